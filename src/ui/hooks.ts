@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { Notifier, ValueNotifier } from './notifier';
+import type { Broadcast } from './broadcast';
+
+/**
+ * Re-renders whenever `notifier` notifies. Answers a version number that changes with each
+ * notification, so it can serve as a dependency. The version is the notifier's own, so a
+ * notification between render and subscription is not missed.
+ */
+export function useListenable(notifier: Notifier): number {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  return useSyncExternalStore(
+    subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
+}
+
+/** The current value of a `ValueNotifier`, re-rendering when it changes. */
+export function useValue<T>(notifier: ValueNotifier<T>): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  return useSyncExternalStore(
+    subscribe,
+    () => notifier.value,
+    () => notifier.value,
+  );
+}
+
+/** Listens to a broadcast while mounted; the newest `onData` is always the one called. */
+export function useBroadcast<T>(stream: Broadcast<T> | null | undefined, onData: (value: T) => void): void {
+  const handler = useRef(onData);
+  useEffect(() => {
+    handler.current = onData;
+  });
+  useEffect(() => {
+    if (!stream) return undefined;
+    return stream.listen((value) => handler.current(value));
+  }, [stream]);
+}
+
+/** A ref that reads true while the component is mounted: re-check it after each awaited step. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Creates a controller once per mounted component and disposes it on unmount. StrictMode's
+ * mount-unmount-mount makes a fresh one on the second mount.
+ */
+export function useController<T extends { dispose(): void }>(create: () => T): T {
+  const ref = useRef<T | null>(null);
+  const createRef = useRef(create);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  if (ref.current === null) ref.current = create();
+  useEffect(() => {
+    if (ref.current === null) {
+      ref.current = createRef.current();
+      rerender();
+    }
+    return () => {
+      ref.current?.dispose();
+      ref.current = null;
+    };
+  }, []);
+  return ref.current;
+}
