@@ -1,0 +1,102 @@
+import { googleWebClientId } from '../config';
+import { BrowserAudioOutput, type AudioOutput } from './audio';
+import { UnavailableAudioRooms, type AudioRooms } from './audioRooms';
+import { BrowserClipboard, type ClipboardAccess } from './clipboard';
+import { BrowserContacts, type Contacts } from './contacts';
+import { UnavailableGoogleSignIn, type GoogleSignIn } from './googleSignIn';
+import { BrowserImagePicker, type ImagePicker } from './imagePicker';
+import { BrowserLifecycle, type AppLifecycle } from './lifecycle';
+import { UnavailableLocalNotifications, type LocalNotifications } from './localNotifications';
+import { BrowserMicrophonePermission, type MicrophonePermission } from './microphone';
+import { createBrowserNetwork, type Network } from './network';
+import { CanvasPngRenderer, type PngRenderer } from './pngRender';
+import type { Preferences } from './preferences';
+import { LocalPreferences } from './preferencesLocal';
+import { UnavailablePushMessaging, type PushMessaging } from './push';
+import { BrowserRandom, type SecureRandom } from './random';
+import type { SecureStorage } from './secureStorage';
+import { IdbSecureStorage } from './secureStorageIdb';
+import { WebShareSheet, type ShareSheet } from './share';
+import { UnavailableSpeechRecognizer, type SpeechRecognizer } from './speech';
+import { BrowserVibrator, type Vibrator } from './vibration';
+
+/**
+ * Everything the app needs from the device, one member per facility. `main.tsx` builds the
+ * browser one once; tests build theirs from fakes. Nothing above this layer knows which it has.
+ */
+export interface Platform {
+  /** Session tokens and the private key. */
+  readonly secureStorage: SecureStorage;
+  /** Plain settings. */
+  readonly preferences: Preferences;
+  /** `fetch` and the WebSocket constructor. */
+  readonly network: Network;
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotifications;
+  readonly googleSignIn: GoogleSignIn;
+  /** WebRTC audio rooms on the media server. */
+  readonly audioRooms: AudioRooms;
+  readonly microphone: MicrophonePermission;
+  readonly contacts: Contacts;
+  readonly imagePicker: ImagePicker;
+  readonly share: ShareSheet;
+  readonly clipboard: ClipboardAccess;
+  readonly vibration: Vibrator;
+  /** Playback of the app's own sounds and music. */
+  readonly audio: AudioOutput;
+  readonly speech: SpeechRecognizer;
+  readonly random: SecureRandom;
+  readonly lifecycle: AppLifecycle;
+  /** Off-screen drawing to PNG, for share images. */
+  readonly png: PngRenderer;
+}
+
+/** The platform of a browser page. Safe to call where browser features are missing. */
+export function createBrowserPlatform(): Platform {
+  return {
+    secureStorage: new IdbSecureStorage(),
+    preferences: new LocalPreferences(),
+    network: createBrowserNetwork(),
+    push: new UnavailablePushMessaging(),
+    notifications: new UnavailableLocalNotifications(),
+    googleSignIn: new UnavailableGoogleSignIn(googleWebClientId),
+    audioRooms: new UnavailableAudioRooms(),
+    microphone: new BrowserMicrophonePermission(),
+    contacts: new BrowserContacts(),
+    imagePicker: new BrowserImagePicker(),
+    share: new WebShareSheet(),
+    clipboard: new BrowserClipboard(),
+    vibration: new BrowserVibrator(),
+    audio: new BrowserAudioOutput(),
+    speech: new UnavailableSpeechRecognizer(),
+    random: new BrowserRandom(),
+    lifecycle: new BrowserLifecycle(),
+    png: new CanvasPngRenderer(),
+  };
+}
+
+export type { AudioOutput, AudioPlayer } from './audio';
+export type { AudioRoom, AudioRoomConnectOptions, AudioRoomParticipant, AudioRooms } from './audioRooms';
+export type { ClipboardAccess } from './clipboard';
+export {
+  isPlatformUnavailable,
+  PlatformUnavailableError,
+  type PermissionAnswer,
+  type Unsubscribe,
+} from './common';
+export type { ContactEntry, Contacts } from './contacts';
+export type { GoogleAccount, GoogleSignIn } from './googleSignIn';
+export type { ImagePicker } from './imagePicker';
+export type { AppLifecycle, LifecycleState } from './lifecycle';
+export type { LocalNotification, LocalNotifications } from './localNotifications';
+export type { MicrophonePermission } from './microphone';
+export { SOCKET_CLOSED, SOCKET_CLOSING, SOCKET_CONNECTING, SOCKET_OPEN } from './network';
+export type { FetchFunction, Network, WebSocketConstructor, WebSocketLike } from './network';
+export type { DrawFunction, PngRenderer } from './pngRender';
+export type { Preferences } from './preferences';
+export type { PushMessage, PushMessaging } from './push';
+export { uuidV4FromBytes, type SecureRandom } from './random';
+export type { SecureStorage } from './secureStorage';
+export type { ShareFile, ShareOutcome, ShareSheet } from './share';
+export type { SpeechListenOptions, SpeechRecognizer, SpeechResult, SpeechSession } from './speech';
+export type { Vibrator } from './vibration';

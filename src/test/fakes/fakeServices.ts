@@ -1,0 +1,250 @@
+import type {
+  AudioRoom,
+  AudioRoomConnectOptions,
+  AudioRoomParticipant,
+  AudioRooms,
+} from '../../platform/audioRooms';
+import {
+  ListenerSet,
+  PlatformUnavailableError,
+  type PermissionAnswer,
+  type Unsubscribe,
+} from '../../platform/common';
+import type { GoogleAccount, GoogleSignIn } from '../../platform/googleSignIn';
+import type { LocalNotification, LocalNotifications } from '../../platform/localNotifications';
+import type { PushMessage, PushMessaging } from '../../platform/push';
+import type { SpeechListenOptions, SpeechRecognizer, SpeechSession } from '../../platform/speech';
+
+export class FakePushMessaging implements PushMessaging {
+  available = true;
+  permissionAnswer: PermissionAnswer = 'granted';
+  token = 'fake-push-token';
+  initialMessage: PushMessage | null = null;
+  tokenRequests = 0;
+  deletedTokens = 0;
+  private readonly messages = new ListenerSet<PushMessage>();
+  private readonly opened = new ListenerSet<PushMessage>();
+  private readonly refreshes = new ListenerSet<string>();
+
+  requestPermission(): Promise<PermissionAnswer> {
+    return Promise.resolve(this.available ? this.permissionAnswer : 'unavailable');
+  }
+
+  getToken(): Promise<string> {
+    this.tokenRequests += 1;
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Push messaging'));
+    return Promise.resolve(this.token);
+  }
+
+  deleteToken(): Promise<void> {
+    this.deletedTokens += 1;
+    return Promise.resolve();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.refreshes.add(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.messages.add(listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.opened.add(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return Promise.resolve(message);
+  }
+
+  /** A message arrives in the foreground. */
+  deliver(message: PushMessage): void {
+    this.messages.emit(message);
+  }
+
+  /** The user taps a shown message while the app runs. */
+  open(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    this.refreshes.emit(token);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  available = true;
+  current: PermissionAnswer = 'prompt';
+  answer: PermissionAnswer = 'granted';
+  /** Shown now, by id. */
+  readonly showing = new Map<string, LocalNotification>();
+  readonly shown: LocalNotification[] = [];
+  private readonly taps = new ListenerSet<Readonly<Record<string, string>>>();
+
+  permission(): Promise<PermissionAnswer> {
+    return Promise.resolve(this.available ? this.current : 'unavailable');
+  }
+
+  requestPermission(): Promise<PermissionAnswer> {
+    if (!this.available) return Promise.resolve('unavailable');
+    if (this.current === 'prompt') this.current = this.answer;
+    return Promise.resolve(this.current);
+  }
+
+  show(notification: LocalNotification): Promise<void> {
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Notifications'));
+    this.shown.push(notification);
+    this.showing.set(notification.id, notification);
+    return Promise.resolve();
+  }
+
+  cancel(id: string): Promise<void> {
+    this.showing.delete(id);
+    return Promise.resolve();
+  }
+
+  onTap(listener: (data: Readonly<Record<string, string>>) => void): Unsubscribe {
+    return this.taps.add(listener);
+  }
+
+  /** The user taps the shown notification with this id. */
+  tap(id: string): void {
+    const notification = this.showing.get(id);
+    if (notification === undefined) throw new Error(`no notification "${id}" is showing`);
+    this.showing.delete(id);
+    this.taps.emit(notification.data ?? {});
+  }
+}
+
+export class FakeGoogleSignIn implements GoogleSignIn {
+  available = true;
+  clientId = 'fake-client.apps.googleusercontent.com';
+  /** What the dialog answers next: an account, null for a cancel, or an error to raise. */
+  next: GoogleAccount | null | Error = {
+    email: 'player@example.com',
+    displayName: 'Player',
+    idToken: 'fake-id-token',
+  };
+  signIns = 0;
+  signOuts = 0;
+
+  signIn(): Promise<GoogleAccount | null> {
+    this.signIns += 1;
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Google sign-in'));
+    const next = this.next;
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+
+  signOut(): Promise<void> {
+    this.signOuts += 1;
+    return Promise.resolve();
+  }
+}
+
+export class FakeAudioRoom implements AudioRoom {
+  participants: AudioRoomParticipant[] = [];
+  microphoneEnabled: boolean;
+  connected = true;
+  readonly options: AudioRoomConnectOptions;
+  private readonly changes = new ListenerSet<void>();
+  private readonly drops = new ListenerSet<string>();
+
+  constructor(options: AudioRoomConnectOptions) {
+    this.options = options;
+    this.microphoneEnabled = options.microphoneEnabled ?? false;
+  }
+
+  setMicrophoneEnabled(enabled: boolean): Promise<void> {
+    this.microphoneEnabled = enabled;
+    this.changes.emit();
+    return Promise.resolve();
+  }
+
+  onChange(listener: () => void): Unsubscribe {
+    return this.changes.add(listener);
+  }
+
+  onDisconnected(listener: (reason: string) => void): Unsubscribe {
+    return this.drops.add(listener);
+  }
+
+  disconnect(): Promise<void> {
+    this.connected = false;
+    return Promise.resolve();
+  }
+
+  /** The server changes who is in the room or who speaks. */
+  setParticipants(participants: AudioRoomParticipant[]): void {
+    this.participants = participants;
+    this.changes.emit();
+  }
+
+  /** The room ends from the server's side. */
+  drop(reason = 'server'): void {
+    if (!this.connected) return;
+    this.connected = false;
+    this.drops.emit(reason);
+  }
+}
+
+export class FakeAudioRooms implements AudioRooms {
+  available = true;
+  /** When set, the next connects fail with it. */
+  failWith: Error | null = null;
+  readonly rooms: FakeAudioRoom[] = [];
+
+  connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Voice rooms'));
+    if (this.failWith !== null) return Promise.reject(this.failWith);
+    const room = new FakeAudioRoom(options);
+    this.rooms.push(room);
+    return Promise.resolve(room);
+  }
+}
+
+export class FakeSpeechSession implements SpeechSession {
+  stopped = false;
+  private ended = false;
+  readonly options: SpeechListenOptions;
+
+  constructor(options: SpeechListenOptions) {
+    this.options = options;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.end();
+  }
+
+  /** The recognizer hears something; interim unless `isFinal`. */
+  hear(transcript: string, isFinal = false): void {
+    if (!this.ended) this.options.onResult({ transcript, isFinal });
+  }
+
+  fail(error: Error): void {
+    if (this.ended) return;
+    this.options.onError?.(error);
+    this.end();
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.options.onEnd?.();
+  }
+}
+
+export class FakeSpeechRecognizer implements SpeechRecognizer {
+  available = true;
+  readonly sessions: FakeSpeechSession[] = [];
+
+  start(options: SpeechListenOptions): Promise<SpeechSession> {
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Speech recognition'));
+    const session = new FakeSpeechSession(options);
+    this.sessions.push(session);
+    return Promise.resolve(session);
+  }
+}
