@@ -1,0 +1,6 @@
+export { ApiClient, ApiException, REQUEST_FAILED_MESSAGE, SESSION_EXPIRED_MESSAGE } from './ApiClient';
+export type { ApiClientOptions } from './ApiClient';
+export { DecodeError, charsetOf, decodeBytes } from './charset';
+export type { Charset } from './charset';
+export { inboxSocketPath, path, query, roomSocketPath, socketUrl } from './paths';
+export type { PathValue, QueryParams } from './paths';

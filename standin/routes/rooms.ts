@@ -1,0 +1,61 @@
+import { HttpError, noContent, ok, optional, requireString } from '../api';
+import type { ApiHandler } from '../api';
+import type { Router } from '../router';
+import type { StandinRoom, StandinState } from '../state';
+import { roomView } from '../state';
+
+function roomOr404(state: StandinState, id: string): StandinRoom {
+  const room = state.rooms.get(id);
+  if (room === undefined) throw new HttpError(404, 'room not found');
+  return room;
+}
+
+/** Rooms: create, read, join by code, add computer players, delete. No game rules. */
+export function registerRoomRoutes(router: Router<ApiHandler>): void {
+  router.post('/rooms', (req, { state }) => {
+    const host = req.user();
+    const body = req.object();
+    const gameType = requireString(body, 'gameType');
+    const stake = optional(body, 'stake', 'number');
+    const ranked = optional(body, 'ranked', 'boolean');
+    const room = state.createRoom(host, {
+      gameType,
+      gameConfig: body['gameConfig'],
+      stakeCoins: stake === undefined ? 0 : Math.trunc(stake),
+      ranked: ranked ?? false,
+    });
+    return ok(roomView(room));
+  });
+
+  router.post('/rooms/join', (req, { state }) => {
+    const user = req.user();
+    const code = requireString(req.object(), 'code');
+    const room = state.roomByCode(code);
+    if (room === undefined) throw new HttpError(404, 'room not found');
+    if (!room.members.some((m) => m.userId === user.id)) room.members.push(state.memberFor(user));
+    return ok(roomView(room));
+  });
+
+  router.get('/rooms/:id', (req, { state }) => {
+    req.user();
+    return ok(roomView(roomOr404(state, req.params['id'] ?? '')));
+  });
+
+  router.post('/rooms/:id/bots', (req, { state }) => {
+    req.user();
+    const body = req.object();
+    const name = requireString(body, 'name');
+    requireString(body, 'difficulty');
+    const room = roomOr404(state, req.params['id'] ?? '');
+    state.addBot(room, name);
+    return ok(roomView(room));
+  });
+
+  router.delete('/rooms/:id', (req, { state }) => {
+    req.user();
+    const id = req.params['id'] ?? '';
+    roomOr404(state, id);
+    state.rooms.delete(id);
+    return noContent();
+  });
+}

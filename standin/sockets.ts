@@ -1,0 +1,265 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { Router } from './router';
+import type { StandinState } from './state';
+
+export type SocketKind = 'room' | 'inbox';
+
+/** Close code for a refused access token. Browsers see a refused handshake only as 1006. */
+export const CLOSE_UNAUTHORIZED = 4401;
+
+/** One open socket, as tests see it. */
+export interface SocketInfo {
+  id: number;
+  kind: SocketKind;
+  /** The room of a room socket; null for the inbox. */
+  roomId: string | null;
+  /** The signed-in user of the token, or null when the token was empty. */
+  userId: string | null;
+  spectate: boolean;
+  token: string;
+}
+
+/** One frame a client sent. */
+export interface RecordedFrame {
+  socketId: number;
+  kind: SocketKind;
+  roomId: string | null;
+  userId: string | null;
+  spectate: boolean;
+  /** The parsed JSON of the frame, or its raw text when it is not JSON. */
+  frame: unknown;
+  at: number;
+}
+
+/** Which open sockets an action is for; a missing field matches every socket. */
+export interface SocketTarget {
+  kind: SocketKind;
+  roomId?: string;
+  userId?: string;
+}
+
+/** What a socket handler receives for each decoded frame a client sends. */
+export interface FrameContext {
+  socket: SocketInfo;
+  /** The parsed frame; `type` is its "type" when it is a JSON object with a text type. */
+  frame: unknown;
+  type: string | null;
+  payload: unknown;
+  /** Sends a frame to this socket (objects as JSON, text as is). */
+  reply(frame: unknown): void;
+  hub: SocketHub;
+}
+
+/** Extra behaviour for client frames (later screens add theirs here); answers true when handled. */
+export type FrameHandler = (ctx: FrameContext) => boolean | void;
+
+interface OpenSocket {
+  info: SocketInfo;
+  ws: WebSocket;
+}
+
+interface PathRoute {
+  kind: SocketKind;
+}
+
+/** A server envelope: {"v": 1, "type", "ts", "payload"}. */
+export function envelope(type: string, payload: unknown = {}): Record<string, unknown> {
+  return { v: 1, type, ts: Date.now(), payload };
+}
+
+function encodeFrame(frame: unknown): string {
+  return typeof frame === 'string' ? frame : JSON.stringify(frame);
+}
+
+/** The room and inbox sockets of the stand-in, on the same HTTP server as the REST interface. */
+export class SocketHub {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly open = new Map<number, OpenSocket>();
+  private readonly recorded: RecordedFrame[] = [];
+  private readonly snapshots = new Map<string, unknown>();
+  private readonly silentKinds = new Set<SocketKind>();
+  private readonly silentRooms = new Set<string>();
+  private readonly handlers: FrameHandler[] = [];
+  private readonly paths = new Router<PathRoute>()
+    .get('/ws/room/:roomId', { kind: 'room' })
+    .get('/ws/inbox', { kind: 'inbox' });
+  private nextId = 1;
+
+  constructor(private readonly state: StandinState) {}
+
+  /** Adds behaviour for client frames; handlers run in order before the default PING/HELLO ones. */
+  onFrame(handler: FrameHandler): void {
+    this.handlers.push(handler);
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const raw = req.url ?? '/';
+    const q = raw.indexOf('?');
+    const rawPath = q < 0 ? raw : raw.slice(0, q);
+    const search = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
+    const match = this.paths.match('GET', rawPath);
+    if (match.kind !== 'found') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const kind = match.handler.kind;
+    const token = search.get('token') ?? '';
+    const user = token === '' ? null : this.state.userForToken(token);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // A refused token is told by a close code, after the handshake: refusing the handshake
+      // itself would reach a browser only as 1006. The inbox needs a signed-in user at all.
+      if ((token !== '' && user === null) || (kind === 'inbox' && user === null)) {
+        ws.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+        return;
+      }
+      const info: SocketInfo = {
+        id: this.nextId++,
+        kind,
+        roomId: kind === 'room' ? (match.params['roomId'] ?? null) : null,
+        userId: user?.id ?? null,
+        spectate: search.get('spectate') === 'true',
+        token,
+      };
+      this.open.set(info.id, { info, ws });
+      ws.on('message', (data, isBinary) => this.receive(info, ws, data, isBinary));
+      ws.on('close', () => this.open.delete(info.id));
+      ws.on('error', () => this.open.delete(info.id));
+    });
+  }
+
+  private receive(info: SocketInfo, ws: WebSocket, data: RawData, isBinary: boolean): void {
+    const text = Buffer.isBuffer(data)
+      ? data.toString('utf8')
+      : Array.isArray(data)
+        ? Buffer.concat(data).toString('utf8')
+        : Buffer.from(data).toString('utf8');
+    let frame: unknown = text;
+    if (!isBinary) {
+      try {
+        frame = JSON.parse(text) as unknown;
+      } catch {
+        frame = text;
+      }
+    }
+    this.recorded.push({
+      socketId: info.id,
+      kind: info.kind,
+      roomId: info.roomId,
+      userId: info.userId,
+      spectate: info.spectate,
+      frame,
+      at: Date.now(),
+    });
+    const object =
+      typeof frame === 'object' && frame !== null && !Array.isArray(frame)
+        ? (frame as Record<string, unknown>)
+        : null;
+    const type = typeof object?.['type'] === 'string' ? object['type'] : null;
+    const ctx: FrameContext = {
+      socket: info,
+      frame,
+      type,
+      payload: object?.['payload'],
+      reply: (out) => {
+        if (ws.readyState === ws.OPEN) ws.send(encodeFrame(out));
+      },
+      hub: this,
+    };
+    for (const handler of this.handlers) {
+      if (handler(ctx) === true) return;
+    }
+    if (type === 'PING' && !this.isSilent(info)) ctx.reply(envelope('PONG'));
+    if (type === 'HELLO' && info.kind === 'room' && info.roomId !== null && this.snapshots.has(info.roomId)) {
+      ctx.reply(envelope('SNAPSHOT', this.snapshots.get(info.roomId)));
+    }
+  }
+
+  private isSilent(info: SocketInfo): boolean {
+    if (this.silentKinds.has(info.kind)) return true;
+    return info.roomId !== null && this.silentRooms.has(`${info.kind}:${info.roomId}`);
+  }
+
+  private matching(target: SocketTarget): OpenSocket[] {
+    return [...this.open.values()].filter(
+      ({ info, ws }) =>
+        ws.readyState === ws.OPEN &&
+        info.kind === target.kind &&
+        (target.roomId === undefined || info.roomId === target.roomId) &&
+        (target.userId === undefined || info.userId === target.userId),
+    );
+  }
+
+  /** Sends a frame (an object as JSON, a text as is) to every matching socket; answers how many. */
+  push(target: SocketTarget & { frame: unknown }): number {
+    const sockets = this.matching(target);
+    const text = encodeFrame(target.frame);
+    for (const { ws } of sockets) ws.send(text);
+    return sockets.length;
+  }
+
+  /** Closes every matching socket with the code; answers how many. */
+  closeSockets(target: SocketTarget & { code: number; reason?: string }): number {
+    const sockets = this.matching(target);
+    for (const { ws, info } of sockets) {
+      this.open.delete(info.id);
+      ws.close(target.code, target.reason ?? '');
+    }
+    return sockets.length;
+  }
+
+  /**
+   * Stops (or resumes) answering PING. Without a room id it applies to every socket of the kind;
+   * resuming without a room id also lifts the room-specific silences of that kind.
+   */
+  silence(opts: { kind: SocketKind; roomId?: string; silent: boolean }): void {
+    if (opts.roomId === undefined) {
+      if (opts.silent) {
+        this.silentKinds.add(opts.kind);
+      } else {
+        this.silentKinds.delete(opts.kind);
+        for (const key of [...this.silentRooms])
+          if (key.startsWith(`${opts.kind}:`)) this.silentRooms.delete(key);
+      }
+      return;
+    }
+    const key = `${opts.kind}:${opts.roomId}`;
+    if (opts.silent) this.silentRooms.add(key);
+    else this.silentRooms.delete(key);
+  }
+
+  /** The payload sent as SNAPSHOT to a room socket after each HELLO; null removes it. */
+  setSnapshot(roomId: string, payload: unknown): void {
+    if (payload === null || payload === undefined) this.snapshots.delete(roomId);
+    else this.snapshots.set(roomId, payload);
+  }
+
+  frames(): RecordedFrame[] {
+    return this.recorded.map((f) => ({ ...f }));
+  }
+
+  sockets(): SocketInfo[] {
+    return [...this.open.values()]
+      .filter(({ ws }) => ws.readyState === ws.OPEN)
+      .map(({ info }) => ({ ...info }));
+  }
+
+  /** Forgets frames, snapshots and silences, and closes every open socket (1012, restart). */
+  reset(): void {
+    this.recorded.length = 0;
+    this.snapshots.clear();
+    this.silentKinds.clear();
+    this.silentRooms.clear();
+    for (const { ws } of this.open.values()) ws.close(1012, 'stand-in reset');
+    this.open.clear();
+  }
+
+  /** Drops every socket at once and stops accepting new ones. */
+  async close(): Promise<void> {
+    for (const { ws } of this.open.values()) ws.terminate();
+    this.open.clear();
+    for (const ws of this.wss.clients) ws.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}

@@ -1,0 +1,220 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+/** A user as the REST interface shows it. */
+export interface StandinUser {
+  id: string;
+  displayName: string;
+  username: string;
+  phone: string;
+  email: string;
+  avatarUrl: string;
+  isGuest: boolean;
+}
+
+export interface RoomMemberView {
+  userId: string;
+  nickname: string;
+  ready: boolean;
+  connectionStatus: string;
+  isBot: boolean;
+  avatarUrl: string;
+}
+
+export interface StandinRoom {
+  id: string;
+  code: string;
+  hostId: string;
+  status: string;
+  members: RoomMemberView[];
+  gameType: string;
+  gameConfig: unknown;
+  stakeCoins: number;
+  ranked: boolean;
+}
+
+/** The JSON a room is answered with. */
+export interface RoomView {
+  id: string;
+  code: string;
+  hostId: string;
+  status: string;
+  members: RoomMemberView[];
+  gameType: string;
+  stakeCoins: number;
+  ranked: boolean;
+}
+
+export interface AuthTokens {
+  accessToken: string;
+  refreshToken: string;
+  user: StandinUser;
+  newAccount: boolean;
+}
+
+interface TokenRecord {
+  userId: string;
+  kind: 'access' | 'refresh';
+  expired: boolean;
+}
+
+const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ23456789';
+
+function randomToken(prefix: string): string {
+  return prefix + randomBytes(24).toString('base64url');
+}
+
+/** Everything the stand-in remembers, in memory only. */
+export class StandinState {
+  readonly users = new Map<string, StandinUser>();
+  readonly rooms = new Map<string, StandinRoom>();
+  private readonly tokens = new Map<string, TokenRecord>();
+  private readonly guestsByDevice = new Map<string, string>();
+  private botCounter = 0;
+
+  clear(): void {
+    this.users.clear();
+    this.rooms.clear();
+    this.tokens.clear();
+    this.guestsByDevice.clear();
+    this.botCounter = 0;
+  }
+
+  createUser(fields: Partial<Omit<StandinUser, 'id'>> = {}): StandinUser {
+    const user: StandinUser = {
+      id: randomUUID(),
+      displayName: fields.displayName ?? 'Player',
+      username: fields.username ?? '',
+      phone: fields.phone ?? '',
+      email: fields.email ?? '',
+      avatarUrl: fields.avatarUrl ?? '',
+      isGuest: fields.isGuest ?? false,
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  /** The guest of a device: the same user again for the same device id, renamed. */
+  guestFor(deviceId: string, displayName: string): StandinUser {
+    const known = this.guestsByDevice.get(deviceId);
+    const existing = known === undefined ? undefined : this.users.get(known);
+    if (existing !== undefined) {
+      existing.displayName = displayName;
+      return existing;
+    }
+    const user = this.createUser({ displayName, isGuest: true });
+    this.guestsByDevice.set(deviceId, user.id);
+    return user;
+  }
+
+  issueTokens(user: StandinUser, newAccount = false): AuthTokens {
+    const accessToken = randomToken('at_');
+    const refreshToken = randomToken('rt_');
+    this.tokens.set(accessToken, { userId: user.id, kind: 'access', expired: false });
+    this.tokens.set(refreshToken, { userId: user.id, kind: 'refresh', expired: false });
+    return { accessToken, refreshToken, user, newAccount };
+  }
+
+  /** The user of a live token of the given kind, or null. */
+  userForToken(token: string, kind: 'access' | 'refresh' = 'access'): StandinUser | null {
+    const record = this.tokens.get(token);
+    if (record === undefined || record.expired || record.kind !== kind) return null;
+    return this.users.get(record.userId) ?? null;
+  }
+
+  /** Trades a live refresh token for a new pair; the old refresh token stops working. */
+  refresh(refreshToken: string): AuthTokens | null {
+    const user = this.userForToken(refreshToken, 'refresh');
+    if (user === null) return null;
+    this.tokens.get(refreshToken)!.expired = true;
+    return this.issueTokens(user);
+  }
+
+  /** Answers whether the token was known. */
+  expireToken(token: string): boolean {
+    const record = this.tokens.get(token);
+    if (record === undefined) return false;
+    record.expired = true;
+    return true;
+  }
+
+  expireAllTokens(includeRefresh: boolean): number {
+    let count = 0;
+    for (const record of this.tokens.values()) {
+      if (record.expired || (record.kind === 'refresh' && !includeRefresh)) continue;
+      record.expired = true;
+      count++;
+    }
+    return count;
+  }
+
+  private newCode(): string {
+    const taken = new Set([...this.rooms.values()].map((r) => r.code));
+    for (;;) {
+      const bytes = randomBytes(6);
+      const code = [...bytes].map((b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
+      if (!taken.has(code)) return code;
+    }
+  }
+
+  memberFor(user: StandinUser): RoomMemberView {
+    return {
+      userId: user.id,
+      nickname: user.username !== '' ? user.username : user.displayName,
+      ready: false,
+      connectionStatus: 'connected',
+      isBot: false,
+      avatarUrl: user.avatarUrl,
+    };
+  }
+
+  createRoom(
+    host: StandinUser,
+    fields: { gameType: string; gameConfig?: unknown; stakeCoins?: number; ranked?: boolean },
+  ): StandinRoom {
+    const room: StandinRoom = {
+      id: randomUUID(),
+      code: this.newCode(),
+      hostId: host.id,
+      status: 'lobby',
+      members: [this.memberFor(host)],
+      gameType: fields.gameType,
+      gameConfig: fields.gameConfig ?? null,
+      stakeCoins: fields.stakeCoins ?? 0,
+      ranked: fields.ranked ?? false,
+    };
+    this.rooms.set(room.id, room);
+    return room;
+  }
+
+  roomByCode(code: string): StandinRoom | undefined {
+    const wanted = code.trim().toUpperCase();
+    return [...this.rooms.values()].find((r) => r.code === wanted);
+  }
+
+  addBot(room: StandinRoom, name: string): RoomMemberView {
+    this.botCounter++;
+    const bot: RoomMemberView = {
+      userId: `bot-${this.botCounter}`,
+      nickname: name,
+      ready: true,
+      connectionStatus: 'connected',
+      isBot: true,
+      avatarUrl: '',
+    };
+    room.members.push(bot);
+    return bot;
+  }
+}
+
+export function roomView(room: StandinRoom): RoomView {
+  return {
+    id: room.id,
+    code: room.code,
+    hostId: room.hostId,
+    status: room.status,
+    members: room.members.map((m) => ({ ...m })),
+    gameType: room.gameType,
+    stakeCoins: room.stakeCoins,
+    ranked: room.ranked,
+  };
+}
