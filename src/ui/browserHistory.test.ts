@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { connectHistory, type HistoryLike } from './browserHistory';
+import { Navigator, pageRoute, sheetRoute, type Route } from './navigator';
+
+/** Session history as a browser keeps it: traversals are asynchronous and end in a popstate. */
+class FakeHistory implements HistoryLike {
+  readonly events = new EventTarget();
+  entries: unknown[] = [null];
+  index = 0;
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(data)];
+    this.index += 1;
+  }
+
+  replaceState(data: unknown): void {
+    this.entries[this.index] = structuredClone(data);
+  }
+
+  go(delta: number): void {
+    setTimeout(() => {
+      const next = this.index + delta;
+      if (delta === 0 || next < 0 || next >= this.entries.length) return;
+      this.index = next;
+      const event = Object.assign(new Event('popstate'), { state: this.state });
+      this.events.dispatchEvent(event);
+    }, 0);
+  }
+
+  /** The user's back (or forward) button. */
+  user(delta: number): Promise<void> {
+    this.go(delta);
+    return settle();
+  }
+
+  depthAt(index: number): number | undefined {
+    const state = this.entries[index] as { ombrelixNav?: { depth: number } } | null;
+    return state?.ombrelixNav?.depth;
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function setup() {
+  const history = new FakeHistory();
+  const navigator = new Navigator(pageRoute(() => null, { name: 'root' }));
+  const disconnect = connectHistory(navigator, history, history.events);
+  const names = () => navigator.routes.map((r: Route) => r.name);
+  return { history, navigator, disconnect, names };
+}
+
+const page = (name: string) => pageRoute(() => null, { name });
+
+describe('connectHistory', () => {
+  it('adds an entry per pushed route, and back dismisses the top route', async () => {
+    const { history, navigator, names } = setup();
+    void navigator.push(page('a'));
+    const sheet = navigator.push(sheetRoute<string>(() => null, { name: 'sheet' }));
+    expect(history.entries).toHaveLength(3);
+    expect(history.index).toBe(2);
+
+    await history.user(-1);
+    expect(names()).toEqual(['root', 'a']);
+    await expect(sheet).resolves.toBeUndefined();
+    await history.user(-1);
+    expect(names()).toEqual(['root']);
+    expect(history.index).toBe(0);
+  });
+
+  it('goes back in history for a programmatic pop without popping twice', async () => {
+    const { history, navigator, names } = setup();
+    void navigator.push(page('a'));
+    void navigator.push(page('b'));
+    void navigator.push(page('c'));
+    navigator.pop();
+    await settle();
+    expect(names()).toEqual(['root', 'a', 'b']);
+    expect(history.index).toBe(2);
+
+    navigator.popUntil('a');
+    await settle();
+    expect(names()).toEqual(['root', 'a']);
+    expect(history.index).toBe(1);
+  });
+
+  it('stays in step when routes are pushed while a traversal is on its way', async () => {
+    const { history, navigator, names } = setup();
+    void navigator.push(page('a'));
+    void navigator.push(page('b'));
+    navigator.pop();
+    navigator.pop();
+    void navigator.push(page('c'));
+    await settle();
+    expect(names()).toEqual(['root', 'c']);
+    expect(history.index).toBe(1);
+    expect(history.entries.slice(0, 2).map((_, i) => history.depthAt(i))).toEqual([0, 1]);
+    await history.user(-1);
+    expect(names()).toEqual(['root']);
+  });
+
+  it('keeps the entry when a pop guard refuses the back button', async () => {
+    const { history, navigator, names } = setup();
+    const table = page('table');
+    void navigator.push(table);
+    let asked = 0;
+    navigator.setPopGuard(table, { canPop: false, onPopBlocked: () => (asked += 1) });
+    await history.user(-1);
+    expect(names()).toEqual(['root', 'table']);
+    expect(asked).toBe(1);
+    expect(history.index).toBe(1);
+    expect(history.depthAt(1)).toBe(1);
+    // Once the guard allows it, back works again.
+    navigator.setPopGuard(table, null);
+    await history.user(-1);
+    expect(names()).toEqual(['root']);
+  });
+
+  it('never re-enters a stack cleared by replaceAll, however often back is pressed', async () => {
+    const { history, navigator, names } = setup();
+    void navigator.push(page('a'));
+    void navigator.push(page('b'));
+    void navigator.replaceAll(page('shell'));
+    await settle();
+    expect(names()).toEqual(['shell']);
+
+    const length = history.entries.length;
+    for (let i = 0; i < 4; i++) {
+      await history.user(-1);
+      expect(names()).toEqual(['shell']);
+      expect(history.entries).toHaveLength(length);
+    }
+    // The stack still works: push and back.
+    void navigator.push(page('x'));
+    await history.user(-1);
+    expect(names()).toEqual(['shell']);
+  });
+
+  it('ignores a forward onto a route that was popped', async () => {
+    const { history, navigator, names } = setup();
+    void navigator.push(page('a'));
+    navigator.pop();
+    await settle();
+    expect(history.index).toBe(0);
+    await history.user(1);
+    expect(names()).toEqual(['root']);
+    expect(history.index).toBe(0);
+  });
+
+  it('stops following the navigator once disconnected', async () => {
+    const { history, navigator, disconnect, names } = setup();
+    void navigator.push(page('a'));
+    disconnect();
+    void navigator.push(page('b'));
+    expect(history.entries).toHaveLength(2);
+    await history.user(-1);
+    expect(names()).toEqual(['root', 'a', 'b']);
+  });
+});

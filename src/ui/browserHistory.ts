@@ -1,0 +1,120 @@
+import type { Navigator } from './navigator';
+
+/** The part of `window.history` the adapter uses. */
+export interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+interface Entry {
+  /** This connection's id: entries of an earlier page load or connection are stale. */
+  session: string;
+  /** The root route's id: entries of a stack cleared by `replaceAll` are stale. */
+  gen: number;
+  /** Routes above the root. */
+  depth: number;
+}
+
+const KEY = 'ombrelixNav';
+const STALE: Entry = { session: '', gen: -1, depth: 0 };
+
+function readEntry(state: unknown): Entry | null {
+  if (typeof state !== 'object' || state === null || !(KEY in state)) return null;
+  const entry = (state as Record<string, unknown>)[KEY];
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { session, gen, depth } = entry as Record<string, unknown>;
+  if (typeof session !== 'string' || typeof gen !== 'number' || typeof depth !== 'number') return null;
+  return { session, gen, depth };
+}
+
+function newSessionId(): string {
+  return typeof crypto !== 'undefined' && 'randomUUID' in crypto
+    ? crypto.randomUUID()
+    : `${Date.now()}-${Math.random()}`;
+}
+
+/**
+ * Keeps the browser's history in step with a navigator: one history entry per route above the
+ * root, so the back button dismisses the top route; a programmatic pop goes back in history
+ * without popping twice. Each entry carries the root's id and a per-connection id, so once
+ * `replaceAll` has cleared the stack (or after a reload), an older entry is stale: going back onto
+ * one pushes the current stack's entries again and nothing else changes. The URL is left as it is.
+ * Answers the function that disconnects.
+ */
+export function connectHistory(
+  navigator: Navigator,
+  history: HistoryLike = window.history,
+  events: EventTarget = window,
+): () => void {
+  const session = newSessionId();
+  /** The entry the browser is on, as far as we know. */
+  let at: Entry = { session, gen: navigator.root.id, depth: 0 };
+  /** A `go` of ours whose popstate has not arrived yet. */
+  let traversing = false;
+  /** Set while we pop the navigator on the user's back: do not reconcile half-way. */
+  let handling = false;
+
+  const write = (depth: number, replace: boolean) => {
+    at = { session, gen: navigator.root.id, depth };
+    const state = { [KEY]: at };
+    if (replace) history.replaceState(state, '');
+    else history.pushState(state, '');
+  };
+
+  /** Brings history to the navigator's stack. */
+  const sync = () => {
+    if (traversing || handling || navigator.disposed) return;
+    const gen = navigator.root.id;
+    const depth = navigator.routes.length - 1;
+    if (at.session !== session || at.gen !== gen) {
+      // A new stack (or we stand on a stale entry): this entry becomes the new root.
+      write(0, true);
+    }
+    if (depth > at.depth) {
+      for (let d = at.depth + 1; d <= depth; d++) write(d, false);
+    } else if (depth < at.depth) {
+      traversing = true;
+      history.go(depth - at.depth);
+    }
+  };
+
+  const onPopState = (event: Event) => {
+    const entry = readEntry((event as PopStateEvent).state) ?? STALE;
+    if (traversing) {
+      traversing = false;
+      at = entry;
+      sync();
+      return;
+    }
+    if (entry.session !== session || entry.gen !== navigator.root.id) {
+      // Back onto an entry of a stack cleared by replaceAll, of an earlier page load, or not ours:
+      // push the current stack's entries again, so the user stays where they are.
+      for (let d = 0; d < navigator.routes.length; d++) write(d, false);
+      return;
+    }
+    const from = at.depth;
+    at = entry;
+    if (entry.depth < from) {
+      handling = true;
+      try {
+        for (let i = entry.depth; i < from; i++) {
+          if (!navigator.maybePop()) break;
+        }
+      } finally {
+        handling = false;
+      }
+    }
+    // Forward onto a route that is gone, or a pop that a guard refused: history follows the stack.
+    sync();
+  };
+
+  events.addEventListener('popstate', onPopState);
+  write(0, true);
+  sync();
+  const removeListener = navigator.addListener(sync);
+  return () => {
+    removeListener();
+    events.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,233 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorHandle } from './appNavigator';
+import {
+  Navigator,
+  dialogRoute,
+  pageRoute,
+  sheetRoute,
+  useNavigator,
+  usePopGuard,
+  useRoute,
+  type DialogRouteOptions,
+} from './navigator';
+import { NavigatorView, type PageTransitionProps } from './navigatorView';
+
+function mount(root: () => React.ReactNode, props: Partial<React.ComponentProps<typeof NavigatorView>> = {}) {
+  const navigator = new Navigator(pageRoute(root, { name: 'root' }));
+  const view = render(<NavigatorView navigator={navigator} {...props} />);
+  return { navigator, ...view };
+}
+
+/** A button that pushes `open()`'s route and shows what it answered. */
+function Opener({ open }: { open: (nav: Navigator) => Promise<unknown> }) {
+  const nav = useNavigator();
+  const [answer, setAnswer] = useState('none yet');
+  return (
+    <>
+      <button type="button" onClick={() => void open(nav).then((value) => setAnswer(String(value)))}>
+        Open
+      </button>
+      <p>Answer: {answer}</p>
+    </>
+  );
+}
+
+function ColourSheet() {
+  const route = useRoute<string>();
+  return (
+    <>
+      <h2 id={route.titleId}>Pick a colour</h2>
+      <button type="button" onClick={() => route.pop('red')}>
+        Red
+      </button>
+    </>
+  );
+}
+
+const openDialog =
+  (options: DialogRouteOptions = {}) =>
+  (nav: Navigator) =>
+    nav.push(dialogRoute<boolean>((r) => <button onClick={() => r.pop(true)}>Yes</button>, options));
+
+describe('NavigatorView', () => {
+  it('hands the value a sheet is closed with to the code that opened it, and restores the focus', async () => {
+    const user = userEvent.setup();
+    mount(() => <Opener open={(nav) => nav.push(sheetRoute(() => <ColourSheet />))} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    await user.click(opener);
+
+    const sheet = screen.getByRole('dialog', { name: 'Pick a colour' });
+    expect(sheet.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(sheet);
+    await user.click(within(sheet).getByRole('button', { name: 'Red' }));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByText('Answer: red')).toBeTruthy();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['a barrier tap', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+  ])('answers undefined when a dialog is dismissed by %s', async (_label, dismiss) => {
+    const user = userEvent.setup();
+    mount(() => <Opener open={openDialog({ label: 'Sure?', role: 'alertdialog' })} />);
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('alertdialog', { name: 'Sure?' })).toBeTruthy();
+    act(() => {
+      dismiss();
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(await screen.findByText('Answer: undefined')).toBeTruthy();
+  });
+
+  it('keeps a dialog whose barrier does not dismiss open on a barrier tap', async () => {
+    const user = userEvent.setup();
+    mount(() => <Opener open={openDialog({ label: 'Mode', barrierDismissible: false })} />);
+    await user.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    await user.click(
+      within(screen.getByRole('dialog', { name: 'Mode' })).getByRole('button', { name: 'Yes' }),
+    );
+    expect(await screen.findByText('Answer: true')).toBeTruthy();
+  });
+
+  it('closes only the top modal on Escape', () => {
+    const { navigator } = mount(() => null);
+    act(() => {
+      void navigator.push(sheetRoute(() => 'sheet', { label: 'Sheet' }));
+      void navigator.push(dialogRoute(() => 'dialog', { label: 'Dialog' }));
+    });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Dialog' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Sheet' })).toBeTruthy();
+  });
+
+  it('keeps a covered page mounted with its state, hidden and inert', async () => {
+    const user = userEvent.setup();
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          Count {count}
+        </button>
+      );
+    }
+    const { navigator } = mount(() => <Counter />);
+    await user.click(screen.getByRole('button', { name: 'Count 0' }));
+    act(() => void navigator.push(pageRoute(() => <p>Second page</p>)));
+
+    const rootPage = screen.getByText('Count 1').closest('.nav-page');
+    expect(rootPage?.hasAttribute('inert')).toBe(true);
+    expect(rootPage?.classList.contains('nav-page--covered')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Count 1' })).toBeNull();
+
+    act(() => void navigator.pop());
+    await user.click(screen.getByRole('button', { name: 'Count 1' }));
+    expect(screen.getByRole('button', { name: 'Count 2' })).toBeTruthy();
+  });
+
+  it('leaves the page under a sheet visible but inert', () => {
+    const { navigator } = mount(() => <p>Under</p>);
+    act(() => void navigator.push(sheetRoute(() => 'On top', { label: 'Sheet' })));
+    const page = screen.getByText('Under').closest('.nav-page');
+    expect(page?.hasAttribute('inert')).toBe(true);
+    expect(page?.classList.contains('nav-page--covered')).toBe(false);
+    expect(screen.getByRole('dialog', { name: 'Sheet' }).closest('[inert]')).toBeNull();
+  });
+
+  it('asks the pop guard before a dismissal', async () => {
+    const onBlocked = vi.fn();
+    function Guarded() {
+      const [locked, setLocked] = useState(true);
+      usePopGuard(!locked, onBlocked);
+      return (
+        <button type="button" onClick={() => setLocked(false)}>
+          Unlock
+        </button>
+      );
+    }
+    const user = userEvent.setup();
+    const { navigator } = mount(() => null);
+    act(() => void navigator.push(sheetRoute(() => <Guarded />, { label: 'Guarded' })));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    expect(onBlocked).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('dialog', { name: 'Guarded' })).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Unlock' }));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('sheet drag', () => {
+    // happy-dom lays nothing out, so the sheet counts as window.innerHeight (768 px) high.
+    it.each([
+      ['a slow drag past 40 % of the height', [100, 200, 350], 200, true],
+      ['a slow short drag', [20, 40, 60], 200, false],
+      ['a fast fling', [10, 40], 10, true],
+      ['a drag upwards', [-50, -120], 10, false],
+    ])('%s', async (_label, offsets, stepMs, dismissed) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const { navigator } = mount(() => null);
+        let answer: Promise<unknown> = Promise.resolve('never pushed');
+        act(() => {
+          answer = navigator.push(sheetRoute(() => <p>Content</p>, { label: 'Drag me' }));
+        });
+        const sheet = screen.getByRole('dialog', { name: 'Drag me' });
+        const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch' };
+        fireEvent.pointerDown(screen.getByText('Content'), { ...pointer, clientX: 100, clientY: 300 });
+        for (const offset of offsets) {
+          vi.advanceTimersByTime(stepMs);
+          fireEvent.pointerMove(sheet, { ...pointer, clientX: 100, clientY: 300 + offset });
+        }
+        fireEvent.pointerUp(sheet, { ...pointer, clientX: 100, clientY: 300 + (offsets.at(-1) ?? 0) });
+        expect(screen.queryByRole('dialog') === null).toBe(dismissed);
+        if (dismissed) await expect(answer).resolves.toBeUndefined();
+        else expect(sheet.style.transform).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('does not drag a sheet whose barrier does not dismiss', () => {
+      const { navigator } = mount(() => null);
+      act(() => void navigator.push(sheetRoute(() => 'x', { label: 'Fixed', barrierDismissible: false })));
+      const sheet = screen.getByRole('dialog', { name: 'Fixed' });
+      const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch' };
+      fireEvent.pointerDown(sheet, { ...pointer, clientY: 100 });
+      fireEvent.pointerMove(sheet, { ...pointer, clientY: 700 });
+      fireEvent.pointerUp(sheet, { ...pointer, clientY: 700 });
+      expect(screen.getByRole('dialog', { name: 'Fixed' }).style.transform).toBe('');
+    });
+  });
+
+  it('passes entering and covered to the page transition', () => {
+    function Spy({ children, entering, covered, reducedMotion }: PageTransitionProps) {
+      return <div data-flags={JSON.stringify({ entering, covered, reducedMotion })}>{children}</div>;
+    }
+    const flags = (text: string): unknown =>
+      JSON.parse(screen.getByText(text).closest('[data-flags]')?.getAttribute('data-flags') ?? 'null');
+    const { navigator } = mount(() => <p>first</p>, { transition: Spy });
+    expect(flags('first')).toEqual({ entering: false, covered: false, reducedMotion: false });
+    act(() => void navigator.push(pageRoute(() => <p>second</p>)));
+    expect(flags('first')).toEqual({ entering: false, covered: true, reducedMotion: false });
+    expect(flags('second')).toEqual({ entering: true, covered: false, reducedMotion: false });
+    act(() => void navigator.push(sheetRoute(() => 'sheet')));
+    expect(flags('second')).toEqual({ entering: true, covered: false, reducedMotion: false });
+  });
+
+  it('gives the handle its navigator and messenger while mounted', () => {
+    const handle = new NavigatorHandle();
+    const { navigator, unmount } = mount(() => null, { handle });
+    expect(handle.current).toBe(navigator);
+    expect(handle.messenger).not.toBeNull();
+    unmount();
+    expect(handle.current).toBeNull();
+    expect(handle.messenger).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, pageRoute } from './navigator';
+import { NavigatorView } from './navigatorView';
+import { SnackBarHost, SnackBarMessenger, useSnackBars } from './snackbar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function mount() {
+  const messenger = new SnackBarMessenger();
+  render(<SnackBarHost messenger={messenger} />);
+  return messenger;
+}
+
+const shown = () => screen.queryByTestId('snack-bar')?.textContent ?? null;
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
+describe('snack bars', () => {
+  it('shows one at a time, each for its duration, in order', () => {
+    const messenger = mount();
+    expect(screen.getByRole('status')).toBeTruthy();
+    act(() => {
+      messenger.show({ message: 'First' });
+      messenger.show({ message: 'Copied', durationMs: 1500 });
+    });
+    expect(shown()).toBe('First');
+    advance(3999);
+    expect(shown()).toBe('First');
+    advance(1);
+    expect(shown()).toBe('Copied');
+    advance(1500);
+    expect(shown()).toBeNull();
+  });
+
+  it('runs the action once and closes the snack bar', () => {
+    const messenger = mount();
+    const onPress = vi.fn();
+    act(() => {
+      messenger.show({ message: 'Friend request', action: { label: 'View', onPress } });
+      messenger.show({ message: 'Next' });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('Next');
+  });
+
+  it('keeps a persistent one until it is closed', () => {
+    const messenger = mount();
+    let handle = { close: () => {} };
+    act(() => {
+      handle = messenger.show({
+        message: 'Stays',
+        persistent: true,
+        action: { label: 'Open', onPress: () => {} },
+      });
+    });
+    advance(60_000);
+    expect(shown()).toContain('Stays');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(shown()).toBeNull();
+
+    act(() => void messenger.show({ message: 'Again', persistent: true }));
+    act(() => handle.close()); // a handle of a closed snack bar does nothing
+    expect(shown()).toContain('Again');
+  });
+
+  it('hideCurrent shows the next at once; closing a queued one drops it', () => {
+    const messenger = mount();
+    act(() => {
+      messenger.show({ message: 'One', persistent: true });
+      const two = messenger.show({ message: 'Two' });
+      messenger.show({ message: 'Three' });
+      two.close();
+    });
+    expect(messenger.pending).toBe(1);
+    act(() => messenger.hideCurrent());
+    expect(shown()).toBe('Three');
+    // The next one gets its full time, not what was left of the one before.
+    advance(3999);
+    expect(shown()).toBe('Three');
+    act(() => messenger.clear());
+    expect(shown()).toBeNull();
+  });
+
+  it('is reachable from a route and shows a message sent while the view mounts', () => {
+    function Greeter() {
+      const snacks = useSnackBars();
+      useEffect(() => {
+        snacks.show({ message: 'Welcome back' });
+      }, [snacks]);
+      return null;
+    }
+    render(<NavigatorView navigator={new Navigator(pageRoute(() => <Greeter />))} />);
+    expect(shown()).toBe('Welcome back');
+  });
+});

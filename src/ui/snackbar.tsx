@@ -1,0 +1,163 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { Notifier } from './notifier';
+import { useListenable } from './hooks';
+import './navigator.css';
+
+export const DEFAULT_SNACK_BAR_MS = 4000;
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  message: ReactNode;
+  /** Default 4000 ms; ignored when `persistent`. */
+  durationMs?: number;
+  /** A button beside the message; pressing it runs `onPress` and closes the snack bar. */
+  action?: SnackBarAction;
+  /** Stays until it is closed, its action is pressed or the user dismisses it. */
+  persistent?: boolean;
+}
+
+export interface SnackBarHandle {
+  /** Closes this snack bar, or takes it out of the queue when it is not shown yet. */
+  close(): void;
+}
+
+export interface SnackBar {
+  readonly id: number;
+  readonly message: ReactNode;
+  readonly durationMs: number;
+  readonly action: SnackBarAction | undefined;
+  readonly persistent: boolean;
+}
+
+/** Shows one snack bar at a time; the others wait in order. */
+export class SnackBarMessenger extends Notifier {
+  private shown: SnackBar | null = null;
+  private queue: SnackBar[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+
+  get current(): SnackBar | null {
+    return this.shown;
+  }
+
+  /** Snack bars waiting behind the current one. */
+  get pending(): number {
+    return this.queue.length;
+  }
+
+  show(options: SnackBarOptions): SnackBarHandle {
+    const bar: SnackBar = {
+      id: this.nextId++,
+      message: options.message,
+      durationMs: options.durationMs ?? DEFAULT_SNACK_BAR_MS,
+      action: options.action,
+      persistent: options.persistent ?? false,
+    };
+    if (!this.disposed) {
+      this.queue.push(bar);
+      if (!this.shown) this.advance();
+    }
+    return { close: () => this.close(bar.id) };
+  }
+
+  /** Closes the snack bar on view; the next one in the queue shows. */
+  hideCurrent(): void {
+    if (this.shown) this.close(this.shown.id);
+  }
+
+  /** Closes the snack bar on view and drops the queue. */
+  clear(): void {
+    this.queue = [];
+    this.hideCurrent();
+  }
+
+  /** Runs the current snack bar's action and closes it. */
+  pressAction(id: number): void {
+    const bar = this.shown;
+    if (!bar || bar.id !== id) return;
+    this.close(id);
+    bar.action?.onPress();
+  }
+
+  close(id: number): void {
+    if (this.shown?.id === id) {
+      this.advance();
+      return;
+    }
+    const before = this.queue.length;
+    this.queue = this.queue.filter((bar) => bar.id !== id);
+    if (this.queue.length !== before) this.notify();
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    this.queue = [];
+    this.shown = null;
+    super.dispose();
+  }
+
+  private advance(): void {
+    this.stopTimer();
+    this.shown = this.queue.shift() ?? null;
+    const bar = this.shown;
+    if (bar && !bar.persistent) {
+      this.timer = setTimeout(() => this.close(bar.id), bar.durationMs);
+    }
+    this.notify();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+export const SnackBarContext = createContext<SnackBarMessenger | null>(null);
+
+/** The messenger of the app this component is shown in. */
+export function useSnackBars(): SnackBarMessenger {
+  const messenger = useContext(SnackBarContext);
+  if (!messenger) throw new Error('useSnackBars() is used outside a NavigatorView');
+  return messenger;
+}
+
+/**
+ * The floating snack bar at the bottom of the screen, inside the safe area. The live region stays
+ * in the page so that each new message is announced.
+ */
+export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
+  useListenable(messenger);
+  const bar = messenger.current;
+  return (
+    <div className="nav-snackbar-host" role="status" aria-live="polite">
+      {bar ? (
+        <div key={bar.id} className="nav-snackbar" data-testid="snack-bar">
+          <div className="nav-snackbar-message">{bar.message}</div>
+          {bar.action ? (
+            <button
+              type="button"
+              className="nav-snackbar-action"
+              onClick={() => messenger.pressAction(bar.id)}
+            >
+              {bar.action.label}
+            </button>
+          ) : null}
+          {bar.persistent ? (
+            <button
+              type="button"
+              className="nav-snackbar-close"
+              aria-label="Close"
+              onClick={() => messenger.close(bar.id)}
+            >
+              ×
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
