@@ -3,7 +3,7 @@
 /** The back end's origin without a trailing slash; by default the page's own origin. */
 export function backendOrigin(): string {
   const configured = (import.meta.env.VITE_BACKEND_ORIGIN as string | undefined) ?? '';
-  const origin = configured !== '' ? configured : globalThis.location?.origin ?? 'http://127.0.0.1';
+  const origin = configured !== '' ? configured : (globalThis.location?.origin ?? 'http://127.0.0.1');
   return origin.replace(/\/+$/, '');
 }
 

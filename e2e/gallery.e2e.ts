@@ -1,0 +1,78 @@
+import { resolve } from 'node:path';
+import { test, expect } from './fixtures';
+
+const LOOKS = ['palmWine', 'nebula', 'supercar'] as const;
+const BRIGHTNESSES = ['light', 'dark'] as const;
+const THEME_NAMES = {
+  palmWine: { light: 'light', dark: 'dark' },
+  nebula: { light: 'nebulaLight', dark: 'nebulaDark' },
+  supercar: { light: 'supercarLight', dark: 'supercarDark' },
+} as const;
+
+const shotPath = (look: string, brightness: string) =>
+  resolve(import.meta.dirname, '..', 'test-results', `gallery-${look}-${brightness}.png`);
+
+for (const look of LOOKS) {
+  for (const brightness of BRIGHTNESSES) {
+    test(`gallery in ${look} ${brightness} fits a phone and shows focus`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`/#dev/gallery/${look}/${brightness}`);
+      const theme = THEME_NAMES[look][brightness];
+      await expect(page.getByTestId('gallery-theme')).toHaveText(new RegExp(`^${theme} · `));
+      await page.evaluate(() => document.fonts.ready);
+
+      // The typefaces are self-hosted and load.
+      const fonts = await page.evaluate(() => [
+        document.fonts.check('800 17px "Baloo 2"'),
+        document.fonts.check('400 16px "Archivo"'),
+      ]);
+      expect(fonts).toEqual([true, true]);
+
+      const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+        scrollWidth: document.documentElement.scrollWidth,
+        innerWidth: window.innerWidth,
+      }));
+      expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
+
+      // Keyboard focus shows a ring.
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const style = el ? getComputedStyle(el) : null;
+        return { role: el?.getAttribute('role'), outline: style?.outlineStyle, width: style?.outlineWidth };
+      });
+      expect(ring).toEqual({ role: 'radio', outline: 'solid', width: '2px' });
+
+      await page.screenshot({ path: shotPath(look, brightness), fullPage: true, animations: 'disabled' });
+    });
+  }
+}
+
+test('gallery controls answer the keyboard in the browser', async ({ page }) => {
+  await page.goto('/#dev/gallery/supercar/dark');
+  const slider = page.getByRole('slider', { name: 'Players', exact: true });
+  await expect(slider).toHaveValue('8');
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveValue('9');
+  await expect(page.getByText('9 players')).toBeVisible();
+
+  const music = page.getByRole('switch', { name: 'Game music' });
+  await expect(music).toHaveAttribute('aria-checked', 'true');
+  await music.focus();
+  await page.keyboard.press('Space');
+  await expect(music).toHaveAttribute('aria-checked', 'false');
+
+  const night = page.getByRole('spinbutton', { name: 'Night length' });
+  await night.focus();
+  await page.keyboard.press('End');
+  await expect(night).toHaveText('120s');
+  await page.getByRole('button', { name: 'Decrease Night length' }).click();
+  await expect(night).toHaveText('105s');
+
+  await page.getByTestId('segment-chaos').click();
+  await expect(page.getByTestId('segment-chaos')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('segment-quick')).toBeFocused();
+  await expect(page.getByTestId('segment-quick')).toHaveAttribute('aria-checked', 'true');
+});

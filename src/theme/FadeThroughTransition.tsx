@@ -1,0 +1,77 @@
+import { useState, type AnimationEvent, type ReactNode } from 'react';
+import './fade-through.css';
+import { NeonTheme, type Brightness, type NeonDesignKind } from './neon';
+import { useOptionalNeonTheme } from './NeonThemeProvider';
+
+/** Length of the page transition, for both push and pop. */
+export const FADE_THROUGH_MS = 460;
+
+/**
+ * The props a navigator hands its page transition, plus two optional ones that default to the
+ * current theme.
+ */
+export interface FadeThroughTransitionProps {
+  /** The page was pushed after the navigator mounted: play the way in when mounting with it set. */
+  entering: boolean;
+  /** Another page lies over this one. */
+  covered: boolean;
+  reducedMotion: boolean;
+  children?: ReactNode;
+  /** Default: the design of the current theme (cabinet outside any theme). */
+  design?: NeonDesignKind;
+  /** Brightness of the nebula and supercar backdrop; default that of the current theme. */
+  brightness?: Brightness;
+}
+
+/**
+ * The page transition of every route. Palm wine (cabinet): an incoming page fades in, rises from
+ * 3.5 % of its height and grows from 0.98; a covered page fades out and shrinks to 0.97; both
+ * stack on a page that is entering and being covered. Nebula and supercar: no motion, the page
+ * sits on its look's backdrop. Reduced motion: the page shows at once, unchanged.
+ */
+export function FadeThroughTransition({
+  entering,
+  covered,
+  reducedMotion,
+  children,
+  design,
+  brightness,
+}: FadeThroughTransitionProps) {
+  const theme = useOptionalNeonTheme();
+  const kind = design ?? theme?.design ?? 'cabinet';
+  // Only a page that mounts as entering plays the way in, once.
+  const [appearing, setAppearing] = useState(entering);
+
+  if (kind !== 'cabinet') {
+    return (
+      <div
+        className="neon-ft-page neon-ft-backdrop"
+        data-design={kind}
+        style={{ backgroundImage: NeonTheme.backdrop(kind, brightness ?? theme?.brightness ?? 'light') }}
+      >
+        {children}
+      </div>
+    );
+  }
+  if (reducedMotion) {
+    return (
+      <div className="neon-ft-page" data-design={kind}>
+        {children}
+      </div>
+    );
+  }
+  const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget) setAppearing(false);
+  };
+  return (
+    <div className="neon-ft-page neon-ft-cover" data-design={kind} data-covered={covered ? 'true' : 'false'}>
+      <div
+        className="neon-ft-enter"
+        data-phase={appearing ? 'appear' : 'shown'}
+        onAnimationEnd={onAnimationEnd}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { withOpacity } from './color';
+import {
+  ARCHIVO,
+  BALOO,
+  INK,
+  MODAL_BARRIER,
+  type Brightness,
+  type NeonColors,
+  type NeonDesignKind,
+} from './neon';
+
+/** CSS custom property of each colour slot. */
+export const NEON_CSS_VARS: Readonly<Record<keyof NeonColors, string>> = {
+  background: '--neon-background',
+  surface: '--neon-surface',
+  surfaceAlt: '--neon-surface-alt',
+  line: '--neon-line',
+  text: '--neon-text',
+  textSoft: '--neon-text-soft',
+  textMuted: '--neon-text-muted',
+  gold: '--neon-gold',
+  brand: '--neon-brand',
+  success: '--neon-success',
+  danger: '--neon-danger',
+  onGold: '--neon-on-gold',
+};
+
+/**
+ * Every custom property a theme sets: the twelve slots, the ink, and the few values that depend on
+ * the design or brightness (fonts, page colour, input borders, button shading).
+ */
+export function neonCssVariables(
+  colors: NeonColors,
+  design: NeonDesignKind,
+  brightness: Brightness,
+): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [slot, name] of Object.entries(NEON_CSS_VARS) as [keyof NeonColors, string][]) {
+    vars[name] = colors[slot];
+  }
+  const cabinet = design === 'cabinet';
+  vars['--neon-ink'] = INK;
+  vars['--neon-heading-font'] = cabinet ? BALOO : ARCHIVO;
+  vars['--neon-body-font'] = ARCHIVO;
+  vars['--neon-page'] = cabinet ? colors.background : 'transparent';
+  vars['--neon-barrier'] = MODAL_BARRIER;
+  // Dialogs sit on the surface at 88 %; snack bars on the plain surface.
+  vars['--neon-dialog-background'] = withOpacity(colors.surface, 0.88);
+  vars['--neon-snackbar-background'] = colors.surface;
+  // The navigator's own barrier reads this name.
+  vars['--nav-barrier'] = MODAL_BARRIER;
+  vars['--neon-input-radius'] = design === 'supercar' ? '8px' : '16px';
+  vars['--neon-input-border-color'] = cabinet ? INK : colors.line;
+  vars['--neon-input-border-width'] = cabinet ? '2px' : '1.2px';
+  // How far nebula and supercar buttons shade towards their second colour.
+  vars['--neon-shade'] = brightness === 'dark' ? '25%' : '8%';
+  vars['--neon-shade-to'] = design === 'supercar' ? colors.surfaceAlt : colors.surface;
+  return vars;
+}

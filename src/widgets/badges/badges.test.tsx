@@ -1,0 +1,82 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { CoinTierInfo } from '../../core/wallet';
+import { NeonTheme, type NeonThemeName } from '../../theme';
+import { renderNeon } from '../../theme/testing';
+import { CoinTierBadge } from './CoinTierBadge';
+import { GameBadge } from './GameBadge';
+
+/** The plate is the badge's first part; its shape's colours sit on it or on its first layers. */
+function plateOf(container: HTMLElement): HTMLElement {
+  return container.querySelector('.neon-theme > div > div') as HTMLElement;
+}
+
+describe('GameBadge', () => {
+  it('shows a game’s artwork as decoration and its name on the tag', () => {
+    const { container } = renderNeon(<GameBadge gameKey="chess" size={96} />);
+    const img = container.querySelector('img');
+    expect(img?.getAttribute('src')).toBe('/assets/images/game_icons/chess.svg');
+    expect(img?.getAttribute('alt')).toBe('');
+    expect(screen.getByText('CHESS')).toBeTruthy();
+    expect((container.querySelector('.neon-theme > div') as HTMLElement).style.width).toBe('96px');
+  });
+
+  it('shows the bowl glyph, the "saltovine" colours and the upper-cased key for an unconverted wire key', () => {
+    const { container } = renderNeon(<GameBadge gameKey="wordbluff" size={80} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelectorAll('svg ellipse')).toHaveLength(1);
+    expect(container.querySelectorAll('svg circle')).toHaveLength(4);
+    const salt = renderNeon(<GameBadge gameKey="saltovine" size={80} />).container;
+    expect(screen.getByText('WORDBLUFF').style.background).toBe(
+      screen.getByText('VEDODADA').style.background,
+    );
+    expect(plateOf(container).style.background).toBe(plateOf(salt).style.background);
+    expect(plateOf(container).style.background).not.toBe('');
+  });
+
+  it.each<[NeonThemeName, (plate: HTMLElement) => void]>([
+    [
+      'light',
+      (plate) => {
+        expect(plate.style.borderRadius).toBe('50%');
+        expect(plate.style.border).toContain('#fff');
+      },
+    ],
+    [
+      'nebulaDark',
+      (plate) => {
+        expect(plate.style.borderRadius).toBe('24.96px');
+        expect(plate.style.border).toContain('#ffcf66');
+      },
+    ],
+    [
+      'supercarDark',
+      (plate) => {
+        const [outline, fill] = [...plate.children] as HTMLElement[];
+        expect(outline?.style.background).toBe(NeonTheme.supercarDark.colors.gold);
+        expect(outline?.style.clipPath).toContain('polygon(');
+        expect(fill?.style.background).toBe('#24133a');
+      },
+    ],
+  ])('shapes the plate for the %s theme', (name, check) => {
+    const { container } = renderNeon(<GameBadge gameKey="chess" size={96} />, NeonTheme.byName(name));
+    check(plateOf(container));
+  });
+});
+
+describe('CoinTierBadge', () => {
+  const tier = (name: string) =>
+    CoinTierInfo.fromWallet({ tier: { tier: name, lifetimeCoins: 10, nextTier: null, tierProgress: 0.4 } });
+
+  it.each([
+    ['Rising Star', 'RISING STAR', '#7fd1d1'],
+    ['Gold', 'GOLD', '#f0c242'],
+    ['Mythic', 'MYTHIC', '#9c8a82'],
+  ])('names %s upper-cased in its colour', (name, label, color) => {
+    const { container } = renderNeon(<CoinTierBadge tier={tier(name)} />);
+    const pill = container.querySelector('.neon-theme > span') as HTMLElement;
+    expect(pill.textContent).toBe(label);
+    expect(pill.style.border).toContain(color);
+    expect(pill.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
