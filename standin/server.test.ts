@@ -364,6 +364,58 @@ describe('sockets', () => {
     expect((await inboxB.closed).code).toBe(4000);
     room.ws.close();
   });
+
+  it('numbers room events and sends a HELLO the ones after its lastSeq', async () => {
+    const { accessToken } = standin.control.createUser();
+    const hub = standin.control.hub;
+    const client = new Client(`/ws/room/r1?token=${accessToken}`);
+    await client.opened;
+    const seqs = [
+      hub.pushEvent({ roomId: 'r1', type: 'A' }),
+      hub.pushEvent({ roomId: 'r1', type: 'B', data: { n: 1 } }),
+      hub.pushEvent({ roomId: 'r1', type: 'C', seq: 10 }),
+      hub.pushEvent({ roomId: 'r1', type: 'D' }),
+      hub.pushEvent({ roomId: 'other', type: 'E' }),
+    ];
+    expect(seqs).toEqual([1, 2, 10, 11, 1]);
+    await client.next(4);
+    expect(client.received[1]).toMatchObject({
+      type: 'EVENT',
+      payload: { type: 'B', data: { n: 1 }, seq: 2 },
+    });
+
+    client.send({ v: 1, type: 'HELLO', ts: 1, payload: { lastSeq: 2 } });
+    await client.next(6);
+    expect(client.received.slice(4).map((f) => (f as { payload: { type: string } }).payload.type)).toEqual([
+      'C',
+      'D',
+    ]);
+    client.ws.close();
+  });
+
+  it('tells a room its players come and go when asked, and cuts sockets without a close frame', async () => {
+    const a = standin.control.createUser();
+    const b = standin.control.createUser();
+    standin.control.hub.announceMembers('r1', true);
+    const roomA = new Client(`/ws/room/r1?token=${a.accessToken}`);
+    await roomA.opened;
+    const watcher = new Client(`/ws/room/r1?token=${b.accessToken}&spectate=true`);
+    const roomB = new Client(`/ws/room/r1?token=${b.accessToken}`);
+    await Promise.all([watcher.opened, roomB.opened]);
+    roomB.ws.close();
+    await roomB.closed;
+    const events = (await roomA.next(3)).map((f) => (f as { payload: unknown }).payload);
+    expect(events).toEqual([
+      { type: 'MEMBER_CONNECTED', data: { userId: a.user.id }, seq: 1 },
+      { type: 'MEMBER_CONNECTED', data: { userId: b.user.id }, seq: 2 },
+      { type: 'MEMBER_DISCONNECTED', data: { userId: b.user.id }, seq: 3 },
+    ]);
+
+    expect(standin.control.hub.dropSockets({ kind: 'room', roomId: 'r1' })).toBe(2);
+    expect((await roomA.closed).code).toBe(1006);
+    expect((await watcher.closed).code).toBe(1006);
+    expect(standin.control.sockets()).toEqual([]);
+  });
 });
 
 describe('the app', () => {

@@ -69,6 +69,10 @@ export function envelope(type: string, payload: unknown = {}): Record<string, un
   return { v: 1, type, ts: Date.now(), payload };
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function encodeFrame(frame: unknown): string {
   return typeof frame === 'string' ? frame : JSON.stringify(frame);
 }
@@ -82,10 +86,18 @@ export class SocketHub {
   private readonly silentKinds = new Set<SocketKind>();
   private readonly silentRooms = new Set<string>();
   private readonly handlers: FrameHandler[] = [];
+  /** The last EVENT "seq" given out in each room. */
+  private readonly roomSeq = new Map<string, number>();
+  /** Each room's EVENTs, sent again after a HELLO whose "lastSeq" is older. */
+  private readonly eventLog = new Map<string, Record<string, unknown>[]>();
+  /** Rooms whose players' comings and goings are told to the room as member events. */
+  private readonly announcedRooms = new Set<string>();
   private readonly paths = new Router<PathRoute>()
     .get('/ws/room/:roomId', { kind: 'room' })
     .get('/ws/inbox', { kind: 'inbox' });
   private nextId = 1;
+  /** Moves on at each reset, so that sockets of an earlier run are not announced as leaving. */
+  private epoch = 0;
 
   constructor(private readonly state: StandinState) {}
 
@@ -124,8 +136,17 @@ export class SocketHub {
       };
       this.open.set(info.id, { info, ws });
       ws.on('message', (data, isBinary) => this.receive(info, ws, data, isBinary));
-      ws.on('close', () => this.open.delete(info.id));
-      ws.on('error', () => this.open.delete(info.id));
+      let gone = false;
+      const epoch = this.epoch;
+      const leave = (): void => {
+        if (gone) return;
+        gone = true;
+        this.open.delete(info.id);
+        if (epoch === this.epoch) this.announce(info, false);
+      };
+      ws.on('close', leave);
+      ws.on('error', leave);
+      this.announce(info, true);
     });
   }
 
@@ -171,9 +192,27 @@ export class SocketHub {
       if (handler(ctx) === true) return;
     }
     if (type === 'PING' && !this.isSilent(info)) ctx.reply(envelope('PONG'));
-    if (type === 'HELLO' && info.kind === 'room' && info.roomId !== null && this.snapshots.has(info.roomId)) {
-      ctx.reply(envelope('SNAPSHOT', this.snapshots.get(info.roomId)));
+    if (type === 'HELLO' && info.kind === 'room' && info.roomId !== null) {
+      if (this.snapshots.has(info.roomId)) ctx.reply(envelope('SNAPSHOT', this.snapshots.get(info.roomId)));
+      const lastSeq = isObject(ctx.payload) ? ctx.payload['lastSeq'] : undefined;
+      if (typeof lastSeq === 'number') {
+        for (const event of this.eventLog.get(info.roomId) ?? []) {
+          const payload = event['payload'] as { seq: number };
+          if (payload.seq > lastSeq) ctx.reply(event);
+        }
+      }
     }
+  }
+
+  /** Tells the room that a signed-in player's socket came or went, when the room asked for it. */
+  private announce(info: SocketInfo, connected: boolean): void {
+    if (info.kind !== 'room' || info.roomId === null || info.userId === null || info.spectate) return;
+    if (!this.announcedRooms.has(info.roomId)) return;
+    this.pushEvent({
+      roomId: info.roomId,
+      type: connected ? 'MEMBER_CONNECTED' : 'MEMBER_DISCONNECTED',
+      data: { userId: info.userId },
+    });
   }
 
   private isSilent(info: SocketInfo): boolean {
@@ -196,6 +235,41 @@ export class SocketHub {
     const sockets = this.matching(target);
     const text = encodeFrame(target.frame);
     for (const { ws } of sockets) ws.send(text);
+    return sockets.length;
+  }
+
+  /**
+   * Sends EVENT {"type", "data", "seq"} to every open socket of the room and keeps it, so that a
+   * later HELLO with an older "lastSeq" gets it again. "seq" is the room's next number unless
+   * given (a given one also moves the room's counter on when it is higher). Answers the "seq".
+   */
+  pushEvent(opts: { roomId: string; type: string; data?: unknown; seq?: number }): number {
+    const seq = opts.seq ?? (this.roomSeq.get(opts.roomId) ?? 0) + 1;
+    this.roomSeq.set(opts.roomId, Math.max(seq, this.roomSeq.get(opts.roomId) ?? 0));
+    const event = envelope('EVENT', { type: opts.type, data: opts.data ?? {}, seq });
+    const log = this.eventLog.get(opts.roomId) ?? [];
+    log.push(event);
+    this.eventLog.set(opts.roomId, log);
+    this.push({ kind: 'room', roomId: opts.roomId, frame: event });
+    return seq;
+  }
+
+  /**
+   * With `on`, a signed-in player's room socket opening or closing sends MEMBER_CONNECTED or
+   * MEMBER_DISCONNECTED {"userId"} to the room (through `pushEvent`). Spectators are not told.
+   */
+  announceMembers(roomId: string, on: boolean): void {
+    if (on) this.announcedRooms.add(roomId);
+    else this.announcedRooms.delete(roomId);
+  }
+
+  /** Cuts every matching socket without a closing handshake (the client sees 1006); answers how many. */
+  dropSockets(target: SocketTarget): number {
+    const sockets = this.matching(target);
+    for (const { ws, info } of sockets) {
+      this.open.delete(info.id);
+      ws.terminate();
+    }
     return sockets.length;
   }
 
@@ -245,10 +319,14 @@ export class SocketHub {
       .map(({ info }) => ({ ...info }));
   }
 
-  /** Forgets frames, snapshots and silences, and closes every open socket (1012, restart). */
+  /** Forgets frames, snapshots, events and silences, and closes every open socket (1012, restart). */
   reset(): void {
+    this.epoch++;
     this.recorded.length = 0;
     this.snapshots.clear();
+    this.roomSeq.clear();
+    this.eventLog.clear();
+    this.announcedRooms.clear();
     this.silentKinds.clear();
     this.silentRooms.clear();
     for (const { ws } of this.open.values()) ws.close(1012, 'stand-in reset');
