@@ -57,6 +57,40 @@ interface TokenRecord {
   expired: boolean;
 }
 
+/** A wallet as "/me/wallet" answers it; "recent" newest first. */
+export interface StandinWallet {
+  balance: number;
+  tier: {
+    tier: string;
+    lifetimeCoins: number;
+    nextTier: string | null;
+    coinsToNextTier: number | null;
+    tierProgress: number;
+  };
+  recent: { delta: number; balanceAfter: number; reason: string; createdAt: string }[];
+}
+
+export interface StandinStats {
+  gamesPlayed: number;
+  wins: number;
+  traitorGames: number;
+  traitorWins: number;
+}
+
+function emptyWallet(): StandinWallet {
+  return {
+    balance: 0,
+    tier: {
+      tier: 'Rookie',
+      lifetimeCoins: 0,
+      nextTier: 'Rising Star',
+      coinsToNextTier: 100,
+      tierProgress: 0,
+    },
+    recent: [],
+  };
+}
+
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ23456789';
 
 function randomToken(prefix: string): string {
@@ -70,6 +104,16 @@ export class StandinState {
   private readonly tokens = new Map<string, TokenRecord>();
   private readonly guestsByDevice = new Map<string, string>();
   private botCounter = 0;
+  /** Published end-to-end public keys, by user id. */
+  readonly publicKeys = new Map<string, string>();
+  /** What "/friends/online" answers, by user id; [] when unset. */
+  readonly onlineFriends = new Map<string, unknown[]>();
+  /** Wallets by user id; an empty Rookie wallet when unset. */
+  readonly wallets = new Map<string, StandinWallet>();
+  /** Game totals by user id; zeros when unset. */
+  readonly stats = new Map<string, StandinStats>();
+  /** The account of each Google ID token seen. */
+  private readonly googleAccounts = new Map<string, string>();
 
   clear(): void {
     this.users.clear();
@@ -77,6 +121,25 @@ export class StandinState {
     this.tokens.clear();
     this.guestsByDevice.clear();
     this.botCounter = 0;
+    this.publicKeys.clear();
+    this.onlineFriends.clear();
+    this.wallets.clear();
+    this.stats.clear();
+    this.googleAccounts.clear();
+  }
+
+  /** The account of a Google ID token, made on its first sign-in (then `created` is true). */
+  googleAccountFor(idToken: string): { user: StandinUser; created: boolean } {
+    const known = this.googleAccounts.get(idToken);
+    const existing = known === undefined ? undefined : this.users.get(known);
+    if (existing !== undefined) return { user: existing, created: false };
+    const user = this.createUser({ email: `${idToken.slice(0, 24)}@google.test` });
+    this.googleAccounts.set(idToken, user.id);
+    return { user, created: true };
+  }
+
+  walletOf(userId: string): StandinWallet {
+    return this.wallets.get(userId) ?? emptyWallet();
   }
 
   createUser(fields: Partial<Omit<StandinUser, 'id'>> = {}): StandinUser {

@@ -1,8 +1,11 @@
 import type { ApiHandler } from '../api';
 import { Router } from '../router';
+import { registerAccountRoutes } from './account';
 import { registerAuthRoutes } from './auth';
+import { registerFriendRoutes } from './friends';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
+import { registerTuvoRoutes } from './tuvo';
 
 /** Every REST route under "/api/v1". A new group of routes adds its register function here. */
 export function apiRouter(): Router<ApiHandler> {
@@ -10,5 +13,8 @@ export function apiRouter(): Router<ApiHandler> {
   registerAuthRoutes(router);
   registerMeRoutes(router);
   registerRoomRoutes(router);
+  registerAccountRoutes(router);
+  registerFriendRoutes(router);
+  registerTuvoRoutes(router);
   return router;
 }
