@@ -14,5 +14,5 @@ if (import.meta.env.VITE_DEV_PAGES === '1' && location.hash.startsWith('#dev')) 
     </StrictMode>,
   );
 } else {
-  startApp(container);
+  await startApp(container);
 }

@@ -1,17 +1,26 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/api';
+import { AppState } from '../core/appState';
+import { GameSocket } from '../core/gameSocket';
 import { backendOrigin } from '../config';
 import { createBrowserPlatform } from '../platform';
 import { SaltovineApp } from './SaltovineApp';
 
-/** Start-up: the platform, the REST client, then the root view. */
-export function startApp(container: HTMLElement): void {
+/**
+ * Start-up, in order: the platform, the REST client and the one `AppState` around it, the
+ * session's restore (`bootstrap`), then the root view.
+ */
+export async function startApp(container: HTMLElement): Promise<void> {
   const platform = createBrowserPlatform();
-  const api = new ApiClient({ origin: backendOrigin(), fetch: platform.network.fetch });
+  const origin = backendOrigin();
+  const api = new ApiClient({ origin, fetch: platform.network.fetch });
+  GameSocket.configure({ WebSocket: platform.network.WebSocket, origin });
+  const state = new AppState({ api, platform, origin });
+  await state.bootstrap();
   createRoot(container).render(
     <StrictMode>
-      <SaltovineApp api={api} platform={platform} />
+      <SaltovineApp state={state} />
     </StrictMode>,
   );
 }
