@@ -374,6 +374,44 @@ describe('signing out', () => {
     await until(() => inboxUsers().length === 0, 'the inbox to close');
   });
 
+  function expectSignedOut(h: AppHarness): void {
+    expect(h.app.identity).toBe('anonymous');
+    expect(h.app.user).toBeNull();
+    expect(h.api.accessToken).toBeNull();
+    expect(h.app.inbox).toBeNull();
+    expect(h.fakes.secureStorage.values.has('sv_access')).toBe(false);
+    expect(h.fakes.secureStorage.values.has('sv_refresh')).toBe(false);
+    expect(inboxUsers()).toEqual([]);
+  }
+
+  it('is not undone by a renewal whose answer arrives after it', async () => {
+    const h = await signedIn();
+    const signedInHook = vi.fn();
+    h.app.onSignedIn = signedInHook;
+    standin.control.expireAllTokens();
+    standin.control.script({ method: 'POST', path: '/auth/refresh', delayMs: 150 });
+
+    // The username change gets a 401, which starts a renewal under the old session.
+    const renaming = h.app.setUsername('late').catch((e: unknown) => e);
+    await until(() => standin.control.requests().some((r) => r.path === '/auth/refresh'), 'the renewal');
+    expect(await h.app.signOut()).toBe(true);
+    expect(await renaming).toBeInstanceOf(ApiException);
+    await h.settle();
+
+    expectSignedOut(h);
+    expect(signedInHook).not.toHaveBeenCalled();
+  });
+
+  it('is not undone by an account change whose answer arrives after it', async () => {
+    const h = await signedIn();
+    standin.control.script({ method: 'PATCH', path: '/me', delayMs: 150 });
+    const renaming = h.app.setUsername('late');
+    await until(() => standin.control.requests().some((r) => r.method === 'PATCH'), 'the change');
+    expect(await h.app.signOut()).toBe(true);
+    await renaming;
+    expectSignedOut(h);
+  });
+
   it('keeps the device id and the resume room', async () => {
     const h = await signedIn();
     GameSocket.currentPlayerRoom.value = 'room-7';

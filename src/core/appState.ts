@@ -171,6 +171,12 @@ export class AppState extends Notifier {
   private inboxReconnectDueAt = 0;
   private stopLifecycle: (() => void) | null = null;
   private stopResumeRoom: (() => void) | null = null;
+  /**
+   * Raised when a sign-out begins. Work that started in an older session (a renewal, a load of
+   * the user, an account change) applies nothing when it ends in a newer one, so a sign-out can
+   * never be undone by an answer that was already on its way.
+   */
+  private sessionEpoch = 0;
 
   constructor(options: AppStateOptions) {
     super();
@@ -272,12 +278,19 @@ export class AppState extends Notifier {
     return this.completeSignIn(tokens);
   }
 
-  private async completeSignIn(tokens: AuthTokens): Promise<void> {
+  private async completeSignIn(tokens: AuthTokens, epoch = this.sessionEpoch): Promise<void> {
+    if (epoch !== this.sessionEpoch) return;
     this.api.accessToken = tokens.accessToken;
     this.user = tokens.user;
     this.identity = identityOf(tokens.user);
     await this.secrets.write(Keys.access, tokens.accessToken);
     await this.secrets.write(Keys.refresh, tokens.refreshToken);
+    if (epoch !== this.sessionEpoch) {
+      // A sign-out ran while the tokens were being stored: its deletions may have come first.
+      await this.secrets.delete(Keys.access);
+      await this.secrets.delete(Keys.refresh);
+      return;
+    }
     this.cacheUser();
     this.connectInbox();
     void this.ensurePublicKey();
@@ -287,19 +300,23 @@ export class AppState extends Notifier {
 
   /** Renews the session with the stored refresh token; never signs out by itself. */
   private async tryRefresh(): Promise<boolean> {
+    const epoch = this.sessionEpoch;
     try {
       const refreshToken = await this.secrets.read(Keys.refresh);
       if (refreshToken === null || refreshToken === '') return false;
       const tokens = AuthTokens.fromJson(await this.api.post('/auth/refresh', { refreshToken }));
-      await this.completeSignIn(tokens);
-      return true;
+      if (epoch !== this.sessionEpoch) return false;
+      await this.completeSignIn(tokens, epoch);
+      return epoch === this.sessionEpoch;
     } catch {
       return false;
     }
   }
 
   private async loadMe(): Promise<void> {
+    const epoch = this.sessionEpoch;
     const user = UserView.fromJson(await this.api.get('/me'));
+    if (epoch !== this.sessionEpoch) return;
     this.user = user;
     this.identity = identityOf(user);
     this.cacheUser();
@@ -366,6 +383,7 @@ export class AppState extends Notifier {
     }
     if (hangout.isOpen) return false;
 
+    this.sessionEpoch += 1;
     try {
       const hook = this.onSignOut;
       if (hook !== null) {
@@ -660,9 +678,9 @@ export class AppState extends Notifier {
       this.preferences.remove(Keys.avatarImage);
     });
     if (this.identity !== 'account') return;
+    const epoch = this.sessionEpoch;
     try {
-      this.user = UserView.fromJson(await this.api.patch('/me', { avatarEmoji: emoji }));
-      this.notify();
+      this.applyAccountAnswer(epoch, await this.api.patch('/me', { avatarEmoji: emoji }));
     } catch {
       // The local avatar stays; the server keeps the old one.
     }
@@ -688,8 +706,8 @@ export class AppState extends Notifier {
 
     if (this.identity !== 'account') return;
     if (bytes.length > MAX_SYNCED_PHOTO_BYTES) throw new Error(PHOTO_TOO_LARGE_MESSAGE);
-    this.user = UserView.fromJson(await this.api.patch('/me', { avatarImageData: photoDataUrl(bytes) }));
-    this.notify();
+    const epoch = this.sessionEpoch;
+    this.applyAccountAnswer(epoch, await this.api.patch('/me', { avatarImageData: photoDataUrl(bytes) }));
   }
 
   /** Sets the photo copy and its object URL, releasing the URL of the previous one. */
@@ -714,7 +732,15 @@ export class AppState extends Notifier {
   }
 
   async setUsername(username: string): Promise<void> {
-    this.user = UserView.fromJson(await this.api.patch('/me', { username }));
+    const epoch = this.sessionEpoch;
+    this.applyAccountAnswer(epoch, await this.api.patch('/me', { username }));
+  }
+
+  /** Takes the user from a PATCH "/me" answer, unless the session it was sent in has ended. */
+  private applyAccountAnswer(epoch: number, answer: unknown): void {
+    const user = UserView.fromJson(answer);
+    if (epoch !== this.sessionEpoch) return;
+    this.user = user;
     this.notify();
   }
 
