@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import type { WebSocketConstructor } from '../platform/network';
 import { FakeNetwork, type FakeWebSocket } from '../test/fakes/fakeNetwork';
 import { setupStandin } from '../test/standin';
+import { until } from '../test/wait';
 import { ApiClient } from './api';
 import { GameSocket, reconnectDelay, type GameSocketOptions } from './gameSocket';
 import type { JsonObject } from './json';
@@ -46,18 +47,6 @@ function signedIn(): { api: ApiClient; userId: string; refreshToken: string } {
   const api = new ApiClient({ origin: standin.url });
   api.accessToken = accessToken;
   return { api, userId: user.id, refreshToken };
-}
-
-/**
- * Waits in real time until `ready` holds. Hand-made rather than `vi.waitFor`, which moves fake
- * clocks on while it polls.
- */
-async function until(ready: () => boolean, what = 'condition'): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!ready()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await settle(5);
-  }
 }
 
 /** Lets real socket I/O run for a moment (for "nothing happens" checks), also under fake timers. */

@@ -6,7 +6,7 @@
  * seen, so the server can resend what was missed. It sends PING every 10 s and counts the link as
  * lost once more than 30 s have passed without PONG. A lost link is reopened after 1, 2, 4, 8 and
  * 16 s, then every 30 s, for as long as the socket is not closed; when the server closed the link
- * with 4401 (access token refused) the REST client's `onRefresh` runs just before the reopen, so
+ * with 4401 (access token refused) the REST client renews the session (`renewSession`) just before the reopen, so
  * the new address carries the new token.
  *
  * It also keeps the room's presence (`online`, `agentIds`, `avatars`), replays the last game
@@ -324,10 +324,9 @@ export class GameSocket {
   private async reconnect(refused: boolean): Promise<void> {
     this.reconnectTimer = null;
     if (this.isClosed) return;
-    const refresh = this.api.onRefresh;
-    if (refused && refresh !== null) {
+    if (refused) {
       try {
-        await refresh();
+        await this.api.renewSession();
       } catch {
         // A failed renewal still reopens; a refused token is closed with 4401 again.
       }

@@ -65,23 +65,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets queued I/O callbacks and microtasks run (setImmediate is never faked here). */
-export function tick(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
+import { tick, until } from './wait';
 
-/** Waits, on real time, until the condition holds. */
-export async function until(
-  condition: () => boolean,
-  what = 'the condition',
-  timeoutMs = 3000,
-): Promise<void> {
-  const deadline = performance.now() + timeoutMs;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+export { tick, until };
 
 /** Fake timers for the app's own timers and clock; network I/O keeps running for real. */
 export function fakeTimers(): void {

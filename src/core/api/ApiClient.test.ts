@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../standin/server';
 import { setupStandin } from '../../test/standin';
+import { until } from '../../test/wait';
 import { ApiClient, ApiException } from './ApiClient';
 import { DecodeError } from './charset';
 import { path } from './paths';
@@ -338,6 +339,51 @@ describe('session renewal', () => {
       `Bearer ${session.accessToken}`,
       `Bearer ${renewed.accessToken}`,
     ]);
+  });
+});
+
+describe('renewal for other callers (renewSession)', () => {
+  it('joins a renewal a refused request started, and guards its own against nesting', async () => {
+    const session = standin.control.createUser();
+    const api = client();
+    api.accessToken = session.accessToken;
+    let calls = 0;
+    let release: () => void = () => {};
+    api.onRefresh = async () => {
+      calls++;
+      await new Promise<void>((resolve) => (release = resolve));
+      try {
+        // Refused: a 401 inside the renewal must not start another one.
+        await api.post('/auth/refresh', { refreshToken: 'stale' });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    standin.control.script({ path: '/me', status: 401 });
+    standin.control.script({ path: '/auth/refresh', status: 401, times: 0 });
+
+    const request = failure(api.get('/me'));
+    await until(() => api.refreshing, 'the renewal');
+    const joined = api.renewSession();
+    release();
+    expect(await joined).toBe(false);
+    expect(await request).toMatchObject({ statusCode: 401 });
+    expect(calls).toBe(1);
+    expect(api.refreshing).toBe(false);
+
+    // On its own it runs the hook once, still guarded.
+    const alone = api.renewSession();
+    expect(api.refreshing).toBe(true);
+    await until(() => calls === 2, 'the second renewal');
+    release();
+    expect(await alone).toBe(false);
+    expect(calls).toBe(2);
+    expect(standin.control.requests().filter((r) => r.path === '/auth/refresh')).toHaveLength(2);
+  });
+
+  it('answers false without a hook', async () => {
+    expect(await client().renewSession()).toBe(false);
   });
 });
 

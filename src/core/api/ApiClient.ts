@@ -115,18 +115,38 @@ export class ApiClient {
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   }
 
+  /**
+   * Renews the session for a caller other than a refused request (the room socket after its close
+   * code 4401), under the same guard: a renewal already running is joined rather than doubled,
+   * and a 401 on the renewal's own request cannot start another. Answers whether a new token is
+   * in place; false without a hook.
+   */
+  renewSession(): Promise<boolean> {
+    if (this.running !== null) return this.running;
+    const onRefresh = this.onRefresh;
+    if (onRefresh === null) return Promise.resolve(false);
+    return this.renew(onRefresh);
+  }
+
+  private running: Promise<boolean> | null = null;
+
+  private renew(onRefresh: () => Promise<boolean>): Promise<boolean> {
+    this.refreshing = true;
+    const running = Promise.resolve()
+      .then(onRefresh)
+      .finally(() => {
+        this.refreshing = false;
+        this.running = null;
+      });
+    this.running = running;
+    return running;
+  }
+
   private async send(build: RequestBuilder, allowRefresh = true): Promise<unknown> {
     const answer = await this.run(build);
     const onRefresh = this.onRefresh;
     if (answer.status === 401 && allowRefresh && !this.refreshing && onRefresh !== null && this.hasToken()) {
-      this.refreshing = true;
-      let renewed: boolean;
-      try {
-        renewed = await onRefresh();
-      } finally {
-        this.refreshing = false;
-      }
-      if (renewed === true) return this.send(build, false);
+      if ((await this.renew(onRefresh)) === true) return this.send(build, false);
     }
     const value = decodeBody(answer);
     if (answer.status >= 200 && answer.status <= 299) return value;
