@@ -3,13 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../core/api';
 import { AppState } from '../core/appState';
 import { GameSocket } from '../core/gameSocket';
+import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
 import { backendOrigin } from '../config';
 import { createBrowserPlatform } from '../platform';
 import { SaltovineApp } from './SaltovineApp';
 
 /**
- * Start-up, in order: the platform, the REST client and the one `AppState` around it, the
- * session's restore (`bootstrap`), then the root view.
+ * Start-up, in order: the platform, the REST client and the one `AppState` around it, the music
+ * and sound switches, the session's restore (`bootstrap`), then the root view.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
   const platform = createBrowserPlatform();
@@ -17,6 +18,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const api = new ApiClient({ origin, fetch: platform.network.fetch });
   GameSocket.configure({ WebSocket: platform.network.WebSocket, origin });
   const state = new AppState({ api, platform, origin });
+  loadAudio(platform);
+  unlockAudioOnFirstGesture();
   await state.bootstrap();
   createRoot(container).render(
     <StrictMode>

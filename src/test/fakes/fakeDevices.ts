@@ -152,11 +152,30 @@ export class FakeAudioElement implements AudioElementLike {
     this._playbackRate = value;
   }
 
+  /**
+   * When set, `play()` waits for `releasePlay()`, as on a slow load; unlike a browser, a pause
+   * meanwhile does not cancel it.
+   */
+  holdPlay = false;
+  private held: (() => void)[] = [];
+
   play(): Promise<void> {
     if (this.blocked) return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+    if (this.holdPlay) return new Promise((resolve) => this.held.push(() => resolve(this.startPlaying())));
+    this.startPlaying();
+    return Promise.resolve();
+  }
+
+  /** Lets every held `play()` start. */
+  releasePlay(): void {
+    const held = this.held;
+    this.held = [];
+    for (const start of held) start();
+  }
+
+  private startPlaying(): void {
     this.playCount += 1;
     this.paused = false;
-    return Promise.resolve();
   }
 
   pause(): void {
@@ -210,6 +229,12 @@ export class FakeAudioOutput implements AudioOutput {
     const player = new HtmlAudioPlayer(element, src);
     this.tracks.push({ src, element, player });
     return player;
+  }
+
+  /** Lifts the autoplay block from this output and every element made so far, as a first tap does. */
+  unblock(): void {
+    this.blocked = false;
+    for (const track of this.tracks) track.element.blocked = false;
   }
 
   /** Players whose element is playing now. */

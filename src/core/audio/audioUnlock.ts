@@ -1,0 +1,49 @@
+import { CallRinger } from './callRinger';
+import { GameMusic } from './gameMusic';
+
+/** The events listened to; the first that gives the page a user activation ends the wait. */
+const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'touchend'] as const;
+
+/** Starts whatever the browser refused to play before the user's first gesture. */
+export function resumeBlockedAudio(): void {
+  GameMusic.resumeAfterGesture();
+  CallRinger.resumeAfterGesture();
+}
+
+/**
+ * Browsers refuse sound until the user has interacted with the page. On the first gesture this
+ * starts the music or ring that was asked for meanwhile. A touch only counts when it ends (its
+ * pointerdown comes before the activation), so the listeners stay until a gesture that counts.
+ * Answers a function that removes the listeners.
+ */
+export function unlockAudioOnFirstGesture(
+  target: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+): () => void {
+  if (target === undefined) return () => {};
+  const options = { capture: true, passive: true } as const;
+  const detach = (): void => {
+    for (const type of GESTURE_EVENTS) target.removeEventListener(type, onGesture, options);
+  };
+  function onGesture(event: Event): void {
+    resumeBlockedAudio();
+    if (grantsActivation(event)) detach();
+  }
+  for (const type of GESTURE_EVENTS) target.addEventListener(type, onGesture, options);
+  return detach;
+}
+
+/** Whether the event is one that browsers count as a user activation. */
+function grantsActivation(event: Event): boolean {
+  switch (event.type) {
+    case 'keydown':
+      return (event as Partial<KeyboardEvent>).key !== 'Escape';
+    case 'touchend':
+      return true;
+    case 'pointerdown':
+      return (event as Partial<PointerEvent>).pointerType === 'mouse';
+    case 'pointerup':
+      return (event as Partial<PointerEvent>).pointerType !== 'mouse';
+    default:
+      return false;
+  }
+}

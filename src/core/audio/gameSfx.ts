@@ -1,0 +1,179 @@
+import type { AudioOutput, AudioPlayer } from '../../platform/audio';
+import type { Preferences } from '../../platform/preferences';
+import { sfxAssetUrl } from './assets';
+import { readSwitch, storeSwitch } from './switches';
+
+export const SFX_ENABLED_KEY = 'sv_sfx_enabled';
+
+/** Every effect, in loading order; each is the asset "assets/sfx/" + name + ".wav". */
+export const SFX_NAMES = [
+  'select',
+  'move',
+  'illegal',
+  'capture',
+  'captured',
+  'king',
+  'chain1',
+  'chain2',
+  'chain3',
+  'chain4',
+  'seed1',
+  'seed2',
+  'seed3',
+  'seed4',
+  'scoop',
+  'settle',
+  'crank',
+  'wheel_stop',
+  'card_play',
+  'card_draw',
+  'dice_roll',
+] as const;
+
+export type SfxName = (typeof SFX_NAMES)[number];
+
+const EFFECT_VOLUME = 0.38;
+/** "move" plays at a random speed in [0.85, 1.15). */
+const MOVE_SPEED_BASE = 0.85;
+const MOVE_SPEED_SPREAD = 0.3;
+
+/** What the effects need from the platform. */
+export interface SfxDevices {
+  readonly audio: AudioOutput;
+  readonly preferences: Preferences;
+}
+
+/**
+ * Short game sounds from players made in advance. A call never waits and never fails: with
+ * effects off, or an effect that did not load, it does nothing.
+ */
+export class GameSfx {
+  private static devices: SfxDevices | null = null;
+  private static on = true;
+  private static warmed = false;
+  private static readonly players = new Map<SfxName, AudioPlayer>();
+
+  private constructor() {}
+
+  static get enabled(): boolean {
+    return GameSfx.on;
+  }
+
+  /** Reads the switch and takes the devices to play on. Called once at start-up. */
+  static load(this: void, devices: SfxDevices): void {
+    for (const player of GameSfx.players.values()) {
+      try {
+        player.dispose();
+      } catch {
+        // Dropped all the same.
+      }
+    }
+    GameSfx.players.clear();
+    GameSfx.warmed = false;
+    GameSfx.devices = devices;
+    GameSfx.on = readSwitch(devices.preferences, SFX_ENABLED_KEY);
+  }
+
+  /** Makes a player for every effect, once per run; later calls do nothing. */
+  static warmUp(this: void): void {
+    const devices = GameSfx.devices;
+    if (GameSfx.warmed || devices === null) return;
+    GameSfx.warmed = true;
+    for (const name of SFX_NAMES) {
+      try {
+        const player = devices.audio.createPlayer(sfxAssetUrl(name));
+        player.volume = EFFECT_VOLUME;
+        GameSfx.players.set(name, player);
+      } catch {
+        // This effect stays silent.
+      }
+    }
+  }
+
+  static setEnabled(this: void, on: boolean): void {
+    GameSfx.on = on;
+    if (GameSfx.devices !== null) storeSwitch(GameSfx.devices.preferences, SFX_ENABLED_KEY, on);
+  }
+
+  /** Plays one effect from its start, at the given speed when one is given. */
+  static play(this: void, name: SfxName, speed?: number): void {
+    if (!GameSfx.on) return;
+    const player = GameSfx.players.get(name);
+    if (player === undefined) return;
+    try {
+      if (speed !== undefined) player.playbackRate = speed;
+      player.seek(0);
+      void player.play();
+    } catch {
+      // A sound is never worth a failure.
+    }
+  }
+
+  static select(this: void): void {
+    GameSfx.play('select');
+  }
+
+  static move(this: void): void {
+    GameSfx.play('move', MOVE_SPEED_BASE + MOVE_SPEED_SPREAD * Math.random());
+  }
+
+  static illegal(this: void): void {
+    GameSfx.play('illegal');
+  }
+
+  static capture(this: void): void {
+    GameSfx.play('capture');
+  }
+
+  static captured(this: void): void {
+    GameSfx.play('captured');
+  }
+
+  static king(this: void): void {
+    GameSfx.play('king');
+  }
+
+  /** A step of a capture chain: "chain1" to "chain4", n clamped to 1..4. */
+  static chain(this: void, n: number): void {
+    GameSfx.play(chainEffect(n));
+  }
+
+  /** A sown seed or a card flight: "seed1" to "seed4", cycling with n. */
+  static seed(this: void, n: number): void {
+    GameSfx.play(seedEffect(n));
+  }
+
+  static scoop(this: void): void {
+    GameSfx.play('scoop');
+  }
+
+  static crank(this: void): void {
+    GameSfx.play('crank');
+  }
+
+  static wheelStop(this: void): void {
+    GameSfx.play('wheel_stop');
+  }
+
+  static cardPlay(this: void): void {
+    GameSfx.play('card_play');
+  }
+
+  static cardDraw(this: void): void {
+    GameSfx.play('card_draw');
+  }
+
+  static diceRoll(this: void): void {
+    GameSfx.play('dice_roll');
+  }
+}
+
+export function chainEffect(n: number): SfxName {
+  const step = Number.isFinite(n) ? Math.min(4, Math.max(1, Math.trunc(n))) : 1;
+  return `chain${step}` as SfxName;
+}
+
+export function seedEffect(n: number): SfxName {
+  const k = Number.isFinite(n) ? Math.trunc(n) : 0;
+  return `seed${(((k % 4) + 4) % 4) + 1}` as SfxName;
+}
