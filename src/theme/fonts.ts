@@ -4,4 +4,5 @@ import '@fontsource/archivo/latin-400.css';
 import '@fontsource/archivo/latin-700.css';
 import '@fontsource/archivo/latin-800.css';
 import '@fontsource/archivo/latin-900.css';
+import '@fontsource/baloo-2/latin-600.css';
 import '@fontsource/baloo-2/latin-800.css';
