@@ -21,12 +21,13 @@ for (const look of LOOKS) {
       await expect(page.getByTestId('gallery-theme')).toHaveText(new RegExp(`^${theme} · `));
       await page.evaluate(() => document.fonts.ready);
 
-      // The typefaces are self-hosted and load.
-      const fonts = await page.evaluate(() => [
-        document.fonts.check('800 17px "Baloo 2"'),
-        document.fonts.check('400 16px "Archivo"'),
-      ]);
-      expect(fonts).toEqual([true, true]);
+      // The typefaces are self-hosted and load (a face loads only once something asks for it).
+      const fonts = await page.evaluate(async () => {
+        const specs = ['800 17px "Baloo 2"', '600 17px "Baloo 2"', '400 16px "Archivo"'];
+        const loaded = await Promise.all(specs.map((spec) => document.fonts.load(spec)));
+        return loaded.map((faces) => faces.some((face) => face.status === 'loaded'));
+      });
+      expect(fonts).toEqual([true, true, true]);
 
       const { scrollWidth, innerWidth } = await page.evaluate(() => ({
         scrollWidth: document.documentElement.scrollWidth,
