@@ -15,3 +15,35 @@ export function socketOrigin(origin: string = backendOrigin()): string {
 export const googleWebClientId: string = (import.meta.env.VITE_GOOGLE_CLIENT_ID as string | undefined) ?? '';
 export const googleServerClientId: string =
   (import.meta.env.VITE_GOOGLE_SERVER_CLIENT_ID as string | undefined) ?? '';
+
+/**
+ * The push service's web client settings (FCM for web). They identify the app's project to the
+ * push service and are public by design (every page that uses them ships them); none is a
+ * secret. Push is off unless all five are set.
+ */
+export interface PushServiceSettings {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  /** The public key of the push service's Web Push (VAPID) pair. */
+  readonly vapidKey: string;
+}
+
+function setting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The push service settings of this build, or null when any is missing. */
+export function pushServiceSettings(
+  env: Record<string, unknown> = import.meta.env,
+): PushServiceSettings | null {
+  const settings: PushServiceSettings = {
+    apiKey: setting(env['VITE_FIREBASE_API_KEY']),
+    projectId: setting(env['VITE_FIREBASE_PROJECT_ID']),
+    messagingSenderId: setting(env['VITE_FIREBASE_MESSAGING_SENDER_ID']),
+    appId: setting(env['VITE_FIREBASE_APP_ID']),
+    vapidKey: setting(env['VITE_FIREBASE_VAPID_KEY']),
+  };
+  return Object.values(settings).every((value) => value !== '') ? settings : null;
+}

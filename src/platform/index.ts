@@ -6,16 +6,18 @@ import { BrowserContacts, type Contacts } from './contacts';
 import { UnavailableGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { BrowserImagePicker, type ImagePicker } from './imagePicker';
 import { BrowserLifecycle, type AppLifecycle } from './lifecycle';
-import { UnavailableLocalNotifications, type LocalNotifications } from './localNotifications';
+import { BrowserLocalNotifications, type LocalNotifications } from './localNotifications';
 import { BrowserMicrophonePermission, type MicrophonePermission } from './microphone';
 import { createBrowserNetwork, type Network } from './network';
 import { CanvasPngRenderer, type PngRenderer } from './pngRender';
 import type { Preferences } from './preferences';
 import { LocalPreferences } from './preferencesLocal';
-import { UnavailablePushMessaging, type PushMessaging } from './push';
+import type { PushMessaging } from './push';
+import { createBrowserPush } from './pushService';
 import { BrowserRandom, type SecureRandom } from './random';
 import type { SecureStorage } from './secureStorage';
 import { IdbSecureStorage } from './secureStorageIdb';
+import { AppServiceWorker } from './serviceWorker';
 import { WebShareSheet, type ShareSheet } from './share';
 import { UnavailableSpeechRecognizer, type SpeechRecognizer } from './speech';
 import { BrowserVibrator, type Vibrator } from './vibration';
@@ -53,12 +55,16 @@ export interface Platform {
 
 /** The platform of a browser page. Safe to call where browser features are missing. */
 export function createBrowserPlatform(): Platform {
+  // The worker also makes the app installable and usable offline, so it is registered with or
+  // without notifications.
+  const worker = new AppServiceWorker();
+  worker.registerWhenLoaded();
   return {
     secureStorage: new IdbSecureStorage(),
     preferences: new LocalPreferences(),
     network: createBrowserNetwork(),
-    push: new UnavailablePushMessaging(),
-    notifications: new UnavailableLocalNotifications(),
+    push: createBrowserPush(worker),
+    notifications: new BrowserLocalNotifications(worker),
     googleSignIn: new UnavailableGoogleSignIn(googleWebClientId),
     audioRooms: new UnavailableAudioRooms(),
     microphone: new BrowserMicrophonePermission(),
@@ -88,13 +94,13 @@ export type { ContactEntry, Contacts } from './contacts';
 export type { GoogleAccount, GoogleSignIn } from './googleSignIn';
 export type { ImagePicker } from './imagePicker';
 export type { AppLifecycle, LifecycleState } from './lifecycle';
-export type { LocalNotification, LocalNotifications } from './localNotifications';
+export type { LocalNotification, LocalNotifications, NotificationChannel } from './localNotifications';
 export type { MicrophonePermission } from './microphone';
 export { SOCKET_CLOSED, SOCKET_CLOSING, SOCKET_CONNECTING, SOCKET_OPEN } from './network';
 export type { FetchFunction, Network, WebSocketConstructor, WebSocketLike } from './network';
 export type { DrawFunction, PngRenderer } from './pngRender';
 export type { Preferences } from './preferences';
-export type { PushMessage, PushMessaging } from './push';
+export type { PushMessage, PushMessaging, PushNotificationPart } from './push';
 export { uuidV4FromBytes, type SecureRandom } from './random';
 export type { SecureStorage } from './secureStorage';
 export type { ShareFile, ShareOutcome, ShareSheet } from './share';

@@ -1,18 +1,41 @@
-import { noSubscription, PlatformUnavailableError, type PermissionAnswer, type Unsubscribe } from './common';
+import {
+  ListenerSet,
+  noSubscription,
+  PlatformUnavailableError,
+  type PermissionAnswer,
+  type Unsubscribe,
+} from './common';
+import { requestNotificationPermission } from './localNotifications';
+import { textMapFrom, type AppServiceWorker, type NotificationTap } from './serviceWorker';
 
-/** A push message as the app sees it: its data map and, for a shown one, its title and body. */
-export interface PushMessage {
-  readonly data: Readonly<Record<string, string>>;
+/** The part of a push message that the system shows: its title and body. */
+export interface PushNotificationPart {
   readonly title?: string;
   readonly body?: string;
+}
+
+/** A push message as the app sees it. */
+export interface PushMessage {
+  /** A flat map of text values; "type" names the kind of message. */
+  readonly data: Readonly<Record<string, string>>;
+  /** Present when the message is meant to be shown; absent for a data-only message. */
+  readonly notification?: PushNotificationPart;
+  readonly messageId?: string;
+  /** When the back end sent it, in milliseconds since the epoch. */
+  readonly sentTime?: number;
 }
 
 /** Push messaging: a device token, foreground messages, taps on shown ones, and the launching one. */
 export interface PushMessaging {
   readonly available: boolean;
+  /** Starts the service. Rejects with `PlatformUnavailableError` when off, or with its own failure. */
+  initialize(): Promise<void>;
   requestPermission(): Promise<PermissionAnswer>;
-  /** The device token for "/devices/token". Rejects with `PlatformUnavailableError` when off. */
-  getToken(): Promise<string>;
+  /**
+   * The device token for "/devices/token"; null when the service has none. Rejects with
+   * `PlatformUnavailableError` when off.
+   */
+  getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
@@ -27,11 +50,15 @@ export interface PushMessaging {
 export class UnavailablePushMessaging implements PushMessaging {
   readonly available = false;
 
+  initialize(): Promise<void> {
+    return Promise.reject(new PlatformUnavailableError('Push messaging'));
+  }
+
   requestPermission(): Promise<PermissionAnswer> {
     return Promise.resolve('unavailable');
   }
 
-  getToken(): Promise<string> {
+  getToken(): Promise<string | null> {
     return Promise.reject(new PlatformUnavailableError('Push messaging'));
   }
 
@@ -53,5 +80,149 @@ export class UnavailablePushMessaging implements PushMessaging {
 
   getInitialMessage(): Promise<PushMessage | null> {
     return Promise.resolve(null);
+  }
+}
+
+/**
+ * A push message read from outside input, or null when it is not one. Two shapes are read: the
+ * push service's ({"data": {…}, "notification": {"title", "body"}, "messageId" or "fcmMessageId",
+ * "sentTime"}) and a flat data map on its own (a data-only message).
+ */
+export function pushMessageFrom(value: unknown): PushMessage | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const nested = record['data'];
+  if (typeof nested !== 'object' || nested === null) {
+    const flat = textMapFrom(record);
+    return flat === null ? null : { data: flat };
+  }
+  const data = textMapFrom(nested);
+  if (data === null) return null;
+  const message: {
+    data: Readonly<Record<string, string>>;
+    notification?: PushNotificationPart;
+    messageId?: string;
+    sentTime?: number;
+  } = { data };
+  const notification = record['notification'];
+  if (typeof notification === 'object' && notification !== null && !Array.isArray(notification)) {
+    const { title, body } = notification as Record<string, unknown>;
+    message.notification = {
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+    };
+  }
+  const messageId = record['messageId'] ?? record['fcmMessageId'];
+  if (typeof messageId === 'string') message.messageId = messageId;
+  const sentTime = record['sentTime'];
+  if (typeof sentTime === 'number' && Number.isFinite(sentTime)) message.sentTime = sentTime;
+  return message;
+}
+
+function messageOfTap(tap: NotificationTap): PushMessage {
+  return {
+    data: tap.data,
+    ...(tap.messageId === undefined ? {} : { messageId: tap.messageId }),
+    ...(tap.sentTime === undefined ? {} : { sentTime: tap.sentTime }),
+  };
+}
+
+/**
+ * What the push service's web client gives this layer: the device token of the worker's push
+ * subscription. Messages themselves reach the app's own worker as Web Push `push` events.
+ */
+export interface PushServiceClient {
+  /** The token for this registration, subscribing it when needed; null when the service has none. */
+  getToken(registration: ServiceWorkerRegistration): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  /** Renewed tokens, where the client reports them. */
+  onTokenRefresh?(listener: (token: string) => void): Unsubscribe;
+}
+
+/** Loads the push service's client with `import()`; rejects when it cannot be used. */
+export type PushServiceLoader = () => Promise<PushServiceClient>;
+
+/**
+ * Push on the web: the service's client (loaded on `initialize`) gives the token; the app's worker
+ * receives the messages, shows the background ones itself and hands foreground ones and taps to the
+ * page.
+ */
+export class WebPushMessaging implements PushMessaging {
+  private readonly worker: AppServiceWorker;
+  private readonly load: PushServiceLoader;
+  private client: PushServiceClient | null = null;
+  private readonly messages = new ListenerSet<PushMessage>();
+  private readonly opened = new ListenerSet<PushMessage>();
+  private readonly refreshes = new ListenerSet<string>();
+  private stopWorker: Unsubscribe[] = [];
+
+  constructor(worker: AppServiceWorker, load: PushServiceLoader) {
+    this.worker = worker;
+    this.load = load;
+  }
+
+  get available(): boolean {
+    return this.worker.available && typeof Notification !== 'undefined';
+  }
+
+  async initialize(): Promise<void> {
+    if (this.client !== null) return;
+    if (!this.available) throw new PlatformUnavailableError('Push messaging');
+    await this.worker.registration();
+    const client = await this.load();
+    this.client = client;
+    client.onTokenRefresh?.((token) => this.refreshes.emit(token));
+    this.stopWorker = [
+      this.worker.onForegroundPush((raw) => {
+        const message = pushMessageFrom(raw);
+        if (message !== null) this.receiveForeground(message);
+      }),
+      this.worker.onTap((tap) => {
+        if (tap.source === 'push') this.opened.emit(messageOfTap(tap));
+      }),
+    ];
+  }
+
+  /** Hands a foreground message to the `onMessage` listeners, as the worker's does. */
+  receiveForeground(message: PushMessage): void {
+    this.messages.emit(message);
+  }
+
+  requestPermission(): Promise<PermissionAnswer> {
+    return requestNotificationPermission();
+  }
+
+  async getToken(): Promise<string | null> {
+    const client = this.client;
+    if (client === null) throw new PlatformUnavailableError('Push messaging', 'not initialised');
+    return client.getToken(await this.worker.registration());
+  }
+
+  async deleteToken(): Promise<void> {
+    await this.client?.deleteToken();
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.refreshes.add(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.messages.add(listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.opened.add(listener);
+  }
+
+  /** A notification tapped while no window of the app was open (shown by the worker or by the app). */
+  getInitialMessage(): Promise<PushMessage | null> {
+    const tap = this.worker.takeLaunchTap();
+    return Promise.resolve(tap === null ? null : messageOfTap(tap));
+  }
+
+  /** Stops relaying the worker's messages (tests). */
+  dispose(): void {
+    for (const stop of this.stopWorker) stop();
+    this.stopWorker = [];
   }
 }

@@ -2,6 +2,8 @@ import type { ApiHandler } from '../api';
 import { Router } from '../router';
 import { registerAccountRoutes } from './account';
 import { registerAuthRoutes } from './auth';
+import { registerConversationRoutes } from './conversations';
+import { registerDeviceRoutes } from './devices';
 import { registerFriendRoutes } from './friends';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
@@ -16,5 +18,7 @@ export function apiRouter(): Router<ApiHandler> {
   registerAccountRoutes(router);
   registerFriendRoutes(router);
   registerTuvoRoutes(router);
+  registerDeviceRoutes(router);
+  registerConversationRoutes(router);
   return router;
 }

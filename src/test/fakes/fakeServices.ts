@@ -11,14 +11,23 @@ import {
   type Unsubscribe,
 } from '../../platform/common';
 import type { GoogleAccount, GoogleSignIn } from '../../platform/googleSignIn';
-import type { LocalNotification, LocalNotifications } from '../../platform/localNotifications';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from '../../platform/localNotifications';
 import type { PushMessage, PushMessaging } from '../../platform/push';
 import type { SpeechListenOptions, SpeechRecognizer, SpeechSession } from '../../platform/speech';
 
 export class FakePushMessaging implements PushMessaging {
   available = true;
+  /** When set, `initialize` fails with it. */
+  initFailure: Error | null = null;
+  initialized = false;
   permissionAnswer: PermissionAnswer = 'granted';
-  token = 'fake-push-token';
+  permissionRequests = 0;
+  /** The device token; null (or "") for none. */
+  token: string | null = 'fake-push-token';
   initialMessage: PushMessage | null = null;
   tokenRequests = 0;
   deletedTokens = 0;
@@ -26,11 +35,19 @@ export class FakePushMessaging implements PushMessaging {
   private readonly opened = new ListenerSet<PushMessage>();
   private readonly refreshes = new ListenerSet<string>();
 
+  initialize(): Promise<void> {
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Push messaging'));
+    if (this.initFailure !== null) return Promise.reject(this.initFailure);
+    this.initialized = true;
+    return Promise.resolve();
+  }
+
   requestPermission(): Promise<PermissionAnswer> {
+    this.permissionRequests += 1;
     return Promise.resolve(this.available ? this.permissionAnswer : 'unavailable');
   }
 
-  getToken(): Promise<string> {
+  getToken(): Promise<string | null> {
     this.tokenRequests += 1;
     if (!this.available) return Promise.reject(new PlatformUnavailableError('Push messaging'));
     return Promise.resolve(this.token);
@@ -77,12 +94,26 @@ export class FakePushMessaging implements PushMessaging {
 
 export class FakeLocalNotifications implements LocalNotifications {
   available = true;
+  initialized = false;
   current: PermissionAnswer = 'prompt';
   answer: PermissionAnswer = 'granted';
+  /** Channels in the order they were made. */
+  readonly channels: NotificationChannel[] = [];
   /** Shown now, by id. */
   readonly showing = new Map<string, LocalNotification>();
   readonly shown: LocalNotification[] = [];
   private readonly taps = new ListenerSet<Readonly<Record<string, string>>>();
+
+  initialize(): Promise<void> {
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Notifications'));
+    this.initialized = true;
+    return Promise.resolve();
+  }
+
+  createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push(channel);
+    return Promise.resolve();
+  }
 
   permission(): Promise<PermissionAnswer> {
     return Promise.resolve(this.available ? this.current : 'unavailable');

@@ -1,0 +1,235 @@
+/*
+ * The app's service worker.
+ *
+ * Caching: a page (navigation) always comes from the network first, so a new build is never hidden
+ * behind an old one; the last page fetched is kept only for when the network is gone. Files under
+ * /assets/ whose names carry a build hash never change and are served from the cache first.
+ * Nothing under /api/, /ws/ or /__standin/ is ever cached.
+ *
+ * Notifications: a push message shows a notification, unless a window of the app is on view, which
+ * then gets the message to handle itself. A tapped notification is handed to an open window of the
+ * app, or opens the app with the tap in its address ("#ombrelix-launch=" + the tap as JSON).
+ *
+ * The message names, the launch key and the call vibration are the page's too
+ * (src/platform/serviceWorker.ts, src/core/push/channels.ts): change them in both places.
+ */
+/* global self, caches, fetch, URL */
+'use strict';
+
+const CACHE = 'ombrelix-v1';
+/** The cache key of the last page fetched. */
+const SHELL = '/';
+/** Cached assets kept at most; the oldest go first. */
+const MAX_ASSETS = 150;
+const NOTIFICATION_TAP_MESSAGE = 'ombrelix-notification-tap';
+const FOREGROUND_PUSH_MESSAGE = 'ombrelix-foreground-push';
+const LAUNCH_HASH_KEY = 'ombrelix-launch';
+const CALL_VIBRATION = [0, 900, 600, 900, 600, 900];
+const APP_ICON = '/icons/icon-192.png';
+const BADGE_ICON = '/icons/badge-96.png';
+/** A build output name: "/assets/index-B3x9Zq1a.js". */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(self.skipWaiting());
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name !== CACHE) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+// ---- caching ----------------------------------------------------------------------------------
+
+function neverCached(url) {
+  return ['/api/', '/ws/', '/__standin/'].some((prefix) => url.pathname.startsWith(prefix));
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || neverCached(url)) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(networkFirstPage(request));
+  } else if (HASHED_ASSET.test(url.pathname)) {
+    event.respondWith(cacheFirstAsset(request));
+  }
+});
+
+async function networkFirstPage(request) {
+  let response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const cached = await caches.match(SHELL);
+    if (cached) return cached;
+    throw error;
+  }
+  const type = response.headers.get('content-type') || '';
+  if (response.ok && type.includes('text/html')) {
+    try {
+      const cache = await caches.open(CACHE);
+      await cache.put(SHELL, response.clone());
+    } catch {
+      // Only the offline copy is missed.
+    }
+  }
+  return response;
+}
+
+async function cacheFirstAsset(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok) {
+    try {
+      await cache.put(request, response.clone());
+      await trimAssets(cache);
+    } catch {
+      // Served without keeping a copy.
+    }
+  }
+  return response;
+}
+
+async function trimAssets(cache) {
+  const keys = (await cache.keys()).filter((key) => new URL(key.url).pathname !== SHELL);
+  for (const key of keys.slice(0, Math.max(0, keys.length - MAX_ASSETS))) await cache.delete(key);
+}
+
+// ---- push messages ----------------------------------------------------------------------------
+
+function textMap(value) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const out = {};
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string') out[key] = entry;
+  }
+  return out;
+}
+
+/**
+ * The push service's payload ({"data", "notification", "messageId" or "fcmMessageId",
+ * "sentTime"}) or a flat data map on its own; null for anything else.
+ */
+function pushMessageFrom(value) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (typeof value.data !== 'object' || value.data === null) {
+    const flat = textMap(value);
+    return flat === null ? null : { data: flat };
+  }
+  const data = textMap(value.data);
+  if (data === null) return null;
+  const message = { data };
+  const notification = value.notification;
+  if (typeof notification === 'object' && notification !== null && !Array.isArray(notification)) {
+    message.notification = {};
+    if (typeof notification.title === 'string') message.notification.title = notification.title;
+    if (typeof notification.body === 'string') message.notification.body = notification.body;
+  }
+  const messageId = value.messageId !== undefined ? value.messageId : value.fcmMessageId;
+  if (typeof messageId === 'string') message.messageId = messageId;
+  if (typeof value.sentTime === 'number' && Number.isFinite(value.sentTime))
+    message.sentTime = value.sentTime;
+  return message;
+}
+
+async function appWindows() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+function preferredWindow(windows) {
+  return windows.find((c) => c.focused) || windows.find((c) => c.visibilityState === 'visible') || windows[0];
+}
+
+/** The title and options of the notification for a push message shown in the background. */
+function pushNotification(message) {
+  const data = message.data;
+  const part = message.notification || {};
+  const title = part.title || data.title || 'Ombrelix';
+  const body = part.body || data.body || '';
+  const isCall = data.type === 'INCOMING_CALL';
+  const options = {
+    body,
+    icon: APP_ICON,
+    badge: BADGE_ICON,
+    data: { source: 'push', data, messageId: message.messageId, sentTime: message.sentTime },
+  };
+  if (isCall) {
+    // Calls ring until answered: they stay on screen and vibrate like a phone.
+    options.tag = 'incoming-call';
+    options.requireInteraction = true;
+    options.vibrate = CALL_VIBRATION;
+  } else if (message.messageId) {
+    options.tag = message.messageId;
+  }
+  return { title, options };
+}
+
+async function deliverPush(message) {
+  const onView = (await appWindows()).filter((c) => c.visibilityState === 'visible');
+  if (onView.length > 0) {
+    // One window handles it, so that two open tabs do not both react.
+    preferredWindow(onView).postMessage({ type: FOREGROUND_PUSH_MESSAGE, message });
+    return;
+  }
+  const { title, options } = pushNotification(message);
+  await self.registration.showNotification(title, options);
+}
+
+self.addEventListener('push', (event) => {
+  let payload;
+  try {
+    payload = event.data ? event.data.json() : null;
+  } catch {
+    // Not JSON: nothing this app sent.
+    return;
+  }
+  const message = pushMessageFrom(payload);
+  if (message !== null) event.waitUntil(deliverPush(message));
+});
+
+// ---- taps -------------------------------------------------------------------------------------
+
+/** The tap handed to the page: what was stored with the notification, checked. */
+function tapFrom(stored) {
+  if (typeof stored !== 'object' || stored === null) return null;
+  if (stored.source !== 'local' && stored.source !== 'push') return null;
+  const data = textMap(stored.data);
+  if (data === null) return null;
+  const tap = { source: stored.source, data };
+  if (typeof stored.messageId === 'string') tap.messageId = stored.messageId;
+  if (typeof stored.sentTime === 'number' && Number.isFinite(stored.sentTime)) tap.sentTime = stored.sentTime;
+  return tap;
+}
+
+/** Hands a tapped notification's data to a window of the app, opening one when none is open. */
+async function openNotificationTarget(stored) {
+  const tap = tapFrom(stored);
+  const target = preferredWindow(await appWindows());
+  if (target) {
+    if (tap !== null) target.postMessage({ type: NOTIFICATION_TAP_MESSAGE, tap });
+    try {
+      await target.focus();
+    } catch {
+      // Focusing is allowed only while handling the tap itself.
+    }
+    return;
+  }
+  const url = new URL('/', self.location.origin);
+  if (tap !== null) url.hash = LAUNCH_HASH_KEY + '=' + encodeURIComponent(JSON.stringify(tap));
+  await self.clients.openWindow(url.href);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openNotificationTarget(event.notification.data));
+});

@@ -1,0 +1,307 @@
+/**
+ * Push messages and local notifications: start-up prepares both, every sign-in registers the
+ * device's push token and sign-out unregisters it, a message that arrives while the app is on view
+ * becomes the right reaction, and a tapped notification (or the one that launched the app) opens
+ * its target.
+ *
+ * Push data is outside input: its ids reach a request only through `path`, so an id can never name
+ * another endpoint ("../me" is sent as one encoded segment; "." and ".." are refused).
+ */
+import { createElement } from 'react';
+import { IncomingCalls } from '../features/calls/IncomingCalls';
+import * as MainShell from '../features/shell/mainShell';
+import type { LocalNotifications } from '../platform/localNotifications';
+import type { Preferences } from '../platform/preferences';
+import type { PushMessage, PushMessaging } from '../platform/push';
+import type { Unsubscribe } from '../platform/common';
+import { pageRoute, type Navigator } from '../ui/navigator';
+import { path } from './api';
+import type { AppState } from './appState';
+import { HangoutState } from './hangoutState';
+import { RoomView } from './models';
+import { CALL_CHANNEL, DEFAULT_CHANNEL } from './push/channels';
+import { isFreshLaunchMessage } from './push/launchMessage';
+import { conversationTitle, PushType, textField, type PushData } from './push/pushData';
+
+export { CALL_CHANNEL, DEFAULT_CHANNEL } from './push/channels';
+export { LAST_LAUNCH_MESSAGE_KEY, LAUNCH_MESSAGE_MAX_AGE_MS } from './push/launchMessage';
+export { conversationTitle, PushType, type PushData } from './push/pushData';
+
+/** What push notifications use of the platform. */
+export interface PushPlatform {
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotifications;
+  readonly preferences: Preferences;
+}
+
+/** The device token record's platform; the back end knows only this one. */
+export const DEVICE_PLATFORM = 'android';
+
+function mountedNavigator(): Navigator | null {
+  return HangoutState.instance.navigatorKey.current;
+}
+
+export class PushNotifications {
+  private static current: PushNotifications | null = null;
+
+  /** The instance of the last `init`, or null before start-up made one. */
+  static get instance(): PushNotifications | null {
+    return PushNotifications.current;
+  }
+
+  readonly appState: AppState;
+  readonly notifications: LocalNotifications;
+  private readonly push: PushMessaging;
+  private readonly preferences: Preferences;
+  private _ready = false;
+  private readonly subscriptions: Unsubscribe[] = [];
+  private shownCount = 0;
+
+  private constructor(appState: AppState, platform: PushPlatform) {
+    this.appState = appState;
+    this.push = platform.push;
+    this.notifications = platform.notifications;
+    this.preferences = platform.preferences;
+  }
+
+  /** True only when every step of `init` succeeded; registration does nothing otherwise. */
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /**
+   * Prepares push messaging and local notifications and keeps the target of the message that
+   * launched the app for the resume gate. Always answers an instance; the first failing step ends
+   * it with `ready` false (the steps done before it stay done).
+   */
+  static async init(appState: AppState, platform: PushPlatform): Promise<PushNotifications> {
+    PushNotifications.current?.dispose();
+    const self = new PushNotifications(appState, platform);
+    PushNotifications.current = self;
+    if (import.meta.env.VITE_DEV_PAGES === '1') {
+      void import('./push/devEntry').then((dev) => dev.installPushDevEntry(appState));
+    }
+    const { push, notifications } = self;
+    try {
+      await push.initialize();
+      await notifications.createChannel(DEFAULT_CHANNEL);
+      await notifications.createChannel(CALL_CHANNEL);
+      await notifications.initialize();
+      self.subscriptions.push(
+        notifications.onTap((data) => void PushNotifications.open(data)),
+        push.onMessage((message) => void self.handleForeground(message)),
+        push.onMessageOpened((message) => void PushNotifications.open(message.data)),
+        push.onTokenRefresh((token) => void self.sendToken(token)),
+      );
+      const launch = await push.getInitialMessage();
+      if (launch !== null && self.isFresh(launch)) self.holdLaunchTarget(launch.data);
+      self._ready = true;
+    } catch {
+      // The app runs on without push.
+    }
+    return self;
+  }
+
+  /**
+   * Whether a launch message should still open its target: sent at most an hour ago (exactly an
+   * hour counts) and not the message that launched the app before. Stores a fresh message's id.
+   */
+  static isFreshLaunchMessage(messageId: string | null, sentTime: number | null): Promise<boolean> {
+    const self = PushNotifications.current;
+    if (self === null) return Promise.reject(new Error('PushNotifications.init has not run'));
+    return Promise.resolve(isFreshLaunchMessage(self.preferences, messageId, sentTime));
+  }
+
+  private isFresh(message: PushMessage): boolean {
+    return isFreshLaunchMessage(this.preferences, message.messageId ?? null, message.sentTime ?? null);
+  }
+
+  /** Records a launch message's target on `AppState`; the resume gate opens it after the first frame. */
+  private holdLaunchTarget(data: PushData): void {
+    const state = this.appState;
+    switch (data['type']) {
+      case PushType.newMessage:
+      case PushType.gameInvite:
+        state.pendingConversationId = textField(data, 'conversationId');
+        break;
+      case PushType.yourTurn:
+        state.pendingRoomId = textField(data, 'roomId');
+        break;
+      case PushType.incomingCall:
+        state.pendingCallData = { ...data };
+        break;
+      case PushType.tuvoChallenge:
+      case PushType.tuvoChallengeAnswered:
+        MainShell.requestedTab.value = 0;
+        break;
+      case PushType.tuvoSpace:
+        state.pendingTuvoSpaceId = textField(data, 'tuvoSpaceId');
+        break;
+      default:
+        break;
+    }
+  }
+
+  // ---- foreground messages -------------------------------------------------------------------
+
+  /** A message that arrived while the app is on view. */
+  async handleForeground(message: PushMessage): Promise<void> {
+    const data = message.data;
+    switch (data['type']) {
+      case PushType.incomingCall:
+        IncomingCalls.present(data);
+        return;
+      case PushType.nudge:
+        IncomingCalls.nudged(textField(data, 'fromName') ?? 'A friend');
+        return;
+      default:
+        break;
+    }
+    const part = message.notification;
+    if (part === undefined) return;
+    this.shownCount += 1;
+    try {
+      await this.notifications.show({
+        // Each message its own notification; a message shown again replaces itself.
+        id: message.messageId ?? `message-${Date.now()}-${this.shownCount}`,
+        title: part.title ?? '',
+        body: part.body ?? '',
+        channelId: DEFAULT_CHANNEL.id,
+        data,
+      });
+    } catch {
+      // Not shown (no permission, no worker); the message is lost like a dismissed one.
+    }
+  }
+
+  // ---- the device token ----------------------------------------------------------------------
+
+  /** The sign-in hook: asks for notification permission and registers the push token. Never fails. */
+  async requestPermissionAndRegister(): Promise<void> {
+    if (!this._ready) return;
+    try {
+      if ((await this.push.requestPermission()) !== 'granted') return;
+      const token = await this.push.getToken();
+      if (token === null || token === '') return;
+      await this.sendToken(token);
+    } catch {
+      // Registered again after the next sign-in.
+    }
+  }
+
+  /** The sign-out hook: unregisters the token with the back end, then drops it at the push service. */
+  async unregisterCurrentToken(): Promise<void> {
+    if (!this._ready) return;
+    let token: string | null;
+    try {
+      token = await this.push.getToken();
+    } catch {
+      token = null;
+    }
+    if (token !== null && token !== '') {
+      try {
+        await this.appState.api.delete('/devices/token', { token });
+      } catch {
+        // The back end drops tokens that stop working.
+      }
+    }
+    try {
+      // The next sign-in gets a new token.
+      await this.push.deleteToken();
+    } catch {
+      // Ignored.
+    }
+  }
+
+  private async sendToken(token: string): Promise<void> {
+    const api = this.appState.api;
+    // A renewal reported while nobody is signed in waits for the next sign-in.
+    if (api.accessToken === null || api.accessToken === '') return;
+    try {
+      await api.post('/devices/token', { platform: DEVICE_PLATFORM, token });
+    } catch {
+      // Sent again after the next sign-in.
+    }
+  }
+
+  private dispose(): void {
+    for (const stop of this.subscriptions.splice(0)) stop();
+  }
+
+  // ---- opening a notification's target -------------------------------------------------------
+
+  /** Opens the target of a notification's data. Used for taps and by the notifications screen. */
+  static async open(data: PushData): Promise<void> {
+    const type = data['type'];
+    switch (type) {
+      case PushType.newMessage:
+      case PushType.gameInvite: {
+        const id = textField(data, 'conversationId');
+        if (id !== null) await PushNotifications.openConversation(id);
+        return;
+      }
+      case PushType.yourTurn: {
+        const id = textField(data, 'roomId');
+        if (id !== null) await PushNotifications.openRoom(id);
+        return;
+      }
+      case PushType.incomingCall:
+        IncomingCalls.present(data);
+        return;
+      case PushType.tuvoChallenge:
+      case PushType.tuvoChallengeAnswered:
+        MainShell.requestedTab.value = 0;
+        return;
+      case PushType.tuvoSpace: {
+        const id = textField(data, 'tuvoSpaceId');
+        if (id !== null) await PushNotifications.openTuvo(id);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /**
+   * Loads the room, remembers it as the active room and opens its waiting room. Any failure (the
+   * room is gone, the answer is not a room) ends it silently.
+   */
+  static async openRoom(roomId: string): Promise<void> {
+    const state = PushNotifications.current?.appState;
+    if (mountedNavigator() === null || state === undefined) return;
+    try {
+      const room = RoomView.fromJson(await state.api.get(path`/rooms/${roomId}`));
+      await state.rememberActiveRoom(room.id);
+      const { JoinedRoomScreen } = await import('../features/lobby/JoinedRoomScreen');
+      void mountedNavigator()?.push(pageRoute(() => createElement(JoinedRoomScreen, { room })));
+    } catch {
+      // The user stays where they were.
+    }
+  }
+
+  /** Loads the conversation for its title and opens it. Any failure ends it silently. */
+  static async openConversation(conversationId: string): Promise<void> {
+    const state = PushNotifications.current?.appState;
+    if (mountedNavigator() === null || state === undefined) return;
+    try {
+      const title = conversationTitle(await state.api.get(path`/conversations/${conversationId}`));
+      const { ConversationScreen } = await import('../features/chat/ConversationScreen');
+      void mountedNavigator()?.push(
+        pageRoute(() => createElement(ConversationScreen, { conversationId, title })),
+      );
+    } catch {
+      // The user stays where they were.
+    }
+  }
+
+  /** Opens the Tuvo's screen with its id alone, as a plain unnamed page; it loads the Tuvo itself. */
+  static async openTuvo(tuvoSpaceId: string): Promise<void> {
+    if (mountedNavigator() === null) return;
+    try {
+      const { TuvoSpaceScreen } = await import('../features/tuvospace/TuvoSpaceScreen');
+      void mountedNavigator()?.push(pageRoute(() => createElement(TuvoSpaceScreen, { id: tuvoSpaceId })));
+    } catch {
+      // The screen's code could not be loaded (offline); nothing opens.
+    }
+  }
+}

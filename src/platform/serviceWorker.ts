@@ -1,0 +1,210 @@
+/**
+ * The page's side of the app's service worker (public/sw.js): its registration, and the two kinds
+ * of message it sends to the page.
+ *
+ * - A tapped notification: the worker focuses an open window of the app and posts
+ *   {type: NOTIFICATION_TAP_MESSAGE, tap}; with no window open it opens the app with the tap in the
+ *   address ("#" + LAUNCH_HASH_KEY + "=" + the tap as JSON), which start-up reads once.
+ * - A push message that arrived while a window of the app is on view: the worker shows nothing and
+ *   posts {type: FOREGROUND_PUSH_MESSAGE, message} instead.
+ *
+ * The message names and the launch key are the worker's too: change them in both places.
+ */
+import { ListenerSet, pageNavigator, type Unsubscribe } from './common';
+
+export const NOTIFICATION_TAP_MESSAGE = 'ombrelix-notification-tap';
+export const FOREGROUND_PUSH_MESSAGE = 'ombrelix-foreground-push';
+export const LAUNCH_HASH_KEY = 'ombrelix-launch';
+
+/** How long a notification waits for the worker to become active. */
+export const ACTIVATION_TIMEOUT_MS = 10_000;
+
+export type TextMap = Readonly<Record<string, string>>;
+
+/** A tapped notification as the worker hands it over. */
+export interface NotificationTap {
+  /** "local" for one the app showed itself, "push" for one the worker showed for a push message. */
+  readonly source: 'local' | 'push';
+  readonly data: TextMap;
+  readonly messageId?: string;
+  /** Milliseconds since the epoch. */
+  readonly sentTime?: number;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The text entries of a flat map, or null when the value is not an object. Entries of another type
+ * are left out: push data is text only.
+ */
+export function textMapFrom(value: unknown): TextMap | null {
+  if (!isPlainObject(value)) return null;
+  const out: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string') out[key] = entry;
+  }
+  return out;
+}
+
+/** A tap read from outside input (a worker message, the address); null when it is not one. */
+export function notificationTapFrom(value: unknown): NotificationTap | null {
+  if (!isPlainObject(value)) return null;
+  const source = value['source'];
+  if (source !== 'local' && source !== 'push') return null;
+  const data = textMapFrom(value['data']);
+  if (data === null) return null;
+  const messageId = value['messageId'];
+  const sentTime = value['sentTime'];
+  return {
+    source,
+    data,
+    ...(typeof messageId === 'string' ? { messageId } : {}),
+    ...(typeof sentTime === 'number' && Number.isFinite(sentTime) ? { sentTime } : {}),
+  };
+}
+
+/** The tap carried by an address hash ("#ombrelix-launch=…"), or null. */
+export function launchTapFromHash(hash: string): NotificationTap | null {
+  const prefix = `#${LAUNCH_HASH_KEY}=`;
+  if (!hash.startsWith(prefix)) return null;
+  try {
+    return notificationTapFrom(JSON.parse(decodeURIComponent(hash.slice(prefix.length))));
+  } catch {
+    return null;
+  }
+}
+
+interface PageAddress {
+  readonly location: Pick<Location, 'hash' | 'pathname' | 'search'>;
+  readonly history: Pick<History, 'replaceState' | 'state'>;
+}
+
+function pageAddress(): PageAddress | undefined {
+  if (typeof location === 'undefined' || typeof history === 'undefined') return undefined;
+  return { location, history };
+}
+
+export interface AppServiceWorkerOptions {
+  container?: ServiceWorkerContainer | undefined;
+  scriptUrl?: string;
+  address?: PageAddress | undefined;
+  activationTimeoutMs?: number;
+}
+
+/** One per page: registers the worker once and relays what it posts. */
+export class AppServiceWorker {
+  private readonly container: ServiceWorkerContainer | undefined;
+  private readonly scriptUrl: string;
+  private readonly address: PageAddress | undefined;
+  private readonly activationTimeoutMs: number;
+  private registering: Promise<ServiceWorkerRegistration> | null = null;
+  private readonly taps = new ListenerSet<NotificationTap>();
+  private readonly pushes = new ListenerSet<unknown>();
+  private listening = false;
+  private launchRead = false;
+
+  constructor(options: AppServiceWorkerOptions = {}) {
+    this.container = 'container' in options ? options.container : pageNavigator()?.serviceWorker;
+    this.scriptUrl = options.scriptUrl ?? `${import.meta.env.BASE_URL ?? '/'}sw.js`;
+    this.address = 'address' in options ? options.address : pageAddress();
+    this.activationTimeoutMs = options.activationTimeoutMs ?? ACTIVATION_TIMEOUT_MS;
+  }
+
+  /** False where the browser has no service workers (or the page is not a secure context). */
+  get available(): boolean {
+    return this.container !== undefined;
+  }
+
+  /** Registers the worker (once; a failed attempt is tried again on the next call). */
+  registration(): Promise<ServiceWorkerRegistration> {
+    const container = this.container;
+    if (container === undefined) return Promise.reject(new Error('Service workers are not available'));
+    if (this.registering === null) {
+      const attempt = container.register(this.scriptUrl);
+      this.registering = attempt;
+      attempt.catch(() => {
+        if (this.registering === attempt) this.registering = null;
+      });
+    }
+    return this.registering;
+  }
+
+  /** Registers the worker after the page has loaded, ignoring failures: the app works without it. */
+  registerWhenLoaded(): void {
+    if (this.container === undefined || typeof window === 'undefined') return;
+    const register = () => void this.registration().catch(() => undefined);
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  }
+
+  /** The registration once its worker is active (needed to show a notification). */
+  async activeRegistration(): Promise<ServiceWorkerRegistration> {
+    const registration = await this.registration();
+    if (registration.active !== null) return registration;
+    const container = this.container as ServiceWorkerContainer;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('The service worker did not start')),
+        this.activationTimeoutMs,
+      );
+    });
+    try {
+      return await Promise.race([container.ready, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Taps on notifications while the app is open. */
+  onTap(listener: (tap: NotificationTap) => void): Unsubscribe {
+    this.listen();
+    return this.taps.add(listener);
+  }
+
+  /** Push messages the worker handed over because the app was on view (raw, to be checked). */
+  onForegroundPush(listener: (message: unknown) => void): Unsubscribe {
+    this.listen();
+    return this.pushes.add(listener);
+  }
+
+  /**
+   * The tap that opened this page, once: the first call reads it from the address and removes it
+   * from there; later calls answer null.
+   */
+  takeLaunchTap(): NotificationTap | null {
+    if (this.launchRead || this.address === undefined) return null;
+    this.launchRead = true;
+    const { location, history } = this.address;
+    const prefix = `#${LAUNCH_HASH_KEY}=`;
+    if (!location.hash.startsWith(prefix)) return null;
+    const tap = launchTapFromHash(location.hash);
+    try {
+      history.replaceState(history.state, '', location.pathname + location.search);
+    } catch {
+      // The address keeps the hash; it is not read again in this page.
+    }
+    return tap;
+  }
+
+  private listen(): void {
+    const container = this.container;
+    if (this.listening || container === undefined) return;
+    this.listening = true;
+    container.addEventListener('message', (event: MessageEvent<unknown>) => this.receive(event.data));
+    // Messages posted before this point wait in the client's queue until it is started.
+    container.startMessages?.();
+  }
+
+  private receive(message: unknown): void {
+    if (!isPlainObject(message)) return;
+    if (message['type'] === NOTIFICATION_TAP_MESSAGE) {
+      const tap = notificationTapFrom(message['tap']);
+      if (tap !== null) this.taps.emit(tap);
+    } else if (message['type'] === FOREGROUND_PUSH_MESSAGE) {
+      this.pushes.emit(message['message']);
+    }
+  }
+}
