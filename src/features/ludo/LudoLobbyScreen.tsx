@@ -1,0 +1,19 @@
+import { PlainPage } from '../../widgets/plain/PlainPage';
+
+/**
+ * The Ludo create form and room lobby, pushed as a page after the guest gate. It asks
+ * `resumePendingTuvo` with "ludo" when it opens and again before it creates a room.
+ *
+ * Plain form, to be completed: it does none of that yet and shows only its name and the way
+ * back.
+ */
+export function LudoLobbyScreen() {
+  return (
+    <PlainPage
+      title="Ludo"
+      message="This lobby is not available yet."
+      backLabel="Back"
+      data-testid="ludo-lobby-screen"
+    />
+  );
+}

@@ -1,0 +1,30 @@
+import type { RoomMember } from '../../core/models';
+
+/** What a Veziv Aredu without a picture shows as its avatar at the Whot table. */
+export const AGENT_AVATAR = '🤖';
+
+/** Display name by user id: each member with a non-empty nickname. */
+export function memberNames(members: readonly RoomMember[]): ReadonlyMap<string, string> {
+  return new Map(members.filter((m) => m.nickname !== '').map((m) => [m.userId, m.nickname]));
+}
+
+/**
+ * Picture address by user id: each member with one; with `agentFallback`, a Veziv Aredu without
+ * one gets that text instead.
+ */
+export function memberAvatars(
+  members: readonly RoomMember[],
+  agentFallback?: string,
+): ReadonlyMap<string, string> {
+  const avatars = new Map<string, string>();
+  for (const member of members) {
+    if (member.avatarUrl !== '') avatars.set(member.userId, member.avatarUrl);
+    else if (member.isBot && agentFallback !== undefined) avatars.set(member.userId, agentFallback);
+  }
+  return avatars;
+}
+
+/** The user ids of the room's Veziv Aredu. */
+export function memberAgentIds(members: readonly RoomMember[]): ReadonlySet<string> {
+  return new Set(members.filter((m) => m.isBot).map((m) => m.userId));
+}
