@@ -23,9 +23,9 @@ for (const look of LOOKS) {
 
       // The typefaces are self-hosted and load (a face loads only once something asks for it).
       const fonts = await page.evaluate(async () => {
-        const specs = ['800 17px "Baloo 2"', '600 17px "Baloo 2"', '400 16px "Archivo"'];
-        const loaded = await Promise.all(specs.map((spec) => document.fonts.load(spec)));
-        return loaded.map((faces) => faces.some((face) => face.status === 'loaded'));
+        const faces = ['800 17px "Baloo 2"', '600 17px "Baloo 2"', '400 16px "Archivo"'];
+        const loaded = await Promise.all(faces.map((face) => document.fonts.load(face)));
+        return loaded.map((found) => found.some((face) => face.status === 'loaded'));
       });
       expect(fonts).toEqual([true, true, true]);
 

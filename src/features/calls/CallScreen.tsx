@@ -1,6 +1,6 @@
+import { PlainPage } from '../../widgets/plain/PlainPage';
 import { createElement, useEffect } from 'react';
 import { HangoutState } from '../../core/hangoutState';
-import { useNeon } from '../../theme';
 import type { RouteHandle } from '../../ui/navigator';
 import { NeonButton } from '../../widgets/neon';
 
@@ -34,7 +34,6 @@ export interface CallScreenProps {
  * `onPlayTogether`) and offers "Minimise" and "Leave".
  */
 export function CallScreen({ title }: CallScreenProps) {
-  const colors = useNeon();
   useEffect(() => {
     const hangout = HangoutState.instance;
     const leave = (): Promise<void> => {
@@ -55,25 +54,10 @@ export function CallScreen({ title }: CallScreenProps) {
     };
   }, []);
   return (
-    <section
-      data-testid="call-screen"
-      style={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        padding: 24,
-        display: 'grid',
-        alignContent: 'center',
-        gap: 16,
-        textAlign: 'center',
-        background: colors.background,
-        color: colors.text,
-      }}
-    >
-      <h1 style={{ margin: 0, fontSize: 22 }}>{title}</h1>
-      <p style={{ margin: 0, color: colors.textMuted }}>Voice calls are not available yet.</p>
+    <PlainPage data-testid="call-screen" title={title} message="Voice calls are not available yet.">
       <NeonButton label="Minimise" style="ghost" onPressed={() => HangoutState.instance.minimize()} />
       <NeonButton label="Leave" style="danger" onPressed={() => void HangoutState.instance.leave()} />
-    </section>
+    </PlainPage>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useNeon } from '../../theme';
+import { PlainPage } from '../../widgets/plain/PlainPage';
 import { useRoute } from '../../ui/navigator';
 import { NeonButton } from '../../widgets/neon';
 
@@ -17,26 +17,10 @@ export interface IncomingCall {
  * answering, declining and the ringtone arrive with the calls work.
  */
 export function IncomingCallScreen({ call }: { call: IncomingCall }) {
-  const colors = useNeon();
   const route = useRoute();
   return (
-    <main
-      data-testid="incoming-call-screen"
-      style={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        padding: 24,
-        display: 'grid',
-        alignContent: 'center',
-        gap: 16,
-        textAlign: 'center',
-        background: colors.background,
-        color: colors.text,
-      }}
-    >
-      <h1 style={{ margin: 0, fontSize: 24 }}>{call.callerName}</h1>
-      <p style={{ margin: 0, color: colors.textMuted }}>is calling you</p>
+    <PlainPage data-testid="incoming-call-screen" title={call.callerName} message="is calling you">
       <NeonButton label="Close" style="ghost" onPressed={() => route.pop()} />
-    </main>
+    </PlainPage>
   );
 }

@@ -1,6 +1,4 @@
-import { useNeon } from '../../theme';
-import { useRoute } from '../../ui/navigator';
-import { NeonButton } from '../../widgets/neon';
+import { PlainPage } from '../../widgets/plain/PlainPage';
 
 export interface ConversationScreenProps {
   conversationId: string;
@@ -13,26 +11,13 @@ export interface ConversationScreenProps {
  * messages and their encryption arrive with the chat work.
  */
 export function ConversationScreen({ conversationId, title }: ConversationScreenProps) {
-  const colors = useNeon();
-  const route = useRoute();
   return (
-    <main
+    <PlainPage
       data-testid="conversation-screen"
-      data-conversation-id={conversationId}
-      style={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        padding: 24,
-        display: 'grid',
-        alignContent: 'start',
-        gap: 16,
-        background: colors.background,
-        color: colors.text,
-      }}
-    >
-      <h1 style={{ margin: 0, fontSize: 22 }}>{title}</h1>
-      <p style={{ margin: 0, color: colors.textMuted }}>Messages are not available yet.</p>
-      <NeonButton label="Back" style="ghost" onPressed={() => route.pop()} />
-    </main>
+      data={{ 'conversation-id': conversationId }}
+      title={title}
+      message="Messages are not available yet."
+      backLabel="Back"
+    />
   );
 }

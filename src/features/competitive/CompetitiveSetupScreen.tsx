@@ -1,4 +1,4 @@
-import { useNeon } from '../../theme';
+import { PlainPage } from '../../widgets/plain/PlainPage';
 import { pageRoute, useRoute } from '../../ui/navigator';
 import { NeonButton } from '../../widgets/neon';
 import { MainShell } from '../shell/MainShell';
@@ -20,33 +20,21 @@ export interface CompetitiveSetupScreenProps {
  * edit mode only "Back".
  */
 export function CompetitiveSetupScreen({ onboarding }: CompetitiveSetupScreenProps) {
-  const colors = useNeon();
   const route = useRoute<boolean>();
   const skip = () => {
     void route.navigator.replaceAll(pageRoute(() => <MainShell initialTab={0} />, { name: '/' }));
   };
   return (
-    <main
+    <PlainPage
       data-testid="competitive-setup-screen"
-      style={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        padding: 24,
-        display: 'grid',
-        alignContent: 'center',
-        gap: 16,
-        textAlign: 'center',
-        background: colors.background,
-        color: colors.text,
-      }}
+      {...(onboarding ? {} : { title: 'Player profile' })}
+      message="Setting where you compete is not available yet."
     >
-      {!onboarding && <h1 style={{ margin: 0, fontSize: 22 }}>Player profile</h1>}
-      <p style={{ margin: 0, color: colors.textMuted }}>Setting where you compete is not available yet.</p>
       {onboarding ? (
         <NeonButton label="Skip for now" style="ghost" onPressed={skip} />
       ) : (
         <NeonButton label="Back" style="ghost" onPressed={() => route.pop()} />
       )}
-    </main>
+    </PlainPage>
   );
 }
