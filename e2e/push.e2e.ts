@@ -1,12 +1,14 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { addConversation } from '../standin/routes/conversations';
 import { deviceTokens } from '../standin/routes/devices';
+import type { Standin } from '../standin/server';
 import { test, expect } from './fixtures';
 
 /** The test entries of builds with the development pages. */
 interface DevEntry {
   startGuest(displayName: string): Promise<void>;
   deliverForegroundPush(message: unknown): boolean;
+  pendingLaunchTarget(): { conversationId: string | null; roomId: string | null };
 }
 
 // Functions handed to `evaluate` run in the page and see only its globals.
@@ -15,6 +17,7 @@ type DevWindow = Window & { __ombrelix?: DevEntry };
 /** What the test reads in the service worker's own scope. */
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
+  clients: { openWindow(url: string): Promise<unknown> };
   /** The worker's tap handler: what its "notificationclick" listener runs. */
   openNotificationTarget(data: unknown): Promise<void>;
 }
@@ -35,6 +38,28 @@ function shownNotifications(worker: Worker) {
   });
 }
 
+/**
+ * Signs in as a guest through the app's own road (the welcome screen offers no way in yet) and
+ * answers the guest's id.
+ */
+async function signInAsGuest(page: Page, standin: Standin): Promise<string> {
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
+  await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Pat'));
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const me = [...standin.control.state.users.values()].find((u) => u.isGuest && u.displayName === 'Pat');
+  if (me === undefined) throw new Error('the guest was not created');
+  return me.id;
+}
+
+/** The conversation start-up holds for the resume gate. */
+async function pendingConversation(page: Page): Promise<string | null> {
+  await page.waitForFunction(
+    () => typeof (window as DevWindow).__ombrelix?.pendingLaunchTarget === 'function',
+  );
+  return page.evaluate(() => (window as DevWindow).__ombrelix?.pendingLaunchTarget().conversationId ?? null);
+}
+
 test('a chat message that arrives on view becomes a notification whose tap opens the conversation', async ({
   page,
   context,
@@ -43,21 +68,13 @@ test('a chat message that arrives on view becomes a notification whose tap opens
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
   await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-
-  // The welcome screen offers no way in yet: sign in as a guest through the app's own road.
-  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
-  await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Pat'));
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-
+  const myId = await signInAsGuest(page, standin);
   const state = standin.control.state;
-  const me = [...state.users.values()].find((u) => u.isGuest && u.displayName === 'Pat');
-  if (me === undefined) throw new Error('the guest was not created');
   // The sign-in hook asked for the (granted) permission and registered this page's push token.
-  await expect.poll(() => deviceTokens(state, me.id).map((t) => t.platform)).toEqual(['android']);
+  await expect.poll(() => deviceTokens(state, myId).map((t) => t.platform)).toEqual(['android']);
 
   const sam = standin.control.createUser({ displayName: 'Sam' }).user;
-  const chat = addConversation(state, { type: 'dm', memberIds: [me.id, sam.id] });
+  const chat = addConversation(state, { type: 'dm', memberIds: [myId, sam.id] });
   const worker = await appWorker(page, context);
 
   // Simulated: the push service. The message enters where the worker hands a foreground message
@@ -100,6 +117,74 @@ test('a chat message that arrives on view becomes a notification whose tap opens
   // Back returns to the shell.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
+});
+
+test('a notification tapped while the app is closed opens it through a one-time id that works once', async ({
+  page,
+  context,
+  standin,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await page.goto('/');
+  const myId = await signInAsGuest(page, standin);
+  const sam = standin.control.createUser({ displayName: 'Sam' }).user;
+  const chat = addConversation(standin.control.state, { type: 'dm', memberIds: [myId, sam.id] });
+  const worker = await appWorker(page, context);
+  await page.evaluate(
+    (id) =>
+      (window as DevWindow).__ombrelix?.deliverForegroundPush({
+        data: { type: 'NEW_MESSAGE', conversationId: id },
+        notification: { title: 'Sam', body: 'Rematch?' },
+        messageId: 'm-e2e-2',
+      }),
+    chat.id,
+  );
+  await expect.poll(() => shownNotifications(worker)).toHaveLength(1);
+
+  // The app is closed; then the user taps the notification. A browser opens a window only for a
+  // real tap, so the worker's window opening records the address it would open instead.
+  await page.close();
+  const launchUrl = await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const opened: string[] = [];
+    scope.clients.openWindow = (url) => {
+      opened.push(url);
+      return Promise.resolve(null);
+    };
+    const [tapped] = await scope.registration.getNotifications();
+    if (tapped === undefined) throw new Error('no notification to tap');
+    tapped.close();
+    await scope.openNotificationTarget(tapped.data);
+    return opened[0] ?? '';
+  });
+  // The address carries only the worker's one-time id, nothing of the tap.
+  const launch = new URL(launchUrl);
+  expect([launch.origin + launch.pathname, launch.search]).toEqual([`${baseURL}/`, '']);
+  expect(launch.hash).toMatch(
+    /^#ombrelix-launch=[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+  );
+
+  // The new window asks the worker for the tap: the conversation waits for the resume gate, and
+  // the id leaves the address.
+  const opened = await context.newPage();
+  await opened.goto(launchUrl);
+  await expect(opened.getByTestId('main-shell')).toBeVisible();
+  expect(await pendingConversation(opened)).toBe(chat.id);
+  expect(new URL(opened.url()).hash).toBe('');
+
+  // The same id again, or a tap written into the address by an outside link, launches nothing.
+  const forged = `/#ombrelix-launch=${encodeURIComponent(
+    JSON.stringify({ source: 'push', data: { type: 'NEW_MESSAGE', conversationId: chat.id } }),
+  )}`;
+  for (const address of [launchUrl, forged]) {
+    const again = await context.newPage();
+    await again.goto(address);
+    await expect(again.getByTestId('main-shell')).toBeVisible();
+    expect(await pendingConversation(again)).toBeNull();
+    expect(new URL(again.url()).hash).toBe('');
+    await again.close();
+  }
 });
 
 test('the page is installable: a manifest with its icons, served beside the worker', async ({

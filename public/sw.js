@@ -8,12 +8,16 @@
  *
  * Notifications: a push message shows a notification, unless a window of the app is on view, which
  * then gets the message to handle itself. A tapped notification is handed to an open window of the
- * app, or opens the app with the tap in its address ("#ombrelix-launch=" + the tap as JSON).
+ * app. With none open, the worker keeps the tap under a random one-time id (in memory and in a
+ * cache of its own, so that it outlives a restart of the worker) and opens the app at its scope
+ * with only that id in the address ("#ombrelix-launch=" + id). The new window asks for the tap by
+ * that id; the worker answers it once and forgets it, and answers null for an id it did not issue,
+ * so an outside link cannot make up the notification that launched the app.
  *
  * The message names, the launch key and the call vibration are the page's too
  * (src/platform/serviceWorker.ts, src/core/push/channels.ts): change them in both places.
  */
-/* global self, caches, fetch, URL */
+/* global self, caches, fetch, URL, Response, crypto */
 'use strict';
 
 const CACHE = 'ombrelix-v1';
@@ -24,6 +28,12 @@ const MAX_ASSETS = 150;
 const NOTIFICATION_TAP_MESSAGE = 'ombrelix-notification-tap';
 const FOREGROUND_PUSH_MESSAGE = 'ombrelix-foreground-push';
 const LAUNCH_HASH_KEY = 'ombrelix-launch';
+const LAUNCH_TAP_REQUEST = 'ombrelix-launch-tap';
+/** Where kept launch taps wait for their window; not a copy of anything fetched. */
+const LAUNCH_CACHE = 'ombrelix-launch';
+/** A kept launch tap that no window asked for within this long is dropped. */
+const LAUNCH_TAP_TTL_MS = 10 * 60 * 1000;
+const LAUNCH_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const CALL_VIBRATION = [0, 900, 600, 900, 600, 900];
 const APP_ICON = '/icons/icon-192.png';
 const BADGE_ICON = '/icons/badge-96.png';
@@ -38,7 +48,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
-        if (name !== CACHE) await caches.delete(name);
+        if (name !== CACHE && name !== LAUNCH_CACHE) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
@@ -150,8 +160,12 @@ function preferredWindow(windows) {
   return windows.find((c) => c.focused) || windows.find((c) => c.visibilityState === 'visible') || windows[0];
 }
 
-/** The title and options of the notification for a push message shown in the background. */
-function pushNotification(message) {
+/**
+ * The title and options of the notification for a push message shown in the background. The tap
+ * data carries when the message was sent, or else when it arrived here: the push service's web
+ * payload has no sent time, and the page opens a launching message only within an hour of it.
+ */
+function pushNotification(message, receivedAt) {
   const data = message.data;
   const part = message.notification || {};
   const title = part.title || data.title || 'Ombrelix';
@@ -161,7 +175,12 @@ function pushNotification(message) {
     body,
     icon: APP_ICON,
     badge: BADGE_ICON,
-    data: { source: 'push', data, messageId: message.messageId, sentTime: message.sentTime },
+    data: {
+      source: 'push',
+      data,
+      messageId: message.messageId,
+      sentTime: message.sentTime !== undefined ? message.sentTime : receivedAt,
+    },
   };
   if (isCall) {
     // Calls ring until answered: they stay on screen and vibrate like a phone.
@@ -174,18 +193,19 @@ function pushNotification(message) {
   return { title, options };
 }
 
-async function deliverPush(message) {
+async function deliverPush(message, receivedAt) {
   const onView = (await appWindows()).filter((c) => c.visibilityState === 'visible');
   if (onView.length > 0) {
     // One window handles it, so that two open tabs do not both react.
     preferredWindow(onView).postMessage({ type: FOREGROUND_PUSH_MESSAGE, message });
     return;
   }
-  const { title, options } = pushNotification(message);
+  const { title, options } = pushNotification(message, receivedAt);
   await self.registration.showNotification(title, options);
 }
 
 self.addEventListener('push', (event) => {
+  const receivedAt = Date.now();
   let payload;
   try {
     payload = event.data ? event.data.json() : null;
@@ -194,7 +214,7 @@ self.addEventListener('push', (event) => {
     return;
   }
   const message = pushMessageFrom(payload);
-  if (message !== null) event.waitUntil(deliverPush(message));
+  if (message !== null) event.waitUntil(deliverPush(message, receivedAt));
 });
 
 // ---- taps -------------------------------------------------------------------------------------
@@ -211,7 +231,102 @@ function tapFrom(stored) {
   return tap;
 }
 
-/** Hands a tapped notification's data to a window of the app, opening one when none is open. */
+// ---- launch taps ------------------------------------------------------------------------------
+
+/** Kept launch taps by id: {tap, keptAt}. The cache holds the same for after a restart. */
+const launchTaps = new Map();
+/** Takes run one after another, so that two windows asking for one id cannot both get it. */
+let launchTakes = Promise.resolve();
+
+function launchKey(id) {
+  return new URL('ombrelix-launch/' + id, self.registration.scope).href;
+}
+
+function isStale(record, now) {
+  return (
+    typeof record !== 'object' ||
+    record === null ||
+    typeof record.keptAt !== 'number' ||
+    !(now - record.keptAt <= LAUNCH_TAP_TTL_MS)
+  );
+}
+
+async function dropStaleLaunchTaps(cache, now) {
+  for (const [id, record] of launchTaps) {
+    if (isStale(record, now)) launchTaps.delete(id);
+  }
+  for (const key of await cache.keys()) {
+    const stored = await cache.match(key);
+    let record = null;
+    try {
+      record = stored ? await stored.json() : null;
+    } catch {
+      // Unreadable: dropped.
+    }
+    if (isStale(record, now)) await cache.delete(key);
+  }
+}
+
+/** Keeps a tap for the window about to open; answers its new one-time id. */
+async function keepLaunchTap(tap) {
+  const id = crypto.randomUUID();
+  const now = Date.now();
+  const record = { tap, keptAt: now };
+  launchTaps.set(id, record);
+  try {
+    const cache = await caches.open(LAUNCH_CACHE);
+    await dropStaleLaunchTaps(cache, now);
+    await cache.put(
+      launchKey(id),
+      new Response(JSON.stringify(record), { headers: { 'content-type': 'application/json' } }),
+    );
+  } catch {
+    // Kept in memory only: lost if the worker stops before the window asks.
+  }
+  return id;
+}
+
+async function takeLaunchTapNow(id) {
+  if (typeof id !== 'string' || !LAUNCH_ID.test(id)) return null;
+  let record = launchTaps.get(id);
+  launchTaps.delete(id);
+  try {
+    const cache = await caches.open(LAUNCH_CACHE);
+    const key = launchKey(id);
+    if (record === undefined) {
+      const stored = await cache.match(key);
+      if (stored) record = await stored.json();
+    }
+    await cache.delete(key);
+  } catch {
+    // Nothing kept there, or unreadable.
+  }
+  if (isStale(record, Date.now())) return null;
+  return tapFrom(record.tap);
+}
+
+/** The tap kept under `id`, once; null for an id this worker did not issue or answered before. */
+function takeLaunchTap(id) {
+  const take = launchTakes.then(() => takeLaunchTapNow(id));
+  launchTakes = take.catch(() => null);
+  return take;
+}
+
+self.addEventListener('message', (event) => {
+  const message = event.data;
+  const port = event.ports && event.ports[0];
+  if (typeof message !== 'object' || message === null || message.type !== LAUNCH_TAP_REQUEST || !port) return;
+  event.waitUntil(
+    takeLaunchTap(message.id)
+      .catch(() => null)
+      .then((tap) => port.postMessage({ tap })),
+  );
+});
+
+/**
+ * Hands a tapped notification's data to a window of the app; with none open, opens the app at the
+ * worker's scope (the build's base path) with the kept tap's one-time id.
+ */
 async function openNotificationTarget(stored) {
   const tap = tapFrom(stored);
   const target = preferredWindow(await appWindows());
@@ -224,8 +339,8 @@ async function openNotificationTarget(stored) {
     }
     return;
   }
-  const url = new URL('/', self.location.origin);
-  if (tap !== null) url.hash = LAUNCH_HASH_KEY + '=' + encodeURIComponent(JSON.stringify(tap));
+  const url = new URL(self.registration.scope);
+  if (tap !== null) url.hash = LAUNCH_HASH_KEY + '=' + (await keepLaunchTap(tap));
   await self.clients.openWindow(url.href);
 }
 

@@ -9,6 +9,7 @@ import { TuvoSpaceScreen } from '../features/tuvospace/TuvoSpaceScreen';
 import type { PushMessage } from '../platform/push';
 import { createHarness, until, type AppHarness } from '../test/appStateHarness';
 import { FakeVibrator } from '../test/fakes/fakeDevices';
+import { FakeLocalNotifications, FakePushMessaging } from '../test/fakes/fakeServices';
 import { setupStandin } from '../test/standin';
 import { appNavigator } from '../ui/appNavigator';
 import { Navigator, pageRoute, routeHandle } from '../ui/navigator';
@@ -24,13 +25,39 @@ import {
 
 const standin = setupStandin();
 
+/** The push service with its subscription: a token exists only once `getToken` made one. */
+class SubscribingPush extends FakePushMessaging {
+  subscribed = false;
+  currentTokenReads = 0;
+
+  override async getToken(): Promise<string | null> {
+    const token = await super.getToken();
+    this.subscribed = true;
+    return token;
+  }
+
+  override getCurrentToken(): Promise<string | null> {
+    this.currentTokenReads += 1;
+    return Promise.resolve(this.subscribed ? this.token : null);
+  }
+
+  override deleteToken(): Promise<void> {
+    this.subscribed = false;
+    return super.deleteToken();
+  }
+}
+
 let harness: AppHarness;
+let push: SubscribingPush;
+let notifications: FakeLocalNotifications;
 let navigator: Navigator;
 let messenger: SnackBarMessenger;
 let detach: () => void;
 
 beforeEach(() => {
-  harness = createHarness({ origin: standin.url });
+  push = new SubscribingPush();
+  notifications = new FakeLocalNotifications();
+  harness = createHarness({ origin: standin.url, platform: { push, notifications } });
   navigator = new Navigator(pageRoute(() => null, { name: '/' }));
   messenger = new SnackBarMessenger();
   detach = appNavigator.attach(navigator, messenger);
@@ -139,6 +166,14 @@ describe('the launch message', () => {
     again.fakes.push.initialMessage = message;
     await PushNotifications.init(again.app, again.fakes);
     expect(again.app.pendingRoomId).toBeNull();
+  });
+
+  it('a tapped notification the app showed itself is held however old, with no id stored', async () => {
+    // Shown in the foreground two hours ago; the app was closed since.
+    notifications.launchTap = { type: 'NEW_MESSAGE', conversationId: 'c-1' };
+    await init();
+    expect(harness.app.pendingConversationId).toBe('c-1');
+    expect(harness.fakes.preferences.values.size).toBe(0);
   });
 
   it('two hours old it holds nothing and its id is not stored', async () => {
@@ -331,12 +366,20 @@ describe('the device token', () => {
     expect(harness.fakes.push.deletedTokens).toBe(1);
   });
 
-  it('at sign-out without a token sends no DELETE and still drops the token at the push service', async () => {
-    harness.fakes.push.token = null;
-    await init();
-    await signIn();
-    await harness.app.signOut();
-    expect(harness.callNames().filter((c) => c.includes('/devices/token'))).toEqual([]);
-    expect(harness.fakes.push.deletedTokens).toBe(1);
-  });
+  it.each([
+    ['the service has no token', () => (push.token = null)],
+    ['notifications were refused, so no token was ever made', () => (push.permissionAnswer = 'denied')],
+  ])(
+    'at sign-out when %s: no DELETE, no new subscription, and the token is still dropped',
+    async (_case, arrange) => {
+      arrange();
+      await init();
+      await signIn();
+      const gets = push.tokenRequests;
+      await harness.app.signOut();
+      expect(harness.callNames().filter((c) => c.includes('/devices/token'))).toEqual([]);
+      // Only read: getting a token could subscribe (and prompt) just to delete it.
+      expect([push.tokenRequests - gets, push.currentTokenReads, push.deletedTokens]).toEqual([0, 1, 1]);
+    },
+  );
 });

@@ -95,6 +95,10 @@ export class PushNotifications {
       );
       const launch = await push.getInitialMessage();
       if (launch !== null && self.isFresh(launch)) self.holdLaunchTarget(launch.data);
+      // One of the app's own notifications opens like any tap on it: no age or repeat rule. The
+      // navigator is not mounted yet, so its target waits for the resume gate too.
+      const tapped = await notifications.getLaunchTap();
+      if (tapped !== null) self.holdLaunchTarget(tapped);
       self._ready = true;
     } catch {
       // The app runs on without push.
@@ -116,7 +120,7 @@ export class PushNotifications {
     return isFreshLaunchMessage(this.preferences, message.messageId ?? null, message.sentTime ?? null);
   }
 
-  /** Records a launch message's target on `AppState`; the resume gate opens it after the first frame. */
+  /** Records a launch tap's target on `AppState`; the resume gate opens it after the first frame. */
   private holdLaunchTarget(data: PushData): void {
     const state = this.appState;
     switch (data['type']) {
@@ -189,12 +193,15 @@ export class PushNotifications {
     }
   }
 
-  /** The sign-out hook: unregisters the token with the back end, then drops it at the push service. */
+  /**
+   * The sign-out hook: unregisters the token with the back end, then drops it at the push service.
+   * It only reads the token there is: getting one could subscribe (and prompt) just to delete it.
+   */
   async unregisterCurrentToken(): Promise<void> {
     if (!this._ready) return;
     let token: string | null;
     try {
-      token = await this.push.getToken();
+      token = await this.push.getCurrentToken();
     } catch {
       token = null;
     }

@@ -23,6 +23,7 @@ export function devPushClient(): PushServiceClient {
       token ??= devToken();
       return Promise.resolve(token);
     },
+    currentToken: () => Promise.resolve(token),
     deleteToken: () => {
       token = null;
       return Promise.resolve();

@@ -53,6 +53,11 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
   cancel(id: string): Promise<void>;
   onTap(listener: (data: Readonly<Record<string, string>>) => void): Unsubscribe;
+  /**
+   * The data of a notification the app showed itself whose tap launched the app, once; null when
+   * there was none. Never fails.
+   */
+  getLaunchTap(): Promise<Readonly<Record<string, string>> | null>;
 }
 
 /** Local notifications are off in this build. */
@@ -85,6 +90,10 @@ export class UnavailableLocalNotifications implements LocalNotifications {
 
   onTap(): Unsubscribe {
     return noSubscription;
+  }
+
+  getLaunchTap(): Promise<Readonly<Record<string, string>> | null> {
+    return Promise.resolve(null);
   }
 }
 
@@ -162,6 +171,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
   private readonly taps = new ListenerSet<Readonly<Record<string, string>>>();
   private stopWorker: Unsubscribe | null = null;
+  private launchTaken = false;
 
   constructor(worker: AppServiceWorker) {
     this.worker = worker;
@@ -211,5 +221,13 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   onTap(listener: (data: Readonly<Record<string, string>>) => void): Unsubscribe {
     return this.taps.add(listener);
+  }
+
+  /** One of the app's own notifications, tapped while no window of the app was open. */
+  async getLaunchTap(): Promise<Readonly<Record<string, string>> | null> {
+    if (this.launchTaken) return null;
+    this.launchTaken = true;
+    const tap = await this.worker.launchTap();
+    return tap !== null && tap.source === 'local' ? tap.data : null;
   }
 }

@@ -5,7 +5,7 @@ import {
   type PermissionAnswer,
   type Unsubscribe,
 } from './common';
-import { requestNotificationPermission } from './localNotifications';
+import { currentNotificationPermission, requestNotificationPermission } from './localNotifications';
 import { textMapFrom, type AppServiceWorker, type NotificationTap } from './serviceWorker';
 
 /** The part of a push message that the system shows: its title and body. */
@@ -36,13 +36,21 @@ export interface PushMessaging {
    * `PlatformUnavailableError` when off.
    */
   getToken(): Promise<string | null>;
+  /**
+   * The device token only if there already is one: never subscribes and never asks for
+   * permission. Null when there is none or the service is off. Sign-out reads the token with this;
+   */
+  getCurrentToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** A shown message that the user tapped while the app was running in the background. */
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
-  /** The message whose tap launched the app, once; null when there was none. */
+  /**
+   * The push message whose notification's tap launched the app, once; null when there was none.
+   * A notification the app showed itself is the local notifications' launch tap, not this.
+   */
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
@@ -60,6 +68,10 @@ export class UnavailablePushMessaging implements PushMessaging {
 
   getToken(): Promise<string | null> {
     return Promise.reject(new PlatformUnavailableError('Push messaging'));
+  }
+
+  getCurrentToken(): Promise<string | null> {
+    return Promise.resolve(null);
   }
 
   deleteToken(): Promise<void> {
@@ -134,6 +146,11 @@ function messageOfTap(tap: NotificationTap): PushMessage {
 export interface PushServiceClient {
   /** The token for this registration, subscribing it when needed; null when the service has none. */
   getToken(registration: ServiceWorkerRegistration): Promise<string | null>;
+  /**
+   * The token only if there already is one, without subscribing. Where a client has no such read,
+   * `getToken` is used only while the registration holds a push subscription (which it then reuses).
+   */
+  currentToken?(registration: ServiceWorkerRegistration): Promise<string | null>;
   deleteToken(): Promise<void>;
   /** Renewed tokens, where the client reports them. */
   onTokenRefresh?(listener: (token: string) => void): Unsubscribe;
@@ -155,6 +172,7 @@ export class WebPushMessaging implements PushMessaging {
   private readonly opened = new ListenerSet<PushMessage>();
   private readonly refreshes = new ListenerSet<string>();
   private stopWorker: Unsubscribe[] = [];
+  private launchTaken = false;
 
   constructor(worker: AppServiceWorker, load: PushServiceLoader) {
     this.worker = worker;
@@ -198,6 +216,18 @@ export class WebPushMessaging implements PushMessaging {
     return client.getToken(await this.worker.registration());
   }
 
+  /** The token without subscribing: none while no push subscription exists or permission is not granted. */
+  async getCurrentToken(): Promise<string | null> {
+    const client = this.client;
+    if (client === null) return null;
+    const registration = await this.worker.registration();
+    if (client.currentToken !== undefined) return client.currentToken(registration);
+    if (currentNotificationPermission() !== 'granted') return null;
+    const subscription = await (registration.pushManager as PushManager | undefined)?.getSubscription();
+    if (subscription === undefined || subscription === null) return null;
+    return client.getToken(registration);
+  }
+
   async deleteToken(): Promise<void> {
     await this.client?.deleteToken();
   }
@@ -214,10 +244,12 @@ export class WebPushMessaging implements PushMessaging {
     return this.opened.add(listener);
   }
 
-  /** A notification tapped while no window of the app was open (shown by the worker or by the app). */
-  getInitialMessage(): Promise<PushMessage | null> {
-    const tap = this.worker.takeLaunchTap();
-    return Promise.resolve(tap === null ? null : messageOfTap(tap));
+  /** The worker's notification for a push message, tapped while no window of the app was open. */
+  async getInitialMessage(): Promise<PushMessage | null> {
+    if (this.launchTaken) return null;
+    this.launchTaken = true;
+    const tap = await this.worker.launchTap();
+    return tap !== null && tap.source === 'push' ? messageOfTap(tap) : null;
   }
 
   /** Stops relaying the worker's messages (tests). */

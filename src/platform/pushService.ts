@@ -38,8 +38,13 @@ import type { AppServiceWorker } from './serviceWorker';
  *     deleteToken: async () => void (await messaging.deleteToken(client)),
  *   };
  *
+ * The client needs no `currentToken`: at sign-out `WebPushMessaging` calls its `getToken` only
+ * while permission is granted and the registration holds a push subscription, which FCM then
+ * reuses, so reading the token never subscribes just to delete it.
+ *
  * The messages then arrive as Web Push events at the app's worker (public/sw.js), which reads the
- * service's payload ({"data", "notification", "fcmMessageId"}).
+ * service's payload ({"data", "notification", "fcmMessageId"}) and stamps a message that carries
+ * no sent time with the time it arrived.
  */
 export function loadFcmWebClient(settings: PushServiceSettings): Promise<PushServiceClient> {
   void settings;

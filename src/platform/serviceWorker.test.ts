@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CHANNEL, CALL_CHANNEL } from '../core/push/channels';
-import { notificationOptions } from './localNotifications';
+import { BrowserLocalNotifications, notificationOptions } from './localNotifications';
 import { pushMessageFrom, WebPushMessaging, type PushMessage } from './push';
 import {
   AppServiceWorker,
   FOREGROUND_PUSH_MESSAGE,
   LAUNCH_HASH_KEY,
+  LAUNCH_TAP_REQUEST,
   NOTIFICATION_TAP_MESSAGE,
   type NotificationTap,
 } from './serviceWorker';
@@ -30,10 +31,32 @@ function address(hash: string) {
   };
 }
 
+/**
+ * The worker as the page sees it: it answers a launch-tap request on the reply port with the tap
+ * it kept under that id, once, and null for any other id.
+ */
+class FakeActiveWorker {
+  readonly asked: unknown[] = [];
+  silent = false;
+  constructor(readonly kept: Map<string, unknown> = new Map()) {}
+  postMessage(message: unknown, transfer: Transferable[]): void {
+    this.asked.push(message);
+    const port = transfer[0] as MessagePort;
+    const { type, id } = message as { type: string; id: string };
+    if (this.silent || type !== LAUNCH_TAP_REQUEST) return;
+    const tap = this.kept.get(id) ?? null;
+    this.kept.delete(id);
+    port.postMessage({ tap });
+  }
+}
+
 /** A service worker container that posts what a test tells it to. */
 class FakeContainer extends EventTarget {
   registrations = 0;
   started = false;
+  constructor(readonly controller: FakeActiveWorker | null = null) {
+    super();
+  }
   register(): Promise<ServiceWorkerRegistration> {
     this.registrations += 1;
     return Promise.resolve({ active: {} } as ServiceWorkerRegistration);
@@ -46,57 +69,104 @@ class FakeContainer extends EventTarget {
   }
 }
 
-function worker(container: FakeContainer, hash = ''): AppServiceWorker {
+function worker(container: FakeContainer, hash = '', launchAnswerTimeoutMs?: number): AppServiceWorker {
   return new AppServiceWorker({
     container: container as unknown as ServiceWorkerContainer,
     scriptUrl: '/sw.js',
     address: address(hash).address,
+    ...(launchAnswerTimeoutMs === undefined ? {} : { launchAnswerTimeoutMs }),
   });
 }
 
-const launchHash = (tap: unknown) => `#${LAUNCH_HASH_KEY}=${encodeURIComponent(JSON.stringify(tap))}`;
+const LAUNCH_ID = '3f2b8c1e-9d4a-4e7b-8a61-0c5d2e9f7b14';
+const launchHash = (value: string) => `#${LAUNCH_HASH_KEY}=${value}`;
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('the launch tap', () => {
-  it('is read once from the address, which keeps its path and query but loses the hash', () => {
-    const tap: NotificationTap = {
-      source: 'push',
-      data: { type: 'YOUR_TURN', roomId: 'r/1' },
-      messageId: 'm-1',
-      sentTime: 1_700_000_000_000,
-    };
-    const page = address(launchHash(tap));
-    const sw = new AppServiceWorker({ container: undefined, address: page.address });
-    expect(sw.takeLaunchTap()).toEqual(tap);
+  const tap: NotificationTap = {
+    source: 'push',
+    data: { type: 'YOUR_TURN', roomId: 'r/1' },
+    messageId: 'm-1',
+    sentTime: 1_700_000_000_000,
+  };
+
+  it('is asked of the worker by the one-time id in the address, which keeps its path and query but loses the hash', async () => {
+    const active = new FakeActiveWorker(new Map([[LAUNCH_ID, tap]]));
+    const page = address(launchHash(LAUNCH_ID));
+    const sw = new AppServiceWorker({
+      container: new FakeContainer(active) as unknown as ServiceWorkerContainer,
+      address: page.address,
+    });
+    expect(await sw.launchTap()).toEqual(tap);
+    expect(active.asked).toEqual([{ type: LAUNCH_TAP_REQUEST, id: LAUNCH_ID }]);
     expect(page.replaced).toEqual(['/?utm=x']);
-    expect(sw.takeLaunchTap()).toBeNull();
+    // Read once: later calls answer the same without asking again.
+    expect(await sw.launchTap()).toEqual(tap);
+    expect(active.asked).toHaveLength(1);
   });
 
   it.each([
-    ['another hash', '#dev/gallery'],
-    ['text that is not JSON', `#${LAUNCH_HASH_KEY}=%7Bnot-json`],
-    ['an unknown source', launchHash({ source: 'mail', data: {} })],
-    ['data that is not a map', launchHash({ source: 'push', data: ['YOUR_TURN'] })],
-  ])('is none for %s', (_case, hash) => {
-    const sw = new AppServiceWorker({ container: undefined, address: address(hash).address });
-    expect(sw.takeLaunchTap()).toBeNull();
+    ['another hash', '#dev/gallery', 0],
+    ['a tap written into the address', launchHash(encodeURIComponent(JSON.stringify(tap))), 0],
+    ['an id with something after it', launchHash(`${LAUNCH_ID}&x`), 0],
+    ['an id the worker did not issue', launchHash('00000000-0000-4000-8000-000000000000'), 1],
+  ])('is none for %s', async (_case, hash, asks) => {
+    const active = new FakeActiveWorker(new Map([[LAUNCH_ID, tap]]));
+    const sw = worker(new FakeContainer(active), hash);
+    expect(await sw.launchTap()).toBeNull();
+    expect(active.asked).toHaveLength(asks);
   });
 
-  it('keeps only the text values of the data', () => {
-    const sw = new AppServiceWorker({
-      container: undefined,
-      address: address(
-        launchHash({ source: 'local', data: { type: 'NUDGE', n: 3, fromName: 'Ada' }, sentTime: 'x' }),
-      ).address,
-    });
-    expect(sw.takeLaunchTap()).toEqual({ source: 'local', data: { type: 'NUDGE', fromName: 'Ada' } });
+  it('is asked of the registration’s worker while the page is not controlled, and is none when that never starts', async () => {
+    const active = new FakeActiveWorker(new Map([[LAUNCH_ID, tap]]));
+    const starting = (worker: FakeActiveWorker | null) =>
+      new AppServiceWorker({
+        container: {
+          controller: null,
+          register: () => Promise.resolve({ active: worker }),
+          ready: new Promise(() => {}),
+        } as unknown as ServiceWorkerContainer,
+        address: address(launchHash(LAUNCH_ID)).address,
+        activationTimeoutMs: 10,
+      });
+    expect(await starting(active).launchTap()).toEqual(tap);
+    expect(await starting(null).launchTap()).toBeNull();
+  });
+
+  it('is none when the worker answers something else, or nothing in time', async () => {
+    const odd = new FakeActiveWorker(new Map([[LAUNCH_ID, { source: 'mail', data: {} }]]));
+    expect(await worker(new FakeContainer(odd), launchHash(LAUNCH_ID)).launchTap()).toBeNull();
+
+    const silent = new FakeActiveWorker(new Map([[LAUNCH_ID, tap]]));
+    silent.silent = true;
+    expect(await worker(new FakeContainer(silent), launchHash(LAUNCH_ID), 20).launchTap()).toBeNull();
+  });
+
+  it('goes to push when the worker showed the notification for a push, and to local notifications when the app did', async () => {
+    vi.stubGlobal('Notification', class {});
+    const client = { getToken: () => Promise.resolve('t'), deleteToken: () => Promise.resolve() };
+    const local: NotificationTap = { source: 'local', data: { type: 'NEW_MESSAGE', conversationId: 'c-1' } };
+    const cases: [NotificationTap, PushMessage | null, Readonly<Record<string, string>> | null][] = [
+      [tap, { data: tap.data, messageId: 'm-1', sentTime: tap.sentTime }, null],
+      [local, null, local.data],
+    ];
+    for (const [kept, message, data] of cases) {
+      const active = new FakeActiveWorker(new Map([[LAUNCH_ID, kept]]));
+      const sw = worker(new FakeContainer(active), launchHash(LAUNCH_ID));
+      const push = new WebPushMessaging(sw, () => Promise.resolve(client));
+      const notifications = new BrowserLocalNotifications(sw);
+      expect([await push.getInitialMessage(), await notifications.getLaunchTap()]).toEqual([message, data]);
+      // Each hands it over once, and the worker was asked once.
+      expect([await push.getInitialMessage(), await notifications.getLaunchTap()]).toEqual([null, null]);
+      expect(active.asked).toHaveLength(1);
+    }
   });
 });
 
 describe('messages from the worker', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
   it('route foreground pushes to onMessage and push taps to onMessageOpened; other posts are ignored', async () => {
     const container = new FakeContainer();
     const push = new WebPushMessaging(worker(container), () =>
@@ -131,6 +201,56 @@ describe('messages from the worker', () => {
     expect(container.registrations).toBe(1);
     push.dispose();
   });
+});
+
+describe('the current token', () => {
+  /** A push service client that subscribes on `getToken`, optionally with a read of its own. */
+  function client(currentToken?: string | null) {
+    const counts = { getToken: 0 };
+    return {
+      counts,
+      client: {
+        getToken: () => {
+          counts.getToken += 1;
+          return Promise.resolve('t-sub');
+        },
+        deleteToken: () => Promise.resolve(),
+        ...(currentToken === undefined ? {} : { currentToken: () => Promise.resolve(currentToken) }),
+      },
+    };
+  }
+
+  function pageWorker(subscribed: boolean): AppServiceWorker {
+    const registration = {
+      active: {},
+      pushManager: { getSubscription: () => Promise.resolve(subscribed ? {} : null) },
+    };
+    const container = {
+      register: () => Promise.resolve(registration),
+      addEventListener: () => {},
+    } as unknown as ServiceWorkerContainer;
+    return new AppServiceWorker({ container, address: undefined });
+  }
+
+  it.each([
+    ['the client’s own read', 'granted', false, 'own', 'own', 0],
+    ['the client’s own read, none there', 'granted', true, null, null, 0],
+    ['no push subscription yet', 'granted', false, undefined, null, 0],
+    ['permission not granted', 'default', true, undefined, null, 0],
+    ['an existing subscription, reused', 'granted', true, undefined, 't-sub', 1],
+  ] as const)(
+    'with %s answers %s without subscribing',
+    async (_case, permission, subscribed, own, token, gets) => {
+      vi.stubGlobal('Notification', { permission });
+      const { client: service, counts } = client(own);
+      const push = new WebPushMessaging(pageWorker(subscribed), () => Promise.resolve(service));
+      await expect(push.getCurrentToken()).resolves.toBeNull();
+      await push.initialize();
+      await expect(push.getCurrentToken()).resolves.toBe(token);
+      expect(counts.getToken).toBe(gets);
+      push.dispose();
+    },
+  );
 });
 
 describe('pushMessageFrom', () => {

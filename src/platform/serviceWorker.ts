@@ -3,8 +3,12 @@
  * of message it sends to the page.
  *
  * - A tapped notification: the worker focuses an open window of the app and posts
- *   {type: NOTIFICATION_TAP_MESSAGE, tap}; with no window open it opens the app with the tap in the
- *   address ("#" + LAUNCH_HASH_KEY + "=" + the tap as JSON), which start-up reads once.
+ *   {type: NOTIFICATION_TAP_MESSAGE, tap}. With no window open it keeps the tap itself under a
+ *   random one-time id and opens the app with only that id in the address
+ *   ("#" + LAUNCH_HASH_KEY + "=" + id). Start-up reads the id once, removes it from the address and
+ *   asks the worker ({type: LAUNCH_TAP_REQUEST, id} with a reply port), which answers the tap once
+ *   for an id it issued and null for any other. The address never carries the tap itself, so a link
+ *   from outside cannot make up the notification that launched the app.
  * - A push message that arrived while a window of the app is on view: the worker shows nothing and
  *   posts {type: FOREGROUND_PUSH_MESSAGE, message} instead.
  *
@@ -15,6 +19,13 @@ import { ListenerSet, pageNavigator, type Unsubscribe } from './common';
 export const NOTIFICATION_TAP_MESSAGE = 'ombrelix-notification-tap';
 export const FOREGROUND_PUSH_MESSAGE = 'ombrelix-foreground-push';
 export const LAUNCH_HASH_KEY = 'ombrelix-launch';
+export const LAUNCH_TAP_REQUEST = 'ombrelix-launch-tap';
+
+/** How long start-up waits for the worker to answer which tap launched the app. */
+export const LAUNCH_ANSWER_TIMEOUT_MS = 3_000;
+
+/** The form of the worker's one-time launch ids (`crypto.randomUUID()`). */
+const LAUNCH_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** How long a notification waits for the worker to become active. */
 export const ACTIVATION_TIMEOUT_MS = 10_000;
@@ -48,7 +59,7 @@ export function textMapFrom(value: unknown): TextMap | null {
   return out;
 }
 
-/** A tap read from outside input (a worker message, the address); null when it is not one. */
+/** A tap read from a worker message; null when it is not one. */
 export function notificationTapFrom(value: unknown): NotificationTap | null {
   if (!isPlainObject(value)) return null;
   const source = value['source'];
@@ -65,15 +76,12 @@ export function notificationTapFrom(value: unknown): NotificationTap | null {
   };
 }
 
-/** The tap carried by an address hash ("#ombrelix-launch=…"), or null. */
-export function launchTapFromHash(hash: string): NotificationTap | null {
+/** The worker's one-time launch id in an address hash ("#ombrelix-launch=<id>"), or null. */
+export function launchIdFromHash(hash: string): string | null {
   const prefix = `#${LAUNCH_HASH_KEY}=`;
   if (!hash.startsWith(prefix)) return null;
-  try {
-    return notificationTapFrom(JSON.parse(decodeURIComponent(hash.slice(prefix.length))));
-  } catch {
-    return null;
-  }
+  const id = hash.slice(prefix.length);
+  return LAUNCH_ID.test(id) ? id : null;
 }
 
 interface PageAddress {
@@ -91,6 +99,7 @@ export interface AppServiceWorkerOptions {
   scriptUrl?: string;
   address?: PageAddress | undefined;
   activationTimeoutMs?: number;
+  launchAnswerTimeoutMs?: number;
 }
 
 /** One per page: registers the worker once and relays what it posts. */
@@ -99,17 +108,19 @@ export class AppServiceWorker {
   private readonly scriptUrl: string;
   private readonly address: PageAddress | undefined;
   private readonly activationTimeoutMs: number;
+  private readonly launchAnswerTimeoutMs: number;
   private registering: Promise<ServiceWorkerRegistration> | null = null;
   private readonly taps = new ListenerSet<NotificationTap>();
   private readonly pushes = new ListenerSet<unknown>();
   private listening = false;
-  private launchRead = false;
+  private launch: Promise<NotificationTap | null> | null = null;
 
   constructor(options: AppServiceWorkerOptions = {}) {
     this.container = 'container' in options ? options.container : pageNavigator()?.serviceWorker;
     this.scriptUrl = options.scriptUrl ?? `${import.meta.env.BASE_URL ?? '/'}sw.js`;
     this.address = 'address' in options ? options.address : pageAddress();
     this.activationTimeoutMs = options.activationTimeoutMs ?? ACTIVATION_TIMEOUT_MS;
+    this.launchAnswerTimeoutMs = options.launchAnswerTimeoutMs ?? LAUNCH_ANSWER_TIMEOUT_MS;
   }
 
   /** False where the browser has no service workers (or the page is not a secure context). */
@@ -171,22 +182,66 @@ export class AppServiceWorker {
   }
 
   /**
-   * The tap that opened this page, once: the first call reads it from the address and removes it
-   * from there; later calls answer null.
+   * The tap that opened this page, or null. The first call reads the worker's one-time id from the
+   * address, removes it from there and asks the worker for the tap it kept under that id; every
+   * call answers that same result. An id the worker did not issue, or has answered before, gives
+   * null, as does a worker that does not answer in time.
    */
-  takeLaunchTap(): NotificationTap | null {
-    if (this.launchRead || this.address === undefined) return null;
-    this.launchRead = true;
+  launchTap(): Promise<NotificationTap | null> {
+    this.launch ??= this.readLaunchTap();
+    return this.launch;
+  }
+
+  private async readLaunchTap(): Promise<NotificationTap | null> {
+    if (this.address === undefined) return null;
     const { location, history } = this.address;
-    const prefix = `#${LAUNCH_HASH_KEY}=`;
-    if (!location.hash.startsWith(prefix)) return null;
-    const tap = launchTapFromHash(location.hash);
+    if (!location.hash.startsWith(`#${LAUNCH_HASH_KEY}=`)) return null;
+    const id = launchIdFromHash(location.hash);
     try {
       history.replaceState(history.state, '', location.pathname + location.search);
     } catch {
-      // The address keeps the hash; it is not read again in this page.
+      // The address keeps the hash; the worker answers for an id only once anyway.
     }
-    return tap;
+    if (id === null) return null;
+    try {
+      return await this.askForLaunchTap(id);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Asks the worker, over a port of its own, for the tap it kept under `id`. The wait, including
+   * for a worker still starting, is bounded: start-up waits on it.
+   */
+  private async askForLaunchTap(id: string): Promise<NotificationTap | null> {
+    const container = this.container;
+    if (container === undefined) return null;
+    const channel = new MessageChannel();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await new Promise<NotificationTap | null>((resolve, reject) => {
+        timer = setTimeout(() => resolve(null), this.launchAnswerTimeoutMs);
+        channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+          const reply = event.data;
+          resolve(isPlainObject(reply) ? notificationTapFrom(reply['tap']) : null);
+        };
+        const controller = container.controller;
+        const worker =
+          controller !== null
+            ? Promise.resolve(controller)
+            : this.activeRegistration().then((registration) => registration.active);
+        worker
+          .then((active) => {
+            if (active === null) resolve(null);
+            else active.postMessage({ type: LAUNCH_TAP_REQUEST, id }, [channel.port2]);
+          })
+          .catch(reject);
+      });
+    } finally {
+      clearTimeout(timer);
+      channel.port1.close();
+    }
   }
 
   private listen(): void {

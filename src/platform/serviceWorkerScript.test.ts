@@ -6,7 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { CALL_VIBRATION_PATTERN } from '../core/push/channels';
 import {
   FOREGROUND_PUSH_MESSAGE,
-  launchTapFromHash,
+  LAUNCH_HASH_KEY,
+  LAUNCH_TAP_REQUEST,
+  launchIdFromHash,
   NOTIFICATION_TAP_MESSAGE,
   notificationTapFrom,
 } from './serviceWorker';
@@ -43,24 +45,48 @@ function keyOf(request: FakeRequest | string): string {
   return new URL(typeof request === 'string' ? request : request.url, ORIGIN).href;
 }
 
-function loadWorker() {
+interface WorkerOptions {
+  /** The registration's scope: the build's base path. */
+  scope?: string;
+  /** Cache Storage by cache name, shared between workers to model a restart. */
+  storage?: Map<string, Map<string, Response>>;
+  /** The worker's clock. */
+  now?: () => number;
+}
+
+function loadWorker({
+  scope = `${ORIGIN}/`,
+  storage = new Map<string, Map<string, Response>>(),
+  now = () => Date.now(),
+}: WorkerOptions = {}) {
   const handlers = new Map<string, Handler>();
-  const stored = new Map<string, Response>();
+  const named = (name: string) => {
+    let entries = storage.get(name);
+    if (entries === undefined) storage.set(name, (entries = new Map<string, Response>()));
+    return entries;
+  };
+  const stored = named('ombrelix-v1');
   const windows: FakeWindow[] = [];
   const shown: { title: string; options: Record<string, unknown> }[] = [];
   const opened: string[] = [];
   const network: string[] = [];
   let answer: (url: string) => Response | Error = () => new Response('ok');
 
-  const cache = {
-    match: (request: FakeRequest | string) => Promise.resolve(stored.get(keyOf(request))?.clone()),
+  const cacheOf = (entries: Map<string, Response>) => ({
+    match: (request: FakeRequest | string) => Promise.resolve(entries.get(keyOf(request))?.clone()),
     put: (request: FakeRequest | string, response: Response) => {
-      stored.set(keyOf(request), response);
+      entries.set(keyOf(request), response);
       return Promise.resolve();
     },
-    keys: () => Promise.resolve([...stored.keys()].map((url) => ({ url }))),
-    delete: (request: { url: string }) => Promise.resolve(stored.delete(request.url)),
-  };
+    keys: () => Promise.resolve([...entries.keys()].map((url) => ({ url }))),
+    delete: (request: FakeRequest | string) => Promise.resolve(entries.delete(keyOf(request))),
+  });
+  const cache = cacheOf(stored);
+  class WorkerDate extends Date {
+    static override now(): number {
+      return now();
+    }
+  }
   const self = {
     location: new URL(`${ORIGIN}/sw.js`),
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
@@ -74,6 +100,7 @@ function loadWorker() {
       claim: () => Promise.resolve(),
     },
     registration: {
+      scope,
       showNotification: (title: string, options: Record<string, unknown>) => {
         shown.push({ title, options });
         return Promise.resolve();
@@ -83,10 +110,10 @@ function loadWorker() {
   const context = vm.createContext({
     self,
     caches: {
-      open: () => Promise.resolve(cache),
+      open: (name: string) => Promise.resolve(cacheOf(named(name))),
       match: (request: FakeRequest | string) => cache.match(request),
-      keys: () => Promise.resolve(['ombrelix-v1']),
-      delete: () => Promise.resolve(true),
+      keys: () => Promise.resolve([...storage.keys()]),
+      delete: (name: string) => Promise.resolve(storage.delete(name)),
     },
     fetch: (request: FakeRequest) => {
       network.push(request.url);
@@ -94,6 +121,9 @@ function loadWorker() {
       return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
     },
     URL,
+    Response,
+    crypto,
+    Date: WorkerDate,
   });
   vm.runInContext(SCRIPT, context);
 
@@ -119,6 +149,19 @@ function loadWorker() {
         json: (): unknown => (typeof payload === 'string' ? (JSON.parse(payload) as unknown) : payload),
       },
     });
+  /** A window asks for the tap kept under `id`, as start-up does; answers the worker's reply. */
+  const ask = async (id: unknown): Promise<unknown> => {
+    const channel = new MessageChannel();
+    const reply = new Promise<unknown>((resolve) => {
+      channel.port1.onmessage = (event: MessageEvent<unknown>) => resolve(event.data);
+    });
+    await fire('message', { data: { type: LAUNCH_TAP_REQUEST, id }, ports: [channel.port2] });
+    try {
+      return await reply;
+    } finally {
+      channel.port1.close();
+    }
+  };
   const click = (data: unknown) => {
     let closed = false;
     return fire('notificationclick', { notification: { data, close: () => (closed = true) } }).then(
@@ -132,10 +175,13 @@ function loadWorker() {
     opened,
     network,
     stored,
+    storage,
     request,
     get,
     push,
     click,
+    ask,
+    fire,
     answerWith: (fn: (url: string) => Response | Error) => (answer = fn),
   };
 }
@@ -219,6 +265,19 @@ describe('the service worker', () => {
       });
     });
 
+    it('stamps a message without a sent time with the time it arrived, for the hour rule of its tap', async () => {
+      const arrived = 1_750_000_000_000;
+      const sw = loadWorker({ now: () => arrived });
+      await sw.push(message);
+      await sw.push({ ...message, fcmMessageId: 'm-2', sentTime: 1000 });
+      await sw.push({ ...message, fcmMessageId: 'm-3', sentTime: 'yesterday' });
+      expect(sw.shown.map(({ options }) => notificationTapFrom(options['data'])?.sentTime)).toEqual([
+        arrived,
+        1000,
+        arrived,
+      ]);
+    });
+
     it('rings a call: it stays on screen and vibrates in the call pattern', async () => {
       const sw = loadWorker();
       await sw.push({ type: 'INCOMING_CALL', callerId: 'u-1', title: 'Ada is calling' });
@@ -245,6 +304,17 @@ describe('the service worker', () => {
       messageId: 'n-1',
       sentTime: 9,
     };
+    const SCOPE = `${ORIGIN}/play/`;
+
+    /** Taps with no window open; answers the one-time id in the address the app opened at. */
+    async function launchId(sw: ReturnType<typeof loadWorker>, data: unknown = stored): Promise<string> {
+      await sw.click(data);
+      const url = new URL(sw.opened.at(-1) ?? '');
+      expect(url.origin + url.pathname).toBe(SCOPE);
+      const id = launchIdFromHash(url.hash);
+      if (id === null) throw new Error(`no launch id in ${url.href}`);
+      return id;
+    }
 
     it('hand the data to an open window of the app and try to focus it', async () => {
       const sw = loadWorker();
@@ -256,19 +326,73 @@ describe('the service worker', () => {
       expect(sw.opened).toEqual([]);
     });
 
-    it('open the app with the tap in its address when no window is open; the page reads it back', async () => {
-      const sw = loadWorker();
-      await sw.click(stored);
-      expect(sw.opened).toHaveLength(1);
-      const url = new URL(sw.opened[0] ?? '');
-      expect(url.origin + url.pathname).toBe(`${ORIGIN}/`);
-      expect(launchTapFromHash(url.hash)).toEqual(stored);
+    it('with no window open, open the app at the worker’s scope with only a one-time id, answered once', async () => {
+      const sw = loadWorker({ scope: SCOPE });
+      const id = await launchId(sw);
+      // The address carries nothing of the tap.
+      expect(sw.opened[0]).toBe(`${SCOPE}#${LAUNCH_HASH_KEY}=${id}`);
+      expect(await sw.ask(id)).toEqual({ tap: stored });
+      expect(await sw.ask(id)).toEqual({ tap: null });
+      // Each tap gets its own id.
+      expect(await launchId(sw)).not.toBe(id);
+    });
+
+    it.each([
+      ['an id it did not issue', '00000000-0000-4000-8000-000000000000'],
+      ['a tap in place of an id', JSON.stringify(stored)],
+      ['no id', undefined],
+    ])('answer no tap for %s', async (_case, id) => {
+      const sw = loadWorker({ scope: SCOPE });
+      await launchId(sw);
+      expect(await sw.ask(id)).toEqual({ tap: null });
+    });
+
+    it('answer only one of two windows asking for the same id at once, also after a restart', async () => {
+      const storage = new Map<string, Map<string, Response>>();
+      const sw = loadWorker({ scope: SCOPE, storage });
+      const [id, kept] = [await launchId(sw), await launchId(sw)];
+      expect(await Promise.all([sw.ask(id), sw.ask(id)])).toEqual([{ tap: stored }, { tap: null }]);
+      // The restarted worker has only its cache to read from.
+      const restarted = loadWorker({ scope: SCOPE, storage });
+      expect(await Promise.all([restarted.ask(kept), restarted.ask(kept)])).toEqual([
+        { tap: stored },
+        { tap: null },
+      ]);
+    });
+
+    it('keep the tap across a restart of the worker, and drop it after ten minutes unasked', async () => {
+      const storage = new Map<string, Map<string, Response>>();
+      let now = 1_000_000;
+      const first = loadWorker({ scope: SCOPE, storage, now: () => now });
+      const id = await launchId(first);
+      const stale = await launchId(first);
+      const restarted = loadWorker({ scope: SCOPE, storage, now: () => now });
+      expect(await restarted.ask(id)).toEqual({ tap: stored });
+      expect(await loadWorker({ scope: SCOPE, storage }).ask(id)).toEqual({ tap: null });
+
+      now += 10 * 60_000 + 1;
+      expect(await restarted.ask(stale)).toEqual({ tap: null });
+      // A later tap clears what no window asked for.
+      const third = await launchId(first);
+      expect([...(storage.get('ombrelix-launch')?.keys() ?? [])]).toEqual([
+        `${SCOPE}ombrelix-launch/${third}`,
+      ]);
+    });
+
+    it('an update keeps the kept taps: activating drops other caches only', async () => {
+      const storage = new Map<string, Map<string, Response>>();
+      const sw = loadWorker({ scope: SCOPE, storage });
+      const id = await launchId(sw);
+      storage.set('ombrelix-v0', new Map());
+      await sw.fire('activate', {});
+      expect([...storage.keys()].sort()).toEqual(['ombrelix-launch', 'ombrelix-v1']);
+      expect(await loadWorker({ scope: SCOPE, storage }).ask(id)).toEqual({ tap: stored });
     });
 
     it('open the app without a target for a notification whose data is not the app’s', async () => {
-      const sw = loadWorker();
+      const sw = loadWorker({ scope: SCOPE });
       await sw.click('nonsense');
-      expect(sw.opened).toEqual([`${ORIGIN}/`]);
+      expect(sw.opened).toEqual([SCOPE]);
     });
   });
 });

@@ -53,6 +53,11 @@ export class FakePushMessaging implements PushMessaging {
     return Promise.resolve(this.token);
   }
 
+  /** The token as it stands, without making one (counts no token request). */
+  getCurrentToken(): Promise<string | null> {
+    return Promise.resolve(this.available ? this.token : null);
+  }
+
   deleteToken(): Promise<void> {
     this.deletedTokens += 1;
     return Promise.resolve();
@@ -102,7 +107,15 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Shown now, by id. */
   readonly showing = new Map<string, LocalNotification>();
   readonly shown: LocalNotification[] = [];
+  /** The data of the app's own notification whose tap launched the app; taken once. */
+  launchTap: Readonly<Record<string, string>> | null = null;
   private readonly taps = new ListenerSet<Readonly<Record<string, string>>>();
+
+  getLaunchTap(): Promise<Readonly<Record<string, string>> | null> {
+    const tap = this.launchTap;
+    this.launchTap = null;
+    return Promise.resolve(tap);
+  }
 
   initialize(): Promise<void> {
     if (!this.available) return Promise.reject(new PlatformUnavailableError('Notifications'));
