@@ -1,4 +1,4 @@
-import { useState, type AnimationEvent, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type AnimationEvent, type ReactNode } from 'react';
 import './fade-through.css';
 import { NeonTheme, type Brightness, type NeonDesignKind } from './neon';
 import { useOptionalNeonTheme } from './NeonThemeProvider';
@@ -15,6 +15,13 @@ export interface FadeThroughTransitionProps {
   entering: boolean;
   /** Another page lies over this one. */
   covered: boolean;
+  /** The page has left the stack: play the way in backwards, then call `onExited`. */
+  exiting?: boolean;
+  /**
+   * Called once when an exiting page has played its way out: at once when nothing moves (nebula,
+   * supercar, reduced motion), and after the transition's length even if the animation never ends.
+   */
+  onExited?: () => void;
   reducedMotion: boolean;
   children?: ReactNode;
   /** Default: the design of the current theme (cabinet outside any theme). */
@@ -25,13 +32,16 @@ export interface FadeThroughTransitionProps {
 
 /**
  * The page transition of every route. Palm wine (cabinet): an incoming page fades in, rises from
- * 3.5 % of its height and grows from 0.98; a covered page fades out and shrinks to 0.97; both
- * stack on a page that is entering and being covered. Nebula and supercar: no motion, the page
- * sits on its look's backdrop. Reduced motion: the page shows at once, unchanged.
+ * 3.5 % of its height and grows from 0.98, and a popped page does the same backwards; a covered
+ * page fades out and shrinks to 0.97; both stack on a page that is entering and being covered.
+ * Nebula and supercar: no motion, the page sits on its look's backdrop. Reduced motion: the page
+ * shows (and goes) at once, unchanged.
  */
 export function FadeThroughTransition({
   entering,
   covered,
+  exiting = false,
+  onExited,
   reducedMotion,
   children,
   design,
@@ -39,8 +49,36 @@ export function FadeThroughTransition({
 }: FadeThroughTransitionProps) {
   const theme = useOptionalNeonTheme();
   const kind = design ?? theme?.design ?? 'cabinet';
-  // Only a page that mounts as entering plays the way in, once.
+  const moves = kind === 'cabinet' && !reducedMotion;
+  // Only a page that mounts as entering plays the way in, once: when it cannot play then, it
+  // never will.
   const [appearing, setAppearing] = useState(entering);
+  if (appearing && !moves) setAppearing(false);
+
+  const onExitedRef = useRef(onExited);
+  // Before the exit effect below, so that it calls the newest callback.
+  useLayoutEffect(() => {
+    onExitedRef.current = onExited;
+  });
+  const exitDone = useRef(false);
+  const finishExit = useCallback(() => {
+    if (exitDone.current) return;
+    exitDone.current = true;
+    onExitedRef.current?.();
+  }, []);
+  // A layout effect, so that a page without a way out is gone before the next paint.
+  useLayoutEffect(() => {
+    if (!exiting) {
+      exitDone.current = false;
+      return undefined;
+    }
+    if (!moves) {
+      finishExit();
+      return undefined;
+    }
+    const timer = setTimeout(finishExit, FADE_THROUGH_MS);
+    return () => clearTimeout(timer);
+  }, [exiting, moves, finishExit]);
 
   if (kind !== 'cabinet') {
     return (
@@ -61,13 +99,15 @@ export function FadeThroughTransition({
     );
   }
   const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
-    if (e.target === e.currentTarget) setAppearing(false);
+    if (e.target !== e.currentTarget) return;
+    if (exiting) finishExit();
+    else setAppearing(false);
   };
   return (
     <div className="neon-ft-page neon-ft-cover" data-design={kind} data-covered={covered ? 'true' : 'false'}>
       <div
         className="neon-ft-enter"
-        data-phase={appearing ? 'appear' : 'shown'}
+        data-phase={exiting ? 'exit' : appearing ? 'appear' : 'shown'}
         onAnimationEnd={onAnimationEnd}
       >
         {children}

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockReducedMotion } from '../theme/testing';
 import { NavigatorHandle } from './appNavigator';
 import {
   Navigator,
@@ -51,6 +52,34 @@ const openDialog =
   (options: DialogRouteOptions = {}) =>
   (nav: Navigator) =>
     nav.push(dialogRoute<boolean>((r) => <button onClick={() => r.pop(true)}>Yes</button>, options));
+
+/** A page transition that shows the flags it gets and keeps each page's `onExited`. */
+const exitCallbacks = new Map<string, () => void>();
+function Spy({ children, entering, covered, exiting, onExited, reducedMotion }: PageTransitionProps) {
+  const ref = (el: HTMLDivElement | null) => {
+    if (el?.textContent) exitCallbacks.set(el.textContent, onExited);
+  };
+  return (
+    <div ref={ref} data-flags={JSON.stringify({ entering, covered, exiting, reducedMotion })}>
+      {children}
+    </div>
+  );
+}
+const flags = (text: string): unknown =>
+  JSON.parse(screen.getByText(text).closest('[data-flags]')?.getAttribute('data-flags') ?? 'null');
+const exitedOf = (text: string): (() => void) => {
+  const onExited = exitCallbacks.get(text);
+  if (!onExited) throw new Error(`no page "${text}"`);
+  return onExited;
+};
+
+beforeEach(() => {
+  mockReducedMotion(false);
+  exitCallbacks.clear();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('NavigatorView', () => {
   it('hands the value a sheet is closed with to the code that opened it, and restores the focus', async () => {
@@ -207,18 +236,82 @@ describe('NavigatorView', () => {
   });
 
   it('passes entering and covered to the page transition', () => {
-    function Spy({ children, entering, covered, reducedMotion }: PageTransitionProps) {
-      return <div data-flags={JSON.stringify({ entering, covered, reducedMotion })}>{children}</div>;
-    }
-    const flags = (text: string): unknown =>
-      JSON.parse(screen.getByText(text).closest('[data-flags]')?.getAttribute('data-flags') ?? 'null');
     const { navigator } = mount(() => <p>first</p>, { transition: Spy });
-    expect(flags('first')).toEqual({ entering: false, covered: false, reducedMotion: false });
+    expect(flags('first')).toEqual({ entering: false, covered: false, exiting: false, reducedMotion: false });
     act(() => void navigator.push(pageRoute(() => <p>second</p>)));
-    expect(flags('first')).toEqual({ entering: false, covered: true, reducedMotion: false });
-    expect(flags('second')).toEqual({ entering: true, covered: false, reducedMotion: false });
+    expect(flags('first')).toMatchObject({ entering: false, covered: true });
+    expect(flags('second')).toMatchObject({ entering: true, covered: false });
     act(() => void navigator.push(sheetRoute(() => 'sheet')));
-    expect(flags('second')).toEqual({ entering: true, covered: false, reducedMotion: false });
+    expect(flags('second')).toMatchObject({ entering: true, covered: false });
+  });
+
+  describe('a page on its way out', () => {
+    it('stays, inert and hidden, over the uncovered page below until its transition is done', async () => {
+      const user = userEvent.setup();
+      const { navigator } = mount(() => <Opener open={(nav) => nav.push(pageRoute(() => <p>second</p>))} />, {
+        transition: Spy,
+      });
+      const opener = screen.getByRole('button', { name: 'Open' });
+      await user.click(opener);
+      act(() => void navigator.pop('bye'));
+
+      const popped = screen.getByText('second').closest('.nav-page') as HTMLElement;
+      expect(flags('second')).toMatchObject({ exiting: true, covered: false });
+      expect(popped.hasAttribute('inert')).toBe(true);
+      expect(popped.getAttribute('aria-hidden')).toBe('true');
+      // Drawn above the page below, which is already uncovered and live, with the focus back.
+      expect(popped.previousElementSibling).toBe(opener.closest('.nav-page'));
+      expect(flags('Open')).toMatchObject({ covered: false, exiting: false });
+      expect(opener.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+      expect(await screen.findByText('Answer: bye')).toBeTruthy();
+
+      act(() => exitedOf('second')());
+      expect(screen.queryByText('second')).toBeNull();
+    });
+
+    it.each([
+      ['without a transition', {}, false],
+      ['under reduced motion', { transition: Spy }, true],
+    ])('goes at once %s', (_label, props, reduced) => {
+      mockReducedMotion(reduced);
+      const { navigator } = mount(() => <p>first</p>, props);
+      act(() => void navigator.push(pageRoute(() => <p>second</p>)));
+      act(() => void navigator.pop());
+      expect(screen.queryByText('second')).toBeNull();
+      expect(screen.getByText('first').closest('[inert]')).toBeNull();
+    });
+
+    it('is only the page that was showing: covered pages and modals removed with it go at once', () => {
+      const { navigator } = mount(() => <p>root</p>, { transition: Spy });
+      act(() => {
+        void navigator.push(pageRoute(() => <p>middle</p>));
+        void navigator.push(pageRoute(() => <p>top</p>));
+        void navigator.push(sheetRoute(() => 'sheet', { label: 'Sheet' }));
+      });
+      act(() => navigator.popUntil('root'));
+      expect(screen.queryByText('middle')).toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(flags('top')).toMatchObject({ exiting: true });
+      expect(flags('root')).toMatchObject({ covered: false, exiting: false });
+    });
+
+    it('lies under a page that replaces it, and a page pushed meanwhile covers the right page', () => {
+      const { navigator } = mount(() => <p>root</p>, { transition: Spy });
+      act(() => void navigator.push(pageRoute(() => <p>old</p>)));
+      act(() => void navigator.pushReplacement(pageRoute(() => <p>new</p>)));
+      const order = () => [...document.querySelectorAll('.nav-page')].map((page) => page.textContent);
+      expect(order()).toEqual(['root', 'old', 'new']);
+      expect(flags('old')).toMatchObject({ exiting: true, covered: false });
+      expect(flags('new')).toMatchObject({ entering: true, covered: false });
+      expect(flags('root')).toMatchObject({ covered: true });
+
+      act(() => void navigator.push(pageRoute(() => <p>newest</p>)));
+      expect(order()).toEqual(['root', 'old', 'new', 'newest']);
+      expect(flags('new')).toMatchObject({ covered: true, exiting: false });
+      act(() => exitedOf('old')());
+      expect(order()).toEqual(['root', 'new', 'newest']);
+    });
   });
 
   it('gives the handle its navigator and messenger while mounted', () => {

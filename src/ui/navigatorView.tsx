@@ -2,16 +2,18 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
+  type RefObject,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { connectHistory } from './browserHistory';
 import { DialogFrame } from './dialog';
-import { useEscapeKey, useFocusWhileMounted } from './modalFocus';
+import { useEscapeKey } from './modalFocus';
 import { NavigatorContext, RouteScope, routeHandle, type Navigator, type Route } from './navigator';
 import type { NavigatorHandle } from './appNavigator';
 import { useReducedMotion } from './reducedMotion';
@@ -26,11 +28,17 @@ import './navigator.css';
  * - `entering`: the page was pushed (or made the root by `replaceAll`) after the view mounted;
  *   the transition plays its enter animation when it mounts with this set;
  * - `covered`: another page lies over it. The page stays mounted and inert, and is hidden once the
- *   CSS time `--nav-hide-delay` (default 0s) has passed, which leaves time for a fade out.
+ *   CSS time `--nav-hide-delay` (default 0s) has passed, which leaves time for a fade out;
+ * - `exiting`: the page has left the stack while it was showing. It stays mounted, inert and hidden
+ *   from assistive technology while the transition plays its way out; the transition then calls
+ *   `onExited` (at once when it has no way out), and the page unmounts. The transition must call it
+ *   even when its animation does not run to the end.
  */
 export interface PageTransitionProps {
   entering: boolean;
   covered: boolean;
+  exiting: boolean;
+  onExited: () => void;
   reducedMotion: boolean;
   children: ReactNode;
 }
@@ -58,10 +66,47 @@ function useRoutes(navigator: Navigator): readonly Route[] {
   );
 }
 
+/** A route as the view shows it: on the stack, or a page that has left it and is playing its way out. */
+interface Slot {
+  route: Route;
+  exiting: boolean;
+}
+
+/**
+ * The slots to show after the stack changed from what `previous` showed to `routes`. Stack
+ * changes keep the order of the routes that stay. With `animateExit`, the page that was showing,
+ * when it has left the stack, stays where it was as an exiting slot, and so do slots still
+ * exiting; every other route that left goes at once.
+ */
+function nextSlots(previous: readonly Slot[], routes: readonly Route[], animateExit: boolean): Slot[] {
+  const live = new Set(routes);
+  let shownPage: Route | undefined;
+  for (const slot of previous) if (!slot.exiting && slot.route.kind === 'page') shownPage = slot.route;
+  const slots: Slot[] = [];
+  let next = 0;
+  const takeUpTo = (end: number) => {
+    for (; next <= end && next < routes.length; next++) {
+      slots.push({ route: routes[next] as Route, exiting: false });
+    }
+  };
+  for (const slot of previous) {
+    if (live.has(slot.route)) {
+      takeUpTo(routes.indexOf(slot.route));
+    } else if (animateExit && (slot.exiting || slot.route === shownPage)) {
+      slots.push({ route: slot.route, exiting: true });
+    }
+  }
+  takeUpTo(routes.length - 1);
+  return slots;
+}
+
+const liveSlots = (routes: readonly Route[]): Slot[] => routes.map((route) => ({ route, exiting: false }));
+
 /**
  * Shows a navigator's stack: the top page, and the pages under the sheets and dialogs above it,
  * are visible; covered pages stay mounted (their state survives) but hidden and inert. Everything
- * under the top route is inert. Snack bars float above it all.
+ * under the top route is inert. With a transition (and motion allowed), a page that leaves the
+ * stack while showing stays a moment, inert, to play its way out. Snack bars float above it all.
  */
 export function NavigatorView({ navigator, messenger, transition, history, handle }: NavigatorViewProps) {
   const routes = useRoutes(navigator);
@@ -69,6 +114,23 @@ export function NavigatorView({ navigator, messenger, transition, history, handl
   const snacks = messenger ?? ownMessenger;
   const reducedMotion = useReducedMotion();
   const [initialIds] = useState(() => new Set(navigator.routes.map((route) => route.id)));
+  const animateExit = transition !== undefined && !reducedMotion;
+
+  // The slots shown, recomputed from the last ones whenever the stack changes.
+  const [shown, setShown] = useState(() => ({ routes, slots: liveSlots(routes) }));
+  let slots = shown.slots;
+  if (shown.routes !== routes) {
+    slots = nextSlots(shown.slots, routes, animateExit);
+    setShown({ routes, slots });
+  }
+  if (!animateExit && slots.some((slot) => slot.exiting)) slots = slots.filter((slot) => !slot.exiting);
+
+  const onExited = useCallback((route: Route) => {
+    setShown((current) => {
+      const slots = current.slots.filter((slot) => !(slot.exiting && slot.route === route));
+      return slots.length === current.slots.length ? current : { ...current, slots };
+    });
+  }, []);
 
   useEffect(() => (history ? connectHistory(navigator) : undefined), [navigator, history]);
   useEffect(() => handle?.attach(navigator, snacks), [handle, navigator, snacks]);
@@ -77,19 +139,22 @@ export function NavigatorView({ navigator, messenger, transition, history, handl
   routes.forEach((route, index) => {
     if (route.kind === 'page') lastPage = index;
   });
+  const top = routes[routes.length - 1];
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <SnackBarContext.Provider value={snacks}>
         <div className="nav-root">
-          {routes.map((route, index) => (
+          {slots.map(({ route, exiting }) => (
             <RouteSlot
               key={route.id}
               navigator={navigator}
               route={route}
-              isTop={index === routes.length - 1}
-              covered={index < lastPage}
+              isTop={route === top}
+              covered={!exiting && routes.indexOf(route) < lastPage}
               entering={!initialIds.has(route.id)}
+              exiting={exiting}
+              onExited={onExited}
               reducedMotion={reducedMotion}
               transition={transition}
             />
@@ -107,25 +172,44 @@ interface RouteSlotProps {
   isTop: boolean;
   covered: boolean;
   entering: boolean;
+  exiting: boolean;
+  onExited: (route: Route) => void;
   reducedMotion: boolean;
   transition: PageTransition | undefined;
 }
 
 const RouteSlot = memo(function RouteSlot(props: RouteSlotProps) {
-  const { navigator, route, isTop, covered, entering, reducedMotion, transition: Transition } = props;
+  const {
+    navigator,
+    route,
+    isTop,
+    covered,
+    entering,
+    exiting,
+    reducedMotion,
+    transition: Transition,
+  } = props;
+  const { onExited } = props;
   const handle = useMemo(() => routeHandle(navigator, route), [navigator, route]);
   const content = useMemo(
     () => <RouteScope handle={handle}>{route.build(handle)}</RouteScope>,
     [handle, route],
   );
   const dismiss = useCallback(() => navigator.top === route && navigator.maybePop(), [navigator, route]);
+  const exited = useCallback(() => onExited(route), [onExited, route]);
   useEscapeKey(isTop && route.kind !== 'page', dismiss);
 
   if (route.kind === 'page') {
     return (
-      <Page inert={!isTop} covered={covered} focusOnMount={entering}>
+      <Page inert={!isTop} covered={covered} exiting={exiting} focusOnMount={entering}>
         {Transition ? (
-          <Transition entering={entering} covered={covered} reducedMotion={reducedMotion}>
+          <Transition
+            entering={entering}
+            covered={covered}
+            exiting={exiting}
+            onExited={exited}
+            reducedMotion={reducedMotion}
+          >
             {content}
           </Transition>
         ) : (
@@ -157,15 +241,54 @@ const RouteSlot = memo(function RouteSlot(props: RouteSlotProps) {
   );
 });
 
-function Page(props: { inert: boolean; covered: boolean; focusOnMount: boolean; children: ReactNode }) {
+/**
+ * Moves the focus onto a pushed page when it mounts, and gives it back to the element that had it
+ * as soon as the page leaves: when it starts its way out, or when it unmounts.
+ */
+function usePageFocus(ref: RefObject<HTMLElement | null>, focusOnMount: boolean, leaving: boolean): void {
+  const enabledAtMount = useRef(focusOnMount);
+  const previous = useRef<Element | null>(null);
+  // The focused element is read before the browser moves the focus away from content that has
+  // just become inert.
+  useLayoutEffect(() => {
+    if (!enabledAtMount.current) return;
+    previous.current = document.activeElement;
+    ref.current?.focus({ preventScroll: true });
+  }, [ref]);
+  // It is given back in a passive effect, once the page below is no longer inert.
+  const giveBack = useCallback(() => {
+    const element = previous.current;
+    previous.current = null;
+    if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    if (leaving) giveBack();
+  }, [leaving, giveBack]);
+  useEffect(() => giveBack, [giveBack]);
+}
+
+function Page(props: {
+  inert: boolean;
+  covered: boolean;
+  exiting: boolean;
+  focusOnMount: boolean;
+  children: ReactNode;
+}) {
   const element = useRef<HTMLDivElement>(null);
-  useFocusWhileMounted(element, props.focusOnMount);
+  usePageFocus(element, props.focusOnMount, props.exiting);
+  const className = [
+    'nav-page',
+    props.covered ? 'nav-page--covered' : '',
+    props.exiting ? 'nav-page--exiting' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div
       ref={element}
-      className={props.covered ? 'nav-page nav-page--covered' : 'nav-page'}
+      className={className}
       inert={props.inert}
-      aria-hidden={props.covered || undefined}
+      aria-hidden={props.covered || props.exiting || undefined}
       tabIndex={-1}
     >
       {props.children}

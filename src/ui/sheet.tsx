@@ -43,7 +43,9 @@ export interface BottomSheetProps {
  * A modal bottom sheet over a barrier. It slides up when it opens (at once under reduced motion);
  * it can be dragged down and closes when released far enough down or flung; a barrier tap closes it.
  * Content taller than the screen goes in its own scroll container (class "nav-sheet-scroll"):
- * touches there scroll it instead of dragging the sheet.
+ * touches there scroll it instead of dragging the sheet. The sheet itself is transparent: its content
+ * draws its own panel, keeps clear of the bottom safe area and, with `dragHandle`, leaves about 20 px
+ * at its top for the grab bar that lies over it.
  */
 export function BottomSheet(props: BottomSheetProps) {
   const { label, labelledBy, dismissible, dragHandle, className, barrierColor, onDismiss, children } = props;

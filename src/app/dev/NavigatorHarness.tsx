@@ -14,6 +14,14 @@ const pageStyle: CSSProperties = {
   color: '#2a1418',
 };
 const rowStyle: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, margin: '12px 0' };
+// Sheets are transparent: the content brings its own panel, clear of the grab bar and the bottom safe area.
+const sheetPanelStyle: CSSProperties = {
+  padding: '24px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+  borderRadius: '20px 20px 0 0',
+  background: '#fff',
+  color: '#2a1418',
+  fontFamily: 'system-ui, sans-serif',
+};
 const buttonStyle: CSSProperties = { minHeight: 44, padding: '0 14px', font: 'inherit' };
 
 function Button(props: { label: string; onPress: () => void }) {
@@ -30,7 +38,7 @@ const describe = (kind: string, value: unknown) =>
 function ChoiceSheet() {
   const route = useRoute<string>();
   return (
-    <div style={{ padding: '4px 16px 16px', fontFamily: 'system-ui, sans-serif' }}>
+    <div style={sheetPanelStyle}>
       <h2 id={route.titleId}>Pick one</h2>
       <p>Drag down, tap outside or press back to dismiss.</p>
       <div style={rowStyle}>

@@ -143,7 +143,8 @@ export function GameBadge({ gameKey, size: s }: GameBadgeProps) {
       <span
         style={{
           position: 'relative',
-          marginTop: -0.1 * s,
+          // Moved up over the plate's lower edge without taking the space it leaves from the badge.
+          transform: `translateY(${px(-0.1 * s)})`,
           padding: `${px(0.035 * s)} ${px(0.11 * s)}`,
           background: look.tag,
           color: INK,

@@ -21,6 +21,13 @@ describe('GameBadge', () => {
     expect((container.querySelector('.neon-theme > div') as HTMLElement).style.width).toBe('96px');
   });
 
+  it('moves the tag up over the plate by 0.1 of its size without shortening the badge', () => {
+    renderNeon(<GameBadge gameKey="chess" size={96} />);
+    const tag = screen.getByText('CHESS');
+    expect(tag.style.transform).toBe('translateY(-9.6px)');
+    expect(tag.style.marginTop).toBe('');
+  });
+
   it('shows the bowl glyph, the "saltovine" colours and the upper-cased key for an unconverted wire key', () => {
     const { container } = renderNeon(<GameBadge gameKey="wordbluff" size={80} />);
     expect(container.querySelector('img')).toBeNull();

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useId, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import {
   useNeon,
   useNeonDesign,
@@ -8,13 +8,17 @@ import {
   type NeonDesignKind,
 } from '../../theme';
 import { bevelClipPath, innerBevelCorner } from '../badges/shapes';
+import { fromInnerControl } from '../neon/innerControl';
 
 export interface CompactListRowProps {
   title: ReactNode;
   subtitle?: ReactNode;
   leading: ReactNode;
   trailing?: ReactNode;
-  /** Makes the row a button that runs this when tapped, or on Enter or Space. */
+  /**
+   * Makes the row tappable: a tap anywhere on it, or Enter or Space on its button, runs this. The
+   * button lies under the row's content, so that controls in `trailing` stay controls of their own.
+   */
   onTap?: () => void;
   /** Accessible name when the row's text alone does not say what a tap does. */
   'aria-label'?: string;
@@ -67,8 +71,9 @@ function lookOf(design: NeonDesignKind, colors: NeonColors): Look {
 
 /**
  * A dense row for lists of people, chats and groups: the leading view, then the title with an optional
- * subtitle below it, then an optional trailing view. At least 48 pixels high. With `onTap` it is a
- * button with a touch ripple.
+ * subtitle below it, then an optional trailing view. At least 48 pixels high. With `onTap` it holds a
+ * button named by its title and subtitle (or `aria-label`) that covers the whole row, and shows a
+ * touch ripple; a click on a control inside the row is left to that control.
  */
 export function CompactListRow({
   title,
@@ -83,11 +88,16 @@ export function CompactListRow({
   const design = useNeonDesign();
   const reduced = useReducedMotion();
   const rippleHost = useRef<HTMLSpanElement>(null);
+  const tapTarget = useRef<HTMLButtonElement>(null);
+  const textId = useId();
   const look = lookOf(design, colors);
+
+  const fromControl = (e: MouseEvent<HTMLDivElement>) =>
+    fromInnerControl(e.target, e.currentTarget, ...(tapTarget.current ? [tapTarget.current] : []));
 
   const ripple = (e: PointerEvent<HTMLDivElement>) => {
     const host = rippleHost.current;
-    if (!onTap || !host || reduced) return;
+    if (!onTap || !host || reduced || fromControl(e)) return;
     const rect = host.getBoundingClientRect();
     const x = e.clientX - rect.left;
     const y = e.clientY - rect.top;
@@ -120,23 +130,15 @@ export function CompactListRow({
     run.oncancel = () => dot.remove();
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (!onTap || e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onTap();
-    }
+  // Clicks on the row's content and on its button (also from Enter or Space) bubble up here.
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (onTap && !fromControl(e)) onTap();
   };
 
   return (
     <div
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-label={ariaLabel}
       data-testid={testId}
-      className={onTap ? 'neon-focus' : undefined}
-      onClick={onTap}
-      onKeyDown={onTap ? onKeyDown : undefined}
+      onClick={onTap ? onClick : undefined}
       onPointerDown={onTap ? ripple : undefined}
       style={{
         position: 'relative',
@@ -160,8 +162,29 @@ export function CompactListRow({
           style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', ...look.clip }}
         />
       )}
+      {onTap && (
+        <button
+          ref={tapTarget}
+          type="button"
+          className="neon-focus"
+          aria-label={ariaLabel}
+          aria-labelledby={ariaLabel ? undefined : textId}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            margin: 0,
+            padding: 0,
+            border: 'none',
+            borderRadius: look.box.borderRadius,
+            background: 'transparent',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+          }}
+        />
+      )}
       <span style={{ position: 'relative', display: 'flex', flex: 'none' }}>{leading}</span>
       <span
+        id={textId}
         style={{
           position: 'relative',
           display: 'flex',

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../theme';
@@ -210,39 +210,55 @@ describe('CompactListRow', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('with onTap is a named button that runs it on a tap, Enter and Space', async () => {
+  it('with onTap holds a button named by its text that runs it on a tap anywhere, Enter and Space', async () => {
     const user = userEvent.setup();
     const onTap = vi.fn();
     renderNeon(
       <CompactListRow
         leading={<i aria-hidden="true">L</i>}
-        title="Ada Obi"
-        subtitle="online"
+        title={<b>Ada Obi</b>}
+        subtitle={<small>online</small>}
         trailing={<span>3</span>}
         onTap={onTap}
+        data-testid="row"
       />,
     );
-    const row = screen.getByRole('button', { name: /Ada Obi/ });
-    expect(row.textContent).toContain('online');
-    await user.click(row);
-    row.focus();
+    const button = screen.getByRole('button', { name: /^Ada Obi\s*online$/ });
+    await user.click(button);
+    await user.click(screen.getByText('online'));
+    await user.click(screen.getByTestId('row'));
+    button.focus();
     await user.keyboard('{Enter}');
     await user.keyboard(' ');
-    expect(onTap).toHaveBeenCalledTimes(3);
+    expect(onTap).toHaveBeenCalledTimes(5);
   });
 
-  it('ignores keys meant for a control inside the row', () => {
+  it('leaves clicks and keys on a control inside the row to that control, which is no button in a button', async () => {
+    const user = userEvent.setup();
     const onTap = vi.fn();
+    const onMute = vi.fn();
     renderNeon(
       <CompactListRow
         leading={null}
         title="Ada"
-        trailing={<button type="button">Mute</button>}
+        trailing={
+          <button type="button" onClick={onMute}>
+            Mute
+          </button>
+        }
         onTap={onTap}
+        aria-label="Open chat with Ada"
       />,
     );
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Mute' }), { key: 'Enter' });
+    const mute = screen.getByRole('button', { name: 'Mute' });
+    await user.click(mute);
+    mute.focus();
+    await user.keyboard('{Enter}');
+    expect(onMute).toHaveBeenCalledTimes(2);
     expect(onTap).not.toHaveBeenCalled();
+    expect(mute.parentElement?.closest('button, [role=button]')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Open chat with Ada' }));
+    expect(onTap).toHaveBeenCalledOnce();
   });
 
   it.each([

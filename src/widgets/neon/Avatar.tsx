@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { avatarInitial, onlineDotSize } from './logic';
-import { photoFromData } from './photoCache';
+import { photoUrlFromData } from './photoCache';
 import './avatar.css';
 
 export interface AvatarProps {
@@ -22,37 +22,25 @@ const NETWORK = /^(https?:\/\/|\/(?!\/))/i;
 const DATA_IMAGE = /^data:image\//i;
 const INITIAL = Symbol('initial');
 
-interface DataPicture {
-  /** The URL cannot be decoded: show the initial. */
-  broken: boolean;
-  /** An object URL of the decoded picture, once made. */
-  url: string | null;
+/** The object URL of a data-URL picture, from the shared cache; INITIAL when it cannot be decoded. */
+function dataPictureUrl(dataUrl: string): string | typeof INITIAL {
+  try {
+    return photoUrlFromData(dataUrl);
+  } catch {
+    return INITIAL;
+  }
 }
 
-/** A data-URL picture, decoded once into the shared cache and shown through an object URL. */
-function useDataPicture(dataUrl: string | null): DataPicture {
-  const blob = useMemo((): Blob | 'broken' | null => {
-    if (!dataUrl) return null;
-    try {
-      return photoFromData(dataUrl);
-    } catch {
-      return 'broken';
-    }
-  }, [dataUrl]);
-  const [made, setMade] = useState<{ blob: Blob; url: string } | null>(null);
-  useEffect(() => {
-    if (!(blob instanceof Blob) || typeof URL.createObjectURL !== 'function') return undefined;
-    const objectUrl = URL.createObjectURL(blob);
-    setMade({ blob, url: objectUrl });
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [blob]);
-  return { broken: blob === 'broken', url: made !== null && made.blob === blob ? made.url : null };
+/** Resolves once `img` can be painted without a blank frame (at once where decode() is missing). */
+function decoded(img: HTMLImageElement): Promise<void> {
+  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
 }
 
 /**
  * A round picture of a person: a local photo, else the avatar URL (a data URL or a network picture),
  * else the emoji, else the first letter of the name. A picture that cannot be shown falls through
- * to the next choice without any error.
+ * to the next choice without any error. When the picture changes, the previous one stays until the
+ * new one has loaded.
  */
 export function Avatar({
   displayName,
@@ -66,16 +54,17 @@ export function Avatar({
 }: AvatarProps) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const fail = (key: string) => setFailed((prev) => new Set(prev).add(key));
+  // The last picture that finished loading, kept on screen while its successor loads.
+  const [loaded, setLoaded] = useState<string | null>(null);
   const local = localPhotoPath && !failed.has(localPhotoPath) ? localPhotoPath : null;
   const url = local ? null : avatarUrl || null;
-  const isData = url !== null && DATA_IMAGE.test(url);
-  const dataPicture = useDataPicture(isData ? url : null);
 
   // The picture to show; INITIAL when the avatar URL cannot be shown, null to go on to the emoji.
   let picture: string | typeof INITIAL | null = null;
   if (local) picture = local;
-  else if (url && isData) picture = dataPicture.broken || failed.has(url) ? INITIAL : dataPicture.url;
+  else if (url && DATA_IMAGE.test(url)) picture = failed.has(url) ? INITIAL : dataPictureUrl(url);
   else if (url) picture = NETWORK.test(url) && !failed.has(url) ? url : INITIAL;
+  if (typeof picture !== 'string' && loaded !== null) setLoaded(null);
 
   const initial = (
     <span className="neon-avatar__initial" style={{ fontSize: size * 0.42 }}>
@@ -85,22 +74,31 @@ export function Avatar({
   let content;
   if (picture === INITIAL) content = initial;
   else if (picture !== null) {
-    const key = local ?? url ?? picture;
+    const src = picture;
+    const failKey = local ?? url ?? src;
+    const incoming = loaded !== null && loaded !== src;
     content = (
-      <img
-        key={key}
-        className="neon-avatar__img"
-        src={picture}
-        alt=""
-        draggable={false}
-        decoding="async"
-        referrerPolicy="no-referrer"
-        onError={() => fail(key)}
-      />
+      <>
+        {incoming && <img key={loaded} className="neon-avatar__img" src={loaded} alt="" draggable={false} />}
+        <img
+          key={src}
+          className={incoming ? 'neon-avatar__img neon-avatar__img--incoming' : 'neon-avatar__img'}
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          referrerPolicy="no-referrer"
+          onLoad={(e) => {
+            const img = e.currentTarget;
+            void decoded(img).then(() => {
+              if (img.isConnected) setLoaded(src);
+            });
+          }}
+          onError={() => fail(failKey)}
+        />
+      </>
     );
-  } else if (url && isData)
-    content = null; // decoding; shown on the next frame
-  else if (emoji) {
+  } else if (emoji) {
     content = (
       <span className="neon-avatar__emoji" style={{ fontSize: size * 0.55 }}>
         {emoji}

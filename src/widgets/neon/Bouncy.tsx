@@ -1,6 +1,7 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { useReducedMotion } from '../../theme';
 import { bouncyPose, bouncyTiming, type BouncyFeel, type PressState } from './logic';
+import { fromInnerControl } from './innerControl';
 import { usePress, type PressHandlers } from './usePress';
 import './bouncy.css';
 
@@ -11,6 +12,8 @@ export interface BouncyOptions {
   feel?: BouncyFeel;
   hoverScale?: number;
   pressedScale?: number;
+  /** Transitions of the control's other properties (its colours), run beside the transform's. */
+  otherTransitions?: string;
 }
 
 export interface BouncyBinding {
@@ -26,6 +29,7 @@ export function useBouncy({
   feel = 'soft',
   hoverScale = 1.03,
   pressedScale,
+  otherTransitions,
 }: BouncyOptions): BouncyBinding {
   const reduced = useReducedMotion();
   const { pressed, hovering, handlers } = usePress(enabled);
@@ -37,7 +41,9 @@ export function useBouncy({
   return {
     style: {
       transform,
-      transition: reduced ? 'none' : `transform ${timing.ms}ms ${timing.easing}`,
+      transition: reduced
+        ? 'none'
+        : [`transform ${timing.ms}ms ${timing.easing}`, otherTransitions].filter(Boolean).join(', '),
     },
     handlers,
     state,
@@ -60,7 +66,8 @@ export interface BouncyProps {
 
 /**
  * Press feedback for any content: it shrinks while pressed, grows a little under a mouse and, with
- * the wobble feel, tilts. With `onTap` it is a button (Enter and Space press it too).
+ * the wobble feel, tilts. With `onTap` it is a button (Enter and Space press it too); keys on the
+ * content and clicks on controls inside it are left to them.
  */
 export function Bouncy({
   children,
@@ -84,14 +91,23 @@ export function Bouncy({
       </div>
     );
   }
-  const onKeyDown = (e: KeyboardEvent) => {
+  // Keys and clicks meant for a control inside (a text field, a button) are left to it.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
     b.handlers.onKeyDown(e);
     if (e.key === 'Enter' && !e.repeat) onTap();
     if (e.key === ' ') e.preventDefault();
   };
-  const onKeyUp = (e: KeyboardEvent) => {
+  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
     b.handlers.onKeyUp(e);
     if (e.key === ' ') onTap();
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!fromInnerControl(e.target, e.currentTarget)) b.handlers.onPointerDown(e);
+  };
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (!fromInnerControl(e.target, e.currentTarget)) onTap();
   };
   return (
     <div
@@ -102,9 +118,10 @@ export function Bouncy({
       aria-label={rest['aria-label']}
       style={{ ...style, ...b.style }}
       {...b.handlers}
+      onPointerDown={onPointerDown}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
-      onClick={onTap}
+      onClick={onClick}
     >
       {children}
     </div>

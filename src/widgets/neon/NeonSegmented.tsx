@@ -19,6 +19,9 @@ export interface NeonSegmentedProps<T> {
   className?: string;
 }
 
+/** The label colour follows the selection with the pill. */
+const LABEL_TRANSITION = 'color 200ms cubic-bezier(0.33, 1, 0.68, 1)';
+
 function Segment<T>({
   option,
   selected,
@@ -34,7 +37,13 @@ function Segment<T>({
   onKeyDown: (e: KeyboardEvent) => void;
   refFor: (el: HTMLButtonElement | null) => void;
 }) {
-  const b = useBouncy({ enabled: true, feel: 'snap', hoverScale: 1.03, pressedScale: 0.94 });
+  const b = useBouncy({
+    enabled: true,
+    feel: 'snap',
+    hoverScale: 1.03,
+    pressedScale: 0.94,
+    otherTransitions: LABEL_TRANSITION,
+  });
   return (
     <button
       ref={refFor}

@@ -170,22 +170,35 @@ describe('NeonSegmented', () => {
 });
 
 describe('NeonChip', () => {
-  it('with an action is a toggle button named by its label', async () => {
+  it('with an action is a toggle button named by its visible label', async () => {
     const onTap = vi.fn();
     renderNeon(<NeonChip label="Twists" selected onTap={onTap} />);
     const chip = screen.getByRole('button', { name: 'Twists' });
     expect(chip.getAttribute('aria-pressed')).toBe('true');
-    expect(chip.textContent).toBe('TWISTS');
+    expect([chip.textContent, chip.getAttribute('aria-label'), chip.querySelector('[aria-hidden]')]).toEqual([
+      'Twists',
+      null,
+      null,
+    ]);
     chip.focus();
     await userEvent.keyboard('{Enter}');
     await userEvent.click(chip);
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  it('without an action is no button and does not react', () => {
-    renderNeon(<NeonChip label="Read only" selected={false} data-testid="chip" />);
+  it.each([
+    [true, 'Read only, selected'],
+    [false, 'Read only'],
+  ])('without an action is plain text that does not react (selected %s)', (selected, text) => {
+    renderNeon(<NeonChip label="Read only" selected={selected} data-testid="chip" />);
     expect(screen.queryByRole('button')).toBeNull();
     const chip = screen.getByTestId('chip');
+    expect([chip.textContent, chip.getAttribute('role'), chip.getAttribute('aria-label')]).toEqual([
+      text,
+      null,
+      null,
+    ]);
+    expect(chip.querySelector('[aria-hidden]')).toBeNull();
     fireEvent.pointerDown(chip, { button: 0, pointerType: 'mouse' });
     expect(chip.style.transform).toBe('');
   });
@@ -193,6 +206,27 @@ describe('NeonChip', () => {
   it('takes its accent from the colour given', () => {
     renderNeon(<NeonChip label="Danger" selected color="#ff0000" onTap={vi.fn()} />);
     expect(screen.getByRole('button').style.getPropertyValue('--chip-accent')).toBe('#ff0000');
+  });
+});
+
+describe('state changes animate', () => {
+  it('a chip’s fill, border and label over 160 ms, a segment’s label colour over 200 ms', () => {
+    renderNeon(
+      <>
+        <NeonChip label="Tap" selected onTap={vi.fn()} />
+        <NeonChip label="Still" selected={false} data-testid="still" />
+        <NeonSegmented label="Pick" options={[{ value: 'a', label: 'A' }]} selected="a" onChanged={vi.fn()} />
+      </>,
+    );
+    for (const chip of [screen.getByRole('button', { name: 'Tap' }), screen.getByTestId('still')]) {
+      expect(chip.style.transition).toContain('background-color 160ms');
+      expect(chip.style.transition).toContain('border-color 160ms');
+      expect(chip.style.transition).toContain('color 160ms');
+    }
+    const segment = screen.getByRole('radio', { name: 'A' });
+    expect(segment.style.transition).toMatch(
+      /^transform 200ms .*, color 200ms cubic-bezier\(0\.33, 1, 0\.68, 1\)$/,
+    );
   });
 });
 

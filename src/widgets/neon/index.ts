@@ -36,4 +36,5 @@ export {
   stepperText,
 } from './logic';
 export type { PressState } from './logic';
-export { photoFromData, photoCache, LruCache, PHOTO_CACHE_SIZE } from './photoCache';
+export { photoFromData, photoUrlFromData, photoCache, LruCache, PHOTO_CACHE_SIZE } from './photoCache';
+export { fromInnerControl } from './innerControl';

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../theme';
 import { mockReducedMotion, renderNeon } from '../../theme/testing';
@@ -17,6 +18,8 @@ afterEach(() => {
 });
 
 const mouse = { pointerType: 'mouse', button: 0 };
+const svgDataUrl = (id: string) =>
+  `data:image/svg+xml;base64,${btoa(`<svg xmlns="http://www.w3.org/2000/svg" id="${id}"/>`)}`;
 const depthOf = (button: HTMLElement) => button.querySelector('[data-depth]')?.getAttribute('data-depth');
 
 describe('NeonButton', () => {
@@ -124,10 +127,50 @@ describe('Avatar', () => {
     expect(screen.getByRole('img', { name: 'bea' }).textContent).toBe('B');
   });
 
-  it('a data URL shows the decoded picture', async () => {
-    const url = `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"/>')}`;
-    const { container } = renderNeon(<Avatar displayName="Ama" size={40} avatarUrl={url} emoji="🦊" />);
-    await vi.waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+  it('a data URL shows its decoded picture from the first frame', () => {
+    const url = svgDataUrl('first');
+    const seen: (string | null | undefined)[] = [];
+    function FirstFrame({ children }: { children: React.ReactNode }) {
+      const box = useRef<HTMLDivElement>(null);
+      useLayoutEffect(() => {
+        seen.push(box.current?.querySelector('img')?.getAttribute('src'));
+      }, []);
+      return <div ref={box}>{children}</div>;
+    }
+    renderNeon(
+      <FirstFrame>
+        <Avatar displayName="Ama" size={40} avatarUrl={url} emoji="🦊" />
+      </FirstFrame>,
+    );
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatch(/^blob:/);
+  });
+
+  it('keeps the previous picture until a new one has loaded', async () => {
+    const [first, second] = [svgDataUrl('one'), svgDataUrl('two')];
+    const view = renderNeon(<Avatar displayName="Ama" size={40} avatarUrl={first} />);
+    const imgs = () => [...view.container.querySelectorAll('img')];
+    const shownFirst = imgs()[0] as HTMLImageElement;
+    const load = (img: HTMLImageElement | undefined) =>
+      act(async () => {
+        fireEvent.load(img as HTMLImageElement);
+        await Promise.resolve();
+      });
+    await load(shownFirst);
+
+    view.rerender(<Avatar displayName="Ama" size={40} avatarUrl={second} />);
+    const [previous, incoming] = imgs();
+    expect(previous).toBe(shownFirst);
+    expect(incoming?.getAttribute('src')).not.toBe(shownFirst.getAttribute('src'));
+    expect(incoming?.className).toContain('neon-avatar__img--incoming');
+
+    await load(incoming);
+    expect(imgs()).toEqual([incoming]);
+    expect(incoming?.className).not.toContain('--incoming');
+
+    // A change to something that is no picture shows at once.
+    view.rerender(<Avatar displayName="Ama" size={40} emoji="🦊" />);
+    expect(imgs()).toEqual([]);
   });
 
   it('a local picture wins; when it fails the avatar URL shows, and when that fails the initial', () => {
@@ -208,6 +251,39 @@ describe('Bouncy', () => {
     screen.getByRole('button', { name: 'Key' }).focus();
     await userEvent.keyboard('{Enter} ');
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a tappable card with controls inside', () => {
+  it('leaves their keys and clicks to them, and taps on the rest of the card', async () => {
+    mockReducedMotion(false);
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    const onSend = vi.fn();
+    renderNeon(
+      <NeonCard onTap={onTap} aria-label="Table">
+        <p>Table talk</p>
+        <input aria-label="Message" />
+        <button type="button" onClick={onSend}>
+          Send
+        </button>
+      </NeonCard>,
+    );
+    const card = screen.getByRole('button', { name: 'Table' });
+    await user.type(screen.getByRole('textbox', { name: 'Message' }), 'hi there{Enter}');
+    expect(screen.getByRole<HTMLInputElement>('textbox').value).toBe('hi there');
+    const send = screen.getByRole('button', { name: 'Send' });
+    const before = card.style.transform;
+    fireEvent.pointerDown(send, mouse);
+    expect(card.style.transform).toBe(before);
+    await user.click(send);
+    send.focus();
+    await user.keyboard(' ');
+    expect(onSend).toHaveBeenCalledTimes(2);
+    expect(onTap).not.toHaveBeenCalled();
+
+    await user.click(screen.getByText('Table talk'));
+    expect(onTap).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { LruCache, PHOTO_CACHE_SIZE, photoCache, photoFromData } from './photoCache';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  LruCache,
+  PHOTO_CACHE_SIZE,
+  PHOTO_URL_GRACE_MS,
+  photoCache,
+  photoFromData,
+  photoUrlFromData,
+} from './photoCache';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const urlFor = (i: number) => `data:image/png;base64,${btoa(`picture-${i}`)}`;
 
@@ -16,6 +28,16 @@ describe('LruCache', () => {
     expect(cache.keys()).toEqual(['a', 'd', 'c']);
     expect(cache.size).toBe(3);
     expect(cache.get('b')).toBeUndefined();
+  });
+
+  it('tells of each entry dropped to make room, and only of those', () => {
+    const dropped: [string, number][] = [];
+    const cache = new LruCache<string, number>(2, (key, value) => dropped.push([key, value]));
+    cache.set('a', 1);
+    cache.set('b', 2);
+    cache.set('a', 11);
+    cache.set('c', 3);
+    expect(dropped).toEqual([['b', 2]]);
   });
 });
 
@@ -66,5 +88,29 @@ describe('photoFromData', () => {
     const before = photoCache.keys();
     expect(() => photoFromData(url)).toThrow();
     expect(photoCache.keys()).toEqual(before);
+  });
+});
+
+describe('photoUrlFromData', () => {
+  it('gives one object URL per cached picture, and revokes it a while after the picture leaves the cache', () => {
+    vi.useFakeTimers();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const urls = Array.from({ length: PHOTO_CACHE_SIZE + 1 }, (_, i) => urlFor(300 + i));
+    const first = photoUrlFromData(urls[0] ?? '');
+    expect(first).toMatch(/^blob:/);
+    expect(photoUrlFromData(urls[0] ?? '')).toBe(first);
+    for (const url of urls.slice(1)) photoUrlFromData(url);
+    expect(photoCache.has(urls[0] ?? '')).toBe(false);
+
+    vi.advanceTimersByTime(PHOTO_URL_GRACE_MS - 1);
+    expect(revoke).not.toHaveBeenCalledWith(first);
+    vi.advanceTimersByTime(1);
+    expect(revoke).toHaveBeenCalledWith(first);
+    // Decoded again, the picture gets a new URL.
+    expect(photoUrlFromData(urls[0] ?? '')).not.toBe(first);
+  });
+
+  it('throws for a URL that cannot be decoded', () => {
+    expect(() => photoUrlFromData('data:image/png;base64,@@')).toThrow();
   });
 });

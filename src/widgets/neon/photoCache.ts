@@ -2,7 +2,11 @@
 export class LruCache<K, V> {
   private readonly map = new Map<K, V>();
 
-  constructor(readonly capacity: number) {}
+  /** `onEvict` hears of each entry dropped to make room (not of replaced ones). */
+  constructor(
+    readonly capacity: number,
+    private readonly onEvict?: (key: K, value: V) => void,
+  ) {}
 
   get size(): number {
     return this.map.size;
@@ -25,8 +29,12 @@ export class LruCache<K, V> {
   set(key: K, value: V): void {
     if (this.map.has(key)) this.map.delete(key);
     else if (this.map.size >= this.capacity) {
-      const oldest = this.map.keys().next();
-      if (!oldest.done) this.map.delete(oldest.value);
+      const oldest = this.map.entries().next();
+      if (!oldest.done) {
+        const [key, value] = oldest.value;
+        this.map.delete(key);
+        this.onEvict?.(key, value);
+      }
     }
     this.map.set(key, value);
   }
@@ -39,8 +47,22 @@ export class LruCache<K, V> {
 
 export const PHOTO_CACHE_SIZE = 24;
 
+/**
+ * How long the object URL of a picture dropped from the cache stays valid, so that an avatar that
+ * still shows it or is just loading it is not cut off.
+ */
+export const PHOTO_URL_GRACE_MS = 10_000;
+
+/** The object URL of each cached picture, made on first use. */
+const objectUrls = new Map<Blob, string>();
+
 /** Decoded avatar pictures by data URL, shared by every avatar of the process. */
-export const photoCache = new LruCache<string, Blob>(PHOTO_CACHE_SIZE);
+export const photoCache = new LruCache<string, Blob>(PHOTO_CACHE_SIZE, (_, blob) => {
+  const url = objectUrls.get(blob);
+  if (url === undefined) return;
+  objectUrls.delete(blob);
+  setTimeout(() => URL.revokeObjectURL(url), PHOTO_URL_GRACE_MS);
+});
 
 const DATA_IMAGE = /^data:(image\/[a-z0-9.+-]+)[^,]*,/i;
 
@@ -63,4 +85,19 @@ export function photoFromData(url: string): Blob {
   const blob = new Blob([bytes], { type: header[1] });
   photoCache.set(url, blob);
   return blob;
+}
+
+/**
+ * An object URL showing the picture of a "data:image/…" URL (see `photoFromData`), the same one for
+ * as long as the picture stays in the cache; cheap enough to call on every render. Throws when the
+ * URL cannot be decoded.
+ */
+export function photoUrlFromData(url: string): string {
+  const blob = photoFromData(url);
+  let objectUrl = objectUrls.get(blob);
+  if (objectUrl === undefined) {
+    objectUrl = URL.createObjectURL(blob);
+    objectUrls.set(blob, objectUrl);
+  }
+  return objectUrl;
 }

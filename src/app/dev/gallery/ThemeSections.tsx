@@ -158,17 +158,31 @@ export function BackdropSection() {
 
 export function TransitionSection() {
   const reduced = useReducedMotion();
-  const [pages, setPages] = useState<number[]>([0]);
-  const push = () => setPages((p) => [...p, (p.at(-1) ?? 0) + 1]);
-  const pop = () => setPages((p) => (p.length > 1 ? p.slice(0, -1) : p));
+  const [pages, setPages] = useState<{ id: number; exiting: boolean }[]>([{ id: 0, exiting: false }]);
+  const live = pages.filter((p) => !p.exiting);
+  const push = () => setPages((p) => [...p, { id: (p.at(-1)?.id ?? 0) + 1, exiting: false }]);
+  const pop = () =>
+    setPages((p) => {
+      const top = p.findLastIndex((page) => !page.exiting);
+      return top > 0 ? p.map((page, i) => (i === top ? { ...page, exiting: true } : page)) : p;
+    });
+  const remove = (id: number) => setPages((p) => p.filter((page) => page.id !== id));
+  const lastLive = live.at(-1)?.id;
   return (
     <Section title="Page transition" id="gallery-transition">
       <div className="gallery-transition-stage">
-        {pages.map((id, index) => (
-          <div key={id} className="gallery-transition-layer">
+        {pages.map(({ id, exiting }) => (
+          <div
+            key={id}
+            className="gallery-transition-layer"
+            inert={exiting}
+            aria-hidden={exiting || undefined}
+          >
             <FadeThroughTransition
               entering={id !== 0}
-              covered={index < pages.length - 1}
+              covered={!exiting && id !== lastLive}
+              exiting={exiting}
+              onExited={() => remove(id)}
               reducedMotion={reduced}
             >
               <div className="gallery-transition-page">
@@ -180,7 +194,7 @@ export function TransitionSection() {
       </div>
       <Row>
         <NeonButton label="Push" style="gold" onPressed={push} />
-        <NeonButton label="Pop" style="ghost" onPressed={pages.length > 1 ? pop : undefined} />
+        <NeonButton label="Pop" style="ghost" onPressed={live.length > 1 ? pop : undefined} />
       </Row>
     </Section>
   );
