@@ -1,0 +1,48 @@
+import { test, expect } from './fixtures';
+
+interface DevWindow {
+  __ombrelix?: { startGuest(displayName: string): Promise<void> };
+}
+
+test('a guest session survives a reload: the tokens come back from secure storage, never localStorage', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
+  await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Ama'));
+  await expect(page.getByRole('heading', { name: 'Hi, Ama' })).toBeVisible();
+
+  const token = standin.control.requests().find((r) => r.path === '/me/public-key')?.headers['authorization'];
+  expect(token).toMatch(/^Bearer ./);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(token?.slice('Bearer '.length));
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Hi, Ama' })).toBeVisible();
+  const meCalls = standin.control.requests().filter((r) => r.method === 'GET' && r.path === '/me');
+  expect(meCalls.at(-1)?.headers['authorization']).toBe(token);
+  await expect
+    .poll(() => standin.control.sockets().filter((s) => s.kind === 'inbox').length)
+    .toBeGreaterThan(0);
+});
+
+test.describe('with a refused session', () => {
+  // The refused requests show in the console as failed loads.
+  test.use({ allowConsoleErrors: [/status of 401/] });
+
+  test('an expired session that cannot be renewed signs out to the welcome screen on the next start', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
+    await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Kofi'));
+    await expect(page.getByRole('heading', { name: 'Hi, Kofi' })).toBeVisible();
+
+    standin.control.expireAllTokens({ includeRefresh: true });
+    await page.reload();
+    await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  });
+});
