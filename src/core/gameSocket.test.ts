@@ -102,6 +102,18 @@ class Listener {
   }
 }
 
+/** A socket over a fake network, to time the link; closed after the test unless `track` is false. */
+function overFakeNetwork(roomId: string, track = true): { network: FakeNetwork; socket: GameSocket } {
+  const network = new FakeNetwork();
+  const api = new ApiClient({ origin: 'https://api.example', fetch: network.fetch });
+  const socket = GameSocket.connect(api, roomId, {
+    WebSocket: network.WebSocket,
+    origin: 'https://api.example',
+  });
+  if (track) opened.push(socket);
+  return { network, socket };
+}
+
 describe('opening the link', () => {
   it('tells listeners CONNECTION first, then greets with HELLO {lastSeq: 0} in the envelope layout', async () => {
     const { api, userId } = signedIn();
@@ -200,13 +212,7 @@ describe('opening the link', () => {
 
   it('treats a room id that has no address as a failed open, without touching the network', async () => {
     fakeTimers();
-    const network = new FakeNetwork();
-    const api = new ApiClient({ origin: 'https://api.example', fetch: network.fetch });
-    const socket = GameSocket.connect(api, '..', {
-      WebSocket: network.WebSocket,
-      origin: 'https://api.example',
-    });
-    opened.push(socket);
+    const { network, socket } = overFakeNetwork('..');
     const listener = new Listener(socket);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(network.sockets).toEqual([]);
@@ -388,13 +394,7 @@ describe('keep-alive', () => {
 
   it('judges the link by the time that passed, also when timers were held back', async () => {
     fakeTimers();
-    const network = new FakeNetwork();
-    const api = new ApiClient({ origin: 'https://api.example', fetch: network.fetch });
-    const socket = GameSocket.connect(api, 'r1', {
-      WebSocket: network.WebSocket,
-      origin: 'https://api.example',
-    });
-    opened.push(socket);
+    const { network, socket } = overFakeNetwork('r1');
     network.lastSocket!.serverOpen();
     // A hidden tab: the clock moves on while no timer runs.
     vi.setSystemTime(Date.now() + 35_000);
@@ -407,13 +407,7 @@ describe('keep-alive', () => {
 describe('sending', () => {
   it('drops messages while the link is not open, and counts a payload it cannot write as a loss', async () => {
     fakeTimers();
-    const network = new FakeNetwork();
-    const api = new ApiClient({ origin: 'https://api.example', fetch: network.fetch });
-    const socket = GameSocket.connect(api, 'r1', {
-      WebSocket: network.WebSocket,
-      origin: 'https://api.example',
-    });
-    opened.push(socket);
+    const { network, socket } = overFakeNetwork('r1');
     const first = network.lastSocket!;
     socket.send('EARLY', { n: 1 });
     first.serverOpen();
@@ -497,12 +491,7 @@ describe('listeners and the last game snapshot', () => {
 
   it('never reopens once closed while waiting to reconnect', async () => {
     fakeTimers();
-    const network = new FakeNetwork();
-    const api = new ApiClient({ origin: 'https://api.example', fetch: network.fetch });
-    const socket = GameSocket.connect(api, 'r1', {
-      WebSocket: network.WebSocket,
-      origin: 'https://api.example',
-    });
+    const { network, socket } = overFakeNetwork('r1', false);
     const listener = new Listener(socket);
     network.lastSocket!.serverOpen();
     network.lastSocket!.serverClose(1011);
@@ -704,13 +693,7 @@ describe('malformed frames', () => {
   ];
 
   it.each(bad)('drops %s and keeps the link', async (_name, frame) => {
-    const network = new FakeNetwork();
-    const api = new ApiClient({ origin: 'https://api.example', fetch: network.fetch });
-    const socket = GameSocket.connect(api, 'r1', {
-      WebSocket: network.WebSocket,
-      origin: 'https://api.example',
-    });
-    opened.push(socket);
+    const { network, socket } = overFakeNetwork('r1');
     const listener = new Listener(socket);
     const fake = network.lastSocket!;
     fake.serverOpen();
@@ -726,13 +709,7 @@ describe('malformed frames', () => {
   });
 
   it('passes on frames it does not look into, as they arrived', async () => {
-    const network = new FakeNetwork();
-    const api = new ApiClient({ origin: 'https://api.example', fetch: network.fetch });
-    const socket = GameSocket.connect(api, 'r1', {
-      WebSocket: network.WebSocket,
-      origin: 'https://api.example',
-    });
-    opened.push(socket);
+    const { network, socket } = overFakeNetwork('r1');
     const listener = new Listener(socket);
     network.lastSocket!.serverOpen();
     const frames = [
