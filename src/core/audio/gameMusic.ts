@@ -1,9 +1,8 @@
-import type { AudioOutput, AudioPlayer } from '../../platform/audio';
-import type { Preferences } from '../../platform/preferences';
+import type { AudioPlayer } from '../../platform/audio';
 import { Generation } from '../../ui/lifecycle';
 import { musicAssetUrl } from './assets';
 import { buildPlaylist, JINGLES, seedFromTime, type MusicMood } from './playlist';
-import { readSwitch, storeSwitch } from './switches';
+import { readSwitch, storeSwitch, type SwitchedAudioDevices } from './switches';
 
 export const MUSIC_ENABLED_KEY = 'sv_music_enabled';
 
@@ -11,10 +10,7 @@ const TRACK_VOLUME = 0.22;
 const JINGLE_VOLUME = 0.42;
 
 /** What the music needs from the platform. */
-export interface MusicDevices {
-  readonly audio: AudioOutput;
-  readonly preferences: Preferences;
-}
+export type MusicDevices = SwitchedAudioDevices;
 
 /**
  * The background music of the game tables: a shuffled playlist that loops while a table is open,

@@ -1,7 +1,6 @@
-import type { AudioOutput, AudioPlayer } from '../../platform/audio';
-import type { Preferences } from '../../platform/preferences';
+import type { AudioPlayer } from '../../platform/audio';
 import { sfxAssetUrl } from './assets';
-import { readSwitch, storeSwitch } from './switches';
+import { readSwitch, storeSwitch, type SwitchedAudioDevices } from './switches';
 
 export const SFX_ENABLED_KEY = 'sv_sfx_enabled';
 
@@ -38,10 +37,7 @@ const MOVE_SPEED_BASE = 0.85;
 const MOVE_SPEED_SPREAD = 0.3;
 
 /** What the effects need from the platform. */
-export interface SfxDevices {
-  readonly audio: AudioOutput;
-  readonly preferences: Preferences;
-}
+export type SfxDevices = SwitchedAudioDevices;
 
 /**
  * Short game sounds from players made in advance. A call never waits and never fails: with

@@ -1,4 +1,11 @@
+import type { AudioOutput } from '../../platform/audio';
 import type { Preferences } from '../../platform/preferences';
+
+/** What a switched sound service (the music, the effects) needs from the platform. */
+export interface SwitchedAudioDevices {
+  readonly audio: AudioOutput;
+  readonly preferences: Preferences;
+}
 
 /** An on/off switch from the preferences; on when absent or unreadable. */
 export function readSwitch(preferences: Preferences, key: string): boolean {
