@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useAppState } from '../../core/appScope';
-import { AGENT_AVATAR, memberAvatars, memberNames } from '../../widgets/table/roomMembers';
+import { AGENT_AVATAR, memberAvatars, memberNamesByPlace } from '../../widgets/table/roomMembers';
 import { useWatchedRoom } from '../../widgets/table/useWatchedRoom';
 import { WhotGameScreen } from './WhotGameScreen';
 
@@ -9,15 +9,17 @@ export interface WhotWatchScreenProps {
 }
 
 /**
- * The Whot watch view: a spectator's socket to the room and the Whot table over it with the
- * spectate flag set. The room's code and members come from GET "/rooms/" + id; without that answer
- * the table shows no code and no names.
+ * The Whot watch view: a spectator's socket to the room, opened once per visit, and the Whot table
+ * over it with the spectate flag set. The room's code, names and pictures come from GET "/rooms/" +
+ * id: a member without a nickname is "Player n" by its place, a member without a picture has none
+ * (a Veziv Aredu shows the robot face). Without that answer the table shows the room id and names
+ * players itself.
  */
 export function WhotWatchScreen({ roomId }: WhotWatchScreenProps) {
   const state = useAppState();
   const { socket, room } = useWatchedRoom(state.api, roomId);
   const members = room?.members;
-  const names = useMemo(() => memberNames(members ?? []), [members]);
+  const names = useMemo(() => memberNamesByPlace(members ?? []), [members]);
   const avatars = useMemo(() => memberAvatars(members ?? [], AGENT_AVATAR), [members]);
   if (socket === null) return null;
   return (

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RoomMember } from '../../core/models';
-import { AGENT_AVATAR, handOffNames, memberAgentIds, memberAvatars, memberNames } from './roomMembers';
+import {
+  AGENT_AVATAR,
+  handOffNames,
+  memberAgentIds,
+  memberAvatars,
+  memberNames,
+  memberNamesByPlace,
+} from './roomMembers';
 
 const members = [
   { userId: 'u1', nickname: 'Ada', avatarUrl: 'https://pics/ada.png' },
@@ -13,6 +20,15 @@ describe('room members for a table', () => {
   it('names each member with a nickname', () => {
     expect([...memberNames(members)]).toEqual([
       ['u1', 'Ada'],
+      ['b1', 'Cyber Zee'],
+      ['b2', 'Cyber Quo'],
+    ]);
+  });
+
+  it('names every member, by its place from 1 where there is no nickname', () => {
+    expect([...memberNamesByPlace(members)]).toEqual([
+      ['u1', 'Ada'],
+      ['u2', 'Player 2'],
       ['b1', 'Cyber Zee'],
       ['b2', 'Cyber Quo'],
     ]);

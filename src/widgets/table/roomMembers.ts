@@ -9,6 +9,14 @@ export function memberNames(members: readonly RoomMember[]): ReadonlyMap<string,
 }
 
 /**
+ * Display name by user id for every member: its nickname, or "Player " and its place among the
+ * members counted from 1 when it has none.
+ */
+export function memberNamesByPlace(members: readonly RoomMember[]): ReadonlyMap<string, string> {
+  return new Map(members.map((m, i) => [m.userId, m.nickname !== '' ? m.nickname : `Player ${i + 1}`]));
+}
+
+/**
  * Display name by user id as a table is handed it: every member, Dovar Urivev too, by nickname,
  * or by user id when the member has none.
  */
