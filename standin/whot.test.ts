@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { setupStandin } from '../src/test/standin';
-import { whotSettings, type WhotSettings } from './games/whot';
+import { deckDealing, defaultWhotSettings, whotSettings, type WhotSettings } from './games/whot';
 import { deckFor, oneDeck, SIGNAL_SYMBOLS, tellHolds } from './games/whot/rules';
 
 const standin = setupStandin();
@@ -65,11 +65,10 @@ async function startedGame(options: {
   gameConfig?: Record<string, unknown>;
 }) {
   Object.assign(whotSettings(standin.control.state), {
+    ...defaultWhotSettings(),
     seed: 11,
     agentDelayMs: 20,
     dealMs: 60_000,
-    turnMs: null,
-    deck: null,
     dealer: 'host',
     ...options.settings,
   });
@@ -88,14 +87,6 @@ async function startedGame(options: {
   return { room, users, ids: users.map((u) => u.user.id), sockets };
 }
 
-/** A deck, top card first, that deals `hands` (in dealing order, one card per player per round). */
-function dealtDeck(hands: string[][], rest: string[]): string[] {
-  const deck: string[] = [];
-  const rounds = Math.max(...hands.map((h) => h.length));
-  for (let r = 0; r < rounds; r++) for (const hand of hands) if (hand[r] !== undefined) deck.push(hand[r]!);
-  return [...deck, ...rest];
-}
-
 describe('the Whot rules of the stand-in', () => {
   it('builds 49 or 54 cards a deck, enough decks for the table, and matches a Tell hand', () => {
     expect([oneDeck(false).length, oneDeck(true).length]).toEqual([49, 54]);
@@ -106,6 +97,51 @@ describe('the Whot rules of the stand-in', () => {
     expect(tellHolds(['star-7', 'star-2', 'star-9'], 'value', 3)).toBe(false);
     expect(tellHolds(['star-7', 'star-2', 'star-9'], 'either', 3)).toBe(true);
     expect(tellHolds(['star-7', 'star-2'], 'shape', 3)).toBe(false);
+  });
+});
+
+describe('the Whot controls of the stand-in for tests', () => {
+  it('lays out a deck that deals the hands round by round, and refuses hands of different sizes', () => {
+    expect(
+      deckDealing(
+        [
+          ['a1', 'a2'],
+          ['b1', 'b2'],
+        ],
+        ['top', 'next'],
+      ),
+    ).toEqual(['a1', 'b1', 'a2', 'b2', 'top', 'next']);
+    expect(() => deckDealing([['a1', 'a2'], ['b1']])).toThrow('every hand needs as many cards');
+  });
+
+  // Dealt from the dealer's left: B, then the dealer A.
+  const hands = [
+    ['cross-1', 'cross-2', 'cross-3'],
+    ['star-1', 'star-4', 'circle-9'],
+  ];
+  const rest = ['star-7', 'circle-11', 'square-5', 'triangle-8', 'star-3', 'circle-2'];
+
+  it.each([
+    ['keeps a set deck in its order through the dealer’s SHUFFLE', false, true],
+    ['reorders a set deck on the dealer’s SHUFFLE unless told', true, false],
+  ])('%s', async (_, shuffleDeck, kept) => {
+    const { sockets } = await startedGame({
+      people: 2,
+      settings: { deck: deckDealing(hands, rest), shuffleDeck },
+      gameConfig: { startingHand: 3 },
+    });
+    const [a, b] = sockets as [Socket, Socket];
+    const mark = a.frames.length;
+    await a.act('SHUFFLE');
+    expect(a.events(mark)).toEqual(['DECK_SHUFFLED']);
+    await a.act('DEAL', { rounds: 3 });
+    const started = await a.act('START');
+    const theirs = await b.next((f) => f.type === 'SNAPSHOT' && f.payload['phase'] === 'Turn', 0);
+    const dealt = [theirs.payload['yourHand'], started.payload['yourHand'], started.payload['topCard']];
+    const set = [...hands, rest[0]];
+    if (kept) expect(dealt).toEqual(set);
+    else expect(dealt).not.toEqual(set);
+    expect(started.payload['marketLeft']).toBe(rest.length - 1);
   });
 });
 
@@ -178,7 +214,7 @@ describe('a classic Whot game in the stand-in', () => {
     ];
     const { sockets, ids } = await startedGame({
       people: 3,
-      settings: { deck: dealtDeck(hands, rest) },
+      settings: { deck: deckDealing(hands, rest) },
       gameConfig: { startingHand: 4, includeWhot: true },
     });
     const [a, b, c] = sockets as [Socket, Socket, Socket];
@@ -249,7 +285,7 @@ describe('a classic Whot game in the stand-in', () => {
     ];
     const game = await startedGame({
       people: 2,
-      settings: { deck: dealtDeck(hands, ['star-7', 'circle-11']) },
+      settings: { deck: deckDealing(hands, ['star-7', 'circle-11']) },
       gameConfig: { startingHand: 3 },
     });
     const [a, b] = game.sockets as [Socket, Socket];
@@ -265,7 +301,7 @@ describe('a classic Whot game in the stand-in', () => {
 
     const bare = await startedGame({
       people: 2,
-      settings: { deck: dealtDeck(hands, ['star-7']) },
+      settings: { deck: deckDealing(hands, ['star-7']) },
       gameConfig: { startingHand: 3 },
     });
     await bare.sockets[0]!.act('DEAL', { rounds: 3 });
@@ -363,7 +399,7 @@ describe('The Tell in the stand-in', () => {
     ];
     const { sockets, ids } = await startedGame({
       people: 6,
-      settings: { deck: dealtDeck(hands, ['square-13', 'star-11', 'star-12']) },
+      settings: { deck: deckDealing(hands, ['square-13', 'star-11', 'star-12']) },
       gameConfig: { mode: 'tell', startingHand: 3, tellRule: 'value', tellMinCards: 3 },
     });
     const s = sockets;

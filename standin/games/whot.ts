@@ -7,21 +7,28 @@ import type { StandinGame } from './types';
 import { DEFAULT_AGENT_DELAY_MS, DEFAULT_DEAL_MS, matches, WhotMatch, type WhotSettings } from './whot/match';
 
 export type { WhotSettings } from './whot/match';
+export { deckDealing } from './whot/match';
 
 const settingsByState = new WeakMap<StandinState, WhotSettings>();
+
+/** How the stand-in plays Whot until a test says otherwise: a fresh shuffle, a drawn dealer. */
+export function defaultWhotSettings(): WhotSettings {
+  return {
+    seed: null,
+    agentDelayMs: DEFAULT_AGENT_DELAY_MS,
+    dealMs: DEFAULT_DEAL_MS,
+    turnMs: null,
+    deck: null,
+    shuffleDeck: true,
+    dealer: 'drawn',
+  };
+}
 
 /** The Whot settings of one stand-in (the same object every time, to change in place). */
 export function whotSettings(state: StandinState): WhotSettings {
   let settings = settingsByState.get(state);
   if (settings === undefined) {
-    settings = {
-      seed: null,
-      agentDelayMs: DEFAULT_AGENT_DELAY_MS,
-      dealMs: DEFAULT_DEAL_MS,
-      turnMs: null,
-      deck: null,
-      dealer: 'drawn',
-    };
+    settings = defaultWhotSettings();
     settingsByState.set(state, settings);
   }
   return settings;

@@ -35,10 +35,28 @@ export interface WhotSettings {
   dealMs: number;
   /** A turn's time, in place of the room's "turnSeconds". */
   turnMs: number | null;
-  /** The deck, top card first, in place of a seeded shuffle (the dealer's SHUFFLE still shuffles). */
+  /** The deck, top card first, in place of a seeded shuffle (`deckDealing` lays one out by hands). */
   deck: string[] | null;
+  /**
+   * Whether the dealer's SHUFFLE reorders the market. False keeps a set `deck` in its order, so a
+   * game dealt through the dealer's own SHUFFLE, DEAL and START still deals the hands it sets.
+   */
+  shuffleDeck: boolean;
   /** Who deals: drawn from the seed, or the host. */
   dealer: 'drawn' | 'host';
+}
+
+/**
+ * A deck, top card first, that deals `hands` and then leaves `rest` in the market. The hands are in
+ * dealing order: the dealer's left first, the dealer last; a round gives each hand its next card,
+ * so every hand should be as long as the rounds dealt. `rest` starts with the first card turned.
+ */
+export function deckDealing(hands: readonly (readonly string[])[], rest: readonly string[] = []): string[] {
+  const rounds = Math.max(0, ...hands.map((hand) => hand.length));
+  if (hands.some((hand) => hand.length !== rounds)) throw new Error('every hand needs as many cards');
+  const deck: string[] = [];
+  for (let r = 0; r < rounds; r++) for (const hand of hands) deck.push(hand[r]!);
+  return [...deck, ...rest];
 }
 
 export const DEFAULT_AGENT_DELAY_MS = 900;
@@ -82,6 +100,7 @@ export class WhotMatch {
   private readonly dealMs: number;
   private readonly turnMs: number;
   private readonly fixedDeck: boolean;
+  private readonly shuffleDeck: boolean;
   /** The players still in the game, in seat order. */
   private readonly players: string[];
   private readonly hands = new Map<string, string[]>();
@@ -130,6 +149,7 @@ export class WhotMatch {
     this.players = room.members.map((m) => m.userId);
     for (const id of this.players) this.hands.set(id, []);
     this.fixedDeck = settings.deck !== null;
+    this.shuffleDeck = settings.shuffleDeck || settings.deck === null;
     this.market =
       settings.deck !== null
         ? [...settings.deck].reverse()
@@ -297,7 +317,7 @@ export class WhotMatch {
   // ---- dealing -------------------------------------------------------------------------------------
 
   private shuffleMarket(): void {
-    shuffle(this.market, this.random);
+    if (this.shuffleDeck) shuffle(this.market, this.random);
     this.shuffled = true;
     this.notice('DECK_SHUFFLED');
   }
