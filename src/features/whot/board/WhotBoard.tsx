@@ -4,21 +4,36 @@
  * It reads the table and calls it (a market tap draws, a card dropped on the discard pile plays,
  * a tap on a hand card selects it); it keeps no game state of its own.
  *
- * Test ids: "whot-board" (the whole board, `data-compact`), "whot-market" (the market column),
- * "whot-market-pile", "whot-discard" and "whot-discard-target" (the discard column, the drop
- * target, `data-hover`), "whot-discard-pile", "whot-hand" (the fan), "whot-empty-hand",
- * "hand-{index}-{card}" for each hand card (also `data-card` = the card code, `data-index`),
- * "whot-drag-card" (the dragged face, in a layer over every route), "whot-seat-{userId}",
- * "whot-my-seat", "whot-flight" (`data-flight` = the flight id).
+ * Test ids: "whot-board" (the whole board, `data-compact`), "whot-market" (the market column, a
+ * button while a tap draws), "whot-market-pile", "whot-market-label", "whot-discard" (the discard
+ * column's slot: the drop area), "whot-discard-target" (the column that grows, `data-hover` while
+ * an acceptable card is over it), "whot-discard-pile", "whot-discard-top" (the top card, keyed by
+ * its code), "whot-discard-label", "whot-hand" (the fan), "whot-empty-hand", "hand-{index}-{card}"
+ * for each hand card (also `data-card` = the card code, `data-index`, `data-playable`),
+ * "whot-drag-card" (the dragged face, in a layer over every route), "whot-seats",
+ * "whot-seat-{userId}" (each seated player), "whot-my-seat", "whot-flights", "whot-flight"
+ * (`data-flight` = the flight id), "whot-reshuffling".
  */
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useListenable } from '../../../ui/hooks';
 import type { WhotTable } from '../WhotTable';
+import { BoardSeats, PlayerSeat, type SeatContext } from './BoardSeats';
+import { boardLayout, discardUnder, marketCards, type PileCard } from './boardLayout';
+import { CardFlights } from './CardFlights';
+import { FeltPattern } from './FeltPattern';
+import { browserFrames, type FrameClock } from './frameClock';
+import { HandFan } from './HandFan';
+import { WhotCardView } from './WhotCardView';
+import './whot-board.css';
+
+export { browserFrames, type FrameClock } from './frameClock';
 
 export interface WhotBoardProps {
   table: WhotTable;
   /** The viewer watches: no hand, no own seat, every player seated. */
   spectate: boolean;
   myUserId: string;
-  /** Display name by user id (the table's own names are used for "You" and "Player n"). */
+  /** Display name by user id; an id without one is named by the table ("You", "Player n"). */
   names: ReadonlyMap<string, string>;
   /** Avatar link or emoji by user id. */
   avatars: ReadonlyMap<string, string>;
@@ -28,29 +43,238 @@ export interface WhotBoardProps {
   pendingPick?: number;
   /** The board's size; measured from its own box when left out. */
   size?: { readonly width: number; readonly height: number };
-  /** The clock the card flights run on; tests hand in their own. */
+  /** The clock the card flights and the drag run on; tests hand in their own. */
   frames?: FrameClock;
 }
 
-/** The clock the flights and the drag run on; the browser's animation frames by default. */
-export interface FrameClock {
-  now(): number;
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
+/** The size of an element's box, followed as it changes. */
+function useBoxSize(fixed: { width: number; height: number } | undefined) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || fixed !== undefined) return;
+    const measure = () => {
+      const rect = el.getBoundingClientRect();
+      setSize((old) =>
+        old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [fixed]);
+  return [ref, fixed ?? size] as const;
 }
 
-export const browserFrames: FrameClock = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+/** "MARKET · 12", or "MARKET · PICK 2" while a pick is waiting. */
+export function marketLabel(count: number, pendingPick: number): string {
+  return pendingPick >= 1 ? `MARKET · PICK ${pendingPick}` : `MARKET · ${count}`;
+}
+
+/** "DISCARD · STAR 7", or "DISCARD" with no top card. */
+export function discardLabel(topCard: string): string {
+  return topCard === '' ? 'DISCARD' : `DISCARD · ${topCard.toUpperCase().replaceAll('-', ' ')}`;
+}
 
 /** The whole board, laid out from the space it is given. */
-export function WhotBoard({ table }: WhotBoardProps) {
+export function WhotBoard({
+  table,
+  spectate,
+  myUserId,
+  names,
+  avatars,
+  topCard,
+  pendingPick,
+  size,
+  frames = browserFrames,
+}: WhotBoardProps) {
+  useListenable(table);
+  const [box, { width, height }] = useBoxSize(size);
+  const dropArea = useRef<HTMLDivElement>(null);
+  const dropMark = useRef<HTMLDivElement>(null);
+  const layout = boardLayout(width, height, spectate);
+  const top = topCard ?? table.topCard;
+  const pick = pendingPick ?? table.pendingPick;
+  const k = layout.pileScale;
+  const players = table.players;
+  const seated = spectate ? players : players.filter((id) => id !== myUserId);
+  const context: SeatContext = {
+    table,
+    avatars,
+    label: (id) => (!spectate && id === myUserId ? table.name(id) : (names.get(id) ?? table.name(id))),
+  };
+  const canDraw = table.myTurn && table.canAct;
+  const fw = layout.feltWidth;
+  const fh = layout.feltHeight;
+  // The piles' row: the pile area (a card and its shifted cards under it) and a one-line label.
+  const pileHeight = 140 * k;
+  const rowHeight = pileHeight + 16;
+  const rowTop = ((fh - rowHeight) / 2) * (1 + layout.pilesAlign);
+  const column: CSSProperties = { width: layout.columnWidth };
+
+  const marketContent = (
+    <>
+      <div className="whot-pile" style={{ height: pileHeight }} data-testid="whot-market-pile">
+        {table.marketLeft > 0 ? (
+          marketCards(table.marketLeft, k).map((c, i) => (
+            <PileSpot key={i} at={c} k={k}>
+              <WhotCardView card={null} scale={k} />
+            </PileSpot>
+          ))
+        ) : (
+          <EmptySlot k={k} />
+        )}
+      </div>
+      <span className="whot-pile-label" data-testid="whot-market-label">
+        {marketLabel(table.marketLeft, pick)}
+      </span>
+    </>
+  );
+
   return (
-    <div className="whot-board" data-testid="whot-board">
-      <div data-testid="whot-market">{`MARKET · ${table.marketLeft}`}</div>
-      <div data-testid="whot-discard">{table.topCard === '' ? 'DISCARD' : table.topCard}</div>
+    <div
+      className="whot-board"
+      ref={box}
+      data-testid="whot-board"
+      data-compact={layout.compact}
+      data-spectate={spectate}
+    >
+      {width > 0 && height > 0 && (
+        <div className="whot-board-frame">
+          <div className="whot-felt">
+            <div className="whot-felt-content" style={{ width: fw, height: fh }}>
+              <div className="whot-felt-rings">
+                <FeltPattern />
+              </div>
+              <BoardSeats seated={seated} width={fw} height={layout.seatsHeight} context={context} />
+              <div className="whot-piles" style={{ top: rowTop, gap: layout.columnGap }}>
+                {canDraw ? (
+                  <button
+                    type="button"
+                    className="whot-pile-column whot-market"
+                    style={column}
+                    onClick={() => table.drawFromMarket()}
+                    aria-label={`Draw from the market, ${marketLabel(table.marketLeft, pick)}`}
+                    data-testid="whot-market"
+                  >
+                    {marketContent}
+                  </button>
+                ) : (
+                  <div className="whot-pile-column whot-market" style={column} data-testid="whot-market">
+                    {marketContent}
+                  </div>
+                )}
+                <div className="whot-pile-column" style={column} ref={dropArea} data-testid="whot-discard">
+                  <div className="whot-discard-target" ref={dropMark} data-testid="whot-discard-target">
+                    <DiscardPile
+                      top={top}
+                      count={table.discardCount}
+                      known={table.discardCards}
+                      k={k}
+                      height={pileHeight}
+                    />
+                    <span className="whot-pile-label whot-discard-label" data-testid="whot-discard-label">
+                      {discardLabel(top)}
+                    </span>
+                  </div>
+                </div>
+              </div>
+              {!spectate && (
+                <HandFan
+                  table={table}
+                  width={fw}
+                  height={layout.handHeight}
+                  bottom={layout.handBottom}
+                  dropArea={dropArea}
+                  dropMark={dropMark}
+                  frames={frames}
+                />
+              )}
+              {!spectate && (
+                <div className="whot-my-seat" style={{ left: fw / 2 - 31 }} data-testid="whot-my-seat">
+                  <PlayerSeat
+                    id={myUserId}
+                    showName
+                    size={layout.ownSeatSize}
+                    showCards={false}
+                    context={context}
+                  />
+                </div>
+              )}
+              <CardFlights
+                flights={table.flights}
+                reshuffle={table.reshuffleFlights}
+                width={fw}
+                height={fh}
+                frames={frames}
+              />
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A card of a pile, shifted and turned from the pile's centre. */
+function PileSpot({ at, k, children }: { at: PileCard; k: number; children: React.ReactNode }) {
+  return (
+    <div
+      className="whot-pile__card"
+      style={{
+        transform: `translate(-50%, -50%) translate(${at.dx}px, ${at.dy}px) rotate(${at.rotation}rad)`,
+        borderRadius: 14 * k,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Where a pile's cards go once it is empty. */
+function EmptySlot({ k }: { k: number }) {
+  return (
+    <div
+      className="whot-pile__empty"
+      style={{ width: 88 * k, height: 124 * k, borderRadius: 14 * k }}
+      data-testid="whot-empty-slot"
+    />
+  );
+}
+
+function DiscardPile({
+  top,
+  count,
+  known,
+  k,
+  height,
+}: {
+  top: string;
+  count: number;
+  known: readonly string[];
+  k: number;
+  height: number;
+}) {
+  return (
+    <div className="whot-pile whot-pile--discard" style={{ height }} data-testid="whot-discard-pile">
+      {count === 0 && <EmptySlot k={k} />}
+      {discardUnder(count, known, k).map((c, i) => (
+        <PileSpot key={i} at={c} k={k}>
+          <WhotCardView card={c.card} scale={k} />
+        </PileSpot>
+      ))}
+      {top !== '' && (
+        <PileSpot at={{ dx: 0, dy: 0, rotation: 0 }} k={k}>
+          <div key={top} className="whot-pile__top" data-testid="whot-discard-top" data-card={top}>
+            <WhotCardView card={top} scale={k} />
+          </div>
+        </PileSpot>
+      )}
     </div>
   );
 }

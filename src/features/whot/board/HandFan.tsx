@@ -1,0 +1,219 @@
+/**
+ * My hand, fanned along the bottom of the Whot felt. A tap on a card selects it; a card that may
+ * be played now can also be dragged onto the discard pile with Pointer Events (touch, pen and
+ * mouse alike; HTML drag and drop does not work on touch). The dragged face follows the pointer in
+ * a layer above every route, moved by transform on the frame clock; the discard pile grows while
+ * it would take the card, and a drop inside its rectangle plays it.
+ */
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import type { WhotTable } from '../WhotTable';
+import { DRAG_LIFT, DRAG_SLOP, DRAG_SLOT_OPACITY, fanDrawOrder, fanLayout, FULL_CARD } from './boardLayout';
+import type { FrameClock } from './frameClock';
+import { WhotCardView } from './WhotCardView';
+
+export const WAITING_FOR_CARDS = 'Waiting for your cards';
+
+interface Gesture {
+  pointerId: number;
+  index: number;
+  card: string;
+  element: HTMLElement;
+  startX: number;
+  startY: number;
+  x: number;
+  y: number;
+  dragging: boolean;
+  frame: number | null;
+  /** Removes the window listeners. */
+  stop: () => void;
+}
+
+export interface HandFanProps {
+  table: WhotTable;
+  width: number;
+  height: number;
+  /** How far the fan's bottom sits above the felt's bottom. */
+  bottom: number;
+  /** The discard pile's drop area, and the element that shows it is hovered. */
+  dropArea: RefObject<HTMLElement | null>;
+  dropMark: RefObject<HTMLElement | null>;
+  frames: FrameClock;
+}
+
+function inside(rect: DOMRect, x: number, y: number): boolean {
+  return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+}
+
+export function HandFan({ table, width, height, bottom, dropArea, dropMark, frames }: HandFanProps) {
+  const hand = table.hand;
+  const selected = table.selectedIndex;
+  const fan = fanLayout(hand.length, width, selected);
+  const gesture = useRef<Gesture | null>(null);
+  const ghost = useRef<HTMLDivElement | null>(null);
+  const [dragged, setDragged] = useState<{ index: number; card: string } | null>(null);
+  const tableRef = useRef(table);
+  tableRef.current = table;
+
+  const accepts = (card: string, x: number, y: number): boolean => {
+    const area = dropArea.current;
+    return area !== null && inside(area.getBoundingClientRect(), x, y) && tableRef.current.canPlayCard(card);
+  };
+  const markHover = (on: boolean) => {
+    const mark = dropMark.current;
+    if (mark === null) return;
+    if (on) mark.dataset['hover'] = 'true';
+    else delete mark.dataset['hover'];
+  };
+  const paint = () => {
+    const g = gesture.current;
+    if (g === null) return;
+    g.frame = null;
+    if (ghost.current !== null) ghost.current.style.transform = `translate(${g.x}px, ${g.y}px)`;
+    markHover(accepts(g.card, g.x, g.y));
+  };
+  const finish = (drop: boolean) => {
+    const g = gesture.current;
+    if (g === null) return;
+    gesture.current = null;
+    g.stop();
+    if (g.frame !== null) frames.cancel(g.frame);
+    markHover(false);
+    if (!g.dragging) return;
+    setDragged(null);
+    if (drop && accepts(g.card, g.x, g.y)) void tableRef.current.playCard(g.card);
+  };
+
+  // A drag still running when the fan goes away ends without a drop.
+  useEffect(() => () => finish(false), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>, index: number, card: string) => {
+    if (event.isPrimary === false || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (gesture.current !== null || !table.canPlayCard(card)) return;
+    const element = event.currentTarget;
+    const move = (e: PointerEvent) => {
+      const g = gesture.current;
+      if (g === null || e.pointerId !== g.pointerId) return;
+      g.x = e.clientX;
+      g.y = e.clientY;
+      if (!g.dragging) {
+        if (Math.hypot(g.x - g.startX, g.y - g.startY) < DRAG_SLOP) return;
+        if (!tableRef.current.canPlayCard(g.card)) {
+          finish(false);
+          return;
+        }
+        g.dragging = true;
+        try {
+          g.element.setPointerCapture(g.pointerId);
+        } catch {
+          // the pointer is gone already; its pointerup or pointercancel ends the drag
+        }
+        tableRef.current.select(g.index);
+        setDragged({ index: g.index, card: g.card });
+      }
+      e.preventDefault();
+      if (g.frame === null) g.frame = frames.request(paint);
+    };
+    const up = (e: PointerEvent) => {
+      const g = gesture.current;
+      if (g === null || e.pointerId !== g.pointerId) return;
+      g.x = e.clientX;
+      g.y = e.clientY;
+      finish(true);
+    };
+    const cancel = (e: PointerEvent) => {
+      if (gesture.current !== null && e.pointerId === gesture.current.pointerId) finish(false);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    gesture.current = {
+      pointerId: event.pointerId,
+      index,
+      card,
+      element,
+      startX: event.clientX,
+      startY: event.clientY,
+      x: event.clientX,
+      y: event.clientY,
+      dragging: false,
+      frame: null,
+      stop: () => {
+        window.removeEventListener('pointermove', move);
+        window.removeEventListener('pointerup', up);
+        window.removeEventListener('pointercancel', cancel);
+      },
+    };
+  };
+
+  if (hand.length === 0) {
+    return (
+      <div className="whot-hand whot-hand--empty" style={{ width, height, bottom }} data-testid="whot-hand">
+        <p className="whot-hand__waiting" data-testid="whot-empty-hand">
+          {WAITING_FOR_CARDS}
+        </p>
+      </div>
+    );
+  }
+  const g = gesture.current;
+  return (
+    <div
+      className="whot-hand"
+      style={{ width, height, bottom }}
+      data-testid="whot-hand"
+      role="group"
+      aria-label="Your hand"
+    >
+      {fanDrawOrder(hand.length, selected).map((i) => {
+        const card = hand[i]!;
+        const place = fan.cards[i]!;
+        const playable = table.canPlayCard(card);
+        const isDragged = dragged !== null && dragged.index === i && dragged.card === card;
+        return (
+          <div
+            key={`${i}-${card}`}
+            className="whot-hand__card"
+            style={{
+              left: place.left,
+              bottom: place.bottom,
+              width: fan.cardWidth,
+              height: fan.cardHeight,
+              transform: `rotate(${place.rotation}rad)`,
+              opacity: isDragged ? DRAG_SLOT_OPACITY : 1,
+              touchAction: playable ? 'none' : 'manipulation',
+            }}
+            data-testid={`hand-${i}-${card}`}
+            data-card={card}
+            data-index={i}
+            data-playable={playable}
+            onPointerDown={playable ? (event) => onPointerDown(event, i, card) : undefined}
+          >
+            <WhotCardView
+              card={card}
+              scale={fan.scale}
+              selected={selected === i}
+              onTap={() => table.select(i)}
+            />
+          </div>
+        );
+      })}
+      {dragged !== null &&
+        createPortal(
+          <div
+            ref={ghost}
+            className="whot-drag-card"
+            style={{
+              transform: g === null ? undefined : `translate(${g.x}px, ${g.y}px)`,
+              width: FULL_CARD.width * fan.scale * DRAG_LIFT,
+            }}
+            data-testid="whot-drag-card"
+            data-card={dragged.card}
+            aria-hidden="true"
+          >
+            <WhotCardView card={dragged.card} selected scale={fan.scale * DRAG_LIFT} />
+          </div>,
+          document.body,
+        )}
+    </div>
+  );
+}
