@@ -6,7 +6,7 @@ import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
-import { DraughtsLobbyScreen } from '../draughts/DraughtsLobbyScreen';
+import { VoduvLobbyScreen } from '../voduv/VoduvLobbyScreen';
 import { WhotLobbyScreen } from '../whot/WhotLobbyScreen';
 import { LobbyScreen } from './LobbyScreen';
 import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';
@@ -125,23 +125,23 @@ describe('a lobby played for a stake', () => {
     ],
   ])('%s', async (_case, answer, chip, extra) => {
     app = await roomApp();
-    app.answers.set('GET /rooms/pending/draughts', jsonResponse(null));
+    app.answers.set('GET /rooms/pending/voduv', jsonResponse(null));
     app.answers.set('GET /me/wallet?limit=30', answer);
-    app.answers.set('POST /rooms', jsonResponse(roomJson({ gameType: 'draughts' })));
-    show(() => <DraughtsLobbyScreen />);
+    app.answers.set('POST /rooms', jsonResponse(roomJson({ gameType: 'voduv' })));
+    show(() => <VoduvLobbyScreen />);
     if (chip !== null) {
       await userEvent.click(await screen.findByTestId(chip));
       await userEvent.click(screen.getByTestId('stake-confirm'));
     }
     expect(await screen.findByText('K7QX2M')).toBeTruthy();
-    expect(app.bodyOf('POST /rooms')).toEqual({ gameType: 'draughts', gameConfig: {}, ...extra });
+    expect(app.bodyOf('POST /rooms')).toEqual({ gameType: 'voduv', gameConfig: {}, ...extra });
   });
 
   it('closes the lobby when the stake sheet is dismissed', async () => {
     app = await roomApp();
-    app.answers.set('GET /rooms/pending/draughts', jsonResponse(null));
+    app.answers.set('GET /rooms/pending/voduv', jsonResponse(null));
     app.answers.set('GET /me/wallet?limit=30', wallet(0));
-    const shown = show(() => <DraughtsLobbyScreen />);
+    const shown = show(() => <VoduvLobbyScreen />);
     await screen.findByTestId('stake-picker');
     act(() => void shown.navigator.maybePop());
     await waitFor(() => expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root']));
