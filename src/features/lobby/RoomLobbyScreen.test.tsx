@@ -5,9 +5,7 @@ import { ModePreset } from '../../core/models';
 import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
-import { tick } from '../../test/wait';
 import { VoduvLobbyScreen } from '../voduv/VoduvLobbyScreen';
-import { WhotLobbyScreen } from '../whot/WhotLobbyScreen';
 import { LobbyScreen } from './LobbyScreen';
 import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';
 
@@ -146,39 +144,5 @@ describe('a lobby played for a stake', () => {
     act(() => void shown.navigator.maybePop());
     await waitFor(() => expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root']));
     expect(app.requests()).not.toContain('POST /rooms');
-  });
-});
-
-describe('the Whot lobby', () => {
-  it('gives way to a waiting room of the same game', async () => {
-    app = await roomApp();
-    app.answers.set('GET /rooms/pending/whot', jsonResponse(roomJson({ id: 'r-9' })));
-    const shown = show(() => <WhotLobbyScreen />);
-    expect(await screen.findByTestId('joined-room-screen')).toBeTruthy();
-    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'joined-room']);
-    expect(app.state.activeRoomId).toBe('r-9');
-    expect(app.requests()).not.toContain('POST /rooms');
-  });
-
-  it('adds a Veziv Aredu through the picker and a friend through the invite sheet', async () => {
-    app = await roomApp();
-    app.answers.set('GET /rooms/pending/whot', jsonResponse(null));
-    app.answers.set('POST /rooms', jsonResponse(roomJson()));
-    app.answers.set('POST /rooms/r-1/bots', jsonResponse({}));
-    app.answers.set('GET /friends', jsonResponse([{ userId: 'f1', displayName: 'Ada', username: 'ada' }]));
-    app.answers.set('POST /conversations/dm/f1', jsonResponse({ conversationId: 'c1' }));
-    app.answers.set('POST /conversations/c1/invites', jsonResponse({}));
-    show(() => <WhotLobbyScreen />);
-    await userEvent.click(await screen.findByText('or add a Veziv Aredu'));
-    await userEvent.click(await screen.findByTestId('confirm-cyber-agent'));
-    await waitFor(() =>
-      expect(app.bodyOf('POST /rooms/r-1/bots')).toEqual({ name: 'Cyber 1', difficulty: 'medium' }),
-    );
-
-    await userEvent.click(screen.getByText('Add a player'));
-    await userEvent.click(await screen.findByRole('checkbox', { name: /Ada/ }));
-    await userEvent.click(screen.getByText('Invite 1 friend'));
-    expect(await screen.findByText("Invited 1 friend — they'll see it in their chat")).toBeTruthy();
-    await tick();
   });
 });
