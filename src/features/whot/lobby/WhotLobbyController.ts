@@ -1,0 +1,339 @@
+/**
+ * The state of the Whot lobby, apart from its view. Before the room exists it holds the form's
+ * settings; "Open a tuvo" makes the room (unless a waiting Whot room of the user takes over) and
+ * connects its socket. The lobby is live once a lobby snapshot has arrived, and stops being live
+ * when the link drops or the socket closes, until the next lobby snapshot. The table takes over on
+ * PHASE or on a game snapshot ("lobby" exactly false), once.
+ */
+import { ApiException, path, type ApiClient } from '../../../core/api';
+import type { AppState } from '../../../core/appState';
+import { GameSocket } from '../../../core/gameSocket';
+import type { JsonObject } from '../../../core/json';
+import { RoomView } from '../../../core/models';
+import { Notifier } from '../../../ui/notifier';
+import type { AgentChoice } from '../../../widgets/table/CyberAgentPicker';
+import {
+  AGENT_FAILED,
+  AGENT_FAILED_MS,
+  errorText,
+  payloadOf,
+  PENDING_CHECK_FAILED,
+  suggestedAgentName,
+} from '../../lobby/lobbyProtocol';
+import {
+  canAddWhotAgent,
+  canStartWhot,
+  DEFAULT_WHOT_SETTINGS,
+  whotCapacity,
+  whotGameConfig,
+  type WhotRuleKey,
+  type WhotSettings,
+} from './whotLobbySettings';
+
+export const WHOT_CREATE_FAILED = 'Could not connect. Check your connection and try again.';
+export const WHOT_CONNECTION_LOST = 'Connection lost. Reconnect to the tuvo.';
+export const WHOT_ACTION_FAILED = 'Could not complete that action';
+
+/** What the lobby needs of its screen. */
+export interface WhotLobbyHost {
+  readonly state: AppState;
+  /** `resumePendingTuvo` for "whot": true when a waiting room has taken the lobby's place. */
+  resumePending(): Promise<boolean>;
+  /** `handleCancelledTuvo`: true when the envelope was the cancellation and the screen is closing. */
+  handleCancelled(envelope: JsonObject, roomId: string): boolean;
+  snack(message: string, durationMs?: number): void;
+  /** Replaces the lobby with the Whot table, which takes the socket from here on. */
+  handOff(room: RoomView, socket: GameSocket): void;
+  /** Opens the room socket; `GameSocket.connect` as a player unless given. */
+  connect?(api: ApiClient, roomId: string): GameSocket;
+}
+
+export class WhotLobbyController extends Notifier {
+  private _settings: WhotSettings = DEFAULT_WHOT_SETTINGS;
+  private _room: RoomView | null = null;
+  private _busy = false;
+  private _handedOff = false;
+  private _live = false;
+  private _addingAgent = false;
+  private _error: string | null = null;
+  private socket: GameSocket | null = null;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly host: WhotLobbyHost) {
+    super();
+  }
+
+  get settings(): WhotSettings {
+    return this._settings;
+  }
+
+  /** The room once made; the form shows while there is none. */
+  get room(): RoomView | null {
+    return this._room;
+  }
+
+  /** The create request runs; the form is disabled. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get handedOff(): boolean {
+    return this._handedOff;
+  }
+
+  /** A lobby snapshot has arrived and the link has held since. */
+  get live(): boolean {
+    return this._live;
+  }
+
+  get addingAgent(): boolean {
+    return this._addingAgent;
+  }
+
+  /** The last error, shown in the form or the lobby. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  get myUserId(): string {
+    return this.host.state.user?.id ?? '';
+  }
+
+  get isHost(): boolean {
+    return this._room !== null && this._room.hostId === this.myUserId;
+  }
+
+  /** My ready flag in the room; false while I am not listed. */
+  get myReady(): boolean {
+    return this._room?.members.find((m) => m.userId === this.myUserId)?.ready ?? false;
+  }
+
+  private get count(): number {
+    return this._room?.members.length ?? 0;
+  }
+
+  /** The limits follow the mode chosen in the form; the lobby never reads it back. */
+  get capacity(): number {
+    return whotCapacity(this._settings.mode);
+  }
+
+  get canInvite(): boolean {
+    return this.count < this.capacity;
+  }
+
+  get canAddAgent(): boolean {
+    return canAddWhotAgent(this._settings.mode, this.count);
+  }
+
+  get canStart(): boolean {
+    return canStartWhot(this._settings.mode, this.count);
+  }
+
+  /** Changes the form's settings; nothing while the room is being made or once it exists. */
+  update(change: Partial<Omit<WhotSettings, 'rules'>>): void {
+    if (this._busy || this._room !== null) return;
+    this._settings = { ...this._settings, ...change };
+    this.notify();
+  }
+
+  setRule(key: WhotRuleKey, on: boolean): void {
+    if (this._busy || this._room !== null) return;
+    this._settings = { ...this._settings, rules: { ...this._settings.rules, [key]: on } };
+    this.notify();
+  }
+
+  /** The check for a waiting Whot room when the screen opens; a failure leaves the form usable. */
+  async checkPending(): Promise<void> {
+    try {
+      await this.host.resumePending();
+    } catch {
+      if (this.disposed) return;
+      this._error = PENDING_CHECK_FAILED;
+      this.notify();
+    }
+  }
+
+  /** "Open a tuvo": a waiting Whot room takes over when there is one; else the room is made. */
+  async create(): Promise<void> {
+    if (this._busy || this._room !== null || this.disposed) return;
+    this._busy = true;
+    this._error = null;
+    this.notify();
+    const state = this.host.state;
+    try {
+      if (await this.host.resumePending()) return;
+      if (this.disposed) return;
+      const answer = await state.api.post('/rooms', {
+        gameType: 'whot',
+        gameConfig: whotGameConfig(this._settings),
+      });
+      if (this.disposed) return;
+      const room = RoomView.fromJson(answer);
+      this._room = room;
+      this.notify();
+      await state.rememberActiveRoom(room.id);
+      if (this.disposed) return;
+      this.connect();
+    } catch (error) {
+      this.showCreateError(error instanceof ApiException ? error.message : WHOT_CREATE_FAILED);
+    } finally {
+      if (!this.disposed) {
+        this._busy = false;
+        this.notify();
+      }
+    }
+  }
+
+  private showCreateError(message: string): void {
+    if (this.disposed) return;
+    this._error = message;
+    this.notify();
+    this.host.snack(message);
+  }
+
+  /** Opens a fresh room socket (the lobby's "Reconnect" too) and greets the room. */
+  connect(): void {
+    const room = this._room;
+    if (room === null || this.disposed || this._handedOff) return;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    if (this.socket !== null) void this.socket.close();
+    const api = this.host.state.api;
+    const socket = this.host.connect?.(api, room.id) ?? GameSocket.connect(api, room.id);
+    this.socket = socket;
+    this._live = false;
+    this.notify();
+    this.unsubscribe = socket.envelopes.listen(
+      (envelope) => this.receive(envelope),
+      () => this.ended(socket),
+    );
+    socket.send('HELLO', { lastSeq: 0 });
+  }
+
+  private ended(socket: GameSocket): void {
+    if (this.disposed || this._handedOff || socket !== this.socket) return;
+    this._live = false;
+    this._error = WHOT_CONNECTION_LOST;
+    this.notify();
+  }
+
+  private receive(envelope: JsonObject): void {
+    const room = this._room;
+    if (this.disposed || room === null) return;
+    if (this.host.handleCancelled(envelope, room.id)) return;
+    if (this._handedOff) return;
+    const payload = payloadOf(envelope) ?? {};
+    switch (envelope['type']) {
+      case 'SNAPSHOT':
+        if (payload['lobby'] === false) this.openGame();
+        else this.applyLobbySnapshot(room, payload);
+        break;
+      case 'PHASE':
+        this.openGame();
+        break;
+      case 'EVENT':
+        this.socket?.send('HELLO', { lastSeq: 0 });
+        break;
+      case 'ERROR':
+        this._error = errorText(payload) ?? WHOT_ACTION_FAILED;
+        this.notify();
+        break;
+      case 'CONNECTION':
+        // The socket reopens by itself and greets the room again; until the next lobby snapshot
+        // nothing sent from here would arrive.
+        if (payload['connected'] === false && this._live) {
+          this._live = false;
+          this.notify();
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** A lobby snapshot, or any snapshot that does not say it is the game's. */
+  private applyLobbySnapshot(room: RoomView, payload: JsonObject): void {
+    let next: RoomView;
+    try {
+      next = RoomView.fromJson({
+        id: room.id,
+        code: room.code,
+        hostId: typeof payload['hostId'] === 'string' ? payload['hostId'] : room.hostId,
+        status: typeof payload['status'] === 'string' ? payload['status'] : 'lobby',
+        members: payload['members'] ?? [],
+        gameType: 'whot',
+        stakeCoins: 0,
+        ranked: false,
+      });
+    } catch {
+      return;
+    }
+    this._room = next;
+    this._live = true;
+    this._error = null;
+    this.notify();
+  }
+
+  /** Hands the room to the table, once; the socket stays open and is the table's from now on. */
+  private openGame(): void {
+    const room = this._room;
+    const socket = this.socket;
+    if (this._handedOff || room === null || socket === null) return;
+    this._handedOff = true;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.notify();
+    this.host.handOff(room, socket);
+  }
+
+  /** "Ready up" / "Ready ✓": the opposite of my flag in the last snapshot. */
+  toggleReady(): void {
+    if (this._room === null) return;
+    this.socket?.send('READY_SET', { ready: !this.myReady });
+  }
+
+  /** The host's "Start game" (the server decides). */
+  start(): void {
+    if (!this.isHost || !this.canStart) return;
+    this.socket?.send('GAME_START');
+  }
+
+  /**
+   * "Add Veziv Aredu": the picker (`pick`, given the suggested name "Cyber " + one more than the
+   * Dovar Urivev in the room), then the request; the new member comes with the next snapshot.
+   */
+  async addAgent(pick: (suggestedName: string) => Promise<AgentChoice | null>): Promise<void> {
+    const room = this._room;
+    if (room === null || this._addingAgent) return;
+    const choice = await pick(suggestedAgentName(room.members));
+    if (choice === null || this.disposed || this._room?.id !== room.id) return;
+    this._addingAgent = true;
+    this.notify();
+    try {
+      await this.host.state.api.post(path`/rooms/${room.id}/bots`, {
+        name: choice.name,
+        difficulty: choice.difficulty,
+      });
+      if (!this.disposed) this.socket?.send('HELLO', { lastSeq: 0 });
+    } catch (error) {
+      if (!this.disposed) {
+        if (error instanceof ApiException) this.host.snack(error.message);
+        else this.host.snack(AGENT_FAILED, AGENT_FAILED_MS);
+      }
+    } finally {
+      if (!this.disposed) {
+        this._addingAgent = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** Stops listening; the socket is closed unless the table has it. */
+  override dispose(): void {
+    if (this.disposed) return;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    if (!this._handedOff) void this.socket?.close();
+    super.dispose();
+  }
+}

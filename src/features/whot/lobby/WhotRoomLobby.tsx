@@ -1,0 +1,221 @@
+/**
+ * The Whot room's lobby once it is made: the invite code with the seats and ready count, one row
+ * per member, and the buttons: "Reconnect" while the lobby is not live, otherwise invitations,
+ * a Veziv Aredu (classic only), ready and the host's start.
+ */
+import type { RoomMember, RoomView } from '../../../core/models';
+import { BrowserClipboard, type ClipboardAccess } from '../../../platform/clipboard';
+import { useMounted } from '../../../ui/hooks';
+import { useSnackBars } from '../../../ui/snackbar';
+import { NeonButton, NeonCard, OnlineAvatar } from '../../../widgets/neon';
+import { CopyableTuvoCode, COPY_REFUSED_MESSAGE } from '../../../widgets/room/CopyableTuvoCode';
+import { AGENT_AVATAR } from '../../../widgets/table/roomMembers';
+import type { WhotLobbyController } from './WhotLobbyController';
+import { startHint } from './whotLobbySettings';
+
+export const CODE_COPIED_MESSAGE = 'Tuvo code copied';
+export const CODE_COPIED_MS = 4000;
+
+let pageClipboard: ClipboardAccess | null = null;
+
+/** "n of c seats · r ready". */
+export function seatsLine(room: RoomView, capacity: number): string {
+  const ready = room.members.filter((m) => m.ready).length;
+  return `${room.members.length} of ${capacity} seats · ${ready} ready`;
+}
+
+/** What a member's avatar shows: a picture for a web or data address, else an emoji. */
+export function memberAvatar(member: RoomMember): { url: string | null; emoji: string | null } {
+  const avatar = member.avatarUrl;
+  if (/^http/i.test(avatar) || /^data:image\//i.test(avatar)) return { url: avatar, emoji: null };
+  if (avatar !== '') return { url: null, emoji: avatar };
+  return { url: null, emoji: member.isBot ? AGENT_AVATAR : null };
+}
+
+function memberStatus(member: RoomMember): string {
+  if (!member.isBot && !member.connected) return 'Away';
+  return member.ready ? 'Ready ✓' : 'Waiting';
+}
+
+function MemberRow({ member, host }: { member: RoomMember; host: boolean }) {
+  const picture = memberAvatar(member);
+  const status = memberStatus(member);
+  return (
+    <li className="whot-member" data-testid={`lobby-member-${member.userId}`} data-status={status}>
+      <OnlineAvatar
+        displayName={member.nickname !== '' ? member.nickname : '?'}
+        online={member.isBot || member.connected}
+        size={36}
+        avatarUrl={picture.url}
+        emoji={picture.emoji}
+      />
+      <span className="whot-member-text">
+        <span className="whot-member-name">{member.nickname !== '' ? member.nickname : member.userId}</span>
+        <span className="whot-member-role">{host ? 'Host' : 'Player'}</span>
+      </span>
+      <span
+        className={
+          status === 'Ready ✓'
+            ? 'whot-member-status whot-member-status--ready'
+            : status === 'Away'
+              ? 'whot-member-status whot-member-status--away'
+              : 'whot-member-status'
+        }
+      >
+        {status}
+      </span>
+    </li>
+  );
+}
+
+function CopyCodeButton({ code }: { code: string }) {
+  const snacks = useSnackBars();
+  const mounted = useMounted();
+  const copy = async () => {
+    const copied = await (pageClipboard ??= new BrowserClipboard()).writeText(code);
+    if (!mounted.current) return;
+    snacks.hideCurrent();
+    snacks.show(
+      copied
+        ? { message: CODE_COPIED_MESSAGE, durationMs: CODE_COPIED_MS }
+        : { message: COPY_REFUSED_MESSAGE },
+    );
+  };
+  return (
+    <button
+      type="button"
+      className="whot-copy-code"
+      aria-label="Copy tuvo code"
+      title="Copy tuvo code"
+      onClick={() => void copy()}
+      data-testid="whot-copy-code"
+    >
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
+        <rect
+          x="8.5"
+          y="8.5"
+          width="11"
+          height="11"
+          rx="2.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+        />
+        <path
+          d="M15.5 5.5v-.2A1.8 1.8 0 0 0 13.7 3.5H6.3a1.8 1.8 0 0 0-1.8 1.8v7.4a1.8 1.8 0 0 0 1.8 1.8h.2"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+export interface WhotRoomLobbyProps {
+  controller: WhotLobbyController;
+  room: RoomView;
+  onInvite: () => void;
+  onAddAgent: () => void;
+}
+
+/** The code card and the members, for the page's scrolling part. */
+export function WhotRoomLobby({ controller, room }: { controller: WhotLobbyController; room: RoomView }) {
+  const error = controller.error;
+  return (
+    <>
+      {error !== null && (
+        <p className="whot-lobby-error" role="alert" data-testid="whot-lobby-error">
+          {error}
+        </p>
+      )}
+      <NeonCard glass className="whot-code-card" data-testid="lobby-code-card">
+        <span className="neon-label-small whot-code-label">INVITE CODE</span>
+        <div className="whot-code-row">
+          <CopyableTuvoCode code={room.code}>
+            <span className="whot-code" data-testid="lobby-code">
+              {room.code}
+            </span>
+          </CopyableTuvoCode>
+          <CopyCodeButton code={room.code} />
+        </div>
+        <p className="whot-seats" data-testid="whot-lobby-seats" aria-live="polite">
+          {seatsLine(room, controller.capacity)}
+        </p>
+      </NeonCard>
+      <ul className="whot-members" aria-label="Players" data-testid="lobby-members">
+        {room.members.map((member) => (
+          <MemberRow key={member.userId} member={member} host={member.userId === room.hostId} />
+        ))}
+      </ul>
+    </>
+  );
+}
+
+/** The lobby's buttons, pinned under the list. */
+export function WhotLobbyActions({ controller, room, onInvite, onAddAgent }: WhotRoomLobbyProps) {
+  if (!controller.live) {
+    return (
+      <footer className="whot-lobby-bottom" data-testid="lobby-bottom">
+        <NeonButton
+          label="Reconnect"
+          style="go"
+          expand
+          onPressed={() => controller.connect()}
+          data-testid="whot-lobby-reconnect"
+        />
+      </footer>
+    );
+  }
+  const hint = startHint(controller.settings.mode, room.members.length);
+  return (
+    <footer className="whot-lobby-bottom" data-testid="lobby-bottom">
+      {(controller.canInvite || controller.canAddAgent) && (
+        <div className="whot-lobby-add">
+          {controller.canInvite && (
+            <NeonButton
+              label="Invite friends"
+              style="ghost"
+              expand
+              onPressed={onInvite}
+              data-testid="lobby-invite"
+            />
+          )}
+          {controller.canAddAgent && (
+            <NeonButton
+              label={controller.addingAgent ? 'Adding Veziv Aredu…' : 'Add Veziv Aredu'}
+              style="ghost"
+              expand
+              onPressed={controller.addingAgent ? undefined : onAddAgent}
+              data-testid="lobby-add-agent"
+            />
+          )}
+        </div>
+      )}
+      <div className="whot-lobby-go">
+        <NeonButton
+          label={controller.myReady ? 'Ready ✓' : 'Ready up'}
+          style="ghost"
+          expand
+          onPressed={() => controller.toggleReady()}
+          data-testid="lobby-ready"
+        />
+        {controller.isHost && (
+          <NeonButton
+            label="Start game"
+            style="go"
+            expand
+            onPressed={controller.canStart ? () => controller.start() : undefined}
+            data-testid="lobby-start"
+          />
+        )}
+      </div>
+      {hint !== null && (
+        <p className="whot-lobby-hint" data-testid="whot-lobby-hint">
+          {hint}
+        </p>
+      )}
+    </footer>
+  );
+}
