@@ -66,14 +66,21 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
     page.on('pageerror', (error) => errors.push(error.message));
   }
 
-  // A: an account opens the Whot lobby from its tile and adds a Veziv Aredu.
+  // A: an account opens a Whot room from its tile, through the form, and adds a Veziv Aredu.
   await signInByEmail(a, (email) => standin.control.otpCode(email), 'host@example.com');
   await a.getByTestId('nav-Games').click();
   await a.getByTestId('home-game-whot').click();
   const lobby = a.getByTestId('whot-lobby-screen');
+  await expect(lobby.getByTestId('whot-lobby-form')).toBeVisible();
+  await settled(a);
+  await expectNoSeriousA11yViolations(a, 'whot form, light');
+  await a.emulateMedia({ colorScheme: 'dark' });
+  await expectNoSeriousA11yViolations(a, 'whot form, dark');
+  await a.emulateMedia({ colorScheme: 'light' });
+  await lobby.getByTestId('whot-open-tuvo').click();
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
   const code = (await lobby.getByTestId('lobby-code').textContent())!;
-  await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('0 of 1 ready');
+  await expect(lobby.getByTestId('whot-lobby-seats')).toHaveText('1 of 20 seats · 0 ready');
   await settled(a);
   await expectNoSeriousA11yViolations(a, 'lobby, light');
   await a.emulateMedia({ colorScheme: 'dark' });
@@ -84,7 +91,7 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   await expect(a.getByTestId('cyber-agent-name')).toHaveValue('Cyber 1');
   await a.getByTestId('confirm-cyber-agent').click();
   await expect(lobby.getByText('Cyber 1')).toBeVisible();
-  await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('1 of 2 ready');
+  await expect(lobby.getByTestId('whot-lobby-seats')).toHaveText('2 of 20 seats · 1 ready');
 
   // B: a guest joins by A's code, typed in lower case with spaces around it.
   await startAsGuest(b, 'Bee');
@@ -112,7 +119,7 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   await expect(lobby.getByText('Bee')).toBeVisible();
   await waiting.getByTestId('lobby-ready').click();
   await lobby.getByTestId('lobby-ready').click();
-  await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('3 of 3 ready');
+  await expect(lobby.getByTestId('whot-lobby-seats')).toHaveText('3 of 20 seats · 3 ready');
   await lobby.getByTestId('lobby-start').click();
   for (const page of [a, b]) {
     await expect(page.getByTestId('whot-game-screen').getByTestId('table-game-state')).toContainText(
