@@ -1,24 +1,187 @@
+import { useEffect } from 'react';
+import { useAppState } from '../../core/appScope';
+import { useController, useListenable } from '../../ui/hooks';
+import { useRoute } from '../../ui/navigator';
+import { useSnackBars } from '../../ui/snackbar';
+import { WatchingEye } from '../../widgets/motifs';
+import { Bouncy, NeonButton, NeonCard } from '../../widgets/neon';
+import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
+import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
+import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
+import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { duelExampleRoom } from '../lobby/exampleRooms';
-import { RoomLobbyScreen, LOBBY_MARQUEE, type RoomLobbyConfig } from '../lobby/RoomLobbyScreen';
+import { invitePlayers, LobbyChip, LobbyChipRow } from '../lobby/lobbyChips';
+import { LobbyController, type LobbyGame } from '../lobby/LobbyController';
+import { readyLine } from '../lobby/lobbyProtocol';
+import { CopyCodeAction, LobbyFailed, LobbyOpening, LobbyPage } from '../lobby/lobbyViews';
+import { closeRoute, replaceRoute } from '../lobby/replaceRoute';
+import { EXAMPLE_NOTE } from '../lobby/RoomLobbyScreen';
 import { stakedRoomBody } from '../lobby/stake';
+import { tableRoute } from '../lobby/tableRoute';
+import { DraughtsMemberGrid, RobotIcon } from './lobby/DraughtsMemberTile';
+import { showDraughtsRulesSheet } from './lobby/DraughtsRulesSheet';
+import {
+  CASUAL_SETUP,
+  DRAUGHTS_CREATE_FAILED,
+  DRAUGHTS_MARQUEE,
+  draughtsChips,
+  draughtsRoomBody,
+  isFull,
+  startProblem,
+  WAITING_FOR_OPPONENT,
+} from './lobby/draughtsLobby';
+import './lobby/draughts-lobby.css';
 
-const DRAUGHTS_LOBBY: RoomLobbyConfig = {
+const DRAUGHTS_GAME: LobbyGame = {
   gameKey: 'draughts',
-  title: 'Draughts',
-  marquee: LOBBY_MARQUEE,
   capacity: 2,
-  example: duelExampleRoom('draughts', 'KINGS8'),
+  example: duelExampleRoom('draughts', 'DAME12'),
   startsOnGameSnapshot: false,
   countsWatchers: true,
-  createBody: (context) => stakedRoomBody(context, { gameType: 'draughts', gameConfig: {} }),
-  'data-testid': 'draughts-lobby-screen',
+  // A signed-in host whose room could not be made is told so; the example is for nobody signed in.
+  createFailedText: DRAUGHTS_CREATE_FAILED,
 };
 
 /**
- * The draughts lobby for one match: a waiting draughts room of the user is taken over, nobody
- * signed in sees an example table, else the host picks a stake and a room is made; the started
- * game goes to the draughts table.
+ * The draughts lobby for one match: a waiting draughts room of the user is taken over; nobody
+ * signed in sees the example roster; otherwise the host picks a stake and the match rules, a room
+ * is made, exactly one opponent (a player or a Veziv Aredu) joins, and the started game goes to
+ * the draughts table with the room's socket.
  */
 export function DraughtsLobbyScreen() {
-  return <RoomLobbyScreen lobby={DRAUGHTS_LOBBY} />;
+  const state = useAppState();
+  const route = useRoute();
+  const snacks = useSnackBars();
+  const shown = () => route.navigator.contains(route.route);
+  const controller = useController(
+    () =>
+      new LobbyController(DRAUGHTS_GAME, {
+        state,
+        resumePending: () => resumePendingTuvo(route, state, 'draughts'),
+        createBody: async () => {
+          const staked = await stakedRoomBody(
+            { state, navigator: route.navigator, shown },
+            { gameType: 'draughts' },
+          );
+          if (staked === null || !shown()) return null;
+          const stake = typeof staked['stake'] === 'number' ? staked['stake'] : 0;
+          const setup = await showDraughtsRulesSheet(route.navigator, state.identity === 'account');
+          return draughtsRoomBody(stake, setup ?? CASUAL_SETUP);
+        },
+        handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
+        snack: (message, durationMs) => void snacks.show({ message, durationMs }),
+        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
+        close: () => closeRoute(route),
+      }),
+  );
+  useListenable(controller);
+  useEffect(() => {
+    void controller.open();
+  }, [controller]);
+
+  const room = controller.room;
+  const error = controller.error;
+  const example = controller.example;
+  let content;
+  let bottom;
+  if (error !== null) {
+    content = (
+      <LobbyFailed message={error} onRetry={() => void controller.open()} onBack={() => route.pop()} />
+    );
+  } else if (room === null) {
+    content = <LobbyOpening />;
+  } else {
+    const count = room.members.length;
+    const full = isFull(count);
+    const host = controller.isHost;
+    content = (
+      <>
+        <NeonCard glass className="lobby-code-card" data-testid="lobby-code-card">
+          <div className="lobby-code-head">
+            <span className="neon-label-small lobby-code-label">TUVO CODE</span>
+            {!example && <CancelTuvoButton room={room} />}
+          </div>
+          <CopyableTuvoCode code={room.code}>
+            <span className="lobby-code" data-testid="lobby-code">
+              {room.code}
+            </span>
+          </CopyableTuvoCode>
+          <LobbyChipRow>
+            {controller.watchers > 0 && (
+              <li className="draughts-lobby-eye">
+                <WatchingEye count={controller.watchers} />
+              </li>
+            )}
+            {draughtsChips(room.stakeCoins).map((chip) => (
+              <LobbyChip key={chip} text={chip} />
+            ))}
+          </LobbyChipRow>
+        </NeonCard>
+        {example && <p className="lobby-note">{EXAMPLE_NOTE}</p>}
+        <DraughtsMemberGrid members={room.members} hostId={room.hostId} />
+      </>
+    );
+    const start = () => {
+      const problem = startProblem(count);
+      if (problem !== null) snacks.show({ message: problem });
+      else controller.start();
+    };
+    bottom = (
+      <footer className="lobby-bottom" data-testid="lobby-bottom">
+        <p className="lobby-ready-count" data-testid="lobby-ready-count" aria-live="polite">
+          {full ? readyLine(room.members) : WAITING_FOR_OPPONENT}
+        </p>
+        {host && !full && !example && (
+          <div className="lobby-host">
+            <NeonButton
+              label="Add a player"
+              style="ghost"
+              expand
+              onPressed={() => void invitePlayers(route.navigator, snacks, room.id, shown)}
+              data-testid="lobby-invite"
+            />
+            <Bouncy
+              feel="snap"
+              hoverScale={1.03}
+              onTap={() =>
+                // One request at a time: taps while a Veziv Aredu is being added do nothing.
+                void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
+              }
+              className={
+                controller.addingAgent
+                  ? 'draughts-agent-pill draughts-agent-pill--adding'
+                  : 'draughts-agent-pill'
+              }
+              data-testid="lobby-add-agent"
+            >
+              <RobotIcon />
+              <span>{controller.addingAgent ? 'Adding…' : 'or add a Veziv Aredu'}</span>
+            </Bouncy>
+          </div>
+        )}
+        <div className="lobby-actions">
+          <NeonButton
+            label={controller.ready ? 'Ready ✓' : 'Ready up'}
+            style="gold"
+            expand
+            onPressed={() => controller.toggleReady()}
+            data-testid="lobby-ready"
+          />
+          {host && <NeonButton label="Start" style="go" expand onPressed={start} data-testid="lobby-start" />}
+        </div>
+      </footer>
+    );
+  }
+
+  return (
+    <LobbyPage
+      title="Draughts"
+      marquee={DRAUGHTS_MARQUEE}
+      actions={room !== null && error === null ? <CopyCodeAction code={room.code} /> : undefined}
+      bottom={bottom}
+      data-testid="draughts-lobby-screen"
+    >
+      {content}
+    </LobbyPage>
+  );
 }
