@@ -48,6 +48,8 @@ export function startRefusal(room: StandinRoom, userId: string): string | null {
   const game = gameFor(room.gameType);
   if (room.members.length < game.minPlayers(room))
     return `at least ${game.minPlayers(room)} players are needed`;
+  const refusal = game.startRefusal?.(room) ?? null;
+  if (refusal !== null) return refusal;
   if (room.members.some((m) => !m.ready)) return 'everyone must be ready';
   return null;
 }

@@ -22,6 +22,8 @@ export interface StandinGame {
   minPlayers(room: StandinRoom): number;
   /** Most members the room seats. */
   maxPlayers(room: StandinRoom): number;
+  /** Why a room with enough members still may not start (its own table sizes), or null. */
+  startRefusal?(room: StandinRoom): string | null;
   /** The opening frames. A game without rules of its own scripts them. */
   start(room: StandinRoom, env: GameEnv): GameStart;
   /**

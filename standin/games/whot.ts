@@ -4,6 +4,7 @@
  */
 import type { StandinState } from '../state';
 import type { StandinGame } from './types';
+import { readConfig } from './whot/rules';
 import { DEFAULT_AGENT_DELAY_MS, DEFAULT_DEAL_MS, matches, WhotMatch, type WhotSettings } from './whot/match';
 
 export type { WhotSettings } from './whot/match';
@@ -36,8 +37,13 @@ export function whotSettings(state: StandinState): WhotSettings {
 
 export const whot: StandinGame = {
   gameType: 'whot',
-  minPlayers: () => 2,
-  maxPlayers: () => 20,
+  // The Tell seats teams of two: 4, 6 or 8 players.
+  minPlayers: (room) => (readConfig(room.gameConfig).mode === 'tell' ? 4 : 2),
+  maxPlayers: (room) => (readConfig(room.gameConfig).mode === 'tell' ? 8 : 20),
+  startRefusal: (room) =>
+    readConfig(room.gameConfig).mode === 'tell' && room.members.length % 2 !== 0
+      ? 'The Tell is played in teams of two: 4, 6 or 8 players'
+      : null,
   start: (room, env) => {
     const match = new WhotMatch(room, env, { ...whotSettings(env.state) });
     matches.set(room, match);
