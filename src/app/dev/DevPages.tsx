@@ -7,6 +7,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoti
 const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   navigator: lazy(() => import('./NavigatorHarness')),
   gallery: lazy(() => import('./Gallery')),
+  whotboard: lazy(() => import('../../features/whot/board/WhotBoardPreview')),
 };
 
 export function devPageName(hash: string): string | null {

@@ -111,8 +111,8 @@ export function WhotBoard({
   const canDraw = table.myTurn && table.canAct;
   const fw = layout.feltWidth;
   const fh = layout.feltHeight;
-  // The piles' row: the pile area (a card and its shifted cards under it) and a one-line label.
-  const pileHeight = 140 * k;
+  // The piles' row: the pile area (a card and the shifted cards under it) and a one-line label.
+  const pileHeight = 132 * k;
   const rowHeight = pileHeight + 16;
   const rowTop = ((fh - rowHeight) / 2) * (1 + layout.pilesAlign);
   const column: CSSProperties = { width: layout.columnWidth };

@@ -1,0 +1,474 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FLIGHT_MS } from '../WhotTable';
+import { HAND_POINT, MARKET_POINT } from '../whotBoard';
+import { flushPromises, makeTable, ME, P2, P3, P4, P5, snapshot, type TableOptions } from '../whotTesting';
+import { boardLayout, flightPose, seatAvatarSize, type FlightPose } from './boardLayout';
+import { WAITING_FOR_CARDS } from './HandFan';
+import { WhotBoard, type FrameClock } from './WhotBoard';
+
+/** A board box whose felt is exactly 400 wide. */
+const SIZE = { width: 434, height: 600 };
+const LAYOUT = boardLayout(SIZE.width, SIZE.height, false);
+/** Where the discard pile's slot lies on screen, for the drop tests. */
+const DISCARD_RECT = new DOMRect(240, 260, 122, 130);
+const FIVE = ['circle-3', 'star-5', 'square-7', 'star-9', 'cross-1'];
+
+/** A frame clock stepped by hand. */
+function handFrames() {
+  let now = 0;
+  let pending = new Map<number, (time: number) => void>();
+  let next = 1;
+  const clock: FrameClock = {
+    now: () => now,
+    request: (callback) => {
+      pending.set(next, callback);
+      return next++;
+    },
+    cancel: (handle) => void pending.delete(handle),
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    const run = [...pending.values()];
+    pending = new Map();
+    act(() => run.forEach((callback) => callback(now)));
+  };
+  return { clock, advance, waiting: () => pending.size };
+}
+
+let rect: { mockRestore(): void };
+beforeEach(() => {
+  rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset['testid'] === 'whot-discard' ? DISCARD_RECT : new DOMRect(0, 0, 0, 0);
+  });
+});
+afterEach(() => {
+  rect.mockRestore();
+  vi.unstubAllGlobals();
+});
+
+function board(
+  fields: Record<string, unknown> = {},
+  options: TableOptions & { avatars?: Record<string, string>; height?: number } = {},
+) {
+  const made = makeTable(options);
+  made.socket.server('SNAPSHOT', snapshot(fields));
+  const frames = handFrames();
+  const spectate = options.spectate ?? false;
+  const view = render(
+    <WhotBoard
+      table={made.table}
+      spectate={spectate}
+      myUserId={ME}
+      names={made.table.names}
+      avatars={new Map(Object.entries(options.avatars ?? {}))}
+      size={{ width: SIZE.width, height: options.height ?? SIZE.height }}
+      frames={frames.clock}
+    />,
+  );
+  return { ...made, frames, view };
+}
+
+const px = (el: Element, key: 'left' | 'bottom' | 'top' | 'width' | 'height' | 'opacity') =>
+  Number.parseFloat((el as HTMLElement).style[key]);
+const handCards = () => [
+  ...screen.getByTestId('whot-hand').querySelectorAll<HTMLElement>('.whot-hand__card'),
+];
+const handCard = (card: string) =>
+  screen.getByTestId('whot-hand').querySelector<HTMLElement>(`.whot-hand__card[data-card="${card}"]`)!;
+const rotation = (el: Element) =>
+  Number(/rotate\((-?[\d.e-]+)rad\)/.exec((el as HTMLElement).style.transform)?.[1]);
+
+describe('the hand fan', () => {
+  it('lays five cards across 400 as measured from the DOM, the selected one raised and on top', () => {
+    board({ yourHand: FIVE });
+    expect(LAYOUT.feltWidth).toBe(400);
+    const cards = handCards();
+    expect(cards.map((c) => c.dataset['testid'])).toEqual(FIVE.map((card, i) => `hand-${i}-${card}`));
+    for (const card of cards) {
+      expect(px(card, 'width')).toBeCloseTo(68.64, 2);
+      expect(px(card, 'height')).toBeCloseTo(124 * 0.78, 2);
+    }
+    const lefts = cards.map((c) => px(c, 'left'));
+    [66.84, 116.26, 165.68, 215.1, 264.52].forEach((left, i) => expect(lefts[i]).toBeCloseTo(left, 1));
+    expect(lefts[1]! - lefts[0]!).toBeCloseTo(49.42, 2);
+    expect(cards.map(rotation)).toEqual([-0.15, -0.075, 0, 0.075, 0.15]);
+    expect(cards.map((c) => +px(c, 'bottom').toFixed(2))).toEqual([5.6, 3.8, 2, 3.8, 5.6]);
+    const fan = screen.getByTestId('whot-hand');
+    expect([px(fan, 'height'), px(fan, 'bottom'), px(fan, 'width')]).toEqual([112, 43, 400]);
+
+    // A tap on a refused card still selects it: raised to 13 and drawn last.
+    fireEvent.click(within(handCard('star-5')).getByRole('button', { name: 'star 5' }));
+    const after = handCards();
+    expect(after.map((c) => c.dataset['card'])).toEqual([
+      'circle-3',
+      'square-7',
+      'star-9',
+      'cross-1',
+      'star-5',
+    ]);
+    expect(px(handCard('star-5'), 'bottom')).toBe(13);
+    expect(within(handCard('star-5')).getByRole('button').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('waits for cards with none in the hand, and lays one card flat in the middle', () => {
+    const { socket } = board({ yourHand: [] });
+    expect(screen.getByTestId('whot-empty-hand').textContent).toBe(WAITING_FOR_CARDS);
+    act(() => socket.server('SNAPSHOT', snapshot({ yourHand: ['star-2'] })));
+    const [card] = handCards();
+    expect(px(card!, 'left')).toBeCloseTo((400 - 68.64) / 2);
+    expect(rotation(card!)).toBe(0);
+  });
+});
+
+describe('the board', () => {
+  it("has no hand area on a spectator's board: every player sits, seats use the whole felt", () => {
+    board({ players: [ME, P2, P3] }, { spectate: true });
+    expect(screen.queryByTestId('whot-hand')).toBeNull();
+    expect(screen.queryByTestId('whot-my-seat')).toBeNull();
+    const layout = boardLayout(SIZE.width, SIZE.height, true);
+    expect(px(screen.getByTestId('whot-seats'), 'height')).toBe(layout.feltHeight);
+    for (const id of [ME, P2, P3]) expect(screen.getByTestId(`whot-seat-${id}`)).toBeTruthy();
+    expect(screen.getAllByTestId('whot-seat-name').map((n) => n.textContent)).toEqual([
+      'Player 1',
+      'Bo',
+      'Cy',
+    ]);
+  });
+
+  it("seats the others on a player's board, with my own seat named under the fan", () => {
+    board({ players: [ME, P2, P3] });
+    expect(screen.queryByTestId(`whot-seat-${ME}`)).toBeNull();
+    const mine = screen.getByTestId('whot-my-seat');
+    expect(px(mine, 'left')).toBe(400 / 2 - 31);
+    expect(within(mine).getByTestId('whot-seat-name').textContent).toBe('You');
+    expect(within(mine).queryByTestId('whot-seat-stack')).toBeNull();
+    expect(px(screen.getByTestId('whot-seats'), 'height')).toBe(LAYOUT.feltHeight - 112);
+  });
+
+  it('shows no names with 11 seated players and clamps their tops at h − (c + 27)', () => {
+    const players = [ME, ...Array.from({ length: 10 }, (_, i) => `p-${i}`)];
+    const height = 100;
+    board({ players, handSizes: {} }, { spectate: true, height });
+    const h = boardLayout(SIZE.width, height, true).feltHeight;
+    const c = seatAvatarSize(11, 400);
+    expect(screen.queryAllByTestId('whot-seat-name')).toHaveLength(0);
+    const tops = players.map((id) => px(screen.getByTestId(`whot-seat-${id}`), 'top'));
+    expect(Math.max(...tops)).toBeCloseTo(h - (c + 27));
+    expect(tops[0]).toBeCloseTo(h - (c + 27));
+    // Every seat still carries its name as its tooltip.
+    expect(screen.getByTestId(`whot-seat-${ME}`).querySelector('[title]')?.getAttribute('title')).toBe(
+      'Player 1',
+    );
+  });
+
+  it('shows the empty market slot at 0, and names a pending pick instead of the count', () => {
+    const { socket } = board({ marketLeft: 0, pendingPick: 2 });
+    const market = screen.getByTestId('whot-market');
+    expect(within(market).getByTestId('whot-empty-slot')).toBeTruthy();
+    expect(within(market).queryAllByRole('img', { name: 'Market deck' })).toHaveLength(0);
+    expect(screen.getByTestId('whot-market-label').textContent).toBe('MARKET · PICK 2');
+    act(() => socket.server('SNAPSHOT', snapshot({ marketLeft: 2 })));
+    expect(
+      within(screen.getByTestId('whot-market-pile')).getAllByRole('img', { name: 'Market deck' }),
+    ).toHaveLength(2);
+    expect(screen.getByTestId('whot-market-label').textContent).toBe('MARKET · 2');
+  });
+
+  it('draws on a market tap on my turn, and takes no tap otherwise', () => {
+    const { socket } = board({ marketLeft: 20, turnPlayer: P2 });
+    expect(screen.getByTestId('whot-market').tagName).toBe('DIV');
+    fireEvent.click(screen.getByTestId('whot-market'));
+    expect(socket.actions()).toEqual([]);
+    act(() => socket.server('SNAPSHOT', snapshot({ marketLeft: 20 })));
+    fireEvent.click(screen.getByRole('button', { name: 'Draw from the market, MARKET · 20' }));
+    expect(socket.actions().map((a) => a['action'])).toEqual(['DRAW']);
+    // Pending: a second tap is not taken.
+    expect(screen.getByTestId('whot-market').tagName).toBe('DIV');
+  });
+
+  it('lays the discard pile with its label, face-down cards under it, and the empty slot at 0', () => {
+    const { socket } = board({ topCard: 'star-7', discardCount: 5, discardCards: ['circle-7', 'star-7'] });
+    const pile = screen.getByTestId('whot-discard-pile');
+    expect(screen.getByTestId('whot-discard-label').textContent).toBe('DISCARD · STAR 7');
+    expect(
+      within(pile)
+        .getAllByRole('img')
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['Market deck', 'circle 7', 'star 7']);
+    act(() => socket.server('SNAPSHOT', snapshot({ topCard: null, discardCount: 0 })));
+    expect(within(screen.getByTestId('whot-discard-pile')).getByTestId('whot-empty-slot')).toBeTruthy();
+    expect(screen.getByTestId('whot-discard-label').textContent).toBe('DISCARD');
+  });
+
+  it('pops a new top card in once, keyed by its code', () => {
+    const { socket } = board({ topCard: 'star-7' });
+    const first = screen.getByTestId('whot-discard-top');
+    act(() => socket.server('SNAPSHOT', snapshot({ topCard: 'star-7', marketLeft: 3 })));
+    expect(screen.getByTestId('whot-discard-top')).toBe(first);
+    act(() => socket.server('SNAPSHOT', snapshot({ topCard: 'star-9', turnPlayer: ME })));
+    const next = screen.getByTestId('whot-discard-top');
+    expect(next).not.toBe(first);
+    expect(next.classList.contains('whot-pile__top')).toBe(true);
+    expect(next.dataset['card']).toBe('star-9');
+  });
+
+  it('rings the player whose turn it is, not while dealing, and stacks up to three of their cards', () => {
+    const { socket } = board({
+      players: [ME, P2, P3, P4],
+      turnPlayer: P2,
+      handSizes: { [P2]: 7, [P3]: 0, [P4]: 2 },
+    });
+    const ring = (id: string) => screen.getByTestId(`whot-seat-${id}`).querySelector('.whot-seat__ring')!;
+    expect([P2, P3, P4].map((id) => ring(id).getAttribute('data-active'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    const stack = (id: string) =>
+      within(screen.getByTestId(`whot-seat-${id}`)).getByTestId('whot-seat-stack');
+    expect(within(stack(P2)).getAllByRole('img', { name: 'Market deck' })).toHaveLength(3);
+    expect(stack(P3).textContent).toBe('NO CARDS');
+    expect(within(stack(P4)).getAllByRole('img')).toHaveLength(2);
+    act(() =>
+      socket.server('SNAPSHOT', snapshot({ players: [ME, P2, P3, P4], turnPlayer: P2, phase: 'Deal' })),
+    );
+    expect(ring(P2).getAttribute('data-active')).toBe('false');
+  });
+
+  it('loads only https, http and data:image avatars as pictures; any other entry is an emoji', () => {
+    const players = [ME, P2, P3, P4, P5, 'p6'];
+    const { socket } = board(
+      { players },
+      {
+        avatars: {
+          [P2]: 'https://img.example/p2.png',
+          [P3]: 'http://img.example/p3.png',
+          [P4]: 'javascript:alert(1)',
+          [P5]: '🤖',
+          p6: '/relative/p6.png',
+        },
+      },
+    );
+    const seat = (id: string) => screen.getByTestId(`whot-seat-${id}`);
+    const picture = (id: string) => seat(id).querySelector('img')?.getAttribute('src') ?? null;
+    expect(picture(P2)).toBe('https://img.example/p2.png');
+    expect(picture(P3)).toBe('http://img.example/p3.png');
+    expect(picture(P4)).toBeNull();
+    expect(picture(P5)).toBeNull();
+    expect(seat(P5).querySelector('.neon-avatar__emoji')?.textContent).toBe('🤖');
+    expect(picture('p6')).toBeNull();
+    expect(seat('p6').querySelector('.neon-avatar__emoji')?.textContent).toBe('/relative/p6.png');
+    // The room's own picture comes first, when it is a link.
+    (socket.avatars as Map<string, string>).set(P5, 'data:image/png;base64,AAAA');
+    (socket.avatars as Map<string, string>).set(P2, 'ftp://elsewhere/p2.png');
+    act(() => {
+      socket.online.value = new Set([P2]);
+    });
+    expect(picture(P2)).toBe('https://img.example/p2.png');
+    expect(picture(P5)).not.toBeNull();
+    expect(seat(P5).querySelector('.neon-avatar__emoji')).toBeNull();
+    expect(within(seat(P2)).getByRole('img', { name: 'Bo, online' })).toBeTruthy();
+  });
+});
+
+describe('card flights', () => {
+  const poseOf = (el: HTMLElement) => {
+    const [x, y, turn, scale] = (el.style.transform.match(/-?\d+(?:\.\d+)?(?:e-?\d+)?/g) ?? []).map(Number);
+    return { x, y, turn, scale, shown: el.style.opacity === '1' };
+  };
+  const expectPose = (el: HTMLElement, pose: FlightPose) => {
+    const seen = poseOf(el);
+    expect(seen.shown).toBe(pose.visible);
+    expect(seen.x).toBeCloseTo(pose.x);
+    expect(seen.y).toBeCloseTo(pose.y);
+    expect(seen.turn).toBeCloseTo(pose.rotation);
+    expect(seen.scale).toBeCloseTo(pose.scale);
+  };
+  const flights = () => screen.queryAllByTestId('whot-flight');
+
+  it('run from the frame clock, keyed by id, and keep running through rebuilds', () => {
+    const { table, socket, frames } = board({ marketLeft: 20 });
+    const w = LAYOUT.feltWidth;
+    const h = LAYOUT.feltHeight;
+    act(() =>
+      socket.server(
+        'SNAPSHOT',
+        snapshot({ yourHand: [...FIVE.slice(0, 3), 'whot-20', 'star-2'], handSizes: { [ME]: 5 } }),
+      ),
+    );
+    expect(table.flights).toHaveLength(2);
+    const [first, second] = table.flights;
+    let [a, b] = flights();
+    expect(a!.dataset['flight']).toBe(String(first!.id));
+    // Face down and compact at 0.72, out of the accessibility tree like the whole layer.
+    const face = a!.querySelector<HTMLElement>('.whot-card')!;
+    expect(face.getAttribute('aria-label')).toBe('Market deck');
+    expect([px(face, 'width'), px(face, 'height')].map((v) => +v.toFixed(2))).toEqual([44.64, 63.36]);
+    expect(screen.getByTestId('whot-flights').getAttribute('aria-hidden')).toBe('true');
+    expectPose(a!, flightPose(first!, 0, w, h));
+    expect(poseOf(b!).shown).toBe(false);
+    expect(flightPose(first!, 0, w, h)).toMatchObject({
+      x: MARKET_POINT.x * w - 23,
+      y: MARKET_POINT.y * h - 31,
+    });
+
+    frames.advance(400);
+    expectPose(a!, flightPose(first!, 400, w, h));
+    expectPose(b!, flightPose(second!, 400, w, h));
+    // A rebuild of the board (any change of the table) keeps the flights where they are in time.
+    act(() => socket.event('SPECTATOR_COUNT', { count: 2 }));
+    [a, b] = flights();
+    expectPose(a!, flightPose(first!, 400, w, h));
+    frames.advance(FLIGHT_MS - 400 + second!.delayMs);
+    expectPose(a!, flightPose(first!, FLIGHT_MS, w, h));
+    expect(poseOf(a!)).toMatchObject({ x: HAND_POINT.x * w - 23, y: HAND_POINT.y * h - 31 });
+    expectPose(b!, flightPose(second!, FLIGHT_MS + second!.delayMs, w, h));
+    // Every flight has landed: the loop stops asking for frames.
+    expect(frames.waiting()).toBe(0);
+  });
+
+  it('land at once with reduced motion', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+    const { table, socket, frames } = board();
+    act(() =>
+      socket.server(
+        'SNAPSHOT',
+        snapshot({ yourHand: ['circle-3', 'star-5', 'square-7', 'star-1'], handSizes: { [ME]: 4 } }),
+      ),
+    );
+    const [flight] = table.flights;
+    expectPose(
+      flights()[0]!,
+      flightPose(flight!, FLIGHT_MS + flight!.delayMs, LAYOUT.feltWidth, LAYOUT.feltHeight),
+    );
+    expect(frames.waiting()).toBe(0);
+  });
+
+  it('caption a market reshuffle while its cards fly', () => {
+    const { socket } = board();
+    act(() => socket.event('MARKET_RESHUFFLED'));
+    expect(screen.getByTestId('whot-reshuffling').textContent).toBe('RESHUFFLING MARKET');
+    expect(flights()).toHaveLength(3);
+  });
+});
+
+describe('dragging a card', () => {
+  let captured: number[];
+  beforeEach(() => {
+    captured = [];
+    HTMLElement.prototype.setPointerCapture = function (id: number) {
+      captured.push(id);
+    };
+  });
+
+  const point = (x: number, y: number) => ({
+    pointerId: 7,
+    clientX: x,
+    clientY: y,
+    button: 0,
+    isPrimary: true,
+  });
+  const inPile = { x: DISCARD_RECT.left + 30, y: DISCARD_RECT.top + 40 };
+
+  it('plays a playable card dropped on the discard pile, the pile growing while it hovers', async () => {
+    const { socket, frames, view, table } = board({ yourHand: FIVE });
+    const card = handCard('square-7');
+    expect(card.style.touchAction).toBe('none');
+    fireEvent.pointerDown(card, point(200, 560));
+    fireEvent.pointerMove(card, point(203, 558));
+    expect(screen.queryByTestId('whot-drag-card')).toBeNull();
+    fireEvent.pointerMove(card, point(180, 470));
+    const ghost = screen.getByTestId('whot-drag-card');
+    expect(captured).toEqual([7]);
+    expect(table.selectedIndex).toBe(2);
+    // Above every route: in the page's own layer, not inside the board.
+    expect(view.container.contains(ghost)).toBe(false);
+    expect(ghost.parentElement).toBe(document.body);
+    const face = ghost.querySelector<HTMLElement>('.whot-card')!;
+    expect(face.getAttribute('aria-label')).toBe('square 7');
+    expect(px(face, 'width')).toBeCloseTo(88 * 0.78 * 1.08);
+    expect(face.getAttribute('data-selected')).toBe('true');
+    expect(px(handCard('square-7'), 'opacity')).toBe(0.18);
+
+    fireEvent.pointerMove(card, point(inPile.x, inPile.y));
+    frames.advance(16);
+    expect(ghost.style.transform).toBe(`translate(${inPile.x}px, ${inPile.y}px)`);
+    expect(screen.getByTestId('whot-discard-target').dataset['hover']).toBe('true');
+    fireEvent.pointerUp(card, point(inPile.x, inPile.y));
+    await flushPromises();
+    expect(socket.actions()).toMatchObject([{ action: 'PLAY', data: { card: 'square-7' } }]);
+    expect(screen.queryByTestId('whot-drag-card')).toBeNull();
+    expect(screen.getByTestId('whot-discard-target').dataset['hover']).toBeUndefined();
+  });
+
+  it('plays nothing when dropped off the pile, and leaves the card selected in its place', async () => {
+    const { socket, frames } = board({ yourHand: FIVE });
+    const card = handCard('circle-3');
+    fireEvent.pointerDown(card, point(100, 560));
+    fireEvent.pointerMove(card, point(100, 400));
+    frames.advance(16);
+    expect(screen.getByTestId('whot-discard-target').dataset['hover']).toBeUndefined();
+    fireEvent.pointerUp(card, point(DISCARD_RECT.right + 1, inPile.y));
+    await flushPromises();
+    expect(socket.actions()).toEqual([]);
+    expect(screen.queryByTestId('whot-drag-card')).toBeNull();
+    expect(px(handCard('circle-3'), 'opacity')).toBe(1);
+    expect(px(handCard('circle-3'), 'bottom')).toBe(13);
+  });
+
+  it('never drags a refused card, nor any card off my turn, but a tap still selects it', async () => {
+    const { socket, table } = board({ yourHand: FIVE });
+    const refused = handCard('star-5');
+    expect(refused.dataset['playable']).toBe('false');
+    expect(refused.style.touchAction).not.toBe('none');
+    fireEvent.pointerDown(refused, point(100, 560));
+    fireEvent.pointerMove(refused, point(inPile.x, inPile.y));
+    fireEvent.pointerUp(refused, point(inPile.x, inPile.y));
+    await flushPromises();
+    expect(screen.queryByTestId('whot-drag-card')).toBeNull();
+    expect(socket.actions()).toEqual([]);
+    fireEvent.click(within(refused).getByRole('button'));
+    expect(table.selectedIndex).toBe(1);
+
+    act(() => socket.server('SNAPSHOT', snapshot({ yourHand: FIVE, turnPlayer: P2 })));
+    const offTurn = handCard('circle-3');
+    expect(offTurn.dataset['playable']).toBe('false');
+    fireEvent.pointerDown(offTurn, point(100, 560));
+    fireEvent.pointerMove(offTurn, point(inPile.x, inPile.y));
+    fireEvent.pointerUp(offTurn, point(inPile.x, inPile.y));
+    await flushPromises();
+    expect(socket.actions()).toEqual([]);
+  });
+
+  it('refuses a drop once the card may no longer be played, and ends on a cancelled pointer', async () => {
+    const { socket, frames } = board({ yourHand: FIVE });
+    const card = handCard('square-7');
+    fireEvent.pointerDown(card, point(200, 560));
+    fireEvent.pointerMove(card, point(inPile.x, inPile.y));
+    // The turn passes while the card is in the air.
+    act(() => socket.server('SNAPSHOT', snapshot({ yourHand: FIVE, turnPlayer: P2 })));
+    frames.advance(16);
+    expect(screen.getByTestId('whot-discard-target').dataset['hover']).toBeUndefined();
+    fireEvent.pointerUp(card, point(inPile.x, inPile.y));
+    await flushPromises();
+    expect(socket.actions()).toEqual([]);
+
+    act(() => socket.server('SNAPSHOT', snapshot({ yourHand: FIVE })));
+    const again = handCard('square-7');
+    fireEvent.pointerDown(again, point(200, 560));
+    fireEvent.pointerMove(again, point(inPile.x, inPile.y));
+    expect(screen.getByTestId('whot-drag-card')).toBeTruthy();
+    fireEvent.pointerCancel(again, point(inPile.x, inPile.y));
+    fireEvent.pointerUp(again, point(inPile.x, inPile.y));
+    await flushPromises();
+    expect(screen.queryByTestId('whot-drag-card')).toBeNull();
+    expect(socket.actions()).toEqual([]);
+  });
+});

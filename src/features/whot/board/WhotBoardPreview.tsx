@@ -1,0 +1,137 @@
+/**
+ * A development page with the Whot board over a scripted table, to look at it at phone size:
+ * "#dev/whotboard/{scene}/{light|dark}". Scenes: "hand5", "hand12", "deal", "spectate11",
+ * "compact", "pick2", "drag".
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { NeonBackdrop, NeonTheme, NeonThemeProvider, type Brightness } from '../../../theme';
+import { fakeHost, fakeSocket, ME } from '../whotTesting';
+import { WhotTable } from '../WhotTable';
+import { WhotBoard } from './WhotBoard';
+
+const SHAPES = ['circle', 'triangle', 'cross', 'square', 'star'];
+const cards = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => `${SHAPES[(i + from) % 5]}-${((i * 3 + from) % 14) + 1}`);
+const ids = (n: number) => Array.from({ length: n }, (_, i) => `p${i + 2}`);
+
+interface Scene {
+  players: string[];
+  spectate: boolean;
+  height: number;
+  snapshots: Record<string, unknown>[];
+}
+
+function scene(name: string): Scene {
+  const base = (players: string[], hand: string[], extra: Record<string, unknown> = {}) => ({
+    lobby: false,
+    phase: 'Turn',
+    mode: 'classic',
+    players,
+    turnPlayer: ME,
+    topCard: 'circle-7',
+    activeShape: 'circle',
+    rules: { pickTwo: true, pickTwoStacking: true },
+    yourHand: hand,
+    handSizes: Object.fromEntries(players.map((id, i) => [id, id === ME ? hand.length : (i % 4) + 1])),
+    marketLeft: 31,
+    discardCount: 6,
+    discardCards: ['star-4', 'circle-4', 'circle-7'],
+    ...extra,
+  });
+  switch (name) {
+    case 'hand12':
+      return {
+        players: [ME, ...ids(4)],
+        spectate: false,
+        height: 560,
+        snapshots: [base([ME, ...ids(4)], cards(12), { turnPlayer: 'p3' })],
+      };
+    case 'deal': {
+      const players = [ME, ...ids(3)];
+      const empty = Object.fromEntries(players.map((id) => [id, 0]));
+      const dealt = Object.fromEntries(players.map((id) => [id, 5]));
+      return {
+        players,
+        spectate: false,
+        height: 560,
+        snapshots: [
+          base(players, [], { phase: 'Deal', dealer: ME, handSizes: empty, topCard: null, discardCount: 0 }),
+          base(players, cards(5), {
+            phase: 'Deal',
+            dealer: ME,
+            handSizes: dealt,
+            topCard: null,
+            discardCount: 0,
+          }),
+        ],
+      };
+    }
+    case 'spectate11': {
+      const players = [ME, ...ids(10)];
+      return { players, spectate: true, height: 560, snapshots: [base(players, [], { turnPlayer: 'p5' })] };
+    }
+    case 'compact':
+      return { players: [ME, 'p2'], spectate: false, height: 360, snapshots: [base([ME, 'p2'], cards(7))] };
+    case 'pick2':
+      return {
+        players: [ME, ...ids(2)],
+        spectate: false,
+        height: 560,
+        snapshots: [
+          base([ME, ...ids(2)], ['star-2', 'circle-5', 'whot-20', 'square-2'], {
+            pendingPick: 2,
+            marketLeft: 0,
+            topCard: 'circle-2',
+          }),
+        ],
+      };
+    default:
+      return {
+        players: [ME, ...ids(2)],
+        spectate: false,
+        height: 560,
+        snapshots: [base([ME, ...ids(2)], cards(5))],
+      };
+  }
+}
+
+function parse(hash: string): { name: string; brightness: Brightness } {
+  const [, , name = 'hand5', brightness = 'dark'] = hash.replace(/^#/, '').split('/');
+  return { name, brightness: brightness === 'light' ? 'light' : 'dark' };
+}
+
+export default function WhotBoardPreview() {
+  const [{ name, brightness }, setChoice] = useState(() => parse(location.hash));
+  useEffect(() => {
+    const onHash = () => setChoice(parse(location.hash));
+    window.addEventListener('hashchange', onHash);
+    return () => window.removeEventListener('hashchange', onHash);
+  }, []);
+  const s = useMemo(() => scene(name), [name]);
+  const table = useMemo(() => {
+    const socket = fakeSocket();
+    const names = new Map(s.players.map((id, i) => [id, i === 1 ? 'Veziv Aredu' : `Friend ${i + 1}`]));
+    const t = new WhotTable({ spectate: s.spectate, socket, myId: ME, roomId: 'r', names }, fakeHost());
+    t.start();
+    socket.online.value = new Set(s.players.slice(0, 3));
+    for (const snap of s.snapshots) socket.server('SNAPSHOT', snap);
+    return t;
+  }, [s]);
+  useEffect(() => () => table.dispose(), [table]);
+  const avatars = useMemo(() => new Map([['p2', '🤖']]), []);
+  return (
+    <NeonThemeProvider theme={NeonTheme.of('palmWine', brightness)}>
+      <NeonBackdrop>
+        <div style={{ padding: '60px 0 0', height: s.height }} data-testid="whot-board-preview">
+          <WhotBoard
+            table={table}
+            spectate={s.spectate}
+            myUserId={ME}
+            names={table.names}
+            avatars={avatars}
+          />
+        </div>
+      </NeonBackdrop>
+    </NeonThemeProvider>
+  );
+}
