@@ -310,6 +310,19 @@ describe('the Whot lobby', () => {
     expect(bottom().queryByText('Start game')).toBeNull();
   });
 
+  it('closes when the host cancels the room, asking nothing more of it', async () => {
+    const shown = await openForm();
+    const link = await openRoom();
+    act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot() }));
+    await bottom().findByText('Ready up');
+    const hellos = app.sent('HELLO').length;
+    act(() => link.serverSend({ type: 'EVENT', payload: { type: 'ROOM_CANCELLED', data: {} } }));
+    expect(await screen.findByText('The host cancelled this Tuvo')).toBeTruthy();
+    await waitFor(() => expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root']));
+    expect(app.sent('HELLO')).toHaveLength(hellos);
+    expect(link.closedByClient).not.toBeNull();
+  });
+
   it.each([
     ['a game snapshot', { type: 'SNAPSHOT', payload: { lobby: false, phase: 'Deal' } }],
     ['PHASE', { type: 'PHASE', payload: { phase: 'Deal' } }],
