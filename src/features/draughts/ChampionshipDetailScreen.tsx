@@ -278,10 +278,7 @@ export function ChampionshipDetailScreen({
             <ul className="champ-detail-roster" aria-label="Players" data-testid="championship-roster">
               {c.participants.map((entrant, index) => (
                 <li key={`${entrant.id}-${index}`}>
-                  <NeonChip
-                    label={entrantLabel(entrant.name, out.has(entrant.id))}
-                    selected={false}
-                  />
+                  <NeonChip label={entrantLabel(entrant.name, out.has(entrant.id))} selected={false} />
                 </li>
               ))}
             </ul>
