@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import type { StandinChampionship } from './championships';
 import { OtpBook, emailKey } from './otp';
 
 /** A user as the REST interface shows it. */
@@ -130,6 +131,8 @@ export class StandinState {
   private readonly googleAccounts = new Map<string, string>();
   /** The e-mail codes sent and not yet used. */
   readonly otp = new OtpBook();
+  /** Draughts championships by id. */
+  readonly championships = new Map<string, StandinChampionship>();
 
   clear(): void {
     this.otp.clear();
@@ -143,6 +146,7 @@ export class StandinState {
     this.wallets.clear();
     this.stats.clear();
     this.googleAccounts.clear();
+    this.championships.clear();
   }
 
   /** The account of a Google ID token, made on its first sign-in (then `created` is true). */

@@ -112,6 +112,52 @@ type Board = (PieceCode | null)[];
 /** The game of each started draughts room. */
 const matches = new WeakMap<StandinRoom, DraughtsMatch>();
 
+/** How a draughts game ended: the winner's user id (null for a draw) and why. */
+export interface DraughtsOutcome {
+  winnerId: string | null;
+  reason: string;
+}
+
+type OutcomeListener = (room: StandinRoom, outcome: DraughtsOutcome) => void;
+
+const agentPlayersByState = new WeakMap<StandinState, Set<string>>();
+const outcomeListenersByState = new WeakMap<StandinState, Set<OutcomeListener>>();
+
+/**
+ * The people for whom the Veziv Aredu plays in this stand-in's draughts games (a test's stand-in
+ * for an entrant nobody plays). The same set every time, to change in place; a game already
+ * running picks a change up with `rescheduleDraughts`.
+ */
+export function draughtsAgentPlayers(state: StandinState): Set<string> {
+  let players = agentPlayersByState.get(state);
+  if (players === undefined) {
+    players = new Set();
+    agentPlayersByState.set(state, players);
+  }
+  return players;
+}
+
+/** Calls `listener` each time a draughts game of this stand-in ends; answers how to stop. */
+export function onDraughtsOutcome(state: StandinState, listener: OutcomeListener): () => void {
+  let listeners = outcomeListenersByState.get(state);
+  if (listeners === undefined) {
+    listeners = new Set();
+    outcomeListenersByState.set(state, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** What is left of a player's reconnect wait in the room's game, in milliseconds; 0 when none runs. */
+export function draughtsReconnectMs(room: StandinRoom, userId: string): number {
+  return matches.get(room)?.reconnectMsOf(userId) ?? 0;
+}
+
+/** Restarts the turn's timers of the room's game, so a player just handed to the Veziv Aredu moves. */
+export function rescheduleDraughts(room: StandinRoom): void {
+  matches.get(room)?.reschedule();
+}
+
 class DraughtsMatch {
   readonly playerA: string;
   readonly playerB: string;
@@ -120,9 +166,9 @@ class DraughtsMatch {
   private mover: DraughtsSide;
   private round = 1;
   private readonly firstSide: DraughtsSide;
-  private readonly agents: ReadonlySet<string>;
   private readonly random: () => number;
   private readonly settings: DraughtsSettings;
+  private readonly bots: ReadonlySet<string>;
 
   // The move in progress.
   private required = 0;
@@ -161,7 +207,7 @@ class DraughtsMatch {
     const hostA = this.settings.sides === 'hostA' || (this.settings.sides === 'drawn' && this.random() < 0.5);
     this.playerA = hostA ? host : guest;
     this.playerB = hostA ? guest : host;
-    this.agents = new Set(room.members.filter((m) => m.isBot).map((m) => m.userId));
+    this.bots = new Set(room.members.filter((m) => m.isBot).map((m) => m.userId));
     const config = room.gameConfig;
     this.mandatoryCapture = isObject(config) && config['mandatoryCapture'] === true;
     this.board = this.settings.startBoard?.slice() ?? initialBoard();
@@ -169,6 +215,23 @@ class DraughtsMatch {
     this.mover = this.firstSide;
     this.boardBeforeMove = this.board.slice();
     this.countRequired();
+  }
+
+  /** The players the Veziv Aredu moves for: the room's own, and people handed to it. */
+  private get agents(): ReadonlySet<string> {
+    const handed = draughtsAgentPlayers(this.env.state);
+    const out = new Set(this.bots);
+    for (const id of [this.playerA, this.playerB]) if (handed.has(id)) out.add(id);
+    return out;
+  }
+
+  reconnectMsOf(userId: string): number {
+    const until = this.missing.get(userId);
+    return until === undefined || this.result !== null ? 0 : Math.max(0, until - Date.now());
+  }
+
+  reschedule(): void {
+    if (this.result === null) this.schedule();
   }
 
   private playerOf(side: DraughtsSide): string {
@@ -484,6 +547,9 @@ class DraughtsMatch {
       this.notice('COINS_AWARDED', { amount }, userId);
     }
     this.broadcast();
+    const outcome = { winnerId: winningSide === 'draw' ? null : this.playerOf(winningSide), reason };
+    for (const listener of [...(outcomeListenersByState.get(this.env.state) ?? [])])
+      listener(this.room, outcome);
   }
 
   private agentMove(): void {

@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './account';
 import { registerAccountScreenRoutes } from './accountScreens';
 import { registerAuthRoutes } from './auth';
 import { registerCallRoutes } from './calls';
+import { registerChampionshipRoutes } from './championships';
 import { registerConfigRoutes } from './config';
 import { registerConversationRoutes } from './conversations';
 import { registerDeviceRoutes } from './devices';
@@ -28,5 +29,6 @@ export function apiRouter(): Router<ApiHandler> {
   registerConfigRoutes(router);
   registerStatusRoutes(router);
   registerCallRoutes(router);
+  registerChampionshipRoutes(router);
   return router;
 }
