@@ -1,5 +1,42 @@
-import type { GameSocket } from '../../core/gameSocket';
-import { PlainTable } from '../../widgets/table/PlainTable';
+/**
+ * The Whot table, for players and spectators. `WhotTable` holds the state, the timers and every
+ * intent; this screen builds one per mount with a host wired to the app (sounds, music, the phone's
+ * vibration, snack bars, dialogs and sheets, requests, the clipboard, reconnecting and the shared
+ * way out) and shows the table page, or the result summary once the GAME OVER dialog is closed.
+ *
+ * Test ids (stable, for end-to-end tests too):
+ * - "whot-game-screen" (the screen; `data-page` is "table" or "summary"), "whot-table-area",
+ *   "whot-status-text", "whot-log-line", "whot-notice";
+ * - app bar: "whot-room-code-copy" (its mark "copy" or "copied"), "whot-audio-toggle",
+ *   "whot-voice-toggle", "whot-menu" and its entries "whot-menu-help", "whot-menu-pause",
+ *   "whot-menu-music", "whot-menu-sfx", "whot-menu-spectators", "whot-menu-forfeit",
+ *   "whot-menu-exit";
+ * - small actions: "whot-small-actions", "whot-shuffle", "whot-deal", "whot-deal-hand",
+ *   "whot-start", "whot-reconnect", "whot-back-to-games";
+ * - overlays: "whot-paused-table-blur", "whot-paused-table-overlay", "whot-resume-button",
+ *   "whot-last-card-warning" (an empty banner: "no-warning"), "whot-final-splash";
+ * - summary: "whot-result-summary" (the page), "whot-summary" (its panel), "whot-summary-title",
+ *   "whot-play-again", "whot-play-another";
+ * - the board's, the signal views' and the dialogs' own ids (see their files).
+ */
+import { useEffect } from 'react';
+import { useAppState } from '../../core/appScope';
+import { GameMusic, GameSfx } from '../../core/audio';
+import { GameSocket } from '../../core/gameSocket';
+import { BrowserClipboard } from '../../platform/clipboard';
+import { BrowserVibrator } from '../../platform/vibration';
+import { useController, useListenable, useMounted } from '../../ui/hooks';
+import { usePopGuard, useRoute } from '../../ui/navigator';
+import { useSnackBars } from '../../ui/snackbar';
+import { askTableQuestion, releaseTableSocket } from '../../widgets/table/tableHost';
+import { leaveGame } from '../tuvospace/leaveGame';
+import type { FrameClock } from './board/WhotBoard';
+import { showWhotGameOver, showWhotShapeChooser } from './WhotDialogs';
+import { HEAVY_IMPACT_MS } from './screen/motion';
+import { WhotSummary } from './screen/WhotSummary';
+import { WhotTablePage } from './screen/WhotTablePage';
+import { WhotTable, type WhotTableHost, type WhotTableSocket } from './WhotTable';
+import './screen/whot-screen.css';
 
 export interface WhotGameScreenProps {
   /** The viewer watches the table. */
@@ -13,22 +50,99 @@ export interface WhotGameScreenProps {
   names: ReadonlyMap<string, string>;
   /** Avatar address by user id, or "🤖" for a Veziv Aredu without one. */
   avatars: ReadonlyMap<string, string>;
+  /** The clock of the board's flights and drags; tests hand in their own. */
+  frames?: FrameClock;
 }
 
-/**
- * The Whot table, for players and spectators.
- *
- * Plain form, to be completed: it holds the socket (envelopes, HELLO {"lastSeq": 0}, the lively
- * music, closing on the way out) and shows the game's name, the table chat and "Leave".
- */
-export function WhotGameScreen({ socket, names, spectate }: WhotGameScreenProps) {
+/** The sockets a table opened itself on "RECONNECT", by the handle the table holds. */
+const reopened = new WeakMap<WhotTableSocket, GameSocket>();
+
+export function WhotGameScreen(props: WhotGameScreenProps) {
+  const { spectate, socket, myUserId, roomId, roomCode, names, avatars, frames } = props;
+  const state = useAppState();
+  const route = useRoute();
+  const snacks = useSnackBars();
+  const mounted = useMounted();
+  const table = useController(() => {
+    const clipboard = new BrowserClipboard();
+    const vibrator = new BrowserVibrator();
+    const host: WhotTableHost = {
+      sfx: GameSfx,
+      music: GameMusic,
+      heavyImpact: () => vibrator.vibrate(HEAVY_IMPACT_MS),
+      snack: (message, durationMs) =>
+        void snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
+      hideSnack: () => snacks.hideCurrent(),
+      pickShape: () => showWhotShapeChooser(route.navigator),
+      confirm: (question) => askTableQuestion(route.navigator, question),
+      showGameOver: (text) => showWhotGameOver(route.navigator, text),
+      post: (path) => state.api.post(path),
+      clearActiveRoom: (id) => state.clearActiveRoom(id),
+      leaveGame: (id) => leaveGame(route, id),
+      copyText: (text) => clipboard.writeText(text),
+      connect: (id, watch) => {
+        const fresh = GameSocket.connect(state.api, id, { spectate: watch });
+        reopened.set(fresh, fresh);
+        return fresh;
+      },
+      releaseSocket: (released) =>
+        releaseTableSocket(reopened.get(released) ?? socket, {
+          handed: socket,
+          mounted,
+          disposing: made.disposed,
+        }),
+    };
+    const made: WhotTable = new WhotTable(
+      { spectate, socket, myId: myUserId, roomId, roomCode, names, avatars },
+      host,
+    );
+    return made;
+  });
+  useEffect(() => {
+    table.start();
+  }, [table]);
+  useEffect(() => {
+    table.updateFields({ names, avatars, roomCode });
+  }, [table, names, avatars, roomCode]);
+  return <WhotScreenView table={table} handed={socket} {...(frames === undefined ? {} : { frames })} />;
+}
+
+function WhotScreenView({
+  table,
+  handed,
+  frames,
+}: {
+  table: WhotTable;
+  handed: GameSocket;
+  frames?: FrameClock;
+}) {
+  useListenable(table);
+  const summary = table.showSummary;
   return (
-    <PlainTable
-      title="Whot"
-      socket={socket}
-      mood="lively"
-      chat={{ spectator: spectate, names }}
-      data-testid="whot-game-screen"
-    />
+    <main className="whot-table" data-testid="whot-game-screen" data-page={summary ? 'summary' : 'table'}>
+      {summary ? (
+        <WhotSummary table={table} />
+      ) : (
+        <TablePageGuarded
+          table={table}
+          socket={reopened.get(table.socket) ?? handed}
+          {...(frames === undefined ? {} : { frames })}
+        />
+      )}
+    </main>
   );
+}
+
+/** The table page; going back asks the same question as "Leave" (or "Stop watching"). */
+function TablePageGuarded({
+  table,
+  socket,
+  frames,
+}: {
+  table: WhotTable;
+  socket: GameSocket;
+  frames?: FrameClock;
+}) {
+  usePopGuard(false, () => void table.confirmExit());
+  return <WhotTablePage table={table} socket={socket} {...(frames === undefined ? {} : { frames })} />;
 }
