@@ -1,0 +1,160 @@
+// Measures the Whot table's frame times as a phone would show them: Chromium at 390×844 with the
+// CPU slowed four times, the gaps between `requestAnimationFrame` timestamps over a deal of 20
+// cards (the host deals five to each of four players with "DEAL HAND": 20 face-down flights from
+// the market, and the hand fanned when they land). Usage:
+//   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
+//   npx tsx scripts/whotFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
+// With --trace, a Chrome trace of each run is saved there (open it in the Performance panel).
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { defaultWhotSettings, whotSettings } from '../standin/games/whot';
+import { startStandin, type Standin } from '../standin/server';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(CHROMIUM_MISSING);
+const args = process.argv.slice(2);
+const option = (name: string): string | null => {
+  const at = args.indexOf(name);
+  return at === -1 ? null : (args.splice(at, 2)[1] ?? null);
+};
+const runs = Number(option('--runs') ?? '3');
+const traceDir = option('--trace');
+const dist = resolve(args[0] ?? resolve(import.meta.dirname, '..', 'dist-e2e'));
+if (traceDir !== null) mkdirSync(traceDir, { recursive: true });
+
+const PLAYERS = 4;
+const CARDS_EACH = 5;
+
+/** Signs in, opens a classic table of four (three Dovar Urivev) and waits for the deal. */
+async function openTable(page: Page, standin: Standin, email: string): Promise<void> {
+  Object.assign(whotSettings(standin.control.state), defaultWhotSettings(), {
+    seed: 7,
+    dealer: 'host',
+    dealMs: 600_000,
+    agentDelayMs: 60_000,
+  });
+  await page.goto(standin.url);
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Keep this one' }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByTestId('main-shell').waitFor();
+  await page.getByTestId('nav-Games').click();
+  await page.getByTestId('home-game-whot').click();
+  const form = page.getByTestId('whot-lobby-form');
+  await form.getByRole('combobox', { name: 'CARDS EACH' }).selectOption({ label: `${CARDS_EACH} cards` });
+  await form.getByRole('button', { name: 'Open a tuvo' }).click();
+  const lobby = page.getByTestId('whot-lobby-screen');
+  for (let i = 1; i < PLAYERS; i++) {
+    await lobby.getByRole('button', { name: 'Add Veziv Aredu' }).click();
+    await page.getByTestId('confirm-cyber-agent').click();
+    await lobby.getByText(`Cyber ${i}`, { exact: true }).waitFor();
+  }
+  await lobby.getByRole('button', { name: 'Ready up' }).click();
+  await lobby.getByRole('button', { name: 'Ready ✓' }).waitFor();
+  await lobby.getByRole('button', { name: 'Start game' }).click();
+  await page.getByTestId('whot-board').waitFor();
+  await settled(page);
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
+  );
+}
+
+// The page side is plain script text: tsx's name helpers do not exist in the page.
+const START_RECORDING = `(() => {
+  const frames = [];
+  let recording = true;
+  const tick = (time) => {
+    frames.push(time);
+    if (recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__stopRecording = () => {
+    recording = false;
+    return frames.slice(1).map((t, i) => t - frames[i]);
+  };
+})()`;
+
+/** "DEAL HAND", then until every flight has landed and the hand is fanned. */
+async function deal(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'DEAL HAND' }).click();
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid^="hand-"]').length === ${CARDS_EACH} &&
+     document.querySelectorAll('[data-testid="whot-flight"]').length === 0`,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await settled(page);
+}
+
+async function measure(browser: Browser, standin: Standin, run: number): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
+  try {
+    await openTable(page, standin, `whot-frames-${run}@example.com`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (traceDir !== null)
+      await browser.startTracing(page, {
+        path: join(traceDir, `whot-deal-${run}.json`),
+        screenshots: false,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      });
+    await page.evaluate(START_RECORDING);
+    await deal(page);
+    const gaps = await page.evaluate<number[]>('window.__stopRecording()');
+    if (traceDir !== null) await browser.stopTracing();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return gaps;
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(gaps: number[]): { frames: number; median: number; p95: number; worst: number } {
+  const sorted = [...gaps].sort((x, y) => x - y);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return { frames: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] ?? 0 };
+}
+
+const standin = await startStandin({ staticDir: dist, quiet: true });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+});
+try {
+  const all: number[] = [];
+  for (let run = 1; run <= runs; run++) {
+    standin.control.reset();
+    const gaps = await measure(browser, standin, run);
+    all.push(...gaps);
+    const s = summary(gaps);
+    const ms = (n: number) => n.toFixed(1).padStart(6);
+    console.log(
+      `deal of ${PLAYERS * CARDS_EACH} run ${run}: ${String(s.frames).padStart(4)} frames, median ${ms(s.median)} ms, ` +
+        `p95 ${ms(s.p95)} ms, worst ${ms(s.worst)} ms, over 50 ms: ${gaps.filter((g) => g > 50).length}`,
+    );
+  }
+  const s = summary(all);
+  console.log(
+    `all runs: ${s.frames} frames, median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, worst ${s.worst.toFixed(1)} ms`,
+  );
+} finally {
+  await browser.close();
+  await standin.close();
+}
