@@ -121,10 +121,9 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   await lobby.getByTestId('lobby-ready').click();
   await expect(lobby.getByTestId('whot-lobby-seats')).toHaveText('3 of 20 seats · 3 ready');
   await lobby.getByTestId('lobby-start').click();
+  // What the table shows of the game is the Whot table's own end-to-end test.
   for (const page of [a, b]) {
-    await expect(page.getByTestId('whot-game-screen').getByTestId('table-game-state')).toContainText(
-      'mode: classic',
-    );
+    await expect(page.getByTestId('whot-game-screen')).toBeVisible();
     await expect(page.getByTestId('whot-lobby-screen')).toHaveCount(0);
     await expect(page.getByTestId('joined-room-screen')).toHaveCount(0);
   }
@@ -138,9 +137,7 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
     }).observe(document, { childList: true, subtree: true });
   });
   await b.reload();
-  await expect(b.getByTestId('whot-game-screen').getByTestId('table-game-state')).toContainText(
-    'mode: classic',
-  );
+  await expect(b.getByTestId('whot-game-screen')).toBeVisible();
   expect(await b.evaluate(() => (window as { sawWaitingRoom?: boolean }).sawWaitingRoom)).toBe(true);
   expect(errors).toEqual([]);
   await a.context().close();
