@@ -9,7 +9,7 @@ import './draughts-lobby.css';
 /** The members in three columns, in the room's order; the host (or "me" in the example) crowned. */
 export function DraughtsMemberGrid({ members, hostId }: { members: readonly RoomMember[]; hostId: string }) {
   return (
-    <ul className="lobby-grid" aria-label="Players" data-testid="lobby-members">
+    <ul className="lobby-grid draughts-lobby-grid" aria-label="Players" data-testid="lobby-members">
       {members.map((member) => (
         <DraughtsMemberTile key={member.userId} member={member} host={member.userId === hostId} />
       ))}
