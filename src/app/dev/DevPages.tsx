@@ -8,6 +8,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   navigator: lazy(() => import('./NavigatorHarness')),
   gallery: lazy(() => import('./Gallery')),
   whotboard: lazy(() => import('../../features/whot/board/WhotBoardPreview')),
+  draughtslobby: lazy(() => import('../../features/draughts/lobby/DraughtsLobbyPreview')),
 };
 
 export function devPageName(hash: string): string | null {
