@@ -72,17 +72,19 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
   });
   await signInByEmail(page, (email) => standin.control.otpCode(email), 'kings@example.com');
   await page.getByTestId('home-game-draughts').click();
-  await page.getByTestId('draughts-mode-classic').click();
+  await page.getByTestId('draft-classic-mode').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();
+  // Captures are compulsory in this room.
+  await page.getByTestId('draughts-rules-compulsory').click();
+  await page.getByTestId('draughts-rules-start').click();
   const lobby = page.getByTestId('draughts-lobby-screen');
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
   await lobby.getByTestId('lobby-add-agent').click();
   await page.getByTestId('confirm-cyber-agent').click();
   await expect(lobby.getByText('Cyber 1')).toBeVisible();
   await lobby.getByTestId('lobby-ready').click();
-  // Captures are compulsory in this room.
-  [...standin.control.state.rooms.values()][0]!.gameConfig = { mandatoryCapture: true };
+  expect([...standin.control.state.rooms.values()][0]!.gameConfig).toEqual({ mandatoryCapture: true });
   await lobby.getByTestId('lobby-start').click();
 
   const table = page.getByTestId('draughts-game-screen');
