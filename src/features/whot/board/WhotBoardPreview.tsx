@@ -1,7 +1,7 @@
 /**
  * A development page with the Whot board over a scripted table, to look at it at phone size:
  * "#dev/whotboard/{scene}/{light|dark}". Scenes: "hand5", "hand12", "deal", "spectate11",
- * "compact", "pick2", "drag".
+ * "compact", "pick2". In "deal" the 20 cards go out when "Deal" is pressed.
  */
 import { useEffect, useMemo, useState } from 'react';
 import { NeonBackdrop, NeonTheme, NeonThemeProvider, type Brightness } from '../../../theme';
@@ -19,6 +19,8 @@ interface Scene {
   spectate: boolean;
   height: number;
   snapshots: Record<string, unknown>[];
+  /** Sent when "Deal" is pressed. */
+  later?: Record<string, unknown>;
 }
 
 function scene(name: string): Scene {
@@ -56,14 +58,14 @@ function scene(name: string): Scene {
         height: 560,
         snapshots: [
           base(players, [], { phase: 'Deal', dealer: ME, handSizes: empty, topCard: null, discardCount: 0 }),
-          base(players, cards(5), {
-            phase: 'Deal',
-            dealer: ME,
-            handSizes: dealt,
-            topCard: null,
-            discardCount: 0,
-          }),
         ],
+        later: base(players, cards(5), {
+          phase: 'Deal',
+          dealer: ME,
+          handSizes: dealt,
+          topCard: null,
+          discardCount: 0,
+        }),
       };
     }
     case 'spectate11': {
@@ -108,21 +110,35 @@ export default function WhotBoardPreview() {
     return () => window.removeEventListener('hashchange', onHash);
   }, []);
   const s = useMemo(() => scene(name), [name]);
-  const table = useMemo(() => {
+  const made = useMemo(() => {
     const socket = fakeSocket();
     const names = new Map(s.players.map((id, i) => [id, i === 1 ? 'Veziv Aredu' : `Friend ${i + 1}`]));
     const t = new WhotTable({ spectate: s.spectate, socket, myId: ME, roomId: 'r', names }, fakeHost());
     t.start();
     socket.online.value = new Set(s.players.slice(0, 3));
     for (const snap of s.snapshots) socket.server('SNAPSHOT', snap);
-    return t;
+    return { table: t, socket };
   }, [s]);
+  const { table, socket } = made;
   useEffect(() => () => table.dispose(), [table]);
   const avatars = useMemo(() => new Map([['p2', '🤖']]), []);
   return (
     <NeonThemeProvider theme={NeonTheme.of('palmWine', brightness)}>
       <NeonBackdrop>
-        <div style={{ padding: '60px 0 0', height: s.height }} data-testid="whot-board-preview">
+        {s.later !== undefined && (
+          <button
+            type="button"
+            style={{ position: 'absolute', top: 12, left: 12 }}
+            onClick={() => socket.server('SNAPSHOT', s.later!)}
+            data-testid="whot-preview-deal"
+          >
+            Deal
+          </button>
+        )}
+        <div
+          style={{ boxSizing: 'content-box', padding: '60px 0 0', height: s.height }}
+          data-testid="whot-board-preview"
+        >
           <WhotBoard
             table={table}
             spectate={s.spectate}
