@@ -117,7 +117,7 @@ export function DraughtsLobbyScreen() {
             ))}
           </LobbyChipRow>
         </NeonCard>
-        {example && <p className="lobby-note draughts-lobby-note">{EXAMPLE_NOTE}</p>}
+        {example && <p className="lobby-note">{EXAMPLE_NOTE}</p>}
         <DraughtsMemberGrid members={room.members} hostId={room.hostId} />
       </>
     );
