@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { deckDealing, defaultWhotSettings, whotSettings, type WhotSettings } from '../standin/games/whot';
 import type { Standin } from '../standin/server';
@@ -14,6 +14,17 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  return context.newPage();
+}
+
 async function signInByEmail(page: Page, standin: Standin, email: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
@@ -25,6 +36,42 @@ async function signInByEmail(page: Page, standin: Standin, email: string): Promi
   await page.getByRole('button', { name: 'Keep this one' }).click();
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+async function startAsGuest(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Play as guest' }).click();
+  const field = page.getByRole('textbox', { name: 'Your name' });
+  await field.fill(name);
+  await field.press('Enter');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+/** The centre of an element on screen. */
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A mouse drag (the Pointer Events a finger also makes) of a card of the hand onto the discard pile. */
+async function dragOntoPile(page: Page, card: Locator): Promise<void> {
+  const from = await centre(card);
+  const to = await centre(page.getByTestId('whot-discard-target'));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await expect(page.getByTestId('whot-drag-card')).toBeVisible();
+  await page.mouse.up();
+}
+
+const handCard = (page: Page, card: string) => page.locator(`[data-testid^="hand-"][data-card="${card}"]`);
+
+/** Waits for my turn with `card` playable in my hand. */
+async function myTurnWith(page: Page, card: string): Promise<Locator> {
+  await expect(page.getByTestId('whot-status-text')).toHaveText('YOUR TURN · DRAG A CARD TO DISCARD');
+  const found = handCard(page, card);
+  await expect(found).toHaveAttribute('data-playable', 'true');
+  return found;
 }
 
 interface Frame {
@@ -135,8 +182,10 @@ const CLASSIC_DECK = deckDealing(
   ],
 );
 
-test('a classic game of three from the Whot tile: the form, two Dovar Urivev, the deal, and the table', async ({
+test('a classic game of three from the Whot tile, played by drags to the summary and watched by code from a second browser', async ({
   page,
+  browser,
+  baseURL,
   standin,
 }) => {
   test.setTimeout(90_000);
@@ -166,6 +215,7 @@ test('a classic game of three from the Whot tile: the form, two Dovar Urivev, th
   // The lobby: two Dovar Urivev, ready, start.
   const lobby = page.getByTestId('whot-lobby-screen');
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
+  const code = (await lobby.getByTestId('lobby-code').textContent())!;
   const room = standin.control.rooms()[0]!;
   expect(room.gameType).toBe('whot');
   expect(standin.control.state.rooms.get(room.id)!.gameConfig).toMatchObject({
@@ -188,6 +238,101 @@ test('a classic game of three from the Whot tile: the form, two Dovar Urivev, th
 
   const table = page.getByTestId('whot-game-screen');
   await expect(table).toBeVisible();
+
+  // The deal, by the host as dealer.
+  await expect(table.getByTestId('whot-status-text')).toHaveText(/^SHUFFLING · PLAY BEGINS IN \d+$/);
+  const start = table.getByRole('button', { name: 'START' });
+  await expect(start).toBeDisabled();
+  await table.getByRole('button', { name: 'SHUFFLE' }).click();
+  await table.getByRole('button', { name: 'DEAL HAND' }).click();
+  for (const [i, card] of HOST_HAND.entries())
+    await expect(table.getByTestId(`hand-${i}-${card}`)).toBeVisible();
+  await expect(table.getByRole('button', { name: 'DEAL HAND' })).toBeDisabled();
+  await expect(start).toBeEnabled();
+  await start.click();
+  await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', 'circle-3');
+  await expect(table.getByRole('button', { name: 'SHUFFLE' })).toHaveCount(0);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'Whot table, light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'Whot table, dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  // A guest in a second browser watches by the code: the board without a hand, players named.
+  const fan = await phonePage(browser, baseURL!);
+  const fanErrors: string[] = [];
+  fan.on('pageerror', (error) => fanErrors.push(error.message));
+  await startAsGuest(fan, 'Bee');
+  await fan.getByTestId('nav-Games').click();
+  await fan.getByTestId('home-join').click();
+  await fan.getByTestId('join-code').fill(code);
+  await fan.getByTestId('join-watch').click();
+  const watched = fan.getByTestId('whot-game-screen');
+  await expect(watched.getByTestId('whot-board')).toBeVisible();
+  await expect(watched.getByTestId('whot-discard-top')).toHaveAttribute('data-card', 'circle-3');
+  await expect(watched.getByTestId('whot-hand')).toHaveCount(0);
+  await expect(watched.getByTestId('whot-small-actions')).toHaveCount(0);
+  await expect(watched.getByTestId('whot-room-code-copy')).toContainText(code);
+  const hostName = standin.control.rooms()[0]!.members.find((m) => !m.isBot)!.nickname;
+  await expect(watched.getByTestId('whot-status-text')).toHaveText(/ IS PLAYING · \d+$/);
+  await expect(watched.getByTestId('whot-status-text')).toHaveText(new RegExp(`^${hostName} IS PLAYING`));
+  await settled(fan);
+  await expectNoSeriousA11yViolations(fan, 'Whot watch view');
+  expect(
+    standin.control.sockets().filter((s) => s.kind === 'room' && s.roomId === room.id && s.spectate),
+  ).toHaveLength(1);
+
+  // Nothing fits the first top card: a tap on the market draws the whot card.
+  await expect(table.getByTestId('whot-status-text')).toHaveText('YOUR TURN · DRAG A CARD TO DISCARD');
+  for (const card of HOST_HAND) await expect(handCard(page, card)).toHaveAttribute('data-playable', 'false');
+  await table.getByRole('button', { name: /^Draw from the market/ }).click();
+
+  // The whot card, dropped on the pile, names star.
+  await dragOntoPile(page, await myTurnWith(page, 'whot-20'));
+  const chooser = page.getByTestId('whot-shape-chooser');
+  await expect(chooser).toBeVisible();
+  await chooser.getByTestId('whot-shape-star').click();
+  await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', 'whot-20');
+
+  // Then the hand, card by card, by drags.
+  for (const card of HOST_HAND) {
+    await dragOntoPile(page, await myTurnWith(page, card));
+    await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', card);
+  }
+  const plays = standin.control
+    .frames()
+    .filter((f) => f.roomId === room.id && (f.frame as { type?: string }).type === 'PLAYER_ACTION')
+    .map((f) => (f.frame as { payload: { action: string; data: unknown } }).payload)
+    .map(({ action, data }) => [action, data]);
+  expect(plays).toEqual([
+    ['SHUFFLE', {}],
+    ['DEAL', { rounds: 3 }],
+    ['START', {}],
+    ['DRAW', {}],
+    ['PLAY', { card: 'whot-20', shape: 'star' }],
+    ...HOST_HAND.map((card) => ['PLAY', { card }]),
+  ]);
+
+  // The splash, the GAME OVER dialog, the summary, and "Play again" back at the form.
+  await expect(table.getByTestId('whot-final-splash')).toContainText('FINAL CARD!');
+  await expect(table.getByTestId('whot-final-splash')).toContainText('You clears their hand');
+  await expect(table.getByTestId('whot-status-text')).toHaveText('You won!');
+  const dialog = page.getByTestId('whot-game-over-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'View summary' }).click();
+  const summary = page.getByTestId('whot-result-summary');
+  await expect(summary.getByTestId('whot-summary-title')).toHaveText('VICTORY!');
+  await expect(summary.getByTestId('whot-summary')).toContainText('Final card');
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'Whot summary');
+  await summary.getByRole('button', { name: 'Play again' }).click();
+  await expect(page.getByTestId('whot-lobby-form')).toBeVisible();
+
+  // The watcher saw the same end.
+  await expect(watched.getByTestId('whot-status-text')).toHaveText(`${hostName} won!`);
+  expect(fanErrors).toEqual([]);
+  await fan.context().close();
 });
 
 /*
@@ -195,6 +340,9 @@ test('a classic game of three from the Whot tile: the form, two Dovar Urivev, th
  * the host's left (the host deals): the partner, the two opponents, then the host, who holds three
  * stars, a Tell of three by shape.
  */
+const OURS = '🔮';
+const THEIRS = '🌀';
+const DECOY = '🛸';
 const TELL_DECK = deckDealing(
   [
     ['circle-4', 'square-5', 'triangle-7'],
@@ -205,7 +353,7 @@ const TELL_DECK = deckDealing(
   ['cross-13', 'cross-11', 'cross-10', 'cross-7', 'cross-5', 'cross-3'],
 );
 
-test('The Tell with three seats played over their own sockets: from the form to the teams choosing their signals', async ({
+test('The Tell with three seats played over their own sockets: the signal choice, an intercepted decoy, and a signal buzzed by the partner', async ({
   page,
   standin,
 }) => {
@@ -249,6 +397,68 @@ test('The Tell with three seats played over their own sockets: from the form to 
               [left.userId, right.userId],
             ]),
       );
+
+    // The signal choice: the partner proposes, the host confirms with the same symbol; the other
+    // team agrees on theirs.
+    const setup = table.getByTestId('whot-tell-signal-setup');
+    await expect(table.getByTestId('whot-status-text')).toHaveText('THE TELL · CHOOSE YOUR TEAM SIGNAL');
+    await expect(setup.getByRole('heading')).toHaveText('TEAM 1 · Ada & YOU');
+    await expect(setup).toContainText(
+      'Choose a secret symbol. Your teammate will see it privately and tap to confirm.',
+    );
+    partner.act('CHOOSE_SIGNAL', { symbol: OURS });
+    await expect(setup).toContainText(`Your teammate chose ${OURS}. Tap it to confirm, or choose another.`);
+    await setup.getByTestId(`whot-choose-${OURS}`).click();
+    left.act('CHOOSE_SIGNAL', { symbol: THEIRS });
+    right.act('CHOOSE_SIGNAL', { symbol: THEIRS });
+
+    // The host deals; the partner, on the host's left, plays first.
+    await table.getByRole('button', { name: 'DEAL HAND' }).click();
+    await expect(table.getByTestId('hand-2-star-5')).toBeVisible();
+    await table.getByRole('button', { name: 'START' }).click();
+    await expect(table.getByTestId('whot-status-text')).toHaveText(/^Ada IS PLAYING · \d+$/);
+    const tray = table.getByTestId('whot-tell-signal-tray');
+    await expect(tray).toBeVisible();
+
+    // An opponent's decoy: the host intercepts it, which costs nobody anything.
+    const card = table.getByTestId('whot-tell-signal-card');
+    left.act('SIGNAL', { symbol: DECOY });
+    await expect(card).toContainText(`Bola → ${DECOY}`);
+    await expect(card).toContainText('TAP TO INTERCEPT');
+    await card.click();
+    await expect(card).toHaveCount(0);
+    await partner.sees((s) => JSON.stringify(s['eliminatedTeams']) === '[]' && s['signal'] === undefined);
+
+    // The host's real signal, buzzed by the partner: three stars hold the Tell, and with the other
+    // team the only one left playing, the host's team wins.
+    await tray.getByRole('button', { name: `Send ${OURS}` }).click();
+    await expect(card).toContainText(`You → ${OURS}`);
+    await expect(card).toContainText('SIGNAL SENT');
+    const sent = await partner.next(
+      (f) =>
+        f.type === 'EVENT' &&
+        f.payload['type'] === 'SIGNAL_DISPLAYED' &&
+        (f.payload['data'] as { by?: string }).by === host,
+    );
+    partner.act('BUZZ', { signalId: (sent.payload['data'] as { id: number }).id });
+    await expect(table.getByTestId('whot-status-text')).toHaveText('Team 1 won!');
+    await partner.sees((s) => s['phase'] === 'Results' && s['winnerTeam'] === 0);
+    const dialog = page.getByTestId('whot-game-over-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'View summary' }).click();
+    await expect(page.getByTestId('whot-result-summary')).toContainText('Team 1 won Whot');
+
+    const sentByHost = standin.control
+      .frames()
+      .filter((f) => f.userId === host && (f.frame as { type?: string }).type === 'PLAYER_ACTION')
+      .map((f) => (f.frame as { payload: { action: string; data: unknown } }).payload)
+      .filter(({ action }) => action !== 'DEAL' && action !== 'START')
+      .map(({ action, data }) => [action, data]);
+    expect(sentByHost).toEqual([
+      ['CHOOSE_SIGNAL', { symbol: OURS }],
+      ['BUZZ', { signalId: 1 }],
+      ['SIGNAL', { symbol: OURS }],
+    ]);
   } finally {
     for (const seat of seats) seat.close();
   }
