@@ -114,7 +114,7 @@ describe('the championship detail screen', () => {
       'Roster full. The creator can start now, or it will start at the scheduled time.',
     );
     // Only the creator may start early.
-    expect(screen.queryByTestId('championship-start')).toBeNull();
+    expect(screen.queryByTestId('championship-start-now')).toBeNull();
 
     // Without a share sheet, the invitation goes to the clipboard.
     share.canShareText = false;

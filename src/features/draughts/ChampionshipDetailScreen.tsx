@@ -241,7 +241,7 @@ export function ChampionshipDetailScreen({
                   label={detail.starting ? 'Starting…' : 'Start now'}
                   onPressed={detail.starting ? undefined : startNow}
                   expand
-                  data-testid="championship-start"
+                  data-testid="championship-start-now"
                 />
               )}
             </div>
@@ -251,7 +251,7 @@ export function ChampionshipDetailScreen({
               <p className="champ-detail-error" role="alert" data-testid="championship-error">
                 {detail.error}
               </p>
-              <TextButton label="Retry" color="var(--neon-brand)" onPressed={() => void detail.load()} />
+              <TextButton label="Retry" color="var(--champ-accent)" onPressed={() => void detail.load()} />
             </div>
           )}
           {participant && (
@@ -265,7 +265,7 @@ export function ChampionshipDetailScreen({
               <TextButton
                 label={`Code ${shown(c.code)}`}
                 icon={<CopyIcon />}
-                color="var(--neon-brand)"
+                color="var(--champ-accent)"
                 onPressed={() => void copyCode()}
                 data-testid="championship-copy-code"
               />
@@ -333,7 +333,7 @@ function MatchCard({ match, names, me, endable, onOpen, onEnd }: MatchCardProps)
         {action !== null && (
           <TextButton
             label={action}
-            color="var(--neon-brand)"
+            color="var(--champ-accent)"
             large
             onPressed={() => onOpen(action === 'Play')}
             data-testid={`championship-match-${action === 'Play' ? 'play' : 'watch'}`}
