@@ -1,9 +1,11 @@
 /**
  * A development page with the Whot board over a scripted table, to look at it at phone size:
  * "#dev/whotboard/{scene}/{light|dark}". Scenes: "hand5", "hand12", "deal", "spectate11",
- * "compact", "pick2". In "deal" the 20 cards go out when "Deal" is pressed.
+ * "compact", "pick2", "fan400" (a felt 400 wide). The actions the table sent show under the
+ * board. In "deal" the 20 cards go out when "Deal" is pressed.
  */
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useListenable } from '../../../ui/hooks';
 import { NeonBackdrop, NeonTheme, NeonThemeProvider, type Brightness } from '../../../theme';
 import { fakeHost, fakeSocket, ME } from '../whotTesting';
 import { WhotTable } from '../WhotTable';
@@ -16,6 +18,8 @@ const ids = (n: number) => Array.from({ length: n }, (_, i) => `p${i + 2}`);
 
 interface Scene {
   players: string[];
+  /** The board's width; the page's when left out. */
+  width?: number;
   spectate: boolean;
   height: number;
   snapshots: Record<string, unknown>[];
@@ -41,6 +45,15 @@ function scene(name: string): Scene {
     ...extra,
   });
   switch (name) {
+    case 'fan400':
+      // A felt exactly 400 wide (the frame takes 34).
+      return {
+        players: [ME, ...ids(2)],
+        spectate: false,
+        width: 434,
+        height: 600,
+        snapshots: [base([ME, ...ids(2)], cards(5))],
+      };
     case 'hand12':
       return {
         players: [ME, ...ids(4)],
@@ -120,7 +133,13 @@ export default function WhotBoardPreview() {
     return { table: t, socket };
   }, [s]);
   const { table, socket } = made;
-  useEffect(() => () => table.dispose(), [table]);
+  useListenable(table);
+  // A new scene's table replaces the last one (a development remount keeps the same table).
+  const shown = useRef<WhotTable | null>(null);
+  useEffect(() => {
+    if (shown.current !== null && shown.current !== table) shown.current.dispose();
+    shown.current = table;
+  }, [table]);
   const avatars = useMemo(() => new Map([['p2', '🤖']]), []);
   return (
     <NeonThemeProvider theme={NeonTheme.of('palmWine', brightness)}>
@@ -136,7 +155,7 @@ export default function WhotBoardPreview() {
           </button>
         )}
         <div
-          style={{ boxSizing: 'content-box', padding: '60px 0 0', height: s.height }}
+          style={{ boxSizing: 'content-box', padding: '60px 0 0', height: s.height, width: s.width }}
           data-testid="whot-board-preview"
         >
           <WhotBoard
@@ -147,6 +166,14 @@ export default function WhotBoardPreview() {
             avatars={avatars}
           />
         </div>
+        <output className="neon-body-small" data-testid="whot-preview-sent">
+          {socket
+            .actions()
+            .map((a) =>
+              [a['action'], ...Object.values((a['data'] as Record<string, unknown>) ?? {})].join(' '),
+            )
+            .join(', ')}
+        </output>
       </NeonBackdrop>
     </NeonThemeProvider>
   );
