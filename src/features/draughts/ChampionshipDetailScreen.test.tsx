@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameSocket } from '../../core/gameSocket';
 import { FakeClipboard, FakeShareSheet } from '../../test/fakes/fakeDevices';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
@@ -10,6 +10,7 @@ import { ChampionshipDetailScreen, INVITE_COPIED } from './ChampionshipDetailScr
 
 afterEach(() => {
   GameSocket.configure({});
+  vi.useRealTimers();
 });
 
 const entrants = [
@@ -142,6 +143,18 @@ describe('the championship detail screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'Harmattan Cup' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('catches up with an overdue refresh when the page shows again', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], shouldAdvanceTime: true });
+    const app = await screenApp({ answers: { 'GET /championships/c1': jsonResponse(championship()) } });
+    show(app);
+    await screen.findByTestId('championship-header');
+    await waitFor(() => expect(gets(app)).toBe(1));
+    // The hidden page's timers slept for a minute.
+    vi.setSystemTime(Date.now() + 60_000);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await waitFor(() => expect(gets(app)).toBe(2));
   });
 
   it('lets the creator of a full roster start now, only once the question is confirmed', async () => {
