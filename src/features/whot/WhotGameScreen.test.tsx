@@ -321,6 +321,35 @@ describe('the Whot table screen', () => {
     expect(summary.getByRole('button', { name: 'Play another game' })).toBeTruthy();
   });
 
+  it('asks before going back, posts "/leave-whot" and leaves, keeping the table on a failure', async () => {
+    const { send, shown, socket } = await showTable();
+    await send('SNAPSHOT', snapshot());
+    let fail = true;
+    app.answers.set('POST /rooms/r-1/leave-whot', () =>
+      fail
+        ? new Response(JSON.stringify({ message: 'nope' }), { status: 500 })
+        : new Response('true', { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+    const leaveBy = async () => {
+      act(() => void shown.navigator.maybePop());
+      const question = within(await screen.findByRole('alertdialog'));
+      expect(question.getByText('Leave the game?')).toBeTruthy();
+      fireEvent.click(question.getByRole('button', { name: 'Leave' }));
+      await act(async () => {
+        await tick();
+        await tick();
+      });
+    };
+    await leaveBy();
+    expect(await screen.findByText('Server error. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('whot-game-screen')).toBeTruthy();
+    fail = false;
+    await leaveBy();
+    await vi.waitFor(() => expect(screen.queryByTestId('whot-game-screen')).toBeNull());
+    expect(app.requests().filter((r) => r === 'POST /rooms/r-1/leave-whot')).toHaveLength(2);
+    expect(socket.closed).toBe(true);
+  });
+
   it('keeps its socket through a development remount, and RECONNECT swaps it for a new one', async () => {
     configure({ reactStrictMode: true });
     const { send, socket, link, shown } = await showTable().finally(() =>
