@@ -121,7 +121,7 @@ function WhotAppBar({ table, socket }: { table: WhotTable; socket: GameSocket })
         </button>
         <span className="whot-voice" data-testid="whot-voice-toggle">
           <GameVoiceControl
-            key={socket.roomId}
+            key={socketKey(socket)}
             roomId={table.roomId}
             socket={socket}
             myUserId={table.myId}
@@ -133,6 +133,18 @@ function WhotAppBar({ table, socket }: { table: WhotTable; socket: GameSocket })
       </div>
     </header>
   );
+}
+
+/** A key per socket, so the voice control starts over on the socket a reconnect opened. */
+const socketKeys = new WeakMap<GameSocket, number>();
+let lastSocketKey = 0;
+function socketKey(socket: GameSocket): number {
+  let key = socketKeys.get(socket);
+  if (key === undefined) {
+    key = ++lastSocketKey;
+    socketKeys.set(socket, key);
+  }
+  return key;
 }
 
 /** The code on one line: long codes get a smaller type. */
