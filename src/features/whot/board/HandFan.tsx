@@ -89,7 +89,12 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>, index: number, card: string) => {
     if (event.isPrimary === false || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    if (gesture.current !== null || !table.canPlayCard(card)) return;
+    if (!table.canPlayCard(card)) return;
+    if (gesture.current !== null) {
+      // One card at a time; a press that never saw its release gives way to the new one.
+      if (gesture.current.dragging) return;
+      finish(false);
+    }
     const element = event.currentTarget;
     const move = (e: PointerEvent) => {
       const g = gesture.current;

@@ -465,10 +465,22 @@ describe('dragging a card', () => {
     fireEvent.pointerDown(again, point(200, 560));
     fireEvent.pointerMove(again, point(inPile.x, inPile.y));
     expect(screen.getByTestId('whot-drag-card')).toBeTruthy();
+    // A second finger on another card is not taken while one is carried.
+    fireEvent.pointerDown(handCard('circle-3'), { ...point(100, 560), pointerId: 8 });
+    fireEvent.pointerMove(handCard('circle-3'), { ...point(inPile.x, inPile.y), pointerId: 8 });
+    expect(screen.getByTestId('whot-drag-card').dataset['card']).toBe('square-7');
     fireEvent.pointerCancel(again, point(inPile.x, inPile.y));
     fireEvent.pointerUp(again, point(inPile.x, inPile.y));
     await flushPromises();
     expect(screen.queryByTestId('whot-drag-card')).toBeNull();
     expect(socket.actions()).toEqual([]);
+
+    // A press whose release never came gives way to the next one.
+    fireEvent.pointerDown(handCard('circle-3'), { ...point(100, 560), pointerId: 9 });
+    fireEvent.pointerDown(handCard('square-7'), { ...point(200, 560), pointerId: 10 });
+    fireEvent.pointerMove(handCard('square-7'), { ...point(inPile.x, inPile.y), pointerId: 10 });
+    fireEvent.pointerUp(handCard('square-7'), { ...point(inPile.x, inPile.y), pointerId: 10 });
+    await flushPromises();
+    expect(socket.actions()).toMatchObject([{ action: 'PLAY', data: { card: 'square-7' } }]);
   });
 });
