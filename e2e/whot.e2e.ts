@@ -257,6 +257,7 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   await page.emulateMedia({ colorScheme: 'dark' });
   await settled(page);
   await expectNoSeriousA11yViolations(page, 'Whot table, dark');
+  await page.screenshot({ path: 'test-results/whot-table-dark.png' });
   await page.emulateMedia({ colorScheme: 'light' });
 
   // A guest in a second browser watches by the code: the board without a hand, players named.
@@ -278,7 +279,12 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   await expect(watched.getByTestId('whot-status-text')).toHaveText(/ IS PLAYING · \d+$/);
   await expect(watched.getByTestId('whot-status-text')).toHaveText(new RegExp(`^${hostName} IS PLAYING`));
   await settled(fan);
-  await expectNoSeriousA11yViolations(fan, 'Whot watch view');
+  await expectNoSeriousA11yViolations(fan, 'Whot watch view, light');
+  await fan.screenshot({ path: 'test-results/whot-watch-light.png' });
+  await fan.emulateMedia({ colorScheme: 'dark' });
+  await settled(fan);
+  await expectNoSeriousA11yViolations(fan, 'Whot watch view, dark');
+  await fan.screenshot({ path: 'test-results/whot-watch-dark.png' });
   expect(
     standin.control.sockets().filter((s) => s.kind === 'room' && s.roomId === room.id && s.spectate),
   ).toHaveLength(1);
@@ -323,9 +329,18 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   await dialog.getByRole('button', { name: 'View summary' }).click();
   const summary = page.getByTestId('whot-result-summary');
   await expect(summary.getByTestId('whot-summary-title')).toHaveText('VICTORY!');
-  await expect(summary.getByTestId('whot-summary')).toContainText('Final card');
+  // The Dovar Urivev drew at each of their five turns.
+  for (const line of [
+    /Winner\s*You/,
+    /Your cards left\s*0/,
+    /Cyber 1 cards left\s*8/,
+    /Cyber 2 cards left\s*8/,
+    /Final card\s*triangle 13/,
+  ])
+    await expect(summary.getByTestId('whot-summary')).toContainText(line);
   await settled(page);
   await expectNoSeriousA11yViolations(page, 'Whot summary');
+  await page.screenshot({ path: 'test-results/whot-summary.png' });
   await summary.getByRole('button', { name: 'Play again' }).click();
   await expect(page.getByTestId('whot-lobby-form')).toBeVisible();
 
