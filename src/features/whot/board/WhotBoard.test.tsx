@@ -447,7 +447,7 @@ describe('dragging a card', () => {
     expect(socket.actions()).toEqual([]);
   });
 
-  it('refuses a drop once the card may no longer be played, and ends on a cancelled pointer', async () => {
+  it('refuses a drop once the card may no longer be played, carries one card at a time, and ends on a cancelled pointer', async () => {
     const { socket, frames } = board({ yourHand: FIVE });
     const card = handCard('square-7');
     fireEvent.pointerDown(card, point(200, 560));

@@ -1,7 +1,7 @@
 /**
  * A development page with the Whot board over a scripted table, to look at it at phone size:
  * "#dev/whotboard/{scene}/{light|dark}". Scenes: "hand5", "hand12", "deal", "spectate11",
- * "compact", "pick2", "fan400" (a felt 400 wide). The actions the table sent show under the
+ * "compact", "pick2", "seats20", "fan400" (a felt 400 wide). The actions the table sent show under the
  * board. In "deal" the 20 cards go out when "Deal" is pressed.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -84,6 +84,15 @@ function scene(name: string): Scene {
     case 'spectate11': {
       const players = [ME, ...ids(10)];
       return { players, spectate: true, height: 560, snapshots: [base(players, [], { turnPlayer: 'p5' })] };
+    }
+    case 'seats20': {
+      const players = [ME, ...ids(19)];
+      return {
+        players,
+        spectate: false,
+        height: 560,
+        snapshots: [base(players, cards(6), { turnPlayer: 'p9' })],
+      };
     }
     case 'compact':
       return { players: [ME, 'p2'], spectate: false, height: 360, snapshots: [base([ME, 'p2'], cards(7))] };
