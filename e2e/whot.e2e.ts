@@ -423,6 +423,8 @@ test('The Tell with three seats played over their own sockets: the signal choice
     );
     partner.act('CHOOSE_SIGNAL', { symbol: OURS });
     await expect(setup).toContainText(`Your teammate chose ${OURS}. Tap it to confirm, or choose another.`);
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, 'Whot signal choice');
     await setup.getByTestId(`whot-choose-${OURS}`).click();
     left.act('CHOOSE_SIGNAL', { symbol: THEIRS });
     right.act('CHOOSE_SIGNAL', { symbol: THEIRS });
