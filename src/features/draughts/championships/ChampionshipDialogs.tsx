@@ -58,7 +58,9 @@ function CodeDialog() {
 
 /** "Join a championship": answers the typed text as it is, or undefined. */
 export function showInviteCodeDialog(navigator: Navigator): Promise<string | undefined> {
-  return navigator.push(dialogRoute<string>(() => <CodeDialog />, { name: 'championship-code' }));
+  return navigator.push(
+    dialogRoute<string>(() => <CodeDialog />, { name: 'championship-code', className: 'champ-dialog-panel' }),
+  );
 }
 
 function CreateDialog({ openedAt }: { openedAt: number }) {
@@ -191,6 +193,7 @@ export function showCreateChampionshipDialog(
   return navigator.push(
     dialogRoute<ChampionshipCreateBody>(() => <CreateDialog openedAt={openedAt} />, {
       name: 'championship-create',
+      className: 'champ-dialog-panel',
     }),
   );
 }
