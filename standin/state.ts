@@ -133,6 +133,14 @@ export class StandinState {
   readonly otp = new OtpBook();
   /** Draughts championships by id. */
   readonly championships = new Map<string, StandinChampionship>();
+  /** What other modules keep for this stand-in until the next reset (a game's test settings). */
+  private readonly untilReset = new Map<symbol, unknown>();
+
+  /** The value kept under `key` until the next reset, made by `make` on first use. */
+  keptUntilReset<T>(key: symbol, make: () => T): T {
+    if (!this.untilReset.has(key)) this.untilReset.set(key, make());
+    return this.untilReset.get(key) as T;
+  }
 
   clear(): void {
     this.otp.clear();
@@ -147,6 +155,7 @@ export class StandinState {
     this.stats.clear();
     this.googleAccounts.clear();
     this.championships.clear();
+    this.untilReset.clear();
   }
 
   /** The account of a Google ID token, made on its first sign-in (then `created` is true). */

@@ -10,6 +10,7 @@ import { Chess, SQUARES, type Move } from 'chess.js';
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
 import type { GameEnv, StandinGame } from './types';
+import { seededRandom } from '../../src/core/seededRandom';
 
 export type ChessSide = 'white' | 'black';
 
@@ -34,34 +35,17 @@ export interface ChessSettings {
 export const DEFAULT_INITIAL_SECONDS = 600;
 export const DEFAULT_AGENT_DELAY_MS = 700;
 
-const settingsByState = new WeakMap<StandinState, ChessSettings>();
+const SETTINGS = Symbol('chess settings');
 
-/** The chess settings of one stand-in (the same object every time, to change in place). */
+/** The chess settings of one stand-in (the same object until a reset, to change in place). */
 export function chessSettings(state: StandinState): ChessSettings {
-  let settings = settingsByState.get(state);
-  if (settings === undefined) {
-    settings = {
-      seed: null,
-      colours: 'drawn',
-      agentMoves: [],
-      agentDelayMs: DEFAULT_AGENT_DELAY_MS,
-      startFen: null,
-    };
-    settingsByState.set(state, settings);
-  }
-  return settings;
-}
-
-/** A small seeded random source (mulberry32): numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return state.keptUntilReset(SETTINGS, (): ChessSettings => ({
+    seed: null,
+    colours: 'drawn',
+    agentMoves: [],
+    agentDelayMs: DEFAULT_AGENT_DELAY_MS,
+    startFen: null,
+  }));
 }
 
 /** A server envelope (as the socket hub writes them; kept here so this module loads on its own). */

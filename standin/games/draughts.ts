@@ -31,6 +31,7 @@ import {
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
 import type { GameEnv, StandinGame } from './types';
+import { seededRandom } from '../../src/core/seededRandom';
 
 /** How the stand-in's draughts games go; tests change these on the state before a game starts. */
 export interface DraughtsSettings {
@@ -59,37 +60,20 @@ export const DEFAULT_AGENT_DELAY_MS = 700;
 /** King moves in a row without a capture, both sides counted, that draw the game. */
 export const QUIET_KING_MOVES = 50;
 
-const settingsByState = new WeakMap<StandinState, DraughtsSettings>();
+const SETTINGS = Symbol('draughts settings');
 
-/** The draughts settings of one stand-in (the same object every time, to change in place). */
+/** The draughts settings of one stand-in (the same object until a reset, to change in place). */
 export function draughtsSettings(state: StandinState): DraughtsSettings {
-  let settings = settingsByState.get(state);
-  if (settings === undefined) {
-    settings = {
-      seed: null,
-      sides: 'drawn',
-      firstSide: 'B',
-      startBoard: null,
-      turnSeconds: DEFAULT_TURN_SECONDS,
-      graceSeconds: DEFAULT_GRACE_SECONDS,
-      reconnectSeconds: DEFAULT_RECONNECT_SECONDS,
-      agentDelayMs: DEFAULT_AGENT_DELAY_MS,
-    };
-    settingsByState.set(state, settings);
-  }
-  return settings;
-}
-
-/** A small seeded random source (mulberry32): numbers in [0, 1). */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return state.keptUntilReset(SETTINGS, (): DraughtsSettings => ({
+    seed: null,
+    sides: 'drawn',
+    firstSide: 'B',
+    startBoard: null,
+    turnSeconds: DEFAULT_TURN_SECONDS,
+    graceSeconds: DEFAULT_GRACE_SECONDS,
+    reconnectSeconds: DEFAULT_RECONNECT_SECONDS,
+    agentDelayMs: DEFAULT_AGENT_DELAY_MS,
+  }));
 }
 
 /** A server envelope (as the socket hub writes them; kept here so this module loads on its own). */
@@ -120,21 +104,16 @@ export interface DraughtsOutcome {
 
 type OutcomeListener = (room: StandinRoom, outcome: DraughtsOutcome) => void;
 
-const agentPlayersByState = new WeakMap<StandinState, Set<string>>();
+const AGENT_PLAYERS = Symbol('draughts agent players');
 const outcomeListenersByState = new WeakMap<StandinState, Set<OutcomeListener>>();
 
 /**
  * The people for whom the Veziv Aredu plays in this stand-in's draughts games (a test's stand-in
- * for an entrant nobody plays). The same set every time, to change in place; a game already
+ * for an entrant nobody plays). The same set until a reset, to change in place; a game already
  * running picks a change up with `rescheduleDraughts`.
  */
 export function draughtsAgentPlayers(state: StandinState): Set<string> {
-  let players = agentPlayersByState.get(state);
-  if (players === undefined) {
-    players = new Set();
-    agentPlayersByState.set(state, players);
-  }
-  return players;
+  return state.keptUntilReset(AGENT_PLAYERS, () => new Set<string>());
 }
 
 /** Calls `listener` each time a draughts game of this stand-in ends; answers how to stop. */

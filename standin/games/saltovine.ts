@@ -10,6 +10,7 @@ import { randomInt } from 'node:crypto';
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
 import { seatIds, type GameEnv, type StandinGame } from './types';
+import { seededRandom } from '../../src/core/seededRandom';
 
 /** How the stand-in's Rirezodu games go; tests change these on the state before a game starts. */
 export interface SaltovineSettings {
@@ -35,27 +36,16 @@ const AGENT_LINES = [
   'Let us look at who voted together.',
 ];
 
-const settingsByState = new WeakMap<StandinState, SaltovineSettings>();
+const SETTINGS = Symbol('Rirezodu settings');
 
-/** The Rirezodu settings of one stand-in (the same object every time, to change in place). */
+/** The Rirezodu settings of one stand-in (the same object until a reset, to change in place). */
 export function saltovineSettings(state: StandinState): SaltovineSettings {
-  let settings = settingsByState.get(state);
-  if (settings === undefined) {
-    settings = { seed: null, roles: {}, timeScale: 1, agentDelayMs: DEFAULT_AGENT_DELAY_MS };
-    settingsByState.set(state, settings);
-  }
-  return settings;
-}
-
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return state.keptUntilReset(SETTINGS, (): SaltovineSettings => ({
+    seed: null,
+    roles: {},
+    timeScale: 1,
+    agentDelayMs: DEFAULT_AGENT_DELAY_MS,
+  }));
 }
 
 function envelope(type: string, payload: unknown): Record<string, unknown> {

@@ -10,7 +10,7 @@ import { DEFAULT_AGENT_DELAY_MS, DEFAULT_DEAL_MS, matches, WhotMatch, type WhotS
 export type { WhotSettings } from './whot/match';
 export { deckDealing } from './whot/match';
 
-const settingsByState = new WeakMap<StandinState, WhotSettings>();
+const SETTINGS = Symbol('whot settings');
 
 /** How the stand-in plays Whot until a test says otherwise: a fresh shuffle, a drawn dealer. */
 export function defaultWhotSettings(): WhotSettings {
@@ -25,14 +25,9 @@ export function defaultWhotSettings(): WhotSettings {
   };
 }
 
-/** The Whot settings of one stand-in (the same object every time, to change in place). */
+/** The Whot settings of one stand-in (the same object until a reset, to change in place). */
 export function whotSettings(state: StandinState): WhotSettings {
-  let settings = settingsByState.get(state);
-  if (settings === undefined) {
-    settings = defaultWhotSettings();
-    settingsByState.set(state, settings);
-  }
-  return settings;
+  return state.keptUntilReset(SETTINGS, (): WhotSettings => defaultWhotSettings());
 }
 
 export const whot: StandinGame = {

@@ -16,7 +16,6 @@ import {
   deckFor,
   numberOf,
   readConfig,
-  seededRandom,
   shapeOf,
   SHAPES,
   shuffle,
@@ -24,6 +23,7 @@ import {
   tellHolds,
   type WhotConfig,
 } from './rules';
+import { seededRandom } from '../../../src/core/seededRandom';
 
 /** How the stand-in's Whot games go; tests change these on the state before a game starts. */
 export interface WhotSettings {

@@ -19,16 +19,7 @@ import {
   type Landing,
 } from './draughtsRules';
 import { applyFullMove, fullMoves, lastSquare, type FullMove } from './fullMoves';
-
-function seededRandom(seed: number): () => number {
-  let state = seed | 0;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../core/seededRandom';
 
 /** Between 4 and 27 pieces anywhere, about one in four a king. */
 function randomBoard(random: () => number): (string | null)[] {
