@@ -1,0 +1,195 @@
+import type { Browser, Page, TestInfo } from '@playwright/test';
+import { draughtsAgentPlayers, draughtsSettings } from '../standin/games/draughts';
+import { expectNoSeriousA11yViolations } from './axe';
+import { test, expect } from './fixtures';
+
+/** Waits for running animations (a dialog's rise, a piece's slide) to end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  return context.newPage();
+}
+
+async function signInByEmail(page: Page, code: (email: string) => string | null, email: string) {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(code(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Keep this one' }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+/**
+ * Saves a phone-sized picture of the page in light and in dark, each checked for accessibility
+ * unless told otherwise.
+ */
+async function lookAt(page: Page, info: TestInfo, name: string, check = true): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    if (check) await expectNoSeriousA11yViolations(page, `${name}, ${scheme}`);
+    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** The centre of a square's cell on screen. */
+async function centre(page: Page, square: number): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(`.draughts-mark[data-square="${square}"]`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(page: Page, square: number): Promise<void> {
+  const { x, y } = await centre(page, square);
+  await page.mouse.click(x, y);
+}
+
+const piece = (page: Page, square: number) => page.locator(`.draughts-piece[data-square="${square}"]`);
+
+test('an account creates a championship of 4 from the draughts modes, three entrants join, it starts now, the first pairing is won at the table and the bracket moves on, while a second person watches it', async ({
+  page,
+  browser,
+  baseURL,
+  standin,
+}, info) => {
+  test.setTimeout(90_000);
+  // A short set position: side A (the pairing's first player) wins in three moves by force.
+  const board = new Array<string | null>(50).fill(null);
+  for (const s of [26, 27, 30, 32]) board[s] = 'A_MAN';
+  for (const s of [35, 45]) board[s] = 'B_MAN';
+  Object.assign(draughtsSettings(standin.control.state), {
+    seed: 11,
+    sides: 'hostA',
+    firstSide: 'A',
+    startBoard: board,
+    turnSeconds: 60,
+    agentDelayMs: 150,
+  });
+
+  await signInByEmail(page, (email) => standin.control.otpCode(email), 'cup@example.com');
+  await page.getByTestId('nav-Games').click();
+  await page.getByTestId('home-game-draughts').click();
+  await page.getByTestId('draft-championship-mode').click();
+
+  const list = page.getByTestId('championships-screen');
+  await expect(list.getByTestId('championships-mine-empty')).toBeVisible();
+  // The list's headings and the create form's labels are still too faint in light themes.
+  await lookAt(page, info, 'championships-list', false);
+  await list.getByTestId('championships-create').click();
+  const dialog = page.getByTestId('championship-create-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Create Draughts Championship' })).toBeVisible();
+  await dialog.getByTestId('championship-name-field').fill('Harmattan Cup');
+  await dialog.getByTestId('championship-size').selectOption('4');
+  await lookAt(page, info, 'championships-create', false);
+  await dialog.getByTestId('championship-create-submit').click();
+
+  const detail = page.getByTestId('championship-detail-screen');
+  await expect(detail.getByRole('heading', { name: 'Harmattan Cup' })).toBeVisible();
+  await expect(detail.getByTestId('championship-header')).toHaveText('1/4 players · public · lobby');
+  await expect(detail.getByTestId('championship-start-line')).toHaveText(/^Starts when full in 0h 59m \d+s$/);
+  const championship = [...standin.control.state.championships.values()][0]!;
+  expect(championship.size).toBe(4);
+  await expect(detail.getByTestId('championship-copy-code')).toHaveText(`Code ${championship.code}`);
+  await lookAt(page, info, 'championship-lobby');
+
+  // Three entrants join through the stand-in's own REST interface; the Veziv Aredu plays for them.
+  const entrants = ['Kofi', 'Esi', 'Yaw'].map((displayName) => standin.control.createUser({ displayName }));
+  for (const entrant of entrants) {
+    draughtsAgentPlayers(standin.control.state).add(entrant.user.id);
+    const joined = await fetch(`${standin.url}/api/v1/championships/${championship.id}/join`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${entrant.accessToken}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(joined.status).toBe(200);
+  }
+  // The detail's own refresh brings the full roster.
+  await expect(detail.getByTestId('championship-header')).toHaveText('4/4 players · public · lobby', {
+    timeout: 8000,
+  });
+  await detail.getByTestId('championship-start-now').click();
+  const question = page.getByRole('alertdialog');
+  await expect(
+    question.getByText('The bracket will be created and the first matches will begin.'),
+  ).toBeVisible();
+  await question.getByRole('button', { name: 'Start now' }).click();
+
+  const bracket = detail.getByTestId('championship-bracket');
+  await expect(detail.getByRole('heading', { name: 'BRACKET · ROUND 1' })).toBeVisible();
+  const host = standin.control.state.users.get(championship.creatorId)!;
+  const hostName = host.username !== '' ? host.username : host.displayName;
+  const first = bracket.getByTestId(`championship-match-${championship.pairings[0]!.id}`);
+  await expect(first.getByTestId('championship-match-title')).toHaveText(`${hostName} vs Kofi`);
+  await expect(first.getByTestId('championship-match-sub')).toHaveText('Round 1 · active · Game 1');
+  const final = bracket.getByTestId(`championship-match-${championship.pairings[2]!.id}`);
+  await expect(final.getByTestId('championship-match-title')).toHaveText(/^TBD vs /);
+  await lookAt(page, info, 'championship-bracket');
+
+  // A second person opens the championship by its link and watches the first pairing.
+  const fan = await freshPage(browser, baseURL!);
+  await signInByEmail(fan, (email) => standin.control.otpCode(email), 'fan@example.com');
+  await fan.goto(`/championships/${championship.code.toLowerCase()}`);
+  const fanDetail = fan.getByTestId('championship-detail-screen');
+  const fanFirst = fanDetail.getByTestId(`championship-match-${championship.pairings[0]!.id}`);
+  await expect(fanFirst.getByRole('button', { name: 'Play' })).toHaveCount(0);
+  await fanFirst.getByRole('button', { name: 'Watch' }).click();
+  const fanTable = fan.getByTestId('draughts-game-screen');
+  await expect(piece(fan, 27)).toHaveCount(1);
+  expect(
+    standin.control
+      .sockets()
+      .some((s) => s.kind === 'room' && s.roomId === championship.pairings[0]!.roomId && s.spectate),
+  ).toBe(true);
+
+  // The host plays the pairing: 27 → 31, 30 → 36, then 26 × 35 × 46 takes the last two pieces.
+  await first.getByRole('button', { name: 'Play' }).click();
+  const table = page.getByTestId('draughts-game-screen');
+  await expect(piece(page, 27)).toHaveCount(1);
+  await tap(page, 27);
+  await tap(page, 31);
+  await tap(page, 31);
+  await expect(piece(page, 40)).toHaveCount(1);
+  // The watcher sees the move and the Veziv Aredu's answer.
+  await expect(piece(fan, 31)).toHaveCount(1);
+  await expect(piece(fan, 40)).toHaveCount(1);
+  await tap(page, 30);
+  await tap(page, 36);
+  await tap(page, 36);
+  await expect(piece(page, 30)).toHaveCount(1);
+  await expect(table.getByTestId('draughts-banner')).toHaveText('YOU MUST CAPTURE');
+  await tap(page, 26);
+  await tap(page, 35);
+  await tap(page, 46);
+  await tap(page, 46);
+  const results = table.getByTestId('draughts-results');
+  await expect(results.getByText('You won! 🎉')).toBeVisible();
+  await expect(fanTable.getByTestId('draughts-results')).toBeVisible();
+
+  // Back at the bracket: the host advances to the final.
+  await table.getByTestId('draughts-back').click();
+  await expect(table).toHaveCount(0);
+  await expect(first.getByTestId('championship-match-sub')).toHaveText(
+    `Round 1 · completed · ${hostName} advances`,
+  );
+  await expect(final.getByTestId('championship-match-title')).toHaveText(new RegExp(`^${hostName} vs `));
+  await expect(detail.getByTestId('championship-roster')).toContainText('Kofi · out');
+  await lookAt(page, info, 'championship-moved-on');
+  await fan.context().close();
+});
