@@ -5,10 +5,16 @@ import { appShell } from './scripts/appShell.mjs';
 import { entryAfterSplash } from './scripts/entryAfterSplash.mjs';
 import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
 
-// Start-up loads push set-up and the signed-in first screens with import(): they belong to the
-// shell as much as the entry does (see src/app/start.tsx).
+// Start-up loads push set-up, the signed-in first screens and (a restored session publishing its
+// public key) the end-to-end keys with import(): they belong to the shell as much as the entry does
+// (see src/app/start.tsx and AppState's bootstrap).
 const shell = appShell({
-  start: ['src/core/pushNotifications.ts', 'src/app/ResumeGate.tsx', 'src/features/shell/MainShell.tsx'],
+  start: [
+    'src/core/pushNotifications.ts',
+    'src/app/ResumeGate.tsx',
+    'src/features/shell/MainShell.tsx',
+    'src/core/e2eCrypto.ts',
+  ],
 });
 /** Unit and screen tests need neither the worker nor its list. */
 const testing = process.env['VITEST'] !== undefined;

@@ -20,7 +20,7 @@ import {
   type PhotoStore,
 } from './accountSettings';
 import { DeviceId } from './deviceId';
-import { E2eCrypto } from './e2eCrypto';
+import type { E2eCrypto } from './e2eCrypto';
 import { GameSocket } from './gameSocket';
 import { HangoutState } from './hangoutState';
 import {
@@ -36,7 +36,7 @@ import {
 import { InboxClient } from './inboxClient';
 import { isJsonObject, type JsonObject } from './json';
 import { AuthTokens, StatsView, UserView, userViewToJson } from './models';
-import { CoinTierInfo, WalletInfo } from './wallet';
+import type { CoinTierInfo, WalletInfo } from './wallet';
 import { backendOrigin } from '../config';
 import type { Platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
@@ -190,7 +190,8 @@ export class AppState extends Notifier {
 
   private readonly platform: Platform;
   private readonly origin: string;
-  private readonly e2e: E2eCrypto;
+  /** The end-to-end keys, loaded on their first use (see `e2eCrypto`). */
+  private e2e: Promise<E2eCrypto> | null;
   private readonly photos: PhotoStore;
   private readonly secrets: SessionSecrets;
   /** When the pending inbox reconnect is due (milliseconds since the epoch). */
@@ -214,7 +215,7 @@ export class AppState extends Notifier {
     this.api = options.api;
     this.platform = options.platform;
     this.origin = options.origin ?? backendOrigin();
-    this.e2e = options.e2e ?? new E2eCrypto(options.platform.secureStorage);
+    this.e2e = options.e2e === undefined ? null : Promise.resolve(options.e2e);
     this.photos = options.photos ?? new IdbPhotoStore();
     this.secrets = new SessionSecrets(options.platform.secureStorage, options.platform.preferences);
   }
@@ -424,9 +425,25 @@ export class AppState extends Notifier {
     }
   }
 
+  /**
+   * The end-to-end keys. Their code is fetched on first use, after the first screen: nothing
+   * before a sign-in needs it. A load that failed (offline) is tried again on the next use.
+   */
+  private e2eCrypto(): Promise<E2eCrypto> {
+    if (this.e2e === null) {
+      const storage = this.platform.secureStorage;
+      const loading = import('./e2eCrypto').then(({ E2eCrypto }) => new E2eCrypto(storage));
+      this.e2e = loading;
+      loading.catch(() => {
+        if (this.e2e === loading) this.e2e = null;
+      });
+    }
+    return this.e2e;
+  }
+
   private async ensurePublicKey(): Promise<void> {
     try {
-      const publicKey = await this.e2e.ensureKeyPair();
+      const publicKey = await (await this.e2eCrypto()).ensureKeyPair();
       await this.api.post('/me/public-key', { publicKey });
     } catch {
       // Published again after the next sign-in.
@@ -820,13 +837,17 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** The wallet with its last 30 transactions. */
+  /** The wallet with its last 30 transactions. (Its model's code is fetched on first use.) */
   async fetchWallet(): Promise<WalletInfo> {
-    return WalletInfo.fromJson(await this.api.get(query('/me/wallet', { limit: 30 })));
+    const answer = await this.api.get(query('/me/wallet', { limit: 30 }));
+    const { WalletInfo } = await import('./wallet');
+    return WalletInfo.fromJson(answer);
   }
 
   async fetchTier(): Promise<CoinTierInfo> {
-    return CoinTierInfo.fromWallet(await this.api.get('/me/wallet'));
+    const answer = await this.api.get('/me/wallet');
+    const { CoinTierInfo } = await import('./wallet');
+    return CoinTierInfo.fromWallet(answer);
   }
 
   async fetchStats(): Promise<StatsView> {
