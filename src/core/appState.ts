@@ -36,7 +36,7 @@ import {
 import { InboxClient } from './inboxClient';
 import { isJsonObject, type JsonObject } from './json';
 import { AuthTokens, StatsView, UserView, userViewToJson } from './models';
-import type { CoinTierInfo, WalletInfo } from './wallet';
+import { CoinTierInfo, WalletInfo } from './wallet';
 import { backendOrigin } from '../config';
 import type { Platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
@@ -837,17 +837,13 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** The wallet with its last 30 transactions. (Its model's code is fetched on first use.) */
+  /** The wallet with its last 30 transactions. */
   async fetchWallet(): Promise<WalletInfo> {
-    const answer = await this.api.get(query('/me/wallet', { limit: 30 }));
-    const { WalletInfo } = await import('./wallet');
-    return WalletInfo.fromJson(answer);
+    return WalletInfo.fromJson(await this.api.get(query('/me/wallet', { limit: 30 })));
   }
 
   async fetchTier(): Promise<CoinTierInfo> {
-    const answer = await this.api.get('/me/wallet');
-    const { CoinTierInfo } = await import('./wallet');
-    return CoinTierInfo.fromWallet(answer);
+    return CoinTierInfo.fromWallet(await this.api.get('/me/wallet'));
   }
 
   async fetchStats(): Promise<StatsView> {
