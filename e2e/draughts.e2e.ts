@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { draughtsSettings } from '../standin/games/draughts';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
+import type { Standin } from '../standin/server';
 
 /** Waits for running animations (a sheet's rise, a piece's slide) to end. */
 async function settled(page: Page): Promise<void> {
@@ -54,14 +55,15 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
 
 const piece = (page: Page, square: number) => page.locator(`.draughts-piece[data-square="${square}"]`);
 
-test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning chain, then goes home', async ({
-  page,
-  standin,
-}) => {
-  test.setTimeout(60_000);
+/** Signs in, opens a casual room with compulsory captures from the position, adds a Veziv Aredu and starts. */
+async function startAgainstAgent(
+  page: Page,
+  standin: Standin,
+  email: string,
+  position: Record<number, string>,
+): Promise<void> {
   const board = new Array<string | null>(50).fill(null);
-  for (const s of [26, 27, 30, 32]) board[s] = 'A_MAN';
-  for (const s of [35, 45]) board[s] = 'B_MAN';
+  for (const [square, code] of Object.entries(position)) board[Number(square)] = code;
   Object.assign(draughtsSettings(standin.control.state), {
     seed: 11,
     sides: 'hostA',
@@ -70,7 +72,7 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
     turnSeconds: 60,
     agentDelayMs: 150,
   });
-  await signInByEmail(page, (email) => standin.control.otpCode(email), 'kings@example.com');
+  await signInByEmail(page, (address) => standin.control.otpCode(address), email);
   await page.getByTestId('home-game-draughts').click();
   await page.getByTestId('draft-classic-mode').click();
   await page.getByTestId('stake-0').click();
@@ -84,8 +86,35 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
   await page.getByTestId('confirm-cyber-agent').click();
   await expect(lobby.getByText('Cyber 1')).toBeVisible();
   await lobby.getByTestId('lobby-ready').click();
-  expect([...standin.control.state.rooms.values()][0]!.gameConfig).toEqual({ mandatoryCapture: true });
   await lobby.getByTestId('lobby-start').click();
+}
+
+/** Counts the paints of the board's wood from now on, on any board canvas, even one that goes. */
+async function countWoodPaints(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { woodPaints: number };
+    w.woodPaints = 0;
+    new MutationObserver((records) => (w.woodPaints += records.length)).observe(document.body, {
+      subtree: true,
+      attributeFilter: ['data-paints'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { woodPaints: number }).woodPaints);
+}
+
+test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning chain, then goes home', async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(60_000);
+  await startAgainstAgent(page, standin, 'kings@example.com', {
+    26: 'A_MAN',
+    27: 'A_MAN',
+    30: 'A_MAN',
+    32: 'A_MAN',
+    35: 'B_MAN',
+    45: 'B_MAN',
+  });
 
   const table = page.getByTestId('draughts-game-screen');
   await expect(piece(page, 27)).toHaveCount(1);
@@ -153,4 +182,49 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
   await results.getByRole('button', { name: 'Back to home' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(table).toHaveCount(0);
+});
+
+test('a three-capture chain by taps ends the game, its pieces fly to the tray, and the wood is never repainted', async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(60_000);
+  // The man on 5 takes 10, 21 and 31: 5 × 16 × 27 × 36, side B's last three pieces.
+  await startAgainstAgent(page, standin, 'chain@example.com', {
+    5: 'A_MAN',
+    7: 'A_MAN',
+    10: 'B_MAN',
+    21: 'B_MAN',
+    31: 'B_MAN',
+  });
+  const table = page.getByTestId('draughts-game-screen');
+  await expect(table.getByTestId('draughts-banner')).toHaveText('YOU MUST CAPTURE');
+  await settled(page);
+  const paints = await countWoodPaints(page);
+  // The other man may not move while a capture is due.
+  await tap(page, 7);
+  await expect(table.locator('[data-mark="selected"]')).toHaveCount(0);
+  await tap(page, 5);
+  await tap(page, 16);
+  await tap(page, 27);
+  await expect(table.locator('[data-mark="chain"]')).toHaveCount(2);
+  await doubleTap(page, 36);
+  // The board stays until the last capture has landed in the tray, then the results fade in.
+  await expect(piece(page, 36)).toHaveCount(1);
+  await expect(table.getByTestId('draughts-tray-bottom')).toHaveText('B · 20');
+  await expect(table.getByTestId('draughts-flight')).toHaveCount(38);
+  await expect(table.getByTestId('draughts-headline')).toHaveText(/ wins$/);
+  await expect(table.getByTestId('draughts-stats')).toContainText('2 pieces left');
+  await settled(page);
+  expect(await paints()).toBe(0);
+  const room = standin.control.rooms()[0]!;
+  const moves = standin.control
+    .frames()
+    .filter((f) => f.roomId === room.id && (f.frame as { type?: string }).type === 'PLAYER_ACTION')
+    .map((f) => (f.frame as { payload: { data: unknown } }).payload.data);
+  expect(moves).toEqual([
+    { from: 5, to: 16 },
+    { from: 16, to: 27 },
+    { from: 27, to: 36 },
+  ]);
 });

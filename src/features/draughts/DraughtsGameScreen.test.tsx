@@ -11,17 +11,27 @@ import { DraughtsGameScreen } from './DraughtsGameScreen';
 import { boardWith, PLAYER_A, PLAYER_B, snapshot } from './table/draughtsTesting';
 
 let app: RoomApp;
-let rect: { mockRestore(): void };
 const BOX = { w: 390, h: 420 };
-const { k } = boardLayout(BOX.w, BOX.h);
+const { k, s: side } = boardLayout(BOX.w, BOX.h);
+
+/** Every box is BOX: its layout size, and its place on screen (the grid at the page's corner). */
+function boxes() {
+  return {
+    rect: vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 0, BOX.w, BOX.h)),
+    width: vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(BOX.w),
+    height: vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(BOX.h),
+  };
+}
+let box: ReturnType<typeof boxes>;
 
 beforeEach(() => {
-  rect = vi
-    .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-    .mockReturnValue(new DOMRect(0, 0, BOX.w, BOX.h));
+  box = boxes();
 });
 afterEach(async () => {
-  rect.mockRestore();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   await app.dispose();
 });
@@ -66,7 +76,57 @@ const cell = (r: number, c: number) => ({ clientX: (c + 0.5) * k, clientY: (r + 
 const pieceOn = (square: number) => document.querySelector(`.draughts-piece[data-square="${square}"]`);
 const moves = () => app.sent('PLAYER_ACTION');
 
+/** A ResizeObserver whose notifications the test sends. */
+function resizeObservers() {
+  const callbacks = new Set<() => void>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private readonly callback: () => void;
+      constructor(callback: () => void) {
+        this.callback = () => callback();
+      }
+      observe() {
+        callbacks.add(this.callback);
+      }
+      disconnect() {
+        callbacks.delete(this.callback);
+      }
+      unobserve() {}
+    },
+  );
+  return { resized: () => act(() => [...callbacks].forEach((callback) => callback())) };
+}
+
 describe('the draughts table screen', () => {
+  it('paints the wood at the board’s layout size, again only for a new size, never when the game ends', async () => {
+    const observers = resizeObservers();
+    // The page is still scaling in when the board is first measured: on screen it is smaller.
+    box.rect.mockReturnValue(new DOMRect(0, 0, BOX.w * 0.92, BOX.h * 0.92));
+    const { send, event } = await showTable(PLAYER_A);
+    await send('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 46: 'B_MAN' }) }));
+    const cells = screen.getByTestId('draughts-cells');
+    const paints = () => Number(cells.dataset['paints']);
+    expect(cells.style.width).toBe(`${side}px`);
+    const first = paints();
+    box.rect.mockReturnValue(new DOMRect(0, 0, BOX.w, BOX.h));
+    observers.resized();
+    expect(paints()).toBe(first);
+    // A real change of size paints the wood again, once.
+    box.height.mockReturnValue(BOX.h - 40);
+    observers.resized();
+    expect([paints(), cells.style.width]).toEqual([first + 1, `${boardLayout(BOX.w, BOX.h - 40).s}px`]);
+
+    // The end of the game changes the bars around the board (its layout tells of a resize).
+    await event('GAME_OVER', { winningSide: 'A', piecesA: 1, piecesB: 0 });
+    await send('PHASE', { phase: 'Results' });
+    observers.resized();
+    await screen.findByTestId('draughts-results');
+    observers.resized();
+    expect(cells.isConnected).toBe(true);
+    expect(paints()).toBe(first + 1);
+  });
+
   it('selects by a tap, refuses a drop on a light cell, moves by a drag, never painting the wood again', async () => {
     const { send } = await showTable(PLAYER_A);
     // Square 22 is board row 4, column 5: display row 5 for side A.
@@ -80,7 +140,19 @@ describe('the draughts table screen', () => {
     // A drop on a light cell changes nothing.
     fireEvent.pointerDown(grid, { pointerId: 2, isPrimary: true, ...cell(5, 5) });
     fireEvent.pointerMove(grid, { pointerId: 2, isPrimary: true, ...cell(4, 5) });
-    expect(screen.getByTestId('draughts-ghost')).toBeTruthy();
+    const ghost = screen.getByTestId('draughts-ghost');
+    const marks = document.querySelector('[data-square="22"][data-mark]');
+    // The ghost follows each move under the finger; the board itself is not drawn again.
+    for (const [r, c] of [
+      [4, 5],
+      [3, 6],
+    ] as const) {
+      fireEvent.pointerMove(grid, { pointerId: 2, isPrimary: true, ...cell(r, c) });
+      const [x, y] = (ghost.style.transform.match(/-?[\d.]+/g) ?? []).map(Number);
+      expect([x, y].map((n) => Math.round(n! * 100))).toEqual([c * k, r * k].map((n) => Math.round(n * 100)));
+    }
+    expect(document.querySelector('[data-square="22"][data-mark]')).toBe(marks);
+    fireEvent.pointerMove(grid, { pointerId: 2, isPrimary: true, ...cell(4, 5) });
     expect((pieceOn(22) as HTMLElement).style.opacity).toBe('0');
     fireEvent.pointerUp(grid, { pointerId: 2, isPrimary: true, ...cell(4, 5) });
     expect(moves()).toEqual([]);
@@ -191,7 +263,9 @@ describe('the draughts table screen', () => {
     expect(results.getByTestId('draughts-stats').textContent).toContain('1 piece left');
     expect(results.getByTestId('draughts-stats').textContent).toContain('+1 coin');
     expect(results.getByText('You won! 🎉')).toBeTruthy();
-    expect(screen.getByTestId('draughts-fireworks')).toBeTruthy();
     expect(screen.getByTestId('victory-share-open')).toBeTruthy();
+    // The fireworks start once the results have faded in.
+    expect(within(screen.getByTestId('draughts-fireworks')).queryByTestId('fireworks')).toBeNull();
+    expect(await screen.findByTestId('fireworks')).toBeTruthy();
   });
 });

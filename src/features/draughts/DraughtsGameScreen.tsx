@@ -4,11 +4,11 @@
  * question, the action bar, the chat, the pause overlay and the results. The state and every
  * intent live in `DraughtsTable`; this file lays them out.
  */
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
-import { useController, useListenable, useValue } from '../../ui/hooks';
+import { useController, useValue } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
@@ -23,6 +23,7 @@ import { GuestSaveSessionCard } from '../onboarding/guestGates';
 import { VictoryShareButton } from '../status/VictoryShareButton';
 import { leaveGame } from '../tuvospace/leaveGame';
 import { DraughtsBoard } from './board/DraughtsBoard';
+import { FLIGHT_MS } from './board/geometry';
 import {
   dialText,
   menuEntries,
@@ -35,8 +36,9 @@ import {
 import { showVarReplaySheet } from './replay/VarReplaySheet';
 import type { DraughtsSide } from './engine';
 import { DraughtsTable, type DraughtsTableHost } from './table/DraughtsTable';
+import { useTableSlice } from './table/useTableSlice';
 import { openThemeSheet } from './ThemeSwatchSheet';
-import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from './themes';
+import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE, type BoardPalette, type PiecePalette } from './themes';
 import './draughts-table.css';
 
 export interface DraughtsGameScreenProps {
@@ -123,12 +125,26 @@ export function DraughtsGameScreen(props: DraughtsGameScreenProps) {
   return <TableView table={table} socket={socket} />;
 }
 
+/**
+ * Each part of the table picks from the state what it shows (`useTableSlice`) and is drawn again
+ * only when that changes, so a countdown tick redraws the dial alone and a move the board alone.
+ */
 function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket }) {
-  useListenable(table);
   const route = useRoute();
-  const s = table.state;
-  const finished = table.finished;
   const { config } = table;
+  const [over, round, mySide, boardPalette, piecePalette, liveCaptures] = useTableSlice(
+    table,
+    () =>
+      [
+        table.finished,
+        table.state.round,
+        table.mySide,
+        table.state.themeController?.board ?? DEFAULT_BOARD_PALETTE,
+        table.state.themeController?.piece ?? DEFAULT_PIECE_PALETTE,
+        table.state.captured.filter((token) => token.animate).length,
+      ] as const,
+  );
+  const finished = useResultsShown(over, liveCaptures);
   const canLeave = finished || config.watching || config.spectator;
   usePopGuard(canLeave);
   const back = () => {
@@ -136,11 +152,8 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
       void leaveGame(route, socket.roomId);
     else route.pop();
   };
-  const palettes = s.themeController;
-  const boardPalette = palettes?.board ?? DEFAULT_BOARD_PALETTE;
-  const piecePalette = palettes?.piece ?? DEFAULT_PIECE_PALETTE;
   return (
-    <main className="draughts-table" data-testid="draughts-game-screen" data-side={table.mySide}>
+    <main className="draughts-table" data-testid="draughts-game-screen" data-side={mySide}>
       <header className="draughts-appbar">
         {canLeave ? (
           <IconButton label="Back" onPressed={back} testId="draughts-back">
@@ -149,7 +162,7 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
         ) : (
           <span className="draughts-appbar-spacer" />
         )}
-        <h1 className="draughts-title">{finished ? 'Results' : `Round ${s.round}`}</h1>
+        <h1 className="draughts-title">{finished ? 'Results' : `Round ${round}`}</h1>
         {!finished && <AppBarActions table={table} socket={socket} />}
       </header>
       <CrossFade finished={finished}>
@@ -167,6 +180,37 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
 
 const reducedMotion = (): boolean =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Whether the table shows the game as over. A game that ends on a capture shows its last flights
+ * landing in the tray first (up to `FLIGHT_MS` after that capture); the results then come in as a
+ * low-priority update, drawn between frames, so neither the flights nor the cross-fade stutter.
+ */
+function useResultsShown(finished: boolean, liveCaptures: number): boolean {
+  const [shown, setShown] = useState(finished);
+  const lastCapture = useRef(-Infinity);
+  const counted = useRef(liveCaptures);
+  useEffect(() => {
+    if (liveCaptures > counted.current) lastCapture.current = performance.now();
+    counted.current = liveCaptures;
+  }, [liveCaptures]);
+  useEffect(() => {
+    if (finished === shown) return;
+    if (!finished) {
+      setShown(false);
+      return;
+    }
+    const wait = reducedMotion() ? 0 : lastCapture.current + FLIGHT_MS - performance.now();
+    const show = () => startTransition(() => setShown(true));
+    if (wait <= 0) {
+      show();
+      return;
+    }
+    const timer = setTimeout(show, wait);
+    return () => clearTimeout(timer);
+  }, [finished, shown]);
+  return shown;
+}
 
 /**
  * The board column or the results. On a change the outgoing view stays, the same element, until
@@ -253,13 +297,21 @@ function IconButton({
   );
 }
 
-function AppBarActions({ table, socket }: { table: DraughtsTable; socket: GameSocket }) {
+const VoiceControl = memo(GameVoiceControl);
+
+const AppBarActions = memo(function AppBarActions({
+  table,
+  socket,
+}: {
+  table: DraughtsTable;
+  socket: GameSocket;
+}) {
   const championship = table.config.championshipId !== null;
-  const spectator = table.amSpectator;
+  const [spectator, paused] = useTableSlice(table, () => [table.amSpectator, table.state.paused] as const);
   return (
     <div className="draughts-appbar-actions">
       {!(championship && spectator) && (
-        <GameVoiceControl
+        <VoiceControl
           roomId={socket.roomId}
           socket={socket}
           myUserId={table.config.me}
@@ -269,11 +321,11 @@ function AppBarActions({ table, socket }: { table: DraughtsTable; socket: GameSo
       )}
       {!championship && !spectator && (
         <IconButton
-          label={table.state.paused ? 'Resume' : 'Pause'}
+          label={paused ? 'Resume' : 'Pause'}
           onPressed={() => table.togglePause()}
           testId="draughts-pause"
         >
-          {table.state.paused ? (
+          {paused ? (
             <path d="M8 5.5v13l10.5-6.5Z" fill="currentColor" />
           ) : (
             <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />
@@ -283,7 +335,7 @@ function AppBarActions({ table, socket }: { table: DraughtsTable; socket: GameSo
       <SettingsMenu table={table} />
     </div>
   );
-}
+});
 
 function menuIcon(value: MenuValue, table: DraughtsTable): ReactNode {
   const s = table.state;
@@ -355,9 +407,22 @@ function showHelp(table: DraughtsTable, navigator: ReturnType<typeof useRoute>['
   void showHowToPlay(navigator, draughtsHowToPlay(table.state.mandatoryCapture));
 }
 
-function SettingsMenu({ table }: { table: DraughtsTable }) {
+const SettingsMenu = memo(function SettingsMenu({ table }: { table: DraughtsTable }) {
   const route = useRoute();
   const [open, setOpen] = useState(false);
+  // The entries and the state their icons show.
+  useTableSlice(
+    table,
+    () =>
+      [
+        menuEntries(table)
+          .map((entry) => entry.label)
+          .join('|'),
+        table.state.musicOn,
+        table.state.sfxOn,
+        table.state.spectatorsMuted,
+      ] as const,
+  );
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (open) first.current?.focus();
@@ -434,11 +499,11 @@ function SettingsMenu({ table }: { table: DraughtsTable }) {
       )}
     </div>
   );
-}
+});
 
 // ---- board column ---------------------------------------------------------------------------------
 
-function BoardColumn({
+const BoardColumn = memo(function BoardColumn({
   table,
   socket,
   board,
@@ -446,13 +511,14 @@ function BoardColumn({
 }: {
   table: DraughtsTable;
   socket: GameSocket;
-  board: Parameters<typeof DraughtsBoard>[0]['board'];
-  pieces: Parameters<typeof DraughtsBoard>[0]['pieces'];
+  board: BoardPalette;
+  pieces: PiecePalette;
 }) {
-  const s = table.state;
-  const spectator = table.amSpectator;
   const championship = table.config.championshipId !== null;
-  const flipped = table.mySide === 'B';
+  const [spectator, flipped, paused, pendingUndo] = useTableSlice(
+    table,
+    () => [table.amSpectator, table.mySide === 'B', table.state.paused, table.state.pendingUndo] as const,
+  );
   return (
     <div className="draughts-column">
       <StatusBar table={table} socket={socket} />
@@ -462,11 +528,11 @@ function BoardColumn({
         board={board}
         pieces={pieces}
         flipped={flipped}
-        cover={s.paused ? <PauseOverlay table={table} /> : undefined}
+        cover={paused ? <PauseOverlay table={table} /> : undefined}
       />
-      {!spectator && s.pendingUndo !== null && s.pendingUndo !== table.config.me && (
+      {!spectator && pendingUndo !== null && pendingUndo !== table.config.me && (
         <div className="draughts-undo" role="status" data-testid="draughts-undo-ask">
-          <span className="draughts-undo-text">{table.label(s.pendingUndo)} wants to undo their move</span>
+          <span className="draughts-undo-text">{table.label(pendingUndo)} wants to undo their move</span>
           <button
             type="button"
             className="draughts-undo-button"
@@ -486,30 +552,41 @@ function BoardColumn({
         </div>
       )}
       {!spectator && <ActionBar table={table} />}
-      {!(championship && spectator) && (
-        <div className="draughts-chat">
-          <TableChatPanel
-            lines={s.chatLines}
-            controller={table.chatInput}
-            onSend={() => table.sendChat()}
-            spectatorCount={s.spectatorCount}
-            asSpectator={spectator}
-            height={CHAT_HEIGHT}
-            canType
-            open={false}
-          />
-        </div>
-      )}
+      {!(championship && spectator) && <Chat table={table} />}
     </div>
   );
-}
+});
 
-function StatusBar({ table, socket }: { table: DraughtsTable; socket: GameSocket }) {
+const Chat = memo(function Chat({ table }: { table: DraughtsTable }) {
+  const [lines, spectatorCount, spectator] = useTableSlice(
+    table,
+    () => [table.state.chatLines, table.state.spectatorCount, table.amSpectator] as const,
+  );
+  return (
+    <div className="draughts-chat">
+      <TableChatPanel
+        lines={lines}
+        controller={table.chatInput}
+        onSend={() => table.sendChat()}
+        spectatorCount={spectatorCount}
+        asSpectator={spectator}
+        height={CHAT_HEIGHT}
+        canType
+        open={false}
+      />
+    </div>
+  );
+});
+
+const StatusBar = memo(function StatusBar({ table, socket }: { table: DraughtsTable; socket: GameSocket }) {
   const route = useRoute();
-  const s = table.state;
-  const dial = dialText(s.secondsLeft);
-  const lit = varAvailable(table);
+  const [secondsLeft, lit] = useTableSlice(
+    table,
+    () => [table.state.secondsLeft, varAvailable(table)] as const,
+  );
+  const dial = dialText(secondsLeft);
   const openVar = () => {
+    const s = table.state;
     const turn = table.varRecorder.lastTurn;
     if (turn === null || !varAvailable(table)) return;
     void showVarReplaySheet(route.navigator, {
@@ -529,7 +606,7 @@ function StatusBar({ table, socket }: { table: DraughtsTable; socket: GameSocket
           data-testid="draughts-dial"
           data-warn={dial.warn}
           role="timer"
-          aria-label={s.secondsLeft === null ? 'No countdown' : `${s.secondsLeft} seconds left`}
+          aria-label={secondsLeft === null ? 'No countdown' : `${secondsLeft} seconds left`}
         >
           {dial.text}
         </div>
@@ -547,7 +624,7 @@ function StatusBar({ table, socket }: { table: DraughtsTable; socket: GameSocket
       <SideChip table={table} socket={socket} side="B" />
     </div>
   );
-}
+});
 
 const ChipAvatar = memo(function ChipAvatar({
   socket,
@@ -577,13 +654,27 @@ const ChipAvatar = memo(function ChipAvatar({
   );
 });
 
-function SideChip({ table, socket, side }: { table: DraughtsTable; socket: GameSocket; side: DraughtsSide }) {
+const SideChip = memo(function SideChip({
+  table,
+  socket,
+  side,
+}: {
+  table: DraughtsTable;
+  socket: GameSocket;
+  side: DraughtsSide;
+}) {
   const app = useAppState();
-  const userId = table.actorFor(side);
-  const onTurn = !table.finished && table.turnSide === side;
+  const [userId, onTurn, url] = useTableSlice(table, () => {
+    const id = table.actorFor(side);
+    const own = id !== '' && id === table.config.me;
+    return [
+      id,
+      !table.finished && table.turnSide === side,
+      socket.avatars.get(id) ?? (own ? (app.user?.avatarUrl ?? null) : null),
+    ] as const;
+  });
   const mine = userId !== '' && userId === table.config.me;
   const label = userId === '' ? '…' : table.label(userId);
-  const url = socket.avatars.get(userId) ?? (mine ? (app.user?.avatarUrl ?? null) : null);
   return (
     <div
       className={onTurn ? 'draughts-chip draughts-chip--turn' : 'draughts-chip'}
@@ -607,10 +698,14 @@ function SideChip({ table, socket, side }: { table: DraughtsTable; socket: GameS
       <span className="draughts-chip-label">{label}</span>
     </div>
   );
-}
+});
 
-function TurnBanner({ table }: { table: DraughtsTable }) {
-  const banner = turnBanner(table);
+const TurnBanner = memo(function TurnBanner({ table }: { table: DraughtsTable }) {
+  const [text, look] = useTableSlice(table, () => {
+    const shown = turnBanner(table);
+    return [shown.text, shown.look] as const;
+  });
+  const banner = { text, look };
   const sign: Record<typeof banner.look, ReactNode> = {
     spectator: (
       <Icon size={20}>
@@ -645,11 +740,11 @@ function TurnBanner({ table }: { table: DraughtsTable }) {
       <span className="draughts-banner-text">{banner.text}</span>
     </div>
   );
-}
+});
 
-function ActionBar({ table }: { table: DraughtsTable }) {
+const ActionBar = memo(function ActionBar({ table }: { table: DraughtsTable }) {
   const route = useRoute();
-  const offer = table.state.pendingDrawOffer;
+  const [offer] = useTableSlice(table, () => [table.state.pendingDrawOffer] as const);
   const button = (label: string, icon: ReactNode, run: () => void, testId: string) => (
     <button type="button" className="draughts-control" onClick={run} data-testid={testId}>
       <span className="draughts-control-icon" aria-hidden="true">
@@ -689,10 +784,14 @@ function ActionBar({ table }: { table: DraughtsTable }) {
       )}
     </div>
   );
-}
+});
 
 function PauseOverlay({ table }: { table: DraughtsTable }) {
-  const content = pauseContent(table);
+  const [icon, title, body, red, resume] = useTableSlice(table, () => {
+    const shown = pauseContent(table);
+    return [shown.icon, shown.title, shown.body, shown.red, shown.resume] as const;
+  });
+  const content = { icon, title, body, red, resume };
   const icons: Record<typeof content.icon, ReactNode> = {
     'wifi-off': (
       <path
@@ -731,6 +830,18 @@ function PauseOverlay({ table }: { table: DraughtsTable }) {
 
 function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
   const route = useRoute();
+  // The fireworks start once the view has faded in, so their first frames do not slow the fade.
+  const [fireworks, setFireworks] = useState(reducedMotion);
+  useEffect(() => {
+    if (fireworks) return;
+    const timer = setTimeout(() => setFireworks(true), CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fireworks]);
+  // Drawn again when anything it says changes (the coins may come after the result).
+  useTableSlice(table, () => {
+    const shown = resultsText(table);
+    return [shown.headline, shown.line, shown.won, shown.chips.map((chip) => chip.text).join('|')] as const;
+  });
   const text = resultsText(table);
   const championship = table.config.championshipId !== null;
   const chipIcon = {
@@ -747,7 +858,7 @@ function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
     <div className="draughts-results-layer">
       {text.won && (
         <div className="draughts-results-fireworks" data-testid="draughts-fireworks">
-          <Fireworks intervalMs={FIREWORKS_MS} />
+          {fireworks && <Fireworks intervalMs={FIREWORKS_MS} />}
         </div>
       )}
       <section className="draughts-results" data-testid="draughts-results" aria-label="Result">

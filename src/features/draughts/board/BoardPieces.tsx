@@ -87,6 +87,7 @@ export const WoodCells = memo(function WoodCells({
     el.width = Math.round(size * ratio);
     el.height = Math.round(size * ratio);
     woodPaints.count += 1;
+    el.dataset['paints'] = String(Number(el.dataset['paints'] ?? 0) + 1);
     const ctx = el.getContext('2d');
     if (ctx === null) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);

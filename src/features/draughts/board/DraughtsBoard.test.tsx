@@ -7,13 +7,12 @@ import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
 import { DraughtsBoard, type FrameClock } from './DraughtsBoard';
 import { boardLayout, captureLanding, captureStart, easeOutCubic, FLIGHT_MS, flightPose } from './geometry';
 
-let rect: { mockRestore(): void };
 beforeEach(() => {
-  rect = vi
-    .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-    .mockReturnValue(new DOMRect(0, 0, 360, 500));
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 360, 500));
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
 });
-afterEach(() => rect.mockRestore());
+afterEach(() => vi.restoreAllMocks());
 
 /** A frame clock stepped by hand. */
 function handFrames() {

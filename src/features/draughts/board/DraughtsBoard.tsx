@@ -4,13 +4,17 @@
  * taps and drags to it; it decides nothing about the game.
  */
 import {
+  memo,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import type { CapturedToken, DraughtsTable } from '../table/DraughtsTable';
+import { useTableSlice } from '../table/useTableSlice';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
 import { CheckerPiece, PieceView, WoodCells, WoodFrame } from './BoardPieces';
@@ -50,7 +54,11 @@ export const browserFrames: FrameClock = {
 const reducedMotion = (): boolean =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-/** The size of an element's box, followed as it changes. */
+/**
+ * The layout size of an element's box, followed as it changes. The size is the one layout gives,
+ * not the one on screen: a page still scaling in as it opens would otherwise give a smaller board
+ * at first, and a later layout change would resize (and repaint) it for no visible reason.
+ */
 export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { w: number; h: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -58,10 +66,9 @@ export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>,
     const el = ref.current;
     if (el === null) return;
     const measure = () => {
-      const rect = el.getBoundingClientRect();
-      setSize((old) =>
-        old.w === rect.width && old.h === rect.height ? old : { w: rect.width, h: rect.height },
-      );
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;
@@ -110,8 +117,12 @@ interface DraughtsBoardProps {
   frames?: FrameClock;
 }
 
-/** The board area: trays, framed grid, pieces and flights, sized to the space it is given. */
-export function DraughtsBoard({
+/**
+ * The board area: trays, framed grid, pieces and flights, sized to the space it is given. It
+ * redraws only when what it shows changes (pieces, captures, the move being built, a drag starting
+ * or ending), never for the rest of the table; a drag's moves reach only the ghost.
+ */
+export const DraughtsBoard = memo(function DraughtsBoard({
   table,
   board,
   pieces,
@@ -120,11 +131,10 @@ export function DraughtsBoard({
   frames = browserFrames,
 }: DraughtsBoardProps) {
   const [box, { w, h }] = useBoxSize<HTMLDivElement>();
-  const layout = boardLayout(w, h);
+  const [viewer, captured] = useTableSlice(table, () => [table.mySide, table.state.captured] as const);
+  const layout = useMemo(() => boardLayout(w, h), [w, h]);
   const { t, a, s, k } = layout;
-  const viewer = table.mySide;
   const other: DraughtsSide = viewer === 'A' ? 'B' : 'A';
-  const captured = table.state.captured;
   const count = (side: DraughtsSide) => captured.filter((c) => sideOfCode(c.code) === side).length;
   return (
     <div className="draughts-board-area" ref={box} data-testid="draughts-board">
@@ -164,16 +174,19 @@ export function DraughtsBoard({
       )}
     </div>
   );
-}
+});
 
 interface Gesture {
   pointerId: number;
   x: number;
   y: number;
   dragging: boolean;
+  /** The grid's place on screen, read once when the pointer goes down (the grid never moves). */
+  left: number;
+  top: number;
 }
 
-function Grid({
+const Grid = memo(function Grid({
   table,
   board,
   pieces,
@@ -190,11 +203,22 @@ function Grid({
 }) {
   const gesture = useRef<Gesture | null>(null);
   const lastTap = useRef<{ square: number; at: number } | null>(null);
-  const state = table.state;
-  const point = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
+  const [pieceList, selected, chainList, dragFrom, dragCode] = useTableSlice(
+    table,
+    () =>
+      [
+        table.state.pieces,
+        table.state.selected,
+        table.state.chain,
+        table.state.dragFrom,
+        table.state.dragCode,
+      ] as const,
+  );
+  // No layout is read while the pointer moves: the grid's place is taken when it goes down.
+  const point = (event: ReactPointerEvent<HTMLDivElement>, g: Gesture) => ({
+    x: event.clientX - g.left,
+    y: event.clientY - g.top,
+  });
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     try {
@@ -202,13 +226,15 @@ function Grid({
     } catch {
       // the pointer is gone already; its pointerup or pointercancel ends the gesture
     }
-    const p = point(event);
-    gesture.current = { pointerId: event.pointerId, x: p.x, y: p.y, dragging: false };
+    const rect = event.currentTarget.getBoundingClientRect();
+    const x = event.clientX - rect.left;
+    const y = event.clientY - rect.top;
+    gesture.current = { pointerId: event.pointerId, x, y, dragging: false, left: rect.left, top: rect.top };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (g === null || g.pointerId !== event.pointerId) return;
-    const p = point(event);
+    const p = point(event, g);
     if (!g.dragging) {
       if (Math.hypot(p.x - g.x, p.y - g.y) < DRAG_SLOP) return;
       g.dragging = true;
@@ -222,7 +248,7 @@ function Grid({
     if (g === null || g.pointerId !== event.pointerId) return;
     gesture.current = null;
     if (g.dragging) {
-      table.updateDrag(point(event));
+      table.updateDrag(point(event, g));
       table.endDrag(flipped, k);
       return;
     }
@@ -244,42 +270,22 @@ function Grid({
     gesture.current = null;
     table.cancelDrag();
   };
-  const chain = new Set(state.chain);
+  const chain = new Set(chainList);
   const marks: ReactNode[] = [];
   for (let i = 0; i < 100; i++) {
     const cell = displayCell(i, flipped);
     if (!cell.playable) continue;
-    const mark = cell.square === state.selected ? 'selected' : chain.has(cell.square) ? 'chain' : 'none';
     marks.push(
-      <div
+      <CellMark
         key={cell.square}
-        className={`draughts-mark draughts-mark--${mark}`}
-        style={{ left: cell.col * k + 1, top: Math.floor(i / 10) * k + 1, width: k - 2, height: k - 2 }}
-        data-square={cell.square}
-        data-mark={mark}
+        square={cell.square}
+        mark={cell.square === selected ? 'selected' : chain.has(cell.square) ? 'chain' : 'none'}
+        left={cell.col * k + 1}
+        top={Math.floor(i / 10) * k + 1}
+        size={k - 2}
       />,
     );
   }
-  const ghost =
-    state.dragFrom !== null && state.dragPosition !== null && state.dragCode !== null ? (
-      <div
-        className="draughts-ghost"
-        style={{
-          width: k,
-          height: k,
-          transform: `translate(${state.dragPosition.x - k / 2}px, ${state.dragPosition.y - k / 2}px)`,
-        }}
-        data-testid="draughts-ghost"
-      >
-        <CheckerPiece
-          side={sideOfCode(state.dragCode)}
-          king={isKingCode(state.dragCode)}
-          lifted
-          size={PIECE_SCALE * k}
-          palette={pieces}
-        />
-      </div>
-    ) : null;
   return (
     <div
       className="draughts-grid"
@@ -294,7 +300,7 @@ function Grid({
     >
       <WoodCells palette={board} size={s} flipped={flipped} />
       {marks}
-      {state.pieces.map((piece) => (
+      {pieceList.map((piece) => (
         <PieceView
           key={piece.id}
           square={piece.square}
@@ -302,17 +308,88 @@ function Grid({
           palette={pieces}
           k={k}
           flipped={flipped}
-          selected={piece.square === state.selected}
-          hidden={piece.square === state.dragFrom}
+          selected={piece.square === selected}
+          hidden={piece.square === dragFrom}
         />
       ))}
-      {ghost}
+      {dragFrom !== null && dragCode !== null && (
+        <DragGhost table={table} code={dragCode} k={k} palette={pieces} />
+      )}
+    </div>
+  );
+});
+
+/** A cell's overlay: the selected square, a square of the chain, or nothing. */
+const CellMark = memo(function CellMark({
+  square,
+  mark,
+  left,
+  top,
+  size,
+}: {
+  square: number;
+  mark: 'selected' | 'chain' | 'none';
+  left: number;
+  top: number;
+  size: number;
+}) {
+  return (
+    <div
+      className={`draughts-mark draughts-mark--${mark}`}
+      style={{ left, top, width: size, height: size }}
+      data-square={square}
+      data-mark={mark}
+    />
+  );
+});
+
+/**
+ * The piece under the finger. It follows the drag's moves by writing its own transform, so a move
+ * costs no redraw of the board.
+ */
+function DragGhost({
+  table,
+  code,
+  k,
+  palette,
+}: {
+  table: DraughtsTable;
+  code: string;
+  k: number;
+  palette: PiecePalette;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const at = (p: { x: number; y: number } | null) =>
+    p === null ? undefined : `translate(${p.x - k / 2}px, ${p.y - k / 2}px)`;
+  useEffect(() => {
+    const follow = () => {
+      const el = ref.current;
+      const transform = at(table.state.dragPosition);
+      if (el !== null && transform !== undefined) el.style.transform = transform;
+    };
+    follow();
+    return table.dragMoves.addListener(follow);
+  });
+  return (
+    <div
+      ref={ref}
+      className="draughts-ghost"
+      style={{ width: k, height: k, transform: at(table.state.dragPosition) }}
+      data-testid="draughts-ghost"
+    >
+      <CheckerPiece
+        side={sideOfCode(code)}
+        king={isKingCode(code)}
+        lifted
+        size={PIECE_SCALE * k}
+        palette={palette}
+      />
     </div>
   );
 }
 
 /** The captured pieces: each live capture flies into its tray once, on one frame loop, then rests. */
-function Flights({
+const Flights = memo(function Flights({
   captured,
   layout,
   viewer,
@@ -331,27 +408,22 @@ function Flights({
   const shown = useRef(new Set<number>());
   const elements = useRef(new Map<number, HTMLDivElement>());
   const loop = useRef<number | null>(null);
-  const { k, a, t } = layout;
+  const { k, a } = layout;
   const e = PIECE_SCALE * k;
-  const seen = { A: 0, B: 0 };
-  const flights = captured.map((token) => {
-    const side = sideOfCode(token.code);
-    const n = seen[side]++;
-    return {
-      token,
-      start: captureStart(token.square, flipped, layout),
-      landing: captureLanding(n, side, viewer, t, a),
-    };
-  });
-  const poseAt = (flight: (typeof flights)[number], now: number) => {
-    const began = started.current.get(flight.token.id);
-    const p = began === undefined ? 1 : easeOutCubic(Math.min(1, Math.max(0, (now - began) / FLIGHT_MS)));
-    return flightPose(flight.start, flight.landing, p, 0.18 * a, flight.token.id);
-  };
-  const place = (el: HTMLDivElement, pose: ReturnType<typeof flightPose>) => {
-    el.style.transform = `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
-  };
-  // Live captures not yet seen start flying now; the rest rest in their trays.
+  const flights = useMemo(() => {
+    const seen = { A: 0, B: 0 };
+    return captured.map((token) => {
+      const side = sideOfCode(token.code);
+      const n = seen[side]++;
+      return {
+        token,
+        start: captureStart(token.square, flipped, layout),
+        landing: captureLanding(n, side, viewer, layout.t, layout.a),
+      };
+    });
+  }, [captured, flipped, layout, viewer]);
+  // Live captures not yet seen start flying now; the rest rest in their trays. The loop moves only
+  // the pieces in flight; a resting piece is placed once.
   useLayoutEffect(() => {
     const now = frames.now();
     const skip = reducedMotion();
@@ -361,27 +433,32 @@ function Flights({
       shown.current.add(token.id);
       if (token.animate && !skip) started.current.set(token.id, now);
     }
+    const place = (flight: (typeof flights)[number], time: number): boolean => {
+      const el = elements.current.get(flight.token.id);
+      const began = started.current.get(flight.token.id);
+      const flying = began !== undefined && time - began < FLIGHT_MS;
+      if (began !== undefined && !flying) started.current.delete(flight.token.id);
+      const p = flying ? easeOutCubic(Math.max(0, (time - began) / FLIGHT_MS)) : 1;
+      const pose = flightPose(flight.start, flight.landing, p, 0.18 * a, flight.token.id);
+      if (el !== undefined) {
+        el.style.transform = `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
+        el.style.willChange = flying ? 'transform' : '';
+      }
+      return flying;
+    };
+    let moving = flights.filter((flight) => place(flight, now));
     const tick = () => {
       const time = frames.now();
-      let running = false;
-      for (const flight of flights) {
-        const el = elements.current.get(flight.token.id);
-        if (el !== undefined) place(el, poseAt(flight, time));
-        const began = started.current.get(flight.token.id);
-        if (began !== undefined) {
-          if (time - began >= FLIGHT_MS) started.current.delete(flight.token.id);
-          else running = true;
-        }
-      }
-      loop.current = running ? frames.request(tick) : null;
+      moving = moving.filter((flight) => place(flight, time));
+      loop.current = moving.length > 0 ? frames.request(tick) : null;
     };
     if (loop.current !== null) frames.cancel(loop.current);
-    tick();
+    loop.current = moving.length > 0 ? frames.request(tick) : null;
     return () => {
       if (loop.current !== null) frames.cancel(loop.current);
       loop.current = null;
     };
-  });
+  }, [flights, frames, a]);
   return (
     <div className="draughts-flights" aria-hidden="true">
       {flights.map((flight) => (
@@ -406,4 +483,4 @@ function Flights({
       ))}
     </div>
   );
-}
+});

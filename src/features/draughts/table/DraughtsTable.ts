@@ -14,7 +14,7 @@ import { path } from '../../../core/api/paths';
 import type { GameSocket } from '../../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../../core/json';
 import type { Preferences } from '../../../platform/preferences';
-import { Notifier, ValueNotifier } from '../../../ui/notifier';
+import { ChangeNotifier, Notifier, ValueNotifier } from '../../../ui/notifier';
 import {
   AGENT_LABEL,
   chatMessageLine,
@@ -225,6 +225,11 @@ export class DraughtsTable extends Notifier {
   /** The chat composer's text. */
   readonly chatInput = new ValueNotifier('');
   readonly varRecorder = new DraughtsVarRecorder();
+  /**
+   * Told of each move of a drag in progress (`dragPosition`), which the table itself does not
+   * announce: only the piece under the finger follows it, the rest of the table stays as it is.
+   */
+  readonly dragMoves = new ChangeNotifier();
 
   private readonly s: Mutable<DraughtsTableState>;
   private nextPieceId = 0;
@@ -309,6 +314,7 @@ export class DraughtsTable extends Notifier {
     this.cancelTheme?.();
     this.cancelTheme = null;
     this.chatInput.dispose();
+    this.dragMoves.dispose();
     super.dispose();
     if (this.host.releaseSocket) this.host.releaseSocket();
     else void this.config.socket.close();
@@ -848,7 +854,7 @@ export class DraughtsTable extends Notifier {
   updateDrag(point: GridPoint): void {
     if (this.s.dragFrom === null) return;
     this.s.dragPosition = point;
-    this.notify();
+    this.dragMoves.notify();
   }
 
   cancelDrag(): void {

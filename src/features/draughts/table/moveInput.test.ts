@@ -252,6 +252,20 @@ describe('the grid and drags', () => {
     ]);
   });
 
+  it('tells a drag’s moves to the drag listeners only, and its start and end to the table’s', () => {
+    const { table } = atTurn({ board: OPTIONAL });
+    const told = { table: 0, moves: 0 };
+    table.addListener(() => (told.table += 1));
+    table.dragMoves.addListener(() => (told.moves += 1));
+    table.startDrag(cell(22), false, 10);
+    const started = told.table;
+    expect(started).toBeGreaterThan(0);
+    for (const square of [27, 31, 36]) table.updateDrag(cell(square));
+    expect([told.table, told.moves, table.state.dragPosition]).toEqual([started, 3, cell(36)]);
+    table.endDrag(false, 10);
+    expect(told.table).toBeGreaterThan(started);
+  });
+
   it('drops a drag on cancel', () => {
     const { table } = atTurn({ board: OPTIONAL });
     table.startDrag(cell(22), false, 10);

@@ -1,0 +1,261 @@
+// Measures the draughts table's frame times as a phone would show them: Chromium at 390×844 with
+// the CPU slowed four times, the gaps between `requestAnimationFrame` timestamps over
+//   - a long drag (a piece carried around the board and dropped back on its own square),
+//   - a three-capture chain with its flights that leaves the game going, and
+//   - a three-capture chain with its flights that ends the game (the results view comes in).
+// It also counts the wood's canvas paints over each run. Usage:
+//   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
+//   npx tsx scripts/draughtsFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
+// With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
+// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). Set
+// FRAMES_ONLY=drag|chain|chain-end to run one case.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { draughtsSettings } from '../standin/games/draughts';
+import { startStandin, type Standin } from '../standin/server';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(CHROMIUM_MISSING);
+const args = process.argv.slice(2);
+const option = (name: string): string | null => {
+  const at = args.indexOf(name);
+  return at === -1 ? null : (args.splice(at, 2)[1] ?? null);
+};
+const runs = Number(option('--runs') ?? '3');
+const traceDir = option('--trace');
+const profileDir = option('--profile');
+const dist = resolve(args[0] ?? resolve(import.meta.dirname, '..', 'dist-e2e'));
+for (const dir of [traceDir, profileDir]) if (dir !== null) mkdirSync(dir, { recursive: true });
+
+/** The side A man on 5 takes 10, 21 and 31 in one turn: 5 × 16 × 27 × 36. */
+const CHAIN = { from: 5, hops: [16, 27, 36] };
+
+/** Side A's men, the three side B men of the chain, and (to keep the game going) B's back men. */
+function startBoard(keepGoing: boolean): (string | null)[] {
+  const board = new Array<string | null>(50).fill(null);
+  for (const s of [0, 1, 2, 3, 5, 6, 7, 8, 9, 11, 12, 13]) board[s] = 'A_MAN';
+  for (const s of [10, 21, 31]) board[s] = 'B_MAN';
+  if (keepGoing) for (const s of [45, 46, 47, 48, 49]) board[s] = 'B_MAN';
+  return board;
+}
+
+async function openTable(page: Page, standin: Standin, email: string, keepGoing: boolean) {
+  Object.assign(draughtsSettings(standin.control.state), {
+    seed: 7,
+    sides: 'hostA',
+    firstSide: 'A',
+    startBoard: startBoard(keepGoing),
+    turnSeconds: 120,
+    agentDelayMs: 400,
+  });
+  await page.goto(standin.url);
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Keep this one' }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByTestId('main-shell').waitFor();
+  await page.getByTestId('nav-Games').click();
+  await page.getByTestId('home-game-draughts').click();
+  await page.getByTestId('draft-classic-mode').click();
+  await page.getByTestId('stake-0').click();
+  await page.getByTestId('stake-confirm').click();
+  // Captures are compulsory, so the chain is the only move.
+  await page.getByTestId('draughts-rules-compulsory').click();
+  await page.getByTestId('draughts-rules-start').click();
+  const lobby = page.getByTestId('draughts-lobby-screen');
+  await lobby.getByTestId('lobby-add-agent').click();
+  await page.getByTestId('confirm-cyber-agent').click();
+  await lobby.getByText('Cyber 1').waitFor();
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+  await page.locator(`.draughts-piece[data-square="${CHAIN.from}"]`).waitFor();
+  await settled(page);
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
+  );
+}
+
+async function centre(page: Page, square: number) {
+  const box = (await page.locator(`.draughts-mark[data-square="${square}"]`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// The page side is plain script text: tsx's name helpers do not exist in the page.
+const START_RECORDING = `(() => {
+  // Each paint of a board's wood counts up its canvas's data-paints, even on a canvas that goes.
+  let paints = 0;
+  const observer = new MutationObserver((records) => { paints += records.length; });
+  observer.observe(document.body, { subtree: true, attributeFilter: ['data-paints'] });
+  const frames = [];
+  let recording = true;
+  const tick = (time) => {
+    frames.push(time);
+    if (recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__stopRecording = () => {
+    recording = false;
+    paints += observer.takeRecords().length;
+    observer.disconnect();
+    return { gaps: frames.slice(1).map((t, i) => t - frames[i]), paints };
+  };
+})()`;
+
+interface Recording {
+  gaps: number[];
+  paints: number;
+}
+
+/** Starts recording animation frame timestamps and the wood's paints. */
+async function startRecording(page: Page): Promise<void> {
+  await page.evaluate(START_RECORDING);
+}
+
+async function stopRecording(page: Page): Promise<Recording> {
+  return page.evaluate<Recording>('window.__stopRecording()');
+}
+
+async function longDrag(page: Page): Promise<void> {
+  // The man that must capture is the only one that may move, so it is the one carried.
+  const from = await centre(page, CHAIN.from);
+  const middle = await centre(page, 27);
+  const radius = Math.abs(middle.y - from.y);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  // Out to the middle, three times round it, and back.
+  for (let i = 1; i <= 20; i++)
+    await page.mouse.move(from.x + ((middle.x - from.x) * i) / 20, from.y + ((middle.y - from.y) * i) / 20);
+  for (let i = 0; i <= 180; i++) {
+    const angle = (i / 60) * 2 * Math.PI;
+    await page.mouse.move(
+      middle.x + radius * Math.sin(angle),
+      middle.y + radius * (1 - Math.cos(angle)) - radius,
+    );
+  }
+  for (let i = 1; i <= 20; i++)
+    await page.mouse.move(
+      middle.x + ((from.x - middle.x) * i) / 20,
+      middle.y + ((from.y - middle.y) * i) / 20,
+    );
+  await page.mouse.up();
+  // The piece fades back in on its square over 320 ms.
+  await page.waitForTimeout(500);
+}
+
+/**
+ * Waits in the page, without polling every frame (which would itself cost frames), until an
+ * element matches the selector, then for `thenMs` more.
+ */
+async function seen(page: Page, selector: string, thenMs: number): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const done = () => setTimeout(resolve, ${thenMs});
+    if (document.querySelector(${JSON.stringify(selector)}) !== null) return done();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  })`);
+}
+
+async function chain(page: Page, endsGame: boolean): Promise<void> {
+  const tap = async (square: number) => {
+    const { x, y } = await centre(page, square);
+    await page.mouse.click(x, y);
+  };
+  const last = CHAIN.hops[CHAIN.hops.length - 1]!;
+  const lastPoint = await centre(page, last);
+  await tap(CHAIN.from);
+  for (const hop of CHAIN.hops.slice(0, -1)) await tap(hop);
+  await page.mouse.dblclick(lastPoint.x, lastPoint.y);
+  // The slides and flights (420 ms a hop, 720 ms a flight), and at the end the 620 ms cross-fade.
+  if (endsGame) await seen(page, '[data-testid="draughts-results"]', 1600);
+  else await seen(page, `.draughts-piece[data-square="${last}"]`, 1600);
+}
+type Scenario = 'drag' | 'chain' | 'chain-end';
+
+async function measure(browser: Browser, standin: Standin, scenario: Scenario, run: number) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
+  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
+  try {
+    await openTable(page, standin, `frames-${scenario}-${run}@example.com`, scenario !== 'chain-end');
+    // For trying a style change without a build: FRAMES_CSS="…" is laid over the page.
+    if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
+    if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (traceDir !== null)
+      await browser.startTracing(page, {
+        path: join(traceDir, `${scenario}-${run}.json`),
+        screenshots: false,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      });
+    if (profileDir !== null) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await startRecording(page);
+    if (scenario === 'drag') await longDrag(page);
+    else await chain(page, scenario === 'chain-end');
+    const recording = await stopRecording(page);
+    if (traceDir !== null) await browser.stopTracing();
+    if (profileDir !== null) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `${scenario}-${run}.cpuprofile`), JSON.stringify(profile));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return recording;
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(gaps: number[]): { frames: number; median: number; p95: number; worst: number } {
+  const sorted = [...gaps].sort((x, y) => x - y);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return { frames: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] ?? 0 };
+}
+
+const standin = await startStandin({ staticDir: dist, quiet: true });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+});
+try {
+  const only = process.env['FRAMES_ONLY'];
+  const scenarios: Scenario[] = ['drag', 'chain', 'chain-end'];
+  for (const scenario of scenarios.filter((name) => only === undefined || name === only)) {
+    for (let run = 1; run <= runs; run++) {
+      standin.control.reset();
+      const { gaps, paints } = await measure(browser, standin, scenario, run);
+      const s = summary(gaps);
+      const ms = (n: number) => n.toFixed(1).padStart(6);
+      console.log(
+        `${scenario.padEnd(9)} run ${run}: ${String(s.frames).padStart(4)} frames, median ${ms(s.median)} ms, ` +
+          `p95 ${ms(s.p95)} ms, worst ${ms(s.worst)} ms, over 50 ms: ${gaps.filter((g) => g > 50).length}, ` +
+          `wood paints ${paints}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await standin.close();
+}
