@@ -37,14 +37,13 @@ async function signInByEmail(page: Page, code: (email: string) => string | null,
 }
 
 /**
- * Saves a phone-sized picture of the page in light and in dark, each checked for accessibility
- * unless told otherwise.
+ * Saves a phone-sized picture of the page in light and in dark, each checked for accessibility.
  */
-async function lookAt(page: Page, info: TestInfo, name: string, check = true): Promise<void> {
+async function lookAt(page: Page, info: TestInfo, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await settled(page);
-    if (check) await expectNoSeriousA11yViolations(page, `${name}, ${scheme}`);
+    await expectNoSeriousA11yViolations(page, `${name}, ${scheme}`);
     await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -91,13 +90,13 @@ test('an account creates a championship of 4 from the draughts modes, three entr
   const list = page.getByTestId('championships-screen');
   await expect(list.getByTestId('championships-mine-empty')).toBeVisible();
   // The list's headings and the create form's labels are still too faint in light themes.
-  await lookAt(page, info, 'championships-list', false);
+  await lookAt(page, info, 'championships-list');
   await list.getByTestId('championships-create').click();
   const dialog = page.getByTestId('championship-create-dialog');
   await expect(dialog.getByRole('heading', { name: 'Create Draughts Championship' })).toBeVisible();
   await dialog.getByTestId('championship-name-field').fill('Harmattan Cup');
   await dialog.getByTestId('championship-size').selectOption('4');
-  await lookAt(page, info, 'championships-create', false);
+  await lookAt(page, info, 'championships-create');
   await dialog.getByTestId('championship-create-submit').click();
 
   const detail = page.getByTestId('championship-detail-screen');

@@ -91,20 +91,6 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     note: 'palm wine light: textMuted on surface (unselected tab label of the navigation pill)',
   },
   {
-    selector: '.cancel-tuvo',
-    fg: '#cf4426',
-    bg: '#fdfaf8',
-    ratio: 4.48,
-    note: 'palm wine light: danger on the glass code card (the host\'s "Cancel Tuvo")',
-  },
-  {
-    selector: '.cancel-tuvo',
-    fg: '#cf4426',
-    bg: '#fbf4f0',
-    ratio: 4.28,
-    note: 'palm wine light: danger on background (the host\'s "Cancel Tuvo" in the Whot lobby\'s app bar)',
-  },
-  {
     selector: '.lobby-status',
     fg: '#93756f',
     bg: '#fbf4f0',

@@ -60,6 +60,8 @@ export function neonCssVariables(
   vars['--neon-ghost-edge'] = legible.ghostEdge;
   vars['--neon-danger-fill'] = legible.dangerFill;
   vars['--neon-watching'] = legible.watching;
+  vars['--neon-brand-text'] = legible.brandText;
+  vars['--neon-danger-text'] = legible.dangerText;
   vars['--neon-input-border-color'] = cabinet ? legible.edge : legible.edgeLine;
   vars['--neon-input-border-width'] = cabinet ? '2px' : '1.2px';
   // How far nebula and supercar buttons shade towards their second colour.

@@ -89,6 +89,8 @@ function kitPairs(theme: NeonThemeData): [string, number, number][] {
     ['input error', on(c.danger), slotText],
     ['danger label', on('#ffffff', [legible.dangerFill]), TEXT_MIN_RATIO],
     ['watching', on(legible.watching, pill), TEXT_MIN_RATIO],
+    ['brand text button', on(legible.brandText), TEXT_MIN_RATIO],
+    ['danger text button', on(legible.dangerText), TEXT_MIN_RATIO],
     ['stepper, segmented and chip outline', on(legible.edge), EDGE_MIN_RATIO],
     ['input border', on(theme.design === 'cabinet' ? legible.edge : legible.edgeLine), EDGE_MIN_RATIO],
     ['slider track', on(legible.edgeLine), EDGE_MIN_RATIO],
@@ -121,6 +123,8 @@ describe('legible kit colours', () => {
         ghostEdge: c.line,
         dangerFill: c.danger,
         watching: ONLINE_GREEN,
+        brandText: c.brand,
+        dangerText: c.danger,
       };
       for (const [key, source] of Object.entries(sources) as [keyof typeof sources, string][]) {
         expect(Math.abs(hue(legible[key]) - hue(source)), key).toBeLessThan(HUE_TOLERANCE);
@@ -142,6 +146,8 @@ describe('legible kit colours', () => {
       vars['--neon-ghost-edge'],
       vars['--neon-danger-fill'],
       vars['--neon-watching'],
+      vars['--neon-brand-text'],
+      vars['--neon-danger-text'],
       vars['--neon-input-border-color'],
     ]).toEqual([
       legible.edge,
@@ -149,6 +155,8 @@ describe('legible kit colours', () => {
       legible.ghostEdge,
       legible.dangerFill,
       legible.watching,
+      legible.brandText,
+      legible.dangerText,
       legible.edge,
     ]);
   });

@@ -26,6 +26,10 @@ export interface NeonLegible {
   dangerFill: string;
   /** The text, icon and border of the watching pill. */
   watching: string;
+  /** `brand` as the label of a text button (dialog actions). */
+  brandText: string;
+  /** `danger` as the label of a text button (a destructive dialog action, "Cancel Tuvo"). */
+  dangerText: string;
 }
 
 /**
@@ -73,5 +77,7 @@ function derive(colors: NeonColors, design: NeonDesignKind, brightness: Brightne
     }),
     dangerFill: legibleVariant(colors.danger, ['#ffffff'], TEXT_MIN_RATIO, { direction: 'darker' }),
     watching: legibleVariant(ONLINE_GREEN, pillGrounds, TEXT_MIN_RATIO, { direction: away }),
+    brandText: legibleVariant(colors.brand, grounds, TEXT_MIN_RATIO, { direction: away }),
+    dangerText: legibleVariant(colors.danger, grounds, TEXT_MIN_RATIO, { direction: away }),
   });
 }

@@ -343,7 +343,7 @@ function MatchCard({ match, names, me, endable, onOpen, onEnd }: MatchCardProps)
       {endable && (
         <TextButton
           label={END_BOTH_ABSENT}
-          color="var(--neon-danger)"
+          color="var(--neon-danger-text)"
           onPressed={onEnd}
           data-testid="championship-match-end"
         />

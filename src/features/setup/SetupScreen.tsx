@@ -176,7 +176,11 @@ export function SetupScreen({ preset }: SetupScreenProps) {
     twists = (
       <div className="setup-twists-state" data-testid="setup-twists-failed">
         <p className="mode-note">Could not load the twists.</p>
-        <TextButton label="Retry" color="var(--neon-brand)" onPressed={() => void controller.loadTwists()} />
+        <TextButton
+          label="Retry"
+          color="var(--neon-brand-text)"
+          onPressed={() => void controller.loadTwists()}
+        />
       </div>
     );
   } else if (catalogue.twists.length === 0) {

@@ -46,13 +46,21 @@ export function StatusScreen({ userId, title }: StatusScreenProps) {
             <p className="status-error" role="alert">
               {error}
             </p>
-            <TextButton label="Retry" color="var(--neon-brand)" onPressed={() => void controller.load()} />
+            <TextButton
+              label="Retry"
+              color="var(--neon-brand-text)"
+              onPressed={() => void controller.load()}
+            />
           </div>
         )}
         {controller.statuses !== null && active.length === 0 && (
           <div className="status-state">
             <p className="status-empty">{NO_STATUSES}</p>
-            <TextButton label="Refresh" color="var(--neon-brand)" onPressed={() => void controller.load()} />
+            <TextButton
+              label="Refresh"
+              color="var(--neon-brand-text)"
+              onPressed={() => void controller.load()}
+            />
           </div>
         )}
         {active.length > 0 && (

@@ -32,7 +32,7 @@ function AlertDialog<T>({ title, text, actions }: AlertDialogOptions<T>) {
           <TextButton
             key={action.label}
             label={action.label}
-            color={action.danger === true ? 'var(--neon-danger)' : 'var(--neon-brand)'}
+            color={action.danger === true ? 'var(--neon-danger-text)' : 'var(--neon-brand-text)'}
             onPressed={() => route.pop(action.value)}
           />
         ))}
