@@ -2,7 +2,8 @@
 // the CPU slowed four times, the gaps between `requestAnimationFrame` timestamps over
 //   - a long drag (a piece carried around the board and dropped back on its own square),
 //   - a three-capture chain with its flights that leaves the game going, and
-//   - a three-capture chain with its flights that ends the game (the results view comes in).
+//   - a three-capture chain with its flights that ends the game, until the results have faded in,
+//   - and then the results with their fireworks for 1.5 s.
 // It also counts the wood's canvas paints over each run. Usage:
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/draughtsFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
@@ -179,7 +180,7 @@ async function chain(page: Page, endsGame: boolean): Promise<void> {
   for (const hop of CHAIN.hops.slice(0, -1)) await tap(hop);
   await page.mouse.dblclick(lastPoint.x, lastPoint.y);
   // The slides and flights (420 ms a hop, 720 ms a flight), and at the end the 620 ms cross-fade.
-  if (endsGame) await seen(page, '[data-testid="draughts-results"]', 1600);
+  if (endsGame) await seen(page, '[data-testid="draughts-results"]', 650);
   else await seen(page, `.draughts-piece[data-square="${last}"]`, 1600);
 }
 type Scenario = 'drag' | 'chain' | 'chain-end';
@@ -215,14 +216,21 @@ async function measure(browser: Browser, standin: Standin, scenario: Scenario, r
     await startRecording(page);
     if (scenario === 'drag') await longDrag(page);
     else await chain(page, scenario === 'chain-end');
-    const recording = await stopRecording(page);
+    const recordings: { name: string; recording: Recording }[] = [
+      { name: scenario, recording: await stopRecording(page) },
+    ];
+    if (scenario === 'chain-end') {
+      await startRecording(page);
+      await page.waitForTimeout(1500);
+      recordings.push({ name: 'results', recording: await stopRecording(page) });
+    }
     if (traceDir !== null) await browser.stopTracing();
     if (profileDir !== null) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(join(profileDir, `${scenario}-${run}.cpuprofile`), JSON.stringify(profile));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return recording;
+    return recordings;
   } finally {
     await context.close();
   }
@@ -242,19 +250,28 @@ const browser = await chromium.launch({
 try {
   const only = process.env['FRAMES_ONLY'];
   const scenarios: Scenario[] = ['drag', 'chain', 'chain-end'];
+  const pooled = new Map<string, { gaps: number[]; paints: number }>();
+  const line = (name: string, gaps: number[], paints: number) => {
+    const s = summary(gaps);
+    const ms = (n: number) => n.toFixed(1).padStart(6);
+    return (
+      `${name.padEnd(10)} ${String(s.frames).padStart(4)} frames, median ${ms(s.median)} ms, ` +
+      `p95 ${ms(s.p95)} ms, worst ${ms(s.worst)} ms, over 50 ms: ${gaps.filter((g) => g > 50).length}, ` +
+      `wood paints ${paints}`
+    );
+  };
   for (const scenario of scenarios.filter((name) => only === undefined || name === only)) {
     for (let run = 1; run <= runs; run++) {
       standin.control.reset();
-      const { gaps, paints } = await measure(browser, standin, scenario, run);
-      const s = summary(gaps);
-      const ms = (n: number) => n.toFixed(1).padStart(6);
-      console.log(
-        `${scenario.padEnd(9)} run ${run}: ${String(s.frames).padStart(4)} frames, median ${ms(s.median)} ms, ` +
-          `p95 ${ms(s.p95)} ms, worst ${ms(s.worst)} ms, over 50 ms: ${gaps.filter((g) => g > 50).length}, ` +
-          `wood paints ${paints}`,
-      );
+      for (const { name, recording } of await measure(browser, standin, scenario, run)) {
+        console.log(`run ${run} ${line(name, recording.gaps, recording.paints)}`);
+        const all = pooled.get(name) ?? { gaps: [], paints: 0 };
+        pooled.set(name, { gaps: [...all.gaps, ...recording.gaps], paints: all.paints + recording.paints });
+      }
     }
   }
+  console.log(`all ${runs} runs:`);
+  for (const [name, all] of pooled) console.log(`      ${line(name, all.gaps, all.paints)}`);
 } finally {
   await browser.close();
   await standin.close();
