@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/appShell.mjs';
-import { entryAfterSplash } from './scripts/entryAfterSplash.mjs';
 import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
 
 // Start-up loads push set-up, the signed-in first screens and (a restored session publishing its
@@ -24,8 +23,6 @@ export default defineConfig({
     react(),
     // The page's splash paints before the app's stylesheet has arrived.
     stylesheetsBesideSplash(),
-    // Nor does it wait for the app's script, which is fetched once the splash has painted.
-    entryAfterSplash(),
     testing ? null : shell.plugin,
     // The service worker (public/sw.js) is our own; this bundles it with the precaching library and
     // writes the app shell's list into it. The page registers it itself and keeps its own manifest.
