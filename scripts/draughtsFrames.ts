@@ -125,10 +125,22 @@ async function stopRecording(page: Page): Promise<Recording> {
   return page.evaluate<Recording>('window.__stopRecording()');
 }
 
-async function longDrag(page: Page): Promise<void> {
+type Point = { x: number; y: number };
+
+/**
+ * The cells the runs touch, found before recording starts: looking them up during a run would
+ * run Playwright's own queries in the page, between the frames being measured.
+ */
+async function cellPoints(page: Page): Promise<Map<number, Point>> {
+  const points = new Map<number, Point>();
+  for (const square of [CHAIN.from, ...CHAIN.hops]) points.set(square, await centre(page, square));
+  return points;
+}
+
+async function longDrag(page: Page, points: Map<number, Point>): Promise<void> {
   // The man that must capture is the only one that may move, so it is the one carried.
-  const from = await centre(page, CHAIN.from);
-  const middle = await centre(page, 27);
+  const from = points.get(CHAIN.from)!;
+  const middle = points.get(27)!;
   const radius = Math.abs(middle.y - from.y);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -169,13 +181,13 @@ async function seen(page: Page, selector: string, thenMs: number): Promise<void>
   })`);
 }
 
-async function chain(page: Page, endsGame: boolean): Promise<void> {
+async function chain(page: Page, endsGame: boolean, points: Map<number, Point>): Promise<void> {
   const tap = async (square: number) => {
-    const { x, y } = await centre(page, square);
+    const { x, y } = points.get(square)!;
     await page.mouse.click(x, y);
   };
   const last = CHAIN.hops[CHAIN.hops.length - 1]!;
-  const lastPoint = await centre(page, last);
+  const lastPoint = points.get(last)!;
   await tap(CHAIN.from);
   for (const hop of CHAIN.hops.slice(0, -1)) await tap(hop);
   await page.mouse.dblclick(lastPoint.x, lastPoint.y);
@@ -213,9 +225,10 @@ async function measure(browser: Browser, standin: Standin, scenario: Scenario, r
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    const points = await cellPoints(page);
     await startRecording(page);
-    if (scenario === 'drag') await longDrag(page);
-    else await chain(page, scenario === 'chain-end');
+    if (scenario === 'drag') await longDrag(page, points);
+    else await chain(page, scenario === 'chain-end', points);
     const recordings: { name: string; recording: Recording }[] = [
       { name: scenario, recording: await stopRecording(page) },
     ];
