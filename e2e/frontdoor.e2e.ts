@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
+import { createChampionship } from '../standin/championships';
 import { test, expect } from './fixtures';
 
 /** Waits for the welcome screen's intro to finish, so that what axe sees is what the user sees. */
@@ -143,11 +144,18 @@ test('the championship link opens its screen with the code upper-cased, or the w
   await expect(page.getByTestId('main-shell')).toBeVisible();
   expect(standin.control.requests().some((r) => r.path === '/auth/guest')).toBe(true);
 
-  await page.goto('/championships/k7qx2mzp');
-  await expect(page.getByTestId('championships-screen')).toHaveAttribute('data-invite-code', 'K7QX2MZP');
+  const host = standin.control.createUser({ displayName: 'Ama' }).user;
+  const { code } = createChampionship(standin.control, host, {
+    name: 'Harmattan Open',
+    size: 4,
+    visibility: 'public',
+    scheduledAt: new Date(Date.now() + 3_600_000),
+  });
+  await page.goto(`/championships/${code.toLowerCase()}`);
+  await expect(page.getByTestId('championships-screen')).toHaveAttribute('data-invite-code', code);
   expect(await page.evaluate(() => location.pathname)).toBe('/');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  expect(standin.control.requests().some((r) => r.path === `/championships/invite/${code}`)).toBe(true);
+  await expect(page.getByText('Harmattan Open').first()).toBeVisible();
 
   await page.goto('/championships/k7qx2mz1');
   await expect(page.getByTestId('main-shell')).toBeVisible();
