@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FLASH_LAYERS,
   FIREWORK_PALETTE,
   FireworksShow,
   burstFlash,
@@ -126,6 +127,8 @@ describe('a burst as drawn', () => {
     paintFireworks(ctx, [oneSpark(0.1, 0), { ...falling, start: 0.1 }], 0.2, 100, 100);
     expect(calls).toContain('globalCompositeOperation=lighter');
     expect(calls.filter((c) => c.startsWith('stroke('))).toHaveLength(1);
-    expect(calls.filter((c) => c.startsWith('fill('))).toHaveLength(2);
+    // Each young burst's flash is a few stacked discs, drawn without a filter.
+    expect(calls.filter((c) => c.startsWith('fill('))).toHaveLength(2 * FLASH_LAYERS);
+    expect(calls.some((c) => c.startsWith('filter='))).toBe(false);
   });
 });

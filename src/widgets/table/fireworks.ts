@@ -146,6 +146,10 @@ export function sparkStreak(
   };
 }
 
+/** How far past its radius a flash's glow fades out, and in how many steps. */
+export const FLASH_SOFTNESS = 24;
+export const FLASH_LAYERS = 4;
+
 /** The flash at a burst's origin during the first 16 % of its life, or null after. */
 export function burstFlash(look: BurstLook): { radius: number; alpha: number } | null {
   if (look.progress >= 0.16) return null;
@@ -171,7 +175,6 @@ export type FireworksContext = Pick<
   | 'fillStyle'
   | 'lineWidth'
   | 'lineCap'
-  | 'filter'
 >;
 
 /** Draws the bursts at `t` into an area `w` by `h`, additively, after clearing it. */
@@ -202,14 +205,22 @@ export function paintFireworks(
     }
     const flash = burstFlash(look);
     if (flash !== null) {
-      ctx.save();
-      ctx.filter = 'blur(14px)';
-      ctx.globalAlpha = flash.alpha;
+      // A soft glow from a few stacked discs, each adding its share of the flash's strength: the
+      // centre gets all of it, the edge fades out. A blur filter would cost a whole extra pass
+      // over the canvas every frame.
       ctx.fillStyle = burst.color;
-      ctx.beginPath();
-      ctx.arc(burst.x * w, burst.y * h, flash.radius, 0, 2 * Math.PI);
-      ctx.fill();
-      ctx.restore();
+      ctx.globalAlpha = flash.alpha / FLASH_LAYERS;
+      for (let layer = 0; layer < FLASH_LAYERS; layer++) {
+        ctx.beginPath();
+        ctx.arc(
+          burst.x * w,
+          burst.y * h,
+          flash.radius + FLASH_SOFTNESS * (1 - layer / FLASH_LAYERS),
+          0,
+          2 * Math.PI,
+        );
+        ctx.fill();
+      }
     }
   }
   ctx.restore();
