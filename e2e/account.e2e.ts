@@ -1,24 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
-import type { Standin } from '../standin/server';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
+import { signInByEmail } from './support';
 
 /** The largest avatar photo an account uploads, in bytes. */
 const PHOTO_LIMIT = 110000;
-
-/** Signs a new account in through the front door, keeping its username and skipping the location. */
-async function signInByEmail(page: Page, standin: Standin, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter code' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
 
 /** A one-pixel PNG. */
 const PIXEL_PNG = Buffer.from(
@@ -57,7 +43,7 @@ test('settings change the look and the mode of the whole app, kept over a reload
   page,
   standin,
 }, info) => {
-  await signInByEmail(page, standin, 'ama@example.com');
+  await signInByEmail(page, (email) => standin.control.otpCode(email), 'ama@example.com');
   await page.getByTestId('nav-You').click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('settings-location')).toBeVisible();
@@ -156,7 +142,7 @@ test('the profile and the wallet show the account in a light and a dark theme', 
   page,
   standin,
 }, info) => {
-  await signInByEmail(page, standin, 'kwame@example.com');
+  await signInByEmail(page, (email) => standin.control.otpCode(email), 'kwame@example.com');
   await page.getByTestId('nav-You').click();
   // The stand-in's seeded totals: 24 games, 13 won, 7 as traitor with 4 won.
   await expect(page.getByTestId('profile-stat-WIN RATE')).toContainText('54%');
@@ -193,7 +179,7 @@ test.describe('notifications', () => {
     page,
     standin,
   }, info) => {
-    await signInByEmail(page, standin, 'kwame@example.com');
+    await signInByEmail(page, (email) => standin.control.otpCode(email), 'kwame@example.com');
     await page.getByTestId('nav-You').click();
     await page.getByRole('button', { name: 'Notifications' }).click();
     const rows = page.locator('[data-testid^="notification-"]:not([data-testid="notification-dot"])');

@@ -1,66 +1,19 @@
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { draughtsAgentPlayers, draughtsSettings } from '../standin/games/draughts';
-import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
+import {
+  draughtsPiece,
+  freshPage,
+  lookInBothModes,
+  signInByEmail,
+  signInToGames,
+  tapDraughtsSquare,
+} from './support';
 
-/** Waits for running animations (a dialog's rise, a piece's slide) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+/** The page checked in light and dark, each saved as a picture of the test's own. */
+function lookAt(page: Page, info: TestInfo, name: string): Promise<void> {
+  return lookInBothModes(page, name, info.outputPath(name));
 }
-
-async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  return context.newPage();
-}
-
-async function signInByEmail(page: Page, code: (email: string) => string | null, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(code(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-/**
- * Saves a phone-sized picture of the page in light and in dark, each checked for accessibility.
- */
-async function lookAt(page: Page, info: TestInfo, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await expectNoSeriousA11yViolations(page, `${name}, ${scheme}`);
-    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** The centre of a square's cell on screen. */
-async function centre(page: Page, square: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(`.draughts-mark[data-square="${square}"]`).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(page: Page, square: number): Promise<void> {
-  const { x, y } = await centre(page, square);
-  await page.mouse.click(x, y);
-}
-
-const piece = (page: Page, square: number) => page.locator(`.draughts-piece[data-square="${square}"]`);
 
 test('an account creates a championship of 4 from the draughts modes, three entrants join, it starts now, the first pairing is won at the table and the bracket moves on, while a second person watches it', async ({
   page,
@@ -82,8 +35,7 @@ test('an account creates a championship of 4 from the draughts modes, three entr
     agentDelayMs: 150,
   });
 
-  await signInByEmail(page, (email) => standin.control.otpCode(email), 'cup@example.com');
-  await page.getByTestId('nav-Games').click();
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'cup@example.com');
   await page.getByTestId('home-game-draughts').click();
   await page.getByTestId('draft-championship-mode').click();
 
@@ -150,7 +102,7 @@ test('an account creates a championship of 4 from the draughts modes, three entr
   await expect(fanFirst.getByRole('button', { name: 'Play' })).toHaveCount(0);
   await fanFirst.getByRole('button', { name: 'Watch' }).click();
   const fanTable = fan.getByTestId('draughts-game-screen');
-  await expect(piece(fan, 27)).toHaveCount(1);
+  await expect(draughtsPiece(fan, 27)).toHaveCount(1);
   expect(
     standin.control
       .sockets()
@@ -160,23 +112,23 @@ test('an account creates a championship of 4 from the draughts modes, three entr
   // The host plays the pairing: 27 → 31, 30 → 36, then 26 × 35 × 46 takes the last two pieces.
   await first.getByRole('button', { name: 'Play' }).click();
   const table = page.getByTestId('draughts-game-screen');
-  await expect(piece(page, 27)).toHaveCount(1);
-  await tap(page, 27);
-  await tap(page, 31);
-  await tap(page, 31);
-  await expect(piece(page, 40)).toHaveCount(1);
+  await expect(draughtsPiece(page, 27)).toHaveCount(1);
+  await tapDraughtsSquare(page, 27);
+  await tapDraughtsSquare(page, 31);
+  await tapDraughtsSquare(page, 31);
+  await expect(draughtsPiece(page, 40)).toHaveCount(1);
   // The watcher sees the move and the Veziv Aredu's answer.
-  await expect(piece(fan, 31)).toHaveCount(1);
-  await expect(piece(fan, 40)).toHaveCount(1);
-  await tap(page, 30);
-  await tap(page, 36);
-  await tap(page, 36);
-  await expect(piece(page, 30)).toHaveCount(1);
+  await expect(draughtsPiece(fan, 31)).toHaveCount(1);
+  await expect(draughtsPiece(fan, 40)).toHaveCount(1);
+  await tapDraughtsSquare(page, 30);
+  await tapDraughtsSquare(page, 36);
+  await tapDraughtsSquare(page, 36);
+  await expect(draughtsPiece(page, 30)).toHaveCount(1);
   await expect(table.getByTestId('draughts-banner')).toHaveText('YOU MUST CAPTURE');
-  await tap(page, 26);
-  await tap(page, 35);
-  await tap(page, 46);
-  await tap(page, 46);
+  await tapDraughtsSquare(page, 26);
+  await tapDraughtsSquare(page, 35);
+  await tapDraughtsSquare(page, 46);
+  await tapDraughtsSquare(page, 46);
   const results = table.getByTestId('draughts-results');
   await expect(results.getByText('You won! 🎉')).toBeVisible();
   await expect(fanTable.getByTestId('draughts-results')).toBeVisible();

@@ -1,47 +1,8 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
-
-/** Waits for running animations (a sheet's rise, a piece's slide) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  return context.newPage();
-}
-
-/** An account made through the welcome screen with an e-mail code, on the Games tab. */
-async function signInByEmail(
-  page: Page,
-  otpCode: (email: string) => string | null,
-  email: string,
-): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter code' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.getByTestId('nav-Games').click();
-}
+import { centre, errorsOn, freshPage, settled, signInToGames } from './support';
 
 /** From the chess tile: a time control, free play, and the lobby with its code. */
 async function openChessLobby(page: Page, time: string): Promise<Locator> {
@@ -65,11 +26,11 @@ async function tapMove(page: Page, from: string, to: string): Promise<void> {
 
 /** Drags a piece with the mouse: the board reads the same Pointer Events as a finger's. */
 async function dragMove(page: Page, from: string, to: string): Promise<void> {
-  const a = (await square(page, from).boundingBox())!;
-  const b = (await square(page, to).boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  const a = await centre(square(page, from));
+  const b = await centre(square(page, to));
+  await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
+  await page.mouse.move(b.x, b.y, { steps: 12 });
   await page.mouse.up();
 }
 
@@ -85,7 +46,7 @@ test('a player mates a scripted Veziv Aredu in four, by taps and by drags, and s
     agentDelayMs: 150,
     startFen: null,
   });
-  await signInByEmail(page, (email) => standin.control.otpCode(email), 'mate@example.com');
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'mate@example.com');
   const lobby = await openChessLobby(page, '3+2');
   const chips = lobby.getByLabel('About this game');
   await expect(chips.getByText('1V1')).toBeVisible();
@@ -172,18 +133,14 @@ test('two players agree a draw while a third watches by code with white at the b
   const a = await freshPage(browser, baseURL!);
   const b = await freshPage(browser, baseURL!);
   const c = await freshPage(browser, baseURL!);
-  const errors: string[] = [];
-  for (const page of [a, b, c]) {
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-    page.on('pageerror', (error) => errors.push(error.message));
-  }
+  const errors = errorsOn([a, b, c]);
   const otp = (email: string) => standin.control.otpCode(email);
 
-  await signInByEmail(a, otp, 'white@example.com');
+  await signInToGames(a, otp, 'white@example.com');
   const lobby = await openChessLobby(a, '10+0');
   const code = (await lobby.getByTestId('lobby-code').textContent())!;
 
-  await signInByEmail(b, otp, 'black@example.com');
+  await signInToGames(b, otp, 'black@example.com');
   await b.getByTestId('home-join').click();
   await b.getByTestId('join-code').fill(code);
   await b.getByTestId('join-submit').click();
@@ -207,7 +164,7 @@ test('two players agree a draw while a third watches by code with white at the b
   expect(e2!.y).toBeLessThan(e7!.y);
 
   // A third signed-in player watches by the code.
-  await signInByEmail(c, otp, 'watcher@example.com');
+  await signInToGames(c, otp, 'watcher@example.com');
   await c.getByTestId('home-join').click();
   await c.getByTestId('join-code').fill(code);
   await c.getByTestId('join-watch').click();

@@ -1,47 +1,6 @@
-import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, test } from './fixtures';
-
-/** Where to save what the checks looked at (E2E_SHOTS=/some/dir); nothing is saved without it. */
-const SHOTS = process.env['E2E_SHOTS'] ?? '';
-
-/** Waits for running animations (a sheet's rise, a card's press) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-/** Checks the screen for accessibility in light and dark, saving each when asked to. */
-async function look(page: Page, label: string, file: string): Promise<void> {
-  await settled(page);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expectNoSeriousA11yViolations(page, `${label}, ${scheme}`);
-    if (SHOTS !== '') {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: `${SHOTS}/${file}-${scheme}.png` });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function signInByEmail(page: Page, code: (email: string) => string | null, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(code(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.getByTestId('nav-Games').click();
-}
+import { lookInBothModes, settled, shotPath, signInToGames } from './support';
 
 test('an account opens a ranked draughts room for a stake from the mode screen', async ({
   page,
@@ -49,14 +8,14 @@ test('an account opens a ranked draughts room for a stake from the mode screen',
 }) => {
   test.setTimeout(45_000);
   const email = 'dame@example.com';
-  await signInByEmail(page, (e) => standin.control.otpCode(e), email);
+  await signInToGames(page, (e) => standin.control.otpCode(e), email);
   const me = [...standin.control.state.users.values()].find((u) => u.email === email)!;
   standin.control.state.credit(me.id, 200, 'welcome');
 
   await page.getByTestId('home-game-draughts').click();
   const modes = page.getByTestId('draughts-mode-screen');
   await expect(modes.getByRole('heading', { name: 'Choose a mode' })).toBeVisible();
-  await look(page, 'draughts mode screen', 'draughts-mode');
+  await lookInBothModes(page, 'draughts mode screen', shotPath('draughts-mode'));
 
   await modes.getByTestId('draft-rankings').click();
   const rankings = page.getByTestId('leaderboard-screen');
@@ -71,7 +30,7 @@ test('an account opens a ranked draughts room for a stake from the mode screen',
   await sheet.getByTestId('draughts-rules-ranked').click();
   await expect(sheet.getByTestId('draughts-rules-compulsory')).toBeDisabled();
   await expect(sheet.getByTestId('draughts-rules-compulsory')).toHaveAttribute('aria-checked', 'true');
-  await look(page, 'draughts rules sheet', 'draughts-rules');
+  await lookInBothModes(page, 'draughts rules sheet', shotPath('draughts-rules'));
   await sheet.getByRole('button', { name: 'Start ranked tuvo' }).click();
 
   const lobby = page.getByTestId('draughts-lobby-screen');
@@ -84,7 +43,7 @@ test('an account opens a ranked draughts room for a stake from the mode screen',
   await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('Waiting for exactly one opponent');
   const room = [...standin.control.state.rooms.values()][0]!;
   expect([room.stakeCoins, room.ranked, room.gameConfig]).toEqual([50, true, { mandatoryCapture: true }]);
-  await look(page, 'draughts lobby, waiting', 'draughts-lobby-waiting');
+  await lookInBothModes(page, 'draughts lobby, waiting', shotPath('draughts-lobby-waiting'));
 
   await lobby.getByTestId('lobby-add-agent').click();
   await expect(page.getByTestId('cyber-agent-name')).toHaveValue('Cyber 1');
@@ -93,7 +52,7 @@ test('an account opens a ranked draughts room for a stake from the mode screen',
     'VEZIV AREDU',
   );
   await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('1 of 2 ready');
-  await look(page, 'draughts lobby, full', 'draughts-lobby-full');
+  await lookInBothModes(page, 'draughts lobby, full', shotPath('draughts-lobby-full'));
 });
 
 test('nobody signed in sees the example roster DAME12, readies up and cannot start', async ({ page }) => {
@@ -112,10 +71,8 @@ test('nobody signed in sees the example roster DAME12, readies up and cannot sta
     await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('2 of 2 ready');
     await settled(page);
     await expectNoSeriousA11yViolations(page, `draughts example lobby, ${scheme}`);
-    if (SHOTS !== '') {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: `${SHOTS}/draughts-lobby-example-${scheme}.png` });
-    }
+    const picture = shotPath(`draughts-lobby-example-${scheme}.png`);
+    if (picture !== undefined) await page.screenshot({ path: picture });
     await lobby.getByTestId('lobby-start').click();
     await expect(page.getByText('Add an account to host a game.')).toBeVisible();
   }

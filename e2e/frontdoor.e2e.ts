@@ -2,15 +2,12 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { createChampionship } from '../standin/championships';
 import { test, expect } from './fixtures';
+import { settled } from './support';
 
 /** Waits for the welcome screen's intro to finish, so that what axe sees is what the user sees. */
 async function welcomeShown(page: Page): Promise<void> {
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
 }
 
 async function signInByEmail(

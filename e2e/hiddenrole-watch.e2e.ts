@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { findChromium } from '../scripts/chromium.mjs';
-import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
+import { lookInBothModes, playAsGuest } from './support';
 
 // The browser's own microphone prompt answers at once, from a fake device.
 test.use({
@@ -18,31 +18,9 @@ test.use({
   },
 });
 
-/** Waits for running animations (a sheet's rise, a snack bar) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function startAsGuest(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Play as guest' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill(name);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-async function lookAt(page: Page, name: string, label: string) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await expectNoSeriousA11yViolations(page, `${label}, ${scheme}`);
-    await page.screenshot({ path: `test-results/${name}-${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+/** The page checked in light and dark, each saved under test-results as `<name>-<scheme>.png`. */
+function lookAt(page: Page, name: string, label: string): Promise<void> {
+  return lookInBothModes(page, label, `test-results/${name}`);
 }
 
 test('a watcher opens a running Rirezodu game, follows its log as it is played, comments, and is let into live talk', async ({
@@ -61,7 +39,7 @@ test('a watcher opens a running Rirezodu game, follows its log as it is played, 
   room.status = 'in_game';
   room.game = { lobby: false, phase: 'Night', round: 1, players, alive: players };
 
-  await startAsGuest(page, 'Bee');
+  await playAsGuest(page, 'Bee');
   await page.getByTestId('nav-Games').click();
   await page.getByTestId('home-join').click();
   await page.getByTestId('join-code').fill(room.code);

@@ -1,46 +1,7 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { saltovineSettings } from '../standin/games/saltovine';
-import { expectNoSeriousA11yViolations } from './axe';
 import { expect, test } from './fixtures';
-
-const SHOTS = process.env['E2E_SHOTS'] ?? '';
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function look(page: Page, label: string, file: string): Promise<void> {
-  await settled(page);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expectNoSeriousA11yViolations(page, `${label}, ${scheme}`);
-    if (SHOTS !== '') {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: `${SHOTS}/${file}-${scheme}.png` });
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function signInByEmail(page: Page, otpCode: (email: string) => string | null, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter code' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.getByTestId('nav-Games').click();
-}
+import { lookInBothModes, shotPath, signInToGames } from './support';
 
 type Standin = Parameters<Parameters<typeof test>[2]>[0]['standin'];
 
@@ -112,7 +73,7 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   standin,
 }) => {
   test.setTimeout(120_000);
-  await signInByEmail(page, (email) => standin.control.otpCode(email), 'traitor@example.com');
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'traitor@example.com');
   const { lobby, room } = await openRoom(page, standin, 5);
   const [me, fellow] = room.members.map((m) => m.userId);
   Object.assign(saltovineSettings(standin.control.state), {
@@ -128,7 +89,7 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   await expect(table.getByText('You are a Traitor')).toBeVisible();
   await expect(table.getByText('WITH YOU', { exact: true })).toBeVisible();
   await expect(table.getByTestId('hr-title')).toHaveText('Round 1');
-  await look(page, 'role reveal', 'role-reveal');
+  await lookInBothModes(page, 'role reveal', shotPath('role-reveal'));
 
   // Back does nothing before the results.
   await page.goBack();
@@ -144,7 +105,7 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   await chat.getByTestId('hr-chat-input').press('Enter');
   await expect(chat.getByText('Take the quiet one')).toBeVisible();
   await expect(chat.getByTestId('hr-chat-input')).toHaveValue('');
-  await look(page, 'night picker', 'night-picker');
+  await lookInBothModes(page, 'night picker', shotPath('night-picker'));
   await table.locator('[data-testid^="hr-tile-"]').first().click();
 
   await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 });
@@ -165,20 +126,20 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   );
   const header = watchers.getByTestId('table-chat-header');
   if ((await header.getAttribute('aria-expanded')) === 'true') await header.click();
-  await look(page, 'round table with chat', 'round-table');
+  await lookInBothModes(page, 'round table with chat', shotPath('round-table'));
   await table.getByTestId('hr-move-to-vote').click();
   await expect(table.getByRole('heading', { name: 'Cast your vote' })).toBeVisible();
-  await look(page, 'vote', 'vote');
+  await lookInBothModes(page, 'vote', shotPath('vote'));
 
   const phases = await playToResults(page);
   expect(phases.at(-1)).toBe('Results');
-  await look(page, 'results', 'results');
+  await lookInBothModes(page, 'results', shotPath('results'));
   await expectLeaveThroughHome(page, standin);
 });
 
 test('an account plays a whole seeded game as Faithful to the results', async ({ page, standin }) => {
   test.setTimeout(120_000);
-  await signInByEmail(page, (email) => standin.control.otpCode(email), 'faithful@example.com');
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'faithful@example.com');
   const { lobby, room } = await openRoom(page, standin, 4);
   Object.assign(saltovineSettings(standin.control.state), {
     seed: 5,

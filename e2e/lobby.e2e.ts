@@ -1,55 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
-
-/** Waits for running animations (the welcome screen's intro, a sheet's rise) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  return context.newPage();
-}
-
-/** An account made through the welcome screen with an e-mail code, on the Games tab. */
-async function signInByEmail(
-  page: Page,
-  otpCode: (email: string) => string | null,
-  email: string,
-): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter code' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-/** A guest through "Play as guest". */
-async function startAsGuest(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Play as guest' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill(name);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
+import { errorsOn, freshPage, lookInBothModes, playAsGuest, settled, signInToGames } from './support';
 
 test('a host and a guest meet in a Whot lobby, ready up and are both handed to the table, also after a reload', async ({
   browser,
@@ -60,32 +11,19 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   test.setTimeout(60_000);
   const a = await freshPage(browser, baseURL!);
   const b = await freshPage(browser, baseURL!);
-  const errors: string[] = [];
-  for (const page of [a, b]) {
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-    page.on('pageerror', (error) => errors.push(error.message));
-  }
+  const errors = errorsOn([a, b]);
 
   // A: an account opens a Whot room from its tile, through the form, and adds a Veziv Aredu.
-  await signInByEmail(a, (email) => standin.control.otpCode(email), 'host@example.com');
-  await a.getByTestId('nav-Games').click();
+  await signInToGames(a, (email) => standin.control.otpCode(email), 'host@example.com');
   await a.getByTestId('home-game-whot').click();
   const lobby = a.getByTestId('whot-lobby-screen');
   await expect(lobby.getByTestId('whot-lobby-form')).toBeVisible();
-  await settled(a);
-  await expectNoSeriousA11yViolations(a, 'whot form, light');
-  await a.emulateMedia({ colorScheme: 'dark' });
-  await expectNoSeriousA11yViolations(a, 'whot form, dark');
-  await a.emulateMedia({ colorScheme: 'light' });
+  await lookInBothModes(a, 'whot form');
   await lobby.getByTestId('whot-open-tuvo').click();
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
   const code = (await lobby.getByTestId('lobby-code').textContent())!;
   await expect(lobby.getByTestId('whot-lobby-seats')).toHaveText('1 of 20 seats · 0 ready');
-  await settled(a);
-  await expectNoSeriousA11yViolations(a, 'lobby, light');
-  await a.emulateMedia({ colorScheme: 'dark' });
-  await expectNoSeriousA11yViolations(a, 'lobby, dark');
-  await a.emulateMedia({ colorScheme: 'light' });
+  await lookInBothModes(a, 'lobby');
 
   await lobby.getByTestId('lobby-add-agent').click();
   await expect(a.getByTestId('cyber-agent-name')).toHaveValue('Cyber 1');
@@ -94,7 +32,7 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   await expect(lobby.getByTestId('whot-lobby-seats')).toHaveText('2 of 20 seats · 1 ready');
 
   // B: a guest joins by A's code, typed in lower case with spaces around it.
-  await startAsGuest(b, 'Bee');
+  await playAsGuest(b, 'Bee');
   await b.getByTestId('nav-Games').click();
   await b.getByTestId('home-join').click();
   await expect(b.getByTestId('join-room-screen')).toBeVisible();
@@ -109,11 +47,7 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   await expect(waiting.getByTestId('lobby-ready-count')).toHaveText('1 of 3 ready');
   const join = standin.control.requests().find((r) => r.path === '/rooms/join');
   expect(join?.body).toEqual({ code });
-  await settled(b);
-  await expectNoSeriousA11yViolations(b, 'waiting room, light');
-  await b.emulateMedia({ colorScheme: 'dark' });
-  await expectNoSeriousA11yViolations(b, 'waiting room, dark');
-  await b.emulateMedia({ colorScheme: 'light' });
+  await lookInBothModes(b, 'waiting room');
 
   // Both ready up; A starts; both tables show the game the server started.
   await expect(lobby.getByText('Bee')).toBeVisible();

@@ -5,47 +5,14 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { STANDIN_PRESETS } from '../standin/routes/config';
-import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
-
-/** Waits for running finite animations (a page's slide, the welcome intro) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+import { lookInBothModes, signInToGames } from './support';
 
 /** Two frames: whatever an answer already read sets in motion has been drawn. */
 async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
-}
-
-/** An account made through the welcome screen with an e-mail code, on the Games tab. */
-async function signInByEmail(page: Page, otpCode: (email: string) => string | null, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter code' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.getByTestId('nav-Games').click();
-}
-
-async function checkBothThemes(page: Page, label: string): Promise<void> {
-  await settled(page);
-  await expectNoSeriousA11yViolations(page, `${label}, light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expectNoSeriousA11yViolations(page, `${label}, dark`);
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 function presetConfig(id: string): Record<string, unknown> {
@@ -58,7 +25,7 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
   page,
   standin,
 }) => {
-  await signInByEmail(page, (email) => standin.control.otpCode(email), 'host@example.com');
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'host@example.com');
   await page.getByTestId('home-game-saltovine').click();
 
   const modes = page.getByTestId('mode-select-screen');
@@ -68,7 +35,7 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
   // The Default mode leads and is picked; the rest keep the server's order.
   await expect(cards.first()).toHaveAttribute('data-testid', 'mode-card-preset-classic');
   await expect(cards.first().getByText(', selected')).toBeAttached();
-  await checkBothThemes(page, 'mode select');
+  await lookInBothModes(page, 'mode select');
 
   await modes.getByTestId('mode-card-preset-whispers').click();
   await expect(modes.getByTestId('mode-card-preset-whispers').getByText(', selected')).toBeAttached();
@@ -82,7 +49,7 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
   const openButton = setup.getByTestId('setup-open');
   await expect(openButton).toHaveText('Open the tuvo');
   await expect(openButton).toBeEnabled();
-  await checkBothThemes(page, 'setup');
+  await lookInBothModes(page, 'setup');
 
   // Edits: two more seats by keyboard, a fourth Rirezodu, a longer night, a tie rule, a twist on,
   // and one switched off and on again (it moves to the end of the twists).
@@ -124,7 +91,7 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
 });
 
 test('a slow answer about an older document never decides the document shown', async ({ page, standin }) => {
-  await signInByEmail(page, (email) => standin.control.otpCode(email), 'slow@example.com');
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'slow@example.com');
   await page.getByTestId('home-game-saltovine').click();
   await page.getByTestId('mode-select-screen').getByRole('button', { name: 'Customize setup →' }).click();
   const setup = page.getByTestId('setup-screen');
@@ -244,7 +211,7 @@ test.describe('victory statuses', () => {
     await page.getByRole('button', { name: 'Share victory' }).click();
     const dialog = page.getByRole('dialog', { name: 'Your victory' });
     await expect(dialog.getByRole('img', { name: 'Victory, Ama, Chess, White won' })).toBeVisible();
-    await checkBothThemes(page, 'victory dialog');
+    await lookInBothModes(page, 'victory dialog');
 
     await dialog.getByRole('button', { name: 'Add to status' }).click();
     await expect(page.getByText('Victory added to your 24-hour status')).toBeVisible();
@@ -273,6 +240,6 @@ test.describe('victory statuses', () => {
     await expect(statuses.getByRole('heading', { name: 'Status' })).toBeVisible();
     await expect(statuses.getByText('@ama · expires in 24h')).toBeVisible();
     await expect(statuses.getByRole('img', { name: 'Victory, Ama, Chess' })).toBeVisible();
-    await checkBothThemes(page, 'statuses');
+    await lookInBothModes(page, 'statuses');
   });
 });

@@ -3,10 +3,10 @@ import { addConversation } from '../standin/routes/conversations';
 import { deviceTokens } from '../standin/routes/devices';
 import type { Standin } from '../standin/server';
 import { test, expect } from './fixtures';
+import { guestThroughDevEntry } from './support';
 
 /** The test entries of builds with the development pages. */
 interface DevEntry {
-  startGuest(displayName: string): Promise<void>;
   deliverForegroundPush(message: unknown): boolean;
   pendingLaunchTarget(): { conversationId: string | null; roomId: string | null };
 }
@@ -38,15 +38,9 @@ function shownNotifications(worker: Worker) {
   });
 }
 
-/**
- * Signs in as a guest through the app's own road (the welcome screen offers no way in yet) and
- * answers the guest's id.
- */
+/** Signs in as the guest Pat through the test entry and answers the guest's id. */
 async function signInAsGuest(page: Page, standin: Standin): Promise<string> {
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
-  await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Pat'));
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await guestThroughDevEntry(page, 'Pat');
   const me = [...standin.control.state.users.values()].find((u) => u.isGuest && u.displayName === 'Pat');
   if (me === undefined) throw new Error('the guest was not created');
   return me.id;
@@ -67,7 +61,6 @@ test('a chat message that arrives on view becomes a notification whose tap opens
   baseURL,
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
-  await page.goto('/');
   const myId = await signInAsGuest(page, standin);
   const state = standin.control.state;
   // The sign-in hook asked for the (granted) permission and registered this page's push token.
@@ -126,7 +119,6 @@ test('a notification tapped while the app is closed opens it through a one-time 
   baseURL,
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
-  await page.goto('/');
   const myId = await signInAsGuest(page, standin);
   const sam = standin.control.createUser({ displayName: 'Sam' }).user;
   const chat = addConversation(standin.control.state, { type: 'dm', memberIds: [myId, sam.id] });

@@ -1,18 +1,11 @@
 import { test, expect } from './fixtures';
-
-interface DevWindow {
-  __ombrelix?: { startGuest(displayName: string): Promise<void> };
-}
+import { guestThroughDevEntry } from './support';
 
 test('a guest session survives a reload: the tokens come back from secure storage, never localStorage', async ({
   page,
   standin,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
-  await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Ama'));
-  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await guestThroughDevEntry(page, 'Ama');
 
   // The key is published in the background after the sign-in.
   const publishedWith = () =>
@@ -39,10 +32,7 @@ test.describe('with a refused session', () => {
     page,
     standin,
   }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
-    await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Kofi'));
-    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await guestThroughDevEntry(page, 'Kofi');
 
     standin.control.expireAllTokens({ includeRefresh: true });
     await page.reload();

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
-
-interface DevWindow {
-  __ombrelix?: { startGuest(displayName: string): Promise<void> };
-}
-
-async function signInAsGuest(page: Page, name = 'Ama'): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
-  await page.evaluate((n) => (window as DevWindow).__ombrelix?.startGuest(n), name);
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
+import { guestThroughDevEntry } from './support';
 
 /** The tab the shell shows, by its data attribute. */
 const shownTab = (page: Page) => page.getByTestId('main-shell');
@@ -19,7 +9,7 @@ const shownTab = (page: Page) => page.getByTestId('main-shell');
 test('the five tabs switch, a guest is asked to register for Friends, and the chosen tab survives a reload', async ({
   page,
 }) => {
-  await signInAsGuest(page);
+  await guestThroughDevEntry(page, 'Ama');
   await expect(shownTab(page)).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('tuvo-screen')).toBeVisible();
 
@@ -63,7 +53,7 @@ test('the five tabs switch, a guest is asked to register for Friends, and the ch
 test('the navigation pill hides while scrolling down the games and returns on scrolling up', async ({
   page,
 }) => {
-  await signInAsGuest(page);
+  await guestThroughDevEntry(page, 'Ama');
   await page.getByTestId('nav-Games').click();
   const pill = page.getByTestId('hide-on-scroll-nav');
   await expect(page.getByTestId('home-game-voduv')).toBeAttached();
@@ -86,7 +76,7 @@ test('the games tab shows its seven tiles at once, and a guest goes straight to 
 }) => {
   // The tier badge waits far longer than the check below; the tiles must not wait for it.
   standin.control.script({ method: 'GET', path: '/me/wallet', delayMs: 20_000, times: 0 });
-  await signInAsGuest(page);
+  await guestThroughDevEntry(page, 'Ama');
   await page.getByTestId('nav-Games').click();
   await expect(page.getByTestId(/^home-game-/)).toHaveCount(7, { timeout: 2000 });
   await expect(page.getByTestId('home-tier')).toHaveCount(0);

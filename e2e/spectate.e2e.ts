@@ -1,47 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
-
-/** Waits for running animations (a sheet's rise, a snack bar) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  return context.newPage();
-}
-
-async function signInByEmail(page: Page, otpCode: (email: string) => string | null, email: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByRole('heading', { name: 'Enter code' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-async function startAsGuest(page: Page, name: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Play as guest' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill(name);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
+import { errorsOn, freshPage, lookInBothModes, playAsGuest, settled, signInToGames } from './support';
 
 /** The rows of a table's open chat strip: kind and the text beside the avatar. */
 async function chatRows(page: Page): Promise<string[][]> {
@@ -65,15 +25,10 @@ test('a second person watches a running Razevi game by its code, sees the table 
   test.setTimeout(60_000);
   const host = await freshPage(browser, baseURL!);
   const fan = await freshPage(browser, baseURL!);
-  const errors: string[] = [];
-  for (const page of [host, fan]) {
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
-    page.on('pageerror', (error) => errors.push(error.message));
-  }
+  const errors = errorsOn([host, fan]);
 
   // The host starts a free Razevi game against a Veziv Aredu.
-  await signInByEmail(host, (email) => standin.control.otpCode(email), 'host@example.com');
-  await host.getByTestId('nav-Games').click();
+  await signInToGames(host, (email) => standin.control.otpCode(email), 'host@example.com');
   await host.getByTestId('home-game-voduv').click();
   await host.getByTestId('stake-confirm').click();
   const lobby = host.getByTestId('voduv-lobby-screen');
@@ -88,7 +43,7 @@ test('a second person watches a running Razevi game by its code, sees the table 
   await expect(hostTable.getByTestId('table-game-state')).toContainText('phase: Playing');
 
   // A guest asks to join by the code; the game has started, so the guest watches it instead.
-  await startAsGuest(fan, 'Bee');
+  await playAsGuest(fan, 'Bee');
   await fan.getByTestId('nav-Games').click();
   await fan.getByTestId('home-join').click();
   await fan.getByTestId('join-code').fill(code.toLowerCase());
@@ -142,13 +97,7 @@ test('a second person watches a running Razevi game by its code, sees the table 
     [false, { channel: 'table', text: 'thanks!' }],
   ]);
 
-  await settled(fan);
-  await expectNoSeriousA11yViolations(fan, 'spectate screen with the chat open, light');
-  await fan.screenshot({ path: 'test-results/spectate-light.png' });
-  await fan.emulateMedia({ colorScheme: 'dark' });
-  await settled(fan);
-  await expectNoSeriousA11yViolations(fan, 'spectate screen with the chat open, dark');
-  await fan.screenshot({ path: 'test-results/spectate-dark.png' });
+  await lookInBothModes(fan, 'spectate screen with the chat open', 'test-results/spectate');
 
   // The refused join is the only failed request, and the browser logs it.
   expect(errors.filter((e) => !e.includes('status of 409'))).toEqual([]);
@@ -175,7 +124,7 @@ test.describe('a room that cannot be loaded', () => {
       body: { message: 'down' },
     });
 
-    await startAsGuest(page, 'Bee');
+    await playAsGuest(page, 'Bee');
     await page.getByTestId('nav-Games').click();
     await page.getByTestId('home-join').click();
     await page.getByTestId('join-code').fill(room.code);

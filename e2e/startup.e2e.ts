@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guestThroughDevEntry } from './support';
 
 /** Holds every request matching `url` until `release()` is called. */
 async function hold(page: Page, url: RegExp): Promise<() => void> {
@@ -10,10 +11,6 @@ async function hold(page: Page, url: RegExp): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-interface DevWindow {
-  __ombrelix?: { startGuest(displayName: string): Promise<void> };
 }
 
 const APP_SCRIPT = /\/assets\/index-[^/]+\.js$/;
@@ -103,10 +100,7 @@ test.describe('a signed-in start with the network cut', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
-    await page.evaluate(() => (window as DevWindow).__ombrelix?.startGuest('Ama'));
-    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await guestThroughDevEntry(page, 'Ama');
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const shell = await page.evaluate(async () => {

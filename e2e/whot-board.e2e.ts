@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
+import { centre } from './support';
 
 /**
  * Each hand card as laid out: its left edge and bottom (above the fan's bottom) from the centre of
@@ -29,11 +30,6 @@ async function fanPlaces(page: Page) {
   );
 }
 
-const centre = async (page: Page, selector: string) => {
-  const box = (await page.locator(selector).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-};
-
 test('fans five cards across a felt 400 wide as laid out in the browser', async ({ page }) => {
   await page.goto('/#dev/whotboard/fan400/dark');
   await page.locator('.whot-hand__card').first().waitFor();
@@ -57,8 +53,8 @@ for (const input of ['mouse', 'touch'] as const) {
     await page.goto('/#dev/whotboard/hand5/light');
     const card = '.whot-hand__card[data-card="cross-7"]';
     await page.locator(card).waitFor();
-    const from = await centre(page, card);
-    const to = await centre(page, '[data-testid="whot-discard"]');
+    const from = await centre(page.locator(card));
+    const to = await centre(page.locator('[data-testid="whot-discard"]'));
     const steps = 10;
     const at = (i: number) => ({
       x: from.x + ((to.x - from.x) * i) / steps,
@@ -99,8 +95,8 @@ test('never carries a refused card, and a tap selects it', async ({ page }) => {
   await page.goto('/#dev/whotboard/hand5/dark');
   const card = '.whot-hand__card[data-card="star-13"]';
   await page.locator(card).waitFor();
-  const from = await centre(page, card);
-  const to = await centre(page, '[data-testid="whot-discard"]');
+  const from = await centre(page.locator(card));
+  const to = await centre(page.locator('[data-testid="whot-discard"]'));
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 8 });

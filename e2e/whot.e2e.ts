@@ -1,57 +1,10 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { deckDealing, defaultWhotSettings, whotSettings, type WhotSettings } from '../standin/games/whot';
 import type { Standin } from '../standin/server';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
-
-/** Waits for running animations (a sheet's rise, a card's pop-in) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function phonePage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  return context.newPage();
-}
-
-async function signInByEmail(page: Page, standin: Standin, email: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-async function startAsGuest(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Play as guest' }).click();
-  const field = page.getByRole('textbox', { name: 'Your name' });
-  await field.fill(name);
-  await field.press('Enter');
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-}
-
-/** The centre of an element on screen. */
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+import { centre, freshPage, lookInBothModes, playAsGuest, settled, signInByEmail } from './support';
 
 /** A mouse drag (the Pointer Events a finger also makes) of a card of the hand onto the discard pile. */
 async function dragOntoPile(page: Page, card: Locator): Promise<void> {
@@ -197,7 +150,7 @@ test('a classic game of three from the Whot tile, played by drags to the summary
     shuffleDeck: false,
     dealer: 'host',
   });
-  await signInByEmail(page, standin, 'whot-host@example.com');
+  await signInByEmail(page, (email) => standin.control.otpCode(email), 'whot-host@example.com');
 
   // The form: classic, three cards each, with the whot cards.
   const form = await openWhotForm(page);
@@ -261,10 +214,10 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   await page.emulateMedia({ colorScheme: 'light' });
 
   // A guest in a second browser watches by the code: the board without a hand, players named.
-  const fan = await phonePage(browser, baseURL!);
+  const fan = await freshPage(browser, baseURL!);
   const fanErrors: string[] = [];
   fan.on('pageerror', (error) => fanErrors.push(error.message));
-  await startAsGuest(fan, 'Bee');
+  await playAsGuest(fan, 'Bee');
   await fan.getByTestId('nav-Games').click();
   await fan.getByTestId('home-join').click();
   await fan.getByTestId('join-code').fill(code);
@@ -278,13 +231,7 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   const hostName = standin.control.rooms()[0]!.members.find((m) => !m.isBot)!.nickname;
   await expect(watched.getByTestId('whot-status-text')).toHaveText(/ IS PLAYING · \d+$/);
   await expect(watched.getByTestId('whot-status-text')).toHaveText(new RegExp(`^${hostName} IS PLAYING`));
-  await settled(fan);
-  await expectNoSeriousA11yViolations(fan, 'Whot watch view, light');
-  await fan.screenshot({ path: 'test-results/whot-watch-light.png' });
-  await fan.emulateMedia({ colorScheme: 'dark' });
-  await settled(fan);
-  await expectNoSeriousA11yViolations(fan, 'Whot watch view, dark');
-  await fan.screenshot({ path: 'test-results/whot-watch-dark.png' });
+  await lookInBothModes(fan, 'Whot watch view', 'test-results/whot-watch');
   expect(
     standin.control.sockets().filter((s) => s.kind === 'room' && s.roomId === room.id && s.spectate),
   ).toHaveLength(1);
@@ -374,7 +321,7 @@ test('The Tell with three seats played over their own sockets: the signal choice
 }) => {
   test.setTimeout(90_000);
   playWith(standin, { seed: 9, dealMs: 120_000, deck: TELL_DECK, shuffleDeck: false, dealer: 'host' });
-  await signInByEmail(page, standin, 'whot-tell@example.com');
+  await signInByEmail(page, (email) => standin.control.otpCode(email), 'whot-tell@example.com');
   const form = await openWhotForm(page);
   await form.getByRole('radio', { name: 'The Tell' }).click();
   await expect(form.getByTestId('whot-mode-line')).toHaveText(

@@ -1,0 +1,139 @@
+// Steps the end-to-end roads share: signing in, a second phone, waiting for animations, the
+// accessibility look in both modes, and finding places on screen.
+import type { Browser, Locator, Page } from '@playwright/test';
+import { join } from 'node:path';
+import { expectNoSeriousA11yViolations } from './axe';
+import { expect } from './fixtures';
+
+/** The stand-in's last one-time code sent to an address (`standin.control.otpCode`). */
+export type OtpCodes = (email: string) => string | null;
+
+/**
+ * Waits for running finite animations (the welcome screen's intro, a sheet's rise, a piece's
+ * slide) to end; endless ones (a spinner, a glow) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** A page in a context of its own (its own storage and session) on a phone like the test's own. */
+export async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  return context.newPage();
+}
+
+/**
+ * Console errors and uncaught errors of pages the test fixture does not watch (those of
+ * `freshPage`), collected from now on into the list answered.
+ */
+export function errorsOn(pages: Page[]): string[] {
+  const errors: string[] = [];
+  for (const page of pages) {
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    page.on('pageerror', (error) => errors.push(error.message));
+  }
+  return errors;
+}
+
+/**
+ * A new account made through the welcome screen with an e-mail code: it keeps the username it is
+ * offered and skips the location, ending on the main shell.
+ */
+export async function signInByEmail(page: Page, otpCode: OtpCodes, email: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter code' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(otpCode(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Keep this one' }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+/** `signInByEmail`, then the Games tab. */
+export async function signInToGames(page: Page, otpCode: OtpCodes, email: string): Promise<void> {
+  await signInByEmail(page, otpCode, email);
+  await page.getByTestId('nav-Games').click();
+}
+
+/** A guest through the welcome screen's "Play as guest" and its name sheet, ending on the main shell. */
+export async function playAsGuest(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Play as guest' }).click();
+  await page.getByRole('textbox', { name: 'Your name' }).fill(name);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+interface DevWindow {
+  __ombrelix?: { startGuest(displayName: string): Promise<void> };
+}
+
+/**
+ * A guest started from the welcome screen through the test entry of builds with the development
+ * pages (`window.__ombrelix.startGuest`), for roads about what comes after the sign-in.
+ */
+export async function guestThroughDevEntry(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.startGuest === 'function');
+  await page.evaluate((n) => (window as DevWindow).__ombrelix?.startGuest(n), name);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+/**
+ * Checks the page for accessibility in light and in dark, each once its animations have ended;
+ * where `picture` is given, saves each as `<picture>-light.png` and `<picture>-dark.png`. Leaves
+ * the page in light.
+ */
+export async function lookInBothModes(page: Page, label: string, picture?: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await expectNoSeriousA11yViolations(page, `${label}, ${scheme}`);
+    if (picture !== undefined) await page.screenshot({ path: `${picture}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Where a picture named `file` goes when pictures are asked for (`E2E_SHOTS=/some/dir`); none without. */
+export function shotPath(file: string): string | undefined {
+  const dir = process.env['E2E_SHOTS'] ?? '';
+  return dir === '' ? undefined : join(dir, file);
+}
+
+/** The centre of an element's box on screen. */
+export async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${locator.toString()} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The centre of a draughts square's cell on screen (its mark covers the cell less a unit each side). */
+export function draughtsCentre(page: Page, square: number): Promise<{ x: number; y: number }> {
+  return centre(page.locator(`.draughts-mark[data-square="${square}"]`));
+}
+
+/** A tap (a click, the same Pointer Events) on the centre of a draughts square. */
+export async function tapDraughtsSquare(page: Page, square: number): Promise<void> {
+  const { x, y } = await draughtsCentre(page, square);
+  await page.mouse.click(x, y);
+}
+
+/** The draughts piece standing on a square. */
+export const draughtsPiece = (page: Page, square: number): Locator =>
+  page.locator(`.draughts-piece[data-square="${square}"]`);
