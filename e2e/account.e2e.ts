@@ -43,6 +43,8 @@ test('settings change the look and the mode of the whole app, kept over a reload
   page,
   standin,
 }, info) => {
+  // Six theme switches with an accessibility check each, a reload and two uploads.
+  test.setTimeout(60_000);
   await signInByEmail(page, (email) => standin.control.otpCode(email), 'ama@example.com');
   await page.getByTestId('nav-You').click();
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -142,6 +144,7 @@ test('the profile and the wallet show the account in a light and a dark theme', 
   page,
   standin,
 }, info) => {
+  test.setTimeout(60_000);
   await signInByEmail(page, (email) => standin.control.otpCode(email), 'kwame@example.com');
   await page.getByTestId('nav-You').click();
   // The stand-in's seeded totals: 24 games, 13 won, 7 as traitor with 4 won.

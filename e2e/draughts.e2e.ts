@@ -3,57 +3,22 @@ import { draughtsSettings } from '../standin/games/draughts';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
 import type { Standin } from '../standin/server';
-
-/** Waits for running animations (a sheet's rise, a piece's slide) to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function signInByEmail(page: Page, code: (email: string) => string | null, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('welcome-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(code(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await expect(page.getByTestId('main-shell')).toBeVisible();
-  await page.getByTestId('nav-Games').click();
-}
-
-/** The centre of a square's cell on screen (its mark covers the cell less a unit each side). */
-async function centre(page: Page, square: number): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(`.draughts-mark[data-square="${square}"]`).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(page: Page, square: number): Promise<void> {
-  const { x, y } = await centre(page, square);
-  await page.mouse.click(x, y);
-}
+import { draughtsCentre, draughtsPiece, settled, signInToGames, tapDraughtsSquare } from './support';
 
 /** Two taps in a row on one cell, well within the double-tap window. */
 async function doubleTap(page: Page, square: number): Promise<void> {
-  const { x, y } = await centre(page, square);
+  const { x, y } = await draughtsCentre(page, square);
   await page.mouse.dblclick(x, y);
 }
 
 async function drag(page: Page, from: number, to: number): Promise<void> {
-  const a = await centre(page, from);
-  const b = await centre(page, to);
+  const a = await draughtsCentre(page, from);
+  const b = await draughtsCentre(page, to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await page.mouse.move(b.x, b.y, { steps: 12 });
   await page.mouse.up();
 }
-
-const piece = (page: Page, square: number) => page.locator(`.draughts-piece[data-square="${square}"]`);
 
 /** Signs in, opens a casual room with compulsory captures from the position, adds a Veziv Aredu and starts. */
 async function startAgainstAgent(
@@ -72,7 +37,7 @@ async function startAgainstAgent(
     turnSeconds: 60,
     agentDelayMs: 150,
   });
-  await signInByEmail(page, (address) => standin.control.otpCode(address), email);
+  await signInToGames(page, (address) => standin.control.otpCode(address), email);
   await page.getByTestId('home-game-draughts').click();
   await page.getByTestId('draft-classic-mode').click();
   await page.getByTestId('stake-0').click();
@@ -117,7 +82,7 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
   });
 
   const table = page.getByTestId('draughts-game-screen');
-  await expect(piece(page, 27)).toHaveCount(1);
+  await expect(draughtsPiece(page, 27)).toHaveCount(1);
   await expect(table.getByTestId('draughts-banner')).toHaveText(/'S TURN$/);
   await expect(table.getByTestId('draughts-tray-top')).toHaveText('A · 16');
   await settled(page);
@@ -126,17 +91,17 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
   await expectNoSeriousA11yViolations(page, 'draughts table, dark');
 
   // A tap on a light cell off the squares and one on the opponent's piece change nothing.
-  await tap(page, 45);
+  await tapDraughtsSquare(page, 45);
   await expect(table.locator('[data-mark="selected"]')).toHaveCount(0);
   // 27 → 31 by tap, tap, tap (the second tap marks, the third confirms).
-  await tap(page, 27);
+  await tapDraughtsSquare(page, 27);
   await expect(table.locator('.draughts-mark[data-square="27"]')).toHaveAttribute('data-mark', 'selected');
-  await tap(page, 31);
+  await tapDraughtsSquare(page, 31);
   await expect(table.locator('.draughts-mark[data-square="31"]')).toHaveAttribute('data-mark', 'chain');
-  await tap(page, 31);
-  await expect(piece(page, 31)).toHaveCount(1);
+  await tapDraughtsSquare(page, 31);
+  await expect(draughtsPiece(page, 31)).toHaveCount(1);
   // The Veziv Aredu's only move, 45 → 40; then its turn can be replayed.
-  await expect(piece(page, 40)).toHaveCount(1);
+  await expect(draughtsPiece(page, 40)).toHaveCount(1);
   const varButton = table.getByTestId('draughts-var');
   await expect(varButton).toBeEnabled();
   await varButton.click();
@@ -149,13 +114,13 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
 
   // 30 → 36 by a drag; the Veziv Aredu answers 35 → 30.
   await drag(page, 30, 36);
-  await expect(piece(page, 36)).toHaveCount(1);
-  await expect(piece(page, 30)).toHaveCount(1);
+  await expect(draughtsPiece(page, 36)).toHaveCount(1);
+  await expect(draughtsPiece(page, 30)).toHaveCount(1);
   await expect(table.getByTestId('draughts-banner')).toHaveText('YOU MUST CAPTURE');
 
   // 26 × 35 × 46: tap, tap, then a double tap on the far row, crowned at the end.
-  await tap(page, 26);
-  await tap(page, 35);
+  await tapDraughtsSquare(page, 26);
+  await tapDraughtsSquare(page, 35);
   await doubleTap(page, 46);
 
   const results = table.getByTestId('draughts-results');
@@ -202,15 +167,15 @@ test('a three-capture chain by taps ends the game, its pieces fly to the tray, a
   await settled(page);
   const paints = await countWoodPaints(page);
   // The other man may not move while a capture is due.
-  await tap(page, 7);
+  await tapDraughtsSquare(page, 7);
   await expect(table.locator('[data-mark="selected"]')).toHaveCount(0);
-  await tap(page, 5);
-  await tap(page, 16);
-  await tap(page, 27);
+  await tapDraughtsSquare(page, 5);
+  await tapDraughtsSquare(page, 16);
+  await tapDraughtsSquare(page, 27);
   await expect(table.locator('[data-mark="chain"]')).toHaveCount(2);
   await doubleTap(page, 36);
   // The board stays until the last capture has landed in the tray, then the results fade in.
-  await expect(piece(page, 36)).toHaveCount(1);
+  await expect(draughtsPiece(page, 36)).toHaveCount(1);
   await expect(table.getByTestId('draughts-tray-bottom')).toHaveText('B · 20');
   await expect(table.getByTestId('draughts-flight')).toHaveCount(38);
   await expect(table.getByTestId('draughts-headline')).toHaveText(/ wins$/);
