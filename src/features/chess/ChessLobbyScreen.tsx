@@ -5,15 +5,21 @@ import { useController, useListenable, useValue } from '../../ui/hooks';
 import { sheetRoute, useRoute, type Navigator } from '../../ui/navigator';
 import { ValueNotifier } from '../../ui/notifier';
 import { useSnackBars } from '../../ui/snackbar';
-import { WatchingEye } from '../../widgets/motifs';
-import { NeonButton, NeonCard, OnlineAvatar } from '../../widgets/neon';
+import { NeonCard, OnlineAvatar } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
 import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
-import { invitePlayers, LobbyChip, LobbyChipRow } from '../lobby/lobbyChips';
+import { invitePlayers } from '../lobby/lobbyChips';
 import { LobbyController, type LobbyGame } from '../lobby/LobbyController';
-import { LobbyFailed, LobbyOpening, LobbyPage } from '../lobby/lobbyViews';
+import {
+  AgentLink,
+  BottomBar,
+  CodeCard,
+  HostControls,
+  LobbyFailed,
+  LobbyOpening,
+  LobbyPage,
+} from '../lobby/lobbyViews';
 import { closeRoute, replaceRoute } from '../lobby/replaceRoute';
 import { stakedRoomBody } from '../lobby/stake';
 import { tableRoute } from '../lobby/tableRoute';
@@ -132,27 +138,12 @@ export function ChessLobbyScreen() {
     const stake = stakeChip(room.stakeCoins);
     content = (
       <>
-        <NeonCard glass className="lobby-code-card" data-testid="lobby-code-card">
-          <div className="lobby-code-head">
-            <span className="neon-label-small lobby-code-label">TUVO CODE</span>
-            <CancelTuvoButton room={room} />
-          </div>
-          <CopyableTuvoCode code={room.code}>
-            <span className="lobby-code" data-testid="lobby-code">
-              {room.code}
-            </span>
-          </CopyableTuvoCode>
-          <LobbyChipRow>
-            {controller.watchers > 0 && (
-              <li className="chess-lobby-eye">
-                <WatchingEye count={controller.watchers} />
-              </li>
-            )}
-            <LobbyChip text="1v1" />
-            <LobbyChip text={`${control.name} ${timeControlLabel(control)}`} />
-            {stake !== null && <LobbyChip text={stake} />}
-          </LobbyChipRow>
-        </NeonCard>
+        <CodeCard
+          code={room.code}
+          cancel={<CancelTuvoButton room={room} />}
+          chips={['1v1', `${control.name} ${timeControlLabel(control)}`, ...(stake === null ? [] : [stake])]}
+          watchers={controller.watchers}
+        />
         <ul className="chess-lobby-members" aria-label="Players" data-testid="lobby-members">
           {room.members.map((member) => (
             <MemberRow key={member.userId} member={member} host={member.userId === room.hostId} />
@@ -165,44 +156,31 @@ export function ChessLobbyScreen() {
       else snacks.show({ message: count > 2 ? START_TOO_MANY : START_TOO_FEW });
     };
     bottom = (
-      <footer className="lobby-bottom" data-testid="lobby-bottom">
-        {host && count !== 2 && (
-          <div className="lobby-host">
-            <NeonButton
-              label="Invite a player"
-              style="ghost"
-              expand
-              onPressed={() => void invitePlayers(route.navigator, snacks, room.id, shown)}
-              data-testid="lobby-invite"
-            />
-            <button
-              type="button"
-              className="lobby-agent-link chess-agent-link"
-              disabled={controller.addingAgent}
-              onClick={
-                controller.addingAgent
-                  ? undefined
-                  : () =>
-                      void controller.addAgent(() => showCyberAgentPicker(route.navigator, CHESS_AGENT_NAME))
-              }
-              data-testid="chess-add-agent"
+      <BottomBar
+        ready={controller.ready}
+        readyStyle="gold"
+        onReady={() => controller.toggleReady()}
+        onStart={host ? start : undefined}
+        hostControls={
+          host && count !== 2 ? (
+            <HostControls
+              inviteLabel="Invite a player"
+              inviteStyle="ghost"
+              onInvite={() => void invitePlayers(route.navigator, snacks, room.id, shown)}
             >
-              <RobotIcon />
-              {controller.addingAgent ? 'Adding…' : 'or play a Veziv Aredu'}
-            </button>
-          </div>
-        )}
-        <div className="lobby-actions">
-          <NeonButton
-            label={controller.ready ? 'Ready ✓' : 'Ready up'}
-            style="gold"
-            expand
-            onPressed={() => controller.toggleReady()}
-            data-testid="lobby-ready"
-          />
-          {host && <NeonButton label="Start" style="go" expand onPressed={start} data-testid="lobby-start" />}
-        </div>
-      </footer>
+              <AgentLink
+                adding={controller.addingAgent}
+                onAdd={() =>
+                  void controller.addAgent(() => showCyberAgentPicker(route.navigator, CHESS_AGENT_NAME))
+                }
+                label="or play a Veziv Aredu"
+                className="lobby-agent-link chess-agent-link"
+                data-testid="chess-add-agent"
+              />
+            </HostControls>
+          ) : undefined
+        }
+      />
     );
   }
 
@@ -249,16 +227,5 @@ function MemberRow({ member, host }: { member: RoomMember; host: boolean }) {
         </svg>
       </span>
     </li>
-  );
-}
-
-function RobotIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M11 2h2v3h4a3 3 0 0 1 3 3v8a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3V8a3 3 0 0 1 3-3h4Zm-2.5 7a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3ZM9 14.5v1.5h6v-1.5ZM1 10h2v5H1Zm20 0h2v5h-2Z"
-      />
-    </svg>
   );
 }

@@ -3,22 +3,29 @@ import { useAppState } from '../../core/appScope';
 import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
-import { WatchingEye } from '../../widgets/motifs';
-import { Bouncy, NeonButton, NeonCard } from '../../widgets/neon';
+import { Bouncy } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
 import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { duelExampleRoom } from '../lobby/exampleRooms';
-import { invitePlayers, LobbyChip, LobbyChipRow } from '../lobby/lobbyChips';
+import { invitePlayers } from '../lobby/lobbyChips';
 import { LobbyController, type LobbyGame } from '../lobby/LobbyController';
 import { readyLine } from '../lobby/lobbyProtocol';
-import { CopyCodeAction, LobbyFailed, LobbyOpening, LobbyPage } from '../lobby/lobbyViews';
+import {
+  BottomBar,
+  CodeCard,
+  CopyCodeAction,
+  HostControls,
+  LobbyFailed,
+  LobbyOpening,
+  LobbyPage,
+  RobotIcon,
+} from '../lobby/lobbyViews';
 import { closeRoute, replaceRoute } from '../lobby/replaceRoute';
 import { EXAMPLE_NOTE } from '../lobby/RoomLobbyScreen';
 import { stakedRoomBody } from '../lobby/stake';
 import { tableRoute } from '../lobby/tableRoute';
-import { DraughtsMemberGrid, RobotIcon } from './lobby/DraughtsMemberTile';
+import { DraughtsMemberGrid } from './lobby/DraughtsMemberTile';
 import { showDraughtsRulesSheet } from './lobby/DraughtsRulesSheet';
 import {
   CASUAL_SETUP,
@@ -96,27 +103,12 @@ export function DraughtsLobbyScreen() {
     const host = controller.isHost;
     content = (
       <>
-        <NeonCard glass className="lobby-code-card" data-testid="lobby-code-card">
-          <div className="lobby-code-head">
-            <span className="neon-label-small lobby-code-label">TUVO CODE</span>
-            {!example && <CancelTuvoButton room={room} />}
-          </div>
-          <CopyableTuvoCode code={room.code}>
-            <span className="lobby-code" data-testid="lobby-code">
-              {room.code}
-            </span>
-          </CopyableTuvoCode>
-          <LobbyChipRow>
-            {controller.watchers > 0 && (
-              <li className="draughts-lobby-eye">
-                <WatchingEye count={controller.watchers} />
-              </li>
-            )}
-            {draughtsChips(room.stakeCoins).map((chip) => (
-              <LobbyChip key={chip} text={chip} />
-            ))}
-          </LobbyChipRow>
-        </NeonCard>
+        <CodeCard
+          code={room.code}
+          cancel={example ? undefined : <CancelTuvoButton room={room} />}
+          chips={draughtsChips(room.stakeCoins)}
+          watchers={controller.watchers}
+        />
         {example && <p className="lobby-note">{EXAMPLE_NOTE}</p>}
         <DraughtsMemberGrid members={room.members} hostId={room.hostId} />
       </>
@@ -127,49 +119,39 @@ export function DraughtsLobbyScreen() {
       else controller.start();
     };
     bottom = (
-      <footer className="lobby-bottom" data-testid="lobby-bottom">
-        <p className="lobby-ready-count" data-testid="lobby-ready-count" aria-live="polite">
-          {full ? readyLine(room.members) : WAITING_FOR_OPPONENT}
-        </p>
-        {host && !full && !example && (
-          <div className="lobby-host">
-            <NeonButton
-              label="Add a player"
-              style="ghost"
-              expand
-              onPressed={() => void invitePlayers(route.navigator, snacks, room.id, shown)}
-              data-testid="lobby-invite"
-            />
-            <Bouncy
-              feel="snap"
-              hoverScale={1.03}
-              onTap={() =>
-                // One request at a time: taps while a Veziv Aredu is being added do nothing.
-                void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
-              }
-              className={
-                controller.addingAgent
-                  ? 'draughts-agent-pill draughts-agent-pill--adding'
-                  : 'draughts-agent-pill'
-              }
-              data-testid="lobby-add-agent"
+      <BottomBar
+        readyText={full ? readyLine(room.members) : WAITING_FOR_OPPONENT}
+        ready={controller.ready}
+        readyStyle="gold"
+        onReady={() => controller.toggleReady()}
+        onStart={host ? start : undefined}
+        hostControls={
+          host && !full && !example ? (
+            <HostControls
+              inviteStyle="ghost"
+              onInvite={() => void invitePlayers(route.navigator, snacks, room.id, shown)}
             >
-              <RobotIcon />
-              <span>{controller.addingAgent ? 'Adding…' : 'or add a Veziv Aredu'}</span>
-            </Bouncy>
-          </div>
-        )}
-        <div className="lobby-actions">
-          <NeonButton
-            label={controller.ready ? 'Ready ✓' : 'Ready up'}
-            style="gold"
-            expand
-            onPressed={() => controller.toggleReady()}
-            data-testid="lobby-ready"
-          />
-          {host && <NeonButton label="Start" style="go" expand onPressed={start} data-testid="lobby-start" />}
-        </div>
-      </footer>
+              <Bouncy
+                feel="snap"
+                hoverScale={1.03}
+                onTap={() =>
+                  // One request at a time: taps while a Veziv Aredu is being added do nothing.
+                  void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
+                }
+                className={
+                  controller.addingAgent
+                    ? 'draughts-agent-pill draughts-agent-pill--adding'
+                    : 'draughts-agent-pill'
+                }
+                data-testid="lobby-add-agent"
+              >
+                <RobotIcon />
+                <span>{controller.addingAgent ? 'Adding…' : 'or add a Veziv Aredu'}</span>
+              </Bouncy>
+            </HostControls>
+          ) : undefined
+        }
+      />
     );
   }
 

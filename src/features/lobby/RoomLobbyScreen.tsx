@@ -12,6 +12,7 @@ import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { showInvitePlayersSheet } from '../../widgets/table/InvitePlayersSheet';
 import { LobbyController, type LobbyGame } from './LobbyController';
 import {
+  AgentLink,
   BottomBar,
   CodeCard,
   CopyCodeAction,
@@ -113,14 +114,15 @@ export function RoomLobbyScreen({ lobby }: { lobby: RoomLobbyConfig }) {
         hostControls={
           controller.canAddPlayers ? (
             <HostControls
-              addingAgent={controller.addingAgent}
               onInvite={() =>
                 void controller.invite((roomId) => showInvitePlayersSheet(route.navigator, roomId))
               }
-              onAddAgent={() =>
-                void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
-              }
-            />
+            >
+              <AgentLink
+                adding={controller.addingAgent}
+                onAdd={() => void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))}
+              />
+            </HostControls>
           ) : undefined
         }
       />

@@ -6,33 +6,60 @@ import type { ReactNode } from 'react';
 import type { RoomMember } from '../../core/models';
 import { BrowserClipboard, type ClipboardAccess } from '../../platform/clipboard';
 import { useMounted } from '../../ui/hooks';
-import { useSnackBars } from '../../ui/snackbar';
-import { MarqueeBar, NeonAppBar, NeonButton, NeonCard, OnlineAvatar } from '../../widgets/neon';
+import { useSnackBars, type SnackBarOptions } from '../../ui/snackbar';
+import { WatchingEye } from '../../widgets/motifs/WatchingEye';
+import {
+  MarqueeBar,
+  NeonAppBar,
+  NeonButton,
+  NeonCard,
+  OnlineAvatar,
+  type NeonStyle,
+} from '../../widgets/neon';
 import { CopyableTuvoCode, COPY_REFUSED_MESSAGE } from '../../widgets/room/CopyableTuvoCode';
 import { MicOffIcon } from '../../widgets/room/icons';
+import { LobbyChip, LobbyChipRow } from './lobbyChips';
 import { isAway } from './lobbyProtocol';
 import './lobby.css';
 
 let pageClipboard: ClipboardAccess | null = null;
 
+export interface CopyCodeActionProps {
+  code: string;
+  clipboard?: ClipboardAccess;
+  /** The button's accessible name and tooltip; "Copy code" unless told. */
+  label?: string;
+  className?: string;
+  /** What the snack bar says once the code is on the clipboard; "Copied " + code unless told. */
+  copied?: SnackBarOptions;
+  'data-testid'?: string;
+}
+
 /** The app bar's "Copy code": the code on the clipboard, then "Copied " + code. */
-export function CopyCodeAction({ code, clipboard }: { code: string; clipboard?: ClipboardAccess }) {
+export function CopyCodeAction({
+  code,
+  clipboard,
+  label = 'Copy code',
+  className = 'lobby-icon-button',
+  copied,
+  'data-testid': testId = 'lobby-copy-code',
+}: CopyCodeActionProps) {
   const snacks = useSnackBars();
   const mounted = useMounted();
   const copy = async () => {
     const target = clipboard ?? (pageClipboard ??= new BrowserClipboard());
-    const copied = await target.writeText(code);
+    const written = await target.writeText(code);
     if (!mounted.current) return;
     snacks.hideCurrent();
-    snacks.show({ message: copied ? `Copied ${code}` : COPY_REFUSED_MESSAGE });
+    snacks.show(written ? (copied ?? { message: `Copied ${code}` }) : { message: COPY_REFUSED_MESSAGE });
   };
   return (
     <button
       type="button"
-      className="lobby-icon-button"
-      aria-label="Copy code"
-      title="Copy code"
-      data-testid="lobby-copy-code"
+      className={className}
+      aria-label={label}
+      title={label}
+      data-testid={testId}
       onClick={() => void copy()}
     >
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
@@ -116,9 +143,11 @@ export interface CodeCardProps {
   cancel?: ReactNode;
   /** Summary chips, shown in capitals. */
   chips?: readonly string[];
+  /** How many watch; while anyone does, the watching eye leads the chips. */
+  watchers?: number;
 }
 
-export function CodeCard({ code, cancel, chips = [] }: CodeCardProps) {
+export function CodeCard({ code, cancel, chips = [], watchers = 0 }: CodeCardProps) {
   return (
     <NeonCard glass className="lobby-code-card" data-testid="lobby-code-card">
       <div className="lobby-code-head">
@@ -130,14 +159,17 @@ export function CodeCard({ code, cancel, chips = [] }: CodeCardProps) {
           {code}
         </span>
       </CopyableTuvoCode>
-      {chips.length > 0 && (
-        <ul className="lobby-chips" aria-label="About this game">
-          {chips.map((chip) => (
-            <li key={chip} className="lobby-chip">
-              {chip.toUpperCase()}
+      {(chips.length > 0 || watchers > 0) && (
+        <LobbyChipRow>
+          {watchers > 0 && (
+            <li className="lobby-eye">
+              <WatchingEye count={watchers} />
             </li>
+          )}
+          {chips.map((chip) => (
+            <LobbyChip key={chip} text={chip} />
           ))}
-        </ul>
+        </LobbyChipRow>
       )}
     </NeonCard>
   );
@@ -162,17 +194,52 @@ export function MemberGrid({ members, hostId, badges }: MemberGridProps) {
   return (
     <ul className="lobby-grid" aria-label="Players" data-testid="lobby-members">
       {members.map((member) => (
-        <MemberTile key={member.userId} member={member} host={member.userId === hostId} badges={badges} />
+        <LobbyMemberTile
+          key={member.userId}
+          member={member}
+          host={member.userId === hostId}
+          badges={badges}
+        />
       ))}
     </ul>
   );
 }
 
-function MemberTile({ member, host, badges }: { member: RoomMember; host: boolean; badges: boolean }) {
+function LobbyMemberTile({ member, host, badges }: { member: RoomMember; host: boolean; badges: boolean }) {
+  return (
+    <MemberTile member={member} label={statusLabel(member, badges)}>
+      {host && (
+        <span className="lobby-badge lobby-badge--host" title="Host">
+          <RosetteIcon />
+          <span className="neon-visually-hidden">Host</span>
+        </span>
+      )}
+      {badges && (
+        <span className={member.isBot ? 'lobby-badge lobby-badge--agent' : 'lobby-badge lobby-badge--mic'}>
+          {member.isBot ? <RobotIcon /> : <MicOffIcon />}
+        </span>
+      )}
+    </MemberTile>
+  );
+}
+
+/**
+ * One member of a grid: the avatar in a ring (thin ink when away, green and glowing when ready,
+ * muted otherwise) under the lobby's corner badges, then the name and the status word `label`.
+ */
+export function MemberTile({
+  member,
+  label,
+  children,
+}: {
+  member: RoomMember;
+  label: string;
+  /** The corner badges, laid over the ring. */
+  children?: ReactNode;
+}) {
   const away = isAway(member);
   const ring = away ? 'away' : member.ready ? 'ready' : 'waiting';
   const name = member.nickname !== '' ? member.nickname : member.userId;
-  const label = statusLabel(member, badges);
   return (
     <li className="lobby-tile" data-testid={`lobby-member-${member.userId}`} data-status={label}>
       <span className={`lobby-ring lobby-ring--${ring}`}>
@@ -183,17 +250,7 @@ function MemberTile({ member, host, badges }: { member: RoomMember; host: boolea
           avatarUrl={member.avatarUrl}
           className={away ? 'lobby-avatar lobby-avatar--away' : 'lobby-avatar'}
         />
-        {host && (
-          <span className="lobby-badge lobby-badge--host" title="Host">
-            <RosetteIcon />
-            <span className="neon-visually-hidden">Host</span>
-          </span>
-        )}
-        {badges && (
-          <span className={member.isBot ? 'lobby-badge lobby-badge--agent' : 'lobby-badge lobby-badge--mic'}>
-            {member.isBot ? <RobotIcon /> : <MicOffIcon />}
-          </span>
-        )}
+        {children}
       </span>
       <span className={away ? 'lobby-name lobby-name--away' : 'lobby-name'}>{name}</span>
       <span className={member.ready && !away ? 'lobby-status lobby-status--ready' : 'lobby-status'}>
@@ -204,26 +261,38 @@ function MemberTile({ member, host, badges }: { member: RoomMember; host: boolea
 }
 
 export interface BottomBarProps {
-  readyText: string;
+  /** The line over the buttons (how many are ready); none unless given. */
+  readyText?: string;
   ready: boolean;
   onReady: () => void;
+  /** The ready button's look; ghost unless told. */
+  readyStyle?: NeonStyle;
   /** Start shows for the host (and for me in the example). */
   onStart?: (() => void) | undefined;
   /** The host's add row, above the buttons. */
   hostControls?: ReactNode;
 }
 
-export function BottomBar({ readyText, ready, onReady, onStart, hostControls }: BottomBarProps) {
+export function BottomBar({
+  readyText,
+  ready,
+  onReady,
+  readyStyle = 'ghost',
+  onStart,
+  hostControls,
+}: BottomBarProps) {
   return (
     <footer className="lobby-bottom" data-testid="lobby-bottom">
-      <p className="lobby-ready-count" data-testid="lobby-ready-count" aria-live="polite">
-        {readyText}
-      </p>
+      {readyText !== undefined && (
+        <p className="lobby-ready-count" data-testid="lobby-ready-count" aria-live="polite">
+          {readyText}
+        </p>
+      )}
       {hostControls}
       <div className="lobby-actions">
         <NeonButton
           label={ready ? 'Ready ✓' : 'Ready up'}
-          style="ghost"
+          style={readyStyle}
           expand
           onPressed={onReady}
           data-testid="lobby-ready"
@@ -236,30 +305,58 @@ export function BottomBar({ readyText, ready, onReady, onStart, hostControls }: 
   );
 }
 
-/** "Add a player" and the small "or add a Veziv Aredu" link under it. */
+/** The host's add row: the invite button ("Add a player" unless told), the Veziv Aredu control under it. */
 export function HostControls({
   onInvite,
-  onAddAgent,
-  addingAgent,
+  inviteLabel = 'Add a player',
+  inviteStyle = 'go',
+  children,
 }: {
   onInvite: () => void;
-  onAddAgent: () => void;
-  addingAgent: boolean;
+  inviteLabel?: string;
+  inviteStyle?: NeonStyle;
+  /** The way to add a Veziv Aredu: an `AgentLink`, or the lobby's own. */
+  children: ReactNode;
 }) {
   return (
     <div className="lobby-host">
-      <NeonButton label="Add a player" style="go" expand onPressed={onInvite} data-testid="lobby-invite" />
-      <button
-        type="button"
-        className="lobby-agent-link"
-        disabled={addingAgent}
-        onClick={addingAgent ? undefined : onAddAgent}
-        data-testid="lobby-add-agent"
-      >
-        <RobotIcon />
-        {addingAgent ? 'Adding…' : 'or add a Veziv Aredu'}
-      </button>
+      <NeonButton
+        label={inviteLabel}
+        style={inviteStyle}
+        expand
+        onPressed={onInvite}
+        data-testid="lobby-invite"
+      />
+      {children}
     </div>
+  );
+}
+
+/** The small "or add a Veziv Aredu" link; it reads "Adding…" and takes no taps while one is added. */
+export function AgentLink({
+  adding,
+  onAdd,
+  label = 'or add a Veziv Aredu',
+  className = 'lobby-agent-link',
+  'data-testid': testId = 'lobby-add-agent',
+}: {
+  adding: boolean;
+  onAdd: () => void;
+  label?: string;
+  className?: string;
+  'data-testid'?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      disabled={adding}
+      onClick={adding ? undefined : onAdd}
+      data-testid={testId}
+    >
+      <RobotIcon />
+      {adding ? 'Adding…' : label}
+    </button>
   );
 }
 
@@ -274,7 +371,8 @@ function RosetteIcon() {
   );
 }
 
-function RobotIcon() {
+/** The Veziv Aredu robot: 14 pixels square unless a style sizes it. */
+export function RobotIcon() {
   return (
     <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
       <path

@@ -4,19 +4,15 @@
  * a Veziv Aredu (classic only), ready and the host's start.
  */
 import type { RoomMember, RoomView } from '../../../core/models';
-import { BrowserClipboard, type ClipboardAccess } from '../../../platform/clipboard';
-import { useMounted } from '../../../ui/hooks';
-import { useSnackBars } from '../../../ui/snackbar';
 import { NeonButton, NeonCard, OnlineAvatar } from '../../../widgets/neon';
-import { CopyableTuvoCode, COPY_REFUSED_MESSAGE } from '../../../widgets/room/CopyableTuvoCode';
+import { CopyableTuvoCode } from '../../../widgets/room/CopyableTuvoCode';
 import { AGENT_AVATAR } from '../../../widgets/table/roomMembers';
+import { CopyCodeAction } from '../../lobby/lobbyViews';
 import type { WhotLobbyController } from './WhotLobbyController';
 import { startHint } from './whotLobbySettings';
 
 export const CODE_COPIED_MESSAGE = 'Tuvo code copied';
 export const CODE_COPIED_MS = 4000;
-
-let pageClipboard: ClipboardAccess | null = null;
 
 /** "n of c seats · r ready". */
 export function seatsLine(room: RoomView, capacity: number): string {
@@ -68,51 +64,6 @@ function MemberRow({ member, host }: { member: RoomMember; host: boolean }) {
   );
 }
 
-function CopyCodeButton({ code }: { code: string }) {
-  const snacks = useSnackBars();
-  const mounted = useMounted();
-  const copy = async () => {
-    const copied = await (pageClipboard ??= new BrowserClipboard()).writeText(code);
-    if (!mounted.current) return;
-    snacks.hideCurrent();
-    snacks.show(
-      copied
-        ? { message: CODE_COPIED_MESSAGE, durationMs: CODE_COPIED_MS }
-        : { message: COPY_REFUSED_MESSAGE },
-    );
-  };
-  return (
-    <button
-      type="button"
-      className="whot-copy-code"
-      aria-label="Copy tuvo code"
-      title="Copy tuvo code"
-      onClick={() => void copy()}
-      data-testid="whot-copy-code"
-    >
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-        <rect
-          x="8.5"
-          y="8.5"
-          width="11"
-          height="11"
-          rx="2.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-        />
-        <path
-          d="M15.5 5.5v-.2A1.8 1.8 0 0 0 13.7 3.5H6.3a1.8 1.8 0 0 0-1.8 1.8v7.4a1.8 1.8 0 0 0 1.8 1.8h.2"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-        />
-      </svg>
-    </button>
-  );
-}
-
 export interface WhotRoomLobbyProps {
   controller: WhotLobbyController;
   room: RoomView;
@@ -138,7 +89,13 @@ export function WhotRoomLobby({ controller, room }: { controller: WhotLobbyContr
               {room.code}
             </span>
           </CopyableTuvoCode>
-          <CopyCodeButton code={room.code} />
+          <CopyCodeAction
+            code={room.code}
+            label="Copy tuvo code"
+            className="lobby-icon-button whot-copy-code"
+            copied={{ message: CODE_COPIED_MESSAGE, durationMs: CODE_COPIED_MS }}
+            data-testid="whot-copy-code"
+          />
         </div>
         <p className="whot-seats" data-testid="whot-lobby-seats" aria-live="polite">
           {seatsLine(room, controller.capacity)}
@@ -157,7 +114,7 @@ export function WhotRoomLobby({ controller, room }: { controller: WhotLobbyContr
 export function WhotLobbyActions({ controller, room, onInvite, onAddAgent }: WhotRoomLobbyProps) {
   if (!controller.live) {
     return (
-      <footer className="whot-lobby-bottom" data-testid="lobby-bottom">
+      <footer className="lobby-bottom" data-testid="lobby-bottom">
         <NeonButton
           label="Reconnect"
           style="go"
@@ -170,9 +127,9 @@ export function WhotLobbyActions({ controller, room, onInvite, onAddAgent }: Who
   }
   const hint = startHint(controller.settings.mode, room.members.length);
   return (
-    <footer className="whot-lobby-bottom" data-testid="lobby-bottom">
+    <footer className="lobby-bottom" data-testid="lobby-bottom">
       {(controller.canInvite || controller.canAddAgent) && (
-        <div className="whot-lobby-add">
+        <div className="lobby-actions whot-lobby-add">
           {controller.canInvite && (
             <NeonButton
               label="Invite friends"
@@ -193,7 +150,7 @@ export function WhotLobbyActions({ controller, room, onInvite, onAddAgent }: Who
           )}
         </div>
       )}
-      <div className="whot-lobby-go">
+      <div className="lobby-actions">
         <NeonButton
           label={controller.myReady ? 'Ready ✓' : 'Ready up'}
           style="ghost"
