@@ -17,6 +17,7 @@ import { showCreateChampionshipDialog, showInviteCodeDialog } from './championsh
 import { ChampionshipList, SERVER_ERROR } from './championships/ChampionshipList';
 import type { Championship } from './championships/championshipModels';
 import { NO_CHAMPIONSHIPS_JOINED, tileSubtitle } from './championships/listText';
+import '../lobby/lobby.css';
 import './championships/championships.css';
 
 /** How long an invitation or a creation failure shows. */
@@ -107,7 +108,7 @@ export function ChampionshipsScreen({ inviteCode }: ChampionshipsScreenProps) {
   const mine = list.mine;
   const discover = list.discover;
   return (
-    <main className="champ-list-page" data-testid="championships-screen" data-invite-code={inviteCode ?? ''}>
+    <main className="lobby" data-testid="championships-screen" data-invite-code={inviteCode ?? ''}>
       <NeonAppBar title="Draughts Championships" />
       <div className="champ-list-scroll">
         <PullToRefresh className="champ-list" onRefresh={() => list.load()} data-testid="championships-list">

@@ -4,6 +4,7 @@ import { pageRoute, useRoute } from '../../ui/navigator';
 import { NeonAppBar, NeonCard } from '../../widgets/neon';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
 import { canHostOrPromptToVerify } from '../onboarding/guestGates';
+import '../lobby/lobby.css';
 import './lobby/draughts-lobby.css';
 
 const DraughtsLobbyScreen = lazyScreen(
@@ -86,7 +87,7 @@ export function DraughtsModeScreen() {
     );
   };
   return (
-    <main className="draughts-mode" data-testid="draughts-mode-screen">
+    <main className="lobby" data-testid="draughts-mode-screen">
       <NeonAppBar title="Draughts" />
       <div className="draughts-mode-scroll">
         <h2 className="draughts-mode-heading">Choose a mode</h2>
