@@ -5,7 +5,7 @@
  * Every game's lobby runs one; the game gives what differs (`LobbyGame`) and the screen what it
  * does on the navigator (`LobbyHost`).
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { ApiException, type ApiClient } from '../../core/api';
 import type { AppState } from '../../core/appState';
 import { GameSocket } from '../../core/gameSocket';
 import type { JsonObject } from '../../core/json';
@@ -13,9 +13,8 @@ import { RoomView } from '../../core/models';
 import { Notifier } from '../../ui/notifier';
 import type { AgentChoice } from '../../widgets/table/CyberAgentPicker';
 import { inviteOutcomeMessage } from '../../widgets/table/invitePlayers';
+import { LobbyLink, requestAgent } from './lobbyLink';
 import {
-  AGENT_FAILED,
-  AGENT_FAILED_MS,
   CREATE_UNREACHABLE,
   errorText,
   EXAMPLE_START_MESSAGE,
@@ -73,10 +72,8 @@ export class LobbyController extends Notifier {
   private _error: string | null = null;
   private _ready = false;
   private _addingAgent = false;
-  private _handedOff = false;
   private _watchers = 0;
-  private socket: GameSocket | null = null;
-  private unsubscribe: (() => void) | null = null;
+  private readonly link = new LobbyLink();
   private opening = false;
 
   constructor(
@@ -107,7 +104,7 @@ export class LobbyController extends Notifier {
   }
 
   get handedOff(): boolean {
-    return this._handedOff;
+    return this.link.handedOff;
   }
 
   /** How many watch, as the last snapshot or SPECTATOR_COUNT said. */
@@ -116,7 +113,7 @@ export class LobbyController extends Notifier {
   }
 
   get phase(): LobbyPhase {
-    if (this._handedOff) return 'handedOff';
+    if (this.link.handedOff) return 'handedOff';
     if (this._error !== null) return 'failed';
     if (this._room === null) return 'opening';
     return this._example ? 'example' : 'live';
@@ -221,14 +218,13 @@ export class LobbyController extends Notifier {
   private connect(roomId: string): void {
     const api = this.host.state.api;
     const socket = this.host.connect?.(api, roomId) ?? GameSocket.connect(api, roomId);
-    this.socket = socket;
-    this.unsubscribe = socket.envelopes.listen((envelope) => this.receive(envelope));
+    this.link.hold(socket, (envelope) => this.receive(envelope));
     socket.send('HELLO', { lastSeq: 0 });
   }
 
   private receive(envelope: JsonObject): void {
     const room = this._room;
-    if (this.disposed || this._handedOff || room === null) return;
+    if (this.disposed || this.link.handedOff || room === null) return;
     if (this.host.handleCancelled(envelope, room.id)) return;
     const payload = payloadOf(envelope);
     switch (envelope['type']) {
@@ -239,7 +235,7 @@ export class LobbyController extends Notifier {
       case 'EVENT':
         if (this.game.countsWatchers && payload?.['type'] === 'SPECTATOR_COUNT')
           this.readWatchers(payload['data']);
-        this.socket?.send('HELLO', { lastSeq: 0 });
+        this.link.socket?.send('HELLO', { lastSeq: 0 });
         break;
       case 'PHASE':
         this.handOff();
@@ -275,11 +271,9 @@ export class LobbyController extends Notifier {
 
   private handOff(): void {
     const room = this._room;
-    const socket = this.socket;
-    if (this._handedOff || this.disposed || room === null || socket === null) return;
-    this._handedOff = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    if (this.disposed || room === null) return;
+    const socket = this.link.handOff();
+    if (socket === null) return;
     this.notify();
     this.host.handOff(room, socket);
   }
@@ -289,7 +283,7 @@ export class LobbyController extends Notifier {
     if (this._room === null) return;
     this._ready = !this._ready;
     if (this._example) this._room = this.exampleRoom();
-    else this.socket?.send('READY_SET', { ready: this._ready });
+    else this.link.socket?.send('READY_SET', { ready: this._ready });
     this.notify();
   }
 
@@ -300,7 +294,7 @@ export class LobbyController extends Notifier {
       this.host.snack(EXAMPLE_START_MESSAGE, EXAMPLE_START_MS);
       return;
     }
-    this.socket?.send('GAME_START', {});
+    this.link.socket?.send('GAME_START', {});
   }
 
   /**
@@ -315,15 +309,9 @@ export class LobbyController extends Notifier {
     this._addingAgent = true;
     this.notify();
     try {
-      await this.host.state.api.post(path`/rooms/${room.id}/bots`, {
-        name: choice.name,
-        difficulty: choice.difficulty,
+      await requestAgent(this.host.state.api, room.id, choice, (...snack) => {
+        if (!this.disposed) this.host.snack(...snack);
       });
-    } catch (error) {
-      if (!this.disposed) {
-        if (error instanceof ApiException) this.host.snack(error.message);
-        else this.host.snack(AGENT_FAILED, AGENT_FAILED_MS);
-      }
     } finally {
       if (!this.disposed) {
         this._addingAgent = false;
@@ -345,9 +333,7 @@ export class LobbyController extends Notifier {
   /** Stops listening; the socket is closed unless the table has it. */
   override dispose(): void {
     if (this.disposed) return;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    if (!this._handedOff) void this.socket?.close();
+    this.link.dispose();
     super.dispose();
   }
 }

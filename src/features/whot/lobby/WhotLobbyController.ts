@@ -5,21 +5,15 @@
  * when the link drops or the socket closes, until the next lobby snapshot. The table takes over on
  * PHASE or on a game snapshot ("lobby" exactly false), once.
  */
-import { ApiException, path, type ApiClient } from '../../../core/api';
+import { ApiException, type ApiClient } from '../../../core/api';
 import type { AppState } from '../../../core/appState';
 import { GameSocket } from '../../../core/gameSocket';
 import type { JsonObject } from '../../../core/json';
 import { RoomView } from '../../../core/models';
 import { Notifier } from '../../../ui/notifier';
 import type { AgentChoice } from '../../../widgets/table/CyberAgentPicker';
-import {
-  AGENT_FAILED,
-  AGENT_FAILED_MS,
-  errorText,
-  payloadOf,
-  PENDING_CHECK_FAILED,
-  suggestedAgentName,
-} from '../../lobby/lobbyProtocol';
+import { LobbyLink, requestAgent } from '../../lobby/lobbyLink';
+import { errorText, payloadOf, PENDING_CHECK_FAILED, suggestedAgentName } from '../../lobby/lobbyProtocol';
 import {
   canAddWhotAgent,
   canStartWhot,
@@ -52,12 +46,10 @@ export class WhotLobbyController extends Notifier {
   private _settings: WhotSettings = DEFAULT_WHOT_SETTINGS;
   private _room: RoomView | null = null;
   private _busy = false;
-  private _handedOff = false;
   private _live = false;
   private _addingAgent = false;
   private _error: string | null = null;
-  private socket: GameSocket | null = null;
-  private unsubscribe: (() => void) | null = null;
+  private readonly link = new LobbyLink();
 
   constructor(private readonly host: WhotLobbyHost) {
     super();
@@ -78,7 +70,7 @@ export class WhotLobbyController extends Notifier {
   }
 
   get handedOff(): boolean {
-    return this._handedOff;
+    return this.link.handedOff;
   }
 
   /** A lobby snapshot has arrived and the link has held since. */
@@ -194,16 +186,14 @@ export class WhotLobbyController extends Notifier {
   /** Opens a fresh room socket (the lobby's "Reconnect" too) and greets the room. */
   connect(): void {
     const room = this._room;
-    if (room === null || this.disposed || this._handedOff) return;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    if (this.socket !== null) void this.socket.close();
+    if (room === null || this.disposed || this.link.handedOff) return;
+    this.link.drop();
     const api = this.host.state.api;
     const socket = this.host.connect?.(api, room.id) ?? GameSocket.connect(api, room.id);
-    this.socket = socket;
     this._live = false;
     this.notify();
-    this.unsubscribe = socket.envelopes.listen(
+    this.link.hold(
+      socket,
       (envelope) => this.receive(envelope),
       () => this.ended(socket),
     );
@@ -211,7 +201,7 @@ export class WhotLobbyController extends Notifier {
   }
 
   private ended(socket: GameSocket): void {
-    if (this.disposed || this._handedOff || socket !== this.socket) return;
+    if (this.disposed || this.link.handedOff || socket !== this.link.socket) return;
     this._live = false;
     this._error = WHOT_CONNECTION_LOST;
     this.notify();
@@ -221,7 +211,7 @@ export class WhotLobbyController extends Notifier {
     const room = this._room;
     if (this.disposed || room === null) return;
     if (this.host.handleCancelled(envelope, room.id)) return;
-    if (this._handedOff) return;
+    if (this.link.handedOff) return;
     const payload = payloadOf(envelope) ?? {};
     switch (envelope['type']) {
       case 'SNAPSHOT':
@@ -232,7 +222,7 @@ export class WhotLobbyController extends Notifier {
         this.openGame();
         break;
       case 'EVENT':
-        this.socket?.send('HELLO', { lastSeq: 0 });
+        this.link.socket?.send('HELLO', { lastSeq: 0 });
         break;
       case 'ERROR':
         this._error = errorText(payload) ?? WHOT_ACTION_FAILED;
@@ -277,11 +267,9 @@ export class WhotLobbyController extends Notifier {
   /** Hands the room to the table, once; the socket stays open and is the table's from now on. */
   private openGame(): void {
     const room = this._room;
-    const socket = this.socket;
-    if (this._handedOff || room === null || socket === null) return;
-    this._handedOff = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    if (room === null) return;
+    const socket = this.link.handOff();
+    if (socket === null) return;
     this.notify();
     this.host.handOff(room, socket);
   }
@@ -289,13 +277,13 @@ export class WhotLobbyController extends Notifier {
   /** "Ready up" / "Ready ✓": the opposite of my flag in the last snapshot. */
   toggleReady(): void {
     if (this._room === null) return;
-    this.socket?.send('READY_SET', { ready: !this.myReady });
+    this.link.socket?.send('READY_SET', { ready: !this.myReady });
   }
 
   /** The host's "Start game" (the server decides). */
   start(): void {
     if (!this.isHost || !this.canStart) return;
-    this.socket?.send('GAME_START');
+    this.link.socket?.send('GAME_START');
   }
 
   /**
@@ -310,16 +298,10 @@ export class WhotLobbyController extends Notifier {
     this._addingAgent = true;
     this.notify();
     try {
-      await this.host.state.api.post(path`/rooms/${room.id}/bots`, {
-        name: choice.name,
-        difficulty: choice.difficulty,
+      const added = await requestAgent(this.host.state.api, room.id, choice, (...snack) => {
+        if (!this.disposed) this.host.snack(...snack);
       });
-      if (!this.disposed) this.socket?.send('HELLO', { lastSeq: 0 });
-    } catch (error) {
-      if (!this.disposed) {
-        if (error instanceof ApiException) this.host.snack(error.message);
-        else this.host.snack(AGENT_FAILED, AGENT_FAILED_MS);
-      }
+      if (added && !this.disposed) this.link.socket?.send('HELLO', { lastSeq: 0 });
     } finally {
       if (!this.disposed) {
         this._addingAgent = false;
@@ -331,9 +313,7 @@ export class WhotLobbyController extends Notifier {
   /** Stops listening; the socket is closed unless the table has it. */
   override dispose(): void {
     if (this.disposed) return;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    if (!this._handedOff) void this.socket?.close();
+    this.link.dispose();
     super.dispose();
   }
 }
