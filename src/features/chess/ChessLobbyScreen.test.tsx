@@ -1,10 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
-import { showScreen } from '../../test/screenApp';
-import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { aboutChips as chips, showOverGames } from '../../test/lobbyScreens';
+import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from '../lobby/roomTesting';
 import { ChessLobbyScreen, START_TOO_FEW, START_TOO_MANY } from './ChessLobbyScreen';
 import { CHESS_TIME_CONTROLS, timeControlLabel } from './chessTimeControls';
 
@@ -13,17 +12,7 @@ afterEach(async () => {
   await app.dispose();
 });
 
-const wallet = (balance: number) =>
-  jsonResponse({
-    balance,
-    tier: { tier: 'Rookie', lifetimeCoins: 0, nextTier: null, coinsToNextTier: null, tierProgress: 0 },
-  });
-
-function show() {
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => void shown.navigator.push(pageRoute(() => <ChessLobbyScreen />, { name: 'lobby' })));
-  return shown;
-}
+const show = () => showOverGames(app.state, () => <ChessLobbyScreen />);
 
 /** An account's lobby up to its room, with the time control and the stake picked. */
 async function openRoom(time = '10+0', stake = 'stake-0', room: Record<string, unknown> = {}) {
@@ -40,11 +29,6 @@ async function openRoom(time = '10+0', stake = 'stake-0', room: Record<string, u
   act(() => link.serverOpen());
   return { shown, link };
 }
-
-const chips = () =>
-  within(screen.getByLabelText('About this game'))
-    .getAllByRole('listitem')
-    .map((chip) => chip.textContent);
 
 describe('the chess lobby', () => {
   it('offers the six time controls in order and closes without a room when a sheet is dismissed', async () => {

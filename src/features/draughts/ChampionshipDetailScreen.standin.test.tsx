@@ -4,35 +4,14 @@
  */
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthTokens } from '../../core/models';
+import { describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../ui/navigator';
-import { createHarness, type AppHarness } from '../../test/appStateHarness';
 import { showScreen } from '../../test/screenApp';
-import { setupStandin } from '../../test/standin';
+import { setupStandinAccounts } from '../../test/standinAccounts';
 import { REFRESH_MS } from './championship-detail/ChampionshipDetail';
 import { ChampionshipDetailScreen } from './ChampionshipDetailScreen';
 
-const standin = setupStandin();
-const harnesses: AppHarness[] = [];
-
-// Registered after the stand-in's reset, so it runs first: the app stops before the reset.
-afterEach(async () => {
-  for (const harness of harnesses.splice(0)) {
-    harness.app.dispose();
-    await harness.settle();
-  }
-});
-
-async function rest(method: string, path: string, token: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return response.json();
-}
+const { standin, signIn, rest } = setupStandinAccounts();
 
 describe('the championship detail on the stand-in', () => {
   it('keeps a join on screen when a refresh sent before it answers after it, with the old roster', async () => {
@@ -45,11 +24,7 @@ describe('the championship detail on the stand-in', () => {
     })) as { id: string };
     const path = `/championships/${created.id}`;
 
-    const me = standin.control.createUser({ displayName: 'Kofi' });
-    const harness = createHarness({ origin: standin.url });
-    harnesses.push(harness);
-    await harness.app.completeAccountSignIn(AuthTokens.fromJson({ ...me, newAccount: false }));
-    await harness.settle();
+    const { me, harness } = await signIn('Kofi');
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const shown = showScreen(harness.app, () => <p>Championships</p>);
     act(

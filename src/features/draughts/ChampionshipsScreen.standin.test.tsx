@@ -5,42 +5,12 @@
  */
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { AuthTokens } from '../../core/models';
-import { createHarness, type AppHarness } from '../../test/appStateHarness';
+import { describe, expect, it } from 'vitest';
 import { showScreen } from '../../test/screenApp';
-import { setupStandin } from '../../test/standin';
+import { setupStandinAccounts } from '../../test/standinAccounts';
 import { ChampionshipsScreen } from './ChampionshipsScreen';
 
-const standin = setupStandin();
-const harnesses: AppHarness[] = [];
-
-// Registered after the stand-in's reset, so it runs first: the app stops before the reset.
-afterEach(async () => {
-  for (const harness of harnesses.splice(0)) {
-    harness.app.dispose();
-    await harness.settle();
-  }
-});
-
-async function signedIn(displayName: string) {
-  const me = standin.control.createUser({ displayName });
-  const harness = createHarness({ origin: standin.url });
-  harnesses.push(harness);
-  await harness.app.completeAccountSignIn(AuthTokens.fromJson({ ...me, newAccount: false }));
-  await harness.settle();
-  return { me, harness };
-}
-
-async function rest(method: string, path: string, token: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return response.json();
-}
+const { standin, signIn: signedIn, rest } = setupStandinAccounts();
 
 /** Drags the list down far enough to refresh, with a mouse. */
 async function pull(list: HTMLElement): Promise<void> {

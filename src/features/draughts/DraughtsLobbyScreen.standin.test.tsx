@@ -2,43 +2,26 @@
  * The draughts lobby against the stand-in over real HTTP and room sockets: what a failed room
  * request shows, and that the rules chosen on the sheet reach the game the stand-in plays.
  */
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { draughtsSettings } from '../../../standin/games/draughts';
 import { GameSocket } from '../../core/gameSocket';
-import { AuthTokens } from '../../core/models';
 import type { WebSocketConstructor } from '../../platform';
-import { pageRoute } from '../../ui/navigator';
-import { createHarness, type AppHarness } from '../../test/appStateHarness';
-import { showScreen } from '../../test/screenApp';
-import { setupStandin } from '../../test/standin';
+import { showOverGames } from '../../test/lobbyScreens';
+import { setupStandinAccounts } from '../../test/standinAccounts';
 import { DraughtsLobbyScreen } from './DraughtsLobbyScreen';
 import { DRAUGHTS_CREATE_FAILED } from './lobby/draughtsLobby';
 
-const standin = setupStandin();
-const harnesses: AppHarness[] = [];
-
-// Registered after the stand-in's reset, so it runs first: the app stops before the reset.
-afterEach(async () => {
-  for (const harness of harnesses.splice(0)) {
-    harness.app.dispose();
-    await harness.settle();
-  }
-  GameSocket.configure({});
-});
+const { standin, signIn } = setupStandinAccounts();
+afterEach(() => GameSocket.configure({}));
 
 /** An account signed in on the stand-in, its lobby shown over the app's navigator. */
 async function showLobby() {
-  const me = standin.control.createUser({ displayName: 'Ama' });
-  const harness = createHarness({ origin: standin.url });
-  harnesses.push(harness);
-  await harness.app.completeAccountSignIn(AuthTokens.fromJson({ ...me, newAccount: false }));
-  await harness.settle();
+  const { me, harness } = await signIn('Ama');
   GameSocket.configure({ WebSocket: WebSocket as unknown as WebSocketConstructor, origin: standin.url });
-  const shown = showScreen(harness.app, () => <p>Games</p>);
-  act(() => void shown.navigator.push(pageRoute(() => <DraughtsLobbyScreen />, { name: 'lobby' })));
+  const shown = showOverGames(harness.app, () => <DraughtsLobbyScreen />);
   await userEvent.click(await screen.findByTestId('stake-0'));
   await userEvent.click(screen.getByTestId('stake-confirm'));
   await screen.findByTestId('draughts-rules-sheet');

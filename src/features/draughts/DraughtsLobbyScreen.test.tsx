@@ -1,11 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
-import { showScreen } from '../../test/screenApp';
+import { aboutChips as chips, showOverGames } from '../../test/lobbyScreens';
 import { mockReducedMotion } from '../../theme/testing';
-import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from '../lobby/roomTesting';
 import { DraughtsLobbyScreen } from './DraughtsLobbyScreen';
 import { START_TOO_FEW, START_TOO_MANY } from './lobby/draughtsLobby';
 
@@ -15,24 +14,10 @@ afterEach(async () => {
   await app.dispose();
 });
 
-const wallet = (balance: number) =>
-  jsonResponse({
-    balance,
-    tier: { tier: 'Rookie', lifetimeCoins: 0, nextTier: null, coinsToNextTier: null, tierProgress: 0 },
-  });
-
-function show() {
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => void shown.navigator.push(pageRoute(() => <DraughtsLobbyScreen />, { name: 'lobby' })));
-  return shown;
-}
+const show = () => showOverGames(app.state, () => <DraughtsLobbyScreen />);
 
 const bottom = () => within(screen.getByTestId('lobby-bottom'));
 const readyCount = () => bottom().getByTestId('lobby-ready-count').textContent;
-const chips = () =>
-  within(screen.getByLabelText('About this game'))
-    .getAllByRole('listitem')
-    .map((chip) => chip.textContent);
 const switchOf = (testId: string) => screen.getByTestId(testId);
 const checked = (testId: string) => switchOf(testId).getAttribute('aria-checked') === 'true';
 

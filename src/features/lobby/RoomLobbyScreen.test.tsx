@@ -2,12 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModePreset } from '../../core/models';
-import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
-import { showScreen } from '../../test/screenApp';
+import { aboutChips, showOverGames } from '../../test/lobbyScreens';
 import { VoduvLobbyScreen } from '../voduv/VoduvLobbyScreen';
 import { LobbyScreen } from './LobbyScreen';
-import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';
+import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from './roomTesting';
 
 let app: RoomApp;
 afterEach(async () => {
@@ -32,11 +31,7 @@ const preset = ModePreset.fromJson({
   },
 });
 
-function show(build: () => React.ReactNode, name = 'lobby') {
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => void shown.navigator.push(pageRoute(build, { name })));
-  return shown;
-}
+const show = (build: () => React.ReactNode, name?: string) => showOverGames(app.state, build, name);
 
 const bottom = () => within(screen.getByTestId('lobby-bottom'));
 
@@ -49,11 +44,7 @@ describe('the Rirezodu lobby', () => {
 
     expect(await screen.findByText('Example roster — sign in to host a real tuvo.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Classic Night' })).toBeTruthy();
-    expect(
-      within(screen.getByLabelText('About this game'))
-        .getAllByRole('listitem')
-        .map((c) => c.textContent),
-    ).toEqual(['5–8 PLAYERS', '2 TRAITORS', 'VEIL FINAL 3', '1 TWIST']);
+    expect(aboutChips()).toEqual(['5–8 PLAYERS', '2 TRAITORS', 'VEIL FINAL 3', '1 TWIST']);
     expect(bottom().getByTestId('lobby-ready-count').textContent).toBe('3 of 6 ready');
     expect(screen.queryByTestId('cancel-tuvo')).toBeNull();
     expect(screen.queryByTestId('lobby-invite')).toBeNull();
@@ -104,12 +95,6 @@ describe('the Rirezodu lobby', () => {
     expect(link.closedByClient).toBeNull();
   });
 });
-
-const wallet = (balance: number) =>
-  jsonResponse({
-    balance,
-    tier: { tier: 'Rookie', lifetimeCoins: 0, nextTier: null, coinsToNextTier: null, tierProgress: 0 },
-  });
 
 describe('a lobby played for a stake', () => {
   it.each([

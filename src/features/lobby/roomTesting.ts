@@ -133,3 +133,11 @@ export function lobbySnapshot(fields: Record<string, unknown> = {}): Record<stri
     ...fields,
   };
 }
+
+/** The wallet as "GET /me/wallet" answers it, with the balance given (the stake sheet reads it). */
+export function walletAnswer(balance: number): Response {
+  return jsonResponse({
+    balance,
+    tier: { tier: 'Rookie', lifetimeCoins: 0, nextTier: null, coinsToNextTier: null, tierProgress: 0 },
+  });
+}

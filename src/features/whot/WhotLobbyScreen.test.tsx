@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
-import { showScreen } from '../../test/screenApp';
+import { showOverGames } from '../../test/lobbyScreens';
 import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
 import { WhotLobbyScreen } from './WhotLobbyScreen';
 
@@ -12,11 +11,7 @@ afterEach(async () => {
   await app.dispose();
 });
 
-function show() {
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => void shown.navigator.push(pageRoute(() => <WhotLobbyScreen />, { name: 'lobby' })));
-  return shown;
-}
+const show = () => showOverGames(app.state, () => <WhotLobbyScreen />);
 
 async function openForm(answers: Record<string, Response> = {}) {
   app = await roomApp();
