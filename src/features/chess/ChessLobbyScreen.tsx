@@ -1,16 +1,14 @@
-import { useEffect } from 'react';
 import { useAppState } from '../../core/appScope';
 import type { RoomMember } from '../../core/models';
-import { useController, useListenable, useValue } from '../../ui/hooks';
+import { useController, useValue } from '../../ui/hooks';
 import { sheetRoute, useRoute, type Navigator } from '../../ui/navigator';
 import { ValueNotifier } from '../../ui/notifier';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonCard, OnlineAvatar } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
-import { LobbyController, type LobbyGame } from '../lobby/LobbyController';
+import type { LobbyGame } from '../lobby/LobbyController';
 import {
   AgentLink,
   BottomBar,
@@ -20,9 +18,8 @@ import {
   LobbyOpening,
   LobbyPage,
 } from '../lobby/lobbyViews';
-import { closeRoute, replaceRoute } from '../lobby/replaceRoute';
+import { useRoomLobby } from '../lobby/RoomLobbyScreen';
 import { stakedRoomBody } from '../lobby/stake';
-import { tableRoute } from '../lobby/tableRoute';
 import {
   CHESS_TIME_CONTROLS,
   chessMarquee,
@@ -95,31 +92,13 @@ export function ChessLobbyScreen() {
   const snacks = useSnackBars();
   const timeControl = useController(() => new ValueNotifier<ChessTimeControl>(DEFAULT_TIME_CONTROL));
   const shown = () => route.navigator.contains(route.route);
-  const controller = useController(
-    () =>
-      new LobbyController(CHESS_GAME, {
-        state,
-        resumePending: () => resumePendingTuvo(route, state, 'chess'),
-        createBody: async () => {
-          const control = await showChessTimeControlSheet(route.navigator);
-          if (control === null || !shown()) return null;
-          timeControl.value = control;
-          return stakedRoomBody(
-            { state, navigator: route.navigator, shown },
-            { gameType: 'chess', gameConfig: timeControlConfig(control) },
-          );
-        },
-        handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
-        snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
-        close: () => closeRoute(route),
-      }),
-  );
-  useListenable(controller);
+  const controller = useRoomLobby(CHESS_GAME, async (context) => {
+    const control = await showChessTimeControlSheet(context.navigator);
+    if (control === null || !context.shown()) return null;
+    timeControl.value = control;
+    return stakedRoomBody(context, { gameType: 'chess', gameConfig: timeControlConfig(control) });
+  });
   const control = useValue(timeControl);
-  useEffect(() => {
-    void controller.open();
-  }, [controller]);
 
   const room = controller.room;
   const error = controller.error;

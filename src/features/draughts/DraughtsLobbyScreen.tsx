@@ -1,15 +1,11 @@
-import { useEffect } from 'react';
-import { useAppState } from '../../core/appScope';
-import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { Bouncy } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { duelExampleRoom } from '../lobby/exampleRooms';
 import { invitePlayers } from '../lobby/lobbyChips';
-import { LobbyController, type LobbyGame } from '../lobby/LobbyController';
+import type { LobbyGame } from '../lobby/LobbyController';
 import { readyLine } from '../lobby/lobbyProtocol';
 import {
   BottomBar,
@@ -21,10 +17,8 @@ import {
   LobbyPage,
   RobotIcon,
 } from '../lobby/lobbyViews';
-import { closeRoute, replaceRoute } from '../lobby/replaceRoute';
-import { EXAMPLE_NOTE } from '../lobby/RoomLobbyScreen';
+import { EXAMPLE_NOTE, useRoomLobby } from '../lobby/RoomLobbyScreen';
 import { stakedRoomBody } from '../lobby/stake';
-import { tableRoute } from '../lobby/tableRoute';
 import { DraughtsMemberGrid } from './lobby/DraughtsMemberTile';
 import { showDraughtsRulesSheet } from './lobby/DraughtsRulesSheet';
 import {
@@ -56,35 +50,16 @@ const DRAUGHTS_GAME: LobbyGame = {
  * the draughts table with the room's socket.
  */
 export function DraughtsLobbyScreen() {
-  const state = useAppState();
   const route = useRoute();
   const snacks = useSnackBars();
   const shown = () => route.navigator.contains(route.route);
-  const controller = useController(
-    () =>
-      new LobbyController(DRAUGHTS_GAME, {
-        state,
-        resumePending: () => resumePendingTuvo(route, state, 'draughts'),
-        createBody: async () => {
-          const staked = await stakedRoomBody(
-            { state, navigator: route.navigator, shown },
-            { gameType: 'draughts' },
-          );
-          if (staked === null || !shown()) return null;
-          const stake = typeof staked['stake'] === 'number' ? staked['stake'] : 0;
-          const setup = await showDraughtsRulesSheet(route.navigator, state.identity === 'account');
-          return draughtsRoomBody(stake, setup ?? CASUAL_SETUP);
-        },
-        handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
-        snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
-        close: () => closeRoute(route),
-      }),
-  );
-  useListenable(controller);
-  useEffect(() => {
-    void controller.open();
-  }, [controller]);
+  const controller = useRoomLobby(DRAUGHTS_GAME, async (context) => {
+    const staked = await stakedRoomBody(context, { gameType: 'draughts' });
+    if (staked === null || !context.shown()) return null;
+    const stake = typeof staked['stake'] === 'number' ? staked['stake'] : 0;
+    const setup = await showDraughtsRulesSheet(context.navigator, context.state.identity === 'account');
+    return draughtsRoomBody(stake, setup ?? CASUAL_SETUP);
+  });
 
   const room = controller.room;
   const error = controller.error;

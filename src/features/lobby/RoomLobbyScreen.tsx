@@ -49,20 +49,24 @@ export interface RoomLobbyConfig extends LobbyGame {
 }
 
 /**
- * A game's room lobby: it makes the room (or takes over a waiting one), shows who is in it, lets
- * everyone ready up and the host add players and start, and hands the room to the game's table.
+ * The lobby controller of a game's lobby screen, with the screen's part done on its route: a
+ * waiting room of the game takes over, a cancellation closes, the table replaces the lobby. It
+ * opens when the screen shows; `createBody` works out the room to make.
  */
-export function RoomLobbyScreen({ lobby }: { lobby: RoomLobbyConfig }) {
+export function useRoomLobby(
+  game: LobbyGame,
+  createBody: (context: CreateContext) => Promise<JsonObject | null>,
+): LobbyController {
   const state = useAppState();
   const route = useRoute();
   const snacks = useSnackBars();
   const controller = useController(
     () =>
-      new LobbyController(lobby, {
+      new LobbyController(game, {
         state,
-        resumePending: () => resumePendingTuvo(route, state, lobby.gameKey),
+        resumePending: () => resumePendingTuvo(route, state, game.gameKey),
         createBody: () =>
-          lobby.createBody({
+          createBody({
             state,
             navigator: route.navigator,
             shown: () => route.navigator.contains(route.route),
@@ -77,6 +81,16 @@ export function RoomLobbyScreen({ lobby }: { lobby: RoomLobbyConfig }) {
   useEffect(() => {
     void controller.open();
   }, [controller]);
+  return controller;
+}
+
+/**
+ * A game's room lobby: it makes the room (or takes over a waiting one), shows who is in it, lets
+ * everyone ready up and the host add players and start, and hands the room to the game's table.
+ */
+export function RoomLobbyScreen({ lobby }: { lobby: RoomLobbyConfig }) {
+  const route = useRoute();
+  const controller = useRoomLobby(lobby, (context) => lobby.createBody(context));
 
   const room = controller.room;
   const error = controller.error;
