@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showOverGames } from '../../test/lobbyScreens';
 import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { COPY_REFUSED_MESSAGE } from '../../widgets/room/CopyableTuvoCode';
 import { WhotLobbyScreen } from './WhotLobbyScreen';
 
 let app: RoomApp;
 afterEach(async () => {
+  vi.unstubAllGlobals();
   await app.dispose();
 });
 
@@ -265,6 +267,24 @@ describe('the Whot lobby', () => {
     await userEvent.click(screen.getByText('Invite 1 friend'));
     expect(await screen.findByText("Invited 1 friend — they'll see it in their chat")).toBeTruthy();
     expect(app.requests()).toContain('POST /conversations/c1/invites');
+  });
+
+  it('copies the invite code from its button, and says so, or that it could not', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { ...window.navigator, clipboard: { writeText } });
+    await openForm();
+    const link = await openRoom();
+    act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot() }));
+    const copy = await screen.findByRole('button', { name: 'Copy tuvo code' });
+    expect(copy.getAttribute('data-testid')).toBe('whot-copy-code');
+    await userEvent.click(copy);
+    expect(writeText).toHaveBeenCalledWith('K7QX2M');
+    expect(await screen.findByText('Tuvo code copied')).toBeTruthy();
+
+    writeText.mockImplementationOnce(() => Promise.reject(new Error('denied')));
+    await userEvent.click(copy);
+    expect(await screen.findByText(COPY_REFUSED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('Tuvo code copied')).toBeNull();
   });
 
   it('shows each member, readies up and answers events and errors', async () => {
