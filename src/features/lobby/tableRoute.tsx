@@ -46,7 +46,7 @@ export function tableRouteName(gameType: string): string {
  * (its chunk did not load). A table that did take it closes it too; closing twice is harmless.
  * The close waits a microtask so that development's unmount-and-remount check does not close it.
  */
-function SocketOwner({ socket, children }: { socket: GameSocket; children: ReactNode }) {
+export function SocketOwner({ socket, children }: { socket: GameSocket; children: ReactNode }) {
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;

@@ -2,10 +2,11 @@
  * A championship pairing at the draughts table, over the socket opened for it: a player's socket
  * (which becomes the current player room) for the pairing's players, a spectator's for anyone else.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GameSocket } from '../../../core/gameSocket';
 import { pageRoute, type Route } from '../../../ui/navigator';
 import { lazyScreen } from '../../../widgets/room/LazyScreen';
+import { SocketOwner } from '../../lobby/tableRoute';
 
 const DraughtsGameScreen = lazyScreen(
   () => import('../DraughtsGameScreen').then((m) => m.DraughtsGameScreen),
@@ -25,32 +26,20 @@ export interface ChampionshipMatchOptions {
   championshipId: string;
 }
 
-/**
- * Closes the socket when the route goes away, for the case where
- * the table never got to take it (its chunk did not load); a table that took it closes it too.
- * The close waits a microtask so that development's unmount-and-remount check keeps it.
- */
+/** The draughts table of the pairing; the route closes the socket should the table never take it. */
 function PairingTable({ options }: { options: ChampionshipMatchOptions }): ReactNode {
   const { socket, isPlayer, myUserId, names, championshipId } = options;
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      queueMicrotask(() => {
-        if (!shown.current) void socket.close();
-      });
-    };
-  }, [socket]);
   return (
-    <DraughtsGameScreen
-      socket={socket}
-      myUserId={myUserId}
-      names={names}
-      championshipId={championshipId}
-      watching={!isPlayer}
-      spectator={false}
-    />
+    <SocketOwner socket={socket}>
+      <DraughtsGameScreen
+        socket={socket}
+        myUserId={myUserId}
+        names={names}
+        championshipId={championshipId}
+        watching={!isPlayer}
+        spectator={false}
+      />
+    </SocketOwner>
   );
 }
 
