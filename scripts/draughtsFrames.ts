@@ -10,25 +10,22 @@
 // With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
 // --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). Set
 // FRAMES_ONLY=drag|chain|chain-end to run one case.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { draughtsSettings } from '../standin/games/draughts';
 import { startStandin, type Standin } from '../standin/server';
-import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import {
+  frameLine,
+  frameOptions,
+  launchFrameBrowser,
+  settled,
+  startRecording,
+  stopRecording,
+  type Recording,
+} from './frameTimes';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(CHROMIUM_MISSING);
-const args = process.argv.slice(2);
-const option = (name: string): string | null => {
-  const at = args.indexOf(name);
-  return at === -1 ? null : (args.splice(at, 2)[1] ?? null);
-};
-const runs = Number(option('--runs') ?? '3');
-const traceDir = option('--trace');
-const profileDir = option('--profile');
-const dist = resolve(args[0] ?? resolve(import.meta.dirname, '..', 'dist-e2e'));
-for (const dir of [traceDir, profileDir]) if (dir !== null) mkdirSync(dir, { recursive: true });
+const { runs, traceDir, profileDir, dist } = frameOptions();
 
 /** The side A man on 5 takes 10, 21 and 31 in one turn: 5 × 16 × 27 × 36. */
 const CHAIN = { from: 5, hops: [16, 27, 36] };
@@ -79,50 +76,9 @@ async function openTable(page: Page, standin: Standin, email: string, keepGoing:
   await settled(page);
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
-  );
-}
-
 async function centre(page: Page, square: number) {
   const box = (await page.locator(`.draughts-mark[data-square="${square}"]`).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-// The page side is plain script text: tsx's name helpers do not exist in the page.
-const START_RECORDING = `(() => {
-  // Each paint of a board's wood counts up its canvas's data-paints, even on a canvas that goes.
-  let paints = 0;
-  const observer = new MutationObserver((records) => { paints += records.length; });
-  observer.observe(document.body, { subtree: true, attributeFilter: ['data-paints'] });
-  const frames = [];
-  let recording = true;
-  const tick = (time) => {
-    frames.push(time);
-    if (recording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  window.__stopRecording = () => {
-    recording = false;
-    paints += observer.takeRecords().length;
-    observer.disconnect();
-    return { gaps: frames.slice(1).map((t, i) => t - frames[i]), paints };
-  };
-})()`;
-
-interface Recording {
-  gaps: number[];
-  paints: number;
-}
-
-/** Starts recording animation frame timestamps and the wood's paints. */
-async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(START_RECORDING);
-}
-
-async function stopRecording(page: Page): Promise<Recording> {
-  return page.evaluate<Recording>('window.__stopRecording()');
 }
 
 type Point = { x: number; y: number };
@@ -249,30 +205,14 @@ async function measure(browser: Browser, standin: Standin, scenario: Scenario, r
   }
 }
 
-function summary(gaps: number[]): { frames: number; median: number; p95: number; worst: number } {
-  const sorted = [...gaps].sort((x, y) => x - y);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { frames: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] ?? 0 };
-}
-
 const standin = await startStandin({ staticDir: dist, quiet: true });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-});
+const browser = await launchFrameBrowser();
 try {
   const only = process.env['FRAMES_ONLY'];
   const scenarios: Scenario[] = ['drag', 'chain', 'chain-end'];
   const pooled = new Map<string, { gaps: number[]; paints: number }>();
-  const line = (name: string, gaps: number[], paints: number) => {
-    const s = summary(gaps);
-    const ms = (n: number) => n.toFixed(1).padStart(6);
-    return (
-      `${name.padEnd(10)} ${String(s.frames).padStart(4)} frames, median ${ms(s.median)} ms, ` +
-      `p95 ${ms(s.p95)} ms, worst ${ms(s.worst)} ms, over 50 ms: ${gaps.filter((g) => g > 50).length}, ` +
-      `wood paints ${paints}`
-    );
-  };
+  const line = (name: string, gaps: number[], paints: number) =>
+    `${frameLine(name, gaps)}, wood paints ${paints}`;
   for (const scenario of scenarios.filter((name) => only === undefined || name === only)) {
     for (let run = 1; run <= runs; run++) {
       standin.control.reset();

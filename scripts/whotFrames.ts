@@ -5,24 +5,20 @@
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/whotFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
 // With --trace, a Chrome trace of each run is saved there (open it in the Performance panel).
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { join } from 'node:path';
 import { defaultWhotSettings, whotSettings } from '../standin/games/whot';
 import { startStandin, type Standin } from '../standin/server';
-import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import {
+  frameLine,
+  frameOptions,
+  launchFrameBrowser,
+  settled,
+  startRecording,
+  stopRecording,
+} from './frameTimes';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(CHROMIUM_MISSING);
-const args = process.argv.slice(2);
-const option = (name: string): string | null => {
-  const at = args.indexOf(name);
-  return at === -1 ? null : (args.splice(at, 2)[1] ?? null);
-};
-const runs = Number(option('--runs') ?? '3');
-const traceDir = option('--trace');
-const dist = resolve(args[0] ?? resolve(import.meta.dirname, '..', 'dist-e2e'));
-if (traceDir !== null) mkdirSync(traceDir, { recursive: true });
+const { runs, traceDir, dist } = frameOptions();
 
 const PLAYERS = 4;
 const CARDS_EACH = 5;
@@ -63,27 +59,6 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
   await settled(page);
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
-  );
-}
-
-// The page side is plain script text: tsx's name helpers do not exist in the page.
-const START_RECORDING = `(() => {
-  const frames = [];
-  let recording = true;
-  const tick = (time) => {
-    frames.push(time);
-    if (recording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  window.__stopRecording = () => {
-    recording = false;
-    return frames.slice(1).map((t, i) => t - frames[i]);
-  };
-})()`;
-
 /** "DEAL HAND", then until every flight has landed and the hand is fanned. */
 async function deal(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'DEAL HAND' }).click();
@@ -115,9 +90,9 @@ async function measure(browser: Browser, standin: Standin, run: number): Promise
         screenshots: false,
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
       });
-    await page.evaluate(START_RECORDING);
+    await startRecording(page);
     await deal(page);
-    const gaps = await page.evaluate<number[]>('window.__stopRecording()');
+    const { gaps } = await stopRecording(page);
     if (traceDir !== null) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return gaps;
@@ -126,34 +101,18 @@ async function measure(browser: Browser, standin: Standin, run: number): Promise
   }
 }
 
-function summary(gaps: number[]): { frames: number; median: number; p95: number; worst: number } {
-  const sorted = [...gaps].sort((x, y) => x - y);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { frames: sorted.length, median: at(0.5), p95: at(0.95), worst: sorted[sorted.length - 1] ?? 0 };
-}
-
 const standin = await startStandin({ staticDir: dist, quiet: true });
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-});
+const browser = await launchFrameBrowser();
 try {
   const all: number[] = [];
   for (let run = 1; run <= runs; run++) {
     standin.control.reset();
     const gaps = await measure(browser, standin, run);
     all.push(...gaps);
-    const s = summary(gaps);
-    const ms = (n: number) => n.toFixed(1).padStart(6);
-    console.log(
-      `deal of ${PLAYERS * CARDS_EACH} run ${run}: ${String(s.frames).padStart(4)} frames, median ${ms(s.median)} ms, ` +
-        `p95 ${ms(s.p95)} ms, worst ${ms(s.worst)} ms, over 50 ms: ${gaps.filter((g) => g > 50).length}`,
-    );
+    console.log(`run ${run} ${frameLine(`deal of ${PLAYERS * CARDS_EACH}`, gaps)}`);
   }
-  const s = summary(all);
-  console.log(
-    `all runs: ${s.frames} frames, median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, worst ${s.worst.toFixed(1)} ms`,
-  );
+  console.log(`all ${runs} runs:`);
+  console.log(`      ${frameLine(`deal of ${PLAYERS * CARDS_EACH}`, all)}`);
 } finally {
   await browser.close();
   await standin.close();
