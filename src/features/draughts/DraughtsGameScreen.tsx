@@ -18,6 +18,7 @@ import { GameVoiceControl } from '../../widgets/table/GameVoiceControl';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { draughtsHowToPlay } from '../../widgets/table/howToPlayRules';
 import { TableChatPanel } from '../../widgets/table/TableChatPanel';
+import { TableMenu } from '../../widgets/table/TableMenu';
 import { VarTvIcon } from '../../widgets/table/VarTvIcon';
 import { GuestSaveSessionCard } from '../onboarding/guestGates';
 import { VictoryShareButton } from '../status/VictoryShareButton';
@@ -409,7 +410,6 @@ function showHelp(table: DraughtsTable, navigator: ReturnType<typeof useRoute>['
 
 const SettingsMenu = memo(function SettingsMenu({ table }: { table: DraughtsTable }) {
   const route = useRoute();
-  const [open, setOpen] = useState(false);
   // The entries and the state their icons show.
   useTableSlice(
     table,
@@ -423,12 +423,7 @@ const SettingsMenu = memo(function SettingsMenu({ table }: { table: DraughtsTabl
         table.state.spectatorsMuted,
       ] as const,
   );
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (open) first.current?.focus();
-  }, [open]);
   const run = (value: MenuValue) => {
-    setOpen(false);
     const controller = table.state.themeController;
     switch (value) {
       case 'help':
@@ -453,51 +448,17 @@ const SettingsMenu = memo(function SettingsMenu({ table }: { table: DraughtsTabl
     }
   };
   return (
-    <div className="draughts-menu-anchor">
-      <IconButton label="Game settings" onPressed={() => setOpen((o) => !o)} testId="draughts-menu">
-        <path
-          fill="currentColor"
-          d="M19.4 13a7.6 7.6 0 0 0 0-2l2-1.6-2-3.4-2.4 1a7.3 7.3 0 0 0-1.7-1L15 3.5h-4L10.7 6a7.3 7.3 0 0 0-1.7 1l-2.4-1-2 3.4 2 1.6a7.6 7.6 0 0 0 0 2l-2 1.6 2 3.4 2.4-1a7.3 7.3 0 0 0 1.7 1l.3 2.5h4l.3-2.5a7.3 7.3 0 0 0 1.7-1l2.4 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
-          transform="translate(-1 0)"
-        />
-      </IconButton>
-      {open && (
-        <>
-          <button
-            type="button"
-            className="draughts-menu-backdrop"
-            aria-label="Close the menu"
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-          />
-          <div
-            className="draughts-menu"
-            role="menu"
-            aria-label="Game settings"
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') setOpen(false);
-            }}
-          >
-            {menuEntries(table).map((entry, i) => (
-              <button
-                key={entry.value}
-                ref={i === 0 ? first : undefined}
-                type="button"
-                role="menuitem"
-                className="draughts-menu-item"
-                onClick={() => run(entry.value)}
-                data-testid={`draughts-menu-${entry.value}`}
-              >
-                <span className="draughts-menu-icon" aria-hidden="true">
-                  <Icon size={20}>{menuIcon(entry.value, table)}</Icon>
-                </span>
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
+    <TableMenu
+      testIdPrefix="draughts-menu"
+      entries={() =>
+        menuEntries(table).map((entry) => ({
+          value: entry.value,
+          label: entry.label,
+          icon: <Icon size={20}>{menuIcon(entry.value, table)}</Icon>,
+          run: () => run(entry.value),
+        }))
+      }
+    />
   );
 });
 
