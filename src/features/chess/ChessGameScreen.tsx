@@ -133,29 +133,8 @@ export function ChessGameScreen(props: ChessGameScreenProps) {
   const mounted = useRef(false);
   const table = useController(() => {
     const host: ChessTableHost = {
-      sfx: {
-        select: GameSfx.select,
-        illegal: GameSfx.illegal,
-        move: GameSfx.move,
-        capture: GameSfx.capture,
-        captured: GameSfx.captured,
-        king: GameSfx.king,
-        chain: GameSfx.chain,
-        warmUp: GameSfx.warmUp,
-        get enabled() {
-          return GameSfx.enabled;
-        },
-        setEnabled: GameSfx.setEnabled,
-      },
-      music: {
-        start: GameMusic.start,
-        stop: GameMusic.stop,
-        playOutcome: GameMusic.playOutcome,
-        get enabled() {
-          return GameMusic.enabled;
-        },
-        setEnabled: GameMusic.setEnabled,
-      },
+      sfx: GameSfx,
+      music: GameMusic,
       snack: (message, durationMs) => void snacks.show({ message, durationMs }),
       hideSnack: () => snacks.hideCurrent(),
       pickPromotion: (colour) => showPromotionDialog(route.navigator, colour),

@@ -44,22 +44,8 @@ export function tableHost(
   releaseSocket: () => void,
 ): HiddenRoleHost {
   return {
-    music: {
-      start: GameMusic.start,
-      stop: GameMusic.stop,
-      playOutcome: GameMusic.playOutcome,
-      get enabled() {
-        return GameMusic.enabled;
-      },
-      setEnabled: GameMusic.setEnabled,
-    },
-    sfx: {
-      select: GameSfx.select,
-      get enabled() {
-        return GameSfx.enabled;
-      },
-      setEnabled: GameSfx.setEnabled,
-    },
+    music: GameMusic,
+    sfx: GameSfx,
     snack: (message, durationMs) => void snacks.show({ message, durationMs }),
     hideSnack: () => snacks.hideCurrent(),
     askGift: async () =>
