@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Notifier, ValueNotifier } from './notifier';
 import type { Broadcast } from './broadcast';
 
@@ -70,4 +70,48 @@ export function useController<T extends { dispose(): void }>(create: () => T): T
     };
   }, []);
   return ref.current;
+}
+
+/** What a screen's load shows: its progress, its failure, or what it loaded. */
+export type Loaded<T> = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; value: T };
+
+/**
+ * A screen's own load of what it shows: started once the first frame has painted the loading
+ * state, and again by `reload` (retry, refresh, a pull down). Only the newest load's answer is
+ * applied, and none once the screen has gone. `update` changes what was loaded in place.
+ */
+export function useNewestLoad<T>(fetch: () => Promise<T>): {
+  load: Loaded<T>;
+  reload: () => void;
+  update: (change: (value: T) => T) => void;
+} {
+  const mounted = useMounted();
+  const [load, setLoad] = useState<Loaded<T>>({ status: 'loading' });
+  const generation = useRef(0);
+  const reload = () => {
+    const mine = ++generation.current;
+    setLoad({ status: 'loading' });
+    const current = () => mounted.current && mine === generation.current;
+    fetch().then(
+      (value) => {
+        if (current()) setLoad({ status: 'loaded', value });
+      },
+      () => {
+        if (current()) setLoad({ status: 'failed' });
+      },
+    );
+  };
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => reloadRef.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const update = (change: (value: T) => T) =>
+    setLoad((before) =>
+      before.status === 'loaded' ? { status: 'loaded', value: change(before.value) } : before,
+    );
+  return { load, reload, update };
 }

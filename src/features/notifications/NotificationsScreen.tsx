@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { path } from '../../core/api';
 import { useAppState } from '../../core/appScope';
 import { PushNotifications } from '../../core/pushNotifications';
-import { useMounted } from '../../ui/hooks';
+import { useMounted, useNewestLoad } from '../../ui/hooks';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonButton, NeonCard, TextButton } from '../../widgets/neon';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
@@ -18,9 +18,6 @@ export const LOAD_FAILED_MESSAGE = 'Could not load your notifications';
 export const EMPTY_MESSAGE = 'Nothing yet — messages, invites and your turn\nreminders will show up here.';
 export const DELETE_FAILED_MESSAGE = "Couldn't delete that — try again.";
 export const DELETE_FAILED_MS = 4000;
-
-type Load =
-  { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; items: readonly NotificationItem[] };
 
 const ICONS: Readonly<Record<NotificationIconKind, (color: string) => ReactNode>> = {
   chat: (color) => <ChatIcon size={22} color={color} />,
@@ -39,34 +36,14 @@ export function NotificationsScreen() {
   const state = useAppState();
   const snacks = useSnackBars();
   const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
-  const generation = useRef(0);
-
-  const startLoad = () => {
-    const mine = ++generation.current;
-    setLoad({ status: 'loading' });
-    const current = () => mounted.current && mine === generation.current;
-    state.api
-      .get('/notifications')
-      .then((json) => NotificationItem.listFromJson(json))
-      .then(
-        (items) => {
-          if (current()) setLoad({ status: 'loaded', items });
-        },
-        () => {
-          if (current()) setLoad({ status: 'failed' });
-        },
-      );
-  };
-  const startRef = useRef(startLoad);
-  useEffect(() => {
-    startRef.current = startLoad;
-  });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startRef.current());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const {
+    load,
+    reload: startLoad,
+    update,
+  } = useNewestLoad(() =>
+    state.api.get('/notifications').then((json) => NotificationItem.listFromJson(json)),
+  );
 
   const remove = async (item: NotificationItem) => {
     setHidden((before) => new Set(before).add(item.id));
@@ -87,14 +64,7 @@ export function NotificationsScreen() {
     if (item.unread) {
       state.api.post(path`/notifications/${item.id}/read`).catch(() => undefined);
       const readAt = new Date(Date.now());
-      setLoad((before) =>
-        before.status === 'loaded'
-          ? {
-              status: 'loaded',
-              items: before.items.map((i) => (i.id === item.id ? i.markedRead(readAt) : i)),
-            }
-          : before,
-      );
+      update((items) => items.map((i) => (i.id === item.id ? i.markedRead(readAt) : i)));
     }
     await PushNotifications.open(item.data);
   };
@@ -114,7 +84,7 @@ export function NotificationsScreen() {
       </div>
     );
   } else {
-    const shown = load.items.filter((item) => !hidden.has(item.id));
+    const shown = load.value.filter((item) => !hidden.has(item.id));
     body =
       shown.length === 0 ? (
         <div className="account-centre" data-testid="notifications-empty">

@@ -1,14 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useAppState } from '../../core/appScope';
 import {
   reasonLabel,
   tierColor,
   type CoinTierInfo,
-  type WalletInfo,
   type WalletTransaction,
 } from '../../core/wallet';
 import { useReducedMotion, withOpacity } from '../../theme';
-import { useMounted } from '../../ui/hooks';
+import { useNewestLoad } from '../../ui/hooks';
 import { CoinTierBadge, ReasonIcon } from '../../widgets/badges';
 import { NeonButton } from '../../widgets/neon';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
@@ -23,39 +22,13 @@ export const WALLET_FAILED_MESSAGE = 'Could not load your wallet';
 export const NO_COINS_MESSAGE = 'No coins earned yet — finish a match to start.';
 export const TOP_TIER_MESSAGE = "You've reached the top tier — Legend.";
 
-type Load = { status: 'loading' } | { status: 'failed' } | { status: 'shown'; wallet: WalletInfo };
-
 /**
  * The user's coins: the balance, the coin tier with the way to the next one, and the latest
  * changes with their reasons. Loaded anew on every opening, on "Retry" and on a pull down.
  */
 export function WalletScreen() {
   const state = useAppState();
-  const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const generation = useRef(0);
-
-  const startLoad = () => {
-    const mine = ++generation.current;
-    setLoad({ status: 'loading' });
-    const current = () => mounted.current && mine === generation.current;
-    state.fetchWallet().then(
-      (wallet) => {
-        if (current()) setLoad({ status: 'shown', wallet });
-      },
-      () => {
-        if (current()) setLoad({ status: 'failed' });
-      },
-    );
-  };
-  const startRef = useRef(startLoad);
-  useEffect(() => {
-    startRef.current = startLoad;
-  });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startRef.current());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const { load, reload: startLoad } = useNewestLoad(() => state.fetchWallet());
 
   let body;
   if (load.status === 'loading') {
@@ -72,7 +45,7 @@ export function WalletScreen() {
       </div>
     );
   } else {
-    const { wallet } = load;
+    const wallet = load.value;
     body = (
       <PullToRefresh className="account-scroll wallet-list" onRefresh={startLoad} data-testid="wallet-list">
         <BalanceCard balance={wallet.balance} />
