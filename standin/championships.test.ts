@@ -1,16 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
 import type { PieceCode } from '../src/features/draughts/engine';
+import { setupRoomSockets } from '../src/test/roomSockets';
 import { setupStandin } from '../src/test/standin';
 import { addChampionshipEntrants, championshipView, letAgentPlayFor } from './championships';
 import { draughtsSettings } from './games/draughts';
 
 const standin = setupStandin();
-const open: WebSocket[] = [];
-
-afterEach(() => {
-  for (const ws of open.splice(0)) ws.close();
-});
+const connect = setupRoomSockets(standin);
 
 interface MatchJson {
   id: string;
@@ -79,11 +75,8 @@ function quickGames(agentDelayMs = 5) {
 }
 
 async function roomSocket(roomId: string, token: string) {
-  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/room/${roomId}?token=${token}`);
-  open.push(ws);
-  await new Promise((resolve) => ws.once('open', resolve));
-  const act = (action: string) =>
-    ws.send(JSON.stringify({ v: 1, type: 'PLAYER_ACTION', ts: 1, payload: { action, data: {} } }));
+  const { ws, send } = await connect(roomId, token);
+  const act = (action: string) => send('PLAYER_ACTION', { action, data: {} });
   return { ws, act };
 }
 

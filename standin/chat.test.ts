@@ -1,27 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { setupRoomSockets } from '../src/test/roomSockets';
 import { setupStandin } from '../src/test/standin';
 
 const standin = setupStandin();
-const open: WebSocket[] = [];
-
-afterEach(() => {
-  for (const ws of open.splice(0)) ws.close();
-});
-
-interface Frame {
-  type: string;
-  payload: Record<string, unknown>;
-}
+const connect = setupRoomSockets(standin);
 
 /** A room socket that keeps what the stand-in sends. */
 async function roomSocket(roomId: string, token: string, spectate = false) {
-  const frames: Frame[] = [];
-  const query = `token=${token}${spectate ? '&spectate=true' : ''}`;
-  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/room/${roomId}?${query}`);
-  open.push(ws);
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-  await new Promise((resolve) => ws.once('open', resolve));
+  const { ws, frames } = await connect(roomId, token, spectate);
   const say = (channel: unknown, text: unknown) =>
     ws.send(JSON.stringify({ v: 1, type: 'CHAT_SEND', ts: 1, payload: { channel, text } }));
   const chat = () =>
@@ -107,13 +93,7 @@ describe('watching in the stand-in', () => {
     room.status = 'in_game';
     room.game = { lobby: false, roomId: room.id, phase: 'Spin' };
     const hello = JSON.stringify({ v: 1, type: 'HELLO', ts: 1, payload: { lastSeq: 0 } });
-    const frames: Frame[] = [];
-    const ws = new WebSocket(
-      `${standin.url.replace(/^http/, 'ws')}/ws/room/${room.id}?token=${fan.accessToken}&spectate=true`,
-    );
-    open.push(ws);
-    ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-    await new Promise((resolve) => ws.once('open', resolve));
+    const { ws, frames } = await connect(room.id, fan.accessToken, true);
     ws.send(hello);
     ws.send(JSON.stringify({ v: 1, type: 'READY_SET', ts: 1, payload: { ready: true } }));
     await expect.poll(() => frames.map((f) => f.type)).toEqual(['SNAPSHOT', 'ERROR']);

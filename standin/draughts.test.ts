@@ -1,37 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
 import { fullMoves, initialBoard, type PieceCode } from '../src/features/draughts/engine';
+import { setupRoomSockets } from '../src/test/roomSockets';
 import { setupStandin } from '../src/test/standin';
 import { draughtsSettings, type DraughtsSettings } from './games/draughts';
 
 const standin = setupStandin();
-const open: WebSocket[] = [];
-
-afterEach(() => {
-  for (const ws of open.splice(0)) ws.close();
-});
-
-interface Frame {
-  type: string;
-  payload: Record<string, unknown>;
-}
+const connect = setupRoomSockets(standin);
 
 async function roomSocket(roomId: string, token: string, spectate = false) {
-  const frames: Frame[] = [];
-  const query = `token=${token}${spectate ? '&spectate=true' : ''}`;
-  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/room/${roomId}?${query}`);
-  open.push(ws);
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-  await new Promise((resolve) => ws.once('open', resolve));
-  const send = (type: string, payload: unknown = {}) =>
-    ws.send(JSON.stringify({ v: 1, type, ts: 1, payload }));
+  const { ws, frames, send, next } = await connect(roomId, token, spectate);
   const act = (action: string, data: unknown = {}) => send('PLAYER_ACTION', { action, data });
   const move = (from: number, to: number) => act('MOVE', { from, to });
-  /** The first frame after the `from`-th that matches. */
-  const next = async (match: (f: Frame) => boolean, from = frames.length): Promise<Frame> => {
-    await expect.poll(() => frames.slice(from).some(match)).toBe(true);
-    return frames.slice(from).find(match)!;
-  };
   const snapshot = (from?: number) => next((f) => f.type === 'SNAPSHOT', from);
   const event = (type: string, from?: number) =>
     next((f) => f.type === 'EVENT' && f.payload['type'] === type, from);

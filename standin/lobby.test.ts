@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { setupRoomSockets, type Frame } from '../src/test/roomSockets';
 import { setupStandin } from '../src/test/standin';
 import { gameFor } from './games';
 
 const standin = setupStandin();
-const open: WebSocket[] = [];
-
-afterEach(() => {
-  for (const ws of open.splice(0)) ws.close();
-});
+const connect = setupRoomSockets(standin);
 
 async function call(method: string, path: string, token: string, body?: unknown) {
   const res = await fetch(`${standin.url}/api/v1${path}`, {
@@ -23,25 +19,11 @@ async function call(method: string, path: string, token: string, body?: unknown)
   };
 }
 
-interface Frame {
-  type: string;
-  payload: Record<string, unknown>;
-}
-
 /** A player's room socket that keeps what the stand-in sends. */
 async function roomSocket(roomId: string, token: string) {
-  const frames: Frame[] = [];
-  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/room/${roomId}?token=${token}`);
-  open.push(ws);
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-  await new Promise((resolve) => ws.once('open', resolve));
-  const send = (type: string, payload: unknown = {}) =>
-    ws.send(JSON.stringify({ v: 1, type, ts: 1, payload }));
+  const { frames, send, next: nextMatching } = await connect(roomId, token);
   /** Waits for the next frame of the type after the `from`-th and answers it. */
-  const next = async (type: string, from = 0): Promise<Frame> => {
-    await expect.poll(() => frames.slice(from).some((f) => f.type === type)).toBe(true);
-    return frames.slice(from).find((f) => f.type === type)!;
-  };
+  const next = (type: string, from = 0): Promise<Frame> => nextMatching((f) => f.type === type, from);
   return { frames, send, next };
 }
 

@@ -1,34 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { setupRoomSockets } from '../src/test/roomSockets';
 import { setupStandin } from '../src/test/standin';
 import { saltovineSettings, traitorsFor } from './games/saltovine';
 
 const standin = setupStandin();
-const open: WebSocket[] = [];
-
-afterEach(() => {
-  for (const ws of open.splice(0)) ws.close();
-});
-
-interface Frame {
-  type: string;
-  payload: Record<string, unknown>;
-}
+const connect = setupRoomSockets(standin);
 
 async function roomSocket(roomId: string, token: string) {
-  const frames: Frame[] = [];
-  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/room/${roomId}?token=${token}`);
-  open.push(ws);
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-  await new Promise((resolve) => ws.once('open', resolve));
-  const send = (type: string, payload: unknown = {}) =>
-    ws.send(JSON.stringify({ v: 1, type, ts: 1, payload }));
+  const { frames, send, next } = await connect(roomId, token);
   const act = (action: string, data?: unknown) =>
     send('PLAYER_ACTION', data === undefined ? { action } : { action, data });
-  const next = async (match: (f: Frame) => boolean, from = frames.length): Promise<Frame> => {
-    await expect.poll(() => frames.slice(from).some(match)).toBe(true);
-    return frames.slice(from).find(match)!;
-  };
   const phase = (name: string, from?: number) =>
     next((f) => f.type === 'PHASE' && f.payload['phase'] === name, from);
   const snapshot = (from?: number) => next((f) => f.type === 'SNAPSHOT', from);

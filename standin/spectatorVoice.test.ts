@@ -1,29 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { setupRoomSockets } from '../src/test/roomSockets';
 import { setupStandin } from '../src/test/standin';
 import { STANDIN_MEDIA_URL } from './routes/calls';
 
 const standin = setupStandin();
-const open: WebSocket[] = [];
-
-afterEach(() => {
-  for (const ws of open.splice(0)) ws.close();
-});
-
-interface Frame {
-  type: string;
-  payload: Record<string, unknown>;
-}
+const connect = setupRoomSockets(standin);
 
 async function roomSocket(roomId: string, token: string, spectate = false) {
-  const frames: Frame[] = [];
-  const query = `token=${token}${spectate ? '&spectate=true' : ''}`;
-  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/room/${roomId}?${query}`);
-  open.push(ws);
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-  await new Promise((resolve) => ws.once('open', resolve));
-  const send = (type: string, payload: Record<string, unknown> = {}) =>
-    ws.send(JSON.stringify({ v: 1, type, ts: 1, payload }));
+  const { frames, send } = await connect(roomId, token, spectate);
   const voiceEvents = () =>
     frames
       .filter((f) => f.type === 'EVENT' && String(f.payload['type']).startsWith('SPECTATOR_VOICE_'))

@@ -1,31 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { describe, expect, it } from 'vitest';
+import { setupRoomSockets, type Frame } from '../src/test/roomSockets';
 import { setupStandin } from '../src/test/standin';
 import { deckDealing, defaultWhotSettings, whotSettings, type WhotSettings } from './games/whot';
 import { deckFor, oneDeck, SIGNAL_SYMBOLS, tellHolds } from './games/whot/rules';
 
 const standin = setupStandin();
-const open: WebSocket[] = [];
-
-afterEach(() => {
-  for (const ws of open.splice(0)) ws.close();
-});
-
-interface Frame {
-  type: string;
-  payload: Record<string, unknown>;
-}
+const connect = setupRoomSockets(standin, { pollIntervalMs: 5 });
 
 async function roomSocket(roomId: string, token: string, spectate = false) {
-  const frames: Frame[] = [];
-  const query = `token=${token}${spectate ? '&spectate=true' : ''}`;
-  const ws = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/room/${roomId}?${query}`);
-  open.push(ws);
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8')) as Frame));
-  await new Promise((resolve) => ws.once('open', resolve));
+  const { frames, send, next } = await connect(roomId, token, spectate);
   let seq = 0;
-  const send = (type: string, payload: unknown = {}) =>
-    ws.send(JSON.stringify({ v: 1, type, ts: 1, payload }));
   /** Waits until every frame the server sent this socket before now has arrived. */
   const sync = async () => {
     const from = frames.length;
@@ -38,10 +22,6 @@ async function roomSocket(roomId: string, token: string, spectate = false) {
     const from = frames.length;
     send('PLAYER_ACTION', { action, actionId, data });
     return next((f) => f.type === 'SNAPSHOT' || f.type === 'ERROR', from);
-  };
-  const next = async (match: (f: Frame) => boolean, from = frames.length): Promise<Frame> => {
-    await expect.poll(() => frames.slice(from).some(match), { interval: 5 }).toBe(true);
-    return frames.slice(from).find(match)!;
   };
   const events = (from = 0) =>
     frames
