@@ -18,7 +18,7 @@ import {
   chatTextToSend,
   systemLine,
   type TableChatLine,
-} from '../../widgets/table/tableChatLine';
+} from '../../table/tableChatLine';
 import type { ChessVarMove } from './chessReplay';
 import {
   ChessView,

@@ -8,7 +8,7 @@
 import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Notifier, ValueNotifier } from '../../ui/notifier';
-import { chatMessageLine, type TableChatLine } from '../../widgets/table/tableChatLine';
+import { chatMessageLine, type TableChatLine } from '../../table/tableChatLine';
 import { describe, hasEventIds, playerLabel } from './eventLog';
 
 export const CONNECTION_LOST_MESSAGE = 'Connection lost. Reconnecting to the game…';

@@ -12,7 +12,7 @@ import type { JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
 import { Notifier } from '../../ui/notifier';
 import type { AgentChoice } from '../../widgets/table/CyberAgentPicker';
-import { inviteOutcomeMessage } from '../../widgets/table/invitePlayers';
+import { inviteOutcomeMessage } from './invitePlayers';
 import { LobbyLink, requestAgent } from './lobbyLink';
 import {
   CREATE_UNREACHABLE,

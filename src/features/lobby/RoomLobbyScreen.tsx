@@ -9,7 +9,7 @@ import { useSnackBars } from '../../ui/snackbar';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
 import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
-import { showInvitePlayersSheet } from '../../widgets/table/InvitePlayersSheet';
+import { showInvitePlayersSheet } from './InvitePlayersSheet';
 import { LobbyController, type LobbyGame } from './LobbyController';
 import {
   AgentLink,

@@ -5,8 +5,8 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../ui/navigator';
 import type { SnackBarMessenger } from '../../ui/snackbar';
-import { showInvitePlayersSheet } from '../../widgets/table/InvitePlayersSheet';
-import { inviteOutcomeMessage } from '../../widgets/table/invitePlayers';
+import { showInvitePlayersSheet } from './InvitePlayersSheet';
+import { inviteOutcomeMessage } from './invitePlayers';
 import './lobby.css';
 
 /** One room fact as a capsule: the text in capitals on the surfaceAlt colour, with an ink border. */

@@ -8,7 +8,7 @@ import type { GameSocket } from '../../core/gameSocket';
 import type { RoomView } from '../../core/models';
 import { pageRoute, type Route } from '../../ui/navigator';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
-import { AGENT_AVATAR, handOffNames, memberAgentIds, memberAvatars } from '../../widgets/table/roomMembers';
+import { AGENT_AVATAR, handOffNames, memberAgentIds, memberAvatars } from '../../table/roomMembers';
 
 const GameScreen = lazyScreen(() => import('../game/GameScreen').then((m) => m.GameScreen), 'game-screen');
 const ChessGameScreen = lazyScreen(

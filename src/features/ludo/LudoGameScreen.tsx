@@ -1,5 +1,5 @@
 import type { GameSocket } from '../../core/gameSocket';
-import { PlainTable } from '../../widgets/table/PlainTable';
+import { PlainTable } from '../../table/PlainTable';
 
 export interface LudoGameScreenProps {
   /** The room socket (the room id is taken from it); the table closes it when it goes away. */

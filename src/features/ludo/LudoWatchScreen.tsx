@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useAppState } from '../../core/appScope';
-import { memberAgentIds, memberNames } from '../../widgets/table/roomMembers';
-import { useWatchedRoom } from '../../widgets/table/useWatchedRoom';
+import { memberAgentIds, memberNames } from '../../table/roomMembers';
+import { useWatchedRoom } from '../../table/useWatchedRoom';
 import { LudoGameScreen } from './LudoGameScreen';
 
 export interface LudoWatchScreenProps {

@@ -6,7 +6,7 @@ import { RoomView } from '../../core/models';
 import { useRoute } from '../../ui/navigator';
 import { NeonAppBar, NeonButton } from '../../widgets/neon';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
-import { handOffNames, memberAgentIds } from '../../widgets/table/roomMembers';
+import { handOffNames, memberAgentIds } from '../../table/roomMembers';
 import './spectate.css';
 
 export const WATCH_LIVE_TITLE = 'Watch live';

@@ -3,8 +3,8 @@ import { useAppState } from '../../core/appScope';
 import { GameSocket } from '../../core/gameSocket';
 import { useController, useListenable, useValue } from '../../ui/hooks';
 import { NeonAppBar } from '../../widgets/neon';
-import { GameVoiceControl } from '../../widgets/table/GameVoiceControl';
-import { CHAT_MAX_LENGTH } from '../../widgets/table/tableChatLine';
+import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { CHAT_MAX_LENGTH } from '../../table/tableChatLine';
 import { HiddenRoleWatch, shortPlayerName, winnerLine } from './hiddenRoleWatch';
 import './hidden-role-watch.css';
 

@@ -7,7 +7,7 @@
 import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Notifier, ValueNotifier } from '../../ui/notifier';
-import { chatTextToSend, SPECTATE_CHANNEL } from '../../widgets/table/tableChatLine';
+import { chatTextToSend, SPECTATE_CHANNEL } from '../../table/tableChatLine';
 
 /** The side whose win reads "Rirezodu win"; any other side is the Faithful. */
 export const VEDODADA = 'vedodada';

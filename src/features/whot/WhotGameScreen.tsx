@@ -28,7 +28,7 @@ import { BrowserVibrator } from '../../platform/vibration';
 import { useController, useListenable, useMounted } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
-import { askTableQuestion, releaseTableSocket } from '../../widgets/table/tableHost';
+import { askTableQuestion, releaseTableSocket } from '../../table/tableHost';
 import { leaveGame } from '../tuvospace/leaveGame';
 import type { FrameClock } from './board/WhotBoard';
 import { showWhotGameOver, showWhotShapeChooser } from './WhotDialogs';

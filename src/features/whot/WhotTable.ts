@@ -20,7 +20,7 @@ import {
   TABLE_CHANNEL,
   chatMessageLine,
   type TableChatLine,
-} from '../../widgets/table/tableChatLine';
+} from '../../table/tableChatLine';
 import { DISCARD_POINT, HAND_POINT, MARKET_POINT, seatOffsetFor, type BoardPoint } from './whotBoard';
 import { cardLabel, isWhotCard, whotCanPlay } from './whotCard';
 

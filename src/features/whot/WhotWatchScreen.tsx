@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useAppState } from '../../core/appScope';
-import { AGENT_AVATAR, memberAvatars, memberNamesByPlace } from '../../widgets/table/roomMembers';
-import { useWatchedRoom } from '../../widgets/table/useWatchedRoom';
+import { AGENT_AVATAR, memberAvatars, memberNamesByPlace } from '../../table/roomMembers';
+import { useWatchedRoom } from '../../table/useWatchedRoom';
 import { WhotGameScreen } from './WhotGameScreen';
 
 export interface WhotWatchScreenProps {

@@ -1,5 +1,5 @@
 import type { GameSocket } from '../../core/gameSocket';
-import { PlainTable } from '../../widgets/table/PlainTable';
+import { PlainTable } from '../../table/PlainTable';
 
 export interface WordBluffGameScreenProps {
   /** The room socket; the table takes it over and closes it when it goes away. */

@@ -5,7 +5,7 @@ import { roomApp, type RoomApp } from '../../features/lobby/roomTesting';
 import { showScreen } from '../../test/screenApp';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showCyberAgentPicker, type AgentChoice } from './CyberAgentPicker';
-import { showInvitePlayersSheet } from './InvitePlayersSheet';
+import { showInvitePlayersSheet } from '../../features/lobby/InvitePlayersSheet';
 import { showStakePicker } from './StakePicker';
 
 let app: RoomApp;

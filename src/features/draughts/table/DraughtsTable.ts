@@ -23,7 +23,7 @@ import {
   systemLine,
   TABLE_CHANNEL,
   type TableChatLine,
-} from '../../../widgets/table/tableChatLine';
+} from '../../../table/tableChatLine';
 import {
   BOARD_SQUARES,
   kingCode,

@@ -6,7 +6,7 @@
 import type { RoomMember, RoomView } from '../../../core/models';
 import { NeonButton, NeonCard, OnlineAvatar } from '../../../widgets/neon';
 import { CopyableTuvoCode } from '../../../widgets/room/CopyableTuvoCode';
-import { AGENT_AVATAR } from '../../../widgets/table/roomMembers';
+import { AGENT_AVATAR } from '../../../table/roomMembers';
 import { CopyCodeAction } from '../../lobby/lobbyViews';
 import type { WhotLobbyController } from './WhotLobbyController';
 import { startHint } from './whotLobbySettings';

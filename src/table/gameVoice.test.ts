@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api';
-import { HangoutState } from '../../core/hangoutState';
-import type { JsonObject } from '../../core/json';
-import type { CallScreenProps } from '../../features/calls/CallScreen';
-import type { AudioRoomParticipant } from '../../platform/audioRooms';
-import { FakeMicrophone } from '../../test/fakes/fakeDevices';
-import { FakeAudioRoom } from '../../test/fakes/fakeServices';
-import { Broadcast } from '../../ui/broadcast';
+import { ApiException } from '../core/api';
+import { HangoutState } from '../core/hangoutState';
+import type { JsonObject } from '../core/json';
+import type { CallScreenProps } from '../features/calls/CallScreen';
+import type { AudioRoomParticipant } from '../platform/audioRooms';
+import { FakeMicrophone } from '../test/fakes/fakeDevices';
+import { FakeAudioRoom } from '../test/fakes/fakeServices';
+import { Broadcast } from '../ui/broadcast';
 import { GameVoiceController, VOICE_MESSAGES, shortVoiceId } from './gameVoice';
 
 const ME = 'u-me-watcher';

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ApiException } from '../../core/api';
 import type { AppState } from '../../core/appState';
 import { useAppState } from '../../core/appScope';
-import { FriendUser } from '../../features/friends/FriendUser';
+import { FriendUser } from '../friends/FriendUser';
 import { useMounted } from '../../ui/hooks';
 import { sheetRoute, useRoute, type Navigator } from '../../ui/navigator';
-import { NeonButton, NeonGlass } from '../neon';
+import { NeonButton, NeonGlass } from '../../widgets/neon';
 import { friendsWord, inviteRunCloses, sendInvites } from './invitePlayers';
-import './table-sheets.css';
+import '../../widgets/table/table-sheets.css';
 
 export const FRIENDS_FAILED_MESSAGE = 'Could not load your friends';
 export const NO_FRIENDS_MESSAGE =

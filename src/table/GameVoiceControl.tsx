@@ -1,14 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { GameSocket } from '../../core/gameSocket';
-import { HangoutState } from '../../core/hangoutState';
-import { CallScreen } from '../../features/calls/CallScreen';
-import { voiceDevices } from '../../features/calls/voiceDevices';
-import { useController, useListenable } from '../../ui/hooks';
-import { sheetRoute, useRoute, type RouteHandle } from '../../ui/navigator';
-import { useSnackBars } from '../../ui/snackbar';
+import type { GameSocket } from '../core/gameSocket';
+import { HangoutState } from '../core/hangoutState';
+import { CallScreen } from '../features/calls/CallScreen';
+import { voiceDevices } from '../features/calls/voiceDevices';
+import { useController, useListenable } from '../ui/hooks';
+import { sheetRoute, useRoute, type RouteHandle } from '../ui/navigator';
+import { useSnackBars } from '../ui/snackbar';
 import { GameVoiceSheet } from './GameVoiceSheet';
 import { GameVoiceController, type VoiceButtonIcon } from './gameVoice';
-import { EqualizerIcon, MicFilledIcon, MicOffIcon, MicOutlineIcon } from './voiceIcons';
+import { EqualizerIcon, MicFilledIcon, MicOffIcon, MicOutlineIcon } from '../widgets/table/voiceIcons';
 import './game-voice.css';
 
 export interface GameVoiceControlProps {

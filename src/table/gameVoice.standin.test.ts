@@ -4,15 +4,15 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { ApiClient } from '../../core/api';
-import { GameSocket } from '../../core/gameSocket';
-import { HangoutState } from '../../core/hangoutState';
-import type { CallScreenProps } from '../../features/calls/CallScreen';
-import { CallSession } from '../../features/calls/callSession';
-import type { WebSocketConstructor } from '../../platform';
-import { FakeMicrophone } from '../../test/fakes/fakeDevices';
-import { FakeAudioRooms } from '../../test/fakes/fakeServices';
-import { setupStandin } from '../../test/standin';
+import { ApiClient } from '../core/api';
+import { GameSocket } from '../core/gameSocket';
+import { HangoutState } from '../core/hangoutState';
+import type { CallScreenProps } from '../features/calls/CallScreen';
+import { CallSession } from '../features/calls/callSession';
+import type { WebSocketConstructor } from '../platform';
+import { FakeMicrophone } from '../test/fakes/fakeDevices';
+import { FakeAudioRooms } from '../test/fakes/fakeServices';
+import { setupStandin } from '../test/standin';
 import { GameVoiceController, VOICE_MESSAGES } from './gameVoice';
 
 const standin = setupStandin();

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HangoutState } from '../../core/hangoutState';
-import { configureVoiceDevices } from '../../features/calls/voiceDevices';
-import { roomApp, type RoomApp } from '../../features/lobby/roomTesting';
-import { FakeMicrophone } from '../../test/fakes/fakeDevices';
-import { FakeAudioRoom, FakeAudioRooms } from '../../test/fakes/fakeServices';
-import { showScreen } from '../../test/screenApp';
-import { tick } from '../../test/wait';
-import { pageRoute } from '../../ui/navigator';
+import { HangoutState } from '../core/hangoutState';
+import { configureVoiceDevices } from '../features/calls/voiceDevices';
+import { roomApp, type RoomApp } from '../features/lobby/roomTesting';
+import { FakeMicrophone } from '../test/fakes/fakeDevices';
+import { FakeAudioRoom, FakeAudioRooms } from '../test/fakes/fakeServices';
+import { showScreen } from '../test/screenApp';
+import { tick } from '../test/wait';
+import { pageRoute } from '../ui/navigator';
 import { GameVoiceControl } from './GameVoiceControl';
 
 let app: RoomApp;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoomMember } from '../../core/models';
+import { RoomMember } from '../core/models';
 import {
   AGENT_AVATAR,
   handOffNames,

@@ -4,13 +4,13 @@
  * who speaks). The voice itself runs in the hangout (`HangoutState`); the requests and the
  * players' decisions travel over the table's room socket.
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
-import type { GameSocket } from '../../core/gameSocket';
-import type { HangoutState } from '../../core/hangoutState';
-import { isJsonObject, type JsonObject } from '../../core/json';
-import type { CallScreenProps } from '../../features/calls/CallScreen';
-import type { MicrophonePermission } from '../../platform/microphone';
-import { Notifier } from '../../ui/notifier';
+import { ApiException, path, type ApiClient } from '../core/api';
+import type { GameSocket } from '../core/gameSocket';
+import type { HangoutState } from '../core/hangoutState';
+import { isJsonObject, type JsonObject } from '../core/json';
+import type { CallScreenProps } from '../features/calls/CallScreen';
+import type { MicrophonePermission } from '../platform/microphone';
+import { Notifier } from '../ui/notifier';
 
 /** The title the game voice gives its call. */
 export const GAME_VOICE_TITLE = 'Tuvo hangout';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MusicMood } from '../../core/audio';
-import type { GameSocket } from '../../core/gameSocket';
-import { isJsonObject, type JsonObject } from '../../core/json';
-import { useController, useListenable } from '../../ui/hooks';
-import { PlainPage } from '../plain/PlainPage';
+import type { MusicMood } from '../core/audio';
+import type { GameSocket } from '../core/gameSocket';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { useController, useListenable } from '../ui/hooks';
+import { PlainPage } from '../widgets/plain/PlainPage';
 import { TableChatPanel } from './TableChatPanel';
 import { TableChat, namedSender } from './tableChat';
 import { useTableSocket, type TableSocket } from './useTableSocket';

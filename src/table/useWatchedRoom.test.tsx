@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/api';
-import { GameSocket } from '../../core/gameSocket';
-import { FakeNetwork, jsonResponse, type FetchHandler } from '../../test/fakes/fakeNetwork';
-import { tick, until } from '../../test/wait';
+import { ApiClient } from '../core/api';
+import { GameSocket } from '../core/gameSocket';
+import { FakeNetwork, jsonResponse, type FetchHandler } from '../test/fakes/fakeNetwork';
+import { tick, until } from '../test/wait';
 import { useWatchedRoom } from './useWatchedRoom';
 
 const ORIGIN = 'http://127.0.0.1:9';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { GameMusic, type MusicMood } from '../../core/audio';
-import type { GameSocket } from '../../core/gameSocket';
-import type { JsonObject } from '../../core/json';
+import { GameMusic, type MusicMood } from '../core/audio';
+import type { GameSocket } from '../core/gameSocket';
+import type { JsonObject } from '../core/json';
 
 /** What a game table uses of the room socket it takes over. */
 export type TableSocket = Pick<GameSocket, 'envelopes' | 'send' | 'close'>;

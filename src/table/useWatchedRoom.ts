@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { path, type ApiClient } from '../../core/api';
-import { GameSocket } from '../../core/gameSocket';
-import { RoomView } from '../../core/models';
+import { path, type ApiClient } from '../core/api';
+import { GameSocket } from '../core/gameSocket';
+import { RoomView } from '../core/models';
 
 export interface WatchedRoom {
   /** The spectator's socket; null only before the screen's first frame. */

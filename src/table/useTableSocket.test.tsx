@@ -1,12 +1,12 @@
 import { render, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../core/api';
-import { GameMusic } from '../../core/audio';
-import { GameSocket } from '../../core/gameSocket';
-import type { JsonObject } from '../../core/json';
-import { FakeNetwork, jsonResponse, type FakeWebSocket } from '../../test/fakes/fakeNetwork';
-import { tick } from '../../test/wait';
+import { ApiClient } from '../core/api';
+import { GameMusic } from '../core/audio';
+import { GameSocket } from '../core/gameSocket';
+import type { JsonObject } from '../core/json';
+import { FakeNetwork, jsonResponse, type FakeWebSocket } from '../test/fakes/fakeNetwork';
+import { tick } from '../test/wait';
 import { useTableSocket } from './useTableSocket';
 
 const opened: GameSocket[] = [];

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../../core/api';
-import { GameMusic } from '../../core/audio';
-import { GameSocket } from '../../core/gameSocket';
-import type { JsonObject } from '../../core/json';
-import { LudoGameScreen } from '../../features/ludo/LudoGameScreen';
-import { renderNeon } from '../../theme/testing';
-import { Broadcast } from '../../ui/broadcast';
-import { Navigator, pageRoute } from '../../ui/navigator';
-import { NavigatorView } from '../../ui/navigatorView';
-import { FakeNetwork, jsonResponse, type FakeWebSocket } from '../../test/fakes/fakeNetwork';
-import { tick } from '../../test/wait';
+import { ApiClient } from '../core/api';
+import { GameMusic } from '../core/audio';
+import { GameSocket } from '../core/gameSocket';
+import type { JsonObject } from '../core/json';
+import { LudoGameScreen } from '../features/ludo/LudoGameScreen';
+import { renderNeon } from '../theme/testing';
+import { Broadcast } from '../ui/broadcast';
+import { Navigator, pageRoute } from '../ui/navigator';
+import { NavigatorView } from '../ui/navigatorView';
+import { FakeNetwork, jsonResponse, type FakeWebSocket } from '../test/fakes/fakeNetwork';
+import { tick } from '../test/wait';
 
 const ORIGIN = 'http://127.0.0.1:9';
 

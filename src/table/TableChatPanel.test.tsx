@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderNeon } from '../../theme/testing';
-import { ValueNotifier } from '../../ui/notifier';
+import { renderNeon } from '../theme/testing';
+import { ValueNotifier } from '../ui/notifier';
 import { TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
 import { chatMessageLine, systemLine, type TableChatLine } from './tableChatLine';
 

@@ -1,6 +1,6 @@
-import type { GameSocket } from '../../core/gameSocket';
-import { isJsonObject, type JsonObject } from '../../core/json';
-import { Notifier, ValueNotifier } from '../../ui/notifier';
+import type { GameSocket } from '../core/gameSocket';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { Notifier, ValueNotifier } from '../ui/notifier';
 import {
   AGENT_CHANNEL,
   AGENT_LABEL,

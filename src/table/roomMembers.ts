@@ -1,4 +1,4 @@
-import type { RoomMember } from '../../core/models';
+import type { RoomMember } from '../core/models';
 
 /** What a Veziv Aredu without a picture shows as its avatar at the Whot table. */
 export const AGENT_AVATAR = '🤖';

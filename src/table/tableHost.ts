@@ -3,8 +3,8 @@
  * alert dialog, and letting a room socket go without losing it to development's
  * unmount-and-remount check.
  */
-import type { Navigator } from '../../ui/navigator';
-import { showAlertDialog } from '../dialogs/alertDialog';
+import type { Navigator } from '../ui/navigator';
+import { showAlertDialog } from '../widgets/dialogs/alertDialog';
 
 /** A question with two answers; the confirm button answers true. */
 export interface TableQuestion {

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
-import { useValue } from '../../ui/hooks';
-import type { ValueNotifier } from '../../ui/notifier';
-import { Avatar } from '../neon/Avatar';
+import { useValue } from '../ui/hooks';
+import type { ValueNotifier } from '../ui/notifier';
+import { Avatar } from '../widgets/neon/Avatar';
 import {
   CHAT_MAX_LENGTH,
   chatLineKind,

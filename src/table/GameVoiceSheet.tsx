@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { HangoutState } from '../../core/hangoutState';
-import type { AudioRoomParticipant } from '../../platform/audioRooms';
-import { useListenable } from '../../ui/hooks';
-import { useRoute } from '../../ui/navigator';
-import { Avatar } from '../neon';
+import type { HangoutState } from '../core/hangoutState';
+import type { AudioRoomParticipant } from '../platform/audioRooms';
+import { useListenable } from '../ui/hooks';
+import { useRoute } from '../ui/navigator';
+import { Avatar } from '../widgets/neon';
 import type { GameVoiceController } from './gameVoice';
 import {
   CrossIcon,
@@ -18,7 +18,7 @@ import {
   PersonRemoveIcon,
   SpeakingPersonIcon,
   TickIcon,
-} from './voiceIcons';
+} from '../widgets/table/voiceIcons';
 
 interface EntryProps {
   icon: ReactNode;
