@@ -30,7 +30,7 @@ import { usePopGuard, useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { askTableQuestion, releaseTableSocket } from '../../table/tableHost';
 import { leaveGame } from '../tuvospace/leaveGame';
-import type { FrameClock } from './board/WhotBoard';
+import type { TableClock } from '../../table/tableClock';
 import { showWhotGameOver, showWhotShapeChooser } from './WhotDialogs';
 import { HEAVY_IMPACT_MS } from './screen/motion';
 import { WhotSummary } from './screen/WhotSummary';
@@ -51,7 +51,7 @@ export interface WhotGameScreenProps {
   /** Avatar address by user id, or "🤖" for a Veziv Aredu without one. */
   avatars: ReadonlyMap<string, string>;
   /** The clock of the board's flights and drags; tests hand in their own. */
-  frames?: FrameClock;
+  frames?: TableClock;
 }
 
 /** The sockets a table opened itself on "RECONNECT", by the handle the table holds. */
@@ -114,7 +114,7 @@ function WhotScreenView({
 }: {
   table: WhotTable;
   handed: GameSocket;
-  frames?: FrameClock;
+  frames?: TableClock;
 }) {
   useListenable(table);
   const summary = table.showSummary;
@@ -141,7 +141,7 @@ function TablePageGuarded({
 }: {
   table: WhotTable;
   socket: GameSocket;
-  frames?: FrameClock;
+  frames?: TableClock;
 }) {
   usePopGuard(false, () => void table.confirmExit());
   return <WhotTablePage table={table} socket={socket} {...(frames === undefined ? {} : { frames })} />;

@@ -4,7 +4,8 @@ import { useListenable } from '../../../ui/hooks';
 import { boardWith, makeTable, snapshot } from '../table/draughtsTesting';
 import type { DraughtsTable } from '../table/DraughtsTable';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
-import { DraughtsBoard, type FrameClock } from './DraughtsBoard';
+import type { TableClock } from '../../../table/tableClock';
+import { DraughtsBoard } from './DraughtsBoard';
 import { boardLayout, captureLanding, captureStart, easeOutCubic, FLIGHT_MS, flightPose } from './geometry';
 
 beforeEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => vi.restoreAllMocks());
 function handFrames() {
   let now = 0;
   let pending: ((time: number) => void)[] = [];
-  const clock: FrameClock = {
+  const clock: TableClock = {
     now: () => now,
     request: (callback) => pending.push(callback),
     cancel: () => {
@@ -34,7 +35,7 @@ function handFrames() {
   return { clock, advance, waiting: () => pending.length };
 }
 
-function Board({ table, frames }: { table: DraughtsTable; frames: FrameClock }) {
+function Board({ table, frames }: { table: DraughtsTable; frames: TableClock }) {
   useListenable(table);
   return (
     <DraughtsBoard

@@ -31,25 +31,13 @@ import {
   sideOfCode,
   type BoardLayout,
 } from './geometry';
+import { browserFrames, type TableClock } from '../../../table/tableClock';
 import './draughts-board.css';
 
 /** A second tap on the same cell within this long is a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** A pointer that travels this far from where it went down starts a drag. */
 export const DRAG_SLOP = 6;
-
-/** The clock the capture flights run on; tests hand in their own. */
-export interface FrameClock {
-  now(): number;
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
-}
-
-export const browserFrames: FrameClock = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
 
 const reducedMotion = (): boolean =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -114,7 +102,7 @@ interface DraughtsBoardProps {
   flipped: boolean;
   /** Laid over the whole board surface (the pause overlay). */
   cover?: ReactNode;
-  frames?: FrameClock;
+  frames?: TableClock;
 }
 
 /**
@@ -402,7 +390,7 @@ const Flights = memo(function Flights({
   viewer: DraughtsSide;
   flipped: boolean;
   palette: PiecePalette;
-  frames: FrameClock;
+  frames: TableClock;
 }) {
   const started = useRef(new Map<number, number>());
   const shown = useRef(new Set<number>());

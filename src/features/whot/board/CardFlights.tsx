@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { prefersReducedMotion } from '../../../ui/reducedMotion';
 import type { CardFlight } from '../WhotTable';
 import { FLIGHT_CARD_SCALE, flightPose, flightSpan } from './boardLayout';
-import type { FrameClock } from './frameClock';
+import type { TableClock } from '../../../table/tableClock';
 import { WhotCardView } from './WhotCardView';
 
 export const RESHUFFLING_TEXT = 'RESHUFFLING MARKET';
@@ -18,7 +18,7 @@ export interface CardFlightsProps {
   reshuffle: readonly CardFlight[];
   width: number;
   height: number;
-  frames: FrameClock;
+  frames: TableClock;
 }
 
 export function CardFlights({ flights, reshuffle, width, height, frames }: CardFlightsProps) {

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { createPortal } from 'react-dom';
 import type { WhotTable } from '../WhotTable';
 import { DRAG_LIFT, DRAG_SLOP, DRAG_SLOT_OPACITY, fanDrawOrder, fanLayout, FULL_CARD } from './boardLayout';
-import type { FrameClock } from './frameClock';
+import type { TableClock } from '../../../table/tableClock';
 import { WhotCardView } from './WhotCardView';
 
 export const WAITING_FOR_CARDS = 'Waiting for your cards';
@@ -38,7 +38,7 @@ export interface HandFanProps {
   /** The discard pile's drop area, and the element that shows it is hovered. */
   dropArea: RefObject<HTMLElement | null>;
   dropMark: RefObject<HTMLElement | null>;
-  frames: FrameClock;
+  frames: TableClock;
 }
 
 function inside(rect: DOMRect, x: number, y: number): boolean {

@@ -5,7 +5,8 @@ import { HAND_POINT, MARKET_POINT } from '../whotBoard';
 import { flushPromises, makeTable, ME, P2, P3, P4, P5, snapshot, type TableOptions } from '../whotTesting';
 import { boardLayout, flightPose, seatAvatarSize, type FlightPose } from './boardLayout';
 import { WAITING_FOR_CARDS } from './HandFan';
-import { WhotBoard, type FrameClock } from './WhotBoard';
+import type { TableClock } from '../../../table/tableClock';
+import { WhotBoard } from './WhotBoard';
 
 /** A board box whose felt is exactly 400 wide. */
 const SIZE = { width: 434, height: 600 };
@@ -19,7 +20,7 @@ function handFrames() {
   let now = 0;
   let pending = new Map<number, (time: number) => void>();
   let next = 1;
-  const clock: FrameClock = {
+  const clock: TableClock = {
     now: () => now,
     request: (callback) => {
       pending.set(next, callback);

@@ -21,12 +21,10 @@ import { BoardSeats, PlayerSeat, type SeatContext } from './BoardSeats';
 import { boardLayout, discardUnder, marketCards, type PileCard } from './boardLayout';
 import { CardFlights } from './CardFlights';
 import { FeltPattern } from './FeltPattern';
-import { browserFrames, type FrameClock } from './frameClock';
+import { browserFrames, type TableClock } from '../../../table/tableClock';
 import { HandFan } from './HandFan';
 import { WhotCardView } from './WhotCardView';
 import './whot-board.css';
-
-export { browserFrames, type FrameClock } from './frameClock';
 
 export interface WhotBoardProps {
   table: WhotTable;
@@ -44,7 +42,7 @@ export interface WhotBoardProps {
   /** The board's size; measured from its own box when left out. */
   size?: { readonly width: number; readonly height: number };
   /** The clock the card flights and the drag run on; tests hand in their own. */
-  frames?: FrameClock;
+  frames?: TableClock;
 }
 
 /** The size of an element's box, followed as it changes. */

@@ -15,7 +15,8 @@ import { WHOT_HOW_TO_PLAY } from '../../../widgets/table/howToPlayRules';
 import { TableChatPanel } from '../../../table/TableChatPanel';
 import { TableMenu, type TableMenuEntry } from '../../../widgets/table/TableMenu';
 import { leaveGame } from '../../tuvospace/leaveGame';
-import { WhotBoard, type FrameClock } from '../board/WhotBoard';
+import type { TableClock } from '../../../table/tableClock';
+import { WhotBoard } from '../board/WhotBoard';
 import { WhotCardView } from '../board/WhotCardView';
 import { WhotSignalCard, WhotSignalSetup, WhotSignalTray } from '../WhotSignalViews';
 import type { WhotTable } from '../WhotTable';
@@ -50,7 +51,7 @@ export interface WhotTablePageProps {
   table: WhotTable;
   /** The room socket the table uses now, for the voice control. */
   socket: GameSocket;
-  frames?: FrameClock;
+  frames?: TableClock;
 }
 
 export function WhotTablePage({ table, socket, frames }: WhotTablePageProps) {
@@ -192,7 +193,7 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
 
 // ---- body -----------------------------------------------------------------------------------------
 
-function WhotTableBody({ table, frames }: { table: WhotTable; frames?: FrameClock }) {
+function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableClock }) {
   const logLine = shownLogLine(table);
   const chatMuted = table.chatMuted;
   return (
@@ -238,7 +239,7 @@ function WhotTableBody({ table, frames }: { table: WhotTable; frames?: FrameCloc
   );
 }
 
-function TableStack({ table, frames }: { table: WhotTable; frames?: FrameClock }) {
+function TableStack({ table, frames }: { table: WhotTable; frames?: TableClock }) {
   const paused = table.paused;
   return (
     <div className="whot-stack">
