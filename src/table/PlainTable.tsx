@@ -6,7 +6,7 @@ import { useController, useListenable } from '../ui/hooks';
 import { PlainPage } from '../widgets/plain/PlainPage';
 import { TableChatPanel } from './TableChatPanel';
 import { TableChat, namedSender } from './tableChat';
-import { useTableSocket, type TableSocket } from './useTableSocket';
+import { useTableSocket, type HeldTableSocket } from './useTableSocket';
 import './plain-table.css';
 
 /** The chat of a plain table: who the viewer is and how senders are named. */
@@ -20,7 +20,7 @@ export interface PlainTableChat {
 export interface PlainTableProps {
   /** The game's display name. */
   title: string;
-  socket: TableSocket & Pick<GameSocket, 'connected'>;
+  socket: HeldTableSocket & Pick<GameSocket, 'connected'>;
   mood: MusicMood;
   /** The table chat at the foot; none when absent. */
   chat?: PlainTableChat;

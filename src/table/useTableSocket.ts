@@ -2,12 +2,10 @@ import { useEffect, useRef } from 'react';
 import { GameMusic, type MusicMood } from '../core/audio';
 import type { GameSocket } from '../core/gameSocket';
 import type { JsonObject } from '../core/json';
+import { holdTableSocket } from './TableSession';
 
 /** What a game table uses of the room socket it takes over. */
-export type TableSocket = Pick<GameSocket, 'envelopes' | 'send' | 'close'>;
-
-/** How many mounted tables hold each socket; a socket is closed once none holds it any more. */
-const holders = new WeakMap<TableSocket, number>();
+export type HeldTableSocket = Pick<GameSocket, 'envelopes' | 'send' | 'close'>;
 
 /**
  * A game table's hold on its room socket, from the moment it is shown until it goes away.
@@ -24,7 +22,7 @@ const holders = new WeakMap<TableSocket, number>();
  * `onEnvelope` may change from render to render; the newest one is called.
  */
 export function useTableSocket(
-  socket: TableSocket,
+  socket: HeldTableSocket,
   mood: MusicMood,
   onEnvelope?: (envelope: JsonObject) => void,
 ): void {
@@ -34,18 +32,14 @@ export function useTableSocket(
   });
 
   useEffect(() => {
-    holders.set(socket, (holders.get(socket) ?? 0) + 1);
+    const release = holdTableSocket(socket);
     const cancel = socket.envelopes.listen((envelope) => handler.current?.(envelope));
     socket.send('HELLO', { lastSeq: 0 });
     GameMusic.start(mood);
     return () => {
       cancel();
       GameMusic.stop();
-      const left = (holders.get(socket) ?? 1) - 1;
-      holders.set(socket, left);
-      queueMicrotask(() => {
-        if ((holders.get(socket) ?? 0) === 0) void socket.close();
-      });
+      release();
     };
   }, [socket, mood]);
 }

@@ -1,0 +1,292 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../core/json';
+import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from '../test/tableFakes';
+import { holdEarlyFrames } from './earlyFrames';
+import {
+  CONNECTION_LOST_MESSAGE,
+  LEAVE_FAILED_MESSAGE,
+  TableSession,
+  type LeavePlan,
+  type TableEvent,
+  type TableRules,
+} from './TableSession';
+
+/** Rules that record what reached them. */
+function recorder(): TableRules & { log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    snapshot: (payload) => void log.push(`snapshot ${JSON.stringify(payload['round'] ?? null)}`),
+    event: (event: TableEvent) => void log.push(`${event.type}${event.seq === null ? '' : `#${event.seq}`}`),
+    envelope: (type) => void log.push(type),
+    link: (state) => void log.push(`link ${state}`),
+  };
+}
+
+function started(options: { spectator?: boolean; socket?: FakeTableSocket } = {}): {
+  session: TableSession;
+  socket: FakeTableSocket;
+  host: FakeTableHost;
+  rules: ReturnType<typeof recorder>;
+} {
+  const socket = options.socket ?? fakeTableSocket();
+  const host = fakeTableHost();
+  const session = new TableSession({ socket, spectator: options.spectator ?? false, music: 'calm' }, host);
+  const rules = recorder();
+  session.start(rules);
+  return { session, socket, host, rules };
+}
+
+const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+describe('TableSession: taking and letting go of the socket', () => {
+  it('greets the server, plays the music, and closes the socket once no table holds it', async () => {
+    const { session, socket, host } = started();
+    expect(socket.sent[0]).toEqual({ type: 'HELLO', payload: { lastSeq: 0 } });
+    expect(host.musicStarts).toEqual(['calm']);
+    session.dispose();
+    expect(host.musicStops).toBe(1);
+    expect(socket.close).not.toHaveBeenCalled();
+    await flush();
+    expect(socket.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the socket open when the same screen takes it again at once (a development remount)', async () => {
+    const first = started();
+    first.session.dispose();
+    const again = started({ socket: first.socket });
+    await flush();
+    expect(first.socket.close).not.toHaveBeenCalled();
+    again.session.dispose();
+    await flush();
+    expect(first.socket.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a socket it opened itself at once, and reads nothing more from the old one', () => {
+    const { session, socket, rules } = started();
+    const fresh = fakeTableSocket();
+    session.replaceSocket(fresh);
+    socket.event('TURN', {}, 1);
+    fresh.event('TURN', {}, 1);
+    expect(rules.log).toEqual(['TURN#1']);
+    session.dispose();
+    expect(fresh.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TableSession: each event once', () => {
+  const events: [string, number][] = [
+    ['PIECE_MOVED', 1],
+    ['TURN_CHANGED', 2],
+    ['GAME_STARTED', 3],
+  ];
+
+  it.each([
+    ['the same socket', false],
+    ['a new socket whose numbering starts again', true],
+  ])('takes a replay of events already taken on %s as nothing', (_name, reopen) => {
+    const { session, socket, rules } = started();
+    const send = (target: FakeTableSocket) => {
+      target.server('SNAPSHOT', { lobby: false, round: 1 });
+      for (const [type, seq] of events) target.event(type, {}, seq);
+    };
+    send(socket);
+    for (const [type, seq] of events) socket.event(type, {}, seq);
+    expect(rules.log).toEqual(['snapshot 1', 'PIECE_MOVED#1', 'TURN_CHANGED#2', 'GAME_STARTED#3']);
+    if (reopen) {
+      const fresh = fakeTableSocket();
+      session.replaceSocket(fresh);
+      rules.log.length = 0;
+      send(fresh);
+      for (const [type, seq] of events) fresh.event(type, {}, seq);
+      expect(rules.log).toEqual(['snapshot 1', 'PIECE_MOVED#1', 'TURN_CHANGED#2', 'GAME_STARTED#3']);
+    }
+  });
+
+  it('passes events without a number every time, and skips lobby snapshots', () => {
+    const { socket, rules } = started();
+    socket.event('PING_LIKE', {});
+    socket.event('PING_LIKE', {});
+    socket.server('SNAPSHOT', { lobby: true, round: 9 });
+    socket.server('PHASE', { phase: 'Night' });
+    expect(rules.log).toEqual(['PING_LIKE', 'PING_LIKE', 'PHASE']);
+  });
+
+  it('shows a chat message once even when it is sent again', () => {
+    const { session, socket } = started();
+    socket.event('CHAT_MESSAGE', { from: 'u2', channel: 'table', text: 'hi' }, 4);
+    socket.event('CHAT_MESSAGE', { from: 'u2', channel: 'table', text: 'hi' }, 4);
+    expect(session.chat.lines).toHaveLength(1);
+  });
+});
+
+describe('TableSession: frames from the hand-off', () => {
+  it('delivers what reached the socket before the table listened, in order, then the live frames', () => {
+    const socket = fakeTableSocket();
+    holdEarlyFrames(socket);
+    socket.server('SNAPSHOT', { lobby: false, round: 1 });
+    socket.event('GAME_STARTED', {}, 1);
+    socket.server('PHASE', { phase: 'Night' });
+    const { rules } = started({ socket });
+    socket.event('VOTE_CAST', {}, 2);
+    expect(rules.log).toEqual(['snapshot 1', 'GAME_STARTED#1', 'PHASE', 'VOTE_CAST#2']);
+  });
+});
+
+describe('TableSession: the link', () => {
+  it('refuses commands while the link is down with the connection notice, and keeps the typed text', () => {
+    const { session, socket, host, rules } = started();
+    socket.setLink(false);
+    expect(session.link).toBe('reconnecting');
+    expect(rules.log).toContain('link reconnecting');
+    session.chat.controller.value = 'gg';
+    host.snacks.length = 0;
+    expect(session.sendChat()).toBe(false);
+    expect(session.sendAction('MOVE', { to: 'e4' })).toBe(false);
+    expect(session.togglePause()).toBe(false);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
+    expect(session.chat.controller.value).toBe('gg');
+    socket.setLink(true);
+    expect(session.live).toBe(true);
+    expect(session.sendChat()).toBe(true);
+    expect(socket.sent.at(-1)).toEqual({ type: 'CHAT_SEND', payload: { channel: 'table', text: 'gg' } });
+    expect(session.chat.controller.value).toBe('');
+  });
+
+  it('writes a watcher\'s chat on "spectate"', () => {
+    const { session, socket } = started({ spectator: true });
+    session.chat.controller.value = ' wow ';
+    session.sendChat();
+    expect(socket.sent.at(-1)).toEqual({ type: 'CHAT_SEND', payload: { channel: 'spectate', text: 'wow' } });
+  });
+});
+
+describe('TableSession: pause, watchers and switches', () => {
+  it('reads the pause, the watcher count and the mute from snapshots and events', () => {
+    const { session, socket } = started();
+    socket.server('SNAPSHOT', {
+      lobby: false,
+      paused: true,
+      pausedBy: 'u1',
+      spectatorCount: 3,
+      spectatorsMuted: true,
+    });
+    expect([session.paused, session.pausedBy, session.spectatorCount, session.spectatorsMuted]).toEqual([
+      true,
+      'u1',
+      3,
+      true,
+    ]);
+    socket.event('GAME_RESUMED', {}, 1);
+    socket.event('SPECTATOR_COUNT', { count: -2 }, 2);
+    socket.event('SPECTATORS_UNMUTED', {}, 3);
+    expect([session.paused, session.pausedBy, session.spectatorCount, session.spectatorsMuted]).toEqual([
+      false,
+      null,
+      0,
+      false,
+    ]);
+    socket.event('GAME_PAUSED', { by: 'u2' }, 4);
+    expect([session.paused, session.pausedBy]).toEqual([true, 'u2']);
+  });
+
+  it('flips music and sound, and clicks when the sound comes back on', () => {
+    const { session, host } = started();
+    session.toggleSfx();
+    session.toggleSfx();
+    session.toggleMusic();
+    expect([session.sfxOn, session.musicOn]).toEqual([true, false]);
+    expect(host.played).toEqual(['select']);
+  });
+});
+
+describe('TableSession: leaving', () => {
+  const question = { title: 'Leave the game?', text: '', cancel: 'Stay', confirm: 'Leave' };
+  const playing = (fields: Partial<LeavePlan> = {}): LeavePlan => ({
+    question,
+    post: '/rooms/room-1/leave-x',
+    finished: false,
+    exit: 'leaveGame',
+    ...fields,
+  });
+
+  it.each<
+    [string, Partial<LeavePlan>, unknown, { posts: number; cleared: number; left: number; closed: number }]
+  >([
+    ['the server lets the player go', {}, true, { posts: 1, cleared: 1, left: 1, closed: 0 }],
+    ['the server keeps the room', {}, false, { posts: 1, cleared: 0, left: 1, closed: 0 }],
+    ['a finished game is forgotten', { finished: true }, false, { posts: 1, cleared: 1, left: 1, closed: 0 }],
+    ['nothing posted, game on', { post: null }, true, { posts: 0, cleared: 0, left: 1, closed: 0 }],
+    [
+      'a watcher closes the table',
+      { question: null, post: null, exit: 'close' },
+      true,
+      { posts: 0, cleared: 0, left: 0, closed: 1 },
+    ],
+    [
+      'a finished game that keeps its room',
+      { post: null, finished: true, forgetFinished: false },
+      true,
+      { posts: 0, cleared: 0, left: 1, closed: 0 },
+    ],
+  ])('%s', async (_name, fields, answer, expected) => {
+    const { session, host } = started();
+    host.postAnswer = () => Promise.resolve(answer);
+    await session.leave(() => playing(fields));
+    expect({
+      posts: host.posts.length,
+      cleared: host.cleared.length,
+      left: host.left.length,
+      closed: host.closed,
+    }).toEqual(expected);
+  });
+
+  it('stays when the question is declined', async () => {
+    const { session, host } = started();
+    host.confirmAnswer = false;
+    await session.leave(() => playing());
+    expect([host.posts, host.left, session.leaving]).toEqual([[], [], false]);
+  });
+
+  it('stays with "Server error. Please try again." when the request fails, and may try again', async () => {
+    const { session, host } = started();
+    host.postAnswer = () => Promise.reject(new Error('offline'));
+    await session.leave(() => playing());
+    expect(host.snacks).toContain(LEAVE_FAILED_MESSAGE);
+    expect([host.left, session.leaving]).toEqual([[], false]);
+    host.postAnswer = () => Promise.resolve(true);
+    await session.leave(() => playing());
+    expect(host.left).toEqual(['room-1']);
+  });
+
+  it('posts nothing for a game that ended while the question was open, and forgets the room', async () => {
+    const { session, host } = started();
+    let finished = false;
+    host.confirm = (q) => {
+      host.questions.push(q);
+      finished = true; // the last move lands while the dialog is open
+      return Promise.resolve(true);
+    };
+    await session.leave(() => playing({ finished }));
+    expect([host.posts, host.cleared, host.left]).toEqual([[], ['room-1'], ['room-1']]);
+  });
+
+  it('leaves once when asked twice', async () => {
+    const { session, host } = started();
+    await Promise.all([session.leave(() => playing()), session.leave(() => playing())]);
+    expect(host.posts).toHaveLength(1);
+    expect(host.left).toHaveLength(1);
+  });
+});
+
+describe('TableSession: malformed frames', () => {
+  it.each<[string, JsonObject]>([
+    ['no type', { payload: {} }],
+    ['a payload that is not an object', { type: 'EVENT', payload: [] as unknown }],
+    ['an event without its own type', { type: 'EVENT', payload: { seq: 1 } }],
+  ])('ignores an envelope with %s', (_name, envelope) => {
+    const { socket, rules } = started();
+    socket.envelopes.add(envelope);
+    expect(rules.log).toEqual([]);
+  });
+});

@@ -1,0 +1,483 @@
+/**
+ * What every game table does the same way, apart from its game: it takes the room socket it was
+ * handed and lets it go, greets the server, keeps the link as a state, takes each EVENT once, keeps
+ * the table chat, the pause, the watcher count and mute, the music and sound switches, asks the
+ * table's questions and runs the way out. A table holds one session and gives it its rules
+ * (`TableRules`): how to read a game snapshot, apply an event and take the other envelopes of its
+ * game.
+ *
+ * The server decides the game: a session sends intents and tells its rules what came back. While
+ * the link is down nothing is sent; the command says so with the connection notice, and text
+ * typed into the chat stays for a later send.
+ */
+import type { MusicMood } from '../core/audio/playlist';
+import type { GameSocket } from '../core/gameSocket';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { Notifier } from '../ui/notifier';
+import { takeEarlyFrames } from './earlyFrames';
+import { TableChat, type TableChatOptions } from './tableChat';
+import type { TableQuestion } from './tableHost';
+
+export const CONNECTION_LOST_MESSAGE = 'Connection lost. Reconnecting to the game…';
+/** The connection notice stays until the link is back (or this long). */
+export const CONNECTION_LOST_MS = 300_000;
+export const LEAVE_FAILED_MESSAGE = 'Server error. Please try again.';
+export const LEAVE_FAILED_MS = 4_000;
+
+/** The room link as the table sees it. */
+export type LinkState = 'live' | 'reconnecting' | 'closed';
+
+/** What a table uses of its room socket, which it owns from now on. */
+export type TableSocket = Pick<
+  GameSocket,
+  'roomId' | 'envelopes' | 'send' | 'close' | 'connected' | 'closed'
+>;
+
+/** One EVENT of the room, read: its own type, its data and its sequence number (null without one). */
+export interface TableEvent {
+  readonly type: string;
+  readonly data: JsonObject;
+  readonly seq: number | null;
+  /** The EVENT's whole payload. */
+  readonly payload: JsonObject;
+}
+
+/** A game's part of its table: what its envelopes mean. */
+export interface TableRules {
+  /** A game SNAPSHOT's payload (lobby snapshots never reach a table). */
+  snapshot(payload: JsonObject): void;
+  /** An EVENT the table has not taken before. The session has already read its common part. */
+  event(event: TableEvent): void;
+  /** Every other envelope of the server's: PHASE, ERROR and the game's own. */
+  envelope?(type: string, payload: JsonObject): void;
+  /** The link went down or came back. */
+  link?(state: LinkState): void;
+}
+
+export interface SessionMusic {
+  start(mood: MusicMood): void;
+  stop(): void;
+  readonly enabled: boolean;
+  setEnabled(on: boolean): unknown;
+}
+
+export interface SessionSounds {
+  select?(): void;
+  warmUp?(): void;
+  readonly enabled: boolean;
+  setEnabled(on: boolean): unknown;
+}
+
+/** What a session does through its screen. */
+export interface TableSessionHost {
+  readonly music: SessionMusic;
+  readonly sfx: SessionSounds;
+  snack(message: string, durationMs?: number): void;
+  hideSnack(): void;
+  confirm(question: TableQuestion): Promise<boolean>;
+  /** POST under the API; resolves with the decoded answer. */
+  post(path: string, body?: JsonObject): Promise<unknown>;
+  clearActiveRoom(roomId: string): Promise<void>;
+  /** The shared way out of a game table. */
+  leaveGame(roomId: string): Promise<void>;
+  /** Pops the table's route. */
+  close(): void;
+}
+
+export interface TableSessionConfig {
+  readonly socket: TableSocket;
+  /** The viewer watches: chat on "spectate", no game actions. */
+  readonly spectator: boolean;
+  readonly music: MusicMood;
+  /** How the chat labels senders and which channels it shows. */
+  readonly chat?: Omit<TableChatOptions, 'spectator'>;
+  /** Turning the sound on plays the selection click (on unless told). */
+  readonly clickWhenSoundOn?: boolean;
+}
+
+/** How a table is left, as the game sees it at this moment. */
+export interface LeavePlan {
+  /** Asked first; null asks nothing. */
+  readonly question: TableQuestion | null;
+  /** Posted to let the player go (relative to the API); null posts nothing. */
+  readonly post: string | null;
+  readonly finished: boolean;
+  /** A finished game forgets the room as the active room (true unless told). */
+  readonly forgetFinished?: boolean;
+  /** "leaveGame" runs the shared way out; "close" pops the table. */
+  readonly exit: 'leaveGame' | 'close';
+}
+
+/** How many sessions hold each socket; a socket is closed once none holds it any more. */
+const holders = new WeakMap<object, number>();
+
+/**
+ * Holds a room socket for a mounted table. The answer lets it go: once no holder is left a
+ * microtask later, the socket is closed. React's development checks unmount and remount a new
+ * component at once over the same socket, which must not be closed in between.
+ */
+export function holdTableSocket(socket: Pick<GameSocket, 'close'>): () => void {
+  holders.set(socket, (holders.get(socket) ?? 0) + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders.set(socket, (holders.get(socket) ?? 1) - 1);
+    queueMicrotask(() => {
+      if ((holders.get(socket) ?? 0) === 0) void socket.close();
+    });
+  };
+}
+
+function integerOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** Reads an EVENT's payload; null when it has no type. */
+export function readTableEvent(payload: JsonObject): TableEvent | null {
+  const type = payload['type'];
+  if (typeof type !== 'string') return null;
+  const data = isJsonObject(payload['data']) ? payload['data'] : {};
+  return { type, data, seq: integerOf(payload['seq']), payload };
+}
+
+export class TableSession extends Notifier {
+  readonly chat: TableChat;
+
+  private current: TableSocket;
+  private readonly handed: TableSocket;
+  private rules: TableRules | null = null;
+  private cancelEnvelopes: (() => void) | null = null;
+  private releaseHanded: (() => void) | null = null;
+  private seenSeq = 0;
+  private started = false;
+  private _link: LinkState;
+  private _paused = false;
+  private _pausedBy: string | null = null;
+  private _spectatorCount = 0;
+  private _spectatorsMuted = false;
+  private _musicOn: boolean;
+  private _sfxOn: boolean;
+  private _leaving = false;
+
+  constructor(
+    private readonly config: TableSessionConfig,
+    private readonly host: TableSessionHost,
+  ) {
+    super();
+    this.current = config.socket;
+    this.handed = config.socket;
+    this._link = config.socket.closed ? 'closed' : config.socket.connected ? 'live' : 'reconnecting';
+    this._musicOn = host.music.enabled;
+    this._sfxOn = host.sfx.enabled;
+    const live = (): boolean => this.live;
+    this.chat = new TableChat(
+      {
+        send: (type, payload) => this.current.send(type, payload),
+        get connected() {
+          return live();
+        },
+      },
+      { ...config.chat, spectator: config.spectator },
+    );
+  }
+
+  // ---- what tables read ----------------------------------------------------------------------------
+
+  get socket(): TableSocket {
+    return this.current;
+  }
+
+  get roomId(): string {
+    return this.current.roomId;
+  }
+
+  get spectator(): boolean {
+    return this.config.spectator;
+  }
+
+  get link(): LinkState {
+    return this._link;
+  }
+
+  /** Commands can go out now. */
+  get live(): boolean {
+    return this._link === 'live' && this.current.connected && !this.current.closed;
+  }
+
+  get paused(): boolean {
+    return this._paused;
+  }
+
+  /** Who paused the game, when the server said. */
+  get pausedBy(): string | null {
+    return this._pausedBy;
+  }
+
+  get spectatorCount(): number {
+    return this._spectatorCount;
+  }
+
+  get spectatorsMuted(): boolean {
+    return this._spectatorsMuted;
+  }
+
+  get musicOn(): boolean {
+    return this._musicOn;
+  }
+
+  get sfxOn(): boolean {
+    return this._sfxOn;
+  }
+
+  get leaving(): boolean {
+    return this._leaving;
+  }
+
+  /** The highest EVENT "seq" taken on the current socket. */
+  get lastSeq(): number {
+    return this.seenSeq;
+  }
+
+  // ---- life --------------------------------------------------------------------------------------
+
+  /**
+   * Starts listening with the game's rules (first the frames kept since the hand-off, else the
+   * socket's replayed snapshot), starts the music and greets the server with HELLO {"lastSeq": 0}.
+   */
+  start(rules: TableRules): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.rules = rules;
+    this.releaseHanded = holdTableSocket(this.handed);
+    this.listenTo(this.current);
+    this.host.music.start(this.config.music);
+    this.host.sfx.warmUp?.();
+    this.current.send('HELLO', { lastSeq: 0 });
+  }
+
+  /**
+   * Moves the table onto a socket of its own (a fresh link to the same room). The old one is let
+   * go, and the new socket's numbering starts again.
+   */
+  replaceSocket(next: TableSocket): void {
+    if (this.disposed || next === this.current) return;
+    this.cancelEnvelopes?.();
+    this.cancelEnvelopes = null;
+    this.letGo(this.current);
+    this.current = next;
+    this.seenSeq = 0;
+    this.chat.restartNumbering();
+    this._link = next.closed ? 'closed' : next.connected ? 'live' : 'reconnecting';
+    if (this.started) this.listenTo(next);
+    this.notify();
+  }
+
+  /** Stops listening, lets the socket go and stops the music; sends nothing. */
+  override dispose(): void {
+    if (this.disposed) return;
+    this.cancelEnvelopes?.();
+    this.cancelEnvelopes = null;
+    this.letGo(this.current);
+    this.releaseHanded?.();
+    this.releaseHanded = null;
+    this.chat.dispose();
+    this._link = 'closed';
+    super.dispose();
+    if (this.started) this.host.music.stop();
+  }
+
+  private listenTo(socket: TableSocket): void {
+    const receive = (envelope: JsonObject) => this.receive(socket, envelope);
+    const early = socket === this.handed ? takeEarlyFrames(socket) : null;
+    this.cancelEnvelopes = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
+  }
+
+  /** The handed socket goes through its hold; a socket the table opened itself closes at once. */
+  private letGo(socket: TableSocket): void {
+    if (socket !== this.handed) void socket.close();
+  }
+
+  // ---- envelopes -----------------------------------------------------------------------------------
+
+  private receive(socket: TableSocket, envelope: JsonObject): void {
+    if (this.disposed || socket !== this.current) return;
+    const rules = this.rules;
+    if (rules === null) return;
+    const type = envelope['type'];
+    if (typeof type !== 'string') return;
+    const payload = isJsonObject(envelope['payload']) ? envelope['payload'] : {};
+    switch (type) {
+      case 'CONNECTION': {
+        this._link = payload['connected'] === true ? 'live' : socket.closed ? 'closed' : 'reconnecting';
+        this.host.hideSnack();
+        if (this._link !== 'live') this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
+        rules.link?.(this._link);
+        this.notify();
+        return;
+      }
+      case 'SNAPSHOT':
+        if (payload['lobby'] === true) return;
+        this.readCommon(payload);
+        rules.snapshot(payload);
+        this.notify();
+        return;
+      case 'EVENT': {
+        const event = readTableEvent(payload);
+        if (event === null) return;
+        if (event.seq !== null) {
+          // An event this table has already taken (resent after a HELLO) is not taken twice.
+          if (event.seq <= this.seenSeq) return;
+          this.seenSeq = event.seq;
+        }
+        this.chat.receive(envelope);
+        this.readCommonEvent(event);
+        rules.event(event);
+        this.notify();
+        return;
+      }
+      default:
+        rules.envelope?.(type, payload);
+        this.notify();
+    }
+  }
+
+  private readCommon(payload: JsonObject): void {
+    const count = integerOf(payload['spectatorCount']);
+    if (count !== null) this._spectatorCount = Math.max(0, count);
+    if (typeof payload['spectatorsMuted'] === 'boolean') this._spectatorsMuted = payload['spectatorsMuted'];
+    if (typeof payload['paused'] === 'boolean') {
+      this._paused = payload['paused'];
+      const by = payload['pausedBy'];
+      this._pausedBy = this._paused && typeof by === 'string' ? by : null;
+    }
+  }
+
+  private readCommonEvent({ type, data }: TableEvent): void {
+    switch (type) {
+      case 'SPECTATOR_COUNT': {
+        const count = integerOf(data['count']);
+        if (count !== null) this._spectatorCount = Math.max(0, count);
+        return;
+      }
+      case 'GAME_PAUSED': {
+        this._paused = true;
+        const by = data['by'] ?? data['userId'];
+        this._pausedBy = typeof by === 'string' ? by : null;
+        return;
+      }
+      case 'GAME_RESUMED':
+        this._paused = false;
+        this._pausedBy = null;
+        return;
+      case 'SPECTATORS_MUTED':
+      case 'SPECTATORS_UNMUTED':
+        this._spectatorsMuted = type === 'SPECTATORS_MUTED';
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- commands ------------------------------------------------------------------------------------
+
+  /** The connection notice, for a command refused because the link is down. */
+  notifyOffline(): void {
+    this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
+  }
+
+  /** Sends one envelope while the link is live; otherwise shows the connection notice and answers false. */
+  send(type: string, payload: JsonObject = {}): boolean {
+    if (this.disposed) return false;
+    if (!this.live) {
+      this.notifyOffline();
+      return false;
+    }
+    this.current.send(type, payload);
+    return true;
+  }
+
+  /** PLAYER_ACTION {"action", "data", ...extra}. */
+  sendAction(action: string, data: JsonObject = {}, extra: JsonObject = {}): boolean {
+    return this.send('PLAYER_ACTION', { action, data, ...extra });
+  }
+
+  togglePause(): boolean {
+    return this.send('PAUSE_TOGGLE');
+  }
+
+  toggleSpectatorComments(): boolean {
+    return this.send('MUTE_SPECTATORS_TOGGLE');
+  }
+
+  /** Sends the composer's text; with the link down the text stays and the notice shows. */
+  sendChat(): boolean {
+    if (this.disposed) return false;
+    if (!this.live) {
+      if (this.chat.controller.value.trim() !== '') this.notifyOffline();
+      return false;
+    }
+    return this.chat.send();
+  }
+
+  toggleMusic(): void {
+    this._musicOn = !this._musicOn;
+    this.notify();
+    void this.host.music.setEnabled(this._musicOn);
+  }
+
+  toggleSfx(): void {
+    this._sfxOn = !this._sfxOn;
+    this.notify();
+    void this.host.sfx.setEnabled(this._sfxOn);
+    if (this._sfxOn && this.config.clickWhenSoundOn !== false) this.host.sfx.select?.();
+  }
+
+  /** Asks a two-answer question; false once the table has gone. */
+  async ask(question: TableQuestion): Promise<boolean> {
+    const yes = await this.host.confirm(question);
+    return yes && !this.disposed;
+  }
+
+  /**
+   * Leaves the table. `plan` says how, as the game stands: it is asked before the question and
+   * again after it, so a game that ended while the question was open is left as a finished game
+   * (nothing is given up by a request). A failed request keeps the table and says so.
+   */
+  async leave(plan: () => LeavePlan): Promise<void> {
+    if (this.disposed || this._leaving) return;
+    const before = plan();
+    if (before.question !== null && !(await this.ask(before.question))) return;
+    if (this.disposed || this._leaving) return;
+    const now = plan();
+    const endedMeanwhile = now.finished && !before.finished;
+    const post = endedMeanwhile ? null : now.post;
+    this._leaving = true;
+    this.notify();
+    const roomId = this.roomId;
+    let forget = now.finished && now.forgetFinished !== false;
+    if (post !== null) {
+      let answer: unknown;
+      try {
+        answer = await this.host.post(post, {});
+      } catch {
+        if (this.disposed) return;
+        this._leaving = false;
+        this.notify();
+        this.host.snack(LEAVE_FAILED_MESSAGE, LEAVE_FAILED_MS);
+        return;
+      }
+      forget = answer === true || now.finished;
+    }
+    if (forget) {
+      try {
+        await this.host.clearActiveRoom(roomId);
+      } catch {
+        // The server has let the player go: the room is forgotten on a later start.
+      }
+    }
+    if (this.disposed) return;
+    if (now.exit === 'close') this.host.close();
+    else await this.host.leaveGame(roomId);
+  }
+}

@@ -1,0 +1,78 @@
+/**
+ * Frames that reach a room socket while its table is still on its way. A lobby hands its socket to
+ * the table route the moment the game starts, but the table's code may still be loading; the
+ * socket replays only its last game snapshot to a new listener, so a GAME_STARTED or a first PHASE
+ * sent in between would be lost. `holdEarlyFrames` starts keeping every envelope at the hand-off;
+ * the first table session that takes the socket gets them in order, then the live ones.
+ */
+import type { JsonObject } from '../core/json';
+import type { Cancel } from '../ui/broadcast';
+
+/** What the hold uses of a room socket. */
+export interface HoldableSocket {
+  readonly envelopes: { listen(onData: (envelope: JsonObject) => void): Cancel };
+}
+
+/** The envelopes of a socket from its hand-off on, for the first listener to take. */
+export class EarlyFrames {
+  private kept: JsonObject[] = [];
+  private sink: ((envelope: JsonObject) => void) | null = null;
+  private readonly cancel: Cancel;
+  private ended = false;
+
+  constructor(socket: HoldableSocket) {
+    this.cancel = socket.envelopes.listen((envelope) => {
+      if (this.ended) return;
+      if (this.sink === null) this.kept.push(envelope);
+      else this.sink(envelope);
+    });
+  }
+
+  /** How many envelopes wait for their listener. */
+  get waiting(): number {
+    return this.kept.length;
+  }
+
+  /**
+   * Delivers what was kept, in order, then every later envelope, to `onEnvelope`. Answers the way
+   * to stop listening.
+   */
+  take(onEnvelope: (envelope: JsonObject) => void): Cancel {
+    const kept = this.kept;
+    this.kept = [];
+    this.sink = onEnvelope;
+    for (const envelope of kept) {
+      if (this.ended || this.sink !== onEnvelope) break;
+      onEnvelope(envelope);
+    }
+    return () => this.end();
+  }
+
+  /** Stops keeping and delivering. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.kept = [];
+    this.sink = null;
+    this.cancel();
+  }
+}
+
+const held = new WeakMap<object, EarlyFrames>();
+
+/** Starts keeping the socket's envelopes for the table that will take it. Calling it again keeps the first hold. */
+export function holdEarlyFrames(socket: HoldableSocket): void {
+  if (!held.has(socket)) held.set(socket, new EarlyFrames(socket));
+}
+
+/** The socket's held frames, once: a later call answers null. */
+export function takeEarlyFrames(socket: HoldableSocket): EarlyFrames | null {
+  const frames = held.get(socket) ?? null;
+  held.delete(socket);
+  return frames;
+}
+
+/** Drops a hold nobody took (the route went away before its table came). */
+export function dropEarlyFrames(socket: HoldableSocket): void {
+  takeEarlyFrames(socket)?.end();
+}

@@ -1,0 +1,34 @@
+import { useRef } from 'react';
+import { useAppState } from '../core/appScope';
+import { GameMusic, GameSfx } from '../core/audio';
+import { useRoute } from '../ui/navigator';
+import { useSnackBars } from '../ui/snackbar';
+import { askTableQuestion } from './tableHost';
+import type { TableSessionHost } from './TableSession';
+import { useTableServices } from './tableServices';
+
+/**
+ * The host of a table session, built once per mounted table: the app's music and sounds, its snack
+ * bars, the table's dialogs on its navigator, requests under the API, the active room, the shared
+ * way out of a game and closing the table's page.
+ */
+export function useTableHost(): TableSessionHost {
+  const state = useAppState();
+  const route = useRoute();
+  const snacks = useSnackBars();
+  const services = useTableServices();
+  const host = useRef<TableSessionHost | null>(null);
+  host.current ??= {
+    music: GameMusic,
+    sfx: GameSfx,
+    snack: (message, durationMs) =>
+      void snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
+    hideSnack: () => snacks.hideCurrent(),
+    confirm: (question) => askTableQuestion(route.navigator, question),
+    post: (path, body) => state.api.post(path, body),
+    clearActiveRoom: (roomId) => state.clearActiveRoom(roomId),
+    leaveGame: (roomId) => services.leaveGame(route, roomId),
+    close: () => route.pop(),
+  };
+  return host.current;
+}
