@@ -56,6 +56,9 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // Tests time nothing: on a busy machine, code loaded on first use (screens, tables) can take
+    // seconds, and a screen test may wait for it more than once (see src/test/setupDom.ts).
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

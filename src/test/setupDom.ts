@@ -1,5 +1,13 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+/**
+ * How long a screen test's `findBy…` and `waitFor` wait. Screens, sheets and tables load their
+ * code on first use, and on a busy machine the first load of such a module can take seconds, far
+ * past Testing Library's 1 s. A wait that fails still fails, only later. (The tests' own limit is
+ * set with the others in vite.config.ts.)
+ */
+configure({ asyncUtilTimeout: 10_000 });
 
 // Testing Library unmounts rendered trees itself only when test globals are on; they are off here.
 afterEach(() => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { aboutChips as chips, showOverGames } from '../../test/lobbyScreens';
+import { STILL_CONNECTING } from '../lobby/lobbyProtocol';
 import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from '../lobby/roomTesting';
 import { ChessLobbyScreen, START_TOO_FEW, START_TOO_MANY } from './ChessLobbyScreen';
 import { CHESS_TIME_CONTROLS, timeControlLabel } from './chessTimeControls';
@@ -105,6 +106,21 @@ describe('the chess lobby', () => {
     await userEvent.click(bottom().getByText('Ready up'));
     expect(app.sent('READY_SET')).toEqual([{ ready: true }]);
     expect(bottom().getByText('Ready ✓')).toBeTruthy();
+  });
+
+  it('says so when Start is tapped for two while the room link is down, and sends nothing', async () => {
+    const { link } = await openRoom();
+    const bottom = () => within(screen.getByTestId('lobby-bottom'));
+    const two = [
+      { userId: 'u-me', nickname: 'Ama' },
+      { userId: 'bot-1', nickname: 'Cyber 1', isBot: true },
+    ];
+    act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot({ members: two }) }));
+    await waitFor(() => expect(bottom().queryByText('Invite a player')).toBeNull());
+    act(() => link.serverClose(1006));
+    await userEvent.click(bottom().getByText('Start'));
+    expect(await screen.findByText(STILL_CONNECTING)).toBeTruthy();
+    expect(app.sent('GAME_START')).toEqual([]);
   });
 
   it('shows a player who is not the host only the ready button, and gives way to a waiting room', async () => {

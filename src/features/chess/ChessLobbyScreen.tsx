@@ -44,6 +44,7 @@ const CHESS_GAME: LobbyGame = {
   startsOnGameSnapshot: false,
   countsWatchers: true,
   createFailedText: CHESS_CREATE_FAILED,
+  startSaysStillConnecting: true,
 };
 
 /** The time-control sheet: six presets; answers the chosen one, or null when dismissed. */

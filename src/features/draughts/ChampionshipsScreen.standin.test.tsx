@@ -80,7 +80,7 @@ describe('the championships list on the stand-in', () => {
     const paths = () => standin.control.requests().map((r) => r.path);
     const count = (path: string) => paths().filter((p) => p === path).length;
     expect([count('/championships/mine'), count('/championships/discover')]).toEqual([4, 2]);
-    await waitFor(() => expect(count('/championships/discover')).toBe(3), { timeout: 4000 });
+    await waitFor(() => expect(count('/championships/discover')).toBe(3));
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull());
     await act(() => harness.settle());
     expect(paths().at(-1)).toBe('/championships/discover');

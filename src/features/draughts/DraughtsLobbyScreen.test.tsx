@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { aboutChips as chips, showOverGames } from '../../test/lobbyScreens';
 import { mockReducedMotion } from '../../theme/testing';
+import { STILL_CONNECTING } from '../lobby/lobbyProtocol';
 import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from '../lobby/roomTesting';
 import { DraughtsLobbyScreen } from './DraughtsLobbyScreen';
 import { START_TOO_FEW, START_TOO_MANY } from './lobby/draughtsLobby';
@@ -228,6 +229,21 @@ describe('the live draughts room', () => {
     // The next Veziv Aredu is offered as "Cyber 3".
     await userEvent.click(bottom().getByTestId('lobby-add-agent'));
     expect(await screen.findByDisplayValue('Cyber 3')).toBeTruthy();
+  });
+
+  it('says so when Start is tapped in a full room while the room link is down, and sends nothing', async () => {
+    const { link } = await openRoom();
+    act(() =>
+      link.serverSend({
+        type: 'SNAPSHOT',
+        payload: lobbySnapshot({ members: [{ userId: 'u-me', nickname: 'Ama' }, agent(1)] }),
+      }),
+    );
+    await waitFor(() => expect(readyCount()).toBe('1 of 2 ready'));
+    act(() => link.serverClose(1006));
+    await userEvent.click(bottom().getByText('Start'));
+    expect(await screen.findByText(STILL_CONNECTING)).toBeTruthy();
+    expect(app.sent('GAME_START')).toEqual([]);
   });
 
   it('counts the ready players of a full room, starts, and hands the room to one table', async () => {

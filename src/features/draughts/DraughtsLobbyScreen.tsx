@@ -41,6 +41,7 @@ const DRAUGHTS_GAME: LobbyGame = {
   countsWatchers: true,
   // A signed-in host whose room could not be made is told so; the example is for nobody signed in.
   createFailedText: DRAUGHTS_CREATE_FAILED,
+  startSaysStillConnecting: true,
 };
 
 /**

@@ -65,8 +65,7 @@ describe('the waiting room', () => {
     act(() => link.serverOpen());
     act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot() }));
     act(() => link.serverSend({ type: 'SNAPSHOT', payload: { lobby: false, turn: 'u-me' } }));
-    // The table's code loads on first use, which can take a while in a cold test run.
-    expect(await screen.findByTestId(table, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId(table)).toBeTruthy();
     // A plain table lists the snapshot it was handed; the chess table waits for a board in it.
     if (gameType === 'chess')
       expect(await screen.findByRole('progressbar', { name: 'Waiting for the game' })).toBeTruthy();

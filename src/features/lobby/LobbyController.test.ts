@@ -248,6 +248,79 @@ describe('the lobby messages', () => {
   });
 });
 
+describe('Start while the room socket is not connected', () => {
+  // Chess and draughts tell the host; the other lobbies send only over a live link and say nothing.
+  const DUEL: LobbyGame = {
+    gameKey: 'chess',
+    capacity: 2,
+    example: null,
+    startsOnGameSnapshot: false,
+    countsWatchers: true,
+    startSaysStillConnecting: true,
+  };
+
+  /** The lobby's room "r-1" is made; `beforeConnect` runs when the room shows, before its socket exists. */
+  async function madeLobby(game: LobbyGame, beforeConnect?: (lobby: LobbyController) => void) {
+    app = await roomApp();
+    app.answers.set('POST /rooms', jsonResponse(roomJson({ gameType: game.gameKey })));
+    const made = makeLobby(game);
+    const stop = made.lobby.addListener(() => {
+      if (made.lobby.room === null || beforeConnect === undefined) return;
+      stop();
+      beforeConnect(made.lobby);
+    });
+    await made.lobby.open();
+    return made;
+  }
+
+  const cases: [string, (game: LobbyGame) => Promise<Made>][] = [
+    ['before its socket exists', (game) => madeLobby(game, (lobby) => lobby.start())],
+    [
+      'while it is still connecting',
+      async (game) => {
+        const made = await madeLobby(game);
+        made.lobby.start();
+        return made;
+      },
+    ],
+    [
+      'once its link has dropped',
+      async (game) => {
+        const made = await madeLobby(game);
+        app.link().serverOpen();
+        app.link().serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot() });
+        app.link().serverClose(1006);
+        await tick();
+        made.lobby.start();
+        return made;
+      },
+    ],
+  ];
+  const games: [string, LobbyGame, [string, number | undefined][]][] = [
+    ['a duel lobby says so', DUEL, [['Still connecting to the tuvo. Try again.', undefined]]],
+    ['another lobby says nothing', WHOT, []],
+  ];
+
+  it.each(
+    cases.flatMap(([when, reach]) =>
+      games.map(([what, game, said]) => [when, what, reach, game, said] as const),
+    ),
+  )('%s, %s and sends nothing', async (_when, _what, reach, game, said) => {
+    const { snacks } = await reach(game);
+    expect(snacks).toEqual(said);
+    expect(app.sent('GAME_START')).toEqual([]);
+  });
+
+  it('starts once the link is up', async () => {
+    const { lobby, snacks } = await madeLobby(DUEL);
+    lobby.start();
+    app.link().serverOpen();
+    lobby.start();
+    expect(snacks).toHaveLength(1);
+    expect(app.sent('GAME_START')).toEqual([{}]);
+  });
+});
+
 describe('adding a Veziv Aredu and inviting', () => {
   it('suggests the next Cyber number, posts the choice and holds one request at a time', async () => {
     const members = [{ userId: 'u-me' }, { userId: 'b1', isBot: true }, { userId: 'b2', isBot: true }];

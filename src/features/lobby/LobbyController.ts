@@ -23,6 +23,7 @@ import {
   payloadOf,
   PENDING_CHECK_FAILED,
   readLobbySnapshot,
+  STILL_CONNECTING,
   suggestedAgentName,
 } from './lobbyProtocol';
 
@@ -43,6 +44,11 @@ export interface LobbyGame {
   readonly countsWatchers: boolean;
   /** What a room that could not be made without an answer from the server says; "Could not reach the server" unless given. */
   readonly createFailedText?: string;
+  /**
+   * Start while the room socket is not connected (not made yet, still connecting, or dropped) says
+   * "Still connecting to the tuvo. Try again." (chess, draughts); otherwise it does nothing.
+   */
+  readonly startSaysStillConnecting?: boolean;
 }
 
 /** What the lobby needs of its screen. */
@@ -287,14 +293,22 @@ export class LobbyController extends Notifier {
     this.notify();
   }
 
-  /** The host's Start: GAME_START {} (the server decides); the example only says it cannot. */
+  /**
+   * The host's Start: GAME_START {} (the server decides); the example only says it cannot. Nothing
+   * is sent while the room socket is not connected, which the game's lobby may say.
+   */
   start(): void {
     if (this._room === null) return;
     if (this._example) {
       this.host.snack(EXAMPLE_START_MESSAGE, EXAMPLE_START_MS);
       return;
     }
-    this.link.socket?.send('GAME_START', {});
+    const socket = this.link.socket;
+    if (socket === null || !socket.connected) {
+      if (this.game.startSaysStillConnecting === true) this.host.snack(STILL_CONNECTING);
+      return;
+    }
+    socket.send('GAME_START', {});
   }
 
   /**

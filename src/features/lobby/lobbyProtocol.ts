@@ -11,6 +11,8 @@ export const AGENT_FAILED_MS = 4000;
 export const EXAMPLE_START_MESSAGE = 'Add an account to host a game.';
 export const EXAMPLE_START_MS = 4000;
 export const CREATE_UNREACHABLE = 'Could not reach the server';
+/** What Start says in a lobby whose room socket is not connected (where the lobby says anything). */
+export const STILL_CONNECTING = 'Still connecting to the tuvo. Try again.';
 export const DROPPED_MESSAGE = 'The host changed the players — you can watch this one from the Tuvo.';
 export const DROPPED_MS = 4000;
 

@@ -35,8 +35,7 @@ describe('SpectateScreen', () => {
       jsonResponse(roomJson({ gameType: 'chess', status: 'in_game', members })),
     );
 
-    // The table's code loads on first use, which can take a while in a cold test run.
-    const table = await screen.findByTestId('chess-game-screen', {}, { timeout: 10_000 });
+    const table = await screen.findByTestId('chess-game-screen');
     const link = app.link();
     expect(link.url).toContain('/ws/room/r-1?');
     expect(link.url).toContain('spectate=true');
@@ -47,7 +46,7 @@ describe('SpectateScreen', () => {
       payload: { lobby: false, white: 'u-host-1234', black: 'bot-1', board: new Array(64).fill(null) },
     });
     // The table that stays mounted (after the development double mount) listens once its board shows.
-    await screen.findByTestId('table-chat-preview', {}, { timeout: 5_000 });
+    await screen.findByTestId('table-chat-preview');
     act(() =>
       link.serverSend({
         type: 'EVENT',

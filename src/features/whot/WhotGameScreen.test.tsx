@@ -279,7 +279,7 @@ describe('the Whot table screen', () => {
     expect(splash.getByText('You clears their hand')).toBeTruthy();
     expect(screen.getByTestId('whot-back-to-games').textContent).toBe('BACK TO GAMES');
 
-    const dialog = within(await screen.findByTestId('whot-game-over-dialog', {}, { timeout: 3000 }));
+    const dialog = within(await screen.findByTestId('whot-game-over-dialog'));
     expect(dialog.getByText('Victory! You played your last card.')).toBeTruthy();
     fireEvent.click(dialog.getByRole('button', { name: 'View summary' }));
     const summary = within(await screen.findByTestId('whot-result-summary'));

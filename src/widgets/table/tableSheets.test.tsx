@@ -79,7 +79,7 @@ describe('the invite sheet', () => {
     const button = await screen.findByTestId('invite-players-confirm');
     expect(button.textContent).toBe('Pick someone to invite');
     expect(button).toHaveProperty('disabled', true);
-    expect(screen.getByText('@bo')).toBeTruthy();
+    expect(await screen.findByText('@bo')).toBeTruthy();
     for (const name of ['Ada', 'Bo', 'Cy'])
       await userEvent.click(screen.getByRole('checkbox', { name: new RegExp(name) }));
     expect(button.textContent).toBe('Invite 3 friends');
