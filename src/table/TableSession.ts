@@ -110,6 +110,8 @@ export interface LeavePlan {
 
 /** How many sessions hold each socket; a socket is closed once none holds it any more. */
 const holders = new WeakMap<object, number>();
+/** The sockets closed because nobody held them: two holders letting go together close one once. */
+const letGo = new WeakSet<object>();
 
 /**
  * Holds a room socket for a mounted table. The answer lets it go: once no holder is left a
@@ -124,7 +126,9 @@ export function holdTableSocket(socket: Pick<GameSocket, 'close'>): () => void {
     released = true;
     holders.set(socket, (holders.get(socket) ?? 1) - 1);
     queueMicrotask(() => {
-      if ((holders.get(socket) ?? 0) === 0) void socket.close();
+      if ((holders.get(socket) ?? 0) !== 0 || letGo.has(socket)) return;
+      letGo.add(socket);
+      void socket.close();
     });
   };
 }
