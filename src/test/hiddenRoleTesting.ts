@@ -1,7 +1,10 @@
-/** Test helpers of the hidden-role table: a table over a fake socket and host that record what it did. */
-import type { JsonObject } from '../../core/json';
-import { Broadcast } from '../../ui/broadcast';
-import { HiddenRoleTable, type HiddenRoleHost } from './HiddenRoleTable';
+/**
+ * Test helpers of the hidden-role table: a table over the fake room socket and the fake table
+ * host, extended with the game's dialogs and sheets, that record what it did.
+ */
+import type { JsonObject } from '../core/json';
+import { HiddenRoleTable, type HiddenRoleHost } from '../features/hiddenrole/HiddenRoleTable';
+import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from './tableFakes';
 
 export const ME = 'me-user-1';
 export const ALLY = 'ally-user-2';
@@ -16,92 +19,53 @@ export const NAMES: Record<string, string> = {
   [P5]: 'Ed',
 };
 
-export interface FakeSocket {
-  readonly roomId: string;
-  readonly envelopes: Broadcast<JsonObject>;
-  connected: boolean;
-  closed: boolean;
-  readonly sent: { type: string; payload: JsonObject | undefined }[];
-  send(type: string, payload?: JsonObject): void;
-  server(type: string, payload: JsonObject): void;
-  event(type: string, data?: JsonObject): void;
-}
-
-export function fakeSocket(roomId = 'room-1'): FakeSocket {
-  const envelopes = new Broadcast<JsonObject>({ sync: true });
-  const socket: FakeSocket = {
-    roomId,
-    envelopes,
-    connected: true,
-    closed: false,
-    sent: [],
-    send(type, payload) {
-      if (socket.connected && !socket.closed) socket.sent.push({ type, payload });
-    },
-    server: (type, payload) => envelopes.add({ type, payload }),
-    event: (type, data = {}) => envelopes.add({ type: 'EVENT', payload: { type, data } }),
-  };
-  return socket;
-}
-
-export interface FakeHost extends HiddenRoleHost {
-  readonly snacks: string[];
+export interface FakeHiddenRoleHost
+  extends Omit<FakeTableHost, 'music'>, Omit<HiddenRoleHost, keyof FakeTableHost> {
+  readonly music: HiddenRoleHost['music'];
+  /** The outcome jingles played: true for a win. */
   readonly outcomes: boolean[];
-  readonly left: string[];
-  readonly played: string[];
   readonly sheets: { candidates: readonly string[]; heading?: string }[];
-  released: number;
-  hidden: number;
+  /** How many times the rules were shown. */
+  helps: number;
+  /** What the Poisoned Gift question, the target sheets and the text prompt answer. */
   gift: 'shield' | 'direct_poison' | null;
   target: string | null;
   text: string | null;
-  leave: boolean;
 }
 
-export function fakeHost(): FakeHost {
-  const host: FakeHost = {
-    snacks: [],
-    outcomes: [],
-    left: [],
-    played: [],
-    sheets: [],
-    released: 0,
-    hidden: 0,
+export function fakeHiddenRoleHost(): FakeHiddenRoleHost {
+  const base = fakeTableHost();
+  const outcomes: boolean[] = [];
+  const host: FakeHiddenRoleHost = Object.assign(base, {
+    music: { ...base.music, playOutcome: (won: boolean) => void outcomes.push(won) },
+    outcomes,
+    sheets: [] as { candidates: readonly string[]; heading?: string }[],
+    helps: 0,
     gift: null,
     target: null,
     text: null,
-    leave: true,
-    music: {
-      start: (mood) => void host.played.push(`music:${mood}`),
-      stop: () => void host.played.push('music:stop'),
-      playOutcome: (won) => void host.outcomes.push(won),
-      enabled: true,
-      setEnabled: () => {},
-    },
-    sfx: { select: () => void host.played.push('select'), enabled: true, setEnabled: () => {} },
-    snack: (message) => void host.snacks.push(message),
-    hideSnack: () => void host.hidden++,
     askGift: () => Promise.resolve(host.gift),
-    chooseTarget: (candidates, heading) => {
-      host.sheets.push({ candidates, heading });
+    chooseTarget: (candidates: readonly string[], heading?: string) => {
+      host.sheets.push(heading === undefined ? { candidates } : { candidates, heading });
       return Promise.resolve(host.target);
     },
     promptText: () => Promise.resolve(host.text),
-    confirmLeave: () => Promise.resolve(host.leave),
-    showHelp: () => Promise.resolve(),
-    leaveGame: (roomId) => {
-      host.left.push(roomId);
+    showHelp: () => {
+      host.helps++;
       return Promise.resolve();
     },
-    releaseSocket: () => void host.released++,
-  };
+  });
   return host;
 }
 
-/** A started table for ME (not the host unless told), its fake socket and host. */
-export function makeTable(options: { me?: string; isHost?: boolean } = {}) {
-  const socket = fakeSocket();
-  const host = fakeHost();
+/** A table for ME (not the host unless told) over `socket`, not started. */
+export function hiddenRoleTable(options: { me?: string; isHost?: boolean; socket?: FakeTableSocket } = {}): {
+  table: HiddenRoleTable;
+  socket: FakeTableSocket;
+  host: FakeHiddenRoleHost;
+} {
+  const socket = options.socket ?? fakeTableSocket();
+  const host = fakeHiddenRoleHost();
   const table = new HiddenRoleTable(
     {
       socket,
@@ -111,13 +75,19 @@ export function makeTable(options: { me?: string; isHost?: boolean } = {}) {
     },
     host,
   );
-  table.start();
   return { table, socket, host };
 }
 
+/** A started table for ME (not the host unless told), its fake socket and host. */
+export function makeTable(options: { me?: string; isHost?: boolean; socket?: FakeTableSocket } = {}) {
+  const made = hiddenRoleTable(options);
+  made.table.start();
+  return made;
+}
+
 /** The PLAYER_ACTION payloads the table sent. */
-export function actions(socket: FakeSocket): JsonObject[] {
-  return socket.sent.filter((m) => m.type === 'PLAYER_ACTION').map((m) => m.payload ?? {});
+export function actions(socket: FakeTableSocket): JsonObject[] {
+  return socket.actions();
 }
 
 /** A game snapshot of five players, all alive, with ME dealt `role`. */
