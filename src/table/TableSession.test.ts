@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/json';
 import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from '../test/tableFakes';
+import { SnackBarMessenger } from '../ui/snackbar';
 import { holdEarlyFrames } from './earlyFrames';
 import {
   CONNECTION_LOST_MESSAGE,
@@ -151,6 +152,25 @@ describe('TableSession: the link', () => {
     expect(session.sendChat()).toBe(true);
     expect(socket.sent.at(-1)).toEqual({ type: 'CHAT_SEND', payload: { channel: 'table', text: 'gg' } });
     expect(session.chat.controller.value).toBe('');
+  });
+
+  it('leaves no second connection notice waiting to show once the link is back', () => {
+    const socket = fakeTableSocket();
+    const host = fakeTableHost();
+    const messenger = new SnackBarMessenger();
+    host.snack = (message, durationMs) => messenger.show({ message, durationMs });
+    host.hideSnack = () => messenger.hideCurrent();
+    const session = new TableSession({ socket, spectator: false, music: 'calm' }, host);
+    session.start(recorder());
+    messenger.show({ message: 'Moved.' });
+    socket.setLink(false);
+    session.sendAction('MOVE');
+    session.chat.controller.value = 'gg';
+    session.sendChat();
+    expect([messenger.current?.message, messenger.pending]).toEqual([CONNECTION_LOST_MESSAGE, 0]);
+    socket.setLink(true);
+    expect([messenger.current, messenger.pending]).toEqual([null, 0]);
+    messenger.dispose();
   });
 
   it('writes a watcher\'s chat on "spectate"', () => {

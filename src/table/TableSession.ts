@@ -72,7 +72,8 @@ export interface SessionSounds {
 export interface TableSessionHost {
   readonly music: SessionMusic;
   readonly sfx: SessionSounds;
-  snack(message: string, durationMs?: number): void;
+  /** Shows a snack bar; a host may answer the way to take it down (or out of the queue) again. */
+  snack(message: string, durationMs?: number): { close(): void } | void;
   hideSnack(): void;
   confirm(question: TableQuestion): Promise<boolean>;
   /** POST under the API; resolves with the decoded answer. */
@@ -110,6 +111,8 @@ export interface LeavePlan {
 
 /** How many sessions hold each socket; a socket is closed once none holds it any more. */
 const holders = new WeakMap<object, number>();
+/** The sockets closed because nobody held them: two holders letting go together close one once. */
+const letGo = new WeakSet<object>();
 
 /**
  * Holds a room socket for a mounted table. The answer lets it go: once no holder is left a
@@ -124,7 +127,9 @@ export function holdTableSocket(socket: Pick<GameSocket, 'close'>): () => void {
     released = true;
     holders.set(socket, (holders.get(socket) ?? 1) - 1);
     queueMicrotask(() => {
-      if ((holders.get(socket) ?? 0) === 0) void socket.close();
+      if ((holders.get(socket) ?? 0) !== 0 || letGo.has(socket)) return;
+      letGo.add(socket);
+      void socket.close();
     });
   };
 }
@@ -159,6 +164,8 @@ export class TableSession extends Notifier {
   private _musicOn: boolean;
   private _sfxOn: boolean;
   private _leaving = false;
+  /** The connection notice this session put up, while it may still be on view or waiting. */
+  private offlineNotice: { close(): void } | null = null;
 
   constructor(
     private readonly config: TableSessionConfig,
@@ -311,7 +318,8 @@ export class TableSession extends Notifier {
       case 'CONNECTION': {
         this._link = payload['connected'] === true ? 'live' : socket.closed ? 'closed' : 'reconnecting';
         this.host.hideSnack();
-        if (this._link !== 'live') this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
+        if (this._link !== 'live') this.notifyOffline();
+        else this.dropOfflineNotice();
         rules.link?.(this._link);
         this.notify();
         return;
@@ -381,9 +389,18 @@ export class TableSession extends Notifier {
 
   // ---- commands ------------------------------------------------------------------------------------
 
-  /** The connection notice, for a command refused because the link is down. */
+  /**
+   * The connection notice, for a command refused because the link is down. It takes the place of
+   * the one shown before, so no second notice is left waiting to show once the link is back.
+   */
   notifyOffline(): void {
-    this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
+    this.dropOfflineNotice();
+    this.offlineNotice = this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS) ?? null;
+  }
+
+  private dropOfflineNotice(): void {
+    this.offlineNotice?.close();
+    this.offlineNotice = null;
   }
 
   /** Sends one envelope while the link is live; otherwise shows the connection notice and answers false. */

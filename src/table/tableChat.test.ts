@@ -133,6 +133,23 @@ describe('a table chat', () => {
     }
   });
 
+  it('writes on the channel it is told whoever the viewer is, and shows only its own channels', () => {
+    const socket = link();
+    const table = new TableChat(socket, {
+      spectator: false,
+      channels: ['spectate'],
+      writeChannel: 'spectate',
+    });
+    table.controller.value = 'nice';
+    table.send();
+    expect(table.channel).toBe('spectate');
+    expect(socket.sent).toEqual([['CHAT_SEND', { channel: 'spectate', text: 'nice' }]]);
+    expect([
+      table.receive(chat(1, { from: 'u-1', channel: 'table', text: 'mine' })),
+      table.receive(chat(2, { from: 'u-2', channel: 'spectate', text: 'theirs' })),
+    ]).toEqual([false, true]);
+  });
+
   it('keeps the typed text while the link is down and sends it once the link is back', () => {
     const socket = link(false);
     const table = new TableChat(socket, { spectator: true });

@@ -22,6 +22,11 @@ export interface TableChatOptions {
   label?: (from: string | null) => string;
   /** The channels whose messages go into this chat; "table", "spectate" and "agent" unless told. */
   channels?: readonly string[];
+  /**
+   * The channel this chat writes on, for a table whose players talk elsewhere (the hidden-role
+   * watchers' panel writes on "spectate" for everyone); by `spectator` unless told.
+   */
+  writeChannel?: string;
 }
 
 /** A user id shown without a display name: its first 6 characters. */
@@ -70,7 +75,7 @@ export class TableChat extends Notifier {
 
   /** The channel this viewer writes on. */
   get channel(): string {
-    return this.options.spectator ? SPECTATE_CHANNEL : TABLE_CHANNEL;
+    return this.options.writeChannel ?? (this.options.spectator ? SPECTATE_CHANNEL : TABLE_CHANNEL);
   }
 
   /** Takes in one envelope of the room socket; answers whether it added a line. */

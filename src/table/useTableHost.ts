@@ -22,7 +22,7 @@ export function useTableHost(): TableSessionHost {
     music: GameMusic,
     sfx: GameSfx,
     snack: (message, durationMs) =>
-      void snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
+      snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
     hideSnack: () => snacks.hideCurrent(),
     confirm: (question) => askTableQuestion(route.navigator, question),
     post: (path, body) => state.api.post(path, body),

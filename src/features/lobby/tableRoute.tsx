@@ -10,7 +10,10 @@ import { pageRoute, type Route } from '../../ui/navigator';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
 import { AGENT_AVATAR, handOffNames, memberAgentIds, memberAvatars } from '../../table/roomMembers';
 
-const GameScreen = lazyScreen(() => import('../game/GameScreen').then((m) => m.GameScreen), 'game-screen');
+const GameScreen = lazyScreen(
+  () => import('../hiddenrole/GameScreen').then((m) => m.GameScreen),
+  'game-screen',
+);
 const ChessGameScreen = lazyScreen(
   () => import('../chess/ChessGameScreen').then((m) => m.ChessGameScreen),
   'chess-game-screen',

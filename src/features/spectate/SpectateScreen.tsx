@@ -1,6 +1,6 @@
 import { lazyScreen } from '../../widgets/room/LazyScreen';
 import { BoardGameWatchScreen } from './BoardGameWatchScreen';
-import { HiddenRoleWatchView } from './HiddenRoleWatchView';
+import { HiddenRoleWatchView } from '../hiddenrole/HiddenRoleWatchView';
 
 const WhotWatchScreen = lazyScreen(
   () => import('../whot/WhotWatchScreen').then((m) => m.WhotWatchScreen),

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
+import { holdEarlyFrames } from '../../table/earlyFrames';
 import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
@@ -33,20 +34,44 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function showTable(options: { me?: string; isHost?: boolean } = {}) {
+/**
+ * The table over a room socket of its own. `beforeTable` runs once the link is open and before the
+ * table is shown: the frames it sends reach the socket while the table is on its way.
+ */
+async function showTable(
+  options: {
+    me?: string;
+    isHost?: boolean;
+    beforeTable?: (
+      send: (type: string, payload: Record<string, unknown>) => void,
+      socket: GameSocket,
+    ) => void;
+  } = {},
+) {
   const me = options.me ?? ME;
   app = await roomApp({ userId: me });
   const socket: GameSocket = app.connect(app.state.api, 'r-1');
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => {
-    void shown.navigator.push(
-      pageRoute(() => (
-        <GameScreen socket={socket} myUserId={me} isHost={options.isHost ?? false} names={NAMES} />
-      )),
-    );
-  });
   const link = app.link();
-  act(() => link.serverOpen());
+  const shown = showScreen(app.state, () => <p>Games</p>);
+  const show = () =>
+    act(() => {
+      void shown.navigator.push(
+        pageRoute(() => (
+          <GameScreen socket={socket} myUserId={me} isHost={options.isHost ?? false} names={NAMES} />
+        )),
+      );
+    });
+  if (options.beforeTable === undefined) {
+    show();
+    act(() => link.serverOpen());
+  } else {
+    act(() => link.serverOpen());
+    options.beforeTable((type, payload) => act(() => link.serverSend({ type, payload })), socket);
+    await act(async () => {
+      await tick();
+    });
+    show();
+  }
   const send = async (type: string, payload: Record<string, unknown>) => {
     act(() => link.serverSend({ type, payload }));
     await act(async () => {
@@ -55,7 +80,7 @@ async function showTable(options: { me?: string; isHost?: boolean } = {}) {
   };
   const snapshot = (fields: Record<string, unknown>) =>
     send('SNAPSHOT', { lobby: false, players: PLAYERS, alive: PLAYERS, yourRole: 'faithful', ...fields });
-  return { shown, link, send, snapshot };
+  return { shown, link, send, snapshot, socket };
 }
 
 describe('hidden-role layout rules', () => {
@@ -226,5 +251,60 @@ describe('the hidden-role table screen', () => {
     });
     expect(screen.queryByTestId('hr-morning')).toBeNull();
     vi.useRealTimers();
+  });
+});
+
+describe('the hidden-role table and its socket', () => {
+  it('counts down from the first second when the game started before the table listened', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await showTable({
+        beforeTable: (send, socket) => {
+          // The lobby hands the socket over; the game starts while the table's code still loads.
+          holdEarlyFrames(socket);
+          send('SNAPSHOT', {
+            lobby: false,
+            phase: 'RoleReveal',
+            players: PLAYERS,
+            alive: PLAYERS,
+            yourRole: 'traitor',
+            fellowVedodada: ['u-bo'],
+            rules: { timers: { night: 40, roundTable: 90, vote: 25 } },
+          });
+          send('EVENT', { type: 'GAME_STARTED', data: { players: PLAYERS }, seq: 1 });
+          send('PHASE', { phase: 'Night', round: 1 });
+        },
+      });
+      await act(async () => {
+        await tick();
+      });
+      expect(screen.getByTestId('game-screen').dataset['phase']).toBe('Night');
+      expect(screen.getByTestId('hr-countdown').textContent).toBe('40 s');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.getByTestId('hr-countdown').textContent).toBe('39 s');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a deadline already past as 0 s', async () => {
+    const { snapshot } = await showTable();
+    await snapshot({ phase: 'Vote', secondsLeft: -5 });
+    expect(screen.getByTestId('hr-countdown').textContent).toBe('0 s');
+  });
+
+  it('keeps its socket through a development remount and closes it once the table is gone', async () => {
+    configure({ reactStrictMode: true });
+    const { snapshot, shown, socket } = await showTable().finally(() =>
+      configure({ reactStrictMode: false }),
+    );
+    await snapshot({ phase: 'RoleReveal', yourRole: 'traitor', fellowVedodada: ['u-bo'] });
+    expect(screen.getByText('You are a Traitor')).toBeTruthy();
+    expect(socket.closed).toBe(false);
+    act(() => void shown.navigator.pop());
+    await act(async () => {
+      await tick();
+    });
+    await vi.waitFor(() => expect(socket.closed).toBe(true));
   });
 });

@@ -1,18 +1,27 @@
 /**
- * The state of one mounted hidden-role table, apart from its views: it mirrors the server's
- * SNAPSHOT, PHASE and EVENT frames, keeps the event log and the chats, runs the display countdown,
- * decides which players a picker offers, and sends every intent. It knows nothing of React: the
- * screen builds one per mount, hands it what it does on the navigator (`HiddenRoleHost`) and
- * disposes it on unmount.
+ * The hidden-role game's part of its table, apart from its views: its phases and what they show.
+ * It reads the server's SNAPSHOT, PHASE and EVENT frames as its table session hands them on, keeps
+ * the event log and the round-table and Rirezodu chats, runs the display countdown, decides which
+ * players a picker offers, and sends every intent through the session. The session keeps the rest
+ * of the table: the socket and its link, each event once, the watchers' chat and count, the music
+ * and sound switches and the way out. It knows nothing of React: the screen builds one per mount,
+ * hands it what it does on the navigator (`HiddenRoleHost`) and disposes it on unmount.
  */
-import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Notifier, ValueNotifier } from '../../ui/notifier';
-import { chatMessageLine, type TableChatLine } from '../../table/tableChatLine';
+import { AGENT_CHANNEL, AGENT_LABEL, SPECTATE_CHANNEL } from '../../table/tableChatLine';
+import type { TableQuestion } from '../../table/tableHost';
+import {
+  TableSession,
+  type LeavePlan,
+  type LinkState,
+  type SessionMusic,
+  type TableEvent,
+  type TableSessionHost,
+  type TableSocket,
+} from '../../table/TableSession';
 import { describe, hasEventIds, playerLabel } from './eventLog';
 
-export const CONNECTION_LOST_MESSAGE = 'Connection lost. Reconnecting to the game…';
-export const CONNECTION_LOST_MS = 300_000;
 export const ERROR_FALLBACK = 'something went wrong';
 /** The display countdown ticks once a second. */
 export const COUNTDOWN_TICK_MS = 1000;
@@ -38,45 +47,37 @@ export interface VoteProgress {
   readonly total: number;
 }
 
-/** What the table uses of its room socket, which it owns from now on. */
-export type HiddenRoleSocket = Pick<GameSocket, 'roomId' | 'envelopes' | 'send' | 'connected' | 'closed'>;
+/** "Leave this game?", asked before the settings menu's "Leave". */
+export const LEAVE_QUESTION: TableQuestion = {
+  title: 'Leave this game?',
+  text: 'The round carries on without you.',
+  cancel: 'Stay',
+  confirm: 'Leave',
+  danger: true,
+};
 
 export interface HiddenRoleConfig {
-  readonly socket: HiddenRoleSocket;
+  /** The room's socket; the table's session takes it over and lets it go. */
+  readonly socket: TableSocket;
   /** My user id; "" without one. */
   readonly myId: string;
   readonly isHost: boolean;
   readonly names: ReadonlyMap<string, string>;
 }
 
-/** What the table does through its screen: music, sounds, snack bars, dialogs, sheets and leaving. */
-export interface HiddenRoleHost {
-  readonly music: {
-    start(mood: 'lively'): void;
-    stop(): void;
-    playOutcome(won: boolean): void;
-    readonly enabled: boolean;
-    setEnabled(on: boolean): Promise<void> | void;
-  };
-  readonly sfx: {
-    select(): void;
-    readonly enabled: boolean;
-    setEnabled(on: boolean): Promise<void> | void;
-  };
-  snack(message: string, durationMs?: number): void;
-  hideSnack(): void;
+/**
+ * What the table does through its screen: the session's host (music, sounds, snack bars, questions
+ * and leaving) with the outcome jingle, and the game's own dialogs and sheets.
+ */
+export interface HiddenRoleHost extends TableSessionHost {
+  readonly music: SessionMusic & { playOutcome(won: boolean): void };
   /** The Poisoned Gift question; null when dismissed. */
   askGift(): Promise<'shield' | 'direct_poison' | null>;
   /** A sheet of players by label, with an optional heading; the chosen id or null. */
   chooseTarget(candidates: readonly string[], heading?: string): Promise<string | null>;
   /** The text prompt; the trimmed answer, or null for "Cancel". */
   promptText(title: string, hint: string, maxLength: number): Promise<string | null>;
-  /** "Leave this game?"; true for "Leave". */
-  confirmLeave(): Promise<boolean>;
   showHelp(): Promise<void>;
-  leaveGame(roomId: string): Promise<void>;
-  /** The table is done with the room socket. */
-  releaseSocket(): void;
 }
 
 const TRAITOR_ROLES = new Set(['traitor', 'recruited_traitor']);
@@ -100,8 +101,10 @@ function idMap(v: unknown): Map<string, string> | undefined {
 }
 
 export class HiddenRoleTable extends Notifier {
+  /** The table's socket, link, watchers' chat and count, switches and way out. */
+  readonly session: TableSession;
+  /** The round-table composer's text (the watchers' composer is the session chat's). */
   readonly chatInput = new ValueNotifier('');
-  readonly watchInput = new ValueNotifier('');
 
   phase = 'RoleReveal';
   round = 1;
@@ -137,7 +140,6 @@ export class HiddenRoleTable extends Notifier {
   yourVote: string | null = null;
   voteProgress: VoteProgress | null = null;
   ballots: readonly JsonObject[] = [];
-  spectatorCount = 0;
   botTextMode = false;
   busy = false;
   myPick: string | null = null;
@@ -148,21 +150,29 @@ export class HiddenRoleTable extends Notifier {
   traitorChat: readonly RoundChatLine[] = [];
   chatChannel: ChatChannel = 'table';
   chatOpen = false;
-  watchLines: readonly TableChatLine[] = [];
-  musicOn: boolean;
-  soundsOn: boolean;
 
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private cancelEnvelopes: (() => void) | null = null;
-  private started = false;
+  /** The link went down since the last snapshot: the next one says what my pick is. */
+  private pickToRebase = false;
 
   constructor(
     readonly config: HiddenRoleConfig,
     private readonly host: HiddenRoleHost,
   ) {
     super();
-    this.musicOn = host.music.enabled;
-    this.soundsOn = host.sfx.enabled;
+    const label = (from: string | null) => (from === null ? AGENT_LABEL : this.label(from));
+    this.session = new TableSession(
+      {
+        socket: config.socket,
+        spectator: false,
+        music: 'lively',
+        // The session's chat is the watchers' panel: everyone writes on "spectate" there, while
+        // the players talk at the round table (the table's own chats below).
+        chat: { label, channels: [SPECTATE_CHANNEL, AGENT_CHANNEL], writeChannel: SPECTATE_CHANNEL },
+      },
+      host,
+    );
+    this.session.addListener(() => this.notify());
   }
 
   get myId(): string {
@@ -172,7 +182,7 @@ export class HiddenRoleTable extends Notifier {
     return this.config.isHost;
   }
   get roomId(): string {
-    return this.config.socket.roomId;
+    return this.session.roomId;
   }
 
   // ---- derived values ----------------------------------------------------------------------------
@@ -250,59 +260,45 @@ export class HiddenRoleTable extends Notifier {
 
   // ---- lifecycle ---------------------------------------------------------------------------------
 
+  /** Starts the session over this game's rules; the session tells the table after each frame. */
   start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.cancelEnvelopes = this.config.socket.envelopes.listen((envelope) => this.onEnvelope(envelope));
-    this.host.music.start('lively');
-    this.config.socket.send('HELLO', { lastSeq: 0 });
+    if (this.disposed) return;
+    this.session.start({
+      snapshot: (payload) => this.applySnapshot(payload),
+      event: (event) => this.applyEvent(event),
+      envelope: (type, payload) => this.applyEnvelope(type, payload),
+      link: (state) => this.applyLink(state),
+    });
   }
 
   override dispose(): void {
     if (this.disposed) return;
-    this.cancelEnvelopes?.();
-    this.cancelEnvelopes = null;
     this.stopCountdown();
-    if (this.started) {
-      this.host.releaseSocket();
-      this.host.music.stop();
-    }
+    this.session.dispose();
     this.chatInput.dispose();
-    this.watchInput.dispose();
     super.dispose();
   }
 
   // ---- server frames -----------------------------------------------------------------------------
 
-  onEnvelope(envelope: unknown): void {
-    if (this.disposed || !isJsonObject(envelope)) return;
-    const payload = isJsonObject(envelope['payload']) ? envelope['payload'] : {};
-    switch (envelope['type']) {
-      case 'CONNECTION':
-        this.busy = false;
-        this.host.hideSnack();
-        if (payload['connected'] !== true) this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
-        this.notify();
-        break;
+  private applyLink(state: LinkState): void {
+    this.busy = false;
+    if (state !== 'live') this.pickToRebase = true;
+  }
+
+  private applyEnvelope(type: string, payload: JsonObject): void {
+    switch (type) {
       case 'ERROR': {
         this.busy = false;
         const message = str(payload['message']);
         this.host.snack(message !== undefined && message !== '' ? message : ERROR_FALLBACK);
-        this.notify();
-        break;
+        return;
       }
-      case 'SNAPSHOT':
-        if (payload['lobby'] === true) return;
-        this.applySnapshot(payload);
-        break;
       case 'PHASE':
         this.applyPhase(payload);
-        break;
-      case 'EVENT':
-        this.applyEvent(payload);
-        break;
+        return;
       default:
-        break;
+        return;
     }
   }
 
@@ -321,7 +317,6 @@ export class HiddenRoleTable extends Notifier {
     this.accused = str(p['accused']) ?? null;
     this.giftUses = int(p['giftUses']) ?? 0;
     this.players = ids(p['players']) ?? this.players;
-    this.spectatorCount = int(p['spectatorCount']) ?? this.spectatorCount;
     const alive = ids(p['alive']);
     if (alive !== undefined) this.alive = [...new Set(alive)];
     this.yourRole = str(p['yourRole']) ?? this.yourRole;
@@ -349,9 +344,22 @@ export class HiddenRoleTable extends Notifier {
     if (botTextMode && (!heldBotTextMode || phaseChanged)) this.chatOpen = true;
     this.botTextMode = botTextMode;
     this.busy = false;
+    if (this.pickToRebase) this.rebasePick();
     const secondsLeft = int(p['secondsLeft']);
     if (secondsLeft !== undefined) this.startCountdown(secondsLeft);
-    this.notify();
+  }
+
+  /**
+   * After the link was down, the first snapshot says what my pick is: a pick that went out just
+   * as the link fell may never have reached the server. A first night target held here (not sent
+   * yet) stays.
+   */
+  private rebasePick(): void {
+    this.pickToRebase = false;
+    this.myPick =
+      this.phase === 'Night'
+        ? (this.firstNightTarget ?? this.nightPicks.get(this.myId) ?? null)
+        : this.yourVote;
   }
 
   private readRules(rules: JsonObject): void {
@@ -380,13 +388,9 @@ export class HiddenRoleTable extends Notifier {
     this.traitorChat = [];
     this.chatOpen = this.botTextMode;
     this.restartCountdown();
-    this.notify();
   }
 
-  private applyEvent(p: JsonObject): void {
-    const type = str(p['type']);
-    if (type === undefined) return;
-    const data = isJsonObject(p['data']) ? p['data'] : {};
+  private applyEvent({ type, data }: TableEvent): void {
     if (!hasEventIds(type, data)) return;
     switch (type) {
       case 'NIGHT_TARGET_SET':
@@ -438,29 +442,22 @@ export class HiddenRoleTable extends Notifier {
         this.ballots = ballots.filter((b): b is JsonObject => isJsonObject(b) && b['veiled'] === true);
         break;
       }
-      case 'SPECTATOR_COUNT':
-        this.spectatorCount = int(data['count']) ?? this.spectatorCount;
-        break;
       case 'CHAT_MESSAGE':
         this.routeChat(data);
-        this.notify();
         return;
       default:
         break;
     }
     const line = describe(type, data, this.config.names, this.myId);
     if (line !== null) this.feed = [line, ...this.feed];
-    this.notify();
   }
 
+  /** The round-table and Rirezodu lines; the watchers' lines are the session chat's. */
   private routeChat(data: JsonObject): void {
     const from = str(data['from'])!;
     const text = str(data['text']) ?? '';
     const channel = str(data['channel']);
-    if (channel === 'spectate' || channel === 'agent') {
-      this.watchLines = [chatMessageLine(this.label(from), channel, text), ...this.watchLines];
-      return;
-    }
+    if (channel === SPECTATE_CHANNEL || channel === AGENT_CHANNEL) return;
     const line: RoundChatLine = { sender: this.label(from), text, mine: from === this.myId };
     if (channel === 'vedodada') this.traitorChat = [...this.traitorChat, line];
     else this.tableChat = [...this.tableChat, line];
@@ -496,7 +493,8 @@ export class HiddenRoleTable extends Notifier {
 
   private startCountdown(n: number): void {
     this.stopCountdown();
-    this.countdownSeconds = n;
+    // The server may send a deadline already past: the countdown shows 0, never below.
+    this.countdownSeconds = Math.max(0, n);
     this.countdownTimer = setInterval(() => {
       if (this.disposed || this.countdownSeconds === null || this.countdownSeconds <= 0) {
         this.stopCountdown();
@@ -515,17 +513,15 @@ export class HiddenRoleTable extends Notifier {
 
   // ---- intents -----------------------------------------------------------------------------------
 
-  private get linkUp(): boolean {
-    const socket = this.config.socket;
-    return !socket.closed && socket.connected;
-  }
-
-  /** Sends a PLAYER_ACTION unless one is on its way or the link is down; true when it went out. */
+  /**
+   * Sends a PLAYER_ACTION unless one is on its way; true when it went out. With the link down the
+   * session refuses it with the connection notice, and `busy` stays clear.
+   */
   sendAction(action: string, data?: JsonObject): boolean {
-    if (this.disposed || this.busy || !this.linkUp) return false;
+    if (this.disposed || this.busy) return false;
+    if (!this.session.send('PLAYER_ACTION', data === undefined ? { action } : { action, data })) return false;
     this.busy = true;
     this.notify();
-    this.config.socket.send('PLAYER_ACTION', data === undefined ? { action } : { action, data });
     return true;
   }
 
@@ -533,13 +529,16 @@ export class HiddenRoleTable extends Notifier {
     this.sendAction('ADVANCE_PHASE');
   }
 
+  /** Shows the pick at once; a refused vote puts the pick back as it was. */
   castVote(target: string): void {
+    const before = this.myPick;
     this.myPick = target;
     this.notify();
-    this.sendAction('CAST_VOTE', { target });
+    if (!this.sendAction('CAST_VOTE', { target })) this.restorePick(before, this.firstNightTarget);
   }
 
   pickNightTarget(id: string): void {
+    const before = this.myPick;
     this.myPick = id;
     if (this.doubleMurderAvailable && this.firstNightTarget === null) {
       this.firstNightTarget = id;
@@ -551,7 +550,7 @@ export class HiddenRoleTable extends Notifier {
       first !== null && first !== id ? { target: first, secondTarget: id } : { target: first ?? id };
     this.firstNightTarget = null;
     this.notify();
-    this.sendAction('NIGHT_TARGET', data);
+    if (!this.sendAction('NIGHT_TARGET', data)) this.restorePick(before, first);
   }
 
   /** "Continue with one target": the held first target alone. */
@@ -560,7 +559,14 @@ export class HiddenRoleTable extends Notifier {
     if (first === null) return;
     this.firstNightTarget = null;
     this.notify();
-    this.sendAction('NIGHT_TARGET', { target: first });
+    if (!this.sendAction('NIGHT_TARGET', { target: first })) this.restorePick(this.myPick, first);
+  }
+
+  /** A pick that did not go out is not shown as made. */
+  private restorePick(pick: string | null, firstNightTarget: string | null): void {
+    this.myPick = pick;
+    this.firstNightTarget = firstNightTarget;
+    this.notify();
   }
 
   async useGift(): Promise<void> {
@@ -595,22 +601,13 @@ export class HiddenRoleTable extends Notifier {
   }
 
   /**
-   * Sends the round-table composer's text. Only while the link is up: otherwise the socket would
-   * drop the message, so the text stays in its field to be sent again.
+   * Sends the round-table composer's text on the channel shown. With the link down the session
+   * refuses it with the connection notice, and the text stays in its field to be sent again.
    */
   sendChat(): void {
     const text = this.chatInput.value.trim();
-    if (text === '' || this.disposed || !this.linkUp) return;
-    this.config.socket.send('CHAT_SEND', { channel: this.shownChannel, text });
-    this.chatInput.value = '';
-  }
-
-  /** Sends the watchers' composer's text on the watchers' channel, only while the link is up. */
-  sendWatchChat(): void {
-    const text = this.watchInput.value.trim();
-    if (text === '' || this.disposed || !this.linkUp) return;
-    this.config.socket.send('CHAT_SEND', { channel: 'spectate', text });
-    this.watchInput.value = '';
+    if (text === '' || this.disposed) return;
+    if (this.session.send('CHAT_SEND', { channel: this.shownChannel, text })) this.chatInput.value = '';
   }
 
   setChatChannel(channel: ChatChannel): void {
@@ -624,33 +621,27 @@ export class HiddenRoleTable extends Notifier {
     this.notify();
   }
 
-  // ---- settings menu -----------------------------------------------------------------------------
-
-  toggleMusic(): void {
-    this.musicOn = !this.musicOn;
-    this.notify();
-    void this.host.music.setEnabled(this.musicOn);
-  }
-
-  toggleSfx(): void {
-    this.soundsOn = !this.soundsOn;
-    this.notify();
-    void this.host.sfx.setEnabled(this.soundsOn);
-    if (this.soundsOn) this.host.sfx.select();
-  }
+  // ---- settings menu and the way out -------------------------------------------------------------
 
   async showHelp(): Promise<void> {
     await this.host.showHelp();
   }
 
-  async confirmExit(): Promise<void> {
-    const leave = await this.host.confirmLeave();
-    if (!leave || this.disposed) return;
-    await this.host.leaveGame(this.roomId);
+  /** The settings menu's "Leave": asked first, then the shared way out. */
+  leave(): Promise<void> {
+    return this.session.leave(() => this.leavePlan(LEAVE_QUESTION));
   }
 
-  async backToHome(): Promise<void> {
-    if (this.disposed) return;
-    await this.host.leaveGame(this.roomId);
+  /** The results' "Back to home": the shared way out at once. */
+  backToHome(): Promise<void> {
+    return this.session.leave(() => this.leavePlan(null));
+  }
+
+  /**
+   * Nothing is posted to leave, and a finished game keeps its room as the active room: the shared
+   * way out of a game decides what comes next.
+   */
+  private leavePlan(question: TableQuestion | null): LeavePlan {
+    return { question, post: null, finished: this.finished, forgetFinished: false, exit: 'leaveGame' };
   }
 }

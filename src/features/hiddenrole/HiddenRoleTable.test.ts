@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COUNTDOWN_TICK_MS } from './HiddenRoleTable';
-import { actions, ALLY, makeTable, ME, P3, P4, P5, snapshot } from './hiddenRoleTesting';
+import type { JsonObject } from '../../core/json';
+import { holdEarlyFrames } from '../../table/earlyFrames';
+import { CONNECTION_LOST_MESSAGE } from '../../table/TableSession';
+import { actions, ALLY, makeTable, ME, P3, P4, P5, snapshot } from '../../test/hiddenRoleTesting';
+import { fakeTableSocket } from '../../test/tableFakes';
+import { COUNTDOWN_TICK_MS, type HiddenRoleTable } from './HiddenRoleTable';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -214,34 +218,34 @@ describe('HiddenRoleTable intents', () => {
     expect(host.snacks).toEqual(['something went wrong']);
   });
 
-  it('with the link down nothing is sent and busy stays false', () => {
+  it('with the link down nothing is sent, busy stays false and the tap says why', () => {
     const { table, socket, host } = makeTable();
     socket.server('SNAPSHOT', snapshot({ phase: 'Vote' }));
-    socket.connected = false;
-    socket.server('CONNECTION', { connected: false });
+    socket.setLink(false);
     table.castVote(P3);
     expect([table.busy, actions(socket)]).toEqual([false, []]);
-    expect(host.snacks).toEqual(['Connection lost. Reconnecting to the game…']);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
   });
 
   it('chat stays in its field while the link is down, and goes out once it is up', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ phase: 'Night', yourRole: 'traitor' }));
-    socket.connected = false;
+    const watchInput = table.session.chat.controller;
+    socket.setLink(false);
     table.chatInput.value = '  meet at dawn ';
-    table.watchInput.value = 'nice';
+    watchInput.value = 'nice';
     table.sendChat();
-    table.sendWatchChat();
-    expect([table.chatInput.value, table.watchInput.value]).toEqual(['  meet at dawn ', 'nice']);
-    socket.connected = true;
+    table.session.sendChat();
+    expect([table.chatInput.value, watchInput.value]).toEqual(['  meet at dawn ', 'nice']);
+    socket.setLink(true);
     table.setChatChannel('table');
     table.sendChat();
-    table.sendWatchChat();
+    table.session.sendChat();
     expect(socket.sent.slice(1)).toEqual([
       { type: 'CHAT_SEND', payload: { channel: 'vedodada', text: 'meet at dawn' } },
       { type: 'CHAT_SEND', payload: { channel: 'spectate', text: 'nice' } },
     ]);
-    expect([table.chatInput.value, table.watchInput.value]).toEqual(['', '']);
+    expect([table.chatInput.value, watchInput.value]).toEqual(['', '']);
   });
 
   it('routes chat by channel', () => {
@@ -249,7 +253,7 @@ describe('HiddenRoleTable intents', () => {
     socket.event('CHAT_MESSAGE', { from: 'agent-007x', channel: 'agent', text: 'beep' });
     socket.event('CHAT_MESSAGE', { from: ME, channel: 'vedodada', text: 'psst' });
     socket.event('CHAT_MESSAGE', { from: ALLY, text: 'hi' });
-    expect(table.watchLines).toEqual([
+    expect(table.session.chat.lines).toEqual([
       { sender: 'agent-', text: 'beep', system: false, agent: true, spectator: false },
     ]);
     expect(table.traitorChat).toEqual([{ sender: 'Ada', text: 'psst', mine: true }]);
@@ -329,15 +333,136 @@ describe('HiddenRoleTable outcome', () => {
     expect(table.ballots).toEqual([{ round: 1, veiled: true }]);
   });
 
-  it('leaves only through leaveGame, after "Leave" is confirmed; dispose lets the socket go', async () => {
-    const { table, host } = makeTable();
-    host.leave = false;
-    await table.confirmExit();
-    host.leave = true;
-    await table.confirmExit();
-    await table.backToHome();
-    expect(host.left).toEqual(['room-1', 'room-1']);
+  it.each([
+    ['"Leave" in the menu, declined', 'menu', false, [], 1],
+    ['"Leave" in the menu, confirmed', 'menu', true, ['room-1'], 1],
+    ['"Back to home" at the results', 'home', true, ['room-1'], 0],
+  ] as const)(
+    '%s: leaves only through leaveGame, posts nothing and keeps the active room',
+    async (_name, way, confirm, left, questions) => {
+      const { table, socket, host } = makeTable();
+      socket.server('SNAPSHOT', snapshot({ phase: way === 'home' ? 'Results' : 'RoundTable' }));
+      host.confirmAnswer = confirm;
+      await (way === 'menu' ? table.leave() : table.backToHome());
+      expect(host.left).toEqual(left);
+      expect(host.questions.map((q) => [q.title, q.text, q.cancel, q.confirm])).toEqual(
+        questions === 0 ? [] : [['Leave this game?', 'The round carries on without you.', 'Stay', 'Leave']],
+      );
+      expect([host.posts, host.cleared]).toEqual([[], []]);
+    },
+  );
+
+  it('dispose stops the music and lets the socket go', async () => {
+    const { table, socket, host } = makeTable();
     table.dispose();
-    expect([host.released, host.played]).toEqual([1, ['music:lively', 'music:stop']]);
+    expect([host.musicStarts, host.musicStops]).toEqual([['lively'], 1]);
+    await Promise.resolve();
+    expect(socket.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HiddenRoleTable over replayed, refused, past and early frames', () => {
+  const PLAYERS = [ME, ALLY, P3, P4, P5];
+
+  it('takes a replayed GAME_STARTED as nothing: the eliminated stay out, before and after a snapshot', () => {
+    const { table, socket } = makeTable();
+    socket.event('GAME_STARTED', { players: PLAYERS }, 1);
+    socket.event('PLAYER_ELIMINATED', { id: P3 }, 2);
+    socket.event('GAME_STARTED', { players: PLAYERS }, 1);
+    expect(table.alive).toEqual([ME, ALLY, P4, P5]);
+    // A HELLO's answer: the snapshot that holds both events, then the events again.
+    socket.server('SNAPSHOT', snapshot({ alive: [ME, ALLY, P4, P5] }));
+    socket.event('GAME_STARTED', { players: PLAYERS }, 1);
+    socket.event('PLAYER_ELIMINATED', { id: P3 }, 2);
+    expect(table.alive).toEqual([ME, ALLY, P4, P5]);
+    expect(table.feed.filter((line) => line.includes('Cy'))).toHaveLength(1);
+  });
+
+  const night = snapshot({ phase: 'Night', yourRole: 'traitor', fellowVedodada: [ALLY] });
+  const vote = snapshot({ phase: 'Vote' });
+  /** My pick in the phase of `state`: a vote, or a night target. */
+  const pickIn = (state: JsonObject) => (table: HiddenRoleTable, id: string) =>
+    state === vote ? table.castVote(id) : table.pickNightTarget(id);
+
+  it.each([
+    ['a vote', vote, 'CAST_VOTE'],
+    ['a night pick', night, 'NIGHT_TARGET'],
+  ])(
+    '%s refused while the link is down is not shown as mine, then or after the reconnect',
+    (_n, state, action) => {
+      const { table, socket } = makeTable();
+      const pick = pickIn(state);
+      socket.server('SNAPSHOT', state);
+      socket.setLink(false);
+      pick(table, P3);
+      expect([table.myPick, table.busy, actions(socket)]).toEqual([null, false, []]);
+      socket.setLink(true);
+      socket.server('SNAPSHOT', state);
+      expect(table.myPick).toBeNull();
+      pick(table, P3);
+      expect([table.myPick, actions(socket)]).toEqual([P3, [{ action, data: { target: P3 } }]]);
+    },
+  );
+
+  it('a refused second night pick keeps the held first target, and a refused vote the pick before it', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ phase: 'Night', yourRole: 'traitor', doubleMurderAvailable: true }));
+    table.pickNightTarget(P3);
+    socket.setLink(false);
+    table.pickNightTarget(P4);
+    expect([table.myPick, table.firstNightTarget]).toEqual([P3, P3]);
+    table.continueWithOneTarget();
+    expect([table.myPick, table.firstNightTarget, actions(socket)]).toEqual([P3, P3, []]);
+
+    const other = makeTable();
+    other.socket.server('SNAPSHOT', vote);
+    other.table.castVote(P4);
+    other.socket.server('SNAPSHOT', vote);
+    other.socket.setLink(false);
+    other.table.castVote(P5);
+    expect(other.table.myPick).toBe(P4);
+  });
+
+  it.each([
+    ['a vote the server holds', vote, { yourVote: P4 }, P4],
+    ['a vote the server never got', vote, {}, null],
+    ['a night pick the server holds', night, { nightPicks: { [ME]: P4, [ALLY]: P5 } }, P4],
+    ['a night pick the server never got', night, { nightPicks: { [ALLY]: P5 } }, null],
+  ])('after a reconnect the snapshot says what my pick is: %s', (_n, state, answer, expected) => {
+    const { table, socket } = makeTable();
+    const pick = pickIn(state);
+    socket.server('SNAPSHOT', state);
+    pick(table, P4);
+    expect(table.myPick).toBe(P4);
+    socket.setLink(false);
+    socket.setLink(true);
+    socket.server('SNAPSHOT', { ...state, ...answer });
+    expect(table.myPick).toBe(expected);
+    // Later snapshots keep a pick that went out, as they always do.
+    pick(table, P5);
+    socket.server('SNAPSHOT', state);
+    expect(table.myPick).toBe(P5);
+  });
+
+  it.each([-5, -1, 0])('a countdown sent at %i s shows 0 and stays there', (secondsLeft) => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ phase: 'Vote', secondsLeft }));
+    expect(table.countdownSeconds).toBe(0);
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS * 3);
+    expect(table.countdownSeconds).toBe(0);
+  });
+
+  it('takes the frames sent before it listened, in order: the countdown runs from the first second', () => {
+    const socket = fakeTableSocket();
+    holdEarlyFrames(socket);
+    // The lobby has handed the socket over; the game starts while the table's code still loads.
+    socket.server('SNAPSHOT', snapshot({ rules: RULES }));
+    socket.event('GAME_STARTED', { players: PLAYERS }, 1);
+    socket.server('PHASE', { phase: 'Night', round: 1 });
+    const { table } = makeTable({ socket });
+    expect([table.phase, table.players, table.countdownSeconds]).toEqual(['Night', PLAYERS, 40]);
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS);
+    expect(table.countdownSeconds).toBe(39);
+    expect(socket.sent.map((frame) => frame.type)).toEqual(['HELLO']);
   });
 });

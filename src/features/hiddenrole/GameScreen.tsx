@@ -1,23 +1,26 @@
 /**
  * The hidden-role table: the frame (app bar with the voice control and the settings menu, the
  * phase view with its cross-fade, the watchers' panel) around the phase views, over the room
- * socket the lobby or the waiting room handed over. Its state lives in `HiddenRoleTable`.
+ * socket the lobby or the waiting room handed over. Its state lives in `HiddenRoleTable` and the
+ * table session it holds.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { GameMusic, GameSfx } from '../../core/audio';
+import { useEffect, useState, type ReactNode } from 'react';
+import { GameMusic } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
-import { useController, useListenable } from '../../ui/hooks';
+import { useListenable } from '../../ui/hooks';
 import { dialogRoute, sheetRoute, usePopGuard, useRoute, type Navigator } from '../../ui/navigator';
 import { useReducedMotion } from '../../ui/reducedMotion';
-import { useSnackBars } from '../../ui/snackbar';
 import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { GameBackdropMotifs } from '../../widgets/motifs';
 import { TextButton } from '../../widgets/neon';
 import { GameVoiceControl } from '../../table/GameVoiceControl';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { HIDDEN_ROLE_HOW_TO_PLAY } from '../../widgets/table/howToPlayRules';
+import { TableMenu, type TableMenuEntry } from '../../widgets/table/TableMenu';
 import { TableChatPanel } from '../../table/TableChatPanel';
-import { leaveGame } from '../tuvospace/leaveGame';
+import type { TableSessionHost } from '../../table/TableSession';
+import { useStartedTable } from '../../table/useStartedTable';
+import { useTableHost } from '../../table/useTableHost';
 import { HiddenRoleTable, type HiddenRoleHost } from './HiddenRoleTable';
 import { PhaseBody, type Presence } from './phaseViews';
 import { PHASE_FADE_MS, watchPanelHeight } from './tableLayout';
@@ -35,19 +38,18 @@ export interface GameScreenProps {
 
 export const WATCHERS_LOCKED_TEXT = 'Watchers comment here — you talk at the round table.';
 
-/** The table's host: what it does on the navigator, with the app's music, sounds and snack bars. */
-export function tableHost(
+/**
+ * The table's host: the table session's (music, sounds, snack bars, questions, the way out) with
+ * the outcome jingle and the game's dialogs and sheets on the navigator.
+ */
+export function hiddenRoleHost(
+  session: TableSessionHost,
   navigator: Navigator,
-  snacks: ReturnType<typeof useSnackBars>,
   names: ReadonlyMap<string, string>,
-  leave: (roomId: string) => Promise<void>,
-  releaseSocket: () => void,
 ): HiddenRoleHost {
   return {
+    ...session,
     music: GameMusic,
-    sfx: GameSfx,
-    snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-    hideSnack: () => snacks.hideCurrent(),
     askGift: async () =>
       (await showAlertDialog<'shield' | 'direct_poison'>(navigator, {
         title: 'Poisoned Gift',
@@ -67,18 +69,7 @@ export function tableHost(
       (await navigator.push(
         dialogRoute<string>(() => <TextPrompt title={title} hint={hint} maxLength={maxLength} />),
       )) ?? null,
-    confirmLeave: async () =>
-      (await showAlertDialog(navigator, {
-        title: 'Leave this game?',
-        text: 'The round carries on without you.',
-        actions: [
-          { label: 'Stay', value: false },
-          { label: 'Leave', value: true, danger: true },
-        ],
-      })) === true,
     showHelp: () => showHowToPlay(navigator, HIDDEN_ROLE_HOW_TO_PLAY),
-    leaveGame: leave,
-    releaseSocket,
   };
 }
 
@@ -86,32 +77,15 @@ export function tableHost(
 export function GameScreen(props: GameScreenProps) {
   const { socket, myUserId, isHost, names } = props;
   const route = useRoute();
-  const snacks = useSnackBars();
-  const mounted = useRef(false);
-  const table = useController(
+  const host = useTableHost();
+  const table = useStartedTable(
+    socket,
     () =>
       new HiddenRoleTable(
         { socket, myId: myUserId, isHost, names },
-        tableHost(
-          route.navigator,
-          snacks,
-          names,
-          (roomId) => leaveGame(route, roomId),
-          // A development remount takes the same socket again at once; only a real unmount closes it.
-          () =>
-            queueMicrotask(() => {
-              if (!mounted.current) void socket.close();
-            }),
-        ),
+        hiddenRoleHost(host, route.navigator, names),
       ),
   );
-  useEffect(() => {
-    mounted.current = true;
-    table.start();
-    return () => {
-      mounted.current = false;
-    };
-  }, [table]);
   return <TableFrame table={table} {...props} />;
 }
 
@@ -127,6 +101,8 @@ function useScreenHeight(): number {
 
 export function TableFrame({ table, socket, names, myUserId }: GameScreenProps & { table: HiddenRoleTable }) {
   useListenable(table);
+  const session = table.session;
+  useListenable(session.chat);
   usePopGuard(table.finished);
   const screenHeight = useScreenHeight();
   const presence: Presence = socket;
@@ -161,10 +137,10 @@ export function TableFrame({ table, socket, names, myUserId }: GameScreenProps &
       {!finished && (
         <div className="hr-watchers">
           <TableChatPanel
-            lines={table.watchLines}
-            controller={table.watchInput}
-            onSend={() => table.sendWatchChat()}
-            spectatorCount={table.spectatorCount}
+            lines={session.chat.lines}
+            controller={session.chat.controller}
+            onSend={() => session.sendChat()}
+            spectatorCount={session.spectatorCount}
             asSpectator={table.amSpectator}
             height={watchPanelHeight(screenHeight)}
             canType={table.amSpectator}
@@ -207,88 +183,24 @@ function CrossFade({ phase, children }: { phase: string; children: (phase: strin
 // ---- the settings menu ---------------------------------------------------------------------------
 
 function SettingsMenu({ table }: { table: HiddenRoleTable }) {
-  const [open, setOpen] = useState(false);
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (open) first.current?.focus();
-  }, [open]);
-  const items: { value: string; label: string; icon: string; run: () => void }[] = [
+  const session = table.session;
+  const entries = (): TableMenuEntry[] => [
     { value: 'help', label: 'How to play', icon: '?', run: () => void table.showHelp() },
     {
       value: 'music',
-      label: table.musicOn ? 'Mute music' : 'Play music',
-      icon: table.musicOn ? '♪' : '♪̸',
-      run: () => table.toggleMusic(),
+      label: session.musicOn ? 'Mute music' : 'Play music',
+      icon: session.musicOn ? '♪' : '♪̸',
+      run: () => session.toggleMusic(),
     },
     {
       value: 'sfx',
-      label: table.soundsOn ? 'Mute game sounds' : 'Play game sounds',
-      icon: table.soundsOn ? '🔊' : '🔇',
-      run: () => table.toggleSfx(),
+      label: session.sfxOn ? 'Mute game sounds' : 'Play game sounds',
+      icon: session.sfxOn ? '🔊' : '🔇',
+      run: () => session.toggleSfx(),
     },
-    { value: 'exit', label: 'Leave', icon: '⎋', run: () => void table.confirmExit() },
+    { value: 'exit', label: 'Leave', icon: '⎋', run: () => void table.leave() },
   ];
-  return (
-    <div className="hr-menu-anchor">
-      <button
-        type="button"
-        className="hr-round"
-        aria-label="Game settings"
-        title="Game settings"
-        aria-expanded={open}
-        aria-haspopup="menu"
-        onClick={() => setOpen((o) => !o)}
-        data-testid="hr-menu"
-      >
-        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
-          <path
-            fill="currentColor"
-            d="M19.4 13a7.6 7.6 0 0 0 0-2l2-1.6-2-3.4-2.4 1a7.3 7.3 0 0 0-1.7-1L15 3.5h-4L10.7 6a7.3 7.3 0 0 0-1.7 1l-2.4-1-2 3.4 2 1.6a7.6 7.6 0 0 0 0 2l-2 1.6 2 3.4 2.4-1a7.3 7.3 0 0 0 1.7 1l.3 2.5h4l.3-2.5a7.3 7.3 0 0 0 1.7-1l2.4 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
-            transform="translate(-1 0)"
-          />
-        </svg>
-      </button>
-      {open && (
-        <>
-          <button
-            type="button"
-            className="hr-menu-backdrop"
-            aria-label="Close the menu"
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-          />
-          <div
-            className="hr-menu"
-            role="menu"
-            aria-label="Game settings"
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') setOpen(false);
-            }}
-          >
-            {items.map((item, i) => (
-              <button
-                key={item.value}
-                ref={i === 0 ? first : undefined}
-                type="button"
-                role="menuitem"
-                className="hr-menu-item"
-                onClick={() => {
-                  setOpen(false);
-                  item.run();
-                }}
-                data-testid={`hr-menu-${item.value}`}
-              >
-                <span className="hr-menu-icon" aria-hidden="true">
-                  {item.icon}
-                </span>
-                {item.label}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
+  return <TableMenu entries={entries} testIdPrefix="hr-menu" className="hr-menu-anchor" />;
 }
 
 // ---- sheets and the text prompt ------------------------------------------------------------------

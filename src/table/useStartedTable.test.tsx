@@ -1,0 +1,55 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeTableHost, fakeTableSocket } from '../test/tableFakes';
+import { TableSession } from './TableSession';
+import { useStartedTable } from './useStartedTable';
+
+type ActEnvironment = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let actEnvironment: boolean | undefined;
+
+// React as a browser runs it, outside `act`: the successor of a development remount renders in a
+// later task, not at once.
+beforeEach(() => {
+  actEnvironment = (globalThis as ActEnvironment).IS_REACT_ACT_ENVIRONMENT;
+  (globalThis as ActEnvironment).IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterEach(() => {
+  (globalThis as ActEnvironment).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+});
+
+describe('useStartedTable', () => {
+  it('keeps the handed socket open through a development remount, and closes it once the screen goes', async () => {
+    const socket = fakeTableSocket();
+    const host = fakeTableHost();
+    const sessions: TableSession[] = [];
+    function Screen() {
+      useStartedTable(socket, () => {
+        const session = new TableSession({ socket, spectator: false, music: 'calm' }, host);
+        sessions.push(session);
+        return {
+          start: () => session.start({ snapshot: () => {}, event: () => {} }),
+          dispose: () => session.dispose(),
+        };
+      });
+      return null;
+    }
+    const root = createRoot(document.createElement('div'));
+    root.render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    // The first table is disposed at once; its successor starts a render later.
+    await vi.waitFor(() => expect(host.musicStarts).toHaveLength(2));
+    await Promise.resolve();
+    expect(sessions.map((session) => session.disposed)).toEqual([true, false]);
+    expect(socket.close).not.toHaveBeenCalled();
+    expect(socket.sent.map((frame) => frame.type)).toEqual(['HELLO', 'HELLO']);
+
+    root.unmount();
+    await vi.waitFor(() => expect(socket.close).toHaveBeenCalled());
+    await Promise.resolve();
+    expect([socket.close.mock.calls.length, sessions[1]!.disposed]).toEqual([1, true]);
+  });
+});
