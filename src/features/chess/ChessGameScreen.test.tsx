@@ -7,7 +7,7 @@ import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { roomApp, type RoomApp } from '../lobby/roomTesting';
 import type { ClockBoxProps } from './ChessClock';
-import { BLACK, snapshot, startBoard, WHITE } from './chessTesting';
+import { BLACK, snapshot, startBoard, WHITE } from '../../test/chessTesting';
 import { ChessGameScreen } from './ChessGameScreen';
 import { parseSquare } from './chessView';
 

@@ -6,7 +6,7 @@ import {
   SLIDE_MS,
   UNDO_SENT_MESSAGE,
 } from './ChessTable';
-import { BLACK, board, makeTable, sentMoves, snapshot, startBoard, WHITE } from './chessTesting';
+import { BLACK, board, makeTable, sentMoves, snapshot, startBoard, WHITE } from '../../test/chessTesting';
 import { parseSquare } from './chessView';
 
 const sq = (name: string) => parseSquare(name)!;

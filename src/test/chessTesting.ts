@@ -3,10 +3,15 @@
  * that record what the table sent, played, showed and asked.
  */
 import { vi } from 'vitest';
-import type { JsonObject } from '../../core/json';
-import { Broadcast } from '../../ui/broadcast';
-import { ChessTable, type ChessConfirm, type ChessTableHost, type PromotionLetter } from './ChessTable';
-import { parseSquare, type ChessSquare } from './chessView';
+import type { JsonObject } from '../core/json';
+import { Broadcast } from '../ui/broadcast';
+import {
+  ChessTable,
+  type ChessConfirm,
+  type ChessTableHost,
+  type PromotionLetter,
+} from '../features/chess/ChessTable';
+import { parseSquare, type ChessSquare } from '../features/chess/chessView';
 
 export const WHITE = 'white-user-1';
 export const BLACK = 'black-user-2';
