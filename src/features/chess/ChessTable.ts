@@ -20,6 +20,7 @@ import {
   type TableChatLine,
 } from '../../table/tableChatLine';
 import type { ChessVarMove } from './chessReplay';
+import { localMove, type PromotionLetter } from './localMove';
 import {
   ChessView,
   describeResult,
@@ -43,7 +44,7 @@ export const UNDO_SENT_MESSAGE = 'Request sent to your opponent.';
 export const OWN_OFFER_MESSAGE = 'Waiting for your opponent to answer.';
 export const ERROR_FALLBACK = 'something went wrong';
 
-export type PromotionLetter = 'q' | 'r' | 'b' | 'n';
+export type { PromotionLetter };
 export const PROMOTION_LETTERS: readonly PromotionLetter[] = ['q', 'r', 'b', 'n'];
 
 /** What the table uses of its room socket, which it owns from now on. */
@@ -657,29 +658,9 @@ export class ChessTable extends Notifier {
       return;
     }
     const shown = this.shownView;
-    const board = [...shown.board];
-    const piece = board[from];
-    if (piece == null) return;
-    const target = board[to] ?? null;
-    const fromFile = from % 8;
-    const toFile = to % 8;
-    const kind = piece[1];
-    if (kind === 'K' && Math.abs(fromFile - toFile) === 2) {
-      const rankStart = from - fromFile;
-      const [corner, landing] =
-        toFile > fromFile ? [rankStart + 7, rankStart + 5] : [rankStart, rankStart + 3];
-      board[landing] = board[corner] ?? null;
-      board[corner] = null;
-    }
-    let enPassant = false;
-    if (kind === 'P' && target === null && fromFile !== toFile) {
-      board[from - fromFile + toFile] = null;
-      enPassant = true;
-    }
-    const moved = promotion === null ? piece : piece[0]! + promotion.toUpperCase();
-    board[to] = moved;
-    board[from] = null;
-    if (target !== null || enPassant) this.host.sfx.capture();
+    const move = localMove(shown.board, from, to, promotion);
+    if (move === null) return;
+    if (move.capture) this.host.sfx.capture();
     else this.host.sfx.move();
     const mySide = this.mySide;
     const myLeft = this.clockMs(mySide);
@@ -689,7 +670,7 @@ export class ChessTable extends Notifier {
     this._selected = null;
     this.shownView = shown.with({
       turn: this.opponentSide,
-      board,
+      board: move.board,
       lastFrom: from,
       lastTo: to,
       inCheck: false,
