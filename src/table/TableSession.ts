@@ -129,7 +129,10 @@ export function holdTableSocket(socket: Pick<GameSocket, 'close'>): () => void {
     released = true;
     holders.set(socket, (holders.get(socket) ?? 1) - 1);
     queueMicrotask(() => {
-      if ((holders.get(socket) ?? 0) === 0) void socket.close();
+      // Closed once, by the first check that finds no holder left.
+      if (holders.get(socket) !== 0) return;
+      holders.delete(socket);
+      void socket.close();
     });
   };
 }
