@@ -1,17 +1,18 @@
 /**
- * Test helpers of the chess table: positions, snapshots, and a table over a fake socket and host
- * that record what the table sent, played, showed and asked.
+ * Test helpers of the chess table: positions, snapshots, and a table over the fake table socket
+ * and a fake host (the table fakes' with the chess sounds and the promotion dialog) that record
+ * what the table sent, played, showed and asked.
  */
-import { vi } from 'vitest';
 import type { JsonObject } from '../core/json';
-import { Broadcast } from '../ui/broadcast';
 import {
   ChessTable,
-  type ChessConfirm,
+  type ChessMusic,
+  type ChessSounds,
   type ChessTableHost,
   type PromotionLetter,
 } from '../features/chess/ChessTable';
 import { parseSquare, type ChessSquare } from '../features/chess/chessView';
+import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from './tableFakes';
 
 export const WHITE = 'white-user-1';
 export const BLACK = 'black-user-2';
@@ -54,109 +55,42 @@ export function snapshot(fields: Record<string, unknown> = {}): JsonObject {
   };
 }
 
-export interface FakeSocket {
-  readonly roomId: string;
-  readonly envelopes: Broadcast<JsonObject>;
-  connected: boolean;
-  readonly sent: { type: string; payload: JsonObject | undefined }[];
-  send(type: string, payload?: JsonObject): void;
-  close: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  /** Delivers a server envelope to the table. */
-  server(type: string, payload: JsonObject): void;
-  event(type: string, data?: JsonObject, seq?: number): void;
-}
-
-export function fakeSocket(roomId = 'room-1'): FakeSocket {
-  const envelopes = new Broadcast<JsonObject>({ sync: true });
-  const socket: FakeSocket = {
-    roomId,
-    envelopes,
-    connected: true,
-    sent: [],
-    send(type, payload) {
-      if (socket.connected) socket.sent.push({ type, payload });
-    },
-    close: vi.fn(() => Promise.resolve()),
-    server: (type, payload) => envelopes.add({ type, payload }),
-    event: (type, data = {}, seq) =>
-      envelopes.add({ type: 'EVENT', payload: { type, data, ...(seq === undefined ? {} : { seq }) } }),
-  };
-  return socket;
-}
-
-export interface FakeHost extends ChessTableHost {
-  readonly played: string[];
-  readonly snacks: string[];
-  readonly questions: ChessConfirm[];
-  readonly posts: string[];
-  readonly cleared: string[];
-  readonly left: string[];
-  closed: number;
-  hidden: number;
-  /** What the promotion dialog and the questions answer next. */
+export interface FakeChessHost extends FakeTableHost, ChessTableHost {
+  readonly sfx: ChessSounds;
+  readonly music: ChessMusic;
+  /** What the promotion dialog answers next. */
   promotion: PromotionLetter | null;
-  confirmAnswer: boolean;
-  postAnswer: () => Promise<unknown>;
+  /** The outcome jingles played: true for a win. */
   readonly outcomes: boolean[];
 }
 
-export function fakeHost(socket?: FakeSocket): FakeHost {
-  const played: string[] = [];
+/**
+ * The fake table host with the chess extras: every chess sound recorded in `played` (by name,
+ * "chain2" for a chain step), the outcome jingles, and the promotion dialog's answer.
+ */
+export function fakeChessHost(): FakeChessHost {
+  const base = fakeTableHost();
+  const played = base.played;
   const sound = (name: string) => () => void played.push(name);
-  const host: FakeHost = {
-    played,
-    snacks: [],
-    questions: [],
-    posts: [],
-    cleared: [],
-    left: [],
-    closed: 0,
-    hidden: 0,
-    promotion: 'q',
-    confirmAnswer: true,
-    postAnswer: () => Promise.resolve(true),
-    outcomes: [],
+  const outcomes: boolean[] = [];
+  const promotion: PromotionLetter | null = 'q';
+  const host: FakeChessHost = Object.assign(base, {
+    promotion,
+    outcomes,
     sfx: {
+      ...base.sfx,
       select: sound('select'),
       illegal: sound('illegal'),
       move: sound('move'),
       capture: sound('capture'),
       captured: sound('captured'),
       king: sound('king'),
-      chain: (n) => void played.push(`chain${n}`),
+      chain: (n: number) => void played.push(`chain${n}`),
       warmUp: () => {},
-      enabled: true,
-      setEnabled: () => {},
     },
-    music: {
-      start: () => {},
-      stop: () => {},
-      playOutcome: (won) => void host.outcomes.push(won),
-      enabled: true,
-      setEnabled: () => {},
-    },
-    snack: (message) => void host.snacks.push(message),
-    hideSnack: () => void host.hidden++,
+    music: { ...base.music, playOutcome: (won: boolean) => void outcomes.push(won) },
     pickPromotion: () => Promise.resolve(host.promotion),
-    confirm: (question) => {
-      host.questions.push(question);
-      return Promise.resolve(host.confirmAnswer);
-    },
-    post: (path) => {
-      host.posts.push(path);
-      return host.postAnswer();
-    },
-    clearActiveRoom: (roomId) => {
-      host.cleared.push(roomId);
-      return Promise.resolve();
-    },
-    leaveGame: (roomId) => {
-      host.left.push(roomId);
-      return Promise.resolve();
-    },
-    close: () => void host.closed++,
-    releaseSocket: () => void socket?.close(),
-  };
+  });
   return host;
 }
 
@@ -164,8 +98,8 @@ export function fakeHost(socket?: FakeSocket): FakeHost {
 export function makeTable(
   options: { me?: string; botIds?: string[]; spectator?: boolean; names?: Record<string, string> } = {},
 ) {
-  const socket = fakeSocket();
-  const host = fakeHost(socket);
+  const socket = fakeTableSocket();
+  const host = fakeChessHost();
   const table = new ChessTable(
     {
       socket,
@@ -181,8 +115,9 @@ export function makeTable(
 }
 
 /** The PLAYER_ACTION MOVE payloads the table sent. */
-export function sentMoves(socket: FakeSocket): unknown[] {
-  return socket.sent
-    .filter((m) => m.type === 'PLAYER_ACTION' && m.payload?.['action'] === 'MOVE')
-    .map((m) => m.payload?.['data']);
+export function sentMoves(socket: FakeTableSocket): unknown[] {
+  return socket
+    .actions()
+    .filter((action) => action['action'] === 'MOVE')
+    .map((action) => action['data']);
 }
