@@ -173,6 +173,23 @@ describe('TableSession: the link', () => {
     messenger.dispose();
   });
 
+  it.each([
+    ['a watcher', true, undefined, 'spectate'],
+    ['a player', false, undefined, 'table'],
+    ['a player the seats leave out', false, () => true, 'spectate'],
+    ['a watcher the game counts as seated', true, () => false, 'table'],
+  ])('writes the chat of %s on its channel', (_name, spectator, watching, channel) => {
+    const socket = fakeTableSocket();
+    const session = new TableSession(
+      { socket, spectator, music: 'calm', ...(watching === undefined ? {} : { watching }) },
+      fakeTableHost(),
+    );
+    session.start(recorder());
+    session.chat.controller.value = 'hi';
+    session.sendChat();
+    expect(socket.sent.at(-1)).toEqual({ type: 'CHAT_SEND', payload: { channel, text: 'hi' } });
+  });
+
   it('writes a watcher\'s chat on "spectate"', () => {
     const { session, socket } = started({ spectator: true });
     session.chat.controller.value = ' wow ';
@@ -208,6 +225,11 @@ describe('TableSession: pause, watchers and switches', () => {
     ]);
     socket.event('GAME_PAUSED', { by: 'u2' }, 4);
     expect([session.paused, session.pausedBy]).toEqual([true, 'u2']);
+    // The snapshot that follows a pause may not name who paused: the pauser stays known.
+    socket.server('SNAPSHOT', { lobby: false, paused: true });
+    expect([session.paused, session.pausedBy]).toEqual([true, 'u2']);
+    socket.server('SNAPSHOT', { lobby: false, paused: false, pausedBy: 'u2' });
+    expect([session.paused, session.pausedBy]).toEqual([false, null]);
   });
 
   it('flips music and sound, and clicks when the sound comes back on', () => {

@@ -94,6 +94,11 @@ export interface TableSessionConfig {
   readonly chat?: Omit<TableChatOptions, 'spectator'>;
   /** Turning the sound on plays the selection click (on unless told). */
   readonly clickWhenSoundOn?: boolean;
+  /**
+   * Whether the viewer watches at this moment, for a table that also counts a member the seats
+   * leave out as a watcher: the chat then writes on "spectate". `spectator` unless told.
+   */
+  readonly watching?: () => boolean;
 }
 
 /** How a table is left, as the game sees it at this moment. */
@@ -178,6 +183,7 @@ export class TableSession extends Notifier {
     this._musicOn = host.music.enabled;
     this._sfxOn = host.sfx.enabled;
     const live = (): boolean => this.live;
+    const watching = config.watching ?? (() => config.spectator);
     this.chat = new TableChat(
       {
         send: (type, payload) => this.current.send(type, payload),
@@ -185,7 +191,12 @@ export class TableSession extends Notifier {
           return live();
         },
       },
-      { ...config.chat, spectator: config.spectator },
+      {
+        ...config.chat,
+        get spectator() {
+          return watching();
+        },
+      },
     );
   }
 
@@ -357,7 +368,9 @@ export class TableSession extends Notifier {
     if (typeof payload['paused'] === 'boolean') {
       this._paused = payload['paused'];
       const by = payload['pausedBy'];
-      this._pausedBy = this._paused && typeof by === 'string' ? by : null;
+      // A paused snapshot that names nobody keeps who paused, as GAME_PAUSED said.
+      if (!this._paused) this._pausedBy = null;
+      else if (typeof by === 'string') this._pausedBy = by;
     }
   }
 

@@ -163,6 +163,16 @@ describe('a table chat', () => {
     expect(socket.sent).toEqual([['CHAT_SEND', { channel: 'spectate', text: 'still there?' }]]);
   });
 
+  it.each([
+    [false, [' gg ', '   ']],
+    [true, ['gg']],
+  ])('with trimIncoming %s shows the received texts %j', (trimIncoming, shown) => {
+    const table = new TableChat(link(), { spectator: false, trimIncoming });
+    table.receive(chat(1, { channel: 'table', text: '   ' }));
+    table.receive(chat(2, { channel: 'table', text: ' gg ' }));
+    expect(table.lines.map((l) => l.text)).toEqual(shown);
+  });
+
   it('turns chat messages into lines, newest first, labelled by name, short id or as a Veziv Aredu', () => {
     const table = new TableChat(link(), {
       spectator: false,

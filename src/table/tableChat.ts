@@ -27,6 +27,8 @@ export interface TableChatOptions {
    * watchers' panel writes on "spectate" for everyone); by `spectator` unless told.
    */
   writeChannel?: string;
+  /** A received text is shown trimmed, and one that is blank shows no line (off unless told). */
+  trimIncoming?: boolean;
 }
 
 /** A user id shown without a display name: its first 6 characters. */
@@ -91,8 +93,11 @@ export class TableChat extends Notifier {
     if (payload['type'] !== 'CHAT_MESSAGE') return false;
     const data = payload['data'];
     if (!isJsonObject(data)) return false;
-    const { from, channel, text } = data;
-    if (typeof channel !== 'string' || typeof text !== 'string' || !this.channels.has(channel)) return false;
+    const { from, channel, text: received } = data;
+    if (typeof channel !== 'string' || typeof received !== 'string' || !this.channels.has(channel))
+      return false;
+    const text = this.options.trimIncoming === true ? received.trim() : received;
+    if (this.options.trimIncoming === true && text === '') return false;
     const sender = typeof from === 'string' ? from : null;
     this.add(chatMessageLine(this.label(sender), channel, text));
     return true;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react';
 import { memo, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
@@ -7,7 +7,7 @@ import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { roomApp, type RoomApp } from '../lobby/roomTesting';
 import type { ClockBoxProps } from './ChessClock';
-import { BLACK, snapshot, startBoard, WHITE } from './chessTesting';
+import { BLACK, snapshot, startBoard, WHITE } from '../../test/chessTesting';
 import { ChessGameScreen } from './ChessGameScreen';
 import { parseSquare } from './chessView';
 
@@ -84,7 +84,7 @@ async function showTable(me: string, spectator = false) {
       await tick();
     });
   };
-  return { shown, link, send };
+  return { shown, link, send, socket };
 }
 
 describe('the chess table screen', () => {
@@ -179,5 +179,76 @@ describe('the chess table screen', () => {
     expect(screen.getByTestId<HTMLButtonElement>('chess-var-tv').disabled).toBe(false);
     expect(screen.getByTestId('chess-square-e1').querySelector('[data-testid="chess-check"]')).not.toBeNull();
     expect(screen.getByTestId('chess-status').textContent).toBe('CHECK!');
+  });
+
+  it('keeps its socket through a development remount and closes it once the table is gone', async () => {
+    configure({ reactStrictMode: true });
+    const { send, shown, socket } = await showTable(WHITE).finally(() =>
+      configure({ reactStrictMode: false }),
+    );
+    await send('SNAPSHOT', snapshot({ legalMoves: { e2: ['e4'] } }));
+    expect(socket.closed).toBe(false);
+    fireEvent.click(screen.getByTestId('chess-square-e2'));
+    fireEvent.click(screen.getByTestId('chess-square-e4'));
+    expect(app.sent('PLAYER_ACTION')).toEqual([{ action: 'MOVE', data: { from: 'e2', to: 'e4' } }]);
+    act(() => void shown.navigator.pop());
+    await act(async () => {
+      await tick();
+    });
+    await vi.waitFor(() => expect(socket.closed).toBe(true));
+  });
+
+  it.each([
+    [
+      'a player',
+      WHITE,
+      false,
+      [
+        ['chess-menu-moves', 'Moves'],
+        ['chess-menu-rules', 'How to play'],
+        ['chess-menu-music', 'Mute music'],
+        ['chess-menu-spectators', 'Mute spectator comments'],
+        ['chess-menu-exit', 'Leave'],
+      ],
+    ],
+    [
+      'a watcher',
+      'someone',
+      true,
+      [
+        ['chess-menu-moves', 'Moves'],
+        ['chess-menu-rules', 'How to play'],
+        ['chess-menu-music', 'Mute music'],
+        ['chess-menu-exit', 'Leave'],
+      ],
+    ],
+  ])('gives %s the settings menu with its entries', async (_name, me, watching, entries) => {
+    const { send } = await showTable(me, watching);
+    await send('SNAPSHOT', snapshot());
+    fireEvent.click(screen.getByTestId('chess-menu'));
+    const menu = within(screen.getByRole('menu', { name: 'Game settings' }));
+    expect(
+      menu.getAllByRole('menuitem').map((item) => [item.getAttribute('data-testid'), item.textContent]),
+    ).toEqual(entries);
+    fireEvent.click(screen.getByTestId('chess-menu-moves'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(await screen.findByTestId('chess-moves-sheet')).toBeTruthy();
+  });
+
+  it('mutes the watchers from the menu and names the way back, and flips the game sounds', async () => {
+    const { send } = await showTable(WHITE);
+    await send('SNAPSHOT', snapshot());
+    fireEvent.click(screen.getByTestId('chess-menu'));
+    fireEvent.click(screen.getByTestId('chess-menu-spectators'));
+    expect(app.sent('MUTE_SPECTATORS_TOGGLE')).toHaveLength(1);
+    await send('EVENT', { type: 'SPECTATORS_MUTED', data: {}, seq: 1 });
+    fireEvent.click(screen.getByTestId('chess-menu'));
+    expect(screen.getByTestId('chess-menu-spectators').textContent).toBe('Let spectators comment');
+    const sound = screen.getByTestId('chess-sound');
+    const label = sound.getAttribute('aria-label');
+    fireEvent.click(sound);
+    expect(sound.getAttribute('aria-label')).not.toBe(label);
+    fireEvent.click(sound);
+    expect(sound.getAttribute('aria-label')).toBe(label);
   });
 });

@@ -4,14 +4,11 @@
  * cover and the results card over it, the draw banner, the action row with the status pill, and
  * the table chat. The state and every intent live in `ChessTable`; this file lays them out.
  */
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppState } from '../../core/appScope';
+import { memo, type ReactNode } from 'react';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
-import { useController, useListenable, useValue } from '../../ui/hooks';
+import { useListenable, useValue } from '../../ui/hooks';
 import { dialogRoute, sheetRoute, usePopGuard, useRoute, type Navigator } from '../../ui/navigator';
-import { useSnackBars } from '../../ui/snackbar';
-import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { GameBackdropMotifs } from '../../widgets/motifs';
 import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
@@ -20,10 +17,12 @@ import { GameVoiceControl } from '../../table/GameVoiceControl';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { CHESS_HOW_TO_PLAY } from '../../widgets/table/howToPlayRules';
 import { TableChatPanel } from '../../table/TableChatPanel';
+import { useTableHost } from '../../table/useTableHost';
+import { useStartedTable } from '../../table/useStartedTable';
+import { TableMenu, type TableMenuEntry } from '../../widgets/table/TableMenu';
 import { VarTvButton } from '../../widgets/table/VarTvIcon';
 import { GuestSaveSessionCard } from '../onboarding/guestGates';
 import { VictoryShareButton } from '../status/VictoryShareButton';
-import { leaveGame } from '../tuvospace/leaveGame';
 import { ChessBoardArea } from './ChessBoard';
 import { ClockBox } from './ChessClock';
 import { ChessPieceGlyph } from './ChessPieceGlyph';
@@ -127,45 +126,17 @@ function showMovesSheet(navigator: Navigator, moves: readonly string[]): void {
 /** The chess table screen over the room socket it was handed. */
 export function ChessGameScreen(props: ChessGameScreenProps) {
   const { socket, myUserId, names, agentIds, spectator } = props;
-  const state = useAppState();
   const route = useRoute();
-  const snacks = useSnackBars();
-  const mounted = useRef(false);
-  const table = useController(() => {
+  const base = useTableHost();
+  const table = useStartedTable(socket, () => {
     const host: ChessTableHost = {
+      ...base,
       sfx: GameSfx,
       music: GameMusic,
-      snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-      hideSnack: () => snacks.hideCurrent(),
       pickPromotion: (colour) => showPromotionDialog(route.navigator, colour),
-      confirm: async (question) =>
-        (await showAlertDialog(route.navigator, {
-          title: question.title,
-          text: question.text,
-          actions: [
-            { label: question.cancel, value: false },
-            { label: question.confirm, value: true, danger: question.danger === true },
-          ],
-        })) === true,
-      post: (path, body) => state.api.post(path, body),
-      clearActiveRoom: (roomId) => state.clearActiveRoom(roomId),
-      leaveGame: (roomId) => leaveGame(route, roomId),
-      close: () => route.pop(),
-      // A development remount takes the same socket again at once; only a real unmount closes it.
-      releaseSocket: () =>
-        queueMicrotask(() => {
-          if (!mounted.current) void socket.close();
-        }),
     };
     return new ChessTable({ socket, me: myUserId, names, botIds: agentIds, spectator }, host);
   });
-  useEffect(() => {
-    mounted.current = true;
-    table.start();
-    return () => {
-      mounted.current = false;
-    };
-  }, [table]);
   return <ChessTableView table={table} {...props} />;
 }
 
@@ -209,7 +180,7 @@ function ChessTableView({ table, socket, roomCode, avatars, names, myUserId }: V
       <PlayerCard table={table} side={top} socket={socket} avatars={avatars} top />
       <div className="chess-board-region">
         <ChessBoardArea table={table} />
-        {table.paused && !finished && <PauseCover table={table} />}
+        {table.session.paused && !finished && <PauseCover table={table} />}
         {finished && table.resultsShown && <Results table={table} roomId={socket.roomId} />}
       </div>
       <PlayerCard table={table} side={bottom} socket={socket} avatars={avatars} />
@@ -262,6 +233,7 @@ function Header({
   names: ReadonlyMap<string, string>;
   myUserId: string;
 }) {
+  const { session } = table;
   const finished = table.view.finished;
   const spectator = table.amSpectator;
   return (
@@ -298,21 +270,21 @@ function Header({
         )}
         {!finished && !spectator && (
           <RoundButton
-            label={table.paused ? 'Resume' : 'Pause'}
-            onPressed={() => table.togglePause()}
+            label={session.paused ? 'Resume' : 'Pause'}
+            onPressed={() => session.togglePause()}
             testId="chess-pause"
           >
-            {table.paused ? <PlayIcon /> : <PauseIcon />}
+            {session.paused ? <PlayIcon /> : <PauseIcon />}
           </RoundButton>
         )}
         <RoundButton
-          label={table.soundOn ? 'Mute game sounds' : 'Play game sounds'}
-          onPressed={() => table.toggleSound()}
+          label={session.sfxOn ? 'Mute game sounds' : 'Play game sounds'}
+          onPressed={() => session.toggleSfx()}
           testId="chess-sound"
         >
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
             <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4Z" fill="currentColor" />
-            {table.soundOn ? (
+            {session.sfxOn ? (
               <path
                 d="M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11"
                 fill="none"
@@ -333,93 +305,40 @@ function Header({
 
 function SettingsMenu({ table }: { table: ChessTable }) {
   const route = useRoute();
-  const [open, setOpen] = useState(false);
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (open) first.current?.focus();
-  }, [open]);
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
+  const { session } = table;
+  const entries = (): TableMenuEntry[] => {
+    const items: TableMenuEntry[] = [
+      {
+        value: 'moves',
+        label: 'Moves',
+        icon: <ListIcon />,
+        run: () => showMovesSheet(route.navigator, table.view.moves),
+      },
+      {
+        value: 'rules',
+        label: 'How to play',
+        icon: <HelpIcon />,
+        run: () => void showHowToPlay(route.navigator, CHESS_HOW_TO_PLAY),
+      },
+      {
+        value: 'music',
+        label: session.musicOn ? 'Mute music' : 'Play music',
+        icon: <MusicIcon />,
+        run: () => session.toggleMusic(),
+      },
+    ];
+    if (!table.amSpectator) {
+      items.push({
+        value: 'spectators',
+        label: session.spectatorsMuted ? 'Let spectators comment' : 'Mute spectator comments',
+        icon: <EyeIcon />,
+        run: () => void session.toggleSpectatorComments(),
+      });
+    }
+    items.push({ value: 'exit', label: 'Leave', icon: <ExitIcon />, run: () => void table.leave() });
+    return items;
   };
-  const items: { value: string; label: string; icon: ReactNode; run: () => void }[] = [
-    {
-      value: 'moves',
-      label: 'Moves',
-      icon: <ListIcon />,
-      run: () => showMovesSheet(route.navigator, table.view.moves),
-    },
-    {
-      value: 'rules',
-      label: 'How to play',
-      icon: <HelpIcon />,
-      run: () => void showHowToPlay(route.navigator, CHESS_HOW_TO_PLAY),
-    },
-    {
-      value: 'music',
-      label: table.musicOn ? 'Mute music' : 'Play music',
-      icon: <MusicIcon />,
-      run: () => table.toggleMusic(),
-    },
-  ];
-  if (!table.amSpectator) {
-    items.push({
-      value: 'spectators',
-      label: table.spectatorsMuted ? 'Let spectators comment' : 'Mute spectator comments',
-      icon: <EyeIcon />,
-      run: () => table.toggleSpectatorComments(),
-    });
-  }
-  items.push({ value: 'exit', label: 'Leave', icon: <ExitIcon />, run: () => void table.leave() });
-  return (
-    <div className="chess-menu-anchor">
-      <RoundButton label="Game settings" onPressed={() => setOpen((o) => !o)} testId="chess-menu">
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-          <path
-            fill="currentColor"
-            d="M19.4 13a7.6 7.6 0 0 0 0-2l2-1.6-2-3.4-2.4 1a7.3 7.3 0 0 0-1.7-1L15 3.5h-4L10.7 6a7.3 7.3 0 0 0-1.7 1l-2.4-1-2 3.4 2 1.6a7.6 7.6 0 0 0 0 2l-2 1.6 2 3.4 2.4-1a7.3 7.3 0 0 0 1.7 1l.3 2.5h4l.3-2.5a7.3 7.3 0 0 0 1.7-1l2.4 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
-            transform="translate(-1 0)"
-          />
-        </svg>
-      </RoundButton>
-      {open && (
-        <>
-          <button
-            type="button"
-            className="chess-menu-backdrop"
-            aria-label="Close the menu"
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-          />
-          <div
-            className="chess-menu"
-            role="menu"
-            aria-label="Game settings"
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') setOpen(false);
-            }}
-          >
-            {items.map((item, i) => (
-              <button
-                key={item.value}
-                ref={i === 0 ? first : undefined}
-                type="button"
-                role="menuitem"
-                className="chess-menu-item"
-                onClick={choose(item.run)}
-                data-testid={`chess-menu-${item.value}`}
-              >
-                <span className="chess-menu-icon" aria-hidden="true">
-                  {item.icon}
-                </span>
-                {item.label}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
+  return <TableMenu entries={entries} testIdPrefix="chess-menu" className="chess-menu" />;
 }
 
 // ---- player cards --------------------------------------------------------------------------------
@@ -612,7 +531,7 @@ export function statusText(table: ChessTable): string {
     if (spectator) return view.winningSide === null ? 'GAME OVER' : `${view.winningSide.toUpperCase()} WINS`;
     return view.winningSide === table.mySide ? 'YOU WIN' : 'YOU LOST';
   }
-  if (table.paused) return 'PAUSED';
+  if (table.session.paused) return 'PAUSED';
   if (table.myTurn) return view.inCheck ? 'CHECK!' : 'YOUR MOVE';
   if (spectator) return `${view.turn.toUpperCase()} TO MOVE`;
   return 'THEIR MOVE';
@@ -689,7 +608,7 @@ function ActionRow({ table }: { table: ChessTable }) {
 // ---- over the board ------------------------------------------------------------------------------
 
 function PauseCover({ table }: { table: ChessTable }) {
-  const by = table.pausedBy;
+  const by = table.session.pausedBy;
   const who = by === null ? null : by === table.config.me ? 'You' : table.label(by);
   return (
     <div className="chess-cover" data-testid="chess-paused">
@@ -702,7 +621,7 @@ function PauseCover({ table }: { table: ChessTable }) {
         <NeonButton
           label="Resume"
           style="gold"
-          onPressed={() => table.togglePause()}
+          onPressed={() => void table.session.togglePause()}
           data-testid="chess-resume"
         />
       )}
@@ -766,12 +685,14 @@ function Results({ table, roomId }: { table: ChessTable; roomId: string }) {
 }
 
 function ChatPanel({ table }: { table: ChessTable }) {
+  const { session } = table;
+  useListenable(session.chat);
   return (
     <TableChatPanel
-      lines={table.chatLines}
-      controller={table.chatText}
-      onSend={() => table.sendChat()}
-      spectatorCount={table.spectatorCount}
+      lines={session.chat.lines}
+      controller={session.chat.controller}
+      onSend={() => void session.sendChat()}
+      spectatorCount={session.spectatorCount}
       asSpectator={table.amSpectator}
       height={CHAT_HEIGHT}
       canType

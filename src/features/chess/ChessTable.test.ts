@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CLOCK_TICK_MS,
-  CONNECTION_LOST_MESSAGE,
-  LEAVE_FAILED_MESSAGE,
-  SLIDE_MS,
-  UNDO_SENT_MESSAGE,
-} from './ChessTable';
-import { BLACK, board, makeTable, sentMoves, snapshot, startBoard, WHITE } from './chessTesting';
+import { CONNECTION_LOST_MESSAGE, LEAVE_FAILED_MESSAGE } from '../../table/TableSession';
+import { CLOCK_TICK_MS, SLIDE_MS, UNDO_SENT_MESSAGE, UNDO_TEXT, type ChessTable } from './ChessTable';
+import { BLACK, board, makeTable, sentMoves, snapshot, startBoard, WHITE } from '../../test/chessTesting';
 import { parseSquare } from './chessView';
 
 const sq = (name: string) => parseSquare(name)!;
+
+/** The chat composer's text. */
+const chatField = (table: ChessTable) => table.session.chat.controller;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -144,7 +142,7 @@ describe('events', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot());
     socket.event(type, data);
-    expect(table.chatLines[0]).toEqual({
+    expect(table.session.chat.lines[0]).toEqual({
       sender: null,
       text: line,
       system: true,
@@ -159,7 +157,7 @@ describe('events', () => {
     socket.event('CHAT_MESSAGE', { from: BLACK, text: '   ', channel: 'table' }, 2);
     socket.event('CHAT_MESSAGE', { from: 'watcher-99', text: 'wow', channel: 'spectate' }, 3);
     socket.event('CHAT_MESSAGE', { text: 'gg', channel: 'agent' }, 1);
-    expect(table.chatLines).toEqual([
+    expect(table.session.chat.lines).toEqual([
       { sender: 'watche', text: 'wow', system: false, agent: false, spectator: true },
       { sender: 'Veziv Aredu', text: 'gg', system: false, agent: true, spectator: false },
     ]);
@@ -193,7 +191,7 @@ describe('events', () => {
     table.tapSquare(sq('e2'));
     socket.event('GAME_PAUSED', { by: BLACK });
     vi.advanceTimersByTime(5000);
-    expect([table.clockMs('white'), table.paused, table.pausedBy, table.selected]).toEqual([
+    expect([table.clockMs('white'), table.session.paused, table.session.pausedBy, table.selected]).toEqual([
       28_000,
       true,
       BLACK,
@@ -203,17 +201,21 @@ describe('events', () => {
     expect([table.selected, table.myTurn]).toEqual([null, false]);
     socket.event('GAME_RESUMED', { clockMsLeft: 27_000 });
     vi.advanceTimersByTime(1000);
-    expect([table.clockMs('white'), table.paused]).toEqual([26_000, false]);
+    expect([table.clockMs('white'), table.session.paused]).toEqual([26_000, false]);
   });
 
   it('takes coins, watcher counts and muting from events and snapshots', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ spectatorCount: 2, spectatorsMuted: true }));
-    expect([table.spectatorCount, table.spectatorsMuted]).toEqual([2, true]);
+    expect([table.session.spectatorCount, table.session.spectatorsMuted]).toEqual([2, true]);
     socket.event('SPECTATOR_COUNT', { count: 5 });
     socket.event('SPECTATORS_UNMUTED');
     socket.event('COINS_AWARDED', { amount: 0 });
-    expect([table.spectatorCount, table.spectatorsMuted, table.coinsAwarded]).toEqual([5, false, 0]);
+    expect([table.session.spectatorCount, table.session.spectatorsMuted, table.coinsAwarded]).toEqual([
+      5,
+      false,
+      0,
+    ]);
   });
 });
 
@@ -357,6 +359,35 @@ describe('moves', () => {
   });
 });
 
+describe('commands on a dead link', () => {
+  it.each<[string, (table: ChessTable) => unknown, { type: string; payload: unknown }]>([
+    ['draw', (t) => t.drawButton(), { type: 'PLAYER_ACTION', payload: { action: 'OFFER_DRAW', data: {} } }],
+    ['resign', (t) => t.confirmResign(), { type: 'PLAYER_ACTION', payload: { action: 'RESIGN', data: {} } }],
+    ['undo', (t) => t.requestUndo(), { type: 'CHAT_SEND', payload: { channel: 'table', text: UNDO_TEXT } }],
+    ['pause', (t) => t.session.togglePause(), { type: 'PAUSE_TOGGLE', payload: {} }],
+    ['chat', (t) => t.session.sendChat(), { type: 'CHAT_SEND', payload: { channel: 'table', text: 'gg' } }],
+  ])(
+    '%s shows the connection notice, sends nothing, and goes out once the link is back',
+    async (_name, run, frame) => {
+      const { table, socket, host } = makeTable();
+      socket.server('SNAPSHOT', snapshot());
+      chatField(table).value = 'gg';
+      socket.connected = false;
+      socket.server('CONNECTION', { connected: false });
+      host.snacks.length = 0;
+      const sent = socket.sent.length;
+      await run(table);
+      expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+      expect(socket.sent.length).toBe(sent);
+      expect(chatField(table).value).toBe('gg');
+      socket.connected = true;
+      socket.server('CONNECTION', { connected: true });
+      await run(table);
+      expect(socket.sent.at(-1)).toEqual(frame);
+    },
+  );
+});
+
 describe('leaving', () => {
   it.each([
     { name: 'against a person', bots: [], finished: false, answer: true, posts: [], cleared: [] },
@@ -392,6 +423,24 @@ describe('leaving', () => {
       );
   });
 
+  it('posts nothing for a game that ended while "Leave the game?" was open, and forgets the room', async () => {
+    const { table, socket, host } = makeTable({ botIds: [BLACK] });
+    socket.server('SNAPSHOT', snapshot());
+    host.confirm = (question) => {
+      host.questions.push(question);
+      // The last move lands while the dialog is open.
+      socket.server('SNAPSHOT', snapshot({ phase: 'Results', winningSide: 'black' }));
+      return Promise.resolve(true);
+    };
+    await table.leave();
+    expect([host.questions.length, host.posts, host.cleared, host.left]).toEqual([
+      1,
+      [],
+      ['room-1'],
+      ['room-1'],
+    ]);
+  });
+
   it('stays when the question is declined or the request fails, and a spectator just closes', async () => {
     const { table, socket, host } = makeTable({ botIds: [BLACK] });
     socket.server('SNAPSHOT', snapshot());
@@ -409,11 +458,24 @@ describe('leaving', () => {
     expect([watcher.host.closed, watcher.host.questions, watcher.host.posts]).toEqual([1, [], []]);
   });
 
-  it('closes its socket when disposed and sends nothing more', () => {
+  it('lets a member the seats leave out comment as a watcher and leave by closing the table', async () => {
+    const { table, socket, host } = makeTable({ me: 'someone-else', botIds: [BLACK] });
+    socket.server('SNAPSHOT', snapshot());
+    expect(table.amSpectator).toBe(true);
+    table.session.chat.controller.value = 'wow';
+    table.session.sendChat();
+    expect(socket.sent.at(-1)).toEqual({ type: 'CHAT_SEND', payload: { channel: 'spectate', text: 'wow' } });
+    await table.leave();
+    expect([host.closed, host.questions, host.posts, host.cleared, host.left]).toEqual([1, [], [], [], []]);
+  });
+
+  it('closes its socket when disposed and sends nothing more', async () => {
     const { table, socket } = makeTable();
     const sent = socket.sent.length;
     table.dispose();
     socket.server('SNAPSHOT', snapshot());
+    // The socket goes a microtask later, unless a development remount took it again.
+    await Promise.resolve();
     expect(socket.close).toHaveBeenCalledOnce();
     expect([table.view.hasBoard, socket.sent.length]).toEqual([false, sent]);
   });

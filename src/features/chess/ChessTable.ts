@@ -1,24 +1,28 @@
 /**
  * The state of one mounted chess table, apart from its views: the last server view and the shown
  * (optimistic) view, the selection, the move in flight, the clocks, the slide of the opponent's
- * move, the last-move record for the replay sheet, the chat lines, and every intent the table
- * sends. It knows nothing of React: the screen builds one per mount, hands it what it does on the
- * navigator (`ChessTableHost`) and disposes it on unmount.
+ * move, the last-move record for the replay sheet, and the chess intents the table sends. What
+ * every table does the same way (the socket, the link, chat, pause, watchers, sound switches,
+ * questions and leaving) is its `session`'s. It knows nothing of React: the screen builds one per
+ * mount, hands it what it does on the navigator (`ChessTableHost`) and disposes it on unmount.
  *
  * Only the clock boxes listen to `tick`; everything else listens to the table itself, which
  * notifies on state changes only.
  */
 import { path } from '../../core/api/paths';
-import type { GameSocket } from '../../core/gameSocket';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { Notifier, ValueNotifier } from '../../ui/notifier';
+import { namedSender, shortUserId } from '../../table/tableChat';
+import { TABLE_CHANNEL } from '../../table/tableChatLine';
 import {
-  AGENT_LABEL,
-  chatMessageLine,
-  chatTextToSend,
-  systemLine,
-  type TableChatLine,
-} from '../../table/tableChatLine';
+  TableSession,
+  type LeavePlan,
+  type SessionMusic,
+  type SessionSounds,
+  type TableEvent,
+  type TableSessionHost,
+  type TableSocket,
+} from '../../table/TableSession';
 import type { ChessVarMove } from './chessReplay';
 import {
   ChessView,
@@ -29,28 +33,23 @@ import {
   type ChessSide,
   type ChessSquare,
 } from './chessView';
+import { localMove, type PromotionLetter } from './localMove';
 
 /** How long the opponent's move slides into place. */
 export const SLIDE_MS = 260;
 /** How often the running clock is redrawn. */
 export const CLOCK_TICK_MS = 100;
-export const CONNECTION_LOST_MESSAGE = 'Connection lost. Reconnecting to the game…';
-export const CONNECTION_LOST_MS = 300_000;
-export const LEAVE_FAILED_MESSAGE = 'Server error. Please try again.';
-export const LEAVE_FAILED_MS = 4000;
 export const UNDO_TEXT = 'requests an undo.';
 export const UNDO_SENT_MESSAGE = 'Request sent to your opponent.';
 export const OWN_OFFER_MESSAGE = 'Waiting for your opponent to answer.';
 export const ERROR_FALLBACK = 'something went wrong';
 
-export type PromotionLetter = 'q' | 'r' | 'b' | 'n';
+export type { PromotionLetter };
 export const PROMOTION_LETTERS: readonly PromotionLetter[] = ['q', 'r', 'b', 'n'];
 
-/** What the table uses of its room socket, which it owns from now on. */
-export type ChessTableSocket = Pick<GameSocket, 'roomId' | 'envelopes' | 'send' | 'close' | 'connected'>;
-
 export interface ChessTableConfig {
-  readonly socket: ChessTableSocket;
+  /** The room socket, which the table owns from now on. */
+  readonly socket: TableSocket;
   /** My user id; "" without one. */
   readonly me: string;
   readonly names: ReadonlyMap<string, string>;
@@ -58,16 +57,7 @@ export interface ChessTableConfig {
   readonly spectator: boolean;
 }
 
-/** A question with two answers; true when the second ("Leave", "Resign") was chosen. */
-export interface ChessConfirm {
-  title: string;
-  text: string;
-  cancel: string;
-  confirm: string;
-  danger?: boolean;
-}
-
-export interface ChessSounds {
+export interface ChessSounds extends SessionSounds {
   select(): void;
   illegal(): void;
   move(): void;
@@ -76,39 +66,18 @@ export interface ChessSounds {
   king(): void;
   chain(n: number): void;
   warmUp(): void;
-  readonly enabled: boolean;
-  setEnabled(on: boolean): void;
 }
 
-export interface ChessMusic {
-  start(mood: 'calm'): void;
-  stop(): void;
+export interface ChessMusic extends SessionMusic {
   playOutcome(won: boolean): void;
-  readonly enabled: boolean;
-  setEnabled(on: boolean): void;
 }
 
-/** What the table does through its screen: sounds, snack bars, dialogs, requests and leaving. */
-export interface ChessTableHost {
+/** What the table does through its screen: the session's host, the chess sounds and the promotion dialog. */
+export interface ChessTableHost extends TableSessionHost {
   readonly sfx: ChessSounds;
   readonly music: ChessMusic;
-  snack(message: string, durationMs?: number): void;
-  hideSnack(): void;
   /** The "Promote to" dialog for my colour; null when dismissed. */
   pickPromotion(colour: 'w' | 'b'): Promise<PromotionLetter | null>;
-  confirm(question: ChessConfirm): Promise<boolean>;
-  /** POST under the API; resolves with the decoded answer. */
-  post(path: string, body: JsonObject): Promise<unknown>;
-  clearActiveRoom(roomId: string): Promise<void>;
-  /** The shared way out of a game table (closing the table closes the socket). */
-  leaveGame(roomId: string): Promise<void>;
-  /** Closes the table's route (a spectator's way out). */
-  close(): void;
-  /**
-   * The table is done with the room socket: closes it, unless the same screen took it again at
-   * once (a development remount).
-   */
-  releaseSocket(): void;
 }
 
 /** The opponent's move sliding into place. */
@@ -174,14 +143,14 @@ function truncatedNumber(value: unknown): number | null {
 
 /** A user id shown without a name: the id, cut to its first 6 characters. */
 export function labelOf(names: ReadonlyMap<string, string>, userId: string): string {
-  return names.get(userId) ?? (userId.length > 6 ? userId.slice(0, 6) : userId);
+  return names.get(userId) ?? shortUserId(userId);
 }
 
 export class ChessTable extends Notifier {
   /** Raised every 100 ms while a running game with a board is shown; only the clocks read it. */
   readonly tick = new ValueNotifier(0);
-  /** The chat composer's text. */
-  readonly chatText = new ValueNotifier('');
+  /** The socket, the link, chat, pause, watchers, sound switches, questions and leaving. */
+  readonly session: TableSession;
 
   private serverView = ChessView.EMPTY;
   private shownView = ChessView.EMPTY;
@@ -194,20 +163,10 @@ export class ChessTable extends Notifier {
   private _slide: ChessSlide | null = null;
   private slideTimer: ReturnType<typeof setTimeout> | null = null;
   private slideCount = 0;
-  private _chat: readonly TableChatLine[] = [];
-  private _spectatorCount = 0;
-  private _spectatorsMuted = false;
   private _coins: number | null = null;
   private _resultsShown = true;
-  private _musicOn: boolean;
-  private _soundOn: boolean;
-  private leaving = false;
-  private _paused = false;
-  private _pausedBy: string | null = null;
   private _lastMove: ChessVarMove | null = null;
-  private seenSeq = 0;
   private clockTimer: ReturnType<typeof setInterval> | null = null;
-  private cancelEnvelopes: (() => void) | null = null;
   private started = false;
 
   constructor(
@@ -215,36 +174,47 @@ export class ChessTable extends Notifier {
     private readonly host: ChessTableHost,
   ) {
     super();
-    this._musicOn = host.music.enabled;
-    this._soundOn = host.sfx.enabled;
+    this.session = new TableSession(
+      {
+        socket: config.socket,
+        spectator: config.spectator,
+        music: 'calm',
+        chat: { label: namedSender(config.names), trimIncoming: true },
+        // A member the seats leave out watches too, and comments on "spectate".
+        watching: () => this.amSpectator,
+      },
+      host,
+    );
+    this.session.addListener(() => this.notify());
   }
 
-  /** Listens to the socket, starts the music and the clock timer, and greets the server. */
+  /** Starts the session over the game's rules, and the clock timer. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    const { socket } = this.config;
-    this.cancelEnvelopes = socket.envelopes.listen((envelope) => this.receive(envelope));
-    this.host.music.start('calm');
-    this.host.sfx.warmUp();
-    socket.send('HELLO', { lastSeq: 0 });
+    this.session.start({
+      snapshot: (payload) => this.applySnapshot(payload),
+      event: (event) => this.applyEvent(event),
+      envelope: (type, payload) => {
+        if (type === 'ERROR') this.rollBack(textOf(payload['message']) ?? ERROR_FALLBACK);
+      },
+      link: () => {
+        this._inFlight = false;
+      },
+    });
     this.clockTimer = setInterval(() => {
       if (!this.disposed && !this.shownView.finished && this.shownView.hasBoard) this.tick.value += 1;
     }, CLOCK_TICK_MS);
   }
 
-  /** Stops listening and ticking, lets the socket go (it is closed) and stops the music; sends nothing. */
+  /** Stops ticking and ends the session (the socket is let go, the music stops); sends nothing. */
   override dispose(): void {
     if (this.disposed) return;
-    this.cancelEnvelopes?.();
-    this.cancelEnvelopes = null;
     if (this.clockTimer !== null) clearInterval(this.clockTimer);
     if (this.slideTimer !== null) clearTimeout(this.slideTimer);
     this.tick.dispose();
-    this.chatText.dispose();
     super.dispose();
-    this.host.releaseSocket();
-    if (this.started) this.host.music.stop();
+    this.session.dispose();
   }
 
   // ---- what the views read -----------------------------------------------------------------------
@@ -272,19 +242,6 @@ export class ChessTable extends Notifier {
     return this._slide;
   }
 
-  /** Newest first. */
-  get chatLines(): readonly TableChatLine[] {
-    return this._chat;
-  }
-
-  get spectatorCount(): number {
-    return this._spectatorCount;
-  }
-
-  get spectatorsMuted(): boolean {
-    return this._spectatorsMuted;
-  }
-
   /** The coins the server awarded me; null until it says. */
   get coinsAwarded(): number | null {
     return this._coins;
@@ -292,22 +249,6 @@ export class ChessTable extends Notifier {
 
   get resultsShown(): boolean {
     return this._resultsShown;
-  }
-
-  get musicOn(): boolean {
-    return this._musicOn;
-  }
-
-  get soundOn(): boolean {
-    return this._soundOn;
-  }
-
-  get paused(): boolean {
-    return this._paused;
-  }
-
-  get pausedBy(): string | null {
-    return this._pausedBy;
   }
 
   /** The record of the last single move the server confirmed, for the replay sheet. */
@@ -337,7 +278,7 @@ export class ChessTable extends Notifier {
   get myTurn(): boolean {
     if (this.amSpectator) return false;
     const view = this.shownView;
-    return !view.finished && !this._paused && view.turn === this.mySide;
+    return !view.finished && !this.session.paused && view.turn === this.mySide;
   }
 
   /** The board is drawn from black's side: a player with the black pieces. */
@@ -386,36 +327,6 @@ export class ChessTable extends Notifier {
 
   // ---- server frames -------------------------------------------------------------------------------
 
-  private receive(envelope: JsonObject): void {
-    if (this.disposed) return;
-    const payload = isJsonObject(envelope['payload']) ? envelope['payload'] : {};
-    switch (envelope['type']) {
-      case 'CONNECTION':
-        this._inFlight = false;
-        this.host.hideSnack();
-        if (payload['connected'] !== true) this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
-        break;
-      case 'SNAPSHOT':
-        if (payload['lobby'] !== true) this.applySnapshot(payload);
-        break;
-      case 'EVENT': {
-        const seq = payload['seq'];
-        if (typeof seq === 'number') {
-          // A replay of an event this table has already taken (after a HELLO) is not taken twice.
-          if (seq <= this.seenSeq) return;
-          this.seenSeq = seq;
-        }
-        this.applyEvent(payload);
-        break;
-      }
-      case 'ERROR':
-        this.rollBack(textOf(payload['message']) ?? ERROR_FALLBACK);
-        break;
-      default:
-        break;
-    }
-  }
-
   private applySnapshot(payload: JsonObject): void {
     let next: ChessView;
     try {
@@ -445,20 +356,12 @@ export class ChessTable extends Notifier {
     this.shownView = next;
     this._inFlight = false;
     this.clocksBeforeMove = null;
-    const count = truncatedNumber(payload['spectatorCount']);
-    if (count !== null) this._spectatorCount = count;
-    if (typeof payload['spectatorsMuted'] === 'boolean') this._spectatorsMuted = payload['spectatorsMuted'];
-    if (typeof payload['paused'] === 'boolean') {
-      this._paused = payload['paused'];
-      if (!this._paused) this._pausedBy = null;
-    }
     if (this._selected !== null && !next.legalMoves.has(this._selected)) this._selected = null;
     const left = truncatedNumber(payload['clockMsLeft']);
     this.clockBase = left ?? (next.turn === 'white' ? next.whiteMs : next.blackMs);
     this.stopwatch.reset();
-    if (!next.finished && !this._paused && left !== null) this.stopwatch.start();
+    if (!next.finished && !this.session.paused && left !== null) this.stopwatch.start();
     if (slides) this.startSlide(next.lastFrom!, next.lastTo!, next.board[next.lastTo!] ?? null);
-    this.notify();
   }
 
   private startSlide(from: number, to: number, piece: ChessSquare): void {
@@ -476,23 +379,10 @@ export class ChessTable extends Notifier {
     }, SLIDE_MS);
   }
 
-  private applyEvent(payload: JsonObject): void {
-    const type = textOf(payload['type']) ?? '';
-    const data = isJsonObject(payload['data']) ? payload['data'] : {};
+  /** The game's own events; the session has taken the chat, pause, watcher and mute parts. */
+  private applyEvent({ type, data }: TableEvent): void {
     const by = textOf(data['by']);
     switch (type) {
-      case 'CHAT_MESSAGE': {
-        const text = (textOf(data['text']) ?? '').trim();
-        if (text === '') return;
-        const from = textOf(data['from']);
-        const channel = textOf(data['channel']) ?? '';
-        this._chat = [
-          chatMessageLine(from === null ? AGENT_LABEL : this.label(from), channel, text),
-          ...this._chat,
-        ];
-        this.notify();
-        return;
-      }
       case 'MOVE_PLAYED':
         this.moveSound(data);
         return;
@@ -524,22 +414,11 @@ export class ChessTable extends Notifier {
       case 'COINS_AWARDED':
         this._coins =
           typeof data['amount'] === 'number' && Number.isInteger(data['amount']) ? data['amount'] : null;
-        this.notify();
         return;
-      case 'SPECTATOR_COUNT': {
-        const count = truncatedNumber(data['count']);
-        if (count !== null) {
-          this._spectatorCount = count;
-          this.notify();
-        }
-        return;
-      }
       case 'GAME_PAUSED': {
         const left = truncatedNumber(data['clockMsLeft']);
         this.clockBase = left ?? this.clockMs(this.shownView.turn === 'black' ? 'black' : 'white');
         this.stopwatch.reset();
-        this._paused = true;
-        this._pausedBy = by;
         this._selected = null;
         this.system(by === null ? 'Game paused.' : `${this.label(by)} paused the game.`);
         return;
@@ -549,16 +428,9 @@ export class ChessTable extends Notifier {
         if (left !== null) this.clockBase = left;
         this.stopwatch.reset();
         if (!this.shownView.finished) this.stopwatch.start();
-        this._paused = false;
-        this._pausedBy = null;
         this.system('Game resumed.');
         return;
       }
-      case 'SPECTATORS_MUTED':
-      case 'SPECTATORS_UNMUTED':
-        this._spectatorsMuted = type === 'SPECTATORS_MUTED';
-        this.notify();
-        return;
       default:
         return;
     }
@@ -576,13 +448,11 @@ export class ChessTable extends Notifier {
 
   /** A line of the table's own about a game event. */
   private system(text: string): void {
-    this._chat = [systemLine(text), ...this._chat];
-    this.notify();
+    this.session.chat.addSystemLine(text);
   }
 
-  /** A refusal (or any ERROR): back to the server's view, the selection and the clocks before my move. */
-  private rollBack(message: string): void {
-    this.host.sfx.illegal();
+  /** Back to the server's view, without a selection, and the clocks as they ran before my move. */
+  private restoreServerView(): void {
     this._inFlight = false;
     this._selected = null;
     this.shownView = this.serverView;
@@ -592,6 +462,12 @@ export class ChessTable extends Notifier {
       this.stopwatch.restore(saved.stopwatch);
       this.clocksBeforeMove = null;
     }
+  }
+
+  /** A refusal (or any ERROR): the server's view again, the "illegal" sound and the message. */
+  private rollBack(message: string): void {
+    this.host.sfx.illegal();
+    this.restoreServerView();
     this.notify();
     this.host.snack(message);
   }
@@ -651,35 +527,15 @@ export class ChessTable extends Notifier {
    * move would be dropped by the socket and the board would wait for a snapshot to undo it.
    */
   commitMove(from: number, to: number, promotion: PromotionLetter | null): void {
-    if (!this.config.socket.connected) {
+    if (!this.session.live) {
       this.host.sfx.illegal();
-      this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
+      this.session.notifyOffline();
       return;
     }
     const shown = this.shownView;
-    const board = [...shown.board];
-    const piece = board[from];
-    if (piece == null) return;
-    const target = board[to] ?? null;
-    const fromFile = from % 8;
-    const toFile = to % 8;
-    const kind = piece[1];
-    if (kind === 'K' && Math.abs(fromFile - toFile) === 2) {
-      const rankStart = from - fromFile;
-      const [corner, landing] =
-        toFile > fromFile ? [rankStart + 7, rankStart + 5] : [rankStart, rankStart + 3];
-      board[landing] = board[corner] ?? null;
-      board[corner] = null;
-    }
-    let enPassant = false;
-    if (kind === 'P' && target === null && fromFile !== toFile) {
-      board[from - fromFile + toFile] = null;
-      enPassant = true;
-    }
-    const moved = promotion === null ? piece : piece[0]! + promotion.toUpperCase();
-    board[to] = moved;
-    board[from] = null;
-    if (target !== null || enPassant) this.host.sfx.capture();
+    const move = localMove(shown.board, from, to, promotion);
+    if (move === null) return;
+    if (move.capture) this.host.sfx.capture();
     else this.host.sfx.move();
     const mySide = this.mySide;
     const myLeft = this.clockMs(mySide);
@@ -689,7 +545,7 @@ export class ChessTable extends Notifier {
     this._selected = null;
     this.shownView = shown.with({
       turn: this.opponentSide,
-      board,
+      board: move.board,
       lastFrom: from,
       lastTo: to,
       inCheck: false,
@@ -703,45 +559,33 @@ export class ChessTable extends Notifier {
     });
     this.clockBase = mySide === 'white' ? this.serverView.blackMs : this.serverView.whiteMs;
     this.notify();
-    this.config.socket.send('PLAYER_ACTION', {
-      action: 'MOVE',
-      data: {
-        from: squareName(from),
-        to: squareName(to),
-        ...(promotion === null ? {} : { promotion }),
-      },
+    const sent = this.session.sendAction('MOVE', {
+      from: squareName(from),
+      to: squareName(to),
+      ...(promotion === null ? {} : { promotion }),
     });
+    if (!sent) {
+      this.restoreServerView();
+      this.notify();
+    }
   }
 
   // ---- commands ------------------------------------------------------------------------------------
 
-  /**
-   * Sends a message when the link is up; otherwise says the connection is lost and answers false
-   * (the socket would drop it without a word).
-   */
-  private sendOnline(type: string, payload: JsonObject): boolean {
-    if (!this.config.socket.connected) {
-      this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
-      return false;
-    }
-    this.config.socket.send(type, payload);
-    return true;
-  }
-
-  /** PLAYER_ACTION {"action", "data"}. */
+  /** PLAYER_ACTION {"action", "data"}; with the link down, the connection notice instead. */
   send(action: string, data: JsonObject = {}): void {
-    this.sendOnline('PLAYER_ACTION', { action, data });
+    this.session.sendAction(action, data);
   }
 
   async confirmResign(): Promise<void> {
-    const resign = await this.host.confirm({
+    const resign = await this.session.ask({
       title: 'Resign this game?',
       text: "Your opponent wins. This can't be undone.",
       cancel: 'Keep playing',
       confirm: 'Resign',
       danger: true,
     });
-    if (resign && !this.disposed) this.send('RESIGN');
+    if (resign) this.send('RESIGN');
   }
 
   /** "Accept" an open offer, wait on my own, or "Draw". */
@@ -761,37 +605,8 @@ export class ChessTable extends Notifier {
 
   /** An undo is a chat line to the opponent; "Request sent" only once it went out. */
   requestUndo(): void {
-    if (this.sendOnline('CHAT_SEND', { channel: 'table', text: UNDO_TEXT }))
+    if (this.session.send('CHAT_SEND', { channel: TABLE_CHANNEL, text: UNDO_TEXT }))
       this.host.snack(UNDO_SENT_MESSAGE);
-  }
-
-  togglePause(): void {
-    this.sendOnline('PAUSE_TOGGLE', {});
-  }
-
-  toggleSpectatorComments(): void {
-    this.sendOnline('MUTE_SPECTATORS_TOGGLE', {});
-  }
-
-  /** Sends the composer's text; offline the text stays for a later send. No local echo. */
-  sendChat(): void {
-    const text = chatTextToSend(this.chatText.value);
-    if (text === null || !this.config.socket.connected) return;
-    this.config.socket.send('CHAT_SEND', { channel: this.amSpectator ? 'spectate' : 'table', text });
-    this.chatText.value = '';
-  }
-
-  toggleMusic(): void {
-    this._musicOn = !this._musicOn;
-    this.notify();
-    this.host.music.setEnabled(this._musicOn);
-  }
-
-  toggleSound(): void {
-    this._soundOn = !this._soundOn;
-    this.notify();
-    this.host.sfx.setEnabled(this._soundOn);
-    if (this._soundOn) this.host.sfx.select();
   }
 
   /** "View board" hides the results card; the finished pill brings it back. */
@@ -806,47 +621,31 @@ export class ChessTable extends Notifier {
    * Leaves the table. A spectator just closes it. A player of an unfinished game is asked first;
    * against a Veziv Aredu the game is given up through the leave request and the room forgotten
    * when that answers true; against a person the room stays the active room, to come back to. A
-   * finished game forgets the room.
+   * finished game forgets the room, also one that ended while the question was open.
    */
-  async leave(): Promise<void> {
-    if (this.config.spectator || this.amSpectator) {
-      this.host.close();
-      return;
-    }
-    const vsAgent = this.vsAgent;
+  leave(): Promise<void> {
+    return this.session.leave(() => this.leavePlan());
+  }
+
+  private leavePlan(): LeavePlan {
     const finished = this.shownView.finished;
-    if (!finished) {
-      const confirmed = await this.host.confirm({
+    if (this.amSpectator) {
+      return { question: null, post: null, finished, forgetFinished: false, exit: 'close' };
+    }
+    if (finished) return { question: null, post: null, finished: true, exit: 'leaveGame' };
+    const vsAgent = this.vsAgent;
+    return {
+      question: {
         title: 'Leave the game?',
         text: vsAgent
           ? 'Leaving ends the game — the Veziv Aredu takes the win.'
           : "Your clock keeps running while you're away. Rejoin with the tuvo code before it runs out.",
         cancel: 'Stay',
         confirm: 'Leave',
-      });
-      if (!confirmed || this.disposed) return;
-    }
-    if (this.leaving) return;
-    this.leaving = true;
-    const roomId = this.config.socket.roomId;
-    let done = finished;
-    if (!finished && vsAgent) {
-      try {
-        done = (await this.host.post(path`/rooms/${roomId}/leave-draughts`, {})) === true;
-      } catch {
-        if (this.disposed) return;
-        this.leaving = false;
-        this.host.snack(LEAVE_FAILED_MESSAGE, LEAVE_FAILED_MS);
-        return;
-      }
-    }
-    if (done) {
-      try {
-        await this.host.clearActiveRoom(roomId);
-      } catch {
-        // the room is forgotten later
-      }
-    }
-    if (!this.disposed) await this.host.leaveGame(roomId);
+      },
+      post: vsAgent ? path`/rooms/${this.session.roomId}/leave-draughts` : null,
+      finished: false,
+      exit: 'leaveGame',
+    };
   }
 }

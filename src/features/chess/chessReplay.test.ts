@@ -8,7 +8,7 @@ import {
   varCaption,
   type ChessVarMove,
 } from './chessReplay';
-import { board } from './chessTesting';
+import { board } from '../../test/chessTesting';
 import { parseSquare } from './chessView';
 
 const sq = (name: string) => parseSquare(name)!;
