@@ -9,12 +9,17 @@ import { appNavigator } from '../ui/appNavigator';
 import { lazyScreen } from '../widgets/room/LazyScreen';
 import { PersistentHangout } from '../widgets/room/PersistentHangout';
 import { SIGNED_IN_ROUTE, WELCOME_ROUTE, welcomeRoute } from '../features/onboarding/routes';
+import { leaveGame } from '../features/tuvospace/leaveGame';
+import { TableServicesProvider, type TableServices } from '../table/tableServices';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
 import { championshipCodeFromRoute } from './deepLink';
 
 /** The signed-in stack's first screen; someone new on the welcome screen never loads it. */
 const ResumeGate = lazyScreen(() => import('./ResumeGate').then((m) => m.ResumeGate), 'resume-gate');
+
+/** What the game tables take from the features above them. */
+const tableServices: TableServices = { leaveGame };
 
 const ChampionshipsScreen = lazy(() =>
   import('../features/draughts/ChampionshipsScreen').then((m) => ({ default: m.ChampionshipsScreen })),
@@ -118,12 +123,14 @@ export function SaltovineApp({
           <DismissKeyboardOnOutsideTap>
             <PersistentHangout>
               <GameInviteOverlay state={state}>
-                <NavigatorView
-                  navigator={navigator}
-                  history
-                  handle={appNavigator}
-                  transition={FadeThroughTransition}
-                />
+                <TableServicesProvider services={tableServices}>
+                  <NavigatorView
+                    navigator={navigator}
+                    history
+                    handle={appNavigator}
+                    transition={FadeThroughTransition}
+                  />
+                </TableServicesProvider>
               </GameInviteOverlay>
             </PersistentHangout>
           </DismissKeyboardOnOutsideTap>
