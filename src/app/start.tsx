@@ -46,9 +46,10 @@ export async function startApp(
   const api = new ApiClient({ origin, fetch: platform.network.fetch });
   GameSocket.configure({ WebSocket: platform.network.WebSocket, origin });
   const state = new AppState({ api, platform, origin });
-  const push = import('../core/pushNotifications').then(({ PushNotifications }) =>
-    PushNotifications.init(state, platform),
-  );
+  const push = import('./notificationRouting').then(({ startPush }) => startPush(state, platform));
+  if (import.meta.env.VITE_DEV_PAGES === '1') {
+    void import('./dev/devEntry').then((dev) => dev.installPushDevEntry(state));
+  }
   state.onSignedIn = () =>
     push
       .then((ready) => ready.requestPermissionAndRegister())
