@@ -4,12 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/appShell.mjs';
 import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
 
-// Start-up loads push set-up, the signed-in first screens and (a restored session publishing its
-// public key) the end-to-end keys with import(): they belong to the shell as much as the entry does
-// (see src/app/start.tsx and AppState's bootstrap).
+// Start-up loads push set-up and the app's notification router, the signed-in first screens and (a
+// restored session publishing its public key) the end-to-end keys with import(): they belong to the
+// shell as much as the entry does (see src/app/start.tsx and AppState's bootstrap).
 const shell = appShell({
   start: [
     'src/core/pushNotifications.ts',
+    'src/app/notificationRouting.ts',
     'src/app/ResumeGate.tsx',
     'src/features/shell/MainShell.tsx',
     'src/core/e2eCrypto.ts',

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import type { AppState } from '../core/appState';
-import { PushNotifications } from '../core/pushNotifications';
 import { IncomingCalls } from '../features/calls/IncomingCalls';
 import { MainShell } from '../features/onboarding/routes';
 import { useController, useListenable } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { TextButton } from '../widgets/neon';
+import { openConversation, openRoom, openTuvo } from './notificationRouting';
 import { ResumeGateController, type GateOpeners } from './resumeGate';
 import { pushWaitingRoom } from './waitingRoom';
 import './root.css';
@@ -30,10 +30,10 @@ export function ResumeGate({ state, launchRead }: ResumeGateProps) {
   const navigator = useNavigator();
   const gate = useController(() => {
     const openers: GateOpeners = {
-      openConversation: (id) => PushNotifications.openConversation(id),
+      openConversation: (id) => openConversation(state, id),
       presentCall: (data) => IncomingCalls.present(data),
-      openTuvo: (id) => PushNotifications.openTuvo(id),
-      openRoom: (id) => PushNotifications.openRoom(id),
+      openTuvo,
+      openRoom: (id) => openRoom(state, id),
       openWaitingRoom: (room) => pushWaitingRoom(navigator, room),
       afterFrame: afterNextFrame,
     };

@@ -8,6 +8,7 @@ import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
 import { backendOrigin } from '../config';
 import { createBrowserPlatform } from '../platform';
 import { configureVoiceDevices } from '../features/calls/voiceDevices';
+import { wireGameVoiceCalls } from './gameVoiceCalls';
 import { SaltovineApp } from './SaltovineApp';
 import { championshipCodeFromRoute } from './deepLink';
 
@@ -25,8 +26,9 @@ function loadSignedInStart(): void {
 }
 
 /**
- * Start-up, in order: the platform, the REST client and the one `AppState` around it, push and
- * local notifications with the sign-in and sign-out hooks, the incoming-call presenter, the music
+ * Start-up, in order: the platform, the voice devices and the calls game voice opens, the REST
+ * client and the one `AppState` around it, push and local notifications (with the app's
+ * notification router) and the sign-in and sign-out hooks, the incoming-call presenter, the music
  * and sound switches, the session's restore (`bootstrap`), then the root view.
  *
  * Push set-up runs beside the restore rather than before it, so a slow push service never holds
@@ -42,13 +44,15 @@ export async function startApp(
 ): Promise<Root> {
   const platform = createBrowserPlatform();
   configureVoiceDevices(platform);
+  wireGameVoiceCalls();
   const origin = backendOrigin();
   const api = new ApiClient({ origin, fetch: platform.network.fetch });
   GameSocket.configure({ WebSocket: platform.network.WebSocket, origin });
   const state = new AppState({ api, platform, origin });
-  const push = import('../core/pushNotifications').then(({ PushNotifications }) =>
-    PushNotifications.init(state, platform),
-  );
+  const push = import('./notificationRouting').then(({ startPush }) => startPush(state, platform));
+  if (import.meta.env.VITE_DEV_PAGES === '1') {
+    void import('./dev/devEntry').then((dev) => dev.installPushDevEntry(state));
+  }
   state.onSignedIn = () =>
     push
       .then((ready) => ready.requestPermissionAndRegister())

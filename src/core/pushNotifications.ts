@@ -1,32 +1,41 @@
 /**
  * Push messages and local notifications: start-up prepares both, every sign-in registers the
  * device's push token and sign-out unregisters it, a message that arrives while the app is on view
- * becomes the right reaction, and a tapped notification (or the one that launched the app) opens
- * its target.
+ * becomes a notification unless the app shows it its own way, and a tapped notification (or the one
+ * that launched the app) goes to the app's router, which opens its target.
  *
- * Push data is outside input: its ids reach a request only through `path`, so an id can never name
- * another endpoint ("../me" is sent as one encoded segment; "." and ".." are refused).
+ * The router (what each kind of notification opens) belongs to the app, which knows the screens:
+ * start-up hands it to `init` (src/app/notificationRouting.ts).
  */
-import { createElement } from 'react';
-import { IncomingCalls } from '../features/calls/IncomingCalls';
-import * as MainShell from '../features/shell/mainShell';
 import type { LocalNotifications } from '../platform/localNotifications';
 import type { Preferences } from '../platform/preferences';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import type { PermissionAnswer, Unsubscribe } from '../platform/common';
 import { nextUserGesture, type NextGesture } from '../platform/userGesture';
-import { pageRoute, type Navigator } from '../ui/navigator';
-import { path } from './api';
 import type { AppState } from './appState';
-import { HangoutState } from './hangoutState';
-import { RoomView } from './models';
 import { CALL_CHANNEL, DEFAULT_CHANNEL } from './push/channels';
 import { isFreshLaunchMessage } from './push/launchMessage';
-import { conversationTitle, PushType, textField, type PushData } from './push/pushData';
+import { PushType, type PushData } from './push/pushData';
 
 export { CALL_CHANNEL, DEFAULT_CHANNEL } from './push/channels';
 export { LAST_LAUNCH_MESSAGE_KEY, LAUNCH_MESSAGE_MAX_AGE_MS } from './push/launchMessage';
 export { conversationTitle, PushType, type PushData } from './push/pushData';
+
+/** What the app does with a notification's data; start-up hands it to `PushNotifications.init`. */
+export interface NotificationRouter {
+  /**
+   * Keeps the target of the notification that launched the app for the resume gate, which opens it
+   * after the first frame: no navigator is mounted yet.
+   */
+  holdLaunchTarget(data: PushData): void;
+  /**
+   * A message that arrived while the app is on view and that the app shows its own way (a call, a
+   * nudge): answers true when it took the message, false for one to show as a notification.
+   */
+  takeForeground(data: PushData): boolean;
+  /** Opens the target of a notification: a tap, or a row of the notifications screen. */
+  open(data: PushData): Promise<void>;
+}
 
 /** What push notifications use of the platform. */
 export interface PushPlatform {
@@ -40,10 +49,6 @@ export interface PushPlatform {
 /** The device token record's platform; the back end knows only this one. */
 export const DEVICE_PLATFORM = 'android';
 
-function mountedNavigator(): Navigator | null {
-  return HangoutState.instance.navigatorKey.current;
-}
-
 export class PushNotifications {
   private static current: PushNotifications | null = null;
 
@@ -54,6 +59,7 @@ export class PushNotifications {
 
   readonly appState: AppState;
   readonly notifications: LocalNotifications;
+  readonly router: NotificationRouter;
   private readonly push: PushMessaging;
   private readonly preferences: Preferences;
   private readonly nextGesture: NextGesture;
@@ -65,8 +71,9 @@ export class PushNotifications {
   /** The permission was asked on a gesture this run; a dismissed prompt is not asked again. */
   private askedOnGesture = false;
 
-  private constructor(appState: AppState, platform: PushPlatform) {
+  private constructor(appState: AppState, platform: PushPlatform, router: NotificationRouter) {
     this.appState = appState;
+    this.router = router;
     this.push = platform.push;
     this.notifications = platform.notifications;
     this.preferences = platform.preferences;
@@ -83,13 +90,14 @@ export class PushNotifications {
    * launched the app for the resume gate. Always answers an instance; the first failing step ends
    * it with `ready` false (the steps done before it stay done).
    */
-  static async init(appState: AppState, platform: PushPlatform): Promise<PushNotifications> {
+  static async init(
+    appState: AppState,
+    platform: PushPlatform,
+    router: NotificationRouter,
+  ): Promise<PushNotifications> {
     PushNotifications.current?.dispose();
-    const self = new PushNotifications(appState, platform);
+    const self = new PushNotifications(appState, platform, router);
     PushNotifications.current = self;
-    if (import.meta.env.VITE_DEV_PAGES === '1') {
-      void import('./push/devEntry').then((dev) => dev.installPushDevEntry(appState));
-    }
     const { push, notifications } = self;
     try {
       await push.initialize();
@@ -97,17 +105,17 @@ export class PushNotifications {
       await notifications.createChannel(CALL_CHANNEL);
       await notifications.initialize();
       self.subscriptions.push(
-        notifications.onTap((data) => void PushNotifications.open(data)),
+        notifications.onTap((data) => void router.open(data)),
         push.onMessage((message) => void self.handleForeground(message)),
-        push.onMessageOpened((message) => void PushNotifications.open(message.data)),
+        push.onMessageOpened((message) => void router.open(message.data)),
         push.onTokenRefresh((token) => void self.sendToken(token)),
       );
       const launch = await push.getInitialMessage();
-      if (launch !== null && self.isFresh(launch)) self.holdLaunchTarget(launch.data);
+      if (launch !== null && self.isFresh(launch)) router.holdLaunchTarget(launch.data);
       // One of the app's own notifications opens like any tap on it: no age or repeat rule. The
       // navigator is not mounted yet, so its target waits for the resume gate too.
       const tapped = await notifications.getLaunchTap();
-      if (tapped !== null) self.holdLaunchTarget(tapped);
+      if (tapped !== null) router.holdLaunchTarget(tapped);
       self._ready = true;
     } catch {
       // The app runs on without push.
@@ -129,47 +137,12 @@ export class PushNotifications {
     return isFreshLaunchMessage(this.preferences, message.messageId ?? null, message.sentTime ?? null);
   }
 
-  /** Records a launch tap's target on `AppState`; the resume gate opens it after the first frame. */
-  private holdLaunchTarget(data: PushData): void {
-    const state = this.appState;
-    switch (data['type']) {
-      case PushType.newMessage:
-      case PushType.gameInvite:
-        state.pendingConversationId = textField(data, 'conversationId');
-        break;
-      case PushType.yourTurn:
-        state.pendingRoomId = textField(data, 'roomId');
-        break;
-      case PushType.incomingCall:
-        state.pendingCallData = { ...data };
-        break;
-      case PushType.tuvoChallenge:
-      case PushType.tuvoChallengeAnswered:
-        MainShell.requestedTab.value = 0;
-        break;
-      case PushType.tuvoSpace:
-        state.pendingTuvoSpaceId = textField(data, 'tuvoSpaceId');
-        break;
-      default:
-        break;
-    }
-  }
-
   // ---- foreground messages -------------------------------------------------------------------
 
   /** A message that arrived while the app is on view. */
   async handleForeground(message: PushMessage): Promise<void> {
     const data = message.data;
-    switch (data['type']) {
-      case PushType.incomingCall:
-        IncomingCalls.present(data);
-        return;
-      case PushType.nudge:
-        IncomingCalls.nudged(textField(data, 'fromName') ?? 'A friend');
-        return;
-      default:
-        break;
-    }
+    if (this.router.takeForeground(data)) return;
     const part = message.notification;
     if (part === undefined) return;
     this.shownCount += 1;
@@ -296,78 +269,16 @@ export class PushNotifications {
 
   // ---- opening a notification's target -------------------------------------------------------
 
-  /** Opens the target of a notification's data. Used for taps and by the notifications screen. */
-  static async open(data: PushData): Promise<void> {
-    const type = data['type'];
-    switch (type) {
-      case PushType.newMessage:
-      case PushType.gameInvite: {
-        const id = textField(data, 'conversationId');
-        if (id !== null) await PushNotifications.openConversation(id);
-        return;
-      }
-      case PushType.yourTurn: {
-        const id = textField(data, 'roomId');
-        if (id !== null) await PushNotifications.openRoom(id);
-        return;
-      }
-      case PushType.incomingCall:
-        IncomingCalls.present(data);
-        return;
-      case PushType.tuvoChallenge:
-      case PushType.tuvoChallengeAnswered:
-        MainShell.requestedTab.value = 0;
-        return;
-      case PushType.tuvoSpace: {
-        const id = textField(data, 'tuvoSpaceId');
-        if (id !== null) await PushNotifications.openTuvo(id);
-        return;
-      }
-      default:
-        return;
-    }
-  }
-
   /**
-   * Loads the room, remembers it as the active room and opens its waiting room. Any failure (the
-   * room is gone, the answer is not a room) ends it silently.
+   * Opens the target of a notification's data through the router of the last `init`; nothing
+   * opens before start-up made one. Used by the notifications screen.
    */
-  static async openRoom(roomId: string): Promise<void> {
-    const state = PushNotifications.current?.appState;
-    if (mountedNavigator() === null || state === undefined) return;
-    try {
-      const room = RoomView.fromJson(await state.api.get(path`/rooms/${roomId}`));
-      await state.rememberActiveRoom(room.id);
-      const { JoinedRoomScreen } = await import('../features/lobby/JoinedRoomScreen');
-      void mountedNavigator()?.push(pageRoute(() => createElement(JoinedRoomScreen, { room })));
-    } catch {
-      // The user stays where they were.
-    }
+  static open(data: PushData): Promise<void> {
+    return PushNotifications.current?.router.open(data) ?? Promise.resolve();
   }
 
-  /** Loads the conversation for its title and opens it. Any failure ends it silently. */
-  static async openConversation(conversationId: string): Promise<void> {
-    const state = PushNotifications.current?.appState;
-    if (mountedNavigator() === null || state === undefined) return;
-    try {
-      const title = conversationTitle(await state.api.get(path`/conversations/${conversationId}`));
-      const { ConversationScreen } = await import('../features/chat/ConversationScreen');
-      void mountedNavigator()?.push(
-        pageRoute(() => createElement(ConversationScreen, { conversationId, title })),
-      );
-    } catch {
-      // The user stays where they were.
-    }
-  }
-
-  /** Opens the Tuvo's screen with its id alone, as a plain unnamed page; it loads the Tuvo itself. */
-  static async openTuvo(tuvoSpaceId: string): Promise<void> {
-    if (mountedNavigator() === null) return;
-    try {
-      const { TuvoSpaceScreen } = await import('../features/tuvospace/TuvoSpaceScreen');
-      void mountedNavigator()?.push(pageRoute(() => createElement(TuvoSpaceScreen, { id: tuvoSpaceId })));
-    } catch {
-      // The screen's code could not be loaded (offline); nothing opens.
-    }
+  /** Opens a Tuvo's screen as its TUVO_SPACE notification does. */
+  static openTuvo(tuvoSpaceId: string): Promise<void> {
+    return PushNotifications.open({ type: PushType.tuvoSpace, tuvoSpaceId });
   }
 }

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HangoutState } from '../core/hangoutState';
+import { CallScreen } from '../features/calls/CallScreen';
 import { configureVoiceDevices } from '../features/calls/voiceDevices';
 import { roomApp, type RoomApp } from '../features/lobby/roomTesting';
 import { FakeMicrophone } from '../test/fakes/fakeDevices';
+import { jsonResponse } from '../test/fakes/fakeNetwork';
 import { FakeAudioRoom, FakeAudioRooms } from '../test/fakes/fakeServices';
 import { showScreen } from '../test/screenApp';
 import { tick } from '../test/wait';
@@ -83,6 +85,25 @@ describe('GameVoiceControl', () => {
     expect(app.sent('SPECTATOR_VOICE_APPROVE')).toEqual([{ userId: 'w-named-1' }]);
     // The lists change only with the server's event.
     expect(openSheet().textContent).toContain('Bee');
+  });
+
+  it('“Join game voice” opens the token reply’s call in the hangout through the calls feature, minimised', async () => {
+    const { openSheet } = await showControl(false);
+    app.answers.set(
+      'POST /calls/games/r-1/token',
+      jsonResponse({ roomName: 'game-r-1', token: 'tk-1', livekitUrl: 'wss://media.example' }),
+    );
+    fireEvent.click(within(openSheet()).getByRole('button', { name: 'Join game voice' }));
+    const hangout = HangoutState.instance;
+    await waitFor(() => expect(hangout.isOpen).toBe(true));
+    expect([hangout.roomName, hangout.title, hangout.expanded]).toEqual(['game-r-1', 'Tuvo hangout', false]);
+    expect(hangout.view?.type).toBe(CallScreen);
+    expect(hangout.view?.props).toMatchObject({
+      roomName: 'game-r-1',
+      token: 'tk-1',
+      serverUrl: 'wss://media.example',
+    });
+    expect(app.requests().filter((r) => r.includes('/calls/'))).toEqual(['POST /calls/games/r-1/token']);
   });
 
   it('lets a watcher only ask to talk, then shows the request as waiting', async () => {

@@ -1,13 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import { HangoutState } from '../core/hangoutState';
-import { CallScreen } from '../features/calls/CallScreen';
-import { voiceDevices } from '../features/calls/voiceDevices';
 import { useController, useListenable } from '../ui/hooks';
 import { sheetRoute, useRoute, type RouteHandle } from '../ui/navigator';
 import { useSnackBars } from '../ui/snackbar';
 import { GameVoiceSheet } from './GameVoiceSheet';
 import { GameVoiceController, type VoiceButtonIcon } from './gameVoice';
+import { gameVoiceCalls } from './gameVoiceCalls';
 import { EqualizerIcon, MicFilledIcon, MicOffIcon, MicOutlineIcon } from '../widgets/table/voiceIcons';
 import './game-voice.css';
 
@@ -49,21 +48,21 @@ export function GameVoiceControl({ roomId, socket, myUserId, names, spectator }:
   useEffect(() => {
     place.current = route;
   });
-  const controller = useController(
-    () =>
-      new GameVoiceController({
-        roomId,
-        socket,
-        myUserId,
-        names,
-        spectator,
-        api: socket.api,
-        hangout,
-        microphone: voiceDevices().microphone,
-        openCall: (screen) => CallScreen.open(place.current, screen),
-        message: (text) => void messenger.show({ message: text }),
-      }),
-  );
+  const controller = useController(() => {
+    const calls = gameVoiceCalls();
+    return new GameVoiceController({
+      roomId,
+      socket,
+      myUserId,
+      names,
+      spectator,
+      api: socket.api,
+      hangout,
+      microphone: calls.microphone(),
+      openCall: (call) => calls.openCall(place.current, call),
+      message: (text) => void messenger.show({ message: text }),
+    });
+  });
   useListenable(controller);
   useListenable(hangout);
   useEffect(() => controller.setSocket(socket), [controller, socket]);

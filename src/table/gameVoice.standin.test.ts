@@ -7,13 +7,13 @@ import WebSocket from 'ws';
 import { ApiClient } from '../core/api';
 import { GameSocket } from '../core/gameSocket';
 import { HangoutState } from '../core/hangoutState';
-import type { CallScreenProps } from '../features/calls/CallScreen';
 import { CallSession } from '../features/calls/callSession';
 import type { WebSocketConstructor } from '../platform';
 import { FakeMicrophone } from '../test/fakes/fakeDevices';
 import { FakeAudioRooms } from '../test/fakes/fakeServices';
 import { setupStandin } from '../test/standin';
 import { GameVoiceController, VOICE_MESSAGES } from './gameVoice';
+import type { GameVoiceCall } from './gameVoiceCalls';
 
 const standin = setupStandin();
 const cleanups: (() => unknown)[] = [];
@@ -45,7 +45,7 @@ async function side(roomId: string, token: string, userId: string, spectator: bo
     hangout,
     microphone: devices.microphone,
     // What `CallScreen.open` and the mounted call screen do, without a view tree.
-    openCall: (screen: CallScreenProps) => {
+    openCall: (screen: GameVoiceCall) => {
       hangout.open({} as never, screen.roomName, screen.title);
       const session = new CallSession(screen, hangout, devices);
       sessions.push(session);

@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api';
 import { HangoutState } from '../core/hangoutState';
 import type { JsonObject } from '../core/json';
-import type { CallScreenProps } from '../features/calls/CallScreen';
 import type { AudioRoomParticipant } from '../platform/audioRooms';
 import { FakeMicrophone } from '../test/fakes/fakeDevices';
 import { FakeAudioRoom } from '../test/fakes/fakeServices';
 import { Broadcast } from '../ui/broadcast';
 import { GameVoiceController, VOICE_MESSAGES, shortVoiceId } from './gameVoice';
+import type { GameVoiceCall } from './gameVoiceCalls';
 
 const ME = 'u-me-watcher';
 const OTHER = 'u-other-1';
@@ -33,7 +33,7 @@ interface Setup {
   spectator?: boolean;
   names?: ReadonlyMap<string, string>;
   post?: (path: string) => Promise<unknown>;
-  openCall?: (screen: CallScreenProps) => Promise<boolean>;
+  openCall?: (screen: GameVoiceCall) => Promise<boolean>;
 }
 
 const TOKEN_REPLY = { roomName: 'game-r1', token: 'tok-1', livekitUrl: 'wss://media.example' };
@@ -44,7 +44,7 @@ function setup({ spectator = true, names = new Map(), post, openCall }: Setup = 
   const microphone = new FakeMicrophone();
   const messages: string[] = [];
   const posts: string[] = [];
-  const calls: CallScreenProps[] = [];
+  const calls: GameVoiceCall[] = [];
   const api = {
     post: vi.fn((path: string) => {
       posts.push(path);

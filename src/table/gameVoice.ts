@@ -8,9 +8,9 @@ import { ApiException, path, type ApiClient } from '../core/api';
 import type { GameSocket } from '../core/gameSocket';
 import type { HangoutState } from '../core/hangoutState';
 import { isJsonObject, type JsonObject } from '../core/json';
-import type { CallScreenProps } from '../features/calls/CallScreen';
 import type { MicrophonePermission } from '../platform/microphone';
 import { Notifier } from '../ui/notifier';
+import type { GameVoiceCall } from './gameVoiceCalls';
 
 /** The title the game voice gives its call. */
 export const GAME_VOICE_TITLE = 'Tuvo hangout';
@@ -53,8 +53,8 @@ export interface GameVoiceOptions {
   api: Pick<ApiClient, 'post'>;
   hangout: HangoutState;
   microphone: MicrophonePermission;
-  /** `CallScreen.open` at the control's place; answers whether the hangout holds the call now. */
-  openCall: (screen: CallScreenProps) => Promise<boolean>;
+  /** Opens the call at the control's place; answers whether the hangout holds the call now. */
+  openCall: (call: GameVoiceCall) => Promise<boolean>;
   /** Shows a snack bar; only called while the control is shown. */
   message: (text: string) => void;
 }
@@ -286,9 +286,9 @@ export class GameVoiceController extends Notifier {
     try {
       const answer = await this.options.api.post(path`/calls/games/${this.options.roomId}/token`);
       if (this.disposed) return;
-      const screen = this.callScreen(answer);
-      if (screen === null) throw new TypeError('the voice token reply lacks roomName, token or livekitUrl');
-      if (await this.options.openCall(screen)) hangout.minimize();
+      const call = this.voiceCall(answer);
+      if (call === null) throw new TypeError('the voice token reply lacks roomName, token or livekitUrl');
+      if (await this.options.openCall(call)) hangout.minimize();
     } catch (error) {
       this.say(error instanceof ApiException ? error.message : VOICE_MESSAGES.connectFailed);
     } finally {
@@ -380,15 +380,15 @@ export class GameVoiceController extends Notifier {
     return this.socket.connected && !this.socket.closed;
   }
 
-  /** The call screen for a token reply; null when it lacks one of its three texts. */
-  private callScreen(answer: unknown): CallScreenProps | null {
+  /** The call for a token reply; null when it lacks one of its three texts. */
+  private voiceCall(answer: unknown): GameVoiceCall | null {
     if (!isJsonObject(answer)) return null;
     const { roomName, token, livekitUrl } = answer;
     if (typeof roomName !== 'string' || typeof token !== 'string' || typeof livekitUrl !== 'string')
       return null;
     const api = this.options.api;
     const roomId = this.options.roomId;
-    const screen: CallScreenProps = {
+    const call: GameVoiceCall = {
       roomName,
       token,
       serverUrl: livekitUrl,
@@ -401,11 +401,11 @@ export class GameVoiceController extends Notifier {
       },
     };
     if (this.spectator) {
-      screen.onConnected = async () => {
+      call.onConnected = async () => {
         await api.post(path`/calls/games/${roomId}/activate`);
       };
     }
-    return screen;
+    return call;
   }
 
   /** A player muted or removed me: my microphone goes off, and the hangout counts as muted. */

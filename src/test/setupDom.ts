@@ -1,5 +1,10 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { wireGameVoiceCalls } from '../app/gameVoiceCalls';
+
+// Screens run over what start-up wires in below the features: game voice opens its calls through
+// the calls feature.
+wireGameVoiceCalls();
 
 /**
  * How long a screen test's `findBy…` and `waitFor` wait. Screens, sheets and tables load their

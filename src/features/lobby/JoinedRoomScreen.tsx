@@ -5,7 +5,7 @@ import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo } from '../../widgets/room/pendingRooms';
+import { handleCancelledTuvo } from './pendingRooms';
 import { TuvoSeat } from '../tuvospace/models';
 import { TuvoRoster } from '../tuvospace/TuvoRoster';
 import { readyLine } from './lobbyProtocol';

@@ -7,7 +7,7 @@ import { useController, useListenable } from '../../ui/hooks';
 import { useRoute, type Navigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
+import { handleCancelledTuvo, resumePendingTuvo } from './pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { showInvitePlayersSheet } from './InvitePlayersSheet';
 import { LobbyController, type LobbyGame } from './LobbyController';

@@ -16,7 +16,7 @@ import { SHELL_TABS, tuvoNotice } from './tabs';
 import './shell.css';
 
 // The Games tab is the one screen shown at once; the other tabs arrive as the shell opens.
-const TuvoScreen = lazyScreen(() => import('../tuvo/TuvoScreen').then((m) => m.TuvoScreen), 'tuvo-screen');
+const FeedScreen = lazyScreen(() => import('../feed/FeedScreen').then((m) => m.FeedScreen), 'tuvo-screen');
 const TuvoHomeScreen = lazyScreen(
   () => import('../tuvospace/TuvoHomeScreen').then((m) => m.TuvoHomeScreen),
   'tuvo-home-screen',
@@ -56,7 +56,7 @@ export function MainShell({ initialTab }: MainShellProps) {
   );
   useListenable(tabs);
   const [screens] = useState<readonly ReactNode[]>(() => [
-    <TuvoScreen key="live" liveNow />,
+    <FeedScreen key="live" liveNow />,
     <TuvoHomeScreen key="tuvo" />,
     <HomeScreen key="games" />,
     <FriendsScreen key="friends" />,

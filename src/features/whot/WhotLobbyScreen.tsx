@@ -5,7 +5,7 @@ import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonAppBar } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
+import { handleCancelledTuvo, resumePendingTuvo } from '../lobby/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
 import { replaceRoute } from '../lobby/replaceRoute';

@@ -1,6 +1,6 @@
 import { PlainPage } from '../../widgets/plain/PlainPage';
 
-export interface TuvoScreenProps {
+export interface FeedScreenProps {
   /** Open on the "Live now" tab. */
   liveNow: boolean;
 }
@@ -10,6 +10,6 @@ export interface TuvoScreenProps {
  *
  * Plain form, to be completed: it shows only its name.
  */
-export function TuvoScreen(_props: TuvoScreenProps) {
+export function FeedScreen(_props: FeedScreenProps) {
   return <PlainPage title="Live" message="The feed is not available yet." data-testid="tuvo-screen" />;
 }

@@ -5,7 +5,7 @@
  * `window.__ombrelix.pendingLaunchTarget()` answers the launch target start-up holds for the resume
  * gate. Loaded only by those builds; `deliverForegroundPush` sits beside them (src/platform/devPush.ts).
  */
-import type { AppState } from '../appState';
+import type { AppState } from '../../core/appState';
 
 export function installPushDevEntry(appState: AppState): void {
   const page = globalThis as { __ombrelix?: Record<string, unknown> };
