@@ -13,7 +13,8 @@ import {
   SIGNAL_SHOW_MS,
   WELCOME_LOG_LINE,
 } from './WhotTable';
-import { flushPromises, makeTable, ME, P2, P3, P4, P5, snapshot } from './whotTesting';
+import { WhotView } from './whotView';
+import { flushPromises, makeTable, ME, P2, P3, P4, P5, snapshot } from '../../test/whotTesting';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,7 +32,7 @@ function hand(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `circle-${i + 1}`);
 }
 
-describe('opening and the loose snapshot', () => {
+describe('opening and the snapshot read with its defaults', () => {
   it('greets, starts the lively music and reads every key with its default', () => {
     const { table, socket, host } = makeTable();
     expect(socket.sent).toEqual([{ type: 'HELLO', payload: { lastSeq: 0 } }]);
@@ -87,10 +88,10 @@ describe('opening and the loose snapshot', () => {
   it('shows a lobby snapshot only on a spectator table, as phase "Lobby"', () => {
     const player = makeTable();
     player.socket.server('SNAPSHOT', { lobby: true, members: [] });
-    expect(player.table.snapshot).toEqual({});
+    expect(player.table.view).toEqual(WhotView.EMPTY);
     const watcher = makeTable({ spectate: true });
     watcher.socket.server('SNAPSHOT', { lobby: true, phase: 'Odd', members: [] });
-    expect(watcher.table.snapshot).toEqual({ phase: 'Odd', lobby: true, members: [] });
+    expect([watcher.table.view.received, watcher.table.phase]).toEqual([true, 'Odd']);
     watcher.socket.server('SNAPSHOT', { lobby: true });
     expect(watcher.table.phase).toBe('Lobby');
   });
@@ -156,7 +157,7 @@ describe('flights from the difference of two snapshots', () => {
     expect(table.logLine).toBe('Bo played circle 12');
     expect(table.lastPlayed).toBe('circle-12');
     socket.server('SNAPSHOT', snapshot({ turnPlayer: P3, topCard: 'circle-12' }));
-    expect(table.snapshot['topCard']).toBe('circle-7');
+    expect(table.topCard).toBe('circle-7');
     expect(table.flights).toEqual([
       expect.objectContaining({
         card: 'circle-12',
@@ -166,9 +167,9 @@ describe('flights from the difference of two snapshots', () => {
       }),
     ]);
     vi.advanceTimersByTime(FLIGHT_MS - 1);
-    expect(table.snapshot['topCard']).toBe('circle-7');
+    expect(table.topCard).toBe('circle-7');
     vi.advanceTimersByTime(1);
-    expect(table.snapshot['topCard']).toBe('circle-12');
+    expect(table.topCard).toBe('circle-12');
     expect(table.flights).toEqual([]);
   });
 
@@ -176,7 +177,7 @@ describe('flights from the difference of two snapshots', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ turnPlayer: ME, topCard: 'circle-7' }));
     socket.server('SNAPSHOT', snapshot({ turnPlayer: P2, topCard: 'circle-3', yourHand: ['star-5'] }));
-    expect([table.flights, table.snapshot['topCard'], table.hand]).toEqual([[], 'circle-3', ['star-5']]);
+    expect([table.flights, table.topCard, table.hand]).toEqual([[], 'circle-3', ['star-5']]);
   });
 
   it('joins the gains of two players in the log: "drew 1 card  ·  … drew 2 cards"', () => {
@@ -378,7 +379,7 @@ describe('the last card, signals and the end of the game', () => {
 });
 
 describe('dispose', () => {
-  it('cancels every timer, stops the music, lets the socket go and takes no more frames', () => {
+  it('cancels every timer, stops the music, lets the socket go and takes no more frames', async () => {
     const players = [ME, P2, P3, P4];
     const { table, socket, host } = makeTable();
     socket.server('SNAPSHOT', snapshot({ phase: 'Deal', players, handSizes: sizes(players, 0) }));
@@ -389,8 +390,59 @@ describe('dispose', () => {
     table.dispose();
     expect(vi.getTimerCount()).toBe(0);
     expect(host.played.at(-1)).toBe('music:stop');
-    expect(host.released).toEqual([socket]);
     socket.server('SNAPSHOT', snapshot({ topCard: 'star-1' }));
-    expect(table.snapshot['topCard']).toBe('circle-7');
+    expect(table.topCard).toBe('circle-7');
+    await flushPromises();
+    expect(socket.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('replayed and oversized frames', () => {
+  it.each([
+    ['the same socket', false],
+    ['a new socket whose numbering starts again', true],
+  ])('takes events already taken on %s, sent again after a snapshot, as nothing', (_name, reopen) => {
+    const made = makeTable();
+    const { table, host } = made;
+    let socket = made.socket;
+    if (reopen) {
+      socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
+      socket.event('CARD_PLAYED', { by: P2, card: 'circle-9' }, 1);
+      socket.event('CARD_DRAWN', { by: P3, count: 2 }, 2);
+      socket.event('CARD_PLAYED', { by: P3, card: 'star-9' }, 3);
+      table.reconnect();
+      socket = host.connected[0]!;
+    }
+    const events: [string, Record<string, unknown>, number][] = [
+      ['CARD_PLAYED', { by: P2, card: 'circle-12' }, 1],
+      ['CHAT_MESSAGE', { from: P2, channel: 'table', text: 'nice' }, 2],
+      ['MARKET_RESHUFFLED', {}, 3],
+    ];
+    socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
+    const chatBefore = table.chatLines.length;
+    host.played.length = 0;
+    for (const [type, data, seq] of events) socket.event(type, data, seq);
+    const seen = {
+      played: [...host.played],
+      lastPlayed: table.lastPlayed,
+      logLine: table.logLine,
+      chat: table.chatLines.length,
+    };
+    expect(seen).toEqual({
+      played: ['cardPlay', 'scoop'],
+      lastPlayed: 'circle-12',
+      logLine: 'Discard reshuffled into the market',
+      chat: chatBefore + 1,
+    });
+    vi.advanceTimersByTime(RESHUFFLE_MS);
+    socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
+    for (const [type, data, seq] of events) socket.event(type, data, seq);
+    expect({
+      played: host.played,
+      lastPlayed: table.lastPlayed,
+      logLine: table.logLine,
+      chat: table.chatLines.length,
+    }).toEqual(seen);
+    expect(table.reshuffleFlights).toEqual([]);
   });
 });
