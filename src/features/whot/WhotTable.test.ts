@@ -7,7 +7,7 @@ import {
   FLIGHT_GAP_MS,
   FLIGHT_MS,
   LAST_CARD_MS,
-  MAX_GAIN_FLIGHTS,
+  MAX_CARD_FLIGHTS,
   RESHUFFLE_MS,
   RESULT_DELAY_MS,
   SIGNAL_SHOW_MS,
@@ -144,7 +144,7 @@ describe('flights from the difference of two snapshots', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ phase: 'Deal', players, handSizes: sizes(players, 0) }));
     socket.server('SNAPSHOT', snapshot({ phase: 'Deal', players, handSizes: sizes(players, 12) }));
-    expect(table.flights).toHaveLength(MAX_GAIN_FLIGHTS);
+    expect(table.flights).toHaveLength(MAX_CARD_FLIGHTS);
     socket.server('SNAPSHOT', snapshot({ players, handSizes: sizes(players, 12) }));
     socket.server('SNAPSHOT', snapshot({ players, handSizes: { ...sizes(players, 12), [P2]: 14 } }));
     expect(table.flights.map((f) => f.delayMs)).toEqual([0, FLIGHT_GAP_MS]);
@@ -398,6 +398,27 @@ describe('dispose', () => {
 });
 
 describe('replayed and oversized frames', () => {
+  // Far past the number of arguments one call may take (about 120 000); reading hands this many
+  // takes a while on a busy machine, hence the generous limit.
+  it('takes a snapshot with 150 000 gaining hands without failing, and flies at most 40 cards', () => {
+    const { table, socket } = makeTable();
+    const many = Array.from({ length: 150_000 }, (_, i) => `far-${i}`);
+    socket.server('SNAPSHOT', snapshot({ handSizes: sizes(many, 1) }));
+    socket.server('SNAPSHOT', snapshot({ handSizes: sizes(many, 2) }));
+    expect(table.flights).toHaveLength(MAX_CARD_FLIGHTS);
+    expect(table.sizes.get('far-149999')).toBe(2);
+  }, 30_000);
+
+  it('flies at most 40 cards for a market draw of 100 000', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ pendingPick: 100_000 }));
+    table.drawFromMarket();
+    expect(table.flights).toHaveLength(MAX_CARD_FLIGHTS);
+    expect(table.flights.at(-1)?.delayMs).toBe((MAX_CARD_FLIGHTS - 1) * FLIGHT_GAP_MS);
+    vi.advanceTimersByTime((MAX_CARD_FLIGHTS - 1) * FLIGHT_GAP_MS + FLIGHT_MS);
+    expect(table.flights).toEqual([]);
+  });
+
   it.each([
     ['the same socket', false],
     ['a new socket whose numbering starts again', true],

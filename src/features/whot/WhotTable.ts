@@ -50,8 +50,11 @@ export const FLIGHT_MS = 850;
 export const DEAL_FLIGHT_GAP_MS = 155;
 /** The gap between the cards of any other gain, and of a draw. */
 export const FLIGHT_GAP_MS = 170;
-/** The most face-down flights one snapshot makes; the top card's flight comes on top. */
-export const MAX_GAIN_FLIGHTS = 40;
+/**
+ * The most face-down flights one snapshot, or one draw from the market, makes; a snapshot's top
+ * card flight comes on top.
+ */
+export const MAX_CARD_FLIGHTS = 40;
 /** A dealt card's sound plays this long after its flight's delay. */
 export const DEAL_SOUND_OFFSET_MS = 420;
 /** How long the market-reshuffle cards are in the air. */
@@ -652,11 +655,13 @@ export class WhotTable extends Notifier {
     const seated = this.spectate ? next.players : next.players.filter((id) => id !== this.myId);
     const flights: CardFlight[] = [];
     const gap = oldPhase === 'Deal' ? DEAL_FLIGHT_GAP_MS : FLIGHT_GAP_MS;
-    const rounds = Math.max(0, ...gains.map(([, gain]) => gain));
+    // The most any one hand gained: as many passes deal one card to each hand still owed one.
+    let rounds = 0;
+    for (const [, gain] of gains) if (gain > rounds) rounds = gain;
     passes: for (let p = 0; p < rounds; p++) {
       for (const [id, gain] of gains) {
         if (gain <= p) continue;
-        if (flights.length >= MAX_GAIN_FLIGHTS) break passes;
+        if (flights.length >= MAX_CARD_FLIGHTS) break passes;
         flights.push({
           id: ++this.flightSeq,
           card: null,
@@ -724,7 +729,8 @@ export class WhotTable extends Notifier {
         );
       }
       const mark = this.flightSeq;
-      const landing = Math.max(FLIGHT_MS, ...flights.map((f) => f.delayMs + FLIGHT_MS));
+      let landing = FLIGHT_MS;
+      for (const flight of flights) landing = Math.max(landing, flight.delayMs + FLIGHT_MS);
       this.held = { hand: holdHand ? newHand : null, topCard: holdTop ? newTop : null };
       this.flightTimer = this.clock.setTimeout(() => {
         this.flightTimer = null;
@@ -1036,12 +1042,12 @@ export class WhotTable extends Notifier {
     this.action('PLAY', shape === null ? { card } : { card, shape });
   }
 
-  /** A tap on the market: cards fly to my hand at once; the next snapshot brings them. */
+  /** A tap on the market: cards fly to my hand at once (at most 40); the next snapshot brings them. */
   drawFromMarket(): void {
     if (!this.myTurn || !this.ready()) return;
     this.landHeld();
     this.cancelTimer('flight');
-    const n = Math.max(1, this.pendingPick);
+    const n = Math.min(Math.max(1, this.pendingPick), MAX_CARD_FLIGHTS);
     const flights: CardFlight[] = [];
     for (let i = 0; i < n; i++) {
       flights.push({
