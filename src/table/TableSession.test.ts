@@ -24,7 +24,9 @@ function recorder(): TableRules & { log: string[] } {
   };
 }
 
-function started(options: { spectator?: boolean; socket?: FakeTableSocket } = {}): {
+function started(
+  options: { spectator?: boolean; socket?: FakeTableSocket; wholeSnapshots?: boolean; lobby?: boolean } = {},
+): {
   session: TableSession;
   socket: FakeTableSocket;
   host: FakeTableHost;
@@ -32,8 +34,20 @@ function started(options: { spectator?: boolean; socket?: FakeTableSocket } = {}
 } {
   const socket = options.socket ?? fakeTableSocket();
   const host = fakeTableHost();
-  const session = new TableSession({ socket, spectator: options.spectator ?? false, music: 'calm' }, host);
+  const session = new TableSession(
+    {
+      socket,
+      spectator: options.spectator ?? false,
+      music: 'calm',
+      ...(options.wholeSnapshots === undefined ? {} : { wholeSnapshots: options.wholeSnapshots }),
+    },
+    host,
+  );
   const rules = recorder();
+  if (options.lobby === true) {
+    rules.lobbySnapshot = (payload) =>
+      void rules.log.push(`lobby ${JSON.stringify(payload['round'] ?? null)}`);
+  }
   session.start(rules);
   return { session, socket, host, rules };
 }
@@ -73,6 +87,35 @@ describe('TableSession: taking and letting go of the socket', () => {
     session.dispose();
     expect(fresh.close).toHaveBeenCalledTimes(1);
   });
+
+  it('lets the handed socket go when it moves onto its own, and greets the server there', async () => {
+    const { session, socket } = started();
+    const fresh = fakeTableSocket();
+    session.replaceSocket(fresh);
+    expect(fresh.sent).toEqual([{ type: 'HELLO', payload: { lastSeq: 0 } }]);
+    await flush();
+    expect(socket.close).toHaveBeenCalledTimes(1);
+    expect(fresh.close).not.toHaveBeenCalled();
+    session.dispose();
+    await flush();
+    expect(socket.close).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts the link as closed once the socket's stream ends, and says so to its rules once", () => {
+    const { session, socket, rules } = started();
+    socket.envelopes.close();
+    socket.envelopes.close();
+    expect([session.link, session.live]).toEqual(['closed', false]);
+    expect(rules.log).toEqual(['link closed']);
+  });
+
+  it('says nothing of the end of a stream it no longer listens to', () => {
+    const { session, socket, rules } = started();
+    session.replaceSocket(fakeTableSocket());
+    socket.envelopes.close();
+    session.dispose();
+    expect(rules.log).toEqual([]);
+  });
 });
 
 describe('TableSession: each event once', () => {
@@ -102,6 +145,12 @@ describe('TableSession: each event once', () => {
       for (const [type, seq] of events) fresh.event(type, {}, seq);
       expect(rules.log).toEqual(['snapshot 1', 'PIECE_MOVED#1', 'TURN_CHANGED#2', 'GAME_STARTED#3']);
     }
+  });
+
+  it('hands lobby snapshots to a table that takes them, and not as game snapshots', () => {
+    const { session, socket, rules } = started({ lobby: true });
+    socket.server('SNAPSHOT', { lobby: true, round: 9, paused: true });
+    expect([rules.log, session.paused]).toEqual([['lobby 9'], false]);
   });
 
   it('passes events without a number every time, and skips lobby snapshots', () => {
@@ -230,6 +279,38 @@ describe('TableSession: pause, watchers and switches', () => {
     expect([session.paused, session.pausedBy]).toEqual([true, 'u2']);
     socket.server('SNAPSHOT', { lobby: false, paused: false, pausedBy: 'u2' });
     expect([session.paused, session.pausedBy]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['keeps what it knew', false, [true, 'u1', 3, true]],
+    ['takes them as unpaused, unmuted and unwatched for whole snapshots', true, [false, null, 0, false]],
+  ])('%s when a snapshot leaves the common fields out', (_name, wholeSnapshots, expected) => {
+    const { session, socket } = started({ wholeSnapshots });
+    socket.server('SNAPSHOT', {
+      lobby: false,
+      paused: true,
+      pausedBy: 'u1',
+      spectatorCount: 3,
+      spectatorsMuted: true,
+    });
+    socket.server('SNAPSHOT', { lobby: false, round: 2 });
+    expect([session.paused, session.pausedBy, session.spectatorCount, session.spectatorsMuted]).toEqual(
+      expected,
+    );
+  });
+
+  it('turns music and sound both on or off at one switch, without the click', () => {
+    const { session, host } = started();
+    const set: string[] = [];
+    host.music.setEnabled = (on) => void set.push(`music ${on}`);
+    host.sfx.setEnabled = (on) => void set.push(`sfx ${on}`);
+    session.toggleMusic();
+    session.setSound(false);
+    expect([session.musicOn, session.sfxOn]).toEqual([false, false]);
+    session.setSound(true);
+    expect([session.musicOn, session.sfxOn]).toEqual([true, true]);
+    expect(set).toEqual(['music false', 'music false', 'sfx false', 'music true', 'sfx true']);
+    expect(host.played).toEqual([]);
   });
 
   it('flips music and sound, and clicks when the sound comes back on', () => {

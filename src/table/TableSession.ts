@@ -44,13 +44,15 @@ export interface TableEvent {
 
 /** A game's part of its table: what its envelopes mean. */
 export interface TableRules {
-  /** A game SNAPSHOT's payload (lobby snapshots never reach a table). */
+  /** A game SNAPSHOT's payload. */
   snapshot(payload: JsonObject): void;
+  /** A lobby SNAPSHOT (the room before its game), for a table that shows it; others never see one. */
+  lobbySnapshot?(payload: JsonObject): void;
   /** An EVENT the table has not taken before. The session has already read its common part. */
   event(event: TableEvent): void;
   /** Every other envelope of the server's: PHASE, ERROR and the game's own. */
   envelope?(type: string, payload: JsonObject): void;
-  /** The link went down or came back. */
+  /** The link went down or came back, or the socket's stream ended ("closed"). */
   link?(state: LinkState): void;
 }
 
@@ -99,6 +101,12 @@ export interface TableSessionConfig {
    * leave out as a watcher: the chat then writes on "spectate". `spectator` unless told.
    */
   readonly watching?: () => boolean;
+  /**
+   * Each game snapshot is the whole state: one that leaves out "paused", "spectatorsMuted" or
+   * "spectatorCount" means not paused, not muted, no watchers. Otherwise such a snapshot keeps what
+   * the table knew.
+   */
+  readonly wholeSnapshots?: boolean;
 }
 
 /** How a table is left, as the game sees it at this moment. */
@@ -275,8 +283,9 @@ export class TableSession extends Notifier {
   }
 
   /**
-   * Moves the table onto a socket of its own (a fresh link to the same room). The old one is let
-   * go, and the new socket's numbering starts again.
+   * Moves the table onto a socket of its own (a fresh link to the same room) and greets the server
+   * on it. The old one is let go (the handed one through its hold, so it closes a microtask later
+   * unless a remount holds it), and the new socket's numbering starts again.
    */
   replaceSocket(next: TableSocket): void {
     if (this.disposed || next === this.current) return;
@@ -287,7 +296,10 @@ export class TableSession extends Notifier {
     this.seenSeq = 0;
     this.chat.restartNumbering();
     this._link = next.closed ? 'closed' : next.connected ? 'live' : 'reconnecting';
-    if (this.started) this.listenTo(next);
+    if (this.started) {
+      this.listenTo(next);
+      next.send('HELLO', { lastSeq: 0 });
+    }
     this.notify();
   }
 
@@ -308,12 +320,33 @@ export class TableSession extends Notifier {
   private listenTo(socket: TableSocket): void {
     const receive = (envelope: JsonObject) => this.receive(socket, envelope);
     const early = socket === this.handed ? takeEarlyFrames(socket) : null;
-    this.cancelEnvelopes = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
+    const cancelFrames = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
+    // The end of the socket's stream (someone closed it) closes the link.
+    const cancelEnd = socket.envelopes.listen(
+      () => {},
+      () => this.ended(socket),
+    );
+    this.cancelEnvelopes = () => {
+      cancelFrames();
+      cancelEnd();
+    };
+  }
+
+  private ended(socket: TableSocket): void {
+    if (this.disposed || socket !== this.current || this._link === 'closed') return;
+    this._link = 'closed';
+    this.rules?.link?.('closed');
+    this.notify();
   }
 
   /** The handed socket goes through its hold; a socket the table opened itself closes at once. */
   private letGo(socket: TableSocket): void {
-    if (socket !== this.handed) void socket.close();
+    if (socket !== this.handed) {
+      void socket.close();
+      return;
+    }
+    this.releaseHanded?.();
+    this.releaseHanded = null;
   }
 
   // ---- envelopes -----------------------------------------------------------------------------------
@@ -336,7 +369,12 @@ export class TableSession extends Notifier {
         return;
       }
       case 'SNAPSHOT':
-        if (payload['lobby'] === true) return;
+        if (payload['lobby'] === true) {
+          if (rules.lobbySnapshot === undefined) return;
+          rules.lobbySnapshot(payload);
+          this.notify();
+          return;
+        }
         this.readCommon(payload);
         rules.snapshot(payload);
         this.notify();
@@ -362,11 +400,15 @@ export class TableSession extends Notifier {
   }
 
   private readCommon(payload: JsonObject): void {
+    const whole = this.config.wholeSnapshots === true;
     const count = integerOf(payload['spectatorCount']);
     if (count !== null) this._spectatorCount = Math.max(0, count);
+    else if (whole) this._spectatorCount = 0;
     if (typeof payload['spectatorsMuted'] === 'boolean') this._spectatorsMuted = payload['spectatorsMuted'];
-    if (typeof payload['paused'] === 'boolean') {
-      this._paused = payload['paused'];
+    else if (whole) this._spectatorsMuted = false;
+    const paused = payload['paused'];
+    if (typeof paused === 'boolean' || whole) {
+      this._paused = paused === true;
       const by = payload['pausedBy'];
       // A paused snapshot that names nobody keeps who paused, as GAME_PAUSED said.
       if (!this._paused) this._pausedBy = null;
@@ -461,6 +503,15 @@ export class TableSession extends Notifier {
     this.notify();
     void this.host.sfx.setEnabled(this._sfxOn);
     if (this._sfxOn && this.config.clickWhenSoundOn !== false) this.host.sfx.select?.();
+  }
+
+  /** Turns the music and the sounds both on or both off (one sound switch), without the click. */
+  setSound(on: boolean): void {
+    this._musicOn = on;
+    this._sfxOn = on;
+    this.notify();
+    void this.host.music.setEnabled(on);
+    void this.host.sfx.setEnabled(on);
   }
 
   /** Asks a two-answer question; false once the table has gone. */

@@ -195,4 +195,21 @@ describe('a table chat', () => {
       ['Ada', 'hi', false, false],
     ]);
   });
+
+  it('takes every message, an untexted one as empty, when told, and keeps at most its limit of lines', () => {
+    const table = new TableChat(link(), { spectator: false, everyMessage: true, limit: 3 });
+    const added = [
+      chat(1, { from: 'u-ada', channel: 'vedodada', text: 'secret' }),
+      chat(2, { from: 'u-ada', text: 'no channel' }),
+      chat(3, { channel: 'spectate' }),
+      chat(4, { from: 'u-bo', channel: 'table', text: 'fourth' }),
+      chat(5, { from: 'u-bo', channel: 7, text: 'odd channel' }),
+    ].map((envelope) => table.receive(envelope));
+    expect(added).toEqual([true, true, true, true, true]);
+    expect(table.lines.map((l) => [l.sender, l.text, l.spectator])).toEqual([
+      ['u-bo', 'odd channel', false],
+      ['u-bo', 'fourth', false],
+      ['Veziv Aredu', '', true],
+    ]);
+  });
 });

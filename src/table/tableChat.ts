@@ -29,6 +29,13 @@ export interface TableChatOptions {
   writeChannel?: string;
   /** A received text is shown trimmed, and one that is blank shows no line (off unless told). */
   trimIncoming?: boolean;
+  /**
+   * Every CHAT_MESSAGE goes into this chat, whatever its channel (one without a channel as a
+   * player's line), a message without a text as an empty line. Off unless told.
+   */
+  everyMessage?: boolean;
+  /** The most lines kept: the oldest goes when a line comes past it. All unless told. */
+  limit?: number;
 }
 
 /** A user id shown without a display name: its first 6 characters. */
@@ -93,13 +100,17 @@ export class TableChat extends Notifier {
     if (payload['type'] !== 'CHAT_MESSAGE') return false;
     const data = payload['data'];
     if (!isJsonObject(data)) return false;
-    const { from, channel, text: received } = data;
-    if (typeof channel !== 'string' || typeof received !== 'string' || !this.channels.has(channel))
-      return false;
-    const text = this.options.trimIncoming === true ? received.trim() : received;
-    if (this.options.trimIncoming === true && text === '') return false;
+    const { from } = data;
+    let { channel, text } = data;
+    if (this.options.everyMessage === true) {
+      channel = typeof channel === 'string' ? channel : '';
+      text = typeof text === 'string' ? text : '';
+    } else if (typeof channel !== 'string' || !this.channels.has(channel)) return false;
+    if (typeof channel !== 'string' || typeof text !== 'string') return false;
+    const shown = this.options.trimIncoming === true ? text.trim() : text;
+    if (this.options.trimIncoming === true && shown === '') return false;
     const sender = typeof from === 'string' ? from : null;
-    this.add(chatMessageLine(this.label(sender), channel, text));
+    this.add(chatMessageLine(this.label(sender), channel, shown));
     return true;
   }
 
@@ -128,7 +139,9 @@ export class TableChat extends Notifier {
   }
 
   private add(line: TableChatLine): void {
+    const limit = this.options.limit;
     this.list = [line, ...this.list];
+    if (limit !== undefined && this.list.length > limit) this.list = this.list.slice(0, Math.max(0, limit));
     this.notify();
   }
 }

@@ -1,7 +1,6 @@
 /**
  * What a game table's host does the same way on every table: asking a two-answer question in an
- * alert dialog, and letting a room socket go without losing it to development's
- * unmount-and-remount check.
+ * alert dialog.
  */
 import type { Navigator } from '../ui/navigator';
 import { showAlertDialog } from '../widgets/dialogs/alertDialog';
@@ -27,27 +26,4 @@ export async function askTableQuestion(navigator: Navigator, question: TableQues
     ],
   });
   return answer === true;
-}
-
-/**
- * Closes a socket a table is done with. While the table lives on (it reconnected, or it is leaving)
- * the socket is closed at once. When the table is being disposed, the socket the screen was handed
- * is closed a microtask later and only when the screen is not mounted by then, since a development
- * remount takes that same socket again at once; a socket the table opened itself is closed at once.
- */
-export function releaseTableSocket(
-  socket: { close(): unknown },
-  context: {
-    readonly handed: { close(): unknown };
-    readonly mounted: { readonly current: boolean };
-    readonly disposing: boolean;
-  },
-): void {
-  if (!context.disposing || socket !== context.handed) {
-    void socket.close();
-    return;
-  }
-  queueMicrotask(() => {
-    if (!context.mounted.current) void socket.close();
-  });
 }

@@ -7,7 +7,7 @@ import { tick } from '../../test/wait';
 import { GameRoutes } from '../games/routes';
 import { roomApp, type RoomApp } from '../lobby/roomTesting';
 import { WhotGameScreen } from './WhotGameScreen';
-import { ME, P2, P3, P4, snapshot } from './whotTesting';
+import { ME, P2, P3, P4, snapshot } from '../../test/whotTesting';
 
 let app: RoomApp;
 let rect: { mockRestore(): void };

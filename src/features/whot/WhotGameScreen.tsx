@@ -1,8 +1,9 @@
 /**
  * The Whot table, for players and spectators. `WhotTable` holds the state, the timers and every
- * intent; this screen builds one per mount with a host wired to the app (sounds, music, the phone's
- * vibration, snack bars, dialogs and sheets, requests, the clipboard, reconnecting and the shared
- * way out) and shows the table page, or the result summary once the GAME OVER dialog is closed.
+ * intent; this screen builds one per mount with the table kit's host (music, sounds, snack bars,
+ * questions, requests, the active room and the shared way out) and Whot's own extras (its sounds,
+ * the phone's vibration, the shape chooser and GAME OVER dialog, the clipboard and reconnecting),
+ * and shows the table page, or the result summary once the GAME OVER dialog is closed.
  *
  * Test ids (stable, for end-to-end tests too):
  * - "whot-game-screen" (the screen; `data-page` is "table" or "summary"), "whot-table-area",
@@ -25,12 +26,10 @@ import { GameMusic, GameSfx } from '../../core/audio';
 import { GameSocket } from '../../core/gameSocket';
 import { BrowserClipboard } from '../../platform/clipboard';
 import { BrowserVibrator } from '../../platform/vibration';
-import { useController, useListenable, useMounted } from '../../ui/hooks';
+import { useController, useListenable } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
-import { useSnackBars } from '../../ui/snackbar';
-import { askTableQuestion, releaseTableSocket } from '../../table/tableHost';
-import { leaveGame } from '../tuvospace/leaveGame';
 import type { TableClock } from '../../table/tableClock';
+import { useTableHost } from '../../table/useTableHost';
 import { showWhotGameOver, showWhotShapeChooser } from './WhotDialogs';
 import { HEAVY_IMPACT_MS } from './screen/motion';
 import { WhotSummary } from './screen/WhotSummary';
@@ -58,45 +57,28 @@ export interface WhotGameScreenProps {
 const reopened = new WeakMap<WhotTableSocket, GameSocket>();
 
 export function WhotGameScreen(props: WhotGameScreenProps) {
-  const { spectate, socket, myUserId, roomId, roomCode, names, avatars, frames } = props;
+  const { spectate, socket, myUserId, roomCode, names, avatars, frames } = props;
   const state = useAppState();
   const route = useRoute();
-  const snacks = useSnackBars();
-  const mounted = useMounted();
+  const kit = useTableHost();
   const table = useController(() => {
     const clipboard = new BrowserClipboard();
     const vibrator = new BrowserVibrator();
     const host: WhotTableHost = {
+      ...kit,
       sfx: GameSfx,
       music: GameMusic,
       heavyImpact: () => vibrator.vibrate(HEAVY_IMPACT_MS),
-      snack: (message, durationMs) =>
-        void snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
-      hideSnack: () => snacks.hideCurrent(),
       pickShape: () => showWhotShapeChooser(route.navigator),
-      confirm: (question) => askTableQuestion(route.navigator, question),
       showGameOver: (text) => showWhotGameOver(route.navigator, text),
-      post: (path) => state.api.post(path),
-      clearActiveRoom: (id) => state.clearActiveRoom(id),
-      leaveGame: (id) => leaveGame(route, id),
       copyText: (text) => clipboard.writeText(text),
       connect: (id, watch) => {
         const fresh = GameSocket.connect(state.api, id, { spectate: watch });
         reopened.set(fresh, fresh);
         return fresh;
       },
-      releaseSocket: (released) =>
-        releaseTableSocket(reopened.get(released) ?? socket, {
-          handed: socket,
-          mounted,
-          disposing: made.disposed,
-        }),
     };
-    const made: WhotTable = new WhotTable(
-      { spectate, socket, myId: myUserId, roomId, roomCode, names, avatars },
-      host,
-    );
-    return made;
+    return new WhotTable({ spectate, socket, myId: myUserId, roomCode, names, avatars }, host);
   });
   useEffect(() => {
     table.start();
@@ -143,6 +125,6 @@ function TablePageGuarded({
   socket: GameSocket;
   frames?: TableClock;
 }) {
-  usePopGuard(false, () => void table.confirmExit());
+  usePopGuard(false, () => void table.leave());
   return <WhotTablePage table={table} socket={socket} {...(frames === undefined ? {} : { frames })} />;
 }

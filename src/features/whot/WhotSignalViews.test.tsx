@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderNeon } from '../../theme/testing';
 import { WhotSignalCard, WhotSignalSetup, WhotSignalTray } from './WhotSignalViews';
 import { SIGNAL_SYMBOLS } from './whotSignals';
-import { makeTable, ME, P2, P3, P4, snapshot, type TableOptions } from './whotTesting';
+import { makeTable, ME, P2, P3, P4, snapshot, type TableOptions } from '../../test/whotTesting';
 
 const TEAMS = [
   [P3, P4],

@@ -20,11 +20,6 @@ export function signalChoiceText(yourSignal: string, confirmed: boolean): string
   return `Your teammate chose ${yourSignal}. Tap it to confirm, or choose another.`;
 }
 
-function yourSignal(table: WhotTable): string {
-  const value = table.snapshot['yourSignal'];
-  return typeof value === 'string' ? value : '';
-}
-
 /** The choice of the team's secret symbol, while The Tell's teams choose theirs. */
 export function WhotSignalSetup({ table }: { table: WhotTable }) {
   useListenable(table);
@@ -35,15 +30,13 @@ export function WhotSignalSetup({ table }: { table: WhotTable }) {
       </div>
     );
   }
-  const chosen = yourSignal(table);
+  const chosen = table.view.yourSignal;
   const team = (table.yourTeam ?? 0) + 1;
   const enabled = table.canAct && table.activeTellPlayer;
   return (
     <div className="whot-signal-setup" data-testid="whot-tell-signal-setup">
       <h2 className="whot-signal-heading">{`TEAM ${team} · ${table.name(table.partner)} & YOU`}</h2>
-      <p className="whot-signal-text">
-        {signalChoiceText(chosen, table.snapshot['yourSignalConfirmed'] === true)}
-      </p>
+      <p className="whot-signal-text">{signalChoiceText(chosen, table.view.yourSignalConfirmed)}</p>
       <div className="whot-signal-grid" role="group" aria-label="Secret symbols">
         {SIGNAL_SYMBOLS.map((symbol) => (
           <button
@@ -96,8 +89,7 @@ export function WhotSignalCard({ table }: { table: WhotTable }) {
   useListenable(table);
   const signal = table.signal;
   if (signal === null) return null;
-  const by = typeof signal['by'] === 'string' ? signal['by'] : null;
-  const symbol = typeof signal['symbol'] === 'string' ? signal['symbol'] : '';
+  const { by, symbol } = signal;
   const respond = table.canRespondToSignal;
   const hint = !respond
     ? 'SIGNAL SENT'

@@ -6,14 +6,13 @@ import {
   COPIED_SNACK_MS,
   FLIGHT_GAP_MS,
   FLIGHT_MS,
-  LEAVE_FAILED_MESSAGE,
-  LEAVE_FAILED_SNACK_MS,
   REPLY_TIMEOUT_MS,
   REPLY_TIMEOUT_NOTICE,
   systemClock,
   type WhotClock,
 } from './WhotTable';
-import { flushPromises, makeTable, ME, P2, P3, snapshot } from './whotTesting';
+import { CONNECTION_LOST_MESSAGE, LEAVE_FAILED_MESSAGE, LEAVE_FAILED_MS } from '../../table/TableSession';
+import { flushPromises, makeTable, ME, P2, P3, snapshot } from '../../test/whotTesting';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -283,20 +282,20 @@ describe('the dealer, The Tell and the chat', () => {
 });
 
 describe('commands', () => {
-  it('toggles pause and spectator comments without a payload, and the sound switches', async () => {
+  it('toggles pause and spectator comments with an empty payload, and the sound switches', () => {
     const { table, socket, host } = makeTable();
     table.togglePause();
     table.toggleMuteSpectators();
     expect(socket.sent.slice(1)).toEqual([
-      { type: 'PAUSE_TOGGLE', payload: undefined },
-      { type: 'MUTE_SPECTATORS_TOGGLE', payload: undefined },
+      { type: 'PAUSE_TOGGLE', payload: {} },
+      { type: 'MUTE_SPECTATORS_TOGGLE', payload: {} },
     ]);
     host.played.length = 0;
-    await table.toggleSfx();
-    await table.toggleSfx();
-    await table.toggleAudio();
+    table.toggleSfx();
+    table.toggleSfx();
+    table.toggleAudio();
     expect([table.musicOn, table.sfxOn]).toEqual([false, false]);
-    await table.toggleAudio();
+    table.toggleAudio();
     expect([table.musicOn, table.sfxOn]).toEqual([true, true]);
     expect(host.played).toEqual([
       'sfx:false',
@@ -314,14 +313,14 @@ describe('commands', () => {
     host.copyAnswer = () => Promise.reject(new Error('denied'));
     await table.copyRoomCode();
     expect(host.copied).toEqual(['ROOM-1']);
-    expect([table.copied, host.snacks]).toEqual([true, [['Copied', COPIED_SNACK_MS]]]);
+    expect([table.copied, host.snackBars]).toEqual([true, [['Copied', COPIED_SNACK_MS]]]);
     vi.advanceTimersByTime(COPIED_MARK_MS - 1);
     expect(table.copied).toBe(true);
     vi.advanceTimersByTime(1);
     expect(table.copied).toBe(false);
   });
 
-  it('reconnects over a new socket, and counts a stream that ended as disconnected', () => {
+  it('reconnects over a new socket, and counts a stream that ended as disconnected', async () => {
     const { table, socket, host } = makeTable();
     socket.server('SNAPSHOT', snapshot());
     table.action('DRAW');
@@ -329,7 +328,8 @@ describe('commands', () => {
     expect([table.disconnected, table.pending]).toEqual([true, false]);
     table.reconnect();
     const fresh = host.connected[0]!;
-    expect(host.released).toEqual([socket]);
+    await flushPromises();
+    expect(socket.close).toHaveBeenCalledTimes(1);
     expect(fresh.sent).toEqual([{ type: 'HELLO', payload: { lastSeq: 0 } }]);
     expect(table.socket).toBe(fresh);
     vi.advanceTimersByTime(REPLY_TIMEOUT_MS);
@@ -337,7 +337,37 @@ describe('commands', () => {
     fresh.server('SNAPSHOT', snapshot());
     expect(table.disconnected).toBe(false);
     table.dispose();
-    expect(host.released).toEqual([socket, fresh]);
+    expect(fresh.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('commands while the link is down', () => {
+  type Made = ReturnType<typeof makeTable>;
+  it.each<[string, (made: Made) => unknown]>([
+    ['a card played', ({ table }) => table.playCard('circle-3')],
+    ['a market draw', ({ table }) => table.drawFromMarket()],
+    ['a signal sent', ({ table }) => table.sendSignal('🌀')],
+    ['pause', ({ table }) => table.togglePause()],
+    ['spectator comments', ({ table }) => table.toggleMuteSpectators()],
+    ['End game', ({ table }) => table.confirmForfeit()],
+    [
+      'a chat message',
+      ({ table }) => {
+        table.chatText.value = 'brb';
+        return table.sendChat();
+      },
+    ],
+  ])('%s shows the connection notice and sends nothing', async (_name, command) => {
+    const made = makeTable();
+    made.socket.server('SNAPSHOT', snapshot({ mode: 'tell', yourTeam: 0, teams: [[ME, P2]] }));
+    made.socket.server('CONNECTION', { connected: false });
+    made.host.snacks.length = 0;
+    const sent = made.socket.sent.length;
+    await command(made);
+    await flushPromises();
+    expect(made.host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    expect(made.socket.sent).toHaveLength(sent);
+    expect(made.table.flights).toEqual([]);
   });
 });
 
@@ -345,56 +375,59 @@ describe('leaving', () => {
   it('posts "/leave-whot", forgets the room when the server answers true, then leaves', async () => {
     const { table, socket, host } = makeTable();
     socket.server('SNAPSHOT', snapshot());
-    await table.confirmExit();
+    await table.leave();
     expect(host.questions.at(-1)?.title).toBe('Leave the game?');
     expect([host.posts, host.cleared, host.left]).toEqual([
       ['/rooms/room-1/leave-whot'],
       ['room-1'],
       ['room-1'],
     ]);
-    expect(host.released).toEqual([socket]);
+    // The table closes with its page, and lets the socket go.
+    table.dispose();
+    await flushPromises();
+    expect(socket.close).toHaveBeenCalledTimes(1);
   });
 
   it('leaves without forgetting the room on a false answer, and forgets it anyway once the game is over', async () => {
     const playing = makeTable();
     playing.socket.server('SNAPSHOT', snapshot());
     playing.host.postAnswer = () => Promise.resolve(false);
-    await playing.table.confirmExit();
+    await playing.table.leave();
     expect([playing.host.cleared, playing.host.left]).toEqual([[], ['room-1']]);
     const over = makeTable();
     over.socket.server('SNAPSHOT', snapshot({ phase: 'Results', winner: P2 }));
     over.host.postAnswer = () => Promise.resolve(false);
-    await over.table.confirmExit();
+    await over.table.leave();
     expect(over.host.cleared).toEqual(['room-1']);
   });
 
   it('stays with "Server error. Please try again." when the request fails', async () => {
     const { table, host } = makeTable();
     host.postAnswer = () => Promise.reject(new Error('500'));
-    await table.confirmExit();
-    expect([table.leaving, host.left, host.snacks]).toEqual([
+    await table.leave();
+    expect([table.leaving, host.left, host.snackBars]).toEqual([
       false,
       [],
-      [[LEAVE_FAILED_MESSAGE, LEAVE_FAILED_SNACK_MS]],
+      [[LEAVE_FAILED_MESSAGE, LEAVE_FAILED_MS]],
     ]);
   });
 
   it('still leaves when forgetting the room fails after the server let the player go', async () => {
     const { table, host } = makeTable();
     host.clearAnswer = () => Promise.reject(new Error('storage'));
-    await table.confirmExit();
+    await table.leave();
     await flushPromises();
     expect([host.cleared, host.left, host.snacks]).toEqual([['room-1'], ['room-1'], []]);
   });
 
   it('lets a spectator go without a request, and stays when the question is answered "Stay"', async () => {
     const watcher = makeTable({ spectate: true });
-    await watcher.table.confirmExit();
+    await watcher.table.leave();
     expect(watcher.host.questions[0]?.title).toBe('Stop watching?');
     expect([watcher.host.posts, watcher.host.cleared, watcher.host.left]).toEqual([[], [], ['room-1']]);
     const player = makeTable();
     player.host.confirmAnswer = false;
-    await player.table.confirmExit();
+    await player.table.leave();
     expect([player.host.posts, player.host.left]).toEqual([[], []]);
   });
 });

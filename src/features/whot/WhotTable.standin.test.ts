@@ -10,7 +10,8 @@ import { GameSocket } from '../../core/gameSocket';
 import type { WebSocketConstructor } from '../../platform/network';
 import { setupStandin } from '../../test/standin';
 import { until } from '../../test/wait';
-import { REPLY_TIMEOUT_MS, REPLY_TIMEOUT_NOTICE, WhotTable, type WhotTableHost } from './WhotTable';
+import { fakeWhotHost } from '../../test/whotTesting';
+import { REPLY_TIMEOUT_MS, REPLY_TIMEOUT_NOTICE, WhotTable } from './WhotTable';
 import { whotCanPlay } from './whotCard';
 import { SIGNAL_SYMBOLS } from './whotSignals';
 
@@ -22,8 +23,6 @@ afterEach(() => {
   GameSocket.currentPlayerRoom.value = null;
 });
 
-const quiet = () => {};
-
 /** A table for a signed-in user over a real room socket; the host does what a screen would. */
 function tableFor(accessToken: string, userId: string, roomId: string): WhotTable {
   const api = new ApiClient({ origin: standin.url });
@@ -33,34 +32,12 @@ function tableFor(accessToken: string, userId: string, roomId: string): WhotTabl
       WebSocket: WebSocket as unknown as WebSocketConstructor,
       origin: standin.url,
     });
-  const host: WhotTableHost = {
-    sfx: {
-      enabled: false,
-      warmUp: quiet,
-      setEnabled: quiet,
-      select: quiet,
-      move: quiet,
-      capture: quiet,
-      scoop: quiet,
-      seed: quiet,
-      cardPlay: quiet,
-      cardDraw: quiet,
-    },
-    music: { enabled: false, start: quiet, stop: quiet, playOutcome: quiet, setEnabled: quiet },
-    heavyImpact: quiet,
-    snack: quiet,
-    hideSnack: quiet,
-    pickShape: () => Promise.resolve('square'),
-    confirm: () => Promise.resolve(true),
-    showGameOver: () => Promise.resolve(),
-    post: (path) => api.post(path),
-    clearActiveRoom: () => Promise.resolve(),
-    leaveGame: () => Promise.resolve(),
-    copyText: () => Promise.resolve(true),
-    connect,
-    releaseSocket: (socket) => void (socket as GameSocket).close(),
-  };
-  const table = new WhotTable({ spectate: false, socket: connect(), myId: userId, roomId }, host);
+  const host = fakeWhotHost();
+  host.shape = 'square';
+  host.post = (path, body) => api.post(path, body);
+  host.connect = connect;
+  host.showGameOver = () => Promise.resolve();
+  const table = new WhotTable({ spectate: false, socket: connect(), myId: userId }, host);
   tables.push(table);
   table.start();
   return table;
@@ -134,7 +111,7 @@ describe('whole classic games against the stand-in', () => {
             });
             return;
           }
-          const card = table.hand.find((c) => whotCanPlay(c, table.snapshot));
+          const card = table.hand.find((c) => whotCanPlay(c, table.view));
           if (card === undefined) table.drawFromMarket();
           else void table.playCard(card);
         }
@@ -143,7 +120,7 @@ describe('whole classic games against the stand-in', () => {
 
       await until(() => table.showSummary, 'the summary after GAME_OVER', 60_000);
       expect(table.finished).toBe(true);
-      const winner = table.snapshot['winner'];
+      const winner = table.view.winner;
       expect(room.members.map((m) => m.userId)).toContain(winner);
       expect(table.sizes.get(String(winner))).toBe(0);
       expect(waits.length).toBeGreaterThan(3);
@@ -229,11 +206,11 @@ describe('The Tell against the stand-in', () => {
       expect(table.notice).toBeNull();
     };
     for (const symbol of SIGNAL_SYMBOLS) await answered(ada, () => ada.chooseSignal(symbol));
-    expect(ada.snapshot).toMatchObject({ yourSignal: SIGNAL_SYMBOLS[29], yourSignalConfirmed: true });
-    await until(() => bo.snapshot['yourSignal'] === SIGNAL_SYMBOLS[29], "Bo's view of the proposal");
+    expect(ada.view).toMatchObject({ yourSignal: SIGNAL_SYMBOLS[29], yourSignalConfirmed: true });
+    await until(() => bo.view.yourSignal === SIGNAL_SYMBOLS[29], "Bo's view of the proposal");
     await answered(bo, () => bo.chooseSignal(SIGNAL_SYMBOLS[29]!));
     await answered(cy, () => cy.chooseSignal(SIGNAL_SYMBOLS[0]!));
-    await until(() => di.snapshot['yourSignal'] === SIGNAL_SYMBOLS[0], "Di's view of the proposal");
+    await until(() => di.view.yourSignal === SIGNAL_SYMBOLS[0], "Di's view of the proposal");
     await answered(di, () => di.chooseSignal(SIGNAL_SYMBOLS[0]!));
     await until(() => ada.isDealer, 'the deal');
     await answered(ada, () => ada.dealHand());

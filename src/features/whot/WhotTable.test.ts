@@ -7,13 +7,14 @@ import {
   FLIGHT_GAP_MS,
   FLIGHT_MS,
   LAST_CARD_MS,
-  MAX_GAIN_FLIGHTS,
+  MAX_CARD_FLIGHTS,
   RESHUFFLE_MS,
   RESULT_DELAY_MS,
   SIGNAL_SHOW_MS,
   WELCOME_LOG_LINE,
 } from './WhotTable';
-import { flushPromises, makeTable, ME, P2, P3, P4, P5, snapshot } from './whotTesting';
+import { WhotView } from './whotView';
+import { flushPromises, makeTable, ME, P2, P3, P4, P5, snapshot } from '../../test/whotTesting';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,7 +32,7 @@ function hand(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `circle-${i + 1}`);
 }
 
-describe('opening and the loose snapshot', () => {
+describe('opening and the snapshot read with its defaults', () => {
   it('greets, starts the lively music and reads every key with its default', () => {
     const { table, socket, host } = makeTable();
     expect(socket.sent).toEqual([{ type: 'HELLO', payload: { lastSeq: 0 } }]);
@@ -87,10 +88,10 @@ describe('opening and the loose snapshot', () => {
   it('shows a lobby snapshot only on a spectator table, as phase "Lobby"', () => {
     const player = makeTable();
     player.socket.server('SNAPSHOT', { lobby: true, members: [] });
-    expect(player.table.snapshot).toEqual({});
+    expect(player.table.view).toEqual(WhotView.EMPTY);
     const watcher = makeTable({ spectate: true });
     watcher.socket.server('SNAPSHOT', { lobby: true, phase: 'Odd', members: [] });
-    expect(watcher.table.snapshot).toEqual({ phase: 'Odd', lobby: true, members: [] });
+    expect([watcher.table.view.received, watcher.table.phase]).toEqual([true, 'Odd']);
     watcher.socket.server('SNAPSHOT', { lobby: true });
     expect(watcher.table.phase).toBe('Lobby');
   });
@@ -143,7 +144,7 @@ describe('flights from the difference of two snapshots', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ phase: 'Deal', players, handSizes: sizes(players, 0) }));
     socket.server('SNAPSHOT', snapshot({ phase: 'Deal', players, handSizes: sizes(players, 12) }));
-    expect(table.flights).toHaveLength(MAX_GAIN_FLIGHTS);
+    expect(table.flights).toHaveLength(MAX_CARD_FLIGHTS);
     socket.server('SNAPSHOT', snapshot({ players, handSizes: sizes(players, 12) }));
     socket.server('SNAPSHOT', snapshot({ players, handSizes: { ...sizes(players, 12), [P2]: 14 } }));
     expect(table.flights.map((f) => f.delayMs)).toEqual([0, FLIGHT_GAP_MS]);
@@ -156,7 +157,7 @@ describe('flights from the difference of two snapshots', () => {
     expect(table.logLine).toBe('Bo played circle 12');
     expect(table.lastPlayed).toBe('circle-12');
     socket.server('SNAPSHOT', snapshot({ turnPlayer: P3, topCard: 'circle-12' }));
-    expect(table.snapshot['topCard']).toBe('circle-7');
+    expect(table.topCard).toBe('circle-7');
     expect(table.flights).toEqual([
       expect.objectContaining({
         card: 'circle-12',
@@ -166,9 +167,9 @@ describe('flights from the difference of two snapshots', () => {
       }),
     ]);
     vi.advanceTimersByTime(FLIGHT_MS - 1);
-    expect(table.snapshot['topCard']).toBe('circle-7');
+    expect(table.topCard).toBe('circle-7');
     vi.advanceTimersByTime(1);
-    expect(table.snapshot['topCard']).toBe('circle-12');
+    expect(table.topCard).toBe('circle-12');
     expect(table.flights).toEqual([]);
   });
 
@@ -176,7 +177,7 @@ describe('flights from the difference of two snapshots', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ turnPlayer: ME, topCard: 'circle-7' }));
     socket.server('SNAPSHOT', snapshot({ turnPlayer: P2, topCard: 'circle-3', yourHand: ['star-5'] }));
-    expect([table.flights, table.snapshot['topCard'], table.hand]).toEqual([[], 'circle-3', ['star-5']]);
+    expect([table.flights, table.topCard, table.hand]).toEqual([[], 'circle-3', ['star-5']]);
   });
 
   it('joins the gains of two players in the log: "drew 1 card  ·  … drew 2 cards"', () => {
@@ -378,7 +379,7 @@ describe('the last card, signals and the end of the game', () => {
 });
 
 describe('dispose', () => {
-  it('cancels every timer, stops the music, lets the socket go and takes no more frames', () => {
+  it('cancels every timer, stops the music, lets the socket go and takes no more frames', async () => {
     const players = [ME, P2, P3, P4];
     const { table, socket, host } = makeTable();
     socket.server('SNAPSHOT', snapshot({ phase: 'Deal', players, handSizes: sizes(players, 0) }));
@@ -389,8 +390,80 @@ describe('dispose', () => {
     table.dispose();
     expect(vi.getTimerCount()).toBe(0);
     expect(host.played.at(-1)).toBe('music:stop');
-    expect(host.released).toEqual([socket]);
     socket.server('SNAPSHOT', snapshot({ topCard: 'star-1' }));
-    expect(table.snapshot['topCard']).toBe('circle-7');
+    expect(table.topCard).toBe('circle-7');
+    await flushPromises();
+    expect(socket.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('replayed and oversized frames', () => {
+  // Far past the number of arguments one call may take (about 120 000); reading hands this many
+  // takes a while on a busy machine, hence the generous limit.
+  it('takes a snapshot with 150 000 gaining hands without failing, and flies at most 40 cards', () => {
+    const { table, socket } = makeTable();
+    const many = Array.from({ length: 150_000 }, (_, i) => `far-${i}`);
+    socket.server('SNAPSHOT', snapshot({ handSizes: sizes(many, 1) }));
+    socket.server('SNAPSHOT', snapshot({ handSizes: sizes(many, 2) }));
+    expect(table.flights).toHaveLength(MAX_CARD_FLIGHTS);
+    expect(table.sizes.get('far-149999')).toBe(2);
+  }, 30_000);
+
+  it('flies at most 40 cards for a market draw of 100 000', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ pendingPick: 100_000 }));
+    table.drawFromMarket();
+    expect(table.flights).toHaveLength(MAX_CARD_FLIGHTS);
+    expect(table.flights.at(-1)?.delayMs).toBe((MAX_CARD_FLIGHTS - 1) * FLIGHT_GAP_MS);
+    vi.advanceTimersByTime((MAX_CARD_FLIGHTS - 1) * FLIGHT_GAP_MS + FLIGHT_MS);
+    expect(table.flights).toEqual([]);
+  });
+
+  it.each([
+    ['the same socket', false],
+    ['a new socket whose numbering starts again', true],
+  ])('takes events already taken on %s, sent again after a snapshot, as nothing', (_name, reopen) => {
+    const made = makeTable();
+    const { table, host } = made;
+    let socket = made.socket;
+    if (reopen) {
+      socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
+      socket.event('CARD_PLAYED', { by: P2, card: 'circle-9' }, 1);
+      socket.event('CARD_DRAWN', { by: P3, count: 2 }, 2);
+      socket.event('CARD_PLAYED', { by: P3, card: 'star-9' }, 3);
+      table.reconnect();
+      socket = host.connected[0]!;
+    }
+    const events: [string, Record<string, unknown>, number][] = [
+      ['CARD_PLAYED', { by: P2, card: 'circle-12' }, 1],
+      ['CHAT_MESSAGE', { from: P2, channel: 'table', text: 'nice' }, 2],
+      ['MARKET_RESHUFFLED', {}, 3],
+    ];
+    socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
+    const chatBefore = table.chatLines.length;
+    host.played.length = 0;
+    for (const [type, data, seq] of events) socket.event(type, data, seq);
+    const seen = {
+      played: [...host.played],
+      lastPlayed: table.lastPlayed,
+      logLine: table.logLine,
+      chat: table.chatLines.length,
+    };
+    expect(seen).toEqual({
+      played: ['cardPlay', 'scoop'],
+      lastPlayed: 'circle-12',
+      logLine: 'Discard reshuffled into the market',
+      chat: chatBefore + 1,
+    });
+    vi.advanceTimersByTime(RESHUFFLE_MS);
+    socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
+    for (const [type, data, seq] of events) socket.event(type, data, seq);
+    expect({
+      played: host.played,
+      lastPlayed: table.lastPlayed,
+      logLine: table.logLine,
+      chat: table.chatLines.length,
+    }).toEqual(seen);
+    expect(table.reshuffleFlights).toEqual([]);
   });
 });

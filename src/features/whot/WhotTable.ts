@@ -1,11 +1,13 @@
 /**
- * The state of one mounted Whot table, apart from its views: the last game snapshot as a loose
- * map patched by events, the card flights made from the difference between two snapshots (with
- * the player's new cards and another player's card held back until they land), the countdown,
- * the last-card banner, the shown signal of The Tell, the end-of-game sequence, the chat lines,
- * and every intent the table sends with the wait for its reply. It knows nothing of React: the
- * screen builds one per mount, hands it what it does on the navigator (`WhotTableHost`) and
- * disposes it on unmount.
+ * The state of one mounted Whot table, apart from its views: the game as the last snapshot showed
+ * it (`WhotView`, read once per snapshot and changed by events), the card flights made from the
+ * difference between two snapshots (with the player's new cards and another player's card held
+ * back until they land), the countdown, the last-card banner, the shown signal of The Tell, the
+ * end-of-game sequence, and every intent the table sends with the wait for its reply. What every
+ * table does the same way (the socket, each event once, the link, chat, pause, watchers, the sound
+ * switches, questions and leaving) is its `TableSession`'s. It knows nothing of React: the screen
+ * builds one per mount, hands it what it does on the navigator (`WhotTableHost`) and disposes it on
+ * unmount.
  *
  * Every timer is owned here, runs on the injected clock and checks that the table is still shown
  * (not disposed) before it acts; stale landing, reshuffle and signal timers are told apart by
@@ -14,15 +16,31 @@
 import { path } from '../../core/api/paths';
 import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
-import { Notifier, ValueNotifier } from '../../ui/notifier';
+import { Notifier, type ValueNotifier } from '../../ui/notifier';
+import type { TableChatLine } from '../../table/tableChatLine';
 import {
-  SPECTATE_CHANNEL,
-  TABLE_CHANNEL,
-  chatMessageLine,
-  type TableChatLine,
-} from '../../table/tableChatLine';
+  TableSession,
+  type LeavePlan,
+  type LinkState,
+  type SessionMusic,
+  type SessionSounds,
+  type TableEvent,
+  type TableRules,
+  type TableSessionHost,
+  type TableSocket,
+} from '../../table/TableSession';
 import { DISCARD_POINT, HAND_POINT, MARKET_POINT, seatOffsetFor, type BoardPoint } from './whotBoard';
 import { cardLabel, isWhotCard, whotCanPlay } from './whotCard';
+import {
+  handSizesOf,
+  integerOf,
+  isPlayPhase,
+  signalOf,
+  textOf,
+  truncatedOf,
+  WhotView,
+  type WhotSignal,
+} from './whotView';
 
 // ---- time policy -----------------------------------------------------------------------------------
 
@@ -32,8 +50,11 @@ export const FLIGHT_MS = 850;
 export const DEAL_FLIGHT_GAP_MS = 155;
 /** The gap between the cards of any other gain, and of a draw. */
 export const FLIGHT_GAP_MS = 170;
-/** The most face-down flights one snapshot makes; the top card's flight comes on top. */
-export const MAX_GAIN_FLIGHTS = 40;
+/**
+ * The most face-down flights one snapshot, or one draw from the market, makes; a snapshot's top
+ * card flight comes on top.
+ */
+export const MAX_CARD_FLIGHTS = 40;
 /** A dealt card's sound plays this long after its flight's delay. */
 export const DEAL_SOUND_OFFSET_MS = 420;
 /** How long the market-reshuffle cards are in the air. */
@@ -54,7 +75,6 @@ export const COUNTDOWN_TICK_MS = 1000;
 /** How long the room-code chip shows "COPIED". */
 export const COPIED_MARK_MS = 1600;
 export const COPIED_SNACK_MS = 1500;
-export const LEAVE_FAILED_SNACK_MS = 4000;
 /** The chat keeps this many lines. */
 export const CHAT_LINE_LIMIT = 100;
 /** The rounds of DEAL HAND when the snapshot suggests none. */
@@ -65,14 +85,34 @@ export const DEFAULT_DEAL_ROUNDS = 5;
 export const WELCOME_LOG_LINE = 'Welcome to the table';
 export const REPLY_TIMEOUT_NOTICE = 'The table did not respond. Reconnect to sync your hand.';
 export const ACTION_REFUSED_NOTICE = 'Action refused';
-export const LEAVE_FAILED_MESSAGE = 'Server error. Please try again.';
 export const COPIED_MESSAGE = 'Copied';
 export const LOG_PART_SEPARATOR = '  ·  ';
 
+const STOP_WATCHING_QUESTION = {
+  title: 'Stop watching?',
+  text: 'You will leave this table and return to the games screen.',
+  cancel: 'Stay',
+  confirm: 'Leave',
+};
+
+const LEAVE_GAME_QUESTION = {
+  title: 'Leave the game?',
+  text: 'A table with only system Dovar Urivev will end. Other tables can be rejoined with the tuvo code.',
+  cancel: 'Stay',
+  confirm: 'Leave',
+};
+
+const END_GAME_QUESTION = {
+  title: 'End this game?',
+  text: 'The next player will be awarded the win. This cannot be undone.',
+  cancel: 'Keep playing',
+  confirm: 'End game',
+};
+
 // ---- what the table works with ---------------------------------------------------------------------
 
-/** What the table uses of a room socket; it owns the one it holds and lets the host close it. */
-export type WhotTableSocket = Pick<GameSocket, 'envelopes' | 'send' | 'online' | 'avatars'>;
+/** What the table uses of a room socket: the session's part, and the room's presence for the seats. */
+export type WhotTableSocket = TableSocket & Pick<GameSocket, 'online' | 'avatars'>;
 
 /** The table's clock and timers; the system's by default, a test's own where it wants one. */
 export interface WhotClock {
@@ -93,10 +133,8 @@ export const systemClock: WhotClock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-export interface WhotSounds {
-  readonly enabled: boolean;
+export interface WhotSounds extends SessionSounds {
   warmUp(): void;
-  setEnabled(on: boolean): void | Promise<void>;
   select(): void;
   move(): void;
   capture(): void;
@@ -106,53 +144,31 @@ export interface WhotSounds {
   cardDraw(): void;
 }
 
-export interface WhotMusic {
-  readonly enabled: boolean;
-  start(mood: 'lively'): void;
-  stop(): void;
+export interface WhotMusic extends SessionMusic {
   playOutcome(won: boolean): void;
-  setEnabled(on: boolean): void | Promise<void>;
 }
 
-/** A question with two answers; the confirm button answers true. */
-export interface WhotQuestion {
-  readonly title: string;
-  readonly text: string;
-  readonly cancel: string;
-  readonly confirm: string;
-}
-
-/** What the table does through its screen: sounds, dialogs, sheets, requests, sockets, leaving. */
-export interface WhotTableHost {
+/** What the table does through its screen: the session's host, and Whot's own sounds, sheets and links. */
+export interface WhotTableHost extends TableSessionHost {
   readonly sfx: WhotSounds;
   readonly music: WhotMusic;
   heavyImpact(): void;
-  snack(message: string, durationMs?: number): void;
-  hideSnack(): void;
   /** The shape chooser of a whot card; null when it closes without a shape. */
   pickShape(): Promise<string | null>;
-  confirm(question: WhotQuestion): Promise<boolean>;
   /** The GAME OVER dialog with its text; resolves once "View summary" closed it. */
   showGameOver(text: string): Promise<void>;
-  /** POST under the API without a body; resolves with the decoded answer. */
-  post(path: string): Promise<unknown>;
-  clearActiveRoom(roomId: string): Promise<void>;
-  /** The shared way out of a game table. */
-  leaveGame(roomId: string): Promise<void>;
   /** Puts text on the clipboard; answers false (or fails) when refused. */
   copyText(text: string): Promise<boolean>;
   /** A new room socket for the same room (`GameSocket.connect`). */
   connect(roomId: string, spectate: boolean): WhotTableSocket;
-  /** The table is done with this socket: close it (a screen may wait for a development remount). */
-  releaseSocket(socket: WhotTableSocket): void;
 }
 
 /** What whoever opens the table gives it; the names, avatars and code may change later. */
 export interface WhotTableConfig {
   readonly spectate: boolean;
+  /** The room socket the table is handed; its session takes it over. */
   readonly socket: WhotTableSocket;
   readonly myId: string;
-  readonly roomId: string;
   readonly roomCode?: string | null;
   readonly names?: ReadonlyMap<string, string>;
   readonly avatars?: ReadonlyMap<string, string>;
@@ -176,71 +192,22 @@ interface HeldLanding {
   topCard: string | null;
 }
 
-type Snapshot = Readonly<Record<string, unknown>>;
-
-// ---- readers of loose JSON -------------------------------------------------------------------------
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
-function stringOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function integerOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-/** A number made integer (toward zero); null when it is not a number. */
-function truncatedOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-function numberList(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(truncatedOf).filter((v): v is number => v !== null);
-}
-
-/** "handSizes" as an ordered map of user id to count; entries that are no number are left out. */
-function sizesOf(value: unknown): Map<string, number> {
-  const sizes = new Map<string, number>();
-  if (!isJsonObject(value)) return sizes;
-  for (const [id, count] of Object.entries(value)) {
-    const n = truncatedOf(count);
-    if (n !== null) sizes.set(id, n);
-  }
-  return sizes;
-}
-
-function isPlayPhase(phase: string | null): boolean {
-  return phase === 'Turn' || phase === 'Waiting';
-}
-
 function plural(count: number | string, noun: string): string {
   return `${count} ${count === 1 ? noun : `${noun}s`}`;
 }
 
 export class WhotTable extends Notifier {
-  /** The chat field's text. */
-  readonly chatText = new ValueNotifier('');
-
+  /** What every table does the same way: the socket, the link, chat, pause, watchers, sounds, leaving. */
+  readonly session: TableSession;
   readonly spectate: boolean;
   readonly myId: string;
-  readonly roomId: string;
   private roomCodeField: string | null;
   private namesField: ReadonlyMap<string, string>;
   private avatarsField: ReadonlyMap<string, string>;
   private readonly clock: WhotClock;
+  /** The socket the session is on now, as the seats read its presence. */
+  private current: WhotTableSocket;
 
-  private _socket: WhotTableSocket;
-  private envelopeSub: (() => void) | null = null;
   private countdownTimer: unknown = null;
   private replyTimer: unknown = null;
   private flightTimer: unknown = null;
@@ -251,36 +218,31 @@ export class WhotTable extends Notifier {
   private resultTimer: unknown = null;
   private dealSoundTimers: unknown[] = [];
 
-  private _snapshot: Snapshot = {};
+  private _view: WhotView = WhotView.EMPTY;
   private _flights: readonly CardFlight[] = [];
   private _reshuffleFlights: readonly CardFlight[] = [];
-  private _signal: JsonObject | null = null;
+  private _signal: WhotSignal | null = null;
   private flightSeq = 0;
   private reshuffleSeq = 0;
   private _selectedIndex: number | null = null;
   private _secondsLeft = 0;
   private actionSeq = 0;
   private _pending = false;
+  /** The link went down (or its stream ended), or an action went unanswered; a snapshot clears it. */
   private _disconnected = false;
-  private _leaving = false;
+  /** A watcher's chat was refused as muted; the next snapshot or mute event says how it is. */
+  private refusedAsMuted = false;
   private _copied = false;
   private _resultStarted = false;
   private _showFinish = false;
   private _showSummary = false;
   private _lastCardPlayer: string | null = null;
   private _lastPlayed: string | null = null;
-  private _musicOn: boolean;
-  private _sfxOn: boolean;
   private _notice: string | null = null;
-  private _chatLines: readonly TableChatLine[] = [];
   private _logLine = WELCOME_LOG_LINE;
   /** What the running landing timer will show; written early when that timer is cancelled. */
   private held: HeldLanding | null = null;
-  /** The highest EVENT "seq" taken, so an event sent again after a greeting is not taken twice. */
-  private seenSeq = 0;
   private started = false;
-  /** The socket the host was last asked to close, so it is asked only once. */
-  private releasedSocket: WhotTableSocket | null = null;
 
   constructor(
     config: WhotTableConfig,
@@ -289,31 +251,44 @@ export class WhotTable extends Notifier {
     super();
     this.spectate = config.spectate;
     this.myId = config.myId;
-    this.roomId = config.roomId;
     this.roomCodeField = config.roomCode ?? null;
     this.namesField = config.names ?? new Map();
     this.avatarsField = config.avatars ?? new Map();
     this.clock = config.clock ?? systemClock;
-    this._socket = config.socket;
-    this._musicOn = host.music.enabled;
-    this._sfxOn = host.sfx.enabled;
+    this.current = config.socket;
+    this.session = new TableSession(
+      {
+        socket: config.socket,
+        spectator: config.spectate,
+        music: 'lively',
+        chat: { label: (from) => this.name(from), everyMessage: true, limit: CHAT_LINE_LIMIT },
+        wholeSnapshots: true,
+      },
+      host,
+    );
+    this.session.addListener(() => this.notify());
   }
 
   /** Listens to the socket, starts the lively music, warms the sounds up and starts the countdown. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    this.listen();
-    this.host.music.start('lively');
-    this.host.sfx.warmUp();
+    const rules: TableRules = {
+      snapshot: (payload) => this.applySnapshot(payload),
+      lobbySnapshot: (payload) => this.applyLobby(payload),
+      event: (event) => this.applyEvent(event),
+      envelope: (type, payload) => {
+        if (type === 'ERROR') this.refused(payload);
+      },
+      link: (state) => this.linkChanged(state),
+    };
+    this.session.start(rules);
     this.countdownTimer = this.clock.setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
   }
 
-  /** Stops listening and every timer, stops the music and lets the socket go; sends nothing. */
+  /** Stops every timer and the session (the music, the socket); sends nothing. */
   override dispose(): void {
     if (this.disposed) return;
-    this.envelopeSub?.();
-    this.envelopeSub = null;
     this.clock.clearInterval(this.countdownTimer);
     for (const timer of [
       this.replyTimer,
@@ -327,16 +302,8 @@ export class WhotTable extends Notifier {
     ])
       this.clock.clearTimeout(timer);
     this.dealSoundTimers = [];
-    this.chatText.dispose();
     super.dispose();
-    if (this.started) this.host.music.stop();
-    this.release();
-  }
-
-  private release(): void {
-    if (this.releasedSocket === this._socket) return;
-    this.releasedSocket = this._socket;
-    this.host.releaseSocket(this._socket);
+    this.session.dispose();
   }
 
   /** Takes new names, avatars or a room code (the watch screen learns them late). */
@@ -353,8 +320,12 @@ export class WhotTable extends Notifier {
 
   // ---- what the views read -------------------------------------------------------------------------
 
+  get roomId(): string {
+    return this.session.roomId;
+  }
+  /** The room socket the table is on now. */
   get socket(): WhotTableSocket {
-    return this._socket;
+    return this.current;
   }
   get names(): ReadonlyMap<string, string> {
     return this.namesField;
@@ -362,9 +333,9 @@ export class WhotTable extends Notifier {
   get avatars(): ReadonlyMap<string, string> {
     return this.avatarsField;
   }
-  /** The last game snapshot, patched by events; the held hand and top card until they land. */
-  get snapshot(): JsonObject {
-    return this._snapshot;
+  /** The game as the last snapshot showed it, changed by events; the held hand and top card until they land. */
+  get view(): WhotView {
+    return this._view;
   }
   get flights(): readonly CardFlight[] {
     return this._flights;
@@ -372,8 +343,8 @@ export class WhotTable extends Notifier {
   get reshuffleFlights(): readonly CardFlight[] {
     return this._reshuffleFlights;
   }
-  /** The Tell signal on show: {"id", "by", "symbol", "sentAtMs"}. */
-  get signal(): JsonObject | null {
+  /** The Tell signal on show. */
+  get signal(): WhotSignal | null {
     return this._signal;
   }
   get selectedIndex(): number | null {
@@ -389,7 +360,7 @@ export class WhotTable extends Notifier {
     return this._disconnected;
   }
   get leaving(): boolean {
-    return this._leaving;
+    return this.session.leaving;
   }
   get copied(): boolean {
     return this._copied;
@@ -410,84 +381,88 @@ export class WhotTable extends Notifier {
     return this._lastPlayed;
   }
   get musicOn(): boolean {
-    return this._musicOn;
+    return this.session.musicOn;
   }
   get sfxOn(): boolean {
-    return this._sfxOn;
+    return this.session.sfxOn;
   }
   get notice(): string | null {
     return this._notice;
   }
   /** Newest first, at most `CHAT_LINE_LIMIT`. */
   get chatLines(): readonly TableChatLine[] {
-    return this._chatLines;
+    return this.session.chat.lines;
+  }
+  /** The chat field's text. */
+  get chatText(): ValueNotifier<string> {
+    return this.session.chat.controller;
   }
   get logLine(): string {
     return this._logLine;
   }
 
   get phase(): string | null {
-    return stringOf(this._snapshot['phase']);
+    return this._view.phase;
   }
   /** My cards; always none on a spectator's table. */
   get hand(): readonly string[] {
-    return this.spectate ? [] : textList(this._snapshot['yourHand']);
+    return this.spectate ? [] : this._view.yourHand;
   }
   get sizes(): ReadonlyMap<string, number> {
-    return sizesOf(this._snapshot['handSizes']);
+    return this._view.handSizes;
   }
   get players(): readonly string[] {
-    return textList(this._snapshot['players']);
+    return this._view.players;
   }
   /** The top of the discard pile; "" without one. */
   get topCard(): string {
-    return stringOf(this._snapshot['topCard']) ?? '';
+    return this._view.topCard;
   }
   get pendingPick(): number {
-    return integerOf(this._snapshot['pendingPick']) ?? 0;
+    return this._view.pendingPick;
   }
   get marketLeft(): number {
-    return truncatedOf(this._snapshot['marketLeft']) ?? 0;
+    return this._view.marketLeft;
   }
   /** The discard pile's size: 1 when a top card shows and the snapshot says nothing, else 0. */
   get discardCount(): number {
-    return truncatedOf(this._snapshot['discardCount']) ?? (this.topCard === '' ? 0 : 1);
+    return this._view.discardCount ?? (this.topCard === '' ? 0 : 1);
   }
   /** The last cards of the discard pile, as texts. */
   get discardCards(): readonly string[] {
-    const cards = this._snapshot['discardCards'];
-    return Array.isArray(cards) ? cards.map((card) => textOf(card) ?? '') : [];
+    return this._view.discardCards;
   }
   get spectatorCount(): number {
-    return integerOf(this._snapshot['spectatorCount']) ?? 0;
+    return this.session.spectatorCount;
+  }
+  /** The players have turned spectator comments off. */
+  get spectatorsMuted(): boolean {
+    return this.session.spectatorsMuted || this.refusedAsMuted;
   }
   get round(): number {
-    return truncatedOf(this._snapshot['round']) ?? 0;
+    return this._view.round;
   }
   get tell(): boolean {
-    return this._snapshot['mode'] === 'tell';
+    return this._view.tell;
   }
   get finished(): boolean {
     return this.phase === 'Results';
   }
   get paused(): boolean {
-    return this._snapshot['paused'] === true;
+    return this.session.paused;
   }
   get deal(): boolean {
     return this.phase === 'Deal';
   }
   get yourTeam(): number | null {
-    return truncatedOf(this._snapshot['yourTeam']);
+    return this._view.yourTeam;
   }
   /** Classic players always; in The Tell, players whose team is neither qualified nor out. */
   get activeTellPlayer(): boolean {
     if (!this.tell) return true;
     const team = this.yourTeam;
     if (team === null) return true;
-    return (
-      !numberList(this._snapshot['qualifiedTeams']).includes(team) &&
-      !numberList(this._snapshot['eliminatedTeams']).includes(team)
-    );
+    return !this._view.qualifiedTeams.includes(team) && !this._view.eliminatedTeams.includes(team);
   }
   get canAct(): boolean {
     return !this.spectate && !this._pending && !this._disconnected && !this.paused;
@@ -496,30 +471,30 @@ export class WhotTable extends Notifier {
     return (
       !this.spectate &&
       this.activeTellPlayer &&
-      this._snapshot['turnPlayer'] === this.myId &&
+      this._view.turnPlayer === this.myId &&
       isPlayPhase(this.phase)
     );
   }
   get won(): boolean {
     if (this.spectate) return false;
     if (this.tell) {
-      const winnerTeam = truncatedOf(this._snapshot['winnerTeam']);
+      const winnerTeam = this._view.winnerTeam;
       return winnerTeam !== null && winnerTeam === this.yourTeam;
     }
-    return this._snapshot['winner'] === this.myId;
+    return this._view.winner === this.myId;
   }
   get winnerLabel(): string {
-    const winnerTeam = truncatedOf(this._snapshot['winnerTeam']);
+    const winnerTeam = this._view.winnerTeam;
     if (this.tell && winnerTeam !== null) return `Team ${winnerTeam + 1}`;
-    return this.name(textOf(this._snapshot['winner']));
+    return this.name(this._view.winner);
   }
   get winnerClearedHand(): boolean {
-    const winner = textOf(this._snapshot['winner']);
+    const winner = this._view.winner;
     return winner !== null && this.sizes.get(winner) === 0;
   }
   /** A spectator while the players have turned spectator comments off. */
   get chatMuted(): boolean {
-    return this.spectate && this._snapshot['spectatorsMuted'] === true;
+    return this.spectate && this.spectatorsMuted;
   }
   get choosingSignals(): boolean {
     return this.tell && this.phase === 'Signals';
@@ -530,14 +505,18 @@ export class WhotTable extends Notifier {
   }
   /** The dealer's controls belong to me: a player, in phase "Deal", named "dealer". */
   get isDealer(): boolean {
-    return !this.spectate && this.deal && this._snapshot['dealer'] === this.myId;
+    return !this.spectate && this.deal && this._view.dealer === this.myId;
   }
   get canDealHand(): boolean {
     return this.isDealer && this.canAct && this.hand.length === 0;
   }
   get canStart(): boolean {
+    return this.isDealer && this.canAct && this.handsReady;
+  }
+  /** Every hand holds 3 cards or more (and there is one). */
+  private get handsReady(): boolean {
     const sizes = [...this.sizes.values()];
-    return this.isDealer && this.canAct && sizes.length > 0 && sizes.every((n) => n >= 3);
+    return sizes.length > 0 && sizes.every((n) => n >= 3);
   }
 
   /** The name of a user id: "You" for me (not for a spectator), the names map, "Player n", "Spectator". */
@@ -560,28 +539,32 @@ export class WhotTable extends Notifier {
     return seatOffsetFor(this.seatedPlayers, playerId);
   }
 
+  /** The ids of my team in The Tell; none without a team. */
+  private get myTeam(): readonly string[] {
+    const team = this.yourTeam;
+    const teams = this._view.teams;
+    if (team === null || team < 0 || team >= teams.length) return [];
+    return teams[team] ?? [];
+  }
+
   /** My partner in The Tell: the first other id of my team; null without one. */
   get partner(): string | null {
-    const team = this.yourTeam;
-    const teams = this._snapshot['teams'];
-    if (team === null || !Array.isArray(teams) || team < 0 || team >= teams.length) return null;
-    return textList(teams[team]).find((id) => id !== this.myId) ?? null;
+    return this.myTeam.find((id) => id !== this.myId) ?? null;
   }
 
   /** Whether `playerId` is in my team's list. */
   isPartner(playerId: string): boolean {
-    const team = this.yourTeam;
-    const teams = this._snapshot['teams'];
-    if (team === null || !Array.isArray(teams) || team < 0 || team >= teams.length) return false;
-    return textList(teams[team]).includes(playerId);
+    return this.myTeam.includes(playerId);
+  }
+
+  /** The shown signal was sent by another player and I play on in The Tell. */
+  private get signalToAnswer(): boolean {
+    return this._signal !== null && !this.spectate && this._signal.by !== this.myId && this.activeTellPlayer;
   }
 
   /** I may buzz or intercept the shown signal: a Tell player who did not send it, free to act. */
   get canRespondToSignal(): boolean {
-    const by = this._signal === null ? null : textOf(this._signal['by']);
-    return (
-      this._signal !== null && !this.spectate && by !== this.myId && this.activeTellPlayer && this.canAct
-    );
+    return this.signalToAnswer && this.canAct;
   }
 
   /** The tray of signals shows: The Tell, on a player's table still playing, during play. */
@@ -596,66 +579,26 @@ export class WhotTable extends Notifier {
 
   /** Whether a card of my hand may be played now (and so dragged to the discard pile). */
   canPlayCard(card: string): boolean {
-    return this.myTurn && this.canAct && whotCanPlay(card, this._snapshot);
+    return this.myTurn && this.canAct && whotCanPlay(card, this._view);
   }
 
   // ---- the socket --------------------------------------------------------------------------------
 
-  private listen(): void {
-    const socket = this._socket;
-    this.envelopeSub = socket.envelopes.listen(
-      (envelope) => this.receive(envelope),
-      () => {
-        if (this.disposed || socket !== this._socket) return;
-        this._disconnected = true;
-        this._pending = false;
-        this.notify();
-      },
-    );
-    socket.send('HELLO', { lastSeq: 0 });
-  }
-
   /** Drops the socket and opens a new one for the same room ("RECONNECT"). */
   reconnect(): void {
     if (this.disposed) return;
-    this.envelopeSub?.();
-    this.envelopeSub = null;
-    this.release();
     this.cancelTimer('reply');
     this._pending = false;
     this._notice = null;
     this.notify();
-    this._socket = this.host.connect(this.roomId, this.spectate);
-    this.listen();
+    const fresh = this.host.connect(this.roomId, this.spectate);
+    this.current = fresh;
+    this.session.replaceSocket(fresh);
   }
 
-  private receive(envelope: JsonObject): void {
-    if (this.disposed) return;
-    const payload = isJsonObject(envelope['payload']) ? envelope['payload'] : {};
-    switch (envelope['type']) {
-      case 'CONNECTION':
-        this._disconnected = payload['connected'] !== true;
-        if (this._disconnected) this._pending = false;
-        this.notify();
-        return;
-      case 'SNAPSHOT':
-        if (payload['lobby'] === true) {
-          if (!this.spectate) return;
-          this._snapshot = { phase: 'Lobby', ...payload };
-          this.notify();
-          return;
-        }
-        this.applySnapshot(payload);
-        return;
-      case 'ERROR':
-        this.refused(payload);
-        return;
-      case 'EVENT':
-        this.applyEvent(payload);
-        return;
-      default:
-        return;
-    }
+  private linkChanged(state: LinkState): void {
+    this._disconnected = state !== 'live';
+    if (this._disconnected) this._pending = false;
   }
 
   private refused(payload: JsonObject): void {
@@ -665,33 +608,36 @@ export class WhotTable extends Notifier {
     this._pending = false;
     this._flights = [];
     this._notice = textOf(payload['message']) ?? ACTION_REFUSED_NOTICE;
-    if (payload['code'] === 'SPECTATORS_MUTED') this.patch({ spectatorsMuted: true });
-    this.notify();
+    if (payload['code'] === 'SPECTATORS_MUTED') this.refusedAsMuted = true;
   }
 
   // ---- snapshots -----------------------------------------------------------------------------------
 
-  private applySnapshot(next: JsonObject): void {
+  /** A watcher's table shows the room before its game as phase "Lobby"; a player's shows none. */
+  private applyLobby(payload: JsonObject): void {
+    if (!this.spectate) return;
+    this._view = WhotView.fromJson({ phase: 'Lobby', ...payload });
+  }
+
+  private applySnapshot(payload: JsonObject): void {
     // A newer snapshot supersedes what an earlier one held back: the landing of its flights must
     // not write an older hand or top card over this one.
     this.landHeld();
     this.cancelTimer('reply');
-    const old = this._snapshot;
-    const oldPhase = stringOf(old['phase']);
-    const oldTurn = textOf(old['turnPlayer']);
-    const oldTop = stringOf(old['topCard']) ?? '';
-    const oldHand = textList(old['yourHand']);
-    const oldSizes = sizesOf(old['handSizes']);
-    const newPhase = stringOf(next['phase']);
-    const newTop = stringOf(next['topCard']) ?? '';
-    const newHand = textList(next['yourHand']);
-    const newSizes = isJsonObject(next['handSizes']) ? next['handSizes'] : {};
+    const old = this._view;
+    const next = WhotView.fromJson(payload);
+    const oldPhase = old.phase;
+    const oldTurn = old.turnPlayer;
+    const oldTop = old.topCard;
+    const oldHand = old.yourHand;
+    const newPhase = next.phase;
+    const newTop = next.topCard;
+    const newHand = next.yourHand;
 
     const gains: [string, number][] = [];
     if (isPlayPhase(oldPhase) || oldPhase === 'Deal') {
-      for (const [id, raw] of Object.entries(newSizes)) {
-        const before = oldSizes.get(id) ?? 0;
-        const after = truncatedOf(raw) ?? before;
+      for (const [id, after] of next.handSizes) {
+        const before = old.handSizes.get(id) ?? 0;
         if (after > before) gains.push([id, after - before]);
       }
     }
@@ -706,16 +652,16 @@ export class WhotTable extends Notifier {
       oldTurn !== null &&
       oldTurn !== this.myId;
 
-    const copy: Record<string, unknown> = { ...next };
-    const players = textList(next['players']);
-    const seated = this.spectate ? players : players.filter((id) => id !== this.myId);
+    const seated = this.spectate ? next.players : next.players.filter((id) => id !== this.myId);
     const flights: CardFlight[] = [];
     const gap = oldPhase === 'Deal' ? DEAL_FLIGHT_GAP_MS : FLIGHT_GAP_MS;
-    const rounds = Math.max(0, ...gains.map(([, gain]) => gain));
+    // The most any one hand gained: as many passes deal one card to each hand still owed one.
+    let rounds = 0;
+    for (const [, gain] of gains) if (gain > rounds) rounds = gain;
     passes: for (let p = 0; p < rounds; p++) {
       for (const [id, gain] of gains) {
         if (gain <= p) continue;
-        if (flights.length >= MAX_GAIN_FLIGHTS) break passes;
+        if (flights.length >= MAX_CARD_FLIGHTS) break passes;
         flights.push({
           id: ++this.flightSeq,
           card: null,
@@ -725,9 +671,10 @@ export class WhotTable extends Notifier {
         });
       }
     }
-    if (holdHand) copy['yourHand'] = oldHand;
+    let shown = next;
+    if (holdHand) shown = { ...shown, yourHand: oldHand };
     if (holdTop) {
-      copy['topCard'] = oldTop;
+      shown = { ...shown, topCard: oldTop };
       flights.push({
         id: ++this.flightSeq,
         card: newTop,
@@ -746,14 +693,15 @@ export class WhotTable extends Notifier {
     }
     if (flights.length > 0) this.cancelTimer('flight');
 
-    this._snapshot = copy;
-    this._secondsLeft = integerOf(next['secondsLeft']) ?? 0;
+    this._view = shown;
+    this.refusedAsMuted = false;
+    this._secondsLeft = next.secondsLeft;
     this._pending = false;
     this._disconnected = false;
     this._selectedIndex = null;
     if (flights.length > 0) this._flights = flights;
 
-    if (isJsonObject(next['signal'])) this.showSignal(next['signal']);
+    if (next.signal !== null) this.showSignal(next.signal);
     else if (this._signal !== null) {
       this.cancelTimer('signal');
       this._signal = null;
@@ -761,10 +709,10 @@ export class WhotTable extends Notifier {
 
     if (newPhase === 'Results') this.beginResult();
     else {
-      for (const [id, raw] of Object.entries(newSizes)) {
-        const before = oldSizes.get(id);
+      for (const [id, after] of next.handSizes) {
+        const before = old.handSizes.get(id);
         if (before === undefined || before < 2) continue;
-        if (truncatedOf(raw) === 1) {
+        if (after === 1) {
           this.warnLastCard(id);
           break;
         }
@@ -781,7 +729,8 @@ export class WhotTable extends Notifier {
         );
       }
       const mark = this.flightSeq;
-      const landing = Math.max(FLIGHT_MS, ...flights.map((f) => f.delayMs + FLIGHT_MS));
+      let landing = FLIGHT_MS;
+      for (const flight of flights) landing = Math.max(landing, flight.delayMs + FLIGHT_MS);
       this.held = { hand: holdHand ? newHand : null, topCard: holdTop ? newTop : null };
       this.flightTimer = this.clock.setTimeout(() => {
         this.flightTimer = null;
@@ -791,22 +740,17 @@ export class WhotTable extends Notifier {
         this.notify();
       }, landing);
     }
-    this.notify();
   }
 
-  /** Writes the held hand and top card into the snapshot now (their flights land or are dropped). */
+  /** Writes the held hand and top card into the view now (their flights land or are dropped). */
   private landHeld(): void {
     const held = this.held;
     this.held = null;
     if (held === null) return;
-    const patch: Record<string, unknown> = {};
-    if (held.hand !== null) patch['yourHand'] = held.hand;
-    if (held.topCard !== null) patch['topCard'] = held.topCard;
-    if (Object.keys(patch).length > 0) this.patch(patch);
-  }
-
-  private patch(fields: Record<string, unknown>): void {
-    this._snapshot = { ...this._snapshot, ...fields };
+    let view = this._view;
+    if (held.hand !== null) view = { ...view, yourHand: held.hand };
+    if (held.topCard !== null) view = { ...view, topCard: held.topCard };
+    this._view = view;
   }
 
   private warnLastCard(playerId: string): void {
@@ -825,18 +769,16 @@ export class WhotTable extends Notifier {
    * device clock that runs behind the server's could keep it up longer than that: the time left
    * is held to `SIGNAL_SHOW_MS` at most.
    */
-  private showSignal(signal: JsonObject): void {
-    const id = truncatedOf(signal['id']);
-    const sentAt = truncatedOf(signal['sentAtMs']);
-    if (id === null || sentAt === null) return;
-    if (this._signal !== null && truncatedOf(this._signal['id']) === id) return;
-    const left = Math.min(sentAt + SIGNAL_SHOW_MS - this.clock.now(), SIGNAL_SHOW_MS);
+  private showSignal(signal: WhotSignal): void {
+    const id = signal.id;
+    if (this._signal !== null && this._signal.id === id) return;
+    const left = Math.min(signal.sentAtMs + SIGNAL_SHOW_MS - this.clock.now(), SIGNAL_SHOW_MS);
     if (left <= 0) return;
     this.cancelTimer('signal');
     this._signal = signal;
     this.signalTimer = this.clock.setTimeout(() => {
       this.signalTimer = null;
-      if (this.disposed || this._signal === null || truncatedOf(this._signal['id']) !== id) return;
+      if (this.disposed || this._signal === null || this._signal.id !== id) return;
       this._signal = null;
       this.notify();
     }, left);
@@ -897,14 +839,8 @@ export class WhotTable extends Notifier {
 
   // ---- events --------------------------------------------------------------------------------------
 
-  private applyEvent(payload: JsonObject): void {
-    const seq = payload['seq'];
-    if (typeof seq === 'number') {
-      if (seq <= this.seenSeq) return;
-      this.seenSeq = seq;
-    }
-    const type = textOf(payload['type']) ?? '';
-    const data = isJsonObject(payload['data']) ? payload['data'] : {};
+  /** An EVENT the session has not passed before; it has read the pause, watchers, mute and chat. */
+  private applyEvent({ type, data }: TableEvent): void {
     const nameOf = (key: string) => this.name(textOf(data[key]));
     const team = () => (truncatedOf(data['team']) ?? 0) + 1;
     const sfx = this.host.sfx;
@@ -936,7 +872,7 @@ export class WhotTable extends Notifier {
         sfx.scoop();
         this._logLine = 'The dealer shuffled the deck';
         break;
-      case 'MARKET_RESHUFFLED':
+      case 'MARKET_RESHUFFLED': {
         sfx.scoop();
         this._logLine = 'Discard reshuffled into the market';
         this._reshuffleFlights = RESHUFFLE_DELAYS_MS.map((delayMs) => ({
@@ -946,10 +882,22 @@ export class WhotTable extends Notifier {
           to: MARKET_POINT,
           delayMs,
         }));
+        this.cancelTimer('reshuffle');
+        const mark = ++this.reshuffleSeq;
+        this.reshuffleTimer = this.clock.setTimeout(() => {
+          this.reshuffleTimer = null;
+          if (this.disposed || this.reshuffleSeq !== mark) return;
+          this._reshuffleFlights = [];
+          this.notify();
+        }, RESHUFFLE_MS);
         break;
-      case 'SIGNAL_DISPLAYED':
+      }
+      case 'SIGNAL_DISPLAYED': {
         this._logLine = `${nameOf('by')} sent a signal`;
+        const signal = signalOf(data);
+        if (signal !== null) this.showSignal(signal);
         break;
+      }
       case 'SIGNAL_CONFIRMED':
         this._logLine = `Team ${team()} is choosing a signal`;
         break;
@@ -979,54 +927,29 @@ export class WhotTable extends Notifier {
       case 'PLAY_BEGAN':
         sfx.move();
         break;
-      case 'GAME_PAUSED':
-        this.patch({ paused: true });
-        break;
       case 'GAME_RESUMED': {
-        this.patch({ paused: false });
         const left = integerOf(data['secondsLeft']);
         if (left !== null) this._secondsLeft = left;
         break;
       }
-      case 'SPECTATOR_COUNT':
-        this.patch({ spectatorCount: data['count'] });
-        break;
       case 'SPECTATORS_MUTED':
       case 'SPECTATORS_UNMUTED':
-        this.patch({ spectatorsMuted: type === 'SPECTATORS_MUTED' });
+        this.refusedAsMuted = false;
         break;
-      case 'CHAT_MESSAGE': {
-        const channel = textOf(data['channel']) ?? '';
-        const line = chatMessageLine(nameOf('from'), channel, textOf(data['text']) ?? '');
-        this._chatLines = [line, ...this._chatLines].slice(0, CHAT_LINE_LIMIT);
-        break;
-      }
       case 'GAME_OVER': {
-        const fields: Record<string, unknown> = { winner: data['winner'], phase: 'Results' };
-        if (data['winnerTeam'] !== undefined) fields['winnerTeam'] = data['winnerTeam'];
-        if (isJsonObject(data['handSizes'])) fields['handSizes'] = data['handSizes'];
-        this.patch(fields);
+        const view = this._view;
+        this._view = {
+          ...view,
+          winner: textOf(data['winner']),
+          phase: 'Results',
+          winnerTeam: data['winnerTeam'] === undefined ? view.winnerTeam : truncatedOf(data['winnerTeam']),
+          handSizes: isJsonObject(data['handSizes']) ? handSizesOf(data['handSizes']) : view.handSizes,
+        };
+        this.beginResult();
         break;
       }
       default:
         break;
-    }
-    this.notify();
-    if (type === 'SIGNAL_DISPLAYED') {
-      this.showSignal(data);
-      this.notify();
-    } else if (type === 'MARKET_RESHUFFLED') {
-      this.cancelTimer('reshuffle');
-      const mark = ++this.reshuffleSeq;
-      this.reshuffleTimer = this.clock.setTimeout(() => {
-        this.reshuffleTimer = null;
-        if (this.disposed || this.reshuffleSeq !== mark) return;
-        this._reshuffleFlights = [];
-        this.notify();
-      }, RESHUFFLE_MS);
-    } else if (type === 'GAME_OVER') {
-      this.beginResult();
-      this.notify();
     }
   }
 
@@ -1052,14 +975,28 @@ export class WhotTable extends Notifier {
   }
 
   /**
+   * Whether an intent may go out now: a player's, with no reply awaited, not paused, the table
+   * answering. With the link down it shows the connection notice and answers false.
+   */
+  private ready(): boolean {
+    if (this.disposed || this.spectate) return false;
+    if (!this.session.live) {
+      this.session.notifyOffline();
+      return false;
+    }
+    return this.canAct;
+  }
+
+  /**
    * Sends one PLAYER_ACTION, when I may act, and waits `REPLY_TIMEOUT_MS` for the snapshot or
    * ERROR that answers it; answers whether it went out.
    */
   action(name: string, data: JsonObject = {}): boolean {
-    if (this.disposed || !this.canAct) return false;
+    if (!this.ready()) return false;
+    if (!this.session.send('PLAYER_ACTION', { action: name, actionId: this.nextActionId(), data }))
+      return false;
     this._pending = true;
     this._notice = null;
-    this._socket.send('PLAYER_ACTION', { action: name, actionId: this.nextActionId(), data });
     this.cancelTimer('reply');
     this.replyTimer = this.clock.setTimeout(() => {
       this.replyTimer = null;
@@ -1084,7 +1021,7 @@ export class WhotTable extends Notifier {
   async playCard(card: string): Promise<void> {
     const index = this.hand.indexOf(card);
     if (index < 0) return;
-    if (!this.canPlayCard(card)) return;
+    if (!this.myTurn || !whotCanPlay(card, this._view) || !this.ready()) return;
     this._selectedIndex = index;
     this.notify();
     await this.play();
@@ -1093,7 +1030,7 @@ export class WhotTable extends Notifier {
   /** Plays the selected card, asking a whot card for the shape it names first. */
   async play(): Promise<void> {
     const index = this._selectedIndex;
-    if (index === null || !this.myTurn || !this.canAct) return;
+    if (index === null || !this.myTurn || !this.ready()) return;
     const card = this.hand[index];
     if (card === undefined) return;
     let shape: string | null = null;
@@ -1101,17 +1038,16 @@ export class WhotTable extends Notifier {
       shape = await this.host.pickShape();
       if (shape === null || this.disposed) return;
     }
-    if (!this.myTurn || !this.canAct || !this.hand.includes(card) || !whotCanPlay(card, this._snapshot))
-      return;
+    if (!this.myTurn || !this.hand.includes(card) || !whotCanPlay(card, this._view)) return;
     this.action('PLAY', shape === null ? { card } : { card, shape });
   }
 
-  /** A tap on the market: cards fly to my hand at once; the next snapshot brings them. */
+  /** A tap on the market: cards fly to my hand at once (at most 40); the next snapshot brings them. */
   drawFromMarket(): void {
-    if (!this.myTurn || !this.canAct) return;
+    if (!this.myTurn || !this.ready()) return;
     this.landHeld();
     this.cancelTimer('flight');
-    const n = Math.max(1, this.pendingPick);
+    const n = Math.min(Math.max(1, this.pendingPick), MAX_CARD_FLIGHTS);
     const flights: CardFlight[] = [];
     for (let i = 0; i < n; i++) {
       flights.push({
@@ -1148,13 +1084,13 @@ export class WhotTable extends Notifier {
 
   /** "DEAL HAND": the suggested number of rounds at once, while my hand is empty. */
   dealHand(): void {
-    if (!this.canDealHand) return;
-    this.action('DEAL', { rounds: integerOf(this._snapshot['suggestedHand']) ?? DEFAULT_DEAL_ROUNDS });
+    if (!this.isDealer || this.hand.length !== 0) return;
+    this.action('DEAL', { rounds: this._view.suggestedHand ?? DEFAULT_DEAL_ROUNDS });
   }
 
   /** "START": play begins once every hand holds 3 cards or more. */
   startPlay(): void {
-    if (this.canStart) this.action('START');
+    if (this.isDealer && this.handsReady) this.action('START');
   }
 
   /** A symbol of the choice grid in phase "Signals": proposes it, or confirms the partner's. */
@@ -1171,50 +1107,42 @@ export class WhotTable extends Notifier {
 
   /** A tap on the shown signal: my partner's is buzzed, an opponent's intercepted. */
   buzz(): void {
-    if (!this.canRespondToSignal || this._signal === null) return;
-    this.action('BUZZ', { signalId: truncatedOf(this._signal['id']) });
+    const signal = this._signal;
+    if (signal === null || !this.signalToAnswer) return;
+    this.action('BUZZ', { signalId: signal.id });
   }
 
   // ---- chat and commands ---------------------------------------------------------------------------
 
-  /** Sends the chat field's trimmed text; while disconnected or muted the text stays for later. */
+  /**
+   * Sends the chat field's trimmed text; while the link is down (with the connection notice), the
+   * table stopped answering or a watcher is muted, the text stays for later.
+   */
   sendChat(): boolean {
-    const text = this.chatText.value.trim();
-    if (text === '' || this._disconnected || this.chatMuted || this.disposed) return false;
-    this._socket.send('CHAT_SEND', { channel: this.spectate ? SPECTATE_CHANNEL : TABLE_CHANNEL, text });
-    this.chatText.value = '';
-    return true;
+    if (this.disposed || this.chatMuted) return false;
+    if (this.session.live && this._disconnected) return false;
+    return this.session.sendChat();
   }
 
   togglePause(): void {
-    if (!this.spectate) this._socket.send('PAUSE_TOGGLE');
+    if (!this.spectate) this.session.togglePause();
   }
 
   toggleMuteSpectators(): void {
-    if (!this.spectate) this._socket.send('MUTE_SPECTATORS_TOGGLE');
+    if (!this.spectate) this.session.toggleSpectatorComments();
   }
 
-  async toggleMusic(): Promise<void> {
-    this._musicOn = !this._musicOn;
-    this.notify();
-    await this.host.music.setEnabled(this._musicOn);
+  toggleMusic(): void {
+    this.session.toggleMusic();
   }
 
-  async toggleSfx(): Promise<void> {
-    this._sfxOn = !this._sfxOn;
-    this.notify();
-    const on = this._sfxOn;
-    await this.host.sfx.setEnabled(on);
-    if (on) this.host.sfx.select();
+  toggleSfx(): void {
+    this.session.toggleSfx();
   }
 
   /** The app bar's sound switch: both off while either is on, else both on. */
-  async toggleAudio(): Promise<void> {
-    const on = !(this._musicOn || this._sfxOn);
-    this._musicOn = on;
-    this._sfxOn = on;
-    this.notify();
-    await Promise.all([this.host.music.setEnabled(on), this.host.sfx.setEnabled(on)]);
+  toggleAudio(): void {
+    this.session.setSound(!(this.musicOn || this.sfxOn));
   }
 
   /** Copies the room code (a refused clipboard is ignored) and marks the chip "COPIED". */
@@ -1240,66 +1168,45 @@ export class WhotTable extends Notifier {
 
   /**
    * "End game", after a confirmation: FORFEIT goes out at once, also while an action is pending
-   * or the game is paused, but not while disconnected. It sets nothing pending and waits for no reply.
+   * or the game is paused, but not while disconnected (with the link down, the connection notice
+   * says so). It sets nothing pending and waits for no reply.
    */
   async confirmForfeit(): Promise<void> {
     if (this.spectate) return;
-    const end = await this.host.confirm({
-      title: 'End this game?',
-      text: 'The next player will be awarded the win. This cannot be undone.',
-      cancel: 'Keep playing',
-      confirm: 'End game',
-    });
-    if (!end || this.disposed || this._disconnected) return;
-    this._socket.send('PLAYER_ACTION', { action: 'FORFEIT', actionId: this.nextActionId(), data: {} });
+    if (!(await this.session.ask(END_GAME_QUESTION))) return;
+    if (!this.session.live) {
+      this.session.notifyOffline();
+      return;
+    }
+    if (this._disconnected) return;
+    this.session.send('PLAYER_ACTION', { action: 'FORFEIT', actionId: this.nextActionId(), data: {} });
   }
 
   /**
    * "Leave" or "Stop watching", after a confirmation. A player's table asks the server to let the
    * player go ("/leave-whot") and forgets the active room when that answers true or the game is
-   * over; a refused or failed request keeps the table with "Server error. Please try again.".
-   * Once the server has let the player go, a failure to forget the room here is not worth keeping
-   * the player at a table the server no longer seats them at: the room is forgotten later.
+   * over; a failed request keeps the table with "Server error. Please try again.". A watcher goes
+   * without a request.
    */
-  async confirmExit(): Promise<void> {
-    const leave = await this.host.confirm(
-      this.spectate
-        ? {
-            title: 'Stop watching?',
-            text: 'You will leave this table and return to the games screen.',
-            cancel: 'Stay',
-            confirm: 'Leave',
-          }
-        : {
-            title: 'Leave the game?',
-            text: 'A table with only system Dovar Urivev will end. Other tables can be rejoined with the tuvo code.',
-            cancel: 'Stay',
-            confirm: 'Leave',
-          },
-    );
-    if (!leave || this.disposed || this._leaving) return;
-    this._leaving = true;
-    if (!this.spectate) {
-      let answer: unknown;
-      try {
-        answer = await this.host.post(path`/rooms/${this.roomId}/leave-whot`);
-      } catch {
-        this._leaving = false;
-        if (!this.disposed) this.host.snack(LEAVE_FAILED_MESSAGE, LEAVE_FAILED_SNACK_MS);
-        return;
-      }
-      if (answer === true || this.finished) {
-        try {
-          await this.host.clearActiveRoom(this.roomId);
-        } catch {
-          // The server has let the player go; the remembered room is dropped on a later start.
-        }
-      }
+  leave(): Promise<void> {
+    return this.session.leave(() => this.leavePlan());
+  }
+
+  private leavePlan(): LeavePlan {
+    if (this.spectate) {
+      return {
+        question: STOP_WATCHING_QUESTION,
+        post: null,
+        finished: this.finished,
+        forgetFinished: false,
+        exit: 'leaveGame',
+      };
     }
-    if (this.disposed) return;
-    this.envelopeSub?.();
-    this.envelopeSub = null;
-    this.release();
-    await this.host.leaveGame(this.roomId);
+    return {
+      question: LEAVE_GAME_QUESTION,
+      post: path`/rooms/${this.roomId}/leave-whot`,
+      finished: this.finished,
+      exit: 'leaveGame',
+    };
   }
 }

@@ -9,10 +9,14 @@ import {
   whotCanPlay,
   whotShapeGlyphs,
 } from './whotCard';
+import { WhotView } from './whotView';
 
 const STACKING = { pickTwo: true, pickTwoStacking: true };
 
-describe('whotCanPlay', () => {
+/** The play check over a snapshot as the table reads it. */
+const canPlay = (card: string, snapshot: JsonObject) => whotCanPlay(card, WhotView.fromJson(snapshot));
+
+describe('whotCanPlay over a snapshot read with its defaults', () => {
   const cases: [string, JsonObject, Record<string, boolean>][] = [
     [
       'a waiting pick-two with both rules true: only a 2',
@@ -52,16 +56,14 @@ describe('whotCanPlay', () => {
   ];
 
   it.each(cases)('%s', (_name, snapshot, expected) => {
-    const actual = Object.fromEntries(
-      Object.keys(expected).map((card) => [card, whotCanPlay(card, snapshot)]),
-    );
+    const actual = Object.fromEntries(Object.keys(expected).map((card) => [card, canPlay(card, snapshot)]));
     expect(actual).toEqual(expected);
   });
 
   it('reads a mistyped pick as none and compares numbers as text', () => {
-    expect(whotCanPlay('circle-3', { pendingPick: '2', topCard: 'star-3' })).toBe(true);
-    expect(whotCanPlay('circle-07', { topCard: 'star-7', activeShape: 'star' })).toBe(false);
-    expect(whotCanPlay('circle-7', { topCard: 42, activeShape: 'star' })).toBe(false);
+    expect(canPlay('circle-3', { pendingPick: '2', topCard: 'star-3' })).toBe(true);
+    expect(canPlay('circle-07', { topCard: 'star-7', activeShape: 'star' })).toBe(false);
+    expect(canPlay('circle-7', { topCard: 42, activeShape: 'star' })).toBe(false);
   });
 });
 

@@ -6,8 +6,6 @@
  * begins with "whot-" is a wild card. The deck, the specials and every play are the server's; the
  * table only refuses, before anything is sent, a card the server would refuse anyway.
  */
-import { isJsonObject, type JsonObject } from '../../core/json';
-
 /** The glyph of each shape, in the order the shape chooser and the card view use. */
 export const whotShapeGlyphs: Readonly<Record<string, string>> = Object.freeze({
   circle: '●',
@@ -50,25 +48,30 @@ export function cardLabel(card: string): string {
   return card.replaceAll('-', ' ');
 }
 
+/** What the play check reads of the game (a table's `WhotView`, or the stand-in's own state). */
+export interface WhotPlayState {
+  /** The cards a waiting pick makes the next player draw; 0 when none waits. */
+  readonly pendingPick: number;
+  /** The top of the discard pile; "" or null without one. */
+  readonly topCard: string | null;
+  readonly activeShape: string | null;
+  readonly rules: { readonly pickTwo: boolean; readonly pickTwoStacking: boolean };
+}
+
 /**
- * Whether `card` may go on the discard pile now, by the table's last snapshot. It reads "rules",
- * "pendingPick", "topCard" and "activeShape", each with its default when absent or mistyped, and
- * never throws. While a pick-two is waiting only a 2 answers it, and only when both "pickTwo" and
- * "pickTwoStacking" are exactly true. Otherwise a whot card, a card of the active shape (never the
- * top card's shape as such) or one of the top card's number may go. Numbers compare as text.
- * Whether the card is in the hand and whether it is the player's turn is for the caller to check.
+ * Whether `card` may go on the discard pile now, by the game as the table last saw it. While a
+ * pick-two is waiting only a 2 answers it, and only when both "pickTwo" and "pickTwoStacking" are
+ * on. Otherwise a whot card, a card of the active shape (never the top card's shape as such) or
+ * one of the top card's number may go. Numbers compare as text. Whether the card is in the hand
+ * and whether it is the player's turn is for the caller to check.
  */
-export function whotCanPlay(card: string, snapshot: JsonObject): boolean {
+export function whotCanPlay(card: string, game: WhotPlayState): boolean {
   const shape = cardShape(card);
   const number = cardNumber(card);
-  const rules = isJsonObject(snapshot['rules']) ? snapshot['rules'] : {};
-  const pick = snapshot['pendingPick'];
-  const pendingPick = typeof pick === 'number' && Number.isInteger(pick) ? pick : 0;
-  if (pendingPick > 0) {
-    return number === '2' && rules['pickTwo'] === true && rules['pickTwoStacking'] === true;
+  if (game.pendingPick > 0) {
+    return number === '2' && game.rules.pickTwo && game.rules.pickTwoStacking;
   }
-  const top = typeof snapshot['topCard'] === 'string' ? snapshot['topCard'] : '';
   if (shape === 'whot') return true;
-  if (shape === snapshot['activeShape']) return true;
-  return number === cardNumber(top);
+  if (game.activeShape !== null && shape === game.activeShape) return true;
+  return number === cardNumber(game.topCard ?? '');
 }

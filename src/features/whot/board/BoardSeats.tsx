@@ -74,7 +74,7 @@ export function PlayerSeat({
   const { table, label, avatars } = context;
   const online = useValue(table.socket.online);
   const name = label(id);
-  const active = table.snapshot['turnPlayer'] === id && !table.deal && !table.finished;
+  const active = table.view.turnPlayer === id && !table.deal && !table.finished;
   const own = avatars.get(id);
   const fromRoom = table.socket.avatars.get(id);
   const picture = isPictureLink(fromRoom) ? fromRoom : isPictureLink(own) ? own : null;

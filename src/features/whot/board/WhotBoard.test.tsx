@@ -2,7 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FLIGHT_MS } from '../WhotTable';
 import { HAND_POINT, MARKET_POINT } from '../whotBoard';
-import { flushPromises, makeTable, ME, P2, P3, P4, P5, snapshot, type TableOptions } from '../whotTesting';
+import {
+  flushPromises,
+  makeTable,
+  ME,
+  P2,
+  P3,
+  P4,
+  P5,
+  snapshot,
+  type TableOptions,
+} from '../../../test/whotTesting';
 import { boardLayout, flightPose, seatAvatarSize, type FlightPose } from './boardLayout';
 import { WAITING_FOR_CARDS } from './HandFan';
 import type { TableClock } from '../../../table/tableClock';

@@ -5,11 +5,70 @@
  * board. In "deal" the 20 cards go out when "Deal" is pressed.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { JsonObject } from '../../../core/json';
+import { Broadcast } from '../../../ui/broadcast';
 import { useListenable } from '../../../ui/hooks';
+import { ValueNotifier } from '../../../ui/notifier';
 import { NeonBackdrop, NeonTheme, NeonThemeProvider, type Brightness } from '../../../theme';
-import { fakeHost, fakeSocket, ME } from '../whotTesting';
-import { WhotTable } from '../WhotTable';
+import { WhotTable, type WhotTableHost, type WhotTableSocket } from '../WhotTable';
 import { WhotBoard } from './WhotBoard';
+
+const ME = 'me-user-1';
+
+/** A room socket the page scripts: it delivers what the page gives it and keeps what the table sent. */
+function scriptedSocket() {
+  const envelopes = new Broadcast<JsonObject>({ sync: true });
+  const sent: JsonObject[] = [];
+  const socket: WhotTableSocket = {
+    roomId: 'r',
+    envelopes,
+    connected: true,
+    closed: false,
+    online: new ValueNotifier<ReadonlySet<string>>(new Set()),
+    avatars: new Map(),
+    send: (type, payload) => {
+      if (type === 'PLAYER_ACTION' && payload !== undefined) sent.push(payload);
+    },
+    close: () => Promise.resolve(),
+  };
+  return {
+    socket,
+    online: socket.online,
+    server: (type: string, payload: JsonObject) => envelopes.add({ type, payload }),
+    actions: () => sent,
+  };
+}
+
+const quiet = () => {};
+
+/** A host that plays nothing and asks nothing: the page shows the board alone. */
+const quietHost: WhotTableHost = {
+  sfx: {
+    enabled: false,
+    warmUp: quiet,
+    setEnabled: quiet,
+    select: quiet,
+    move: quiet,
+    capture: quiet,
+    scoop: quiet,
+    seed: quiet,
+    cardPlay: quiet,
+    cardDraw: quiet,
+  },
+  music: { enabled: false, start: quiet, stop: quiet, playOutcome: quiet, setEnabled: quiet },
+  heavyImpact: quiet,
+  snack: quiet,
+  hideSnack: quiet,
+  pickShape: () => Promise.resolve('star'),
+  confirm: () => Promise.resolve(false),
+  showGameOver: () => Promise.resolve(),
+  post: () => Promise.resolve(null),
+  clearActiveRoom: () => Promise.resolve(),
+  leaveGame: () => Promise.resolve(),
+  close: quiet,
+  copyText: () => Promise.resolve(true),
+  connect: () => scriptedSocket().socket,
+};
 
 const SHAPES = ['circle', 'triangle', 'cross', 'square', 'star'];
 const cards = (n: number, from = 0) =>
@@ -133,9 +192,9 @@ export default function WhotBoardPreview() {
   }, []);
   const s = useMemo(() => scene(name), [name]);
   const made = useMemo(() => {
-    const socket = fakeSocket();
+    const socket = scriptedSocket();
     const names = new Map(s.players.map((id, i) => [id, i === 1 ? 'Veziv Aredu' : `Friend ${i + 1}`]));
-    const t = new WhotTable({ spectate: s.spectate, socket, myId: ME, roomId: 'r', names }, fakeHost());
+    const t = new WhotTable({ spectate: s.spectate, socket: socket.socket, myId: ME, names }, quietHost);
     t.start();
     socket.online.value = new Set(s.players.slice(0, 3));
     for (const snap of s.snapshots) socket.server('SNAPSHOT', snap);

@@ -56,7 +56,7 @@ export interface WhotTablePageProps {
 
 export function WhotTablePage({ table, socket, frames }: WhotTablePageProps) {
   useListenable(table);
-  const loading = Object.keys(table.snapshot).length === 0 && !table.disconnected;
+  const loading = !table.view.received && !table.disconnected;
   return (
     <>
       <WhotAppBar table={table} socket={socket} />
@@ -112,7 +112,7 @@ function WhotAppBar({ table, socket }: { table: WhotTable; socket: GameSocket })
         <button
           type="button"
           className="whot-icon-button"
-          onClick={() => void table.toggleAudio()}
+          onClick={() => table.toggleAudio()}
           aria-label={audioLabel}
           title={audioLabel}
           aria-pressed={!audioOn}
@@ -179,15 +179,15 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
     case 'pause':
       return table.togglePause();
     case 'music':
-      return void table.toggleMusic();
+      return table.toggleMusic();
     case 'sfx':
-      return void table.toggleSfx();
+      return table.toggleSfx();
     case 'spectators':
       return table.toggleMuteSpectators();
     case 'forfeit':
       return void table.confirmForfeit();
     case 'exit':
-      return void table.confirmExit();
+      return void table.leave();
   }
 }
 
@@ -337,8 +337,7 @@ function LastCardBanner({ table }: { table: WhotTable }) {
 
 /** "FINAL CARD!": the winner's last card, growing in with an elastic ease over a rose wash. */
 function FinishSplash({ table }: { table: WhotTable }) {
-  const winner = table.snapshot['winner'];
-  const winnerId = typeof winner === 'string' ? winner : typeof winner === 'number' ? String(winner) : null;
+  const winnerId = table.view.winner;
   const last = table.lastPlayed;
   return (
     <div className="whot-finish" role="status" data-testid="whot-final-splash">

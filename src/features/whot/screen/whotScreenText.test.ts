@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ME, P2, P3, P4, makeTable, snapshot } from '../whotTesting';
+import { ME, P2, P3, P4, makeTable, snapshot } from '../../../test/whotTesting';
 import { ELASTIC_OUT_EASING, elasticOut } from './motion';
 import { smallActions, statusText, summaryLines } from './whotScreenText';
 

@@ -11,29 +11,20 @@ export const WHOT_ICON_TEXTS = {
   unmuteAudio: 'Unmute music and effects',
 } as const;
 
-function numbers(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
-    .map((v) => Math.trunc(v));
-}
-
 /** The status line, first rule that applies. */
 export function statusText(table: WhotTable): string {
   if (table.finished) return `${table.winnerLabel} won!`;
   if (table.choosingSignals) return 'THE TELL · CHOOSE YOUR TEAM SIGNAL';
   if (table.tell && !table.activeTellPlayer) {
     const team = table.yourTeam;
-    return team !== null && numbers(table.snapshot['qualifiedTeams']).includes(team)
+    return team !== null && table.view.qualifiedTeams.includes(team)
       ? 'YOUR TEAM QUALIFIED · WAIT FOR THE FINAL'
       : 'YOUR TEAM IS OUT · WATCH THE TABLE';
   }
   if (table.deal) return `SHUFFLING · PLAY BEGINS IN ${table.secondsLeft}`;
   if (table.paused) return 'TABLE PAUSED';
   if (table.myTurn) return 'YOUR TURN · DRAG A CARD TO DISCARD';
-  const turn = table.snapshot['turnPlayer'];
-  const id = typeof turn === 'string' ? turn : typeof turn === 'number' ? String(turn) : null;
-  return `${table.name(id)} IS PLAYING · ${table.secondsLeft}`;
+  return `${table.name(table.view.turnPlayer)} IS PLAYING · ${table.secondsLeft}`;
 }
 
 /** The log line under the status, or null while it still greets. */
@@ -54,7 +45,7 @@ export interface WhotMenuItem {
 export function menuItems(table: WhotTable): WhotMenuItem[] {
   const player = !table.spectate;
   const playing = player && !table.finished;
-  const muted = table.snapshot['spectatorsMuted'] === true;
+  const muted = table.spectatorsMuted;
   const items: WhotMenuItem[] = [{ value: 'help', label: 'How to play', alternate: false }];
   if (playing)
     items.push({ value: 'pause', label: table.paused ? 'Resume' : 'Pause', alternate: table.paused });
