@@ -9,7 +9,8 @@ import { Chess, SQUARES, type Move } from 'chess.js';
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
 import { isObject } from '../frames';
-import { TurnGame, turnBasedGame } from './turnGame';
+import { DuelGame } from './duel';
+import { turnBasedGame } from './turnGame';
 import type { GameEnv } from './types';
 
 export type ChessSide = 'white' | 'black';
@@ -48,10 +49,6 @@ export function chessSettings(state: StandinState): ChessSettings {
   }));
 }
 
-function other(side: ChessSide): ChessSide {
-  return side === 'white' ? 'black' : 'white';
-}
-
 /** The room's time control: {"initialSeconds", "incrementSeconds"} of its setup, else 10+0. */
 function timeControl(config: unknown): { initialMs: number; incrementMs: number } {
   const read = (key: string, fallback: number): number => {
@@ -83,10 +80,8 @@ function readScripted(text: string): MoveInput {
   };
 }
 
-class ChessMatch extends TurnGame {
+class ChessMatch extends DuelGame<ChessSide> {
   readonly chess: Chess;
-  readonly white: string;
-  readonly black: string;
   private readonly initialMs: number;
   private readonly incrementMs: number;
   /**
@@ -94,8 +89,6 @@ class ChessMatch extends TurnGame {
    * the other side's as it stands.
    */
   private readonly clocks: Record<ChessSide, number>;
-  private drawOffer: string | null = null;
-  private result: { winningSide: ChessSide | 'draw'; reason: string } | null = null;
   private lastMove: { from: string; to: string } | null = null;
   private readonly captured: Record<ChessSide, string[]> = { white: [], black: [] };
   private readonly positions = new Map<string, number>();
@@ -103,14 +96,15 @@ class ChessMatch extends TurnGame {
 
   constructor(room: StandinRoom, env: GameEnv) {
     const settings = chessSettings(env.state);
-    super(room, env, { seed: settings.seed, agentDelayMs: settings.agentDelayMs });
+    super(room, env, {
+      seed: settings.seed,
+      agentDelayMs: settings.agentDelayMs,
+      sides: ['white', 'black'],
+      hostSide:
+        settings.colours === 'drawn' ? 'drawn' : settings.colours === 'hostWhite' ? 'first' : 'second',
+    });
     this.script = [...settings.agentMoves];
     this.chess = new Chess(settings.startFen ?? undefined);
-    const [host = '', guest = ''] = room.members.map((m) => m.userId);
-    const hostWhite =
-      settings.colours === 'hostWhite' || (settings.colours === 'drawn' && this.random() < 0.5);
-    this.white = hostWhite ? host : guest;
-    this.black = hostWhite ? guest : host;
     ({ initialMs: this.initialMs, incrementMs: this.incrementMs } = timeControl(room.gameConfig));
     this.clocks = { white: this.initialMs, black: this.initialMs };
     this.clock.start(this.clocks[this.mover]);
@@ -119,25 +113,6 @@ class ChessMatch extends TurnGame {
 
   private get mover(): ChessSide {
     return this.chess.turn() === 'w' ? 'white' : 'black';
-  }
-
-  private playerOf(side: ChessSide): string {
-    return side === 'white' ? this.white : this.black;
-  }
-
-  private sideOf(userId: string | null): ChessSide | null {
-    if (userId === null) return null;
-    if (userId === this.white) return 'white';
-    if (userId === this.black) return 'black';
-    return null;
-  }
-
-  protected get over(): boolean {
-    return this.result !== null;
-  }
-
-  protected isPlayer(userId: string): boolean {
-    return this.sideOf(userId) !== null;
   }
 
   private remaining(side: ChessSide, now = Date.now()): number {
@@ -174,8 +149,8 @@ class ChessMatch extends TurnGame {
       lobby: false,
       roomId: this.room.id,
       phase: finished ? 'Results' : mover === 'white' ? 'TurnW' : 'TurnB',
-      white: this.white,
-      black: this.black,
+      white: this.playerOf('white'),
+      black: this.playerOf('black'),
       turn: mover,
       board: this.board(),
       inCheck: this.chess.inCheck(),
@@ -201,7 +176,7 @@ class ChessMatch extends TurnGame {
 
   /** Takes both stakes out of the players' wallets, then runs the clock of the side to move. */
   override begin(): void {
-    this.takeStakes([this.white, this.black]);
+    this.takeStakes(this.players);
     this.schedule();
   }
 
@@ -221,7 +196,7 @@ class ChessMatch extends TurnGame {
 
   /** The flag of the side to move fell. */
   protected override timeUp(): void {
-    const winner = other(this.mover);
+    const winner = this.opponentSide(this.mover);
     if (this.canMate(winner)) this.finish(winner, 'timeout');
     else this.finish('draw', 'timeout_vs_insufficient_material');
   }
@@ -289,7 +264,7 @@ class ChessMatch extends TurnGame {
     return true;
   }
 
-  private finish(winningSide: ChessSide | 'draw', reason: string): void {
+  protected finish(winningSide: ChessSide | 'draw', reason: string): void {
     if (this.result !== null) return;
     const mover = this.mover;
     this.clocks[mover] = Math.max(0, this.remaining(mover));
@@ -297,7 +272,7 @@ class ChessMatch extends TurnGame {
     this.drawOffer = null;
     this.closeGame();
     this.event('GAME_OVER', { winningSide, reason });
-    this.awardCoins([this.white, this.black], winningSide === 'draw' ? null : this.playerOf(winningSide));
+    this.awardCoins(this.players, this.winnerOf(winningSide));
     this.broadcast();
   }
 
@@ -337,21 +312,12 @@ class ChessMatch extends TurnGame {
         return true;
       }
       case 'RESIGN':
-        this.finish(other(side), 'resignation');
+        this.finish(this.opponentSide(side), 'resignation');
         return true;
       case 'OFFER_DRAW':
-        if (this.drawOffer === me) return refuse('your draw offer is still open');
-        if (this.drawOffer !== null) {
-          this.finish('draw', 'agreement');
-          return true;
-        }
-        this.offerDraw(me, other(side));
-        return true;
+        return this.offerOrAgreeDraw(ctx, me);
       case 'ACCEPT_DRAW':
-        if (this.drawOffer === null || this.drawOffer === me)
-          return refuse('there is no draw offer to accept');
-        this.finish('draw', 'agreement');
-        return true;
+        return this.acceptDraw(ctx, me);
       case 'DECLINE_DRAW':
         if (this.drawOffer === null || this.drawOffer === me)
           return refuse('there is no draw offer to decline');
@@ -370,11 +336,11 @@ class ChessMatch extends TurnGame {
     }
   }
 
-  private offerDraw(by: string, opponentSide: ChessSide): void {
+  protected offerDraw(by: string): void {
     this.drawOffer = by;
     this.event('DRAW_OFFERED', { by });
     this.broadcast();
-    const opponent = this.playerOf(opponentSide);
+    const opponent = this.playerOf(this.opponentSide(this.sideOf(by)!));
     if (!this.isAgent(opponent)) return;
     // The Veziv Aredu plays on: it turns the offer down after a moment's thought.
     this.afterThinking(() => {
@@ -383,16 +349,6 @@ class ChessMatch extends TurnGame {
       this.event('DRAW_DECLINED', { by: opponent });
       this.broadcast();
     });
-  }
-
-  /** A player leaves through the leave request: against a Veziv Aredu that forfeits the game. */
-  override leave(userId: string): boolean {
-    const side = this.sideOf(userId);
-    if (side === null) return false;
-    if (this.result !== null) return true;
-    if (!this.isAgent(this.playerOf(other(side)))) return false;
-    this.finish(other(side), 'forfeit');
-    return true;
   }
 }
 

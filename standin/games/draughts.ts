@@ -30,7 +30,8 @@ import {
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
 import { isObject } from '../frames';
-import { runningGame, TurnGame, turnBasedGame } from './turnGame';
+import { DuelGame } from './duel';
+import { runningGame, turnBasedGame } from './turnGame';
 import type { GameEnv } from './types';
 
 /** How the stand-in's draughts games go; tests change these on the state before a game starts. */
@@ -125,9 +126,7 @@ export function rescheduleDraughts(room: StandinRoom): void {
   runningGame(room, DraughtsMatch)?.reschedule();
 }
 
-class DraughtsMatch extends TurnGame {
-  readonly playerA: string;
-  readonly playerB: string;
+class DraughtsMatch extends DuelGame<DraughtsSide> {
   readonly mandatoryCapture: boolean;
   private board: Board;
   private mover: DraughtsSide;
@@ -142,11 +141,9 @@ class DraughtsMatch extends TurnGame {
   private boardBeforeMove: Board;
   private quietKingMoves = 0;
 
-  private drawOffer: string | null = null;
   private pendingUndo: string | null = null;
   /** The player who may ask to take back their last move, the position before it and its round. */
   private undo: { by: string; board: Board; side: DraughtsSide; round: number } | null = null;
-  private result: { winningSide: DraughtsSide | 'draw'; reason: string } | null = null;
 
   constructor(room: StandinRoom, env: GameEnv) {
     const settings = { ...draughtsSettings(env.state) };
@@ -157,12 +154,10 @@ class DraughtsMatch extends TurnGame {
       reconnectMs: settings.reconnectSeconds * 1000,
       graceMs: settings.graceSeconds * 1000,
       graces: 2,
+      sides: ['A', 'B'],
+      hostSide: settings.sides === 'drawn' ? 'drawn' : settings.sides === 'hostA' ? 'first' : 'second',
     });
     this.settings = settings;
-    const [host = '', guest = ''] = room.members.map((m) => m.userId);
-    const hostA = this.settings.sides === 'hostA' || (this.settings.sides === 'drawn' && this.random() < 0.5);
-    this.playerA = hostA ? host : guest;
-    this.playerB = hostA ? guest : host;
     const config = room.gameConfig;
     this.mandatoryCapture = isObject(config) && config['mandatoryCapture'] === true;
     this.board = this.settings.startBoard?.slice() ?? initialBoard();
@@ -176,30 +171,11 @@ class DraughtsMatch extends TurnGame {
   protected override isAgent(userId: string): boolean {
     if (this.bots.has(userId)) return true;
     const handed = draughtsAgentPlayers(this.env.state);
-    return [this.playerA, this.playerB].includes(userId) && handed.has(userId);
-  }
-
-  protected get over(): boolean {
-    return this.result !== null;
-  }
-
-  protected isPlayer(userId: string): boolean {
-    return this.sideOf(userId) !== null;
+    return this.sideOf(userId) !== null && handed.has(userId);
   }
 
   reschedule(): void {
     if (this.result === null) this.schedule();
-  }
-
-  private playerOf(side: DraughtsSide): string {
-    return side === 'A' ? this.playerA : this.playerB;
-  }
-
-  private sideOf(userId: string | null): DraughtsSide | null {
-    if (userId === null || userId === '') return null;
-    if (userId === this.playerA) return 'A';
-    if (userId === this.playerB) return 'B';
-    return null;
   }
 
   private get phase(): string {
@@ -259,8 +235,8 @@ class DraughtsMatch extends TurnGame {
       roomId: this.room.id,
       phase: this.phase,
       round: this.round,
-      playerA: this.playerA,
-      playerB: this.playerB,
+      playerA: this.playerOf('A'),
+      playerB: this.playerOf('B'),
       ...(withBoard ? { board: this.board.slice() } : {}),
       activeSquare: this.active,
       ...(mine && !finished && !this.paused && this.pendingUndo === null
@@ -300,10 +276,10 @@ class DraughtsMatch extends TurnGame {
 
   /** GAME_STARTED for the tables already open, then the turn's clock. */
   override begin(): void {
-    this.takeStakes([this.playerA, this.playerB]);
+    this.takeStakes(this.players);
     this.notice('GAME_STARTED', {
-      playerA: this.playerA,
-      playerB: this.playerB,
+      playerA: this.playerOf('A'),
+      playerB: this.playerOf('B'),
       board: this.board.slice(),
       turnSeconds: wholeSeconds(this.settings.turnSeconds * 1000),
     });
@@ -421,7 +397,7 @@ class DraughtsMatch extends TurnGame {
     this.schedule();
   }
 
-  private finish(winningSide: DraughtsSide | 'draw', reason: string): void {
+  protected finish(winningSide: DraughtsSide | 'draw', reason: string): void {
     if (this.result !== null) return;
     this.result = { winningSide, reason };
     this.drawOffer = null;
@@ -431,8 +407,8 @@ class DraughtsMatch extends TurnGame {
     this.closeGame();
     this.notice('GAME_OVER', { winningSide, reason, piecesA: this.count('A'), piecesB: this.count('B') });
     this.phaseFrameNow();
-    const winnerId = winningSide === 'draw' ? null : this.playerOf(winningSide);
-    this.awardCoins([this.playerA, this.playerB], winnerId);
+    const winnerId = this.winnerOf(winningSide);
+    this.awardCoins(this.players, winnerId);
     this.broadcast();
     const outcome = { winnerId, reason };
     for (const listener of [...(outcomeListenersByState.get(this.env.state) ?? [])])
@@ -471,7 +447,8 @@ class DraughtsMatch extends TurnGame {
     this.schedule();
   }
 
-  private offerDraw(by: string, side: DraughtsSide): void {
+  protected offerDraw(by: string): void {
+    const side = this.sideOf(by)!;
     this.drawOffer = by;
     this.notice('DRAW_OFFERED', { by });
     this.broadcast();
@@ -505,15 +482,9 @@ class DraughtsMatch extends TurnGame {
         this.finish(otherSide(side), 'forfeit');
         return true;
       case 'OFFER_DRAW':
-        if (this.drawOffer === me) return refuse('your draw offer is still open');
-        if (this.drawOffer !== null) this.finish('draw', 'agreement');
-        else this.offerDraw(me, side);
-        return true;
+        return this.offerOrAgreeDraw(ctx, me);
       case 'ACCEPT_DRAW':
-        if (this.drawOffer === null || this.drawOffer === me)
-          return refuse('there is no draw offer to accept');
-        this.finish('draw', 'agreement');
-        return true;
+        return this.acceptDraw(ctx, me);
       case 'REQUEST_UNDO':
         if (this.undo?.by !== me || this.pendingUndo !== null || this.active !== null)
           return refuse('you can undo only right after your move');
@@ -544,16 +515,6 @@ class DraughtsMatch extends TurnGame {
   /** A player gone past the reconnect wait gives the game away. */
   protected override abandoned(userId: string): void {
     this.finish(otherSide(this.sideOf(userId)!), 'abandoned');
-  }
-
-  /** A player leaves through the leave request: against a Veziv Aredu that forfeits the game. */
-  override leave(userId: string): boolean {
-    const side = this.sideOf(userId);
-    if (side === null) return false;
-    if (this.result !== null) return true;
-    if (!this.isAgent(this.playerOf(otherSide(side)))) return false;
-    this.finish(otherSide(side), 'forfeit');
-    return true;
   }
 }
 
