@@ -256,12 +256,12 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
     };
   }
 
-  /** Every socket's view after a change, without the board: the events have told the tables what moved. */
+  /** Every socket's view after a change, without the board: the events told the tables what moved. */
   protected override viewFor(viewer: SocketInfo): Record<string, unknown> {
     return this.snapshotFor(viewer, false);
   }
 
-  private phaseFrameNow(): void {
+  private sendPhase(): void {
     this.phaseFrame({ phase: this.phase, round: this.round });
   }
 
@@ -302,7 +302,7 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
       seconds: wholeSeconds(this.settings.graceSeconds * 1000),
       lastChance: this.lastGrace,
     });
-    this.phaseFrameNow();
+    this.sendPhase();
     this.broadcast();
   }
 
@@ -392,7 +392,7 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
     this.countRequired();
     this.startTurnClock(this.settings.turnSeconds * 1000);
     this.notice('TURN_STARTED', { side });
-    this.phaseFrameNow();
+    this.sendPhase();
     this.broadcast();
     this.schedule();
   }
@@ -406,7 +406,7 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
     this.active = null;
     this.closeGame();
     this.notice('GAME_OVER', { winningSide, reason, piecesA: this.count('A'), piecesB: this.count('B') });
-    this.phaseFrameNow();
+    this.sendPhase();
     const winnerId = this.winnerOf(winningSide);
     this.awardCoins(this.players, winnerId);
     this.broadcast();
@@ -442,7 +442,7 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
     this.countRequired();
     this.startTurnClock(this.settings.turnSeconds * 1000);
     this.notice('TURN_STARTED', { side: undo.side });
-    this.phaseFrameNow();
+    this.sendPhase();
     this.broadcast();
     this.schedule();
   }
