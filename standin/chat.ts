@@ -4,15 +4,12 @@
  * table, on "vedodada"), watchers only on "spectate"; "agent" belongs to the server's Dovar Urivev.
  * A refusal is answered to the sender alone as ERROR {message}.
  */
-import { envelope, type FrameHandler } from './sockets';
+import { envelope, isObject } from './frames';
+import type { FrameHandler } from './sockets';
 import type { StandinState } from './state';
 
 /** The longest chat text, after trimming. */
 export const CHAT_MAX_LENGTH = 240;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function chatFrames(state: StandinState): FrameHandler {
   return (ctx) => {

@@ -23,7 +23,8 @@ export type {
   FrameHandler,
   FrameContext,
 } from './sockets';
-export { envelope, CLOSE_UNAUTHORIZED } from './sockets';
+export { CLOSE_UNAUTHORIZED } from './sockets';
+export { envelope } from './frames';
 export type { StandinUser, RoomView, AuthTokens } from './state';
 
 export interface StandinOptions {

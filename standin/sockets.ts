@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { chatFrames } from './chat';
+import { envelope, isObject } from './frames';
 import { gameFor } from './games/index';
 import { lobbyFrames, roomSnapshot } from './games/lobby';
 import { Router } from './router';
@@ -66,15 +67,6 @@ interface OpenSocket {
 
 interface PathRoute {
   kind: SocketKind;
-}
-
-/** A server envelope: {"v": 1, "type", "ts", "payload"}. */
-export function envelope(type: string, payload: unknown = {}): Record<string, unknown> {
-  return { v: 1, type, ts: Date.now(), payload };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function encodeFrame(frame: unknown): string {

@@ -12,7 +12,8 @@
  * NO_ACTIVE_GAME (no game runs in the room), PLAYERS_ALREADY_ALLOWED (a player asked),
  * ALREADY_APPROVED (a live watcher asked again).
  */
-import { envelope, type FrameHandler } from './sockets';
+import { envelope, isObject } from './frames';
+import type { FrameHandler } from './sockets';
 import type { StandinRoom, StandinState } from './state';
 
 /** Who may talk in one room's game voice besides its players. */
@@ -69,10 +70,6 @@ const PLAYER_ACTIONS = new Set([
   'SPECTATOR_VOICE_MUTE_TOGGLE',
   'SPECTATOR_VOICE_REMOVE',
 ]);
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function spectatorVoiceFrames(state: StandinState): FrameHandler {
   return (ctx) => {

@@ -5,12 +5,13 @@
  * coins), both clocks with their increment and the fall of a flag, and a Veziv Aredu that answers
  * with a seeded legal move or with the moves a test gives it.
  */
-import { randomInt } from 'node:crypto';
 import { Chess, SQUARES, type Move } from 'chess.js';
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
-import type { GameEnv, StandinGame } from './types';
-import { seededRandom } from '../../src/core/seededRandom';
+import { isObject } from '../frames';
+import { DuelGame } from './duel';
+import { turnBasedGame } from './turnGame';
+import type { GameEnv } from './types';
 
 export type ChessSide = 'white' | 'black';
 
@@ -48,19 +49,6 @@ export function chessSettings(state: StandinState): ChessSettings {
   }));
 }
 
-/** A server envelope (as the socket hub writes them; kept here so this module loads on its own). */
-function envelope(type: string, payload: unknown): Record<string, unknown> {
-  return { v: 1, type, ts: Date.now(), payload };
-}
-
-function other(side: ChessSide): ChessSide {
-  return side === 'white' ? 'black' : 'white';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The room's time control: {"initialSeconds", "incrementSeconds"} of its setup, else 10+0. */
 function timeControl(config: unknown): { initialMs: number; incrementMs: number } {
   const read = (key: string, fallback: number): number => {
@@ -92,49 +80,34 @@ function readScripted(text: string): MoveInput {
   };
 }
 
-/** The game of each started chess room. */
-const matches = new WeakMap<StandinRoom, ChessMatch>();
-
-class ChessMatch {
+class ChessMatch extends DuelGame<ChessSide> {
   readonly chess: Chess;
-  readonly white: string;
-  readonly black: string;
-  private readonly agents: ReadonlySet<string>;
   private readonly initialMs: number;
   private readonly incrementMs: number;
-  /** Each side's time at the start of the running turn (the side not to move: its time now). */
+  /**
+   * Each side's time: the side to move's at the start of its turn (the turn clock runs it down),
+   * the other side's as it stands.
+   */
   private readonly clocks: Record<ChessSide, number>;
-  private turnStartedAt = Date.now();
-  private paused = false;
-  private drawOffer: string | null = null;
-  private result: { winningSide: ChessSide | 'draw'; reason: string } | null = null;
   private lastMove: { from: string; to: string } | null = null;
   private readonly captured: Record<ChessSide, string[]> = { white: [], black: [] };
-  private spectatorsMuted = false;
   private readonly positions = new Map<string, number>();
-  private readonly random: () => number;
   private readonly script: string[];
-  private readonly delayMs: number;
-  private clockTimer: NodeJS.Timeout | null = null;
-  private agentTimer: NodeJS.Timeout | null = null;
 
-  constructor(
-    private readonly room: StandinRoom,
-    private readonly env: GameEnv,
-  ) {
+  constructor(room: StandinRoom, env: GameEnv) {
     const settings = chessSettings(env.state);
-    this.random = seededRandom(settings.seed ?? randomInt(2 ** 31));
+    super(room, env, {
+      seed: settings.seed,
+      agentDelayMs: settings.agentDelayMs,
+      sides: ['white', 'black'],
+      hostSide:
+        settings.colours === 'drawn' ? 'drawn' : settings.colours === 'hostWhite' ? 'first' : 'second',
+    });
     this.script = [...settings.agentMoves];
-    this.delayMs = settings.agentDelayMs;
     this.chess = new Chess(settings.startFen ?? undefined);
-    const [host = '', guest = ''] = room.members.map((m) => m.userId);
-    const hostWhite =
-      settings.colours === 'hostWhite' || (settings.colours === 'drawn' && this.random() < 0.5);
-    this.white = hostWhite ? host : guest;
-    this.black = hostWhite ? guest : host;
-    this.agents = new Set(room.members.filter((m) => m.isBot).map((m) => m.userId));
     ({ initialMs: this.initialMs, incrementMs: this.incrementMs } = timeControl(room.gameConfig));
     this.clocks = { white: this.initialMs, black: this.initialMs };
+    this.clock.start(this.clocks[this.mover]);
     this.positions.set(positionKey(this.chess.fen()), 1);
   }
 
@@ -142,25 +115,8 @@ class ChessMatch {
     return this.chess.turn() === 'w' ? 'white' : 'black';
   }
 
-  private playerOf(side: ChessSide): string {
-    return side === 'white' ? this.white : this.black;
-  }
-
-  private sideOf(userId: string | null): ChessSide | null {
-    if (userId === null) return null;
-    if (userId === this.white) return 'white';
-    if (userId === this.black) return 'black';
-    return null;
-  }
-
-  /** Whether the room still holds this game (a reset or a new game ends the old one's timers). */
-  private get live(): boolean {
-    return this.env.state.rooms.get(this.room.id) === this.room && matches.get(this.room) === this;
-  }
-
   private remaining(side: ChessSide, now = Date.now()): number {
-    const running = side === this.mover && !this.paused && this.result === null;
-    return running ? this.clocks[side] - (now - this.turnStartedAt) : this.clocks[side];
+    return side === this.mover && this.result === null ? this.clock.leftMs(now) : this.clocks[side];
   }
 
   private board(): (string | null)[] {
@@ -193,8 +149,8 @@ class ChessMatch {
       lobby: false,
       roomId: this.room.id,
       phase: finished ? 'Results' : mover === 'white' ? 'TurnW' : 'TurnB',
-      white: this.white,
-      black: this.black,
+      white: this.playerOf('white'),
+      black: this.playerOf('black'),
       turn: mover,
       board: this.board(),
       inCheck: this.chess.inCheck(),
@@ -218,65 +174,29 @@ class ChessMatch {
     };
   }
 
-  private broadcast(): void {
-    this.room.game = this.snapshotFor(null);
-    this.env.hub.pushEach({ kind: 'room', roomId: this.room.id }, (info) =>
-      envelope('SNAPSHOT', this.snapshotFor(info)),
-    );
+  /** Takes both stakes out of the players' wallets, then runs the clock of the side to move. */
+  override begin(): void {
+    this.takeStakes(this.players);
+    this.schedule();
   }
 
-  /** An EVENT kept for replay after a HELLO. */
-  private event(type: string, data: Record<string, unknown>): void {
-    this.env.hub.pushEvent({ roomId: this.room.id, type, data });
+  override openingPhase(): Record<string, unknown> {
+    return { phase: this.chess.turn() === 'w' ? 'TurnW' : 'TurnB' };
   }
 
-  /**
-   * An EVENT of the moment (a sound, a pause, a count): not replayed after a HELLO, since the
-   * snapshot that answers the HELLO already holds what it changed; a late table replaying a pause
-   * would set its clocks from a stale time.
-   */
-  private notice(type: string, data: Record<string, unknown>, userId?: string): void {
-    const frame = envelope('EVENT', { type, data });
-    this.env.hub.push({
-      kind: 'room',
-      roomId: this.room.id,
-      ...(userId === undefined ? {} : { userId }),
-      frame,
-    });
+  /** The Veziv Aredu's move, when it is to move. */
+  protected override agentTurn(): (() => void) | null {
+    return this.isAgent(this.playerOf(this.mover)) ? () => this.agentMove() : null;
   }
 
-  private stopTimers(): void {
-    if (this.clockTimer !== null) clearTimeout(this.clockTimer);
-    if (this.agentTimer !== null) clearTimeout(this.agentTimer);
-    this.clockTimer = null;
-    this.agentTimer = null;
+  protected override pauseData(by: string, paused: boolean, now: number): Record<string, unknown> {
+    const clockMsLeft = Math.max(0, this.clock.leftMs(now));
+    return paused ? { by, clockMsLeft } : { clockMsLeft };
   }
 
-  private later(ms: number, run: () => void): NodeJS.Timeout {
-    const timer = setTimeout(() => {
-      if (this.live) run();
-    }, ms);
-    timer.unref();
-    return timer;
-  }
-
-  /** The flag of the side to move, and the Veziv Aredu's turn when it is to move. */
-  schedule(): void {
-    this.stopTimers();
-    if (this.result !== null || this.paused) return;
-    const mover = this.mover;
-    this.clockTimer = this.later(Math.max(0, this.remaining(mover)) + 1, () => this.flagFell(mover));
-    if (this.agents.has(this.playerOf(mover)))
-      this.agentTimer = this.later(this.delayMs, () => this.agentMove());
-  }
-
-  private flagFell(side: ChessSide): void {
-    if (this.result !== null || this.paused || this.mover !== side) return;
-    if (this.remaining(side) > 0) {
-      this.schedule();
-      return;
-    }
-    const winner = other(side);
+  /** The flag of the side to move fell. */
+  protected override timeUp(): void {
+    const winner = this.opponentSide(this.mover);
     if (this.canMate(winner)) this.finish(winner, 'timeout');
     else this.finish('draw', 'timeout_vs_insufficient_material');
   }
@@ -302,7 +222,7 @@ class ChessMatch {
       return null;
     }
     this.clocks[side] = left + this.incrementMs;
-    this.turnStartedAt = now;
+    this.clock.start(this.clocks[this.mover], now);
     this.lastMove = { from: move.from, to: move.to };
     if (move.captured !== undefined)
       this.captured[side].push((side === 'white' ? 'b' : 'w') + move.captured.toUpperCase());
@@ -344,29 +264,21 @@ class ChessMatch {
     return true;
   }
 
-  private finish(winningSide: ChessSide | 'draw', reason: string): void {
+  protected finish(winningSide: ChessSide | 'draw', reason: string): void {
     if (this.result !== null) return;
     const mover = this.mover;
     this.clocks[mover] = Math.max(0, this.remaining(mover));
     this.result = { winningSide, reason };
     this.drawOffer = null;
-    this.stopTimers();
-    this.room.status = 'finished';
+    this.closeGame();
     this.event('GAME_OVER', { winningSide, reason });
-    const stake = this.room.stakeCoins;
-    for (const side of ['white', 'black'] as const) {
-      const userId = this.playerOf(side);
-      if (this.agents.has(userId) || userId === '') continue;
-      const amount = winningSide === 'draw' ? stake : winningSide === side ? (stake > 0 ? 2 * stake : 1) : 0;
-      this.env.state.credit(userId, amount, 'chess');
-      this.notice('COINS_AWARDED', { amount }, userId);
-    }
+    this.awardCoins(this.players, this.winnerOf(winningSide));
     this.broadcast();
   }
 
   private agentMove(): void {
     const side = this.mover;
-    if (this.result !== null || this.paused || !this.agents.has(this.playerOf(side))) return;
+    if (this.result !== null || this.paused || !this.isAgent(this.playerOf(side))) return;
     while (this.script.length > 0) {
       if (this.play(side, readScripted(this.script.shift()!)) !== null) return;
     }
@@ -380,37 +292,10 @@ class ChessMatch {
       });
   }
 
-  /** A frame from one of the room's sockets; answers whether it was the game's. */
-  frame(ctx: FrameContext): boolean {
-    const { socket, type, payload } = ctx;
-    const refuse = (message: string): true => {
-      ctx.reply(envelope('ERROR', { message }));
-      return true;
-    };
-    if (type === 'HELLO') {
-      if (socket.spectate)
-        this.notice('SPECTATOR_COUNT', { count: this.env.hub.spectatorCount(this.room.id) });
-      return false;
-    }
-    if (type === 'CHAT_SEND') return this.chat(socket, refuse);
-    if (type !== 'PLAYER_ACTION' && type !== 'PAUSE_TOGGLE' && type !== 'MUTE_SPECTATORS_TOGGLE')
-      return false;
-    const side = socket.spectate ? null : this.sideOf(socket.userId);
-    if (side === null) return refuse('watchers cannot play');
-    if (this.result !== null) return refuse('the game is over');
-    const me = this.playerOf(side);
-    if (type === 'PAUSE_TOGGLE') {
-      this.togglePause(me);
-      return true;
-    }
-    if (type === 'MUTE_SPECTATORS_TOGGLE') {
-      this.spectatorsMuted = !this.spectatorsMuted;
-      this.notice(this.spectatorsMuted ? 'SPECTATORS_MUTED' : 'SPECTATORS_UNMUTED', {});
-      this.broadcast();
-      return true;
-    }
-    const action = isObject(payload) ? payload['action'] : undefined;
-    const data = isObject(payload) && isObject(payload['data']) ? payload['data'] : {};
+  /** A player's action; answers true once answered. */
+  protected act(ctx: FrameContext, me: string, action: unknown, data: Record<string, unknown>): boolean {
+    const refuse = (message: string): true => this.refuse(ctx, message);
+    const side = this.sideOf(me)!;
     switch (action) {
       case 'MOVE': {
         if (this.paused) return refuse('the game is paused');
@@ -427,21 +312,12 @@ class ChessMatch {
         return true;
       }
       case 'RESIGN':
-        this.finish(other(side), 'resignation');
+        this.finish(this.opponentSide(side), 'resignation');
         return true;
       case 'OFFER_DRAW':
-        if (this.drawOffer === me) return refuse('your draw offer is still open');
-        if (this.drawOffer !== null) {
-          this.finish('draw', 'agreement');
-          return true;
-        }
-        this.offerDraw(me, other(side));
-        return true;
+        return this.offerOrAgreeDraw(ctx, me);
       case 'ACCEPT_DRAW':
-        if (this.drawOffer === null || this.drawOffer === me)
-          return refuse('there is no draw offer to accept');
-        this.finish('draw', 'agreement');
-        return true;
+        return this.acceptDraw(ctx, me);
       case 'DECLINE_DRAW':
         if (this.drawOffer === null || this.drawOffer === me)
           return refuse('there is no draw offer to decline');
@@ -460,84 +336,26 @@ class ChessMatch {
     }
   }
 
-  private offerDraw(by: string, opponentSide: ChessSide): void {
+  protected offerDraw(by: string): void {
     this.drawOffer = by;
     this.event('DRAW_OFFERED', { by });
     this.broadcast();
-    const opponent = this.playerOf(opponentSide);
-    if (!this.agents.has(opponent)) return;
+    const opponent = this.playerOf(this.opponentSide(this.sideOf(by)!));
+    if (!this.isAgent(opponent)) return;
     // The Veziv Aredu plays on: it turns the offer down after a moment's thought.
-    this.later(this.delayMs, () => {
+    this.afterThinking(() => {
       if (this.result !== null || this.drawOffer !== by) return;
       this.drawOffer = null;
       this.event('DRAW_DECLINED', { by: opponent });
       this.broadcast();
     });
   }
-
-  private togglePause(by: string): void {
-    const now = Date.now();
-    const mover = this.mover;
-    if (!this.paused) {
-      this.clocks[mover] = this.remaining(mover, now);
-      this.paused = true;
-      this.stopTimers();
-      this.notice('GAME_PAUSED', { by, clockMsLeft: Math.max(0, this.clocks[mover]) });
-    } else {
-      this.paused = false;
-      this.turnStartedAt = now;
-      this.notice('GAME_RESUMED', { clockMsLeft: Math.max(0, this.clocks[mover]) });
-      this.schedule();
-    }
-    this.broadcast();
-  }
-
-  /**
-   * Chat goes through the room's chat (standin/chat.ts); the game only keeps the watchers quiet
-   * while the players have turned their comments off.
-   */
-  private chat(socket: SocketInfo, refuse: (message: string) => true): boolean {
-    const watcher = socket.spectate || this.sideOf(socket.userId) === null;
-    if (watcher && this.spectatorsMuted) return refuse('the players have turned spectator comments off');
-    return false;
-  }
-
-  /** A player leaves through the leave request: against a Veziv Aredu that forfeits the game. */
-  leave(userId: string): boolean {
-    const side = this.sideOf(userId);
-    if (side === null) return false;
-    if (this.result !== null) return true;
-    if (!this.agents.has(this.playerOf(other(side)))) return false;
-    this.finish(other(side), 'forfeit');
-    return true;
-  }
-
-  /** Takes both stakes out of the players' wallets as the game begins. */
-  takeStakes(): void {
-    const stake = this.room.stakeCoins;
-    if (stake <= 0) return;
-    for (const userId of [this.white, this.black]) {
-      if (!this.agents.has(userId) && userId !== '') this.env.state.credit(userId, -stake, 'chess stake');
-    }
-  }
 }
 
 /** Chess: two players, colours drawn, played to its end on chess.js. */
-export const chess: StandinGame = {
+export const chess = turnBasedGame({
   gameType: 'chess',
   minPlayers: () => 2,
   maxPlayers: () => 2,
-  start: (room, env) => {
-    const match = new ChessMatch(room, env);
-    matches.set(room, match);
-    match.takeStakes();
-    match.schedule();
-    return {
-      phase: { phase: match.chess.turn() === 'w' ? 'TurnW' : 'TurnB' },
-      snapshot: match.snapshotFor(null),
-    };
-  },
-  snapshotFor: (room, viewer) => matches.get(room)?.snapshotFor(viewer) ?? room.game ?? {},
-  frame: (room, ctx) => matches.get(room)?.frame(ctx) ?? false,
-  leave: (room, userId) => matches.get(room)?.leave(userId) ?? false,
-};
+  open: (room, env) => new ChessMatch(room, env),
+});

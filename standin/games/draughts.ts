@@ -8,7 +8,6 @@
  * gone past the reconnect wait, or 25 king moves a side with no capture. Pauses, undo requests and
  * coins as the table expects them; a Veziv Aredu plays a seeded legal move.
  */
-import { randomInt } from 'node:crypto';
 import {
   BOARD_SQUARES,
   _applyCapture,
@@ -30,8 +29,10 @@ import {
 } from '../../src/features/draughts/engine';
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
-import type { GameEnv, StandinGame } from './types';
-import { seededRandom } from '../../src/core/seededRandom';
+import { isObject } from '../frames';
+import { DuelGame } from './duel';
+import { runningGame, turnBasedGame } from './turnGame';
+import type { GameEnv } from './types';
 
 /** How the stand-in's draughts games go; tests change these on the state before a game starts. */
 export interface DraughtsSettings {
@@ -76,15 +77,6 @@ export function draughtsSettings(state: StandinState): DraughtsSettings {
   }));
 }
 
-/** A server envelope (as the socket hub writes them; kept here so this module loads on its own). */
-function envelope(type: string, payload: unknown): Record<string, unknown> {
-  return { v: 1, type, ts: Date.now(), payload };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Milliseconds as the whole seconds a table counts down (a test's fraction of a second shows as 1). */
 const wholeSeconds = (ms: number): number => Math.max(0, Math.ceil(ms / 1000));
 
@@ -92,9 +84,6 @@ const isSide = (code: PieceCode | null | undefined, side: DraughtsSide): code is
   code != null && code.startsWith('A') === (side === 'A');
 
 type Board = (PieceCode | null)[];
-
-/** The game of each started draughts room. */
-const matches = new WeakMap<StandinRoom, DraughtsMatch>();
 
 /** How a draughts game ended: the winner's user id (null for a draw) and why. */
 export interface DraughtsOutcome {
@@ -129,25 +118,21 @@ export function onDraughtsOutcome(state: StandinState, listener: OutcomeListener
 
 /** What is left of a player's reconnect wait in the room's game, in milliseconds; 0 when none runs. */
 export function draughtsReconnectMs(room: StandinRoom, userId: string): number {
-  return matches.get(room)?.reconnectMsOf(userId) ?? 0;
+  return runningGame(room, DraughtsMatch)?.reconnectMsOf(userId) ?? 0;
 }
 
 /** Restarts the turn's timers of the room's game, so a player just handed to the Veziv Aredu moves. */
 export function rescheduleDraughts(room: StandinRoom): void {
-  matches.get(room)?.reschedule();
+  runningGame(room, DraughtsMatch)?.reschedule();
 }
 
-class DraughtsMatch {
-  readonly playerA: string;
-  readonly playerB: string;
+class DraughtsMatch extends DuelGame<DraughtsSide> {
   readonly mandatoryCapture: boolean;
   private board: Board;
   private mover: DraughtsSide;
   private round = 1;
   private readonly firstSide: DraughtsSide;
-  private readonly random: () => number;
   private readonly settings: DraughtsSettings;
-  private readonly bots: ReadonlySet<string>;
 
   // The move in progress.
   private required = 0;
@@ -156,37 +141,23 @@ class DraughtsMatch {
   private boardBeforeMove: Board;
   private quietKingMoves = 0;
 
-  // The clock of the turn: its end while it runs, what was left while paused.
-  private deadline = 0;
-  private leftMs = 0;
-  private paused = false;
-  /** 0 on a turn in time; 1 and 2 in the first grace and the last chance. */
-  private grace = 0;
-
-  private drawOffer: string | null = null;
   private pendingUndo: string | null = null;
   /** The player who may ask to take back their last move, the position before it and its round. */
   private undo: { by: string; board: Board; side: DraughtsSide; round: number } | null = null;
-  private spectatorsMuted = false;
-  private result: { winningSide: DraughtsSide | 'draw'; reason: string } | null = null;
-  /** The players whose sockets went away, and when each forfeits. */
-  private readonly missing = new Map<string, number>();
 
-  private turnTimer: NodeJS.Timeout | null = null;
-  private agentTimer: NodeJS.Timeout | null = null;
-  private reconnectTimer: NodeJS.Timeout | null = null;
-
-  constructor(
-    private readonly room: StandinRoom,
-    private readonly env: GameEnv,
-  ) {
-    this.settings = { ...draughtsSettings(env.state) };
-    this.random = seededRandom(this.settings.seed ?? randomInt(2 ** 31));
-    const [host = '', guest = ''] = room.members.map((m) => m.userId);
-    const hostA = this.settings.sides === 'hostA' || (this.settings.sides === 'drawn' && this.random() < 0.5);
-    this.playerA = hostA ? host : guest;
-    this.playerB = hostA ? guest : host;
-    this.bots = new Set(room.members.filter((m) => m.isBot).map((m) => m.userId));
+  constructor(room: StandinRoom, env: GameEnv) {
+    const settings = { ...draughtsSettings(env.state) };
+    // A player out of time gets a grace, then a last chance.
+    super(room, env, {
+      seed: settings.seed,
+      agentDelayMs: settings.agentDelayMs,
+      reconnectMs: settings.reconnectSeconds * 1000,
+      graceMs: settings.graceSeconds * 1000,
+      graces: 2,
+      sides: ['A', 'B'],
+      hostSide: settings.sides === 'drawn' ? 'drawn' : settings.sides === 'hostA' ? 'first' : 'second',
+    });
+    this.settings = settings;
     const config = room.gameConfig;
     this.mandatoryCapture = isObject(config) && config['mandatoryCapture'] === true;
     this.board = this.settings.startBoard?.slice() ?? initialBoard();
@@ -197,46 +168,24 @@ class DraughtsMatch {
   }
 
   /** The players the Veziv Aredu moves for: the room's own, and people handed to it. */
-  private get agents(): ReadonlySet<string> {
+  protected override isAgent(userId: string): boolean {
+    if (this.bots.has(userId)) return true;
     const handed = draughtsAgentPlayers(this.env.state);
-    const out = new Set(this.bots);
-    for (const id of [this.playerA, this.playerB]) if (handed.has(id)) out.add(id);
-    return out;
-  }
-
-  reconnectMsOf(userId: string): number {
-    const until = this.missing.get(userId);
-    return until === undefined || this.result !== null ? 0 : Math.max(0, until - Date.now());
+    return this.sideOf(userId) !== null && handed.has(userId);
   }
 
   reschedule(): void {
     if (this.result === null) this.schedule();
   }
 
-  private playerOf(side: DraughtsSide): string {
-    return side === 'A' ? this.playerA : this.playerB;
-  }
-
-  private sideOf(userId: string | null): DraughtsSide | null {
-    if (userId === null || userId === '') return null;
-    if (userId === this.playerA) return 'A';
-    if (userId === this.playerB) return 'B';
-    return null;
-  }
-
-  /** Whether the room still holds this game (a reset or a new game ends the old one's timers). */
-  private get live(): boolean {
-    return this.env.state.rooms.get(this.room.id) === this.room && matches.get(this.room) === this;
-  }
-
   private get phase(): string {
     if (this.result !== null) return 'Results';
-    if (this.grace > 0) return `Grace${this.mover}${this.grace === 2 ? '2' : ''}`;
+    if (this.grace > 0) return `Grace${this.mover}${this.lastGrace ? '2' : ''}`;
     return `Turn${this.mover}`;
   }
 
   private remainingMs(): number {
-    return this.paused ? this.leftMs : Math.max(0, this.deadline - Date.now());
+    return Math.max(0, this.clock.leftMs());
   }
 
   private count(side: DraughtsSide): number {
@@ -286,8 +235,8 @@ class DraughtsMatch {
       roomId: this.room.id,
       phase: this.phase,
       round: this.round,
-      playerA: this.playerA,
-      playerB: this.playerB,
+      playerA: this.playerOf('A'),
+      playerB: this.playerOf('B'),
       ...(withBoard ? { board: this.board.slice() } : {}),
       activeSquare: this.active,
       ...(mine && !finished && !this.paused && this.pendingUndo === null
@@ -307,114 +256,58 @@ class DraughtsMatch {
     };
   }
 
-  /** Every socket's view, without the board: the events have told the tables what moved. */
-  private broadcast(): void {
-    this.room.game = this.snapshotFor(null);
-    this.env.hub.pushEach({ kind: 'room', roomId: this.room.id }, (info) =>
-      envelope('SNAPSHOT', this.snapshotFor(info, false)),
-    );
+  /** Every socket's view after a change, without the board: the events told the tables what moved. */
+  protected override viewFor(viewer: SocketInfo): Record<string, unknown> {
+    return this.snapshotFor(viewer, false);
   }
 
-  /**
-   * An EVENT of the game. Not kept for replay after a HELLO: the snapshot that answers a HELLO
-   * already holds what it changed, and a table replaying moves would apply them twice.
-   */
-  private notice(type: string, data: Record<string, unknown>, userId?: string): void {
-    this.env.hub.push({
-      kind: 'room',
-      roomId: this.room.id,
-      ...(userId === undefined ? {} : { userId }),
-      frame: envelope('EVENT', { type, data }),
-    });
+  private sendPhase(): void {
+    this.phaseFrame({ phase: this.phase, round: this.round });
   }
 
-  private phaseFrame(): void {
-    this.env.hub.push({
-      kind: 'room',
-      roomId: this.room.id,
-      frame: envelope('PHASE', { phase: this.phase, round: this.round }),
-    });
-  }
-
-  private later(ms: number, run: () => void): NodeJS.Timeout {
-    const timer = setTimeout(() => {
-      if (this.live) run();
-    }, ms);
-    timer.unref();
-    return timer;
-  }
-
-  private stopTurnTimers(): void {
-    if (this.turnTimer !== null) clearTimeout(this.turnTimer);
-    if (this.agentTimer !== null) clearTimeout(this.agentTimer);
-    this.turnTimer = null;
-    this.agentTimer = null;
-  }
-
-  /** Runs the turn's clock and the Veziv Aredu's thinking, where they run. */
-  private schedule(): void {
-    this.stopTurnTimers();
-    if (this.result !== null || this.paused) return;
-    this.turnTimer = this.later(this.remainingMs() + 1, () => this.timeUp());
-    const mover = this.playerOf(this.mover);
+  /** The Veziv Aredu's answer to an undo request it is asked, or its move on its turn. */
+  protected override agentTurn(): (() => void) | null {
     if (this.pendingUndo !== null) {
       const answerer = this.playerOf(this.sideOf(this.pendingUndo) === 'A' ? 'B' : 'A');
-      if (this.agents.has(answerer))
-        this.agentTimer = this.later(this.settings.agentDelayMs, () => this.acceptUndo(answerer));
-    } else if (this.agents.has(mover)) {
-      this.agentTimer = this.later(this.settings.agentDelayMs, () => this.agentMove());
+      return this.isAgent(answerer) ? () => this.acceptUndo(answerer) : null;
     }
+    return this.isAgent(this.playerOf(this.mover)) ? () => this.agentMove() : null;
   }
 
   /** GAME_STARTED for the tables already open, then the turn's clock. */
-  begin(): void {
-    this.takeStakes();
+  override begin(): void {
+    this.takeStakes(this.players);
     this.notice('GAME_STARTED', {
-      playerA: this.playerA,
-      playerB: this.playerB,
+      playerA: this.playerOf('A'),
+      playerB: this.playerOf('B'),
       board: this.board.slice(),
       turnSeconds: wholeSeconds(this.settings.turnSeconds * 1000),
     });
-    this.deadline = Date.now() + this.settings.turnSeconds * 1000;
+    this.startTurnClock(this.settings.turnSeconds * 1000);
     this.schedule();
   }
 
-  private timeUp(): void {
-    if (this.result !== null || this.paused) return;
-    if (this.remainingMs() > 0) {
-      this.schedule();
-      return;
-    }
-    if (this.grace === 2) {
+  override openingPhase(): Record<string, unknown> {
+    return { phase: this.phase, round: this.round };
+  }
+
+  /** The turn's time ran out: a grace, a last chance, then the game to the other side. */
+  protected override timeUp(): void {
+    if (!this.startGrace()) {
       this.finish(otherSide(this.mover), 'timeout');
       return;
     }
-    this.grace += 1;
-    this.paused = true;
-    this.leftMs = this.settings.graceSeconds * 1000;
-    this.stopTurnTimers();
     this.notice('TURN_GRACE', {
       side: this.mover,
       seconds: wholeSeconds(this.settings.graceSeconds * 1000),
-      lastChance: this.grace === 2,
+      lastChance: this.lastGrace,
     });
-    this.phaseFrame();
+    this.sendPhase();
     this.broadcast();
   }
 
-  private togglePause(by: string): void {
-    if (!this.paused) {
-      this.leftMs = this.remainingMs();
-      this.paused = true;
-      this.stopTurnTimers();
-      this.notice('GAME_PAUSED', { by, secondsLeft: wholeSeconds(this.leftMs) });
-    } else {
-      this.paused = false;
-      this.deadline = Date.now() + this.leftMs;
-      this.notice('GAME_RESUMED', { by, secondsLeft: wholeSeconds(this.leftMs) });
-      this.schedule();
-    }
-    this.broadcast();
+  protected override pauseData(by: string, _paused: boolean, now: number): Record<string, unknown> {
+    return { by, secondsLeft: wholeSeconds(this.clock.leftMs(now)) };
   }
 
   /**
@@ -495,38 +388,29 @@ class DraughtsMatch {
   private startTurn(side: DraughtsSide): void {
     if (side === this.firstSide && this.mover !== side) this.round += 1;
     this.mover = side;
-    this.grace = 0;
     this.active = null;
     this.countRequired();
-    this.deadline = Date.now() + this.settings.turnSeconds * 1000;
+    this.startTurnClock(this.settings.turnSeconds * 1000);
     this.notice('TURN_STARTED', { side });
-    this.phaseFrame();
+    this.sendPhase();
     this.broadcast();
     this.schedule();
   }
 
-  private finish(winningSide: DraughtsSide | 'draw', reason: string): void {
+  protected finish(winningSide: DraughtsSide | 'draw', reason: string): void {
     if (this.result !== null) return;
     this.result = { winningSide, reason };
     this.drawOffer = null;
     this.pendingUndo = null;
     this.undo = null;
     this.active = null;
-    this.stopTurnTimers();
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.room.status = 'finished';
+    this.closeGame();
     this.notice('GAME_OVER', { winningSide, reason, piecesA: this.count('A'), piecesB: this.count('B') });
-    this.phaseFrame();
-    const stake = this.room.stakeCoins;
-    for (const side of ['A', 'B'] as const) {
-      const userId = this.playerOf(side);
-      if (this.agents.has(userId) || userId === '') continue;
-      const amount = winningSide === 'draw' ? stake : winningSide === side ? (stake > 0 ? 2 * stake : 1) : 0;
-      this.env.state.credit(userId, amount, 'draughts');
-      this.notice('COINS_AWARDED', { amount }, userId);
-    }
+    this.sendPhase();
+    const winnerId = this.winnerOf(winningSide);
+    this.awardCoins(this.players, winnerId);
     this.broadcast();
-    const outcome = { winnerId: winningSide === 'draw' ? null : this.playerOf(winningSide), reason };
+    const outcome = { winnerId, reason };
     for (const listener of [...(outcomeListenersByState.get(this.env.state) ?? [])])
       listener(this.room, outcome);
   }
@@ -534,7 +418,7 @@ class DraughtsMatch {
   private agentMove(): void {
     const side = this.mover;
     if (this.result !== null || this.paused || this.pendingUndo !== null) return;
-    if (!this.agents.has(this.playerOf(side))) return;
+    if (!this.isAgent(this.playerOf(side))) return;
     const moves = distinctMoves(fullMoves(this.board, side, { mandatoryCapture: this.mandatoryCapture }));
     const pick = moves[Math.floor(this.random() * moves.length)];
     if (pick === undefined) return;
@@ -554,66 +438,34 @@ class DraughtsMatch {
     this.notice('UNDO_ACCEPTED', { by, board: this.board.slice() });
     this.mover = undo.side;
     this.round = undo.round;
-    this.grace = 0;
     this.active = null;
     this.countRequired();
-    this.deadline = Date.now() + this.settings.turnSeconds * 1000;
+    this.startTurnClock(this.settings.turnSeconds * 1000);
     this.notice('TURN_STARTED', { side: undo.side });
-    this.phaseFrame();
+    this.sendPhase();
     this.broadcast();
     this.schedule();
   }
 
-  private offerDraw(by: string, side: DraughtsSide): void {
+  protected offerDraw(by: string): void {
+    const side = this.sideOf(by)!;
     this.drawOffer = by;
     this.notice('DRAW_OFFERED', { by });
     this.broadcast();
     const opponent = this.playerOf(otherSide(side));
-    if (!this.agents.has(opponent)) return;
+    if (!this.isAgent(opponent)) return;
     // The Veziv Aredu takes a draw when it is not ahead; otherwise it plays on, and its move
     // lets the offer lapse.
-    this.later(this.settings.agentDelayMs, () => {
+    this.afterThinking(() => {
       if (this.result !== null || this.drawOffer !== by) return;
       if (this.count(otherSide(side)) <= this.count(side)) this.finish('draw', 'agreement');
     });
   }
 
-  /** A frame from one of the room's sockets; answers whether it was the game's. */
-  frame(ctx: FrameContext): boolean {
-    const { socket, type, payload } = ctx;
-    const refuse = (message: string): true => {
-      ctx.reply(envelope('ERROR', { message }));
-      return true;
-    };
-    if (type === 'HELLO') {
-      if (socket.spectate)
-        this.notice('SPECTATOR_COUNT', { count: this.env.hub.spectatorCount(this.room.id) });
-      return false;
-    }
-    if (type === 'CHAT_SEND') {
-      const watcher = socket.spectate || this.sideOf(socket.userId) === null;
-      return watcher && this.spectatorsMuted
-        ? refuse('the players have turned spectator comments off')
-        : false;
-    }
-    if (type !== 'PLAYER_ACTION' && type !== 'PAUSE_TOGGLE' && type !== 'MUTE_SPECTATORS_TOGGLE')
-      return false;
-    const side = socket.spectate ? null : this.sideOf(socket.userId);
-    if (side === null) return refuse('watchers cannot play');
-    if (this.result !== null) return refuse('the game is over');
-    const me = this.playerOf(side);
-    if (type === 'PAUSE_TOGGLE') {
-      this.togglePause(me);
-      return true;
-    }
-    if (type === 'MUTE_SPECTATORS_TOGGLE') {
-      this.spectatorsMuted = !this.spectatorsMuted;
-      this.notice(this.spectatorsMuted ? 'SPECTATORS_MUTED' : 'SPECTATORS_UNMUTED', {});
-      this.broadcast();
-      return true;
-    }
-    const action = isObject(payload) ? payload['action'] : undefined;
-    const data = isObject(payload) && isObject(payload['data']) ? payload['data'] : {};
+  /** A player's action; answers true once answered. */
+  protected act(ctx: FrameContext, me: string, action: unknown, data: Record<string, unknown>): boolean {
+    const refuse = (message: string): true => this.refuse(ctx, message);
+    const side = this.sideOf(me)!;
     switch (action) {
       case 'MOVE': {
         const { from, to } = data;
@@ -630,15 +482,9 @@ class DraughtsMatch {
         this.finish(otherSide(side), 'forfeit');
         return true;
       case 'OFFER_DRAW':
-        if (this.drawOffer === me) return refuse('your draw offer is still open');
-        if (this.drawOffer !== null) this.finish('draw', 'agreement');
-        else this.offerDraw(me, side);
-        return true;
+        return this.offerOrAgreeDraw(ctx, me);
       case 'ACCEPT_DRAW':
-        if (this.drawOffer === null || this.drawOffer === me)
-          return refuse('there is no draw offer to accept');
-        this.finish('draw', 'agreement');
-        return true;
+        return this.acceptDraw(ctx, me);
       case 'REQUEST_UNDO':
         if (this.undo?.by !== me || this.pendingUndo !== null || this.active !== null)
           return refuse('you can undo only right after your move');
@@ -666,74 +512,16 @@ class DraughtsMatch {
     }
   }
 
-  /** A player's socket came or went: the reconnect wait, and the forfeit when it runs out. */
-  presence(socket: SocketInfo, connected: boolean): void {
-    if (socket.spectate || this.result !== null) return;
-    const userId = socket.userId;
-    if (this.sideOf(userId) === null || userId === null || this.agents.has(userId)) return;
-    const stillHere = this.env.hub
-      .sockets()
-      .some((s) => s.kind === 'room' && s.roomId === this.room.id && s.userId === userId && !s.spectate);
-    if (connected || stillHere) {
-      if (!this.missing.delete(userId)) return;
-    } else {
-      if (this.missing.has(userId)) return;
-      this.missing.set(userId, Date.now() + this.settings.reconnectSeconds * 1000);
-    }
-    this.tellMissing();
-  }
-
-  private tellMissing(): void {
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    const now = Date.now();
-    const missing = [...this.missing].map(([userId, until]) => ({
-      userId,
-      secondsLeft: Math.max(0, Math.ceil((until - now) / 1000)),
-    }));
-    this.notice('RECONNECT_WAIT', { missing });
-    if (this.missing.size === 0) return;
-    const first = Math.min(...this.missing.values());
-    this.reconnectTimer = this.later(Math.max(0, first - now) + 1, () => {
-      const gone = [...this.missing].find(([, until]) => until <= Date.now());
-      if (gone === undefined) this.tellMissing();
-      else this.finish(otherSide(this.sideOf(gone[0])!), 'abandoned');
-    });
-  }
-
-  /** A player leaves through the leave request: against a Veziv Aredu that forfeits the game. */
-  leave(userId: string): boolean {
-    const side = this.sideOf(userId);
-    if (side === null) return false;
-    if (this.result !== null) return true;
-    if (!this.agents.has(this.playerOf(otherSide(side)))) return false;
-    this.finish(otherSide(side), 'forfeit');
-    return true;
-  }
-
-  private takeStakes(): void {
-    const stake = this.room.stakeCoins;
-    if (stake <= 0) return;
-    for (const userId of [this.playerA, this.playerB]) {
-      if (!this.agents.has(userId) && userId !== '') this.env.state.credit(userId, -stake, 'draughts stake');
-    }
+  /** A player gone past the reconnect wait gives the game away. */
+  protected override abandoned(userId: string): void {
+    this.finish(otherSide(this.sideOf(userId)!), 'abandoned');
   }
 }
 
 /** 10×10 draughts: two players, sides drawn, played to its end on the client's rules engine. */
-export const draughts: StandinGame = {
+export const draughts = turnBasedGame({
   gameType: 'draughts',
   minPlayers: () => 2,
   maxPlayers: () => 2,
-  start: (room, env) => {
-    const match = new DraughtsMatch(room, env);
-    matches.set(room, match);
-    match.begin();
-    const snapshot = match.snapshotFor(null);
-    return { phase: { phase: snapshot['phase'], round: snapshot['round'] }, snapshot };
-  },
-  snapshotFor: (room, viewer) => matches.get(room)?.snapshotFor(viewer) ?? room.game ?? {},
-  frame: (room, ctx) => matches.get(room)?.frame(ctx) ?? false,
-  leave: (room, userId) => matches.get(room)?.leave(userId) ?? false,
-  presence: (room, socket, connected) => matches.get(room)?.presence(socket, connected),
-};
+  open: (room, env) => new DraughtsMatch(room, env),
+});

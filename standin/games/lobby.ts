@@ -3,7 +3,8 @@
  * each HELLO, READY_SET and GAME_START, the notices that make every lobby ask for a fresh snapshot,
  * and the game's opening frames when the host starts it.
  */
-import { envelope, type FrameHandler, type SocketHub, type SocketInfo } from '../sockets';
+import { envelope, isObject } from '../frames';
+import type { FrameHandler, SocketHub, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
 import { gameFor } from './index';
 import { voduvMode } from './voduv';
@@ -75,10 +76,6 @@ export function startRoom(hub: SocketHub, state: StandinState, room: StandinRoom
     hub.pushEach({ kind: 'room', roomId: room.id }, (info) =>
       envelope('SNAPSHOT', game.snapshotFor!(room, info)),
     );
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

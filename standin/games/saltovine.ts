@@ -6,11 +6,11 @@
  * with a SNAPSHOT or a PHASE and a refused one with ERROR. The host's ADVANCE_PHASE moves the
  * table on; the Veziv Aredu pick, vote and talk with the seeded random source.
  */
-import { randomInt } from 'node:crypto';
 import type { FrameContext, SocketInfo } from '../sockets';
 import type { StandinRoom, StandinState } from '../state';
-import { seatIds, type GameEnv, type StandinGame } from './types';
-import { seededRandom } from '../../src/core/seededRandom';
+import { isObject } from '../frames';
+import { TurnGame, turnBasedGame } from './turnGame';
+import { seatIds, type GameEnv } from './types';
 
 /** How the stand-in's Rirezodu games go; tests change these on the state before a game starts. */
 export interface SaltovineSettings {
@@ -46,14 +46,6 @@ export function saltovineSettings(state: StandinState): SaltovineSettings {
     timeScale: 1,
     agentDelayMs: DEFAULT_AGENT_DELAY_MS,
   }));
-}
-
-function envelope(type: string, payload: unknown): Record<string, unknown> {
-  return { v: 1, type, ts: Date.now(), payload };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function section(doc: unknown, key: string): Record<string, unknown> {
@@ -111,37 +103,28 @@ export function rulesOf(doc: unknown): Record<string, unknown> {
 
 const isTraitorRole = (role: string | undefined): boolean => role === TRAITOR || role === 'recruited_traitor';
 
-const games = new WeakMap<StandinRoom, SaltovineMatch>();
-
-class SaltovineMatch {
+class SaltovineMatch extends TurnGame {
   readonly players: string[];
   readonly roles = new Map<string, string>();
   private alive: string[];
   private phase = 'RoleReveal';
   private round = 1;
   private readonly revealed = new Map<string, string>();
-  private readonly agents: Set<string>;
   private readonly rules: Record<string, unknown>;
   private readonly settings: SaltovineSettings;
-  private readonly random: () => number;
   private nightPicks = new Map<string, string>();
   private votes = new Map<string, string>();
   /** Votes of this round not yet revealed, in the order cast. */
   private unrevealed: [string, string][] = [];
   private winningSide: string | null = null;
-  private deadline: number | null = null;
-  private timers: NodeJS.Timeout[] = [];
-  private phaseTimer: NodeJS.Timeout | null = null;
 
-  constructor(
-    private readonly room: StandinRoom,
-    private readonly env: GameEnv,
-  ) {
-    this.settings = { ...saltovineSettings(env.state), roles: { ...saltovineSettings(env.state).roles } };
-    this.random = seededRandom(this.settings.seed ?? randomInt(2 ** 31));
+  constructor(room: StandinRoom, env: GameEnv) {
+    const settings = { ...saltovineSettings(env.state), roles: { ...saltovineSettings(env.state).roles } };
+    // The host moves the table on: no pause, no muting, no count of watchers on their HELLO.
+    super(room, env, { seed: settings.seed, agentDelayMs: settings.agentDelayMs, tableControls: false });
+    this.settings = settings;
     this.players = seatIds(room);
     this.alive = this.players.slice();
-    this.agents = new Set(room.members.filter((m) => m.isBot).map((m) => m.userId));
     this.rules = rulesOf(room.gameConfig);
     this.deal();
   }
@@ -163,8 +146,12 @@ class SaltovineMatch {
     }
   }
 
-  private get live(): boolean {
-    return this.env.state.rooms.get(this.room.id) === this.room && games.get(this.room) === this;
+  protected get over(): boolean {
+    return this.winningSide !== null;
+  }
+
+  protected isPlayer(userId: string): boolean {
+    return this.players.includes(userId);
   }
 
   private traitorsAlive(): string[] {
@@ -208,92 +195,51 @@ class SaltovineMatch {
         ? { voteProgress: { locked: this.votes.size, total: this.alive.length } }
         : {}),
       spectatorCount: this.env.hub.spectatorCount(this.room.id),
-      botTextMode: this.agents.size > 0,
-      ...(this.deadline !== null
-        ? { secondsLeft: Math.max(0, Math.ceil((this.deadline - Date.now()) / 1000)) }
-        : {}),
+      botTextMode: this.bots.size > 0,
+      ...(this.clock.set ? { secondsLeft: Math.max(0, Math.ceil(this.clock.leftMs() / 1000)) } : {}),
     };
   }
 
-  private broadcast(): void {
-    this.room.game = this.snapshotFor(null);
-    this.env.hub.pushEach({ kind: 'room', roomId: this.room.id }, (info) =>
-      envelope('SNAPSHOT', this.snapshotFor(info)),
-    );
-  }
-
-  /** An event to everyone, or to the given players only. */
-  private event(type: string, data: Record<string, unknown>, to?: readonly string[]): void {
-    if (to === undefined) {
-      this.env.hub.push({ kind: 'room', roomId: this.room.id, frame: envelope('EVENT', { type, data }) });
-      return;
-    }
-    for (const userId of to)
-      this.env.hub.push({
-        kind: 'room',
-        roomId: this.room.id,
-        userId,
-        frame: envelope('EVENT', { type, data }),
-      });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      if (this.live) run();
-    }, ms);
-    // A game left running never keeps the process alive.
-    timer.unref();
-    this.timers.push(timer);
-  }
-
+  /** Enters a phase: its countdown where it has one, its PHASE and views, the Dovar Urivev's part. */
   private enter(phase: string): void {
     this.phase = phase;
-    if (this.phaseTimer !== null) clearTimeout(this.phaseTimer);
-    this.phaseTimer = null;
     const seconds = this.secondsOf(phase);
-    this.deadline = null;
-    if (seconds > 0) {
-      const ms = seconds * 1000 * this.settings.timeScale;
-      this.deadline = Date.now() + ms;
-      const round = this.round;
-      this.phaseTimer = setTimeout(() => {
-        if (this.live && this.phase === phase && this.round === round) this.timeUp();
-      }, ms);
-      this.phaseTimer.unref();
-    }
-    this.env.hub.push({
-      kind: 'room',
-      roomId: this.room.id,
-      frame: envelope('PHASE', { phase: this.phase, round: this.round }),
-    });
+    if (seconds > 0) this.clock.start(seconds * 1000 * this.settings.timeScale);
+    else this.clock.clear();
+    this.schedule();
+    this.phaseFrame({ phase: this.phase, round: this.round });
     this.broadcast();
     this.agentsAct();
   }
 
-  begin(): void {
-    this.event('GAME_STARTED', { players: this.players });
+  /** The deal, told to the room and to each player (their role, and the fellows of a Rirezodu). */
+  override begin(): void {
+    this.notice('GAME_STARTED', { players: this.players });
     for (const id of this.players) {
-      this.event('ROLE_ASSIGNED', { role: this.roles.get(id) }, [id]);
+      this.notice('ROLE_ASSIGNED', { role: this.roles.get(id) }, [id]);
       const fellows = this.fellowsOf(id);
-      if (fellows.length > 0) this.event('FELLOW_VEDODADA', { ids: fellows }, [id]);
+      if (fellows.length > 0) this.notice('FELLOW_VEDODADA', { ids: fellows }, [id]);
     }
   }
 
+  override openingPhase(): Record<string, unknown> {
+    return { phase: this.phase, round: this.round };
+  }
+
   /** What the phase does when its time runs out. */
-  private timeUp(): void {
+  protected override timeUp(): void {
     if (this.phase === 'Night') this.endNight();
     else if (this.phase === 'RoundTable') this.openVote();
     else if (this.phase === 'Vote') this.endVote();
   }
 
   private agentsAct(): void {
-    const delay = this.settings.agentDelayMs;
     const round = this.round;
     const phase = this.phase;
     const still = () => this.phase === phase && this.round === round && this.winningSide === null;
     if (phase === 'Night') {
-      for (const id of this.traitorsAlive().filter((t) => this.agents.has(t))) {
-        this.later(delay, () => {
+      for (const id of this.traitorsAlive().filter((t) => this.isAgent(t))) {
+        this.afterThinking(() => {
           if (!still()) return;
           // An agent follows a pick already made, else picks at random.
           const targets = this.alive.filter((p) => !isTraitorRole(this.roles.get(p)));
@@ -302,17 +248,17 @@ class SaltovineMatch {
         });
       }
     } else if (phase === 'RoundTable') {
-      const speakers = this.alive.filter((id) => this.agents.has(id));
+      const speakers = this.alive.filter((id) => this.isAgent(id));
       speakers.forEach((id, i) =>
-        this.later(delay * (i + 1), () => {
+        this.afterThinking(() => {
           if (!still()) return;
           const text = AGENT_LINES[Math.floor(this.random() * AGENT_LINES.length)]!;
-          this.event('CHAT_MESSAGE', { from: id, channel: 'agent', text });
-        }),
+          this.notice('CHAT_MESSAGE', { from: id, channel: 'agent', text });
+        }, i + 1),
       );
     } else if (phase === 'Vote') {
-      for (const id of this.alive.filter((p) => this.agents.has(p))) {
-        this.later(delay, () => {
+      for (const id of this.alive.filter((p) => this.isAgent(p))) {
+        this.afterThinking(() => {
           if (!still() || this.votes.has(id)) return;
           const traitor = isTraitorRole(this.roles.get(id));
           const options = this.alive.filter(
@@ -326,7 +272,7 @@ class SaltovineMatch {
 
   private pickNight(by: string, target: string): void {
     this.nightPicks.set(by, target);
-    this.event('NIGHT_TARGET_SET', { by, target }, this.traitorsAlive());
+    this.notice('NIGHT_TARGET_SET', { by, target }, this.traitorsAlive());
     if (this.traitorsAlive().every((t) => this.nightPicks.has(t))) this.endNight();
     else this.broadcast();
   }
@@ -336,9 +282,9 @@ class SaltovineMatch {
     for (const target of this.nightPicks.values()) counts.set(target, (counts.get(target) ?? 0) + 1);
     const best = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
     this.nightPicks = new Map();
-    if (best === null) this.event('NO_MURDER', { reason: 'no_consensus' });
+    if (best === null) this.notice('NO_MURDER', { reason: 'no_consensus' });
     else this.eliminate(best);
-    this.event('MORNING_REVEAL', best === null ? {} : { eliminated: best });
+    this.notice('MORNING_REVEAL', best === null ? {} : { eliminated: best });
     if (this.checkWin()) return;
     this.enter('MorningReveal');
   }
@@ -347,7 +293,7 @@ class SaltovineMatch {
     this.alive = this.alive.filter((p) => p !== id);
     const role = this.roles.get(id)!;
     this.revealed.set(id, role);
-    this.event('PLAYER_ELIMINATED', { id, roleShown: true, role });
+    this.notice('PLAYER_ELIMINATED', { id, roleShown: true, role });
   }
 
   private checkWin(): boolean {
@@ -355,10 +301,9 @@ class SaltovineMatch {
     const faithful = this.alive.length - traitors;
     if (traitors > 0 && traitors < faithful) return false;
     this.winningSide = traitors === 0 ? FAITHFUL : VEDODADA_SIDE;
-    this.room.status = 'finished';
-    this.deadline = null;
-    this.event('GAME_OVER', { winningSide: this.winningSide });
-    this.event('FULL_REVEAL', { roles: Object.fromEntries(this.roles), ballots: [] });
+    this.closeGame();
+    this.notice('GAME_OVER', { winningSide: this.winningSide });
+    this.notice('FULL_REVEAL', { roles: Object.fromEntries(this.roles), ballots: [] });
     this.enter('Results');
     return true;
   }
@@ -377,13 +322,13 @@ class SaltovineMatch {
   }
 
   private endVote(): void {
-    this.event('ALL_VOTES_IN', {});
+    this.notice('ALL_VOTES_IN', {});
     this.enter('VoteReview');
   }
 
   private revealNext(): void {
     const next = this.unrevealed.shift();
-    if (next !== undefined) this.event('VOTE_REVEALED', { voter: next[0], target: next[1] });
+    if (next !== undefined) this.notice('VOTE_REVEALED', { voter: next[0], target: next[1] });
   }
 
   private banish(): void {
@@ -393,29 +338,20 @@ class SaltovineMatch {
     const top = Math.max(0, ...counts.values());
     const tied = [...counts].filter(([, n]) => n === top).map(([id]) => id);
     if (tied.length === 0) {
-      this.event('NO_BANISH', {});
+      this.notice('NO_BANISH', {});
     } else {
       const chosen = tied.length === 1 ? tied[0]! : tied[Math.floor(this.random() * tied.length)]!;
-      if (tied.length > 1) this.event('TIE_RESOLVED', { method: 'random', chosen });
-      this.event('BANISHED', { id: chosen });
+      if (tied.length > 1) this.notice('TIE_RESOLVED', { method: 'random', chosen });
+      this.notice('BANISHED', { id: chosen });
       this.eliminate(chosen);
     }
     this.votes = new Map();
     this.enter('Elimination');
   }
 
-  frame(ctx: FrameContext): boolean {
-    const { socket, type, payload } = ctx;
-    const refuse = (message: string): true => {
-      ctx.reply(envelope('ERROR', { message }));
-      return true;
-    };
-    if (type !== 'PLAYER_ACTION') return false;
-    const me = socket.spectate ? null : socket.userId;
-    if (me === null || !this.players.includes(me)) return refuse('watchers cannot play');
-    if (this.winningSide !== null) return refuse('the game is over');
-    const action = isObject(payload) ? payload['action'] : undefined;
-    const data = isObject(payload) && isObject(payload['data']) ? payload['data'] : {};
+  /** A player's intent; answers true once answered. */
+  protected act(ctx: FrameContext, me: string, action: unknown, data: Record<string, unknown>): boolean {
+    const refuse = (message: string): true => this.refuse(ctx, message);
     const target = typeof data['target'] === 'string' ? data['target'] : null;
     const host = this.room.hostId === me;
     const alive = this.alive.includes(me);
@@ -454,11 +390,11 @@ class SaltovineMatch {
   private advance(): boolean {
     switch (this.phase) {
       case 'RoleReveal':
-        this.event('NIGHT_FALLS', { round: this.round });
+        this.notice('NIGHT_FALLS', { round: this.round });
         this.enter('Night');
         return true;
       case 'MorningReveal':
-        this.event('ROUND_TABLE_OPEN', {});
+        this.notice('ROUND_TABLE_OPEN', {});
         this.enter('RoundTable');
         return true;
       case 'RoundTable':
@@ -470,32 +406,19 @@ class SaltovineMatch {
       case 'Elimination':
         if (this.checkWin()) return true;
         this.round += 1;
-        this.event('NIGHT_FALLS', { round: this.round });
+        this.notice('NIGHT_FALLS', { round: this.round });
         this.enter('Night');
         return true;
       default:
         return false;
     }
   }
-
-  stop(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    if (this.phaseTimer !== null) clearTimeout(this.phaseTimer);
-  }
 }
 
 /** Rirezodu: the table size comes from the room's setup document; the game opens on the role reveal. */
-export const saltovine: StandinGame = {
+export const saltovine = turnBasedGame({
   gameType: 'saltovine',
   minPlayers: (room) => tableNumber(room, 'minPlayers', 4),
   maxPlayers: (room) => tableNumber(room, 'maxPlayers', 12),
-  start: (room, env) => {
-    games.get(room)?.stop();
-    const match = new SaltovineMatch(room, env);
-    games.set(room, match);
-    match.begin();
-    return { phase: { phase: 'RoleReveal', round: 1 }, snapshot: match.snapshotFor(null) };
-  },
-  snapshotFor: (room, viewer) => games.get(room)?.snapshotFor(viewer) ?? room.game ?? {},
-  frame: (room, ctx) => games.get(room)?.frame(ctx) ?? false,
-};
+  open: (room, env) => new SaltovineMatch(room, env),
+});

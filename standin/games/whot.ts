@@ -3,9 +3,9 @@
  * (The Tell), played by `WhotMatch`. The game starts with one snapshot per socket and no PHASE.
  */
 import type { StandinState } from '../state';
-import type { StandinGame } from './types';
+import { turnBasedGame } from './turnGame';
 import { readConfig } from './whot/rules';
-import { DEFAULT_AGENT_DELAY_MS, DEFAULT_DEAL_MS, matches, WhotMatch, type WhotSettings } from './whot/match';
+import { DEFAULT_AGENT_DELAY_MS, DEFAULT_DEAL_MS, WhotMatch, type WhotSettings } from './whot/match';
 
 export type { WhotSettings } from './whot/match';
 export { deckDealing } from './whot/match';
@@ -30,7 +30,7 @@ export function whotSettings(state: StandinState): WhotSettings {
   return state.keptUntilReset(SETTINGS, (): WhotSettings => defaultWhotSettings());
 }
 
-export const whot: StandinGame = {
+export const whot = turnBasedGame({
   gameType: 'whot',
   // The Tell seats teams of two: 4, 6 or 8 players.
   minPlayers: (room) => (readConfig(room.gameConfig).mode === 'tell' ? 4 : 2),
@@ -39,13 +39,5 @@ export const whot: StandinGame = {
     readConfig(room.gameConfig).mode === 'tell' && room.members.length % 2 !== 0
       ? 'The Tell is played in teams of two: 4, 6 or 8 players'
       : null,
-  start: (room, env) => {
-    const match = new WhotMatch(room, env, { ...whotSettings(env.state) });
-    matches.set(room, match);
-    match.schedule();
-    return { phase: null, snapshot: match.snapshotFor(null) };
-  },
-  snapshotFor: (room, viewer) => matches.get(room)?.snapshotFor(viewer) ?? room.game ?? {},
-  frame: (room, ctx) => matches.get(room)?.frame(ctx) ?? false,
-  leave: (room, userId) => matches.get(room)?.leave(userId) ?? false,
-};
+  open: (room, env) => new WhotMatch(room, env, { ...whotSettings(env.state) }),
+});

@@ -1,6 +1,7 @@
 import { HttpError, ok } from '../api';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
+import { isObject } from '../frames';
 
 /** A twist of the hidden-role game as "/config/twists" lists it. */
 export interface StandinTwist {
@@ -177,10 +178,6 @@ export interface ValidationResult {
   ok: boolean;
   errors: string[];
   warnings: string[];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isInteger(value: unknown): value is number {

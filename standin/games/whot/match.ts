@@ -7,9 +7,10 @@
  * that play their first playable card or draw. The Tell adds teams of two, the Signals phase,
  * signals and buzzes, qualified and eliminated teams and a final between the qualified ones.
  */
-import { randomInt } from 'node:crypto';
 import type { FrameContext, SocketInfo } from '../../sockets';
 import type { StandinRoom } from '../../state';
+import { envelope } from '../../frames';
+import { TurnGame } from '../turnGame';
 import type { GameEnv } from '../types';
 import {
   canPlay,
@@ -23,7 +24,6 @@ import {
   tellHolds,
   type WhotConfig,
 } from './rules';
-import { seededRandom } from '../../../src/core/seededRandom';
 
 /** How the stand-in's Whot games go; tests change these on the state before a game starts. */
 export interface WhotSettings {
@@ -80,23 +80,12 @@ interface Signal {
   sentAtMs: number;
 }
 
-function envelope(type: string, payload: unknown): Record<string, unknown> {
-  return { v: 1, type, ts: Date.now(), payload };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function refusal(message: string, code: string): Refusal {
   return { message, code };
 }
 
-export class WhotMatch {
+export class WhotMatch extends TurnGame {
   readonly config: WhotConfig;
-  private readonly random: () => number;
-  private readonly agents: ReadonlySet<string>;
-  private readonly delayMs: number;
   private readonly dealMs: number;
   private readonly turnMs: number;
   private readonly fixedDeck: boolean;
@@ -115,11 +104,6 @@ export class WhotMatch {
   private pendingPick = 0;
   private round = 0;
   private turns = 0;
-  private paused = false;
-  private pausedLeftMs = 0;
-  private spectatorsMuted = false;
-  /** When the running countdown (the deal's or the turn's) ends; 0 without one. */
-  private deadline = 0;
   private winner: string | null = null;
   private winnerTeam: number | null = null;
   private shuffled = false;
@@ -132,18 +116,10 @@ export class WhotMatch {
   private readonly secrets = new Map<number, string>();
   private signal: Signal | null = null;
   private signalSeq = 0;
-  private clockTimer: NodeJS.Timeout | null = null;
-  private agentTimer: NodeJS.Timeout | null = null;
 
-  constructor(
-    private readonly room: StandinRoom,
-    private readonly env: GameEnv,
-    settings: WhotSettings,
-  ) {
+  constructor(room: StandinRoom, env: GameEnv, settings: WhotSettings) {
+    super(room, env, { seed: settings.seed, agentDelayMs: settings.agentDelayMs });
     this.config = readConfig(room.gameConfig);
-    this.random = seededRandom(settings.seed ?? randomInt(2 ** 31));
-    this.agents = new Set(room.members.filter((m) => m.isBot).map((m) => m.userId));
-    this.delayMs = settings.agentDelayMs;
     this.dealMs = settings.dealMs;
     this.turnMs = settings.turnMs ?? this.config.turnSeconds * 1000;
     this.players = room.members.map((m) => m.userId);
@@ -164,13 +140,30 @@ export class WhotMatch {
       this.phase = 'Signals';
     } else {
       this.phase = 'Deal';
-      this.deadline = Date.now() + this.dealMs;
+      this.clock.start(this.dealMs);
     }
   }
 
-  /** Whether the room still holds this game (a reset or a new game ends the old one's timers). */
-  private get live(): boolean {
-    return this.env.state.rooms.get(this.room.id) === this.room && matches.get(this.room) === this;
+  protected get over(): boolean {
+    return this.phase === 'Results';
+  }
+
+  /** Whether the user is seated in the room and still plays (a player who left does not). */
+  private seated(userId: string): boolean {
+    return this.room.members.some((m) => m.userId === userId);
+  }
+
+  protected isPlayer(userId: string): boolean {
+    return this.seated(userId) && this.players.includes(userId);
+  }
+
+  /** Whoever is not seated in the room comments as a watcher. */
+  protected override watches(socket: SocketInfo): boolean {
+    return socket.spectate || socket.userId === null || !this.seated(socket.userId);
+  }
+
+  protected override errorPayload(message: string, code: string): Record<string, unknown> {
+    return { message, code };
   }
 
   private teamOf(playerId: string): number | null {
@@ -198,9 +191,7 @@ export class WhotMatch {
   }
 
   private secondsLeft(now = Date.now()): number {
-    if (this.paused) return Math.ceil(this.pausedLeftMs / 1000);
-    if (this.deadline === 0) return 0;
-    return Math.max(0, Math.ceil((this.deadline - now) / 1000));
+    return Math.max(0, Math.ceil(this.clock.leftMs(now) / 1000));
   }
 
   /** The game as one socket sees it: a player alone gets their own hand and team's signal. */
@@ -257,61 +248,36 @@ export class WhotMatch {
     };
   }
 
-  broadcast(): void {
-    this.room.game = this.snapshotFor(null);
-    this.env.hub.pushEach({ kind: 'room', roomId: this.room.id }, (info) =>
-      envelope('SNAPSHOT', this.snapshotFor(info)),
+  /** The countdown of the deal or the turn ran out. */
+  protected override timeUp(): void {
+    if (this.phase === 'Deal') this.dealByTable();
+    else if (this.phase === 'Turn') this.timedOut();
+  }
+
+  /** The Veziv Aredu whose move it is: the dealer, the player to play, a team's signal. */
+  protected override agentTurn(): (() => void) | null {
+    if (this.phase === 'Deal') return this.isAgent(this.dealer) ? () => this.agentDeal() : null;
+    if (this.phase === 'Turn')
+      return this.turnPlayer !== null && this.isAgent(this.turnPlayer) ? () => this.agentPlay() : null;
+    if (this.phase !== 'Signals') return null;
+    const waiting = this.activeTeams().some(
+      (t) => !this.secrets.has(t) && this.teams[t]!.some((id) => this.isAgent(id)),
     );
-  }
-
-  /** An EVENT of the moment: not kept for replay, since the snapshot that follows holds its effect. */
-  private notice(type: string, data: Record<string, unknown> = {}): void {
-    this.env.hub.push({ kind: 'room', roomId: this.room.id, frame: envelope('EVENT', { type, data }) });
-  }
-
-  private stopTimers(): void {
-    if (this.clockTimer !== null) clearTimeout(this.clockTimer);
-    if (this.agentTimer !== null) clearTimeout(this.agentTimer);
-    this.clockTimer = null;
-    this.agentTimer = null;
-  }
-
-  private later(ms: number, run: () => void): NodeJS.Timeout {
-    const timer = setTimeout(
-      () => {
-        if (this.live) run();
-      },
-      Math.max(0, ms),
-    );
-    timer.unref();
-    return timer;
-  }
-
-  /** The countdown of the phase and the Veziv Aredu whose move it is. */
-  schedule(): void {
-    this.stopTimers();
-    if (this.phase === 'Results' || this.paused) return;
-    if (this.phase === 'Deal') {
-      this.clockTimer = this.later(this.deadline - Date.now(), () => this.dealByTable());
-      if (this.agents.has(this.dealer)) this.agentTimer = this.later(this.delayMs, () => this.agentDeal());
-    } else if (this.phase === 'Turn') {
-      this.clockTimer = this.later(this.deadline - Date.now(), () => this.timedOut());
-      if (this.turnPlayer !== null && this.agents.has(this.turnPlayer))
-        this.agentTimer = this.later(this.delayMs, () => this.agentTurn());
-    } else if (this.phase === 'Signals') {
-      if (
-        this.activeTeams().some(
-          (t) => !this.secrets.has(t) && this.teams[t]!.some((id) => this.agents.has(id)),
-        )
-      )
-        this.agentTimer = this.later(this.delayMs, () => this.agentSignals());
-    }
+    return waiting ? () => this.agentSignals() : null;
   }
 
   /** After a change: every socket gets its view, and the timers follow the new state. */
   private changed(): void {
     this.broadcast();
     this.schedule();
+  }
+
+  protected override afterControl(): void {
+    this.changed();
+  }
+
+  protected override pauseData(by: string, paused: boolean, now: number): Record<string, unknown> {
+    return paused ? { by } : { secondsLeft: this.secondsLeft(now) };
   }
 
   // ---- dealing -------------------------------------------------------------------------------------
@@ -353,7 +319,7 @@ export class WhotMatch {
     this.turnPlayer =
       [...this.players.slice(after), ...this.players.slice(0, after)].find((id) => order.includes(id)) ??
       null;
-    this.deadline = Date.now() + this.turnMs;
+    this.clock.start(this.turnMs);
     this.notice('PLAY_BEGAN');
   }
 
@@ -389,7 +355,7 @@ export class WhotMatch {
       if (active.has(seats[at]!)) moved++;
     }
     this.turnPlayer = seats[at]!;
-    this.deadline = Date.now() + this.turnMs;
+    this.clock.start(this.turnMs);
     if (this.turns >= TURN_LIMIT) this.finishByFewest();
   }
 
@@ -464,11 +430,7 @@ export class WhotMatch {
   }
 
   private timedOut(): void {
-    if (this.phase !== 'Turn' || this.paused || this.turnPlayer === null) return;
-    if (Date.now() < this.deadline) {
-      this.schedule();
-      return;
-    }
+    if (this.phase !== 'Turn' || this.turnPlayer === null) return;
     this.drawFor(this.turnPlayer, true);
     this.changed();
   }
@@ -479,10 +441,8 @@ export class WhotMatch {
     this.winner = winner;
     this.winnerTeam = this.config.mode === 'tell' && winner !== null ? this.teamOf(winner) : null;
     this.turnPlayer = null;
-    this.deadline = 0;
     this.signal = null;
-    this.stopTimers();
-    this.room.status = 'finished';
+    this.closeGame();
     this.notice('GAME_OVER', {
       winner,
       ...(this.winnerTeam === null ? {} : { winnerTeam: this.winnerTeam }),
@@ -538,7 +498,7 @@ export class WhotMatch {
     if (this.activeTeams().every((t) => this.secrets.has(t))) {
       this.notice('SIGNALS_READY');
       this.phase = 'Deal';
-      this.deadline = Date.now() + this.dealMs;
+      this.clock.start(this.dealMs);
     }
     return null;
   }
@@ -620,14 +580,14 @@ export class WhotMatch {
     this.activeShape = null;
     this.pendingPick = 0;
     this.turnPlayer = null;
-    this.deadline = 0;
+    this.clock.clear();
     this.phase = 'Signals';
     this.notice('FINAL_STARTED');
   }
 
   // ---- frames --------------------------------------------------------------------------------------
 
-  private act(playerId: string, action: unknown, data: Record<string, unknown>): Refusal | null {
+  private perform(playerId: string, action: unknown, data: Record<string, unknown>): Refusal | null {
     const dealing = this.phase === 'Deal';
     const isDealer = playerId === this.dealer;
     switch (action) {
@@ -670,79 +630,39 @@ export class WhotMatch {
     }
   }
 
-  /** A frame from one of the room's sockets; answers whether it was the game's. */
-  frame(ctx: FrameContext): boolean {
-    const { socket, type, payload } = ctx;
-    const refuse = (r: Refusal): true => {
-      ctx.reply(envelope('ERROR', r));
-      return true;
-    };
-    if (type === 'HELLO') {
-      if (socket.spectate)
-        this.notice('SPECTATOR_COUNT', { count: this.env.hub.spectatorCount(this.room.id) });
-      return false;
-    }
-    const player = socket.spectate ? null : socket.userId;
-    const seated = player !== null && this.room.members.some((m) => m.userId === player);
-    if (type === 'CHAT_SEND') {
-      if (!seated && this.spectatorsMuted)
-        return refuse(refusal('the players have turned spectator comments off', 'SPECTATORS_MUTED'));
-      return false;
-    }
-    if (type !== 'PLAYER_ACTION' && type !== 'PAUSE_TOGGLE' && type !== 'MUTE_SPECTATORS_TOGGLE')
-      return false;
-    if (player === null || !seated || !this.players.includes(player))
-      return refuse(refusal('watchers cannot play', 'NOT_A_PLAYER'));
-    if (this.phase === 'Results') return refuse(refusal('the game is over', 'GAME_OVER'));
-    if (type === 'MUTE_SPECTATORS_TOGGLE') {
-      this.spectatorsMuted = !this.spectatorsMuted;
-      this.notice(this.spectatorsMuted ? 'SPECTATORS_MUTED' : 'SPECTATORS_UNMUTED');
-      this.changed();
-      return true;
-    }
-    if (type === 'PAUSE_TOGGLE') {
-      this.togglePause(player);
-      return true;
-    }
-    const body = isObject(payload) ? payload : {};
+  /**
+   * A player's action: one already answered (by its "actionId") is answered with a snapshot again;
+   * a refused one with ERROR {message, code}; an accepted one with every socket's view.
+   */
+  protected act(
+    ctx: FrameContext,
+    player: string,
+    action: unknown,
+    data: Record<string, unknown>,
+    body: Record<string, unknown>,
+  ): boolean {
     // Action ids are the sender's own: each player's are kept apart.
     const actionId = typeof body['actionId'] === 'string' ? `${player} ${body['actionId']}` : null;
-    const data = isObject(body['data']) ? body['data'] : {};
     if (actionId !== null && this.answered.has(actionId)) {
-      ctx.reply(envelope('SNAPSHOT', this.snapshotFor(socket)));
+      ctx.reply(envelope('SNAPSHOT', this.snapshotFor(ctx.socket)));
       return true;
     }
-    if (body['action'] === 'FORFEIT') this.forfeit(player);
+    if (action === 'FORFEIT') this.forfeit(player);
     else {
-      if (this.paused) return refuse(refusal('the game is paused', 'PAUSED'));
-      const refused = this.act(player, body['action'], data);
-      if (refused !== null) return refuse(refused);
+      if (this.paused) return this.refuse(ctx, 'the game is paused', 'PAUSED');
+      const refused = this.perform(player, action, data);
+      if (refused !== null) return this.refuse(ctx, refused.message, refused.code);
     }
     if (actionId !== null) this.answered.add(actionId);
     this.changed();
     return true;
   }
 
-  private togglePause(by: string): void {
-    const now = Date.now();
-    if (!this.paused) {
-      this.pausedLeftMs = this.deadline === 0 ? 0 : Math.max(0, this.deadline - now);
-      this.paused = true;
-      this.stopTimers();
-      this.notice('GAME_PAUSED', { by });
-    } else {
-      this.paused = false;
-      if (this.deadline !== 0) this.deadline = now + this.pausedLeftMs;
-      this.notice('GAME_RESUMED', { secondsLeft: this.secondsLeft(now) });
-    }
-    this.changed();
-  }
-
   /**
    * A player leaves through "/leave-whot": their cards go under the market and the game goes on
    * without them, unless one player or only Dovar Urivev are left, which ends it. Answers true.
    */
-  leave(userId: string): boolean {
+  override leave(userId: string): boolean {
     if (this.phase === 'Results') return true;
     const at = this.players.indexOf(userId);
     if (at < 0) return true;
@@ -763,7 +683,7 @@ export class WhotMatch {
       this.notice('TEAM_ELIMINATED', { team });
     }
     if (this.players.length <= 1) this.finish(this.players[0] ?? null);
-    else if (this.players.every((id) => this.agents.has(id))) this.finishByFewest(this.players);
+    else if (this.players.every((id) => this.isAgent(id))) this.finishByFewest(this.players);
     else if (this.config.mode === 'tell') this.afterTeamChange();
     this.changed();
     return true;
@@ -771,9 +691,9 @@ export class WhotMatch {
 
   // ---- the Dovar Urivev ----------------------------------------------------------------------------
 
-  private agentTurn(): void {
+  private agentPlay(): void {
     const id = this.turnPlayer;
-    if (this.phase !== 'Turn' || this.paused || id === null || !this.agents.has(id)) return;
+    if (this.phase !== 'Turn' || this.paused || id === null || !this.isAgent(id)) return;
     const hand = this.hands.get(id) ?? [];
     const table = {
       pendingPick: this.pendingPick,
@@ -799,7 +719,7 @@ export class WhotMatch {
   }
 
   private agentDeal(): void {
-    if (this.phase !== 'Deal' || this.paused || !this.agents.has(this.dealer)) return;
+    if (this.phase !== 'Deal' || this.paused || !this.isAgent(this.dealer)) return;
     if (!this.shuffled && !this.fixedDeck) this.shuffleMarket();
     else if ([...this.hands.values()].every((hand) => hand.length === 0)) {
       this.dealRounds(this.config.startingHand);
@@ -813,7 +733,7 @@ export class WhotMatch {
     for (const team of this.activeTeams()) {
       if (this.secrets.has(team)) continue;
       const proposal = this.proposals.get(team);
-      const agent = this.teams[team]!.find((id) => this.agents.has(id) && id !== proposal?.by);
+      const agent = this.teams[team]!.find((id) => this.isAgent(id) && id !== proposal?.by);
       if (agent === undefined) continue;
       this.chooseSignal(agent, proposal?.symbol ?? SIGNAL_SYMBOLS[team % SIGNAL_SYMBOLS.length]);
       this.changed();
@@ -821,6 +741,3 @@ export class WhotMatch {
     }
   }
 }
-
-/** The game of each started Whot room. */
-export const matches = new WeakMap<StandinRoom, WhotMatch>();

@@ -4,6 +4,7 @@
  * the 30 signal symbols of The Tell.
  */
 
+import { isObject } from '../../frames';
 import { cardNumber, cardShape, whotCanPlay } from '../../../src/features/whot/whotCard';
 
 export const SHAPES = ['circle', 'triangle', 'cross', 'square', 'star'] as const;
@@ -41,10 +42,6 @@ export interface WhotConfig {
   tellRule: TellRule;
   tellMinCards: number;
   rules: HouseRules;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function readConfig(config: unknown): WhotConfig {
