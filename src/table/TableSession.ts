@@ -42,12 +42,16 @@ export interface TableEvent {
   readonly payload: JsonObject;
 }
 
-/** A game's part of its table: what its envelopes mean. */
+/**
+ * A game's part of its table: what its envelopes mean. A game that checks a snapshot or an event
+ * whole answers false to refuse it: the session then keeps its own part (pause, watchers, mute)
+ * as it was too, so a refused envelope changes nothing at all.
+ */
 export interface TableRules {
   /** A game SNAPSHOT's payload (lobby snapshots never reach a table). */
-  snapshot(payload: JsonObject): void;
+  snapshot(payload: JsonObject): boolean | void;
   /** An EVENT the table has not taken before. The session has already read its common part. */
-  event(event: TableEvent): void;
+  event(event: TableEvent): boolean | void;
   /** Every other envelope of the server's: PHASE, ERROR and the game's own. */
   envelope?(type: string, payload: JsonObject): void;
   /** The link went down or came back. */
@@ -86,8 +90,11 @@ export interface TableSessionHost {
 
 export interface TableSessionConfig {
   readonly socket: TableSocket;
-  /** The viewer watches: chat on "spectate", no game actions. */
-  readonly spectator: boolean;
+  /**
+   * The viewer watches: chat on "spectate", no game actions. A function is asked each time, for a
+   * game whose snapshot tells whether the viewer is one of its players.
+   */
+  readonly spectator: boolean | (() => boolean);
   readonly music: MusicMood;
   /** How the chat labels senders and which channels it shows. */
   readonly chat?: Omit<TableChatOptions, 'spectator'>;
@@ -193,7 +200,8 @@ export class TableSession extends Notifier {
   }
 
   get spectator(): boolean {
-    return this.config.spectator;
+    const { spectator } = this.config;
+    return typeof spectator === 'function' ? spectator() : spectator;
   }
 
   get link(): LinkState {
@@ -316,12 +324,17 @@ export class TableSession extends Notifier {
         this.notify();
         return;
       }
-      case 'SNAPSHOT':
+      case 'SNAPSHOT': {
         if (payload['lobby'] === true) return;
+        const before = this.common();
         this.readCommon(payload);
-        rules.snapshot(payload);
+        if (rules.snapshot(payload) === false) {
+          this.restoreCommon(before);
+          return;
+        }
         this.notify();
         return;
+      }
       case 'EVENT': {
         const event = readTableEvent(payload);
         if (event === null) return;
@@ -331,8 +344,12 @@ export class TableSession extends Notifier {
           this.seenSeq = event.seq;
         }
         this.chat.receive(envelope);
+        const before = this.common();
         this.readCommonEvent(event);
-        rules.event(event);
+        if (rules.event(event) === false) {
+          this.restoreCommon(before);
+          return;
+        }
         this.notify();
         return;
       }
@@ -340,6 +357,17 @@ export class TableSession extends Notifier {
         rules.envelope?.(type, payload);
         this.notify();
     }
+  }
+
+  private common(): readonly [boolean, string | null, number, boolean] {
+    return [this._paused, this._pausedBy, this._spectatorCount, this._spectatorsMuted];
+  }
+
+  private restoreCommon([paused, pausedBy, count, muted]: ReturnType<TableSession['common']>): void {
+    this._paused = paused;
+    this._pausedBy = pausedBy;
+    this._spectatorCount = count;
+    this._spectatorsMuted = muted;
   }
 
   private readCommon(payload: JsonObject): void {

@@ -168,4 +168,28 @@ describe('a table chat', () => {
       ['Ada', 'hi', false, false],
     ]);
   });
+
+  it('takes every channel and trims what it shows when told, dropping a blank message', () => {
+    const table = new TableChat(link(), { spectator: false, channels: 'every', trim: true });
+    const added = [
+      chat(1, { from: 'u-ada', channel: 'table', text: '  hi  ' }),
+      chat(2, { from: 'u-ada', channel: 'vedodada', text: 'secret' }),
+      chat(3, { from: 'u-ada', text: 'no channel' }),
+      chat(4, { from: 'u-ada', channel: 'table', text: '   ' }),
+    ].map((envelope) => table.receive(envelope));
+    expect(added).toEqual([true, true, true, false]);
+    expect(table.lines.map((l) => l.text)).toEqual(['no channel', 'secret', 'hi']);
+  });
+
+  it('asks at each send whether the viewer watches, when told by a function', () => {
+    const socket = link();
+    let watching = false;
+    const table = new TableChat(socket, { spectator: () => watching });
+    table.controller.value = 'a';
+    table.send();
+    watching = true;
+    table.controller.value = 'b';
+    table.send();
+    expect(socket.sent.map(([, payload]) => payload?.['channel'])).toEqual(['table', 'spectate']);
+  });
 });

@@ -16,12 +16,20 @@ import {
 export type ChatSocket = Pick<GameSocket, 'send' | 'connected'>;
 
 export interface TableChatOptions {
-  /** The viewer watches: messages go on "spectate", else on "table". */
-  spectator: boolean;
+  /**
+   * The viewer watches: messages go on "spectate", else on "table". A function is asked at each
+   * send, for a table that learns from the game whether the viewer plays.
+   */
+  spectator: boolean | (() => boolean);
   /** The label of a message's sender by user id; null for a message without "from". */
   label?: (from: string | null) => string;
-  /** The channels whose messages go into this chat; "table", "spectate" and "agent" unless told. */
-  channels?: readonly string[];
+  /**
+   * The channels whose messages go into this chat; "table", "spectate" and "agent" unless told.
+   * "every" takes a message on any channel, and one without a channel.
+   */
+  channels?: readonly string[] | 'every';
+  /** A received text is shown trimmed, and a message with no text left adds no line. */
+  trim?: boolean;
 }
 
 /** A user id shown without a display name: its first 6 characters. */
@@ -52,7 +60,7 @@ export class TableChat extends Notifier {
   private list: readonly TableChatLine[] = [];
   private seenSeq = 0;
   private readonly label: (from: string | null) => string;
-  private readonly channels: ReadonlySet<string>;
+  private readonly channels: ReadonlySet<string> | 'every';
 
   constructor(
     private readonly socket: ChatSocket,
@@ -60,7 +68,8 @@ export class TableChat extends Notifier {
   ) {
     super();
     this.label = options.label ?? namedSender(new Map());
-    this.channels = new Set(options.channels ?? DEFAULT_CHANNELS);
+    const channels = options.channels ?? DEFAULT_CHANNELS;
+    this.channels = channels === 'every' ? channels : new Set(channels);
   }
 
   /** Newest first. */
@@ -70,7 +79,8 @@ export class TableChat extends Notifier {
 
   /** The channel this viewer writes on. */
   get channel(): string {
-    return this.options.spectator ? SPECTATE_CHANNEL : TABLE_CHANNEL;
+    const { spectator } = this.options;
+    return (typeof spectator === 'function' ? spectator() : spectator) ? SPECTATE_CHANNEL : TABLE_CHANNEL;
   }
 
   /** Takes in one envelope of the room socket; answers whether it added a line. */
@@ -86,10 +96,13 @@ export class TableChat extends Notifier {
     if (payload['type'] !== 'CHAT_MESSAGE') return false;
     const data = payload['data'];
     if (!isJsonObject(data)) return false;
-    const { from, channel, text } = data;
-    if (typeof channel !== 'string' || typeof text !== 'string' || !this.channels.has(channel)) return false;
+    const { from, channel = '', text } = data;
+    if (typeof channel !== 'string' || typeof text !== 'string') return false;
+    if (this.channels !== 'every' && !this.channels.has(channel)) return false;
+    const shown = this.options.trim === true ? text.trim() : text;
+    if (this.options.trim === true && shown === '') return false;
     const sender = typeof from === 'string' ? from : null;
-    this.add(chatMessageLine(this.label(sender), channel, text));
+    this.add(chatMessageLine(this.label(sender), channel, shown));
     return true;
   }
 
