@@ -8,7 +8,14 @@ import {
   GAME_DRAWN_LINE,
   RECONNECT_TICK_MS,
 } from './DraughtsTable';
-import { boardWith, countedBoard, makeTable, PLAYER_A, PLAYER_B, snapshot } from './draughtsTesting';
+import {
+  boardWith,
+  countedBoard,
+  makeTable,
+  PLAYER_A,
+  PLAYER_B,
+  snapshot,
+} from '../../../test/draughtsTesting';
 
 beforeEach(() => {
   vi.useFakeTimers();

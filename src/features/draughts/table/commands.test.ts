@@ -5,7 +5,14 @@ import {
   LEAVE_FAILED_MESSAGE,
   OWN_DRAW_OFFER_MESSAGE,
 } from './DraughtsTable';
-import { makeTable, PLAYER_A, PLAYER_B, sentActions, snapshot, type TableOptions } from './draughtsTesting';
+import {
+  makeTable,
+  PLAYER_A,
+  PLAYER_B,
+  sentActions,
+  snapshot,
+  type TableOptions,
+} from '../../../test/draughtsTesting';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,11 +3,15 @@
  * that record what the table sent, played, showed and asked.
  */
 import { vi } from 'vitest';
-import type { JsonObject } from '../../../core/json';
-import type { Preferences } from '../../../platform/preferences';
-import { Broadcast } from '../../../ui/broadcast';
-import { BOARD_SQUARES, type PieceCode } from '../engine';
-import { DraughtsTable, type DraughtsQuestion, type DraughtsTableHost } from './DraughtsTable';
+import type { JsonObject } from '../core/json';
+import type { Preferences } from '../platform/preferences';
+import { Broadcast } from '../ui/broadcast';
+import { BOARD_SQUARES, type PieceCode } from '../features/draughts/engine';
+import {
+  DraughtsTable,
+  type DraughtsQuestion,
+  type DraughtsTableHost,
+} from '../features/draughts/table/DraughtsTable';
 
 export const PLAYER_A = 'player-a-1';
 export const PLAYER_B = 'player-b-2';
