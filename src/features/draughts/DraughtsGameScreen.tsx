@@ -37,7 +37,7 @@ import {
 import { showVarReplaySheet } from './replay/VarReplaySheet';
 import type { DraughtsSide } from './engine';
 import { DraughtsTable, type DraughtsTableHost } from './table/DraughtsTable';
-import { useTableSlice } from './table/useTableSlice';
+import { useTableSlice } from '../../table/useTableSlice';
 import { openThemeSheet } from './ThemeSwatchSheet';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE, type BoardPalette, type PiecePalette } from './themes';
 import './draughts-table.css';
