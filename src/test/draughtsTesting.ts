@@ -1,17 +1,13 @@
 /**
- * Test helpers of the draughts table: boards, snapshots, and a table over a fake socket and host
- * that record what the table sent, played, showed and asked.
+ * Test helpers of the draughts table: boards, snapshots, and a table over the shared fake room
+ * socket and a fake host (the shared one with the draughts sounds, the result's jingle and the
+ * colours' store) that record what the table sent, played, showed and asked.
  */
-import { vi } from 'vitest';
 import type { JsonObject } from '../core/json';
 import type { Preferences } from '../platform/preferences';
-import { Broadcast } from '../ui/broadcast';
 import { BOARD_SQUARES, type PieceCode } from '../features/draughts/engine';
-import {
-  DraughtsTable,
-  type DraughtsQuestion,
-  type DraughtsTableHost,
-} from '../features/draughts/table/DraughtsTable';
+import { DraughtsTable, type DraughtsTableHost } from '../features/draughts/table/DraughtsTable';
+import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from './tableFakes';
 
 export const PLAYER_A = 'player-a-1';
 export const PLAYER_B = 'player-b-2';
@@ -36,109 +32,31 @@ export function snapshot(fields: Record<string, unknown> = {}): JsonObject {
   return { lobby: false, phase: 'TurnA', round: 1, playerA: PLAYER_A, playerB: PLAYER_B, ...fields };
 }
 
-export interface FakeSocket {
-  readonly roomId: string;
-  readonly envelopes: Broadcast<JsonObject>;
-  connected: boolean;
-  closed: boolean;
-  readonly sent: { type: string; payload: JsonObject | undefined }[];
-  send(type: string, payload?: JsonObject): void;
-  close: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  /** Delivers a server envelope to the table. */
-  server(type: string, payload: JsonObject): void;
-  event(type: string, data?: unknown): void;
-}
-
-export function fakeSocket(roomId = 'room-1'): FakeSocket {
-  const envelopes = new Broadcast<JsonObject>({ sync: true });
-  const socket: FakeSocket = {
-    roomId,
-    envelopes,
-    connected: true,
-    closed: false,
-    sent: [],
-    send(type, payload) {
-      if (socket.connected && !socket.closed) socket.sent.push({ type, payload });
-    },
-    close: vi.fn(() => {
-      socket.closed = true;
-      return Promise.resolve();
-    }),
-    server: (type, payload) => envelopes.add({ type, payload }),
-    event: (type, data) => envelopes.add({ type: 'EVENT', payload: { type, data } }),
-  };
-  return socket;
-}
-
-export interface FakeHost extends DraughtsTableHost {
-  readonly played: string[];
-  readonly snacks: string[];
-  readonly questions: DraughtsQuestion[];
-  readonly posts: string[];
-  readonly cleared: string[];
-  readonly left: string[];
+export interface FakeHost extends Omit<FakeTableHost, 'sfx' | 'music'>, DraughtsTableHost {
+  /** The result's jingles: true for a win. */
   readonly outcomes: boolean[];
-  closed: number;
-  confirmAnswer: boolean;
-  postAnswer: () => Promise<unknown>;
-  clearAnswer: () => Promise<void>;
 }
 
 export function fakeHost(preferences: Preferences | null = null): FakeHost {
-  const played: string[] = [];
-  const sound = (name: string) => () => void played.push(name);
-  const host: FakeHost = {
-    played,
-    snacks: [],
-    questions: [],
-    posts: [],
-    cleared: [],
-    left: [],
-    outcomes: [],
-    closed: 0,
-    confirmAnswer: true,
-    postAnswer: () => Promise.resolve(true),
-    clearAnswer: () => Promise.resolve(),
+  const shared = fakeTableHost();
+  const outcomes: boolean[] = [];
+  const sound = (name: string) => () => void shared.played.push(name);
+  const host: FakeHost = Object.assign(shared, {
+    outcomes,
     preferences,
     sfx: {
+      ...shared.sfx,
       select: sound('select'),
       illegal: sound('illegal'),
       move: sound('move'),
       capture: sound('capture'),
       captured: sound('captured'),
       king: sound('king'),
-      chain: (n) => void played.push(`chain${n}`),
+      chain: (n: number) => void shared.played.push(`chain${n}`),
       warmUp: () => {},
-      enabled: true,
-      setEnabled: () => {},
     },
-    music: {
-      start: () => {},
-      stop: () => {},
-      playOutcome: (won) => void host.outcomes.push(won),
-      enabled: true,
-      setEnabled: () => {},
-    },
-    snack: (message) => void host.snacks.push(message),
-    hideSnack: () => {},
-    confirm: (question) => {
-      host.questions.push(question);
-      return Promise.resolve(host.confirmAnswer);
-    },
-    post: (path) => {
-      host.posts.push(path);
-      return host.postAnswer();
-    },
-    clearActiveRoom: (roomId) => {
-      host.cleared.push(roomId);
-      return host.clearAnswer();
-    },
-    leaveGame: (roomId) => {
-      host.left.push(roomId);
-      return Promise.resolve();
-    },
-    close: () => void host.closed++,
-  };
+    music: { ...shared.music, playOutcome: (won: boolean) => void outcomes.push(won) },
+  });
   return host;
 }
 
@@ -150,9 +68,12 @@ export interface TableOptions {
   preferences?: Preferences | null;
 }
 
-/** A started table for `me` (side A's player unless told), its fake socket and host. */
+/**
+ * A started table for `me` (side A's player unless told), its fake socket and host. Leaving the
+ * table (the shared way out, or closing it) disposes it, as the page going away does.
+ */
 export function makeTable(options: TableOptions = {}) {
-  const socket = fakeSocket();
+  const socket = fakeTableSocket();
   const host = fakeHost(options.preferences ?? null);
   const table = new DraughtsTable(
     {
@@ -165,18 +86,27 @@ export function makeTable(options: TableOptions = {}) {
     },
     host,
   );
+  const { leaveGame, close } = host;
+  host.leaveGame = async (roomId) => {
+    await leaveGame(roomId);
+    table.dispose();
+  };
+  host.close = () => {
+    close();
+    table.dispose();
+  };
   table.start();
   return { table, socket, host };
 }
 
 /** The MOVE hops the table sent, in order. */
-export function sentMoves(socket: FakeSocket): unknown[] {
+export function sentMoves(socket: FakeTableSocket): unknown[] {
   return socket.sent
     .filter((m) => m.type === 'PLAYER_ACTION' && m.payload?.['action'] === 'MOVE')
     .map((m) => m.payload?.['data']);
 }
 
 /** The PLAYER_ACTION actions the table sent, in order. */
-export function sentActions(socket: FakeSocket): unknown[] {
+export function sentActions(socket: FakeTableSocket): unknown[] {
   return socket.sent.filter((m) => m.type === 'PLAYER_ACTION').map((m) => m.payload?.['action']);
 }
