@@ -230,7 +230,7 @@ describe('TableSession: the link', () => {
   ])('writes the chat of %s on its channel', (_name, spectator, watching, channel) => {
     const socket = fakeTableSocket();
     const session = new TableSession(
-      { socket, spectator, music: 'calm', ...(watching === undefined ? {} : { watching }) },
+      { socket, spectator: watching ?? spectator, music: 'calm' },
       fakeTableHost(),
     );
     session.start(recorder());
@@ -399,6 +399,52 @@ describe('TableSession: leaving', () => {
     await Promise.all([session.leave(() => playing()), session.leave(() => playing())]);
     expect(host.posts).toHaveLength(1);
     expect(host.left).toHaveLength(1);
+  });
+});
+
+describe('TableSession: envelopes the game refuses', () => {
+  it('keeps the pause, the watchers and the mute as they were, and tells nobody', () => {
+    const socket = fakeTableSocket();
+    const session = new TableSession({ socket, spectator: false, music: 'calm' }, fakeTableHost());
+    const refusing: TableRules = {
+      snapshot: (payload) => payload['board'] !== 'broken',
+      event: (event) => event.data['broken'] !== true,
+    };
+    session.start(refusing);
+    socket.server('SNAPSHOT', { lobby: false, spectatorCount: 2, paused: true, pausedBy: 'u1' });
+    const version = session.version;
+    socket.server('SNAPSHOT', { lobby: false, board: 'broken', spectatorCount: 9, paused: false });
+    socket.event('SPECTATORS_MUTED', { broken: true }, 1);
+    socket.event('GAME_RESUMED', { broken: true }, 2);
+    socket.event('SPECTATOR_COUNT', { count: 7, broken: true }, 3);
+    expect([session.paused, session.pausedBy, session.spectatorCount, session.spectatorsMuted]).toEqual([
+      true,
+      'u1',
+      2,
+      false,
+    ]);
+    expect(session.version).toBe(version);
+    socket.event('SPECTATOR_COUNT', { count: 7 }, 4);
+    expect([session.spectatorCount, session.version]).toEqual([7, version + 1]);
+  });
+});
+
+describe('TableSession: a viewer the game decides', () => {
+  it('asks whether the viewer watches at each chat send', () => {
+    let watching = false;
+    const socket = fakeTableSocket();
+    const session = new TableSession({ socket, spectator: () => watching, music: 'calm' }, fakeTableHost());
+    session.start(recorder());
+    session.chat.controller.value = 'a';
+    session.sendChat();
+    watching = true;
+    session.chat.controller.value = 'b';
+    session.sendChat();
+    expect(session.spectator).toBe(true);
+    expect(socket.sent.filter((f) => f.type === 'CHAT_SEND').map((f) => f.payload?.['channel'])).toEqual([
+      'table',
+      'spectate',
+    ]);
   });
 });
 

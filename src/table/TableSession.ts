@@ -42,14 +42,18 @@ export interface TableEvent {
   readonly payload: JsonObject;
 }
 
-/** A game's part of its table: what its envelopes mean. */
+/**
+ * A game's part of its table: what its envelopes mean. A game that checks a snapshot or an event
+ * whole answers false to refuse it: the session then keeps its own part (pause, watchers, mute)
+ * as it was too, so a refused envelope changes nothing at all.
+ */
 export interface TableRules {
   /** A game SNAPSHOT's payload. */
-  snapshot(payload: JsonObject): void;
+  snapshot(payload: JsonObject): boolean | void;
   /** A lobby SNAPSHOT (the room before its game), for a table that shows it; others never see one. */
   lobbySnapshot?(payload: JsonObject): void;
   /** An EVENT the table has not taken before. The session has already read its common part. */
-  event(event: TableEvent): void;
+  event(event: TableEvent): boolean | void;
   /** Every other envelope of the server's: PHASE, ERROR and the game's own. */
   envelope?(type: string, payload: JsonObject): void;
   /** The link went down or came back, or the socket's stream ended ("closed"). */
@@ -89,18 +93,16 @@ export interface TableSessionHost {
 
 export interface TableSessionConfig {
   readonly socket: TableSocket;
-  /** The viewer watches: chat on "spectate", no game actions. */
-  readonly spectator: boolean;
+  /**
+   * The viewer watches: chat on "spectate", no game actions. A function is asked each time, for a
+   * game whose snapshot tells whether the viewer is one of its players.
+   */
+  readonly spectator: boolean | (() => boolean);
   readonly music: MusicMood;
   /** How the chat labels senders and which channels it shows. */
   readonly chat?: Omit<TableChatOptions, 'spectator'>;
   /** Turning the sound on plays the selection click (on unless told). */
   readonly clickWhenSoundOn?: boolean;
-  /**
-   * Whether the viewer watches at this moment, for a table that also counts a member the seats
-   * leave out as a watcher: the chat then writes on "spectate". `spectator` unless told.
-   */
-  readonly watching?: () => boolean;
   /**
    * Each game snapshot is the whole state: one that leaves out "paused", "spectatorsMuted" or
    * "spectatorCount" means not paused, not muted, no watchers. Otherwise such a snapshot keeps what
@@ -191,7 +193,7 @@ export class TableSession extends Notifier {
     this._musicOn = host.music.enabled;
     this._sfxOn = host.sfx.enabled;
     const live = (): boolean => this.live;
-    const watching = config.watching ?? (() => config.spectator);
+    const watching = (): boolean => this.spectator;
     this.chat = new TableChat(
       {
         send: (type, payload) => this.current.send(type, payload),
@@ -219,7 +221,8 @@ export class TableSession extends Notifier {
   }
 
   get spectator(): boolean {
-    return this.config.spectator;
+    const { spectator } = this.config;
+    return typeof spectator === 'function' ? spectator() : spectator;
   }
 
   get link(): LinkState {
@@ -368,17 +371,22 @@ export class TableSession extends Notifier {
         this.notify();
         return;
       }
-      case 'SNAPSHOT':
+      case 'SNAPSHOT': {
         if (payload['lobby'] === true) {
           if (rules.lobbySnapshot === undefined) return;
           rules.lobbySnapshot(payload);
           this.notify();
           return;
         }
+        const before = this.common();
         this.readCommon(payload);
-        rules.snapshot(payload);
+        if (rules.snapshot(payload) === false) {
+          this.restoreCommon(before);
+          return;
+        }
         this.notify();
         return;
+      }
       case 'EVENT': {
         const event = readTableEvent(payload);
         if (event === null) return;
@@ -388,8 +396,12 @@ export class TableSession extends Notifier {
           this.seenSeq = event.seq;
         }
         this.chat.receive(envelope);
+        const before = this.common();
         this.readCommonEvent(event);
-        rules.event(event);
+        if (rules.event(event) === false) {
+          this.restoreCommon(before);
+          return;
+        }
         this.notify();
         return;
       }
@@ -397,6 +409,17 @@ export class TableSession extends Notifier {
         rules.envelope?.(type, payload);
         this.notify();
     }
+  }
+
+  private common(): readonly [boolean, string | null, number, boolean] {
+    return [this._paused, this._pausedBy, this._spectatorCount, this._spectatorsMuted];
+  }
+
+  private restoreCommon([paused, pausedBy, count, muted]: ReturnType<TableSession['common']>): void {
+    this._paused = paused;
+    this._pausedBy = pausedBy;
+    this._spectatorCount = count;
+    this._spectatorsMuted = muted;
   }
 
   private readCommon(payload: JsonObject): void {

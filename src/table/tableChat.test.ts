@@ -166,8 +166,8 @@ describe('a table chat', () => {
   it.each([
     [false, [' gg ', '   ']],
     [true, ['gg']],
-  ])('with trimIncoming %s shows the received texts %j', (trimIncoming, shown) => {
-    const table = new TableChat(link(), { spectator: false, trimIncoming });
+  ])('with trim %s shows the received texts %j', (trim, shown) => {
+    const table = new TableChat(link(), { spectator: false, trim });
     table.receive(chat(1, { channel: 'table', text: '   ' }));
     table.receive(chat(2, { channel: 'table', text: ' gg ' }));
     expect(table.lines.map((l) => l.text)).toEqual(shown);
@@ -197,7 +197,7 @@ describe('a table chat', () => {
   });
 
   it('takes every message, an untexted one as empty, when told, and keeps at most its limit of lines', () => {
-    const table = new TableChat(link(), { spectator: false, everyMessage: true, limit: 3 });
+    const table = new TableChat(link(), { spectator: false, channels: 'every', lenient: true, limit: 3 });
     const added = [
       chat(1, { from: 'u-ada', channel: 'vedodada', text: 'secret' }),
       chat(2, { from: 'u-ada', text: 'no channel' }),
@@ -211,5 +211,29 @@ describe('a table chat', () => {
       ['u-bo', 'fourth', false],
       ['Veziv Aredu', '', true],
     ]);
+  });
+
+  it('takes every channel and trims what it shows when told, dropping a blank message', () => {
+    const table = new TableChat(link(), { spectator: false, channels: 'every', trim: true });
+    const added = [
+      chat(1, { from: 'u-ada', channel: 'table', text: '  hi  ' }),
+      chat(2, { from: 'u-ada', channel: 'vedodada', text: 'secret' }),
+      chat(3, { from: 'u-ada', text: 'no channel' }),
+      chat(4, { from: 'u-ada', channel: 'table', text: '   ' }),
+    ].map((envelope) => table.receive(envelope));
+    expect(added).toEqual([true, true, true, false]);
+    expect(table.lines.map((l) => l.text)).toEqual(['no channel', 'secret', 'hi']);
+  });
+
+  it('asks at each send whether the viewer watches, when told by a function', () => {
+    const socket = link();
+    let watching = false;
+    const table = new TableChat(socket, { spectator: () => watching });
+    table.controller.value = 'a';
+    table.send();
+    watching = true;
+    table.controller.value = 'b';
+    table.send();
+    expect(socket.sent.map(([, payload]) => payload?.['channel'])).toEqual(['table', 'spectate']);
   });
 });

@@ -16,24 +16,30 @@ import {
 export type ChatSocket = Pick<GameSocket, 'send' | 'connected'>;
 
 export interface TableChatOptions {
-  /** The viewer watches: messages go on "spectate", else on "table". */
-  spectator: boolean;
+  /**
+   * The viewer watches: messages go on "spectate", else on "table". A function is asked at each
+   * send, for a table that learns from the game whether the viewer plays.
+   */
+  spectator: boolean | (() => boolean);
   /** The label of a message's sender by user id; null for a message without "from". */
   label?: (from: string | null) => string;
-  /** The channels whose messages go into this chat; "table", "spectate" and "agent" unless told. */
-  channels?: readonly string[];
+  /**
+   * The channels whose messages go into this chat; "table", "spectate" and "agent" unless told.
+   * "every" takes a message on any channel, and one without a channel.
+   */
+  channels?: readonly string[] | 'every';
+  /** A received text is shown trimmed, and a message with no text left adds no line. */
+  trim?: boolean;
+  /**
+   * A message whose channel or text is missing or not text still shows, with an empty one (a
+   * message without a channel as a player's line). Off unless told.
+   */
+  lenient?: boolean;
   /**
    * The channel this chat writes on, for a table whose players talk elsewhere (the hidden-role
    * watchers' panel writes on "spectate" for everyone); by `spectator` unless told.
    */
   writeChannel?: string;
-  /** A received text is shown trimmed, and one that is blank shows no line (off unless told). */
-  trimIncoming?: boolean;
-  /**
-   * Every CHAT_MESSAGE goes into this chat, whatever its channel (one without a channel as a
-   * player's line), a message without a text as an empty line. Off unless told.
-   */
-  everyMessage?: boolean;
   /** The most lines kept: the oldest goes when a line comes past it. All unless told. */
   limit?: number;
 }
@@ -66,7 +72,7 @@ export class TableChat extends Notifier {
   private list: readonly TableChatLine[] = [];
   private seenSeq = 0;
   private readonly label: (from: string | null) => string;
-  private readonly channels: ReadonlySet<string>;
+  private readonly channels: ReadonlySet<string> | 'every';
 
   constructor(
     private readonly socket: ChatSocket,
@@ -74,7 +80,8 @@ export class TableChat extends Notifier {
   ) {
     super();
     this.label = options.label ?? namedSender(new Map());
-    this.channels = new Set(options.channels ?? DEFAULT_CHANNELS);
+    const channels = options.channels ?? DEFAULT_CHANNELS;
+    this.channels = channels === 'every' ? channels : new Set(channels);
   }
 
   /** Newest first. */
@@ -84,7 +91,9 @@ export class TableChat extends Notifier {
 
   /** The channel this viewer writes on. */
   get channel(): string {
-    return this.options.writeChannel ?? (this.options.spectator ? SPECTATE_CHANNEL : TABLE_CHANNEL);
+    const { spectator, writeChannel } = this.options;
+    if (writeChannel !== undefined) return writeChannel;
+    return (typeof spectator === 'function' ? spectator() : spectator) ? SPECTATE_CHANNEL : TABLE_CHANNEL;
   }
 
   /** Takes in one envelope of the room socket; answers whether it added a line. */
@@ -101,14 +110,15 @@ export class TableChat extends Notifier {
     const data = payload['data'];
     if (!isJsonObject(data)) return false;
     const { from } = data;
-    let { channel, text } = data;
-    if (this.options.everyMessage === true) {
-      channel = typeof channel === 'string' ? channel : '';
-      text = typeof text === 'string' ? text : '';
-    } else if (typeof channel !== 'string' || !this.channels.has(channel)) return false;
+    let { channel = '', text } = data;
+    if (this.options.lenient === true) {
+      if (typeof channel !== 'string') channel = '';
+      if (typeof text !== 'string') text = '';
+    }
     if (typeof channel !== 'string' || typeof text !== 'string') return false;
-    const shown = this.options.trimIncoming === true ? text.trim() : text;
-    if (this.options.trimIncoming === true && shown === '') return false;
+    if (this.channels !== 'every' && !this.channels.has(channel)) return false;
+    const shown = this.options.trim === true ? text.trim() : text;
+    if (this.options.trim === true && shown === '') return false;
     const sender = typeof from === 'string' ? from : null;
     this.add(chatMessageLine(this.label(sender), channel, shown));
     return true;

@@ -177,11 +177,10 @@ export class ChessTable extends Notifier {
     this.session = new TableSession(
       {
         socket: config.socket,
-        spectator: config.spectator,
-        music: 'calm',
-        chat: { label: namedSender(config.names), trimIncoming: true },
         // A member the seats leave out watches too, and comments on "spectate".
-        watching: () => this.amSpectator,
+        spectator: () => this.amSpectator,
+        music: 'calm',
+        chat: { label: namedSender(config.names), trim: true },
       },
       host,
     );

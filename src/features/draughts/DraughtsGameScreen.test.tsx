@@ -8,7 +8,7 @@ import { roomApp, type RoomApp } from '../lobby/roomTesting';
 import { woodPaints } from './board/BoardPieces';
 import { boardLayout } from './board/geometry';
 import { DraughtsGameScreen } from './DraughtsGameScreen';
-import { boardWith, PLAYER_A, PLAYER_B, snapshot } from './table/draughtsTesting';
+import { boardWith, PLAYER_A, PLAYER_B, snapshot } from '../../test/draughtsTesting';
 
 let app: RoomApp;
 const BOX = { w: 390, h: 420 };

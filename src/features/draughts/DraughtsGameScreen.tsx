@@ -1,28 +1,34 @@
 /**
- * The draughts table: the app bar with voice, pause and the settings menu, the status bar with
+ * The draughts table in the table frame (`TableScaffold`: the app bar with voice, pause and the
+ * settings menu, the results fading in over the game, the chat at the foot): the status bar with
  * both sides, the countdown dial and the replay button, the turn banner, the board, the undo
- * question, the action bar, the chat, the pause overlay and the results. The state and every
- * intent live in `DraughtsTable`; this file lays them out.
+ * question, the action bar, the pause overlay and the results. The state and every intent live in
+ * `DraughtsTable`; this file lays them out.
  */
 import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
-import { useController, useValue } from '../../ui/hooks';
+import { useValue } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
-import { useSnackBars } from '../../ui/snackbar';
-import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { Fireworks } from '../../widgets/table/Fireworks';
 import { GameVoiceControl } from '../../table/GameVoiceControl';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { draughtsHowToPlay } from '../../widgets/table/howToPlayRules';
-import { TableChatPanel } from '../../table/TableChatPanel';
-import { TableMenu } from '../../widgets/table/TableMenu';
+import {
+  CROSS_FADE_MS,
+  TablePauseCover,
+  TableScaffold,
+  TableSessionChat,
+  type TableBarActions,
+} from '../../table/TableScaffold';
+import { useStartedTable } from '../../table/useStartedTable';
+import { useTableHost } from '../../table/useTableHost';
+import { useTableServices } from '../../table/tableServices';
 import { VarTvIcon } from '../../widgets/table/VarTvIcon';
 import { GuestSaveSessionCard } from '../onboarding/guestGates';
 import { VictoryShareButton } from '../status/VictoryShareButton';
-import { leaveGame } from '../tuvospace/leaveGame';
 import { DraughtsBoard } from './board/DraughtsBoard';
 import { FLIGHT_MS } from './board/geometry';
 import {
@@ -37,7 +43,7 @@ import {
 import { showVarReplaySheet } from './replay/VarReplaySheet';
 import type { DraughtsSide } from './engine';
 import { DraughtsTable, type DraughtsTableHost } from './table/DraughtsTable';
-import { useTableSlice } from './table/useTableSlice';
+import { useTableSlice } from '../../table/useTableSlice';
 import { openThemeSheet } from './ThemeSwatchSheet';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE, type BoardPalette, type PiecePalette } from './themes';
 import './draughts-table.css';
@@ -57,51 +63,23 @@ export interface DraughtsGameScreenProps {
 }
 
 export const CHAT_HEIGHT = 146;
-export const CROSS_FADE_MS = 620;
+export { CROSS_FADE_MS };
 const FIREWORKS_MS = 620;
 
 /** The draughts table screen over the room socket it was handed. */
 export function DraughtsGameScreen(props: DraughtsGameScreenProps) {
   const { socket, myUserId, names, championshipId, watching, spectator } = props;
   const state = useAppState();
-  const route = useRoute();
-  const snacks = useSnackBars();
-  const mounted = useRef(false);
-  const table = useController(() => {
+  const shared = useTableHost();
+  const table = useStartedTable(socket, () => {
     const host: DraughtsTableHost = {
+      ...shared,
       sfx: GameSfx,
       music: GameMusic,
       preferences: state.preferences,
-      snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-      hideSnack: () => snacks.hideCurrent(),
-      confirm: async (question) =>
-        (await showAlertDialog(route.navigator, {
-          title: question.title,
-          text: question.text,
-          actions: [
-            { label: question.cancel, value: false },
-            { label: question.confirm, value: true, danger: question.danger === true },
-          ],
-        })) === true,
-      post: (path, body) => state.api.post(path, body),
-      clearActiveRoom: (roomId) => state.clearActiveRoom(roomId),
-      leaveGame: (roomId) => leaveGame(route, roomId),
-      close: () => route.pop(),
-      // A development remount takes the same socket again at once; only a real unmount closes it.
-      releaseSocket: () =>
-        queueMicrotask(() => {
-          if (!mounted.current) void socket.close();
-        }),
     };
     return new DraughtsTable({ socket, me: myUserId, names, championshipId, watching, spectator }, host);
   });
-  useEffect(() => {
-    mounted.current = true;
-    table.start();
-    return () => {
-      mounted.current = false;
-    };
-  }, [table]);
   return <TableView table={table} socket={socket} />;
 }
 
@@ -111,6 +89,7 @@ export function DraughtsGameScreen(props: DraughtsGameScreenProps) {
  */
 function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket }) {
   const route = useRoute();
+  const services = useTableServices();
   const { config } = table;
   const [over, round, mySide, boardPalette, piecePalette, liveCaptures] = useTableSlice(
     table,
@@ -129,32 +108,27 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
   usePopGuard(canLeave);
   const back = () => {
     if (finished && !table.amSpectator && config.championshipId === null)
-      void leaveGame(route, socket.roomId);
+      void services.leaveGame(route, socket.roomId);
     else route.pop();
   };
+  const actions = useBarActions(table, socket);
+  const championship = config.championshipId !== null;
+  const [spectator] = useTableSlice(table, () => [table.amSpectator] as const);
   return (
-    <main className="draughts-table" data-testid="draughts-game-screen" data-side={mySide}>
-      <header className="draughts-appbar">
-        {canLeave ? (
-          <IconButton label="Back" onPressed={back} testId="draughts-back">
-            <path d="M15.5 4.5 8 12l7.5 7.5" {...stroke} strokeWidth={2.4} />
-          </IconButton>
-        ) : (
-          <span className="draughts-appbar-spacer" />
-        )}
-        <h1 className="draughts-title">{finished ? 'Results' : `Round ${round}`}</h1>
-        {!finished && <AppBarActions table={table} socket={socket} />}
-      </header>
-      <CrossFade finished={finished}>
-        {(showResults) =>
-          showResults ? (
-            <Results table={table} roomId={socket.roomId} />
-          ) : (
-            <BoardColumn table={table} socket={socket} board={boardPalette} pieces={piecePalette} />
-          )
-        }
-      </CrossFade>
-    </main>
+    <TableScaffold
+      className="draughts-table"
+      testId="draughts-game-screen"
+      attributes={{ 'data-side': mySide }}
+      title={finished ? 'Results' : `Round ${round}`}
+      back={canLeave ? { onPressed: back, testId: 'draughts-back' } : null}
+      actions={finished ? null : actions}
+      play={<BoardColumn table={table} socket={socket} board={boardPalette} pieces={piecePalette} />}
+      chat={
+        championship && spectator ? null : <TableSessionChat session={table.session} height={CHAT_HEIGHT} />
+      }
+      results={<Results table={table} roomId={socket.roomId} />}
+      resultsShown={finished}
+    />
   );
 }
 
@@ -192,48 +166,6 @@ function useResultsShown(finished: boolean, liveCaptures: number): boolean {
   return shown;
 }
 
-/**
- * The board column or the results. On a change the outgoing view stays, the same element, until
- * it has faded out; the incoming one fades and scales in over it.
- */
-function CrossFade({ finished, children }: { finished: boolean; children: (results: boolean) => ReactNode }) {
-  const [outgoing, setOutgoing] = useState<boolean | null>(null);
-  const [shown, setShown] = useState(finished);
-  // Decided in the same render as the change, so the outgoing view is never unmounted meanwhile.
-  if (shown !== finished) {
-    setShown(finished);
-    setOutgoing(reducedMotion() ? null : shown);
-  }
-  const fading = outgoing !== null && outgoing !== finished;
-  const view = (results: boolean) => {
-    const leaving = fading && outgoing === results;
-    const entering = fading && finished === results;
-    const className = leaving
-      ? 'draughts-view draughts-view--out'
-      : entering
-        ? `draughts-view ${results ? 'draughts-view--in-results' : 'draughts-view--in-board'}`
-        : 'draughts-view';
-    return (
-      <div
-        key={results ? 'results' : 'board'}
-        className={className}
-        aria-hidden={leaving || undefined}
-        onAnimationEnd={(event) => {
-          if (leaving && event.target === event.currentTarget) setOutgoing(null);
-        }}
-      >
-        {children(results)}
-      </div>
-    );
-  };
-  return (
-    <div className="draughts-body">
-      {(!finished || (fading && outgoing === false)) && view(false)}
-      {(finished || (fading && outgoing === true)) && view(true)}
-    </div>
-  );
-}
-
 // ---- app bar --------------------------------------------------------------------------------------
 
 const stroke = {
@@ -252,45 +184,55 @@ function Icon({ children, size = 22 }: { children: ReactNode; size?: number }) {
   );
 }
 
-function IconButton({
-  label,
-  onPressed,
-  children,
-  testId,
-}: {
-  label: string;
-  onPressed: () => void;
-  children: ReactNode;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      className="draughts-icon-button"
-      aria-label={label}
-      title={label}
-      onClick={onPressed}
-      data-testid={testId}
-    >
-      <Icon>{children}</Icon>
-    </button>
-  );
-}
-
 const VoiceControl = memo(GameVoiceControl);
 
-const AppBarActions = memo(function AppBarActions({
-  table,
-  socket,
-}: {
-  table: DraughtsTable;
-  socket: GameSocket;
-}) {
+/** The app bar's voice control, pause button and settings menu as the game stands. */
+function useBarActions(table: DraughtsTable, socket: GameSocket): TableBarActions {
+  const route = useRoute();
   const championship = table.config.championshipId !== null;
-  const [spectator, paused] = useTableSlice(table, () => [table.amSpectator, table.state.paused] as const);
-  return (
-    <div className="draughts-appbar-actions">
-      {!(championship && spectator) && (
+  // The entries and the state their icons show.
+  const [spectator, paused] = useTableSlice(
+    table,
+    () =>
+      [
+        table.amSpectator,
+        table.state.paused,
+        menuEntries(table)
+          .map((entry) => entry.label)
+          .join('|'),
+        table.state.musicOn,
+        table.state.sfxOn,
+        table.state.spectatorsMuted,
+      ] as const,
+  );
+  const run = (value: MenuValue) => {
+    const controller = table.state.themeController;
+    const { session } = table;
+    switch (value) {
+      case 'help':
+        return showHelp(table, route.navigator);
+      case 'theme':
+        if (controller !== null) void openThemeSheet(route.navigator, controller);
+        return;
+      case 'music':
+        return session.toggleMusic();
+      case 'sfx':
+        return session.toggleSfx();
+      case 'spectators':
+        return void session.toggleSpectatorComments();
+      case 'forfeit':
+        return void table.confirmForfeit();
+      case 'offer_draw':
+        return void session.sendAction('OFFER_DRAW');
+      case 'accept_draw':
+        return void session.sendAction('ACCEPT_DRAW');
+      case 'exit':
+        return void table.leave();
+    }
+  };
+  return {
+    voice:
+      championship && spectator ? null : (
         <VoiceControl
           roomId={socket.roomId}
           socket={socket}
@@ -298,24 +240,23 @@ const AppBarActions = memo(function AppBarActions({
           names={table.config.names}
           spectator={spectator}
         />
-      )}
-      {!championship && !spectator && (
-        <IconButton
-          label={paused ? 'Resume' : 'Pause'}
-          onPressed={() => table.togglePause()}
-          testId="draughts-pause"
-        >
-          {paused ? (
-            <path d="M8 5.5v13l10.5-6.5Z" fill="currentColor" />
-          ) : (
-            <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />
-          )}
-        </IconButton>
-      )}
-      <SettingsMenu table={table} />
-    </div>
-  );
-});
+      ),
+    pause:
+      championship || spectator
+        ? null
+        : { paused, onPressed: () => void table.session.togglePause(), testId: 'draughts-pause' },
+    menu: {
+      testIdPrefix: 'draughts-menu',
+      entries: () =>
+        menuEntries(table).map((entry) => ({
+          value: entry.value,
+          label: entry.label,
+          icon: <Icon size={20}>{menuIcon(entry.value, table)}</Icon>,
+          run: () => run(entry.value),
+        })),
+    },
+  };
+}
 
 function menuIcon(value: MenuValue, table: DraughtsTable): ReactNode {
   const s = table.state;
@@ -387,60 +328,6 @@ function showHelp(table: DraughtsTable, navigator: ReturnType<typeof useRoute>['
   void showHowToPlay(navigator, draughtsHowToPlay(table.state.mandatoryCapture));
 }
 
-const SettingsMenu = memo(function SettingsMenu({ table }: { table: DraughtsTable }) {
-  const route = useRoute();
-  // The entries and the state their icons show.
-  useTableSlice(
-    table,
-    () =>
-      [
-        menuEntries(table)
-          .map((entry) => entry.label)
-          .join('|'),
-        table.state.musicOn,
-        table.state.sfxOn,
-        table.state.spectatorsMuted,
-      ] as const,
-  );
-  const run = (value: MenuValue) => {
-    const controller = table.state.themeController;
-    switch (value) {
-      case 'help':
-        return showHelp(table, route.navigator);
-      case 'theme':
-        if (controller !== null) void openThemeSheet(route.navigator, controller);
-        return;
-      case 'music':
-        return table.toggleMusic();
-      case 'sfx':
-        return table.toggleSfx();
-      case 'spectators':
-        return table.toggleMuteSpectators();
-      case 'forfeit':
-        return void table.confirmForfeit();
-      case 'offer_draw':
-        return void table.sendAction('OFFER_DRAW');
-      case 'accept_draw':
-        return void table.sendAction('ACCEPT_DRAW');
-      case 'exit':
-        return void table.confirmExit();
-    }
-  };
-  return (
-    <TableMenu
-      testIdPrefix="draughts-menu"
-      entries={() =>
-        menuEntries(table).map((entry) => ({
-          value: entry.value,
-          label: entry.label,
-          icon: <Icon size={20}>{menuIcon(entry.value, table)}</Icon>,
-          run: () => run(entry.value),
-        }))
-      }
-    />
-  );
-});
-
 // ---- board column ---------------------------------------------------------------------------------
 
 const BoardColumn = memo(function BoardColumn({
@@ -454,7 +341,6 @@ const BoardColumn = memo(function BoardColumn({
   board: BoardPalette;
   pieces: PiecePalette;
 }) {
-  const championship = table.config.championshipId !== null;
   const [spectator, flipped, paused, pendingUndo] = useTableSlice(
     table,
     () => [table.amSpectator, table.mySide === 'B', table.state.paused, table.state.pendingUndo] as const,
@@ -492,28 +378,6 @@ const BoardColumn = memo(function BoardColumn({
         </div>
       )}
       {!spectator && <ActionBar table={table} />}
-      {!(championship && spectator) && <Chat table={table} />}
-    </div>
-  );
-});
-
-const Chat = memo(function Chat({ table }: { table: DraughtsTable }) {
-  const [lines, spectatorCount, spectator] = useTableSlice(
-    table,
-    () => [table.state.chatLines, table.state.spectatorCount, table.amSpectator] as const,
-  );
-  return (
-    <div className="draughts-chat">
-      <TableChatPanel
-        lines={lines}
-        controller={table.chatInput}
-        onSend={() => table.sendChat()}
-        spectatorCount={spectatorCount}
-        asSpectator={spectator}
-        height={CHAT_HEIGHT}
-        canType
-        open={false}
-      />
     </div>
   );
 });
@@ -731,8 +595,7 @@ function PauseOverlay({ table }: { table: DraughtsTable }) {
     const shown = pauseContent(table);
     return [shown.icon, shown.title, shown.body, shown.red, shown.resume] as const;
   });
-  const content = { icon, title, body, red, resume };
-  const icons: Record<typeof content.icon, ReactNode> = {
+  const icons: Record<typeof icon, ReactNode> = {
     'wifi-off': (
       <path
         d="M2 8.5a15 15 0 0 1 20 0M5 12a10 10 0 0 1 14 0M8.5 15.5a5 5 0 0 1 7 0M12 19h.01M3 3l18 18"
@@ -744,25 +607,14 @@ function PauseOverlay({ table }: { table: DraughtsTable }) {
     pause: <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />,
   };
   return (
-    <div
-      className={content.red ? 'draughts-pause draughts-pause--red' : 'draughts-pause'}
-      data-testid="draughts-pause-overlay"
-    >
-      <span className="draughts-pause-icon">
-        <Icon size={52}>{icons[content.icon]}</Icon>
-      </span>
-      <p className="draughts-pause-title">{content.title}</p>
-      {content.body !== null && <p className="draughts-pause-body">{content.body}</p>}
-      {content.resume && (
-        <NeonButton
-          label="Resume"
-          style="go"
-          expand
-          onPressed={() => void table.resumeFromGrace()}
-          data-testid="draughts-resume"
-        />
-      )}
-    </div>
+    <TablePauseCover
+      icon={icons[icon]}
+      title={title}
+      body={body}
+      alert={red}
+      resume={resume ? { onPressed: () => void table.resumeFromGrace(), testId: 'draughts-resume' } : null}
+      testId="draughts-pause-overlay"
+    />
   );
 }
 
@@ -770,6 +622,7 @@ function PauseOverlay({ table }: { table: DraughtsTable }) {
 
 function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
   const route = useRoute();
+  const services = useTableServices();
   // The fireworks start once the view has faded in, so their first frames do not slow the fade.
   const [fireworks, setFireworks] = useState(reducedMotion);
   useEffect(() => {
@@ -829,7 +682,7 @@ function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
           label={championship ? 'Back to championship' : 'Back to home'}
           style="go"
           expand
-          onPressed={() => (championship ? route.pop() : void leaveGame(route, roomId))}
+          onPressed={() => (championship ? route.pop() : void services.leaveGame(route, roomId))}
           data-testid="draughts-done"
         />
         <GuestSaveSessionCard />

@@ -261,7 +261,7 @@ export class WhotTable extends Notifier {
         socket: config.socket,
         spectator: config.spectate,
         music: 'lively',
-        chat: { label: (from) => this.name(from), everyMessage: true, limit: CHAT_LINE_LIMIT },
+        chat: { label: (from) => this.name(from), channels: 'every', lenient: true, limit: CHAT_LINE_LIMIT },
         wholeSnapshots: true,
       },
       host,

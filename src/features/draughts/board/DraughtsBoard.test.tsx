@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../ui/hooks';
-import { boardWith, makeTable, snapshot } from '../table/draughtsTesting';
+import { boardWith, makeTable, snapshot } from '../../../test/draughtsTesting';
 import type { DraughtsTable } from '../table/DraughtsTable';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
 import type { TableClock } from '../../../table/tableClock';

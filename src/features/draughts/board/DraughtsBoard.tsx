@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { CapturedToken, DraughtsTable } from '../table/DraughtsTable';
-import { useTableSlice } from '../table/useTableSlice';
+import { useTableSlice } from '../../../table/useTableSlice';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
 import { CheckerPiece, PieceView, WoodCells, WoodFrame } from './BoardPieces';

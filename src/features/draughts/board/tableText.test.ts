@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardWith, makeTable, PLAYER_A, PLAYER_B, snapshot } from '../table/draughtsTesting';
+import { boardWith, makeTable, PLAYER_A, PLAYER_B, snapshot } from '../../../test/draughtsTesting';
 import { dialText, menuEntries, pauseContent, resultsText, turnBanner, varAvailable } from './tableText';
 
 const values = (table: ReturnType<typeof makeTable>['table']) => menuEntries(table).map((e) => e.value);

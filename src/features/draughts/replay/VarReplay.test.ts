@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boardWith } from '../table/draughtsTesting';
+import { boardWith } from '../../../test/draughtsTesting';
 import { DraughtsVarStep, type DraughtsVarTurn } from '../recorder';
 import { VarReplay, type ReplayClock } from './VarReplay';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenApp, showScreen } from '../../../test/screenApp';
 import { DraughtsVarStep, type DraughtsVarTurn } from '../recorder';
-import { boardWith } from '../table/draughtsTesting';
+import { boardWith } from '../../../test/draughtsTesting';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
 import type { ReplayClock } from './VarReplay';
 import { showVarReplaySheet } from './VarReplaySheet';

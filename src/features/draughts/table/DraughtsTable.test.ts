@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../../test/fakes/memoryPreferences';
 import { initialBoard } from '../engine';
 import { BOARD_THEME_KEY } from '../themes';
+import { CONNECTION_LOST_MESSAGE } from '../../../table/TableSession';
+import { COUNTDOWN_TICK_MS, GAME_DRAWN_LINE, RECONNECT_TICK_MS } from './DraughtsTable';
 import {
-  CONNECTION_LOST_MESSAGE,
-  COUNTDOWN_TICK_MS,
-  GAME_DRAWN_LINE,
-  RECONNECT_TICK_MS,
-} from './DraughtsTable';
-import { boardWith, countedBoard, makeTable, PLAYER_A, PLAYER_B, snapshot } from './draughtsTesting';
+  boardWith,
+  countedBoard,
+  makeTable,
+  PLAYER_A,
+  PLAYER_B,
+  snapshot,
+} from '../../../test/draughtsTesting';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -268,6 +271,23 @@ describe('moves, captures, promotion and turns', () => {
   });
 });
 
+describe('events sent again', () => {
+  it('takes a move sent again with its "seq" after a snapshot that holds it as nothing', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 46: 'B_MAN' }) }));
+    socket.event('PIECE_MOVED', { from: 22, to: 28, side: 'A' }, 7);
+    // After a HELLO the server sends the game as it stands, then the events from the first again.
+    socket.server('SNAPSHOT', snapshot({ board: boardWith({ 28: 'A_MAN', 46: 'B_MAN' }) }));
+    socket.event('PIECE_MOVED', { from: 22, to: 28, side: 'A' }, 7);
+    expect([table.state.board[22], table.state.board[28], table.pieceAt(28)?.code]).toEqual([
+      null,
+      'A_MAN',
+      'A_MAN',
+    ]);
+    expect(table.state.pieces).toHaveLength(2);
+  });
+});
+
 describe('countdowns', () => {
   it('restarts on a turn phase, not on a grace phase, and counts to 0 without sending', () => {
     const { table, socket } = makeTable();
@@ -319,13 +339,14 @@ describe('countdowns', () => {
     expect([table.state.reconnectUserId, table.state.reconnectSeconds]).toEqual([null, null]);
   });
 
-  it('stops every timer when the table closes, and closes the socket', () => {
+  it('stops every timer when the table closes, and closes the socket', async () => {
     const { table, socket } = makeTable();
     socket.server('PHASE', { phase: 'TurnA' });
     socket.event('RECONNECT_WAIT', { missing: [{ userId: PLAYER_B, secondsLeft: 9 }] });
     expect(vi.getTimerCount()).toBe(2);
     table.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    await Promise.resolve();
     expect(socket.close).toHaveBeenCalledTimes(1);
     socket.event('GAME_PAUSED', { by: PLAYER_B });
     expect(table.state.paused).toBe(false);

@@ -1,9 +1,11 @@
 /**
  * The state of one mounted draughts table, apart from its views: the game as the server last
  * described it, the piece and capture-tray tokens drawn on the board, the turn countdown and the
- * reconnect wait, the table chat, the move recorder, the board theme, the move being built and
- * every intent the table sends. It knows nothing of React: the screen builds one per mount, hands
- * it what it does on the navigator (`DraughtsTableHost`) and disposes it on unmount.
+ * reconnect wait, the move recorder, the board theme, the move being built and the game's
+ * intents. What every table does alike (the room socket, the link, chat, pause, watchers, sound
+ * switches, questions and leaving) is its `TableSession`. It knows nothing of React: the screen
+ * builds one per mount, hands it what it does on the navigator (`DraughtsTableHost`) and
+ * disposes it on unmount.
  *
  * The server decides the game. The table applies its snapshots, phases and events, each read
  * whole first (./envelopes): an envelope that breaks any rule changes nothing at all. The rules
@@ -11,19 +13,21 @@
  * the server's legal-move map does not cover them (./moveInput).
  */
 import { path } from '../../../core/api/paths';
-import type { GameSocket } from '../../../core/gameSocket';
-import { isJsonObject, type JsonObject } from '../../../core/json';
+import type { JsonObject } from '../../../core/json';
 import type { Preferences } from '../../../platform/preferences';
-import { ChangeNotifier, Notifier, ValueNotifier } from '../../../ui/notifier';
+import { namedSender } from '../../../table/tableChat';
+import type { TableChatLine } from '../../../table/tableChatLine';
+import type { TableQuestion } from '../../../table/tableHost';
 import {
-  AGENT_LABEL,
-  chatMessageLine,
-  chatTextToSend,
-  SPECTATE_CHANNEL,
-  systemLine,
-  TABLE_CHANNEL,
-  type TableChatLine,
-} from '../../../table/tableChatLine';
+  TableSession,
+  type LeavePlan,
+  type SessionMusic,
+  type SessionSounds,
+  type TableRules,
+  type TableSessionHost,
+  type TableSocket,
+} from '../../../table/TableSession';
+import { ChangeNotifier, Notifier } from '../../../ui/notifier';
 import {
   BOARD_SQUARES,
   kingCode,
@@ -66,10 +70,7 @@ export const DEFAULT_TURN_SECONDS = 60;
 /** Each side starts with this many pieces; the trays show what is missing. */
 export const PIECES_PER_SIDE = 20;
 export const SNACK_MS = 4000;
-export const CONNECTION_LOST_MESSAGE = 'Connection lost. Reconnecting to the game…';
-export const CONNECTION_LOST_MS = 300_000;
 export const ERROR_FALLBACK = 'something went wrong';
-export const LEAVE_FAILED_MESSAGE = 'Server error. Please try again.';
 export const DRAW_OFFERED_MESSAGE = 'Draw offered.';
 export const OWN_DRAW_OFFER_MESSAGE = 'Waiting for your opponent to respond.';
 export const GAME_DRAWN_LINE = 'Game drawn. The pairing will replay.';
@@ -92,14 +93,9 @@ export interface CapturedToken {
   readonly animate: boolean;
 }
 
-/** What the table uses of its room socket, which it owns from now on. */
-export type DraughtsTableSocket = Pick<
-  GameSocket,
-  'roomId' | 'envelopes' | 'send' | 'close' | 'connected' | 'closed'
->;
-
 export interface DraughtsTableConfig {
-  readonly socket: DraughtsTableSocket;
+  /** The room socket; the table's session takes it over. */
+  readonly socket: TableSocket;
   /** My user id; "" without one. */
   readonly me: string;
   readonly names: ReadonlyMap<string, string>;
@@ -111,7 +107,7 @@ export interface DraughtsTableConfig {
   readonly spectator: boolean;
 }
 
-export interface DraughtsSounds {
+export interface DraughtsSounds extends SessionSounds {
   select(): void;
   illegal(): void;
   move(): void;
@@ -120,51 +116,24 @@ export interface DraughtsSounds {
   king(): void;
   chain(n: number): void;
   warmUp(): void;
-  readonly enabled: boolean;
-  setEnabled(on: boolean): void;
 }
 
-export interface DraughtsMusic {
-  start(mood: 'calm'): void;
-  stop(): void;
+export interface DraughtsMusic extends SessionMusic {
   playOutcome(won: boolean): void;
-  readonly enabled: boolean;
-  setEnabled(on: boolean): void;
 }
 
-/** A question with two answers; true when the second (`confirm`) was chosen. */
-export interface DraughtsQuestion {
-  readonly title: string;
-  readonly text: string;
-  readonly cancel: string;
-  readonly confirm: string;
-  readonly danger?: boolean;
-}
-
-/** What the table does through its screen: sounds, snack bars, dialogs, requests and leaving. */
-export interface DraughtsTableHost {
+/** The session's host with the draughts sounds, the result's jingle and the colours' store. */
+export interface DraughtsTableHost extends TableSessionHost {
   readonly sfx: DraughtsSounds;
   readonly music: DraughtsMusic;
   /** Where the board and piece colours are kept; null when there is no store. */
   readonly preferences: Preferences | null;
-  snack(message: string, durationMs: number): void;
-  hideSnack(): void;
-  confirm(question: DraughtsQuestion): Promise<boolean>;
-  /** POST under the API; resolves with the decoded answer. */
-  post(path: string, body: JsonObject): Promise<unknown>;
-  clearActiveRoom(roomId: string): Promise<void>;
-  /** The shared way out of a game table. */
-  leaveGame(roomId: string): Promise<void>;
-  /** Pops the table's route (a watcher's way out, and back to a championship). */
-  close(): void;
-  /**
-   * Called on dispose in place of closing the socket, for a screen that may mount the table twice
-   * over one socket (a development remount); it closes the socket once the screen is really gone.
-   */
-  releaseSocket?(): void;
 }
 
-/** Everything the table holds; the views read it and never change it. */
+/**
+ * Everything the table holds; the views read it and never change it. The pause, the watchers and
+ * their mute, the chat lines, the sound switches and `leaving` are the session's, read through.
+ */
 export interface DraughtsTableState {
   readonly phase: string;
   readonly round: number;
@@ -208,7 +177,23 @@ export interface DraughtsTableState {
   readonly leaving: boolean;
 }
 
+/** The fields of the state that the session holds; the table reads them through. */
+type SessionField =
+  'paused' | 'spectatorsMuted' | 'spectatorCount' | 'chatLines' | 'musicOn' | 'sfxOn' | 'leaving';
+
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+type HeldState = Mutable<Omit<DraughtsTableState, SessionField>> & Pick<DraughtsTableState, SessionField>;
+
+const sessionFields = (state: DraughtsTableState): readonly unknown[] => [
+  state.paused,
+  state.spectatorsMuted,
+  state.spectatorCount,
+  state.chatLines,
+  state.musicOn,
+  state.sfxOn,
+  state.leaving,
+];
 
 const emptyBoard = (): (PieceCode | null)[] => new Array<PieceCode | null>(BOARD_SQUARES).fill(null);
 
@@ -222,8 +207,7 @@ export function labelOf(names: ReadonlyMap<string, string>, userId: string): str
 }
 
 export class DraughtsTable extends Notifier {
-  /** The chat composer's text. */
-  readonly chatInput = new ValueNotifier('');
+  readonly session: TableSession;
   readonly varRecorder = new DraughtsVarRecorder();
   /**
    * Told of each move of a drag in progress (`dragPosition`), which the table itself does not
@@ -231,13 +215,14 @@ export class DraughtsTable extends Notifier {
    */
   readonly dragMoves = new ChangeNotifier();
 
-  private readonly s: Mutable<DraughtsTableState>;
+  private readonly s: HeldState;
   private nextPieceId = 0;
   private nextCapturedId = 0;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: ReturnType<typeof setInterval> | null = null;
-  private cancelEnvelopes: (() => void) | null = null;
   private cancelTheme: (() => void) | null = null;
+  /** The session's fields as the views were last told of them. */
+  private toldSession: readonly unknown[] = [];
   private started = false;
 
   constructor(
@@ -245,6 +230,16 @@ export class DraughtsTable extends Notifier {
     private readonly host: DraughtsTableHost,
   ) {
     super();
+    const session = new TableSession(
+      {
+        socket: config.socket,
+        spectator: () => this.amSpectator,
+        music: 'calm',
+        chat: { label: namedSender(config.names), channels: 'every', trim: true },
+      },
+      host,
+    );
+    this.session = session;
     this.s = {
       phase: 'TurnA',
       round: 1,
@@ -256,7 +251,9 @@ export class DraughtsTable extends Notifier {
       mandatoryCapture: false,
       requiredCaptures: 0,
       capturesThisTurn: 0,
-      paused: false,
+      get paused() {
+        return session.paused;
+      },
       turnSeconds: DEFAULT_TURN_SECONDS,
       secondsLeft: null,
       graceSeconds: 0,
@@ -267,35 +264,50 @@ export class DraughtsTable extends Notifier {
       piecesA: null,
       piecesB: null,
       coinsAwarded: null,
-      spectatorsMuted: false,
-      spectatorCount: 0,
+      get spectatorsMuted() {
+        return session.spectatorsMuted;
+      },
+      get spectatorCount() {
+        return session.spectatorCount;
+      },
       reconnectUserId: null,
       reconnectSeconds: null,
       pieces: [],
       captured: [],
-      chatLines: [],
+      get chatLines() {
+        return session.chat.lines;
+      },
       themeController: null,
-      musicOn: host.music.enabled,
-      sfxOn: host.sfx.enabled,
+      get musicOn() {
+        return session.musicOn;
+      },
+      get sfxOn() {
+        return session.sfxOn;
+      },
       selected: null,
       chain: [],
       busy: false,
       dragFrom: null,
       dragPosition: null,
       dragCode: null,
-      leaving: false,
+      get leaving() {
+        return session.leaving;
+      },
     };
+    this.toldSession = sessionFields(this.s);
+    // What the session changes on its own (a chat line, a switch, the watchers) reaches the views
+    // once; what the table has already told them of is not told again.
+    session.addListener(() => {
+      const now = sessionFields(this.s);
+      if (now.some((value, i) => !Object.is(value, this.toldSession[i]))) this.notify();
+    });
   }
 
-  /** Listens to the socket, starts the music, greets the server and loads the colours. */
+  /** Listens to the socket through the session, which greets the server; loads the colours. */
   start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    const { socket } = this.config;
-    this.cancelEnvelopes = socket.envelopes.listen((envelope) => this.onEnvelope(envelope));
-    this.host.music.start('calm');
-    this.host.sfx.warmUp();
-    socket.send('HELLO', { lastSeq: 0 });
+    this.session.start(this.rules);
     void DraughtsThemeController.load(this.host.preferences).then((controller) => {
       if (this.disposed) return;
       this.cancelTheme = controller.addListener(() => this.notify());
@@ -304,21 +316,21 @@ export class DraughtsTable extends Notifier {
     });
   }
 
-  /** Stops listening and counting, closes the socket and stops the music; sends nothing. */
+  /** Stops counting and listening; the session lets the socket go and stops the music. */
   override dispose(): void {
     if (this.disposed) return;
-    this.cancelEnvelopes?.();
-    this.cancelEnvelopes = null;
     this.stopCountdown();
     this.stopReconnectWait();
     this.cancelTheme?.();
     this.cancelTheme = null;
-    this.chatInput.dispose();
     this.dragMoves.dispose();
     super.dispose();
-    if (this.host.releaseSocket) this.host.releaseSocket();
-    else void this.config.socket.close();
-    if (this.started) this.host.music.stop();
+    this.session.dispose();
+  }
+
+  protected override notify(): void {
+    this.toldSession = sessionFields(this.s);
+    super.notify();
   }
 
   // ---- what the views read -----------------------------------------------------------------------
@@ -380,22 +392,29 @@ export class DraughtsTable extends Notifier {
 
   // ---- server envelopes ----------------------------------------------------------------------------
 
-  private onEnvelope(envelope: JsonObject): void {
-    if (this.disposed) return;
-    const payload = isJsonObject(envelope['payload']) ? envelope['payload'] : {};
-    switch (envelope['type']) {
-      case 'CONNECTION':
-        this.s.busy = false;
-        this.host.hideSnack();
-        if (payload['connected'] !== true) this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
-        this.notify();
-        return;
-      case 'SNAPSHOT': {
-        if (payload['lobby'] === true) return;
-        const snapshot = readSnapshot(payload);
-        if (snapshot !== null) this.applySnapshot(snapshot);
-        return;
-      }
+  /** What the draughts game makes of the envelopes the session passes on. */
+  private readonly rules: TableRules = {
+    snapshot: (payload) => {
+      const snapshot = readSnapshot(payload);
+      if (snapshot === null) return false;
+      this.applySnapshot(snapshot);
+      return true;
+    },
+    event: ({ payload }) => {
+      const event = readEvent(payload);
+      if (event === null) return false;
+      if (event !== 'other') this.applyEvent(event);
+      return true;
+    },
+    envelope: (type, payload) => this.onEnvelope(type, payload),
+    link: () => {
+      this.s.busy = false;
+      this.notify();
+    },
+  };
+
+  private onEnvelope(type: string, payload: JsonObject): void {
+    switch (type) {
       case 'PHASE': {
         const phase = readPhase(payload);
         if (phase === null) return;
@@ -404,12 +423,6 @@ export class DraughtsTable extends Notifier {
         this.s.busy = false;
         if (this.s.phase.startsWith('Turn')) this.restartCountdown();
         this.notify();
-        return;
-      }
-      case 'EVENT': {
-        const event = readEvent(payload);
-        if (event === null || event === 'other') return;
-        this.applyEvent(event);
         return;
       }
       case 'ERROR':
@@ -437,10 +450,7 @@ export class DraughtsTable extends Notifier {
     }
     s.activeSquare = snapshot.activeSquare;
     s.legalMoves = snapshot.legalMoves;
-    s.paused = snapshot.paused ?? s.paused;
     s.secondsLeft = snapshot.secondsLeft ?? s.secondsLeft;
-    s.spectatorsMuted = snapshot.spectatorsMuted ?? s.spectatorsMuted;
-    s.spectatorCount = snapshot.spectatorCount ?? s.spectatorCount;
     s.mandatoryCapture = snapshot.mandatoryCapture ?? s.mandatoryCapture;
     s.pendingDrawOffer = snapshot.pendingDrawOffer;
     s.pendingUndo = snapshot.pendingUndo;
@@ -449,20 +459,19 @@ export class DraughtsTable extends Notifier {
     this.notify();
   }
 
+  /** One game event, read whole; the session has taken its common part (and a chat message). */
   private applyEvent(event: DraughtsEvent): void {
-    if (event.type === 'CHAT_MESSAGE') {
-      this.onChat(event.data);
-      return;
-    }
     const s = this.s;
     switch (event.type) {
+      case 'CHAT_MESSAGE':
+      case 'SPECTATORS_MUTED':
+      case 'SPECTATORS_UNMUTED':
+      case 'SPECTATOR_COUNT':
+        // All the session's.
+        return;
       case 'GAME_PAUSED':
       case 'GAME_RESUMED':
         this.applyPause(event.type === 'GAME_PAUSED', event.data.secondsLeft);
-        break;
-      case 'SPECTATORS_MUTED':
-      case 'SPECTATORS_UNMUTED':
-        s.spectatorsMuted = event.type === 'SPECTATORS_MUTED';
         break;
       case 'GAME_STARTED': {
         const { data } = event;
@@ -533,9 +542,6 @@ export class DraughtsTable extends Notifier {
         s.activeSquare = null;
         this.clearSelection();
         break;
-      case 'SPECTATOR_COUNT':
-        s.spectatorCount = event.data.count ?? s.spectatorCount;
-        break;
       case 'TURN_GRACE':
         s.graceSeconds = event.data.seconds ?? 0;
         this.clearSelection();
@@ -582,7 +588,7 @@ export class DraughtsTable extends Notifier {
         break;
     }
     const line = this.describe(event);
-    if (line !== null) s.chatLines = [systemLine(line), ...s.chatLines];
+    if (line !== null) this.session.chat.addSystemLine(line);
     this.notify();
   }
 
@@ -618,16 +624,8 @@ export class DraughtsTable extends Notifier {
     }
   }
 
-  private onChat(data: { from: string | null; channel: string | null; text: string | null }): void {
-    const text = (data.text ?? '').trim();
-    if (text === '') return;
-    const sender = data.from === null ? AGENT_LABEL : this.label(data.from);
-    this.s.chatLines = [chatMessageLine(sender, data.channel ?? '', text), ...this.s.chatLines];
-    this.notify();
-  }
-
+  /** The session has already taken the pause itself. */
   private applyPause(paused: boolean, secondsLeft: number | undefined): void {
-    this.s.paused = paused;
     if (paused) {
       this.stopCountdown();
       if (secondsLeft !== undefined) this.s.secondsLeft = secondsLeft;
@@ -878,19 +876,20 @@ export class DraughtsTable extends Notifier {
   }
 
   /**
-   * Sends the chain, one MOVE per hop, back to back. On a dead link nothing is sent and the chain
-   * stays, to be confirmed again once the link is back.
+   * Sends the chain, one MOVE per hop, back to back. On a dead link nothing is sent, the
+   * connection notice shows and the chain stays, to be confirmed again once the link is back.
    */
   commitChain(): void {
-    const { socket } = this.config;
-    if (!socket.connected || socket.closed) return;
     const hops = chainHops(this.move);
     if (hops.length === 0) return;
+    if (!this.session.live) {
+      this.session.notifyOffline();
+      return;
+    }
     this.s.busy = true;
     this.clearSelection();
     this.notify();
-    for (const hop of hops)
-      socket.send('PLAYER_ACTION', { action: 'MOVE', data: { from: hop.from, to: hop.to } });
+    for (const hop of hops) this.session.sendAction('MOVE', { from: hop.from, to: hop.to });
   }
 
   clearSelection(): void {
@@ -911,25 +910,8 @@ export class DraughtsTable extends Notifier {
   }
 
   // ---- commands ------------------------------------------------------------------------------------
-
-  /**
-   * Sends a message while the link is up; otherwise says the connection is lost and answers false
-   * (the socket would drop the message without a word).
-   */
-  private sendOnline(type: string, payload: JsonObject): boolean {
-    const { socket } = this.config;
-    if (!socket.connected || socket.closed) {
-      this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS);
-      return false;
-    }
-    socket.send(type, payload);
-    return true;
-  }
-
-  /** PLAYER_ACTION {"action", "data"}; answers whether it went out. */
-  sendAction(action: string, data: JsonObject = {}): boolean {
-    return this.sendOnline('PLAYER_ACTION', { action, data });
-  }
+  // Every intent goes out through the session: with the link down it shows the connection notice
+  // and sends nothing. Pause, the watchers' mute, chat and the sound switches are the session's.
 
   /** The opponent's label: the player of the side I do not play. */
   private get opponentLabel(): string {
@@ -937,22 +919,22 @@ export class DraughtsTable extends Notifier {
   }
 
   async confirmForfeit(): Promise<void> {
-    const yes = await this.host.confirm({
+    const yes = await this.session.ask({
       title: 'End this game?',
       text: "Your opponent will be awarded the win. This can't be undone.",
       cancel: 'Keep playing',
       confirm: 'End game',
       danger: true,
     });
-    if (yes && !this.disposed) this.sendAction('FORFEIT');
+    if (yes) this.session.sendAction('FORFEIT');
   }
 
   /** Accepts the opponent's open offer, waits on my own, or offers a draw. */
   offerOrAcceptDraw(): void {
     const offer = this.s.pendingDrawOffer;
-    if (offer !== null && offer !== this.config.me) this.sendAction('ACCEPT_DRAW');
+    if (offer !== null && offer !== this.config.me) this.session.sendAction('ACCEPT_DRAW');
     else if (offer === this.config.me) this.host.snack(OWN_DRAW_OFFER_MESSAGE, SNACK_MS);
-    else if (this.sendAction('OFFER_DRAW')) this.host.snack(DRAW_OFFERED_MESSAGE, SNACK_MS);
+    else if (this.session.sendAction('OFFER_DRAW')) this.host.snack(DRAW_OFFERED_MESSAGE, SNACK_MS);
   }
 
   requestUndo(): void {
@@ -960,23 +942,24 @@ export class DraughtsTable extends Notifier {
     const opponent = this.opponentLabel;
     if (this.s.pendingUndo === me) this.host.snack(`Waiting for ${opponent} to answer…`, SNACK_MS);
     else if (this.s.undoableBy === me) {
-      if (this.sendAction('REQUEST_UNDO')) this.host.snack(`Asked ${opponent} to let you undo.`, SNACK_MS);
+      if (this.session.sendAction('REQUEST_UNDO'))
+        this.host.snack(`Asked ${opponent} to let you undo.`, SNACK_MS);
     } else this.host.snack(`You can undo only right after your move, before ${opponent} plays.`, SNACK_MS);
   }
 
   /** The undo question's answer: "Allow" or "No". */
   answerUndo(allow: boolean): void {
-    this.sendAction(allow ? 'ACCEPT_UNDO' : 'DECLINE_UNDO');
+    this.session.sendAction(allow ? 'ACCEPT_UNDO' : 'DECLINE_UNDO');
   }
 
   /** The pause overlay's "Resume"; in the last-chance grace only after "Last chance" is confirmed. */
   async resumeFromGrace(): Promise<void> {
     if (!this.lastChance) {
-      this.togglePause();
+      this.session.togglePause();
       return;
     }
     const seconds = this.s.graceSeconds;
-    const yes = await this.host.confirm({
+    const yes = await this.session.ask({
       title: 'Last chance',
       text: this.myTurn
         ? `Resume and you have ${seconds} seconds to play. If you don't move in time, the game ends and ${this.opponentLabel} wins.`
@@ -984,85 +967,38 @@ export class DraughtsTable extends Notifier {
       cancel: 'Not yet',
       confirm: 'Resume',
     });
-    if (yes && !this.disposed) this.togglePause();
-  }
-
-  togglePause(): void {
-    this.sendOnline('PAUSE_TOGGLE', {});
-  }
-
-  toggleMuteSpectators(): void {
-    this.sendOnline('MUTE_SPECTATORS_TOGGLE', {});
-  }
-
-  toggleMusic(): void {
-    this.s.musicOn = !this.s.musicOn;
-    this.notify();
-    this.host.music.setEnabled(this.s.musicOn);
-  }
-
-  toggleSfx(): void {
-    this.s.sfxOn = !this.s.sfxOn;
-    this.notify();
-    this.host.sfx.setEnabled(this.s.sfxOn);
-    if (this.s.sfxOn) this.host.sfx.select();
-  }
-
-  /** Sends the composer's text; while the link is down the text stays for a later send. */
-  sendChat(): void {
-    const text = chatTextToSend(this.chatInput.value);
-    const { socket } = this.config;
-    if (text === null || !socket.connected || socket.closed) return;
-    socket.send('CHAT_SEND', { channel: this.amSpectator ? SPECTATE_CHANNEL : TABLE_CHANNEL, text });
-    this.chatInput.value = '';
+    if (yes) this.session.togglePause();
   }
 
   /**
    * The menu's "Leave". A watcher just closes the table. A player confirms first; outside a
    * championship the game is left through the leave request, and the room is forgotten when that
    * answers true or the game is over. A championship pairing posts nothing and goes back to its
-   * bracket.
+   * bracket. A game that ended while the question was open is left without the request.
    */
-  async confirmExit(): Promise<void> {
-    if (this.config.spectator) {
-      this.host.close();
-      return;
-    }
+  leave(): Promise<void> {
+    return this.session.leave(() => this.leavePlan());
+  }
+
+  private leavePlan(): LeavePlan {
+    const finished = this.finished;
+    if (this.config.spectator)
+      return { question: null, post: null, finished, forgetFinished: false, exit: 'close' };
     const championship = this.config.championshipId !== null;
-    const yes = await this.host.confirm({
+    const question: TableQuestion = {
       title: 'Leave the game?',
       text: championship
         ? 'You can reopen this pairing from the championship bracket.'
         : 'A game against a system Veziv Aredu will end. Other games can be rejoined with the tuvo code.',
       cancel: 'Stay',
       confirm: 'Leave',
-    });
-    if (!yes || this.disposed || this.s.leaving) return;
-    this.s.leaving = true;
-    this.notify();
-    const roomId = this.config.socket.roomId;
-    if (!championship) {
-      let answer: unknown;
-      try {
-        answer = await this.host.post(path`/rooms/${roomId}/leave-draughts`, {});
-      } catch {
-        if (this.disposed) return;
-        this.s.leaving = false;
-        this.notify();
-        this.host.snack(LEAVE_FAILED_MESSAGE, SNACK_MS);
-        return;
-      }
-      if (answer === true || this.finished) {
-        try {
-          await this.host.clearActiveRoom(roomId);
-        } catch {
-          // The server has let the player go: the table is left all the same.
-        }
-      }
-    }
-    if (this.disposed) return;
-    void this.config.socket.close();
-    if (championship) this.host.close();
-    else await this.host.leaveGame(roomId);
+    };
+    if (championship) return { question, post: null, finished, forgetFinished: false, exit: 'close' };
+    return {
+      question,
+      post: path`/rooms/${this.session.roomId}/leave-draughts`,
+      finished,
+      exit: 'leaveGame',
+    };
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maxCaptureCount, requiredCaptureCount } from '../engine';
-import { boardWith, makeTable, sentMoves, snapshot } from './draughtsTesting';
+import { boardWith, makeTable, sentMoves, snapshot } from '../../../test/draughtsTesting';
 import { squareAt } from './moveInput';
 
 beforeEach(() => {

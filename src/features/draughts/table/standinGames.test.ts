@@ -14,7 +14,7 @@ import { setupStandin } from '../../../test/standin';
 import { until } from '../../../test/wait';
 import { colOf, rowOf } from '../engine';
 import { DraughtsTable } from './DraughtsTable';
-import { fakeHost } from './draughtsTesting';
+import { fakeHost } from '../../../test/draughtsTesting';
 
 const standin = setupStandin();
 const opened: { socket: GameSocket; table: DraughtsTable }[] = [];

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Notifier } from '../../../ui/notifier';
+import type { Notifier } from '../ui/notifier';
 
 /**
  * The values `pick` reads from a notifier's object, re-rendering only when one of them changes

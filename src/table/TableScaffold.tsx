@@ -1,0 +1,269 @@
+/**
+ * The frame a game table is drawn in: the app bar (the way back, the title, the voice control, the
+ * pause button and the settings menu), the body where the game is played and the results fade in
+ * over it, and the chat at the foot of the play view. A table gives its own look through its class
+ * (colours by the custom properties of `table-scaffold.css`) and fills the slots; the game itself,
+ * its board, banners and results, stays the table's. The pause cover and the chat bound to a
+ * table session are here too, for a table to put where its game wants them.
+ */
+import { useState, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../ui/reducedMotion';
+import { NeonButton } from '../widgets/neon';
+import { TableMenu, type TableMenuProps } from '../widgets/table/TableMenu';
+import { TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
+import type { TableSession } from './TableSession';
+import { useTableSlice } from './useTableSlice';
+import './table-scaffold.css';
+
+/** How long the play view and the results take to fade one into the other. */
+export const CROSS_FADE_MS = 620;
+
+function Glyph({ children, size = 22 }: { children: ReactNode; size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
+export interface TableBarButtonProps {
+  label: string;
+  onPressed: () => void;
+  testId: string;
+  /** The icon's drawing in a 24 × 24 box. */
+  children: ReactNode;
+}
+
+/** A round icon button of the app bar. */
+export function TableBarButton({ label, onPressed, testId, children }: TableBarButtonProps) {
+  return (
+    <button
+      type="button"
+      className="table-bar-button"
+      aria-label={label}
+      title={label}
+      onClick={onPressed}
+      data-testid={testId}
+    >
+      <Glyph>{children}</Glyph>
+    </button>
+  );
+}
+
+export interface TableBackButton {
+  onPressed: () => void;
+  testId: string;
+  /** "Back" unless told. */
+  label?: string;
+}
+
+export interface TablePauseButton {
+  paused: boolean;
+  onPressed: () => void;
+  testId: string;
+}
+
+/** The app bar's buttons, in this order. */
+export interface TableBarActions {
+  voice?: ReactNode;
+  /** None for a viewer who may not pause. */
+  pause?: TablePauseButton | null;
+  /** More buttons before the menu. */
+  extra?: ReactNode;
+  menu: TableMenuProps;
+}
+
+export interface TableScaffoldProps {
+  /** The table's own class, which gives the page its look. */
+  className: string;
+  testId: string;
+  /** More attributes of the page (its "data-…" keys). */
+  attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
+  title: ReactNode;
+  /** The way back; null keeps its place empty (the table is left through its menu). */
+  back: TableBackButton | null;
+  /** The app bar's buttons; null shows none (a finished game). */
+  actions: TableBarActions | null;
+  /** The game as it is played. */
+  play: ReactNode;
+  /** The chat at the foot of the play view; none when absent. */
+  chat?: ReactNode;
+  /** The results, faded in over the play view while `resultsShown`. */
+  results?: ReactNode;
+  resultsShown?: boolean;
+}
+
+const PAUSE = <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />;
+const PLAY = <path d="M8 5.5v13l10.5-6.5Z" fill="currentColor" />;
+
+export function TableScaffold(props: TableScaffoldProps) {
+  const { back, actions } = props;
+  return (
+    <main className={`table-scaffold ${props.className}`} data-testid={props.testId} {...props.attributes}>
+      <header className="table-bar">
+        {back !== null ? (
+          <TableBarButton label={back.label ?? 'Back'} onPressed={back.onPressed} testId={back.testId}>
+            <path
+              d="M15.5 4.5 8 12l7.5 7.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={2.4}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </TableBarButton>
+        ) : (
+          <span className="table-bar-spacer" />
+        )}
+        <h1 className="table-bar-title">{props.title}</h1>
+        {actions !== null && (
+          <div className="table-bar-actions">
+            {actions.voice}
+            {actions.pause != null && (
+              <TableBarButton
+                label={actions.pause.paused ? 'Resume' : 'Pause'}
+                onPressed={actions.pause.onPressed}
+                testId={actions.pause.testId}
+              >
+                {actions.pause.paused ? PLAY : PAUSE}
+              </TableBarButton>
+            )}
+            {actions.extra}
+            <TableMenu {...actions.menu} />
+          </div>
+        )}
+      </header>
+      <CrossFade resultsShown={props.resultsShown === true}>
+        {(results) =>
+          results ? (
+            props.results
+          ) : (
+            <>
+              {props.play}
+              {props.chat != null && <div className="table-chat-slot">{props.chat}</div>}
+            </>
+          )
+        }
+      </CrossFade>
+    </main>
+  );
+}
+
+/**
+ * The play view or the results. On a change the outgoing view stays, the same element, until it
+ * has faded out; the incoming one fades and scales in over it.
+ */
+function CrossFade({
+  resultsShown,
+  children,
+}: {
+  resultsShown: boolean;
+  children: (results: boolean) => ReactNode;
+}) {
+  const [outgoing, setOutgoing] = useState<boolean | null>(null);
+  const [shown, setShown] = useState(resultsShown);
+  // Decided in the same render as the change, so the outgoing view is never unmounted meanwhile.
+  if (shown !== resultsShown) {
+    setShown(resultsShown);
+    setOutgoing(prefersReducedMotion() ? null : shown);
+  }
+  const fading = outgoing !== null && outgoing !== resultsShown;
+  const view = (results: boolean) => {
+    const leaving = fading && outgoing === results;
+    const entering = fading && resultsShown === results;
+    const className = leaving
+      ? 'table-view table-view--out'
+      : entering
+        ? `table-view ${results ? 'table-view--in-results' : 'table-view--in-play'}`
+        : 'table-view';
+    return (
+      <div
+        key={results ? 'results' : 'play'}
+        className={className}
+        aria-hidden={leaving || undefined}
+        data-view={results ? 'results' : 'play'}
+        onAnimationEnd={(event) => {
+          if (leaving && event.target === event.currentTarget) setOutgoing(null);
+        }}
+      >
+        {children(results)}
+      </div>
+    );
+  };
+  return (
+    <div className="table-body">
+      {(!resultsShown || (fading && outgoing === false)) && view(false)}
+      {(resultsShown || (fading && outgoing === true)) && view(true)}
+    </div>
+  );
+}
+
+export interface TablePauseCoverProps {
+  /** The icon's drawing in a 24 × 24 box. */
+  icon: ReactNode;
+  title: string;
+  body: string | null;
+  /** Drawn in the alert colour (a last chance). */
+  alert?: boolean;
+  /** The "Resume" button; none where the viewer may not resume. */
+  resume: { onPressed: () => void; testId: string } | null;
+  testId: string;
+}
+
+/** The cover over a paused game: its icon, what the pause is, and "Resume". */
+export function TablePauseCover({ icon, title, body, alert, resume, testId }: TablePauseCoverProps) {
+  return (
+    <div className={alert === true ? 'table-cover table-cover--alert' : 'table-cover'} data-testid={testId}>
+      <span className="table-cover-icon">
+        <Glyph size={52}>{icon}</Glyph>
+      </span>
+      <p className="table-cover-title">{title}</p>
+      {body !== null && <p className="table-cover-body">{body}</p>}
+      {resume !== null && (
+        <NeonButton
+          label="Resume"
+          style="go"
+          expand
+          onPressed={resume.onPressed}
+          data-testid={resume.testId}
+        />
+      )}
+    </div>
+  );
+}
+
+export type TableSessionChatProps = { session: TableSession; height: number } & Partial<
+  Pick<TableChatPanelProps, 'canType' | 'lockedText' | 'open' | 'hintText' | 'emptyText'>
+>;
+
+/**
+ * The chat strip of a table session: its lines, its composer and its send, the watcher count, and
+ * the hint of a watcher when the session's viewer watches. It is drawn again only when one of
+ * those changes.
+ */
+export function TableSessionChat({
+  session,
+  height,
+  canType = true,
+  open = false,
+  ...rest
+}: TableSessionChatProps) {
+  const [lines] = useTableSlice(session.chat, () => [session.chat.lines] as const);
+  const [spectatorCount, spectator] = useTableSlice(
+    session,
+    () => [session.spectatorCount, session.spectator] as const,
+  );
+  return (
+    <TableChatPanel
+      {...rest}
+      lines={lines}
+      controller={session.chat.controller}
+      onSend={() => void session.sendChat()}
+      spectatorCount={spectatorCount}
+      asSpectator={spectator}
+      height={height}
+      canType={canType}
+      open={open}
+    />
+  );
+}
