@@ -3,7 +3,7 @@ import type { AppState } from '../../core/appState';
 import { RoomView } from '../../core/models';
 import type { RouteHandle } from '../../ui/navigator';
 import type { SnackBarMessenger } from '../../ui/snackbar';
-import { joinedRoomRoute } from '../../widgets/room/joinedRoomRoute';
+import { joinedRoomRoute } from '../lobby/joinedRoomRoute';
 
 export const TUVO_ENDED_MESSAGE = 'That tuvo has ended.';
 export const RECONNECT_FAILED_MESSAGE = 'Could not reconnect to your tuvo. Try again.';

@@ -5,7 +5,7 @@ import { useMounted } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonAppBar, NeonButton, NeonTextField } from '../../widgets/neon';
-import { joinedRoomRoute } from '../../widgets/room/joinedRoomRoute';
+import { joinedRoomRoute } from './joinedRoomRoute';
 import { announceWatching, watchTuvoByCode } from '../spectate/watchTuvoByCode';
 import {
   CODE_LENGTH,

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RoomView } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
-import { joinedRoomRoute } from '../../widgets/room/joinedRoomRoute';
+import { joinedRoomRoute } from './joinedRoomRoute';
 import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';
 
 let app: RoomApp;

@@ -7,7 +7,7 @@ import { useController, useListenable } from '../../ui/hooks';
 import { useRoute, type Navigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, resumePendingTuvo } from '../../widgets/room/pendingRooms';
+import { handleCancelledTuvo, resumePendingTuvo } from './pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { showInvitePlayersSheet } from './InvitePlayersSheet';
 import { LobbyController, type LobbyGame } from './LobbyController';
@@ -24,7 +24,7 @@ import {
 } from './lobbyViews';
 import { readyLine } from './lobbyProtocol';
 import { closeRoute, replaceRoute } from './replaceRoute';
-import { tableRoute } from './tableRoute';
+import { tableRoute } from '../../table/tableRoute';
 
 export const EXAMPLE_NOTE = 'Example roster — sign in to host a real tuvo.';
 export const LOBBY_MARQUEE = 'waiting on the table  •  host sets the rules  •  tap to ready up';

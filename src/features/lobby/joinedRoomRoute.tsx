@@ -1,9 +1,9 @@
 import type { RoomView } from '../../core/models';
 import { pageRoute, type Route } from '../../ui/navigator';
-import { lazyScreen } from './LazyScreen';
+import { lazyScreen } from '../../widgets/room/LazyScreen';
 
 const JoinedRoomScreen = lazyScreen(
-  () => import('../../features/lobby/JoinedRoomScreen').then((m) => m.JoinedRoomScreen),
+  () => import('./JoinedRoomScreen').then((m) => m.JoinedRoomScreen),
   'joined-room-screen',
 );
 
