@@ -11,7 +11,7 @@ export const whotGame: GameDefinition = Object.freeze({
   subtitle: '2–20 players · shapes & numbers · shed your hand',
   badge: gameIconLook('whot.svg', '#52202b', '#e9b963', 'WHOT'),
   music: 'lively',
-  howToPlay: () => import('./howToPlay').then((m) => m.WHOT_HOW_TO_PLAY),
+  howToPlay: () => import('./howToPlayLoad').then((m) => m.WHOT_HOW_TO_PLAY),
   leavePath: (roomId: string) => path`/rooms/${roomId}/leave-whot`,
   inTuvo: true,
   waitingMarquee: null,

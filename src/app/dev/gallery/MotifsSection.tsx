@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { CoinTierInfo, COIN_TIERS, reasonLabel } from '../../../core/wallet';
 import { useNeon } from '../../../theme';
 import { gameCatalog } from '../../../features/games/catalog';
+import { gameRegistry } from '../../../features/games/registry';
 import { CoinTierBadge, GameBadge, ReasonIcon, unknownGameLook } from '../../../widgets/badges';
 import {
   CompactListRow,
@@ -20,8 +21,8 @@ function tierOf(name: string): CoinTierInfo {
   return CoinTierInfo.fromWallet({ tier: { tier: name, lifetimeCoins: 0, tierProgress: 0 } });
 }
 
-/** A key no game answers to: a wire key that was not turned into its catalogue key. */
-const UNKNOWN_KEY = 'wordbluff';
+/** A key no badge answers to: a wire key that was not turned into its catalogue key. */
+const UNKNOWN_KEY = gameRegistry.all.find((game) => game.gameType !== game.catalogKey)?.gameType ?? 'unknown';
 /** Two of the games' badges, to wiggle. */
 const WIGGLING = gameCatalog.slice(-3, -1).map((entry) => entry.badge);
 
