@@ -67,6 +67,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/test/setupGames.ts'],
         },
       },
       {
@@ -75,7 +76,7 @@ export default defineConfig({
           name: 'screen',
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
-          setupFiles: ['src/test/setupDom.ts'],
+          setupFiles: ['src/test/setupGames.ts', 'src/test/setupDom.ts'],
         },
       },
     ],

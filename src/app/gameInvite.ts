@@ -5,7 +5,7 @@ import { RoomView } from '../core/models';
 import type { Navigator } from '../ui/navigator';
 import type { SnackBarMessenger } from '../ui/snackbar';
 import { announceWatching, isAlreadyPlaying, watchTuvoByCode } from '../features/spectate/watchTuvoByCode';
-import { catalogueTitle } from '../features/competitive/gameDisplayName';
+import { gameRegistry } from '../features/games/registry';
 
 export const SEATS_FULL = 'Player seats are full. Stay in voice; you can watch when the game starts.';
 
@@ -18,9 +18,9 @@ function text(invite: JsonObject, key: string): string | null {
 export function inviteTitle(invite: JsonObject): string {
   const host = text(invite, 'hostName') ?? 'Someone';
   const key = text(invite, 'gameType');
-  // A game outside the catalogue keeps its key as it came ("bluff" is the catalogue's own key,
-  // not a wire key, so it is not a name here either).
-  const game = key === null ? 'a game' : key === 'bluff' ? key : (catalogueTitle(key) ?? key);
+  // The invitation names a game by its wire key; any other key (a catalogue key among them) keeps
+  // its key as it came.
+  const game = key === null ? 'a game' : (gameRegistry.byType(key)?.title ?? key);
   return `${host} started ${game}`;
 }
 

@@ -5,13 +5,13 @@ import { ApiClient } from '../core/api';
 import { GameMusic } from '../core/audio';
 import { GameSocket } from '../core/gameSocket';
 import type { JsonObject } from '../core/json';
-import { LudoGameScreen } from '../features/ludo/LudoGameScreen';
 import { renderNeon } from '../theme/testing';
 import { Broadcast } from '../ui/broadcast';
 import { Navigator, pageRoute } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigatorView';
 import { FakeNetwork, jsonResponse, type FakeWebSocket } from '../test/fakes/fakeNetwork';
 import { tick } from '../test/wait';
+import { PlainTable } from './PlainTable';
 
 const ORIGIN = 'http://127.0.0.1:9';
 
@@ -35,13 +35,12 @@ describe('a table in its plain form', () => {
     act(() => {
       void navigator.push(
         pageRoute(() => (
-          <LudoGameScreen
+          <PlainTable
+            title="Ludo"
             socket={socket as unknown as GameSocket}
-            myUserId="u1"
-            names={new Map()}
-            roomCode="ABC123"
-            agentIds={new Set()}
-            spectate={false}
+            mood="calm"
+            chat={{ spectator: false, names: new Map() }}
+            data-testid="plain-table"
           />
         )),
       );
@@ -77,13 +76,12 @@ describe('the chat of a plain table over a real room socket', () => {
     first.serverOpen();
     const navigator = new Navigator(
       pageRoute(() => (
-        <LudoGameScreen
+        <PlainTable
+          title="Ludo"
           socket={socket}
-          myUserId="u-me"
-          names={new Map([['u-ada', 'Ada']])}
-          roomCode="ABC123"
-          agentIds={new Set()}
-          spectate
+          mood="calm"
+          chat={{ spectator: true, names: new Map([['u-ada', 'Ada']]) }}
+          data-testid="plain-table"
         />
       )),
     );

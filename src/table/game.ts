@@ -3,20 +3,18 @@
  * `game.ts`, and the one prop shape every table screen takes. The app's game registry
  * (features/games/registry.ts) is the only list of these records; everything that lists games, opens
  * a table or a watch view, or names a game reads it.
+ *
+ * A `game.ts` stays light: its data and `import()` of its screens and rules, so that listing the
+ * games on the first screen fetches no table.
  */
 import type { ComponentType } from 'react';
 import type { MusicMood } from '../core/audio/playlist';
 import type { GameSocket } from '../core/gameSocket';
 import type { RoomView } from '../core/models';
 import type { GameBadgeLook } from '../widgets/badges/games';
+import type { HowToPlay } from '../widgets/table/HowToPlayDialog';
 
-/** What a table's rules dialog shows: the emoji and title of its heading, a summary and the rules in order. */
-export interface HowToPlay {
-  readonly emoji: string;
-  readonly title: string;
-  readonly summary: string;
-  readonly rules: readonly string[];
-}
+export type { HowToPlay } from '../widgets/table/HowToPlayDialog';
 
 /** The props of every game table screen. */
 export interface TableProps {
@@ -35,17 +33,48 @@ export interface TableProps {
 /** The props of a game's own watch screen (for games whose watching differs from their table). */
 export interface WatchProps {
   readonly roomId: string;
-  /** The title the watch entry gave, when it named one. */
-  readonly title?: string;
+  /** The page title the watch entry gave ("Watching " + the game's name). */
+  readonly title: string;
+  /** The room's game key as the watch entry gave it (the fallback game's watch sees unknown keys). */
+  readonly gameType: string;
 }
 
-/** A screen fetched with `import()` the first time it is opened. */
-export type LazyComponent<P> = () => Promise<ComponentType<P>>;
+/**
+ * A screen fetched with `import()` the first time it is opened. `testId` is the screen's own test id;
+ * while its code loads the page shows a progress ring under `${testId}-loading`.
+ */
+export interface LazyScreen<P> {
+  readonly load: () => Promise<ComponentType<P>>;
+  readonly testId: string;
+}
+
+/** A lazily loaded screen of `load`'s export, under the test id `testId`. */
+export function lazy<P>(load: () => Promise<ComponentType<P>>, testId: string): LazyScreen<P> {
+  return Object.freeze({ load, testId });
+}
+
+/** Where a game tile or the game picker leads for a game: its lobby or its mode screen. */
+export interface GameLobby {
+  readonly screen: LazyScreen<object>;
+  /** The page's route name, which tests and `popUntil` read. */
+  readonly routeName: string;
+  /**
+   * The host gate (sign-in checks before hosting) is asked before the page opens; false for a
+   * screen that asks it itself.
+   */
+  readonly hostGate: boolean;
+}
+
+/**
+ * A game's rules for its "How to play" dialog: one record, or one that follows the facts the table
+ * knows of the game's set-up (the room's game settings, the game state's own counts), by name.
+ */
+export type HowToPlayRules = HowToPlay | ((settings: Readonly<Record<string, unknown>>) => HowToPlay);
 
 export interface GameDefinition {
   /** The key rooms, Tuvos, pending rooms and the room socket use ("wordbluff"). */
   readonly gameType: string;
-  /** The key of the home catalogue, badges and ranked play ("bluff"); the wire key for most games. */
+  /** The key of the home catalogue, badges and routes ("bluff"); the wire key for most games. */
   readonly catalogKey: string;
   readonly title: string;
   readonly emoji: string;
@@ -54,20 +83,37 @@ export interface GameDefinition {
   readonly badge: GameBadgeLook;
   /** The game music's mood at its table. */
   readonly music: MusicMood;
-  /** The rules dialog's record; some games' rules follow the room's settings. */
-  readonly howToPlay: HowToPlay | ((settings: Readonly<Record<string, unknown>>) => HowToPlay);
   /**
-   * Where "leave the game" is posted, relative to the API ("/rooms/{id}/leave" for most games);
-   * null for a game that leaves through its room only.
+   * The rules dialog's record, fetched with `import()` (its text stays out of the first screen's
+   * scripts); null for a game whose table has none yet.
+   */
+  readonly howToPlay: (() => Promise<HowToPlayRules>) | null;
+  /**
+   * Where "leave the game" is posted, relative to the API ("/rooms/{id}/leave-whot"); null for a
+   * game that leaves through its room only.
    */
   readonly leavePath: ((roomId: string) => string) | null;
-  /** The game's lobby (create a room, pending rooms), or null when rooms start elsewhere. */
-  readonly lobby: LazyComponent<object> | null;
+  /** A Tuvo can play the game. */
+  readonly inTuvo: boolean;
+  /** The waiting room's marquee for the room's mode, when the game has its own. */
+  readonly waitingMarquee: ((mode: string) => string) | null;
+  /** The game's lobby road, or null when rooms of the game start elsewhere. */
+  readonly lobby: GameLobby | null;
   /** The table, over a socket handed to it. */
-  readonly table: LazyComponent<TableProps>;
+  readonly table: LazyScreen<TableProps>;
   /**
    * The game's own watch screen; null when watching opens the table itself over a spectator's
    * socket.
    */
-  readonly watch: LazyComponent<WatchProps> | null;
+  readonly watch: LazyScreen<WatchProps> | null;
+}
+
+/** The rules a game's dialog shows for the set-up `settings`, or null when it has none. */
+export async function howToPlayOf(
+  game: GameDefinition,
+  settings: Readonly<Record<string, unknown>> = {},
+): Promise<HowToPlay | null> {
+  if (game.howToPlay === null) return null;
+  const rules = await game.howToPlay();
+  return typeof rules === 'function' ? rules(settings) : rules;
 }

@@ -7,6 +7,7 @@ import { GameSocket } from '../core/gameSocket';
 import type { JsonObject } from '../core/json';
 import { FakeNetwork, jsonResponse, type FakeWebSocket } from '../test/fakes/fakeNetwork';
 import { tick } from '../test/wait';
+import { holdEarlyFrames, takeEarlyFrames } from './earlyFrames';
 import { useTableSocket } from './useTableSocket';
 
 const opened: GameSocket[] = [];
@@ -59,6 +60,29 @@ describe('useTableSocket', () => {
     await tick();
     expect(types(seen)).toEqual(['SNAPSHOT', 'EVENT']);
     expect(socket.closed).toBe(false);
+  });
+
+  it('takes first the frames kept since the hand-off, in order, and keeps none once it listens', async () => {
+    const { socket, link } = openSocket();
+    holdEarlyFrames(socket);
+    link.serverSend({ type: 'EVENT', payload: { seq: 8, type: 'GAME_STARTED' } });
+    link.serverSend({ type: 'PHASE', payload: { phase: 'Turn' } });
+    await tick();
+    const seen: JsonObject[] = [];
+
+    renderHook(() => useTableSocket(socket, 'calm', (envelope) => seen.push(envelope)));
+    link.serverSend({ type: 'EVENT', payload: { seq: 9, type: 'MOVE' } });
+    await tick();
+
+    expect(
+      seen.map((envelope) => [envelope['type'], (envelope['payload'] as JsonObject)['type'] ?? null]),
+    ).toEqual([
+      ['SNAPSHOT', null],
+      ['EVENT', 'GAME_STARTED'],
+      ['PHASE', null],
+      ['EVENT', 'MOVE'],
+    ]);
+    expect(takeEarlyFrames(socket)).toBeNull();
   });
 
   it('cancels its subscription, stops the music and closes the socket when it goes away', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { GameMusic, type MusicMood } from '../core/audio';
 import type { GameSocket } from '../core/gameSocket';
 import type { JsonObject } from '../core/json';
+import { takeEarlyFrames } from './earlyFrames';
 import { holdTableSocket } from './TableSession';
 
 /** What a game table uses of the room socket it takes over. */
@@ -33,7 +34,10 @@ export function useTableSocket(
 
   useEffect(() => {
     const release = holdTableSocket(socket);
-    const cancel = socket.envelopes.listen((envelope) => handler.current?.(envelope));
+    const receive = (envelope: JsonObject) => handler.current?.(envelope);
+    // The frames kept since the hand-off come first, when the table route kept any.
+    const early = takeEarlyFrames(socket);
+    const cancel = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
     socket.send('HELLO', { lastSeq: 0 });
     GameMusic.start(mood);
     return () => {

@@ -5,7 +5,8 @@ import type { GameSocket } from '../../core/gameSocket';
 import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
-import { roomApp, type RoomApp } from '../lobby/roomTesting';
+import { RoomView } from '../../core/models';
+import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
 import type { ClockBoxProps } from './ChessClock';
 import { BLACK, snapshot, startBoard, WHITE } from '../../test/chessTesting';
 import { ChessGameScreen } from './ChessGameScreen';
@@ -55,24 +56,21 @@ afterEach(async () => {
 async function showTable(me: string, spectator = false) {
   app = await roomApp({ userId: me });
   const socket: GameSocket = app.connect(app.state.api, 'r-1');
+  const room = RoomView.fromJson(
+    roomJson({
+      gameType: 'chess',
+      code: 'K7QX2M',
+      members: [
+        { userId: WHITE, nickname: 'Ada' },
+        { userId: BLACK, nickname: 'Bo' },
+      ],
+    }),
+  );
   const shown = showScreen(app.state, () => <p>Games</p>);
   act(() => {
     void shown.navigator.push(
       pageRoute(() => (
-        <ChessGameScreen
-          socket={socket}
-          myUserId={me}
-          names={
-            new Map([
-              [WHITE, 'Ada'],
-              [BLACK, 'Bo'],
-            ])
-          }
-          roomCode="K7QX2M"
-          avatars={new Map()}
-          agentIds={new Set()}
-          spectator={spectator}
-        />
+        <ChessGameScreen room={room} socket={socket} me={me} spectator={spectator} championshipId={null} />
       )),
     );
   });

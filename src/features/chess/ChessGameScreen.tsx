@@ -4,7 +4,7 @@
  * cover and the results card over it, the draw banner, the action row with the status pill, and
  * the table chat. The state and every intent live in `ChessTable`; this file lays them out.
  */
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
 import { useListenable, useValue } from '../../ui/hooks';
@@ -13,9 +13,11 @@ import { GameBackdropMotifs } from '../../widgets/motifs';
 import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
 import { Fireworks } from '../../widgets/table/Fireworks';
+import type { TableProps } from '../../table/game';
 import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { handOffNames, memberAgentIds, memberAvatars } from '../../table/roomMembers';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
-import { CHESS_HOW_TO_PLAY } from '../../widgets/table/howToPlayRules';
+import { CHESS_HOW_TO_PLAY } from './howToPlay';
 import { TableChatPanel } from '../../table/TableChatPanel';
 import { useTableHost } from '../../table/useTableHost';
 import { useStartedTable } from '../../table/useStartedTable';
@@ -39,21 +41,6 @@ import {
   type ChessSide,
 } from './chessView';
 import './chess-table.css';
-
-export interface ChessGameScreenProps {
-  /** The room socket; the table takes it over and closes it when it goes away. */
-  socket: GameSocket;
-  myUserId: string;
-  /** Display name by user id. */
-  names: ReadonlyMap<string, string>;
-  roomCode: string;
-  /** Picture address by user id; empty for the board-game watch screen. */
-  avatars: ReadonlyMap<string, string>;
-  /** The user ids of the room's Veziv Aredu. */
-  agentIds: ReadonlySet<string>;
-  /** The viewer watches whatever the seats say: no game actions, chat on "spectate". */
-  spectator: boolean;
-}
 
 /** The chat strip's open height at this table. */
 const CHAT_HEIGHT = 118;
@@ -124,8 +111,12 @@ function showMovesSheet(navigator: Navigator, moves: readonly string[]): void {
 }
 
 /** The chess table screen over the room socket it was handed. */
-export function ChessGameScreen(props: ChessGameScreenProps) {
-  const { socket, myUserId, names, agentIds, spectator } = props;
+export function ChessGameScreen({ room, socket, me: myUserId, spectator }: TableProps) {
+  const members = room.members;
+  const names = useMemo(() => handOffNames(members), [members]);
+  // The board-game watch screen shows no member pictures: the sockets' own ones only.
+  const avatars = useMemo(() => (spectator ? NO_AVATARS : memberAvatars(members)), [members, spectator]);
+  const agentIds = useMemo(() => memberAgentIds(members), [members]);
   const route = useRoute();
   const base = useTableHost();
   const table = useStartedTable(socket, () => {
@@ -137,12 +128,30 @@ export function ChessGameScreen(props: ChessGameScreenProps) {
     };
     return new ChessTable({ socket, me: myUserId, names, botIds: agentIds, spectator }, host);
   });
-  return <ChessTableView table={table} {...props} />;
+  return (
+    <ChessTableView
+      table={table}
+      socket={socket}
+      roomCode={room.code}
+      avatars={avatars}
+      names={names}
+      myUserId={myUserId}
+    />
+  );
 }
 
-interface ViewProps extends ChessGameScreenProps {
+interface ViewProps {
   table: ChessTable;
+  socket: GameSocket;
+  roomCode: string;
+  /** Picture address by user id; empty for a spectator. */
+  avatars: ReadonlyMap<string, string>;
+  /** Display name by user id. */
+  names: ReadonlyMap<string, string>;
+  myUserId: string;
 }
+
+const NO_AVATARS: ReadonlyMap<string, string> = new Map();
 
 function ChessTableView({ table, socket, roomCode, avatars, names, myUserId }: ViewProps) {
   useListenable(table);

@@ -1,9 +1,9 @@
-import { gameCatalog } from '../games/catalog';
+import { games } from '../../table/registry';
 
-/** The catalogue's title of a game key (the wire key "wordbluff" is the catalogue's "bluff"), or null. */
+/** The title of a game by its catalogue key or its wire key ("bluff" or "wordbluff"), or null. */
 export function catalogueTitle(gameKey: string): string | null {
-  const key = gameKey === 'wordbluff' ? 'bluff' : gameKey;
-  return gameCatalog.find((entry) => entry.gameType === key)?.title ?? null;
+  const registry = games();
+  return (registry.byCatalogKey(gameKey) ?? registry.byType(gameKey))?.title ?? null;
 }
 
 /**

@@ -185,7 +185,6 @@ export function ChampionshipDetailScreen({
     await route.navigator.push(
       championshipMatchRoute({
         socket,
-        isPlayer,
         myUserId: me ?? '',
         names: held.names(),
         championshipId,

@@ -4,7 +4,8 @@ import type { GameSocket } from '../../core/gameSocket';
 import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
-import { roomApp, type RoomApp } from '../lobby/roomTesting';
+import { RoomView } from '../../core/models';
+import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
 import { woodPaints } from './board/BoardPieces';
 import { boardLayout } from './board/geometry';
 import { DraughtsGameScreen } from './DraughtsGameScreen';
@@ -39,23 +40,20 @@ afterEach(async () => {
 async function showTable(me: string, { spectator = false } = {}) {
   app = await roomApp({ userId: me });
   const socket: GameSocket = app.connect(app.state.api, 'r-1');
+  const room = RoomView.fromJson(
+    roomJson({
+      gameType: 'draughts',
+      members: [
+        { userId: PLAYER_A, nickname: 'Ada' },
+        { userId: PLAYER_B, nickname: 'Bo' },
+      ],
+    }),
+  );
   const shown = showScreen(app.state, () => <p>Games</p>);
   act(() => {
     void shown.navigator.push(
       pageRoute(() => (
-        <DraughtsGameScreen
-          socket={socket}
-          myUserId={me}
-          names={
-            new Map([
-              [PLAYER_A, 'Ada'],
-              [PLAYER_B, 'Bo'],
-            ])
-          }
-          championshipId={null}
-          watching={false}
-          spectator={spectator}
-        />
+        <DraughtsGameScreen room={room} socket={socket} me={me} spectator={spectator} championshipId={null} />
       )),
     );
   });

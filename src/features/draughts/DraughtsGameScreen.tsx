@@ -5,7 +5,7 @@
  * question, the action bar, the pause overlay and the results. The state and every intent live in
  * `DraughtsTable`; this file lays them out.
  */
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
@@ -13,9 +13,11 @@ import { useValue } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
 import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { Fireworks } from '../../widgets/table/Fireworks';
+import type { TableProps } from '../../table/game';
 import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { handOffNames } from '../../table/roomMembers';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
-import { draughtsHowToPlay } from '../../widgets/table/howToPlayRules';
+import { draughtsHowToPlay } from './howToPlay';
 import {
   CROSS_FADE_MS,
   TablePauseCover,
@@ -48,27 +50,19 @@ import { openThemeSheet } from './ThemeSwatchSheet';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE, type BoardPalette, type PiecePalette } from './themes';
 import './draughts-table.css';
 
-export interface DraughtsGameScreenProps {
-  /** The room socket; the table takes it over and closes it when it goes away. */
-  socket: GameSocket;
-  myUserId: string;
-  /** Display name by user id. */
-  names: ReadonlyMap<string, string>;
-  /** The championship whose match this is; null outside a championship. */
-  championshipId: string | null;
-  /** A championship viewer who is not one of the match's players: may leave at any time. */
-  watching: boolean;
-  /** The viewer watches: no game actions, chat on "spectate". */
-  spectator: boolean;
-}
-
 export const CHAT_HEIGHT = 146;
 export { CROSS_FADE_MS };
 const FIREWORKS_MS = 620;
 
-/** The draughts table screen over the room socket it was handed. */
-export function DraughtsGameScreen(props: DraughtsGameScreenProps) {
-  const { socket, myUserId, names, championshipId, watching, spectator } = props;
+/**
+ * The draughts table screen over the room socket it was handed. A championship pairing's viewer
+ * who is not one of its players holds a spectator's socket without being a spectator of the table:
+ * watching, they may leave at any time.
+ */
+export function DraughtsGameScreen({ room, socket, me: myUserId, spectator, championshipId }: TableProps) {
+  const members = room.members;
+  const names = useMemo(() => handOffNames(members), [members]);
+  const watching = championshipId !== null && socket.spectate;
   const state = useAppState();
   const shared = useTableHost();
   const table = useStartedTable(socket, () => {

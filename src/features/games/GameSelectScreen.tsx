@@ -29,7 +29,7 @@ export function GameSelectScreen() {
               data-testid={`game-select-${entry.gameType}`}
             >
               <div className="game-select-card-body">
-                <GameBadge gameKey={entry.gameType} size={64} />
+                <GameBadge look={entry.badge} size={64} />
                 <div>
                   <h2 className="neon-title-medium game-select-title">{entry.title}</h2>
                   <p className="neon-label-small game-select-subtitle">{entry.subtitle}</p>

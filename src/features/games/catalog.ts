@@ -1,7 +1,9 @@
 /**
- * The seven games the app offers, in the order every list of games shows them: the home tiles,
- * the game picker, the chat's game start sheet and the names of games in ranked play.
+ * The games the app offers as the home tiles, the game picker and the chat's game start sheet list
+ * them, read from the game registry in its order.
  */
+import { unknownGameLook, type GameBadgeLook } from '../../widgets/badges/games';
+import { gameRegistry } from './registry';
 
 export interface GameCatalogEntry {
   /** The catalogue key; the wire key too, except Word Bluff's "bluff" (see `wireGameKey`). */
@@ -9,35 +11,30 @@ export interface GameCatalogEntry {
   readonly title: string;
   readonly emoji: string;
   readonly subtitle: string;
+  readonly badge: GameBadgeLook;
   readonly enabled: boolean;
 }
 
-function entry(gameType: string, title: string, emoji: string, subtitle: string): GameCatalogEntry {
-  return Object.freeze({ gameType, title, emoji, subtitle, enabled: true });
-}
-
-export const gameCatalog: readonly GameCatalogEntry[] = Object.freeze([
-  entry('saltovine', 'Rirezodu', '🎭', 'Social deduction · 5 modes'),
-  entry('bluff', 'Word Bluff', '🗣️', 'Spin & describe · 2 teams'),
-  entry('draughts', 'Draughts', '⚫', '1v1 · 10x10 · flying kings'),
-  entry('chess', 'Chess', '♞', '1v1 · standard rules · timed'),
-  entry('whot', 'Whot', '🔴', '2–20 players · shapes & numbers · shed your hand'),
-  entry('ludo', 'Ludo', '🎲', '2–4 players · two dice · Dovar Urivev'),
-  entry('voduv', 'Razevi', '🫘', '2 players · 12 houses · capture & sow'),
-]);
+export const gameCatalog: readonly GameCatalogEntry[] = Object.freeze(
+  gameRegistry.all.map(({ catalogKey, title, emoji, subtitle, badge }) =>
+    Object.freeze({ gameType: catalogKey, title, emoji, subtitle, badge, enabled: true }),
+  ),
+);
 
 /** The key rooms, Tuvos and pending rooms use for a catalogue key: "bluff" is "wordbluff" there. */
 export function wireGameKey(catalogKey: string): string {
-  return catalogKey === 'bluff' ? 'wordbluff' : catalogKey;
+  return gameRegistry.wireKey(catalogKey);
 }
 
 /** The wire keys of the games a Tuvo can play. */
-export const TUVO_GAME_KEYS: ReadonlySet<string> = new Set([
-  'saltovine',
-  'wordbluff',
-  'draughts',
-  'chess',
-  'voduv',
-  'whot',
-  'ludo',
-]);
+export const TUVO_GAME_KEYS: ReadonlySet<string> = new Set(
+  gameRegistry.all.filter((game) => game.inTuvo).map((game) => game.gameType),
+);
+
+/**
+ * The badge look of a catalogue key; any other key (a wire key such as "wordbluff" that was not
+ * turned into its catalogue key, say) has no artwork and the key itself upper-cased as its tag.
+ */
+export function badgeLook(catalogKey: string): GameBadgeLook {
+  return gameRegistry.byCatalogKey(catalogKey)?.badge ?? unknownGameLook(catalogKey);
+}

@@ -8,29 +8,25 @@ import type { RouteHandle } from '../../ui/navigator';
 import { canHostOrPromptToVerify } from '../onboarding/guestGates';
 import { openTuvoForGame } from '../tuvospace/startTuvo';
 import { TUVO_GAME_KEYS, wireGameKey } from './catalog';
-import { draughtsModeRoute, LOBBY_KEYS, lobbyRoute, modeSelectRoute } from './routes';
+import { gameLobbyFor, lobbyRoute } from './routes';
 
 function stillShown(place: RouteHandle): boolean {
   return place.navigator.contains(place.route);
 }
 
 /**
- * The lobby road of a catalogue key. Draughts opens its mode screen and Rirezodu its mode select
- * screen at once (they ask the host gate themselves); the other five ask the host gate first and
- * then open the game's lobby. Completes once the page is pushed or the gate said no.
+ * The lobby road of a catalogue key: the game's lobby or mode screen, after the host gate when the
+ * game's record asks for it (a mode screen that asks it itself opens at once). A key no game
+ * answers to takes the fallback game's road. Completes once the page is pushed or the gate said no.
  */
 export async function openQuickLobby(place: RouteHandle, state: AppState, catalogKey: string): Promise<void> {
-  if (catalogKey === 'draughts') {
-    void place.navigator.push(draughtsModeRoute());
-    return;
-  }
-  if (LOBBY_KEYS.has(catalogKey)) {
+  const lobby = gameLobbyFor(catalogKey);
+  if (lobby === null) return;
+  if (lobby.hostGate) {
     const allowed = await canHostOrPromptToVerify(place, state);
     if (!allowed || !stillShown(place)) return;
-    void place.navigator.push(lobbyRoute(catalogKey));
-    return;
   }
-  void place.navigator.push(modeSelectRoute());
+  void place.navigator.push(lobbyRoute(catalogKey));
 }
 
 /**

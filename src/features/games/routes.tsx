@@ -1,39 +1,14 @@
 /**
  * The pages a game tile, the game picker and the home screen open. Each screen is its own chunk,
- * fetched when first opened, so that none of them weighs on the first screen.
+ * fetched when first opened, so that none of them weighs on the first screen; a game's lobby is
+ * the one its record in the game registry names.
  */
-import type { ReactNode } from 'react';
 import { pageRoute, type Route } from '../../ui/navigator';
+import type { GameLobby } from '../../table/game';
+import { screenOf } from '../../table/gameScreens';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
+import { gameRegistry } from './registry';
 
-const DraughtsModeScreen = lazyScreen(
-  () => import('../draughts/DraughtsModeScreen').then((m) => m.DraughtsModeScreen),
-  'draughts-mode-screen',
-);
-const ModeSelectScreen = lazyScreen(
-  () => import('../modes/ModeSelectScreen').then((m) => m.ModeSelectScreen),
-  'mode-select-screen',
-);
-const WordBluffLobbyScreen = lazyScreen(
-  () => import('../wordbluff/WordBluffLobbyScreen').then((m) => m.WordBluffLobbyScreen),
-  'wordbluff-lobby-screen',
-);
-const ChessLobbyScreen = lazyScreen(
-  () => import('../chess/ChessLobbyScreen').then((m) => m.ChessLobbyScreen),
-  'chess-lobby-screen',
-);
-const WhotLobbyScreen = lazyScreen(
-  () => import('../whot/WhotLobbyScreen').then((m) => m.WhotLobbyScreen),
-  'whot-lobby-screen',
-);
-const LudoLobbyScreen = lazyScreen(
-  () => import('../ludo/LudoLobbyScreen').then((m) => m.LudoLobbyScreen),
-  'ludo-lobby-screen',
-);
-const VoduvLobbyScreen = lazyScreen(
-  () => import('../voduv/VoduvLobbyScreen').then((m) => m.VoduvLobbyScreen),
-  'voduv-lobby-screen',
-);
 const JoinRoomScreen = lazyScreen(
   () => import('../lobby/JoinRoomScreen').then((m) => m.JoinRoomScreen),
   'join-room-screen',
@@ -47,40 +22,28 @@ const GameSelectScreen = lazyScreen(
   'game-select-screen',
 );
 
-/** Route names, which tests and `popUntil` read. */
+/** Route names, which tests and `popUntil` read (a game's lobby route is named in its record). */
 export const GameRoutes = {
-  draughtsMode: 'draughts-mode',
-  modeSelect: 'mode-select',
   lobby: (catalogKey: string) => `lobby-${catalogKey}`,
   joinRoom: 'join-room',
   profile: 'profile',
   gameSelect: 'game-select',
 } as const;
 
-export function draughtsModeRoute(): Route {
-  return pageRoute(() => <DraughtsModeScreen />, { name: GameRoutes.draughtsMode });
+/**
+ * The lobby road's page of a game: its lobby or its mode screen. A catalogue key no game answers to
+ * leads to the fallback game's.
+ */
+export function gameLobbyFor(catalogKey: string): GameLobby | null {
+  return (gameRegistry.byCatalogKey(catalogKey) ?? gameRegistry.fallback).lobby;
 }
 
-export function modeSelectRoute(): Route {
-  return pageRoute(() => <ModeSelectScreen />, { name: GameRoutes.modeSelect });
-}
-
-const LOBBIES: Readonly<Record<string, () => ReactNode>> = {
-  bluff: () => <WordBluffLobbyScreen />,
-  chess: () => <ChessLobbyScreen />,
-  whot: () => <WhotLobbyScreen />,
-  ludo: () => <LudoLobbyScreen />,
-  voduv: () => <VoduvLobbyScreen />,
-};
-
-/** The catalogue keys whose tile opens the game's lobby after the host gate. */
-export const LOBBY_KEYS: ReadonlySet<string> = new Set(Object.keys(LOBBIES));
-
-/** The lobby of a catalogue key in `LOBBY_KEYS`. */
+/** The lobby road's page of a catalogue key; throws a RangeError for a game without one. */
 export function lobbyRoute(catalogKey: string): Route {
-  const build = LOBBIES[catalogKey];
-  if (build === undefined) throw new RangeError(`no lobby for "${catalogKey}"`);
-  return pageRoute(build, { name: GameRoutes.lobby(catalogKey) });
+  const lobby = gameLobbyFor(catalogKey);
+  if (lobby === null) throw new RangeError(`no lobby for "${catalogKey}"`);
+  const Screen = screenOf(lobby.screen);
+  return pageRoute(() => <Screen />, { name: lobby.routeName });
 }
 
 export function joinRoomRoute(): Route {

@@ -5,7 +5,8 @@ import { holdEarlyFrames } from '../../table/earlyFrames';
 import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
-import { roomApp, type RoomApp } from '../lobby/roomTesting';
+import { RoomView } from '../../core/models';
+import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
 import { GameScreen } from './GameScreen';
 import { missingVotesLine, voteTitle } from './phaseViews';
 import { chatPanelHeight, pickerLayout, watchPanelHeight } from './tableLayout';
@@ -51,13 +52,20 @@ async function showTable(
   const me = options.me ?? ME;
   app = await roomApp({ userId: me });
   const socket: GameSocket = app.connect(app.state.api, 'r-1');
+  const room = RoomView.fromJson(
+    roomJson({
+      gameType: 'saltovine',
+      hostId: options.isHost === true ? me : 'u-host',
+      members: [...NAMES].map(([userId, nickname]) => ({ userId, nickname })),
+    }),
+  );
   const link = app.link();
   const shown = showScreen(app.state, () => <p>Games</p>);
   const show = () =>
     act(() => {
       void shown.navigator.push(
         pageRoute(() => (
-          <GameScreen socket={socket} myUserId={me} isHost={options.isHost ?? false} names={NAMES} />
+          <GameScreen room={room} socket={socket} me={me} spectator={false} championshipId={null} />
         )),
       );
     });

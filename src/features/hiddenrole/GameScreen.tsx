@@ -4,7 +4,7 @@
  * socket the lobby or the waiting room handed over. Its state lives in `HiddenRoleTable` and the
  * table session it holds.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GameMusic } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
 import { useListenable } from '../../ui/hooks';
@@ -13,9 +13,11 @@ import { useReducedMotion } from '../../ui/reducedMotion';
 import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { GameBackdropMotifs } from '../../widgets/motifs';
 import { TextButton } from '../../widgets/neon';
+import type { TableProps } from '../../table/game';
 import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { handOffNames } from '../../table/roomMembers';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
-import { HIDDEN_ROLE_HOW_TO_PLAY } from '../../widgets/table/howToPlayRules';
+import { HIDDEN_ROLE_HOW_TO_PLAY } from './howToPlay';
 import { TableMenu, type TableMenuEntry } from '../../widgets/table/TableMenu';
 import { TableChatPanel } from '../../table/TableChatPanel';
 import type { TableSessionHost } from '../../table/TableSession';
@@ -26,14 +28,12 @@ import { PhaseBody, type Presence } from './phaseViews';
 import { PHASE_FADE_MS, watchPanelHeight } from './tableLayout';
 import './game-table.css';
 
-export interface GameScreenProps {
-  /** The room's socket; the table takes it over and closes it when it goes away. */
+interface FrameProps {
+  table: HiddenRoleTable;
   socket: GameSocket;
-  /** My user id; "" when no user is loaded. */
-  myUserId: string;
-  isHost: boolean;
   /** Display name by user id. */
   names: ReadonlyMap<string, string>;
+  myUserId: string;
 }
 
 export const WATCHERS_LOCKED_TEXT = 'Watchers comment here — you talk at the round table.';
@@ -74,8 +74,10 @@ export function hiddenRoleHost(
 }
 
 /** The hidden-role table. The room lobby and the waiting room replace themselves with it. */
-export function GameScreen(props: GameScreenProps) {
-  const { socket, myUserId, isHost, names } = props;
+export function GameScreen({ room, socket, me: myUserId }: TableProps) {
+  const members = room.members;
+  const names = useMemo(() => handOffNames(members), [members]);
+  const isHost = room.hostId === myUserId;
   const route = useRoute();
   const host = useTableHost();
   const table = useStartedTable(
@@ -86,7 +88,7 @@ export function GameScreen(props: GameScreenProps) {
         hiddenRoleHost(host, route.navigator, names),
       ),
   );
-  return <TableFrame table={table} {...props} />;
+  return <TableFrame table={table} socket={socket} names={names} myUserId={myUserId} />;
 }
 
 function useScreenHeight(): number {
@@ -99,7 +101,7 @@ function useScreenHeight(): number {
   return height;
 }
 
-export function TableFrame({ table, socket, names, myUserId }: GameScreenProps & { table: HiddenRoleTable }) {
+export function TableFrame({ table, socket, names, myUserId }: FrameProps) {
   useListenable(table);
   const session = table.session;
   useListenable(session.chat);

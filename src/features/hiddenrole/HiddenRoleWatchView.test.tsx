@@ -4,7 +4,8 @@ import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { pageRoute } from '../../ui/navigator';
 import { roomApp, type RoomApp } from '../lobby/roomTesting';
-import { EMPTY_LOG_TEXT, HiddenRoleWatchView, MUTED_COMMENTS_TEXT } from './HiddenRoleWatchView';
+import { HiddenRoleWatchScreen } from './HiddenRoleWatchScreen';
+import { EMPTY_LOG_TEXT, MUTED_COMMENTS_TEXT } from './HiddenRoleWatchView';
 
 let app: RoomApp;
 
@@ -15,12 +16,13 @@ afterEach(async () => {
 const ADA = 'ada-0001';
 const BO = 'bo';
 
+/** The view as the hidden-role game's watch entry shows it, for a room of `gameType`. */
 async function showView(gameType = 'saltovine') {
   app = await roomApp({ userId: 'u-me' });
   const shown = showScreen(app.state, () => <p>Games</p>);
   act(() => {
     void shown.navigator.push(
-      pageRoute(() => <HiddenRoleWatchView roomId="r-1" title="Watching Rirezodu" gameType={gameType} />),
+      pageRoute(() => <HiddenRoleWatchScreen roomId="r-1" title="Watching Rirezodu" gameType={gameType} />),
     );
   });
   const link = app.link();

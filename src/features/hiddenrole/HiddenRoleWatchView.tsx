@@ -13,8 +13,8 @@ export interface HiddenRoleWatchViewProps {
   roomId: string;
   /** The page title. */
   title: string;
-  /** The room's game key; the game section shows only for "saltovine". */
-  gameType: string;
+  /** The hidden-role game's own section shows (a room of an unknown game shows the log alone). */
+  showsGame: boolean;
 }
 
 export const EMPTY_LOG_TEXT = 'Watching live — nothing to report yet.';
@@ -91,11 +91,11 @@ function SendIcon() {
 /**
  * What watchers of a hidden-role game see instead of its table, over a spectator's socket opened
  * when the view is first shown and closed when it goes away: the watcher count and the phase, the
- * round, the winner, the vote's progress and a chip per player (for "saltovine" only), the log of
+ * round, the winner, the vote's progress and a chip per player (for the hidden-role game's own rooms only), the log of
  * public events, the watchers' comments and a field to write one, and the voice control in the
  * app bar, so a watcher may ask to talk.
  */
-export function HiddenRoleWatchView({ roomId, title, gameType }: HiddenRoleWatchViewProps) {
+export function HiddenRoleWatchView({ roomId, title, showsGame }: HiddenRoleWatchViewProps) {
   const state = useAppState();
   const watch = useController(() => new HiddenRoleWatch());
   const [socket, setSocket] = useState<GameSocket | null>(null);
@@ -114,7 +114,7 @@ export function HiddenRoleWatchView({ roomId, title, gameType }: HiddenRoleWatch
     };
   }, [api, roomId, watch]);
 
-  const game = gameType === 'saltovine';
+  const game = showsGame;
   const phase = watch.phase;
   return (
     <main className="hr-watch" data-testid="hidden-role-watch-view" data-room-id={roomId}>

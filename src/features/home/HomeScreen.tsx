@@ -5,7 +5,7 @@ import type { CoinTierInfo } from '../../core/wallet';
 import { useNeon, useNeonDesign } from '../../theme';
 import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
-import { artworkFor, assetUrl, CoinTierBadge, GameBadge } from '../../widgets/badges';
+import { assetUrl, CoinTierBadge, GameBadge } from '../../widgets/badges';
 import { DiceMotif, DrumMotif, IdleWiggle, OmbrelixLogo, PalmWineCupMotif } from '../../widgets/motifs';
 import { Avatar, Bouncy, MarqueeBar, NeonButton, NeonCard } from '../../widgets/neon';
 import { gameCatalog, type GameCatalogEntry } from '../games/catalog';
@@ -138,14 +138,14 @@ export function HomeScreen() {
 
 function GameTile({ entry, onTap }: { entry: GameCatalogEntry; onTap: () => void }) {
   const design = useNeonDesign();
-  const artwork = artworkFor(entry.gameType);
+  const artwork = entry.badge.artwork;
   const body = (
     <>
       <IdleWiggle minDelay={4000} maxDelay={11000} className="home-tile-picture">
         {artwork !== null ? (
           <img src={assetUrl(artwork)} alt="" draggable={false} decoding="async" />
         ) : (
-          <GameBadge gameKey={entry.gameType} size={72} />
+          <GameBadge look={entry.badge} size={72} />
         )}
       </IdleWiggle>
       <span className="home-tile-title">{entry.title}</span>

@@ -11,7 +11,8 @@ import { TuvoRoster } from '../tuvospace/TuvoRoster';
 import { readyLine } from './lobbyProtocol';
 import { BottomBar, CodeCard, CopyCodeAction, LobbyPage, MemberGrid } from './lobbyViews';
 import { closeRoute, replaceRoute } from './replaceRoute';
-import { tableRoute } from './tableRoute';
+import { games } from '../../table/registry';
+import { tableRoute } from '../../table/tableRoute';
 import { WaitingRoomController } from './WaitingRoomController';
 
 export interface JoinedRoomScreenProps {
@@ -19,28 +20,15 @@ export interface JoinedRoomScreenProps {
   room: RoomView;
 }
 
-const GAME_TITLES: Readonly<Record<string, string>> = {
-  wordbluff: 'Word Bluff',
-  draughts: 'Draughts',
-  chess: 'Chess',
-  voduv: 'Razevi',
-  whot: 'Whot',
-  ludo: 'Ludo',
-};
-
-/** The waiting room's title: the game's name by game type; Rirezodu for any other. */
+/** The waiting room's title: the name of the room's game (the fallback game's for an unknown key). */
 export function waitingRoomTitle(gameType: string): string {
-  return GAME_TITLES[gameType] ?? 'Rirezodu';
+  return games().forRoom(gameType).title;
 }
 
-/** The marquee: Razevi names its rule set; every other game says the same. */
+/** The marquee: a game may name the room's mode in its own (Razevi its rule set); every other says the same. */
 export function waitingRoomMarquee(gameType: string, mode: string): string {
-  if (gameType === 'voduv') {
-    return mode === 'oware'
-      ? 'OWARE ABAPA  •  CAPTURE 2 OR 3  •  WAITING ON HOST'
-      : 'RELAY FOUR  •  COLLECT FOUR  •  WAITING ON HOST';
-  }
-  return "YOU'RE IN  •  READY UP  •  WAITING ON THE HOST TO START";
+  const own = games().byType(gameType)?.waitingMarquee;
+  return own != null ? own(mode) : "YOU'RE IN  •  READY UP  •  WAITING ON THE HOST TO START";
 }
 
 /**

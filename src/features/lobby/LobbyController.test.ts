@@ -4,7 +4,7 @@ import type { JsonObject } from '../../core/json';
 import type { RoomView } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { tick } from '../../test/wait';
-import { hiddenRoleExampleRoom } from './exampleRooms';
+import { hiddenRoleExampleRoom } from '../hiddenrole/exampleRoom';
 import { LobbyController, type LobbyGame, type LobbyHost } from './LobbyController';
 import { readyLine } from './lobbyProtocol';
 import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';

@@ -5,7 +5,7 @@ import { ModePreset } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { aboutChips, showOverGames } from '../../test/lobbyScreens';
 import { VoduvLobbyScreen } from '../voduv/VoduvLobbyScreen';
-import { LobbyScreen } from './LobbyScreen';
+import { LobbyScreen } from '../hiddenrole/LobbyScreen';
 import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from './roomTesting';
 
 let app: RoomApp;

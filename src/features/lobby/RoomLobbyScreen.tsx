@@ -24,7 +24,7 @@ import {
 } from './lobbyViews';
 import { readyLine } from './lobbyProtocol';
 import { closeRoute, replaceRoute } from './replaceRoute';
-import { tableRoute } from './tableRoute';
+import { tableRoute } from '../../table/tableRoute';
 
 export const EXAMPLE_NOTE = 'Example roster — sign in to host a real tuvo.';
 export const LOBBY_MARQUEE = 'waiting on the table  •  host sets the rules  •  tap to ready up';

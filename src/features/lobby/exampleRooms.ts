@@ -4,14 +4,15 @@
  */
 import { RoomView } from '../../core/models';
 
-interface SamplePlayer {
+export interface SamplePlayer {
   userId: string;
   nickname: string;
   ready: boolean;
   connected: boolean;
 }
 
-function exampleRoom(
+/** An example room of `gameType`: me (the host, ready or not) and `others`. */
+export function exampleRoom(
   gameType: string,
   code: string,
   myName: string,
@@ -37,26 +38,6 @@ function exampleRoom(
       })),
     ],
   });
-}
-
-/** Rirezodu's example table of six: three others ready, one waiting, one away (3 of 6 ready). */
-export function hiddenRoleExampleRoom(myName: string, ready: boolean): RoomView {
-  return exampleRoom('saltovine', 'NIGHT7', myName, ready, [
-    { userId: 'p2', nickname: 'Adaeze', ready: true, connected: true },
-    { userId: 'p3', nickname: 'Kofi', ready: true, connected: true },
-    { userId: 'p4', nickname: 'Zainab', ready: false, connected: true },
-    { userId: 'p5', nickname: 'Tunde', ready: true, connected: true },
-    { userId: 'p6', nickname: 'Efua', ready: false, connected: false },
-  ]);
-}
-
-/** Word Bluff's example table of four: two others ready, one waiting. */
-export function wordBluffExampleRoom(myName: string, ready: boolean): RoomView {
-  return exampleRoom('wordbluff', 'BLUFF3', myName, ready, [
-    { userId: 'p2', nickname: 'Chidi', ready: true, connected: true },
-    { userId: 'p3', nickname: 'Amara', ready: true, connected: true },
-    { userId: 'p4', nickname: 'Yaw', ready: false, connected: true },
-  ]);
 }
 
 /** A two-player board game's example: me and one opponent who is ready. */

@@ -12,7 +12,7 @@ const SetupScreen = lazyScreen(
   'setup-screen',
 );
 const LobbyScreen = lazyScreen(
-  () => import('../lobby/LobbyScreen').then((m) => m.LobbyScreen),
+  () => import('../hiddenrole/LobbyScreen').then((m) => m.LobbyScreen),
   'lobby-screen',
 );
 

@@ -5,32 +5,17 @@ import { GameSocket } from '../../core/gameSocket';
 import { RoomView } from '../../core/models';
 import { useRoute } from '../../ui/navigator';
 import { NeonAppBar, NeonButton } from '../../widgets/neon';
-import { lazyScreen } from '../../widgets/room/LazyScreen';
-import { handOffNames, memberAgentIds } from '../../table/roomMembers';
+import { screenOf } from '../../table/gameScreens';
+import { games } from '../../table/registry';
 import './spectate.css';
 
 export const WATCH_LIVE_TITLE = 'Watch live';
 export const WATCH_FAILED = 'Could not open this game';
 
-const ChessGameScreen = lazyScreen(
-  () => import('../chess/ChessGameScreen').then((m) => m.ChessGameScreen),
-  'chess-game-screen',
-);
-const DraughtsGameScreen = lazyScreen(
-  () => import('../draughts/DraughtsGameScreen').then((m) => m.DraughtsGameScreen),
-  'draughts-game-screen',
-);
-const WordBluffGameScreen = lazyScreen(
-  () => import('../wordbluff/WordBluffGameScreen').then((m) => m.WordBluffGameScreen),
-  'wordbluff-game-screen',
-);
-const VoduvGameScreen = lazyScreen(
-  () => import('../voduv/VoduvGameScreen').then((m) => m.VoduvGameScreen),
-  'voduv-game-screen',
-);
-
 export interface BoardGameWatchScreenProps {
   roomId: string;
+  /** The game key the watch entry gave (a game watched at its own table). */
+  gameType: string;
 }
 
 interface Watching {
@@ -38,59 +23,26 @@ interface Watching {
   socket: GameSocket;
 }
 
-const NO_AVATARS: ReadonlyMap<string, string> = new Map();
-
-/** The table of the room's game, as the server names it, over the spectator's socket. */
-function spectatorTable({ room, socket }: Watching, myUserId: string): ReactNode {
-  const names = handOffNames(room.members);
-  switch (room.gameType) {
-    case 'chess':
-      return (
-        <ChessGameScreen
-          socket={socket}
-          myUserId={myUserId}
-          names={names}
-          roomCode={room.code}
-          avatars={NO_AVATARS}
-          agentIds={memberAgentIds(room.members)}
-          spectator
-        />
-      );
-    case 'draughts':
-      return (
-        <DraughtsGameScreen
-          socket={socket}
-          myUserId={myUserId}
-          names={names}
-          championshipId={null}
-          watching={false}
-          spectator
-        />
-      );
-    case 'wordbluff':
-      return <WordBluffGameScreen socket={socket} myUserId={myUserId} names={names} spectator />;
-    default:
-      return (
-        <VoduvGameScreen
-          socket={socket}
-          myUserId={myUserId}
-          names={names}
-          roomCode={room.code}
-          avatars={NO_AVATARS}
-          agentIds={memberAgentIds(room.members)}
-          spectator
-        />
-      );
-  }
+/**
+ * The table of the room's game, as the server names it, over the spectator's socket; should the
+ * server name a game that is not watched at its table (or none the app knows), the table of the
+ * game the entry named.
+ */
+function spectatorTable({ room, socket }: Watching, entryGameType: string, me: string): ReactNode {
+  const registry = games();
+  const served = registry.byType(room.gameType);
+  const game = served !== undefined && served.watch === null ? served : registry.forRoom(entryGameType);
+  const Table = screenOf(game.table);
+  return <Table room={room} socket={socket} me={me} spectator championshipId={null} />;
 }
 
 /**
- * The watch view of chess, draughts, Razevi and Word Bluff: it loads the room once, opens a
- * spectator's socket to it and then shows the game's own table in spectator mode in its place.
- * Until then the page "Watch live" shows a progress ring, or for good "Could not open this game".
+ * The watch view of a game watched at its own table (one without a watch screen of its own): it
+ * loads the room once, opens a spectator's socket to it and then shows the game's own table in
+ * spectator mode in its place. Until then the page "Watch live" shows a progress ring, or for good "Could not open this game".
  * The table owns the socket from the moment it is shown and closes it when it goes away.
  */
-export function BoardGameWatchScreen({ roomId }: BoardGameWatchScreenProps) {
+export function BoardGameWatchScreen({ roomId, gameType }: BoardGameWatchScreenProps) {
   const state = useAppState();
   const route = useRoute();
   const [watching, setWatching] = useState<Watching | null>(null);
@@ -131,7 +83,7 @@ export function BoardGameWatchScreen({ roomId }: BoardGameWatchScreenProps) {
     };
   }, [socket]);
 
-  if (watching !== null) return spectatorTable(watching, myUserId);
+  if (watching !== null) return spectatorTable(watching, gameType, myUserId);
   return (
     <main className="spectate-page" data-testid="board-game-watch-screen">
       <NeonAppBar title={WATCH_LIVE_TITLE} />

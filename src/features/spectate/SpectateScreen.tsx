@@ -1,15 +1,6 @@
-import { lazyScreen } from '../../widgets/room/LazyScreen';
+import { screenOf } from '../../table/gameScreens';
+import { games } from '../../table/registry';
 import { BoardGameWatchScreen } from './BoardGameWatchScreen';
-import { HiddenRoleWatchView } from '../hiddenrole/HiddenRoleWatchView';
-
-const WhotWatchScreen = lazyScreen(
-  () => import('../whot/WhotWatchScreen').then((m) => m.WhotWatchScreen),
-  'whot-watch-screen',
-);
-const LudoWatchScreen = lazyScreen(
-  () => import('../ludo/LudoWatchScreen').then((m) => m.LudoWatchScreen),
-  'ludo-watch-screen',
-);
 
 export interface SpectateScreenProps {
   /** The room to watch. */
@@ -20,17 +11,15 @@ export interface SpectateScreenProps {
   gameType: string;
 }
 
-/** The game keys whose watch view is the board-game one (the server's room then picks the table). */
-const BOARD_GAMES = new Set(['draughts', 'chess', 'voduv', 'wordbluff']);
-
 /**
  * The one screen every watch entry opens: it shows the watch view of the room's game in its own
- * place (none is pushed as a route of its own). Whot and Ludo have their own watch views; chess,
- * draughts, Razevi and Word Bluff the board-game one; every other key the hidden-role view.
+ * place (none is pushed as a route of its own). A game with a watch screen of its own shows it (a
+ * key no game answers to shows the fallback game's); every other game the board-game watch screen,
+ * its table over a spectator's socket.
  */
 export function SpectateScreen({ roomId, title, gameType }: SpectateScreenProps) {
-  if (gameType === 'whot') return <WhotWatchScreen roomId={roomId} />;
-  if (gameType === 'ludo') return <LudoWatchScreen roomId={roomId} />;
-  if (BOARD_GAMES.has(gameType)) return <BoardGameWatchScreen roomId={roomId} />;
-  return <HiddenRoleWatchView roomId={roomId} title={title} gameType={gameType} />;
+  const watch = games().forRoom(gameType).watch;
+  if (watch === null) return <BoardGameWatchScreen roomId={roomId} gameType={gameType} />;
+  const Watch = screenOf(watch);
+  return <Watch roomId={roomId} title={title} gameType={gameType} />;
 }

@@ -4,21 +4,12 @@
  * picture alike.
  */
 import { ModelParseError } from '../../core/json';
+import { games } from '../../table/registry';
 import { ARCHIVO, BALOO } from '../../theme/neon';
 
-const GAME_NAMES: Readonly<Record<string, string>> = {
-  whot: 'Whot',
-  ludo: 'Ludo',
-  wordbluff: 'Word Bluff',
-  draughts: 'Draughts',
-  chess: 'Chess',
-  voduv: 'Razevi',
-  saltovine: 'Rirezodu',
-};
-
-/** The name a victory card gives a wire game type; any other type shows as it is. */
+/** The name a victory card gives a wire game type: the game's title; any other type shows as it is. */
 export function victoryGameName(gameType: string): string {
-  return Object.hasOwn(GAME_NAMES, gameType) ? GAME_NAMES[gameType]! : gameType;
+  return games().byType(gameType)?.title ?? gameType;
 }
 
 /** The text shared with the picture: "I won Chess on Ombrelix!". */

@@ -1,11 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useAppState } from '../../core/appScope';
-import {
-  reasonLabel,
-  tierColor,
-  type CoinTierInfo,
-  type WalletTransaction,
-} from '../../core/wallet';
+import { reasonLabel, tierColor, type CoinTierInfo, type WalletTransaction } from '../../core/wallet';
 import { useReducedMotion, withOpacity } from '../../theme';
 import { useNewestLoad } from '../../ui/hooks';
 import { CoinTierBadge, ReasonIcon } from '../../widgets/badges';

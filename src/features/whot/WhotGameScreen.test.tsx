@@ -6,7 +6,7 @@ import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { GameRoutes } from '../games/routes';
 import { roomApp, type RoomApp } from '../lobby/roomTesting';
-import { WhotGameScreen } from './WhotGameScreen';
+import { WhotTableScreen } from './WhotGameScreen';
 import { ME, P2, P3, P4, snapshot } from '../../test/whotTesting';
 
 let app: RoomApp;
@@ -36,7 +36,7 @@ async function showTable({ me = ME, spectate = false, roomCode = 'k7qx2m' } = {}
     void shown.navigator.push(
       pageRoute(
         () => (
-          <WhotGameScreen
+          <WhotTableScreen
             spectate={spectate}
             socket={socket}
             myUserId={me}

@@ -20,7 +20,7 @@
  *   "whot-play-again", "whot-play-another";
  * - the board's, the signal views' and the dialogs' own ids (see their files).
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useAppState } from '../../core/appScope';
 import { GameMusic, GameSfx } from '../../core/audio';
 import { GameSocket } from '../../core/gameSocket';
@@ -30,6 +30,8 @@ import { useController, useListenable } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
 import type { TableClock } from '../../table/tableClock';
 import { useTableHost } from '../../table/useTableHost';
+import type { TableProps } from '../../table/game';
+import { AGENT_AVATAR, handOffNames, memberAvatars } from '../../table/roomMembers';
 import { showWhotGameOver, showWhotShapeChooser } from './WhotDialogs';
 import { HEAVY_IMPACT_MS } from './screen/motion';
 import { WhotSummary } from './screen/WhotSummary';
@@ -37,7 +39,7 @@ import { WhotTablePage } from './screen/WhotTablePage';
 import { WhotTable, type WhotTableHost, type WhotTableSocket } from './WhotTable';
 import './screen/whot-screen.css';
 
-export interface WhotGameScreenProps {
+export interface WhotTableScreenProps {
   /** The viewer watches the table. */
   spectate: boolean;
   /** The room socket; the table takes it over and closes it when it goes away. */
@@ -56,7 +58,29 @@ export interface WhotGameScreenProps {
 /** The sockets a table opened itself on "RECONNECT", by the handle the table holds. */
 const reopened = new WeakMap<WhotTableSocket, GameSocket>();
 
-export function WhotGameScreen(props: WhotGameScreenProps) {
+/** The Whot table over the room socket the lobby or the waiting room handed it. */
+export function WhotGameScreen({ room, socket, me, spectator }: TableProps) {
+  const members = room.members;
+  const names = useMemo(() => handOffNames(members), [members]);
+  const avatars = useMemo(() => memberAvatars(members, AGENT_AVATAR), [members]);
+  return (
+    <WhotTableScreen
+      spectate={spectator}
+      socket={socket}
+      myUserId={me}
+      roomId={room.id}
+      roomCode={room.code}
+      names={names}
+      avatars={avatars}
+    />
+  );
+}
+
+/**
+ * The Whot table with its facts given one by one: the watch view names the room's members its own
+ * way and may learn them only after the table shows.
+ */
+export function WhotTableScreen(props: WhotTableScreenProps) {
   const { spectate, socket, myUserId, roomCode, names, avatars, frames } = props;
   const state = useAppState();
   const route = useRoute();

@@ -9,7 +9,7 @@ import { handleCancelledTuvo, resumePendingTuvo } from '../lobby/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
 import { replaceRoute } from '../lobby/replaceRoute';
-import { tableRoute } from '../lobby/tableRoute';
+import { tableRoute } from '../../table/tableRoute';
 import { WhotLobbyController } from './lobby/WhotLobbyController';
 import { WhotLobbyForm } from './lobby/WhotLobbyForm';
 import { WhotLobbyActions, WhotRoomLobby } from './lobby/WhotRoomLobby';

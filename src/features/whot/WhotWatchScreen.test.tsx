@@ -4,13 +4,13 @@ import type { GameSocket } from '../../core/gameSocket';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
 import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
-import type { WhotGameScreenProps } from './WhotGameScreen';
+import type { WhotTableScreenProps } from './WhotGameScreen';
 import { WhotWatchScreen } from './WhotWatchScreen';
 
 // The watch screen's part is what it hands the table; the table itself is tested on its own.
-const handed = vi.hoisted(() => ({ props: [] as WhotGameScreenProps[] }));
+const handed = vi.hoisted(() => ({ props: [] as WhotTableScreenProps[] }));
 vi.mock('./WhotGameScreen', () => ({
-  WhotGameScreen: (props: WhotGameScreenProps) => {
+  WhotTableScreen: (props: WhotTableScreenProps) => {
     handed.props.push(props);
     return <div data-testid="whot-game-screen">{props.roomCode}</div>;
   },
@@ -35,7 +35,7 @@ const members = [
 async function watch(answer: Response) {
   app = await roomApp({ userId: 'u-me' });
   app.answers.set('GET /rooms/r-1', answer);
-  showScreen(app.state, () => <WhotWatchScreen roomId="r-1" />);
+  showScreen(app.state, () => <WhotWatchScreen roomId="r-1" title="Watching Whot" gameType="whot" />);
   await screen.findByTestId('whot-game-screen');
   return app;
 }

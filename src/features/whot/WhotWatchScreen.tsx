@@ -1,12 +1,9 @@
 import { useMemo } from 'react';
 import { useAppState } from '../../core/appScope';
+import type { WatchProps } from '../../table/game';
 import { AGENT_AVATAR, memberAvatars, memberNamesByPlace } from '../../table/roomMembers';
 import { useWatchedRoom } from '../../table/useWatchedRoom';
-import { WhotGameScreen } from './WhotGameScreen';
-
-export interface WhotWatchScreenProps {
-  roomId: string;
-}
+import { WhotTableScreen } from './WhotGameScreen';
 
 /**
  * The Whot watch view: a spectator's socket to the room, opened once per visit, and the Whot table
@@ -15,7 +12,7 @@ export interface WhotWatchScreenProps {
  * (a Veziv Aredu shows the robot face). Without that answer the table shows the room id and names
  * players itself.
  */
-export function WhotWatchScreen({ roomId }: WhotWatchScreenProps) {
+export function WhotWatchScreen({ roomId }: WatchProps) {
   const state = useAppState();
   const { socket, room } = useWatchedRoom(state.api, roomId);
   const members = room?.members;
@@ -23,7 +20,7 @@ export function WhotWatchScreen({ roomId }: WhotWatchScreenProps) {
   const avatars = useMemo(() => memberAvatars(members ?? [], AGENT_AVATAR), [members]);
   if (socket === null) return null;
   return (
-    <WhotGameScreen
+    <WhotTableScreen
       spectate
       socket={socket}
       myUserId={state.user?.id ?? ''}

@@ -1,23 +1,17 @@
-import type { GameSocket } from '../../core/gameSocket';
+import { useMemo } from 'react';
+import type { TableProps } from '../../table/game';
 import { PlainTable } from '../../table/PlainTable';
-
-export interface WordBluffGameScreenProps {
-  /** The room socket; the table takes it over and closes it when it goes away. */
-  socket: GameSocket;
-  myUserId: string;
-  /** Display name by user id. */
-  names: ReadonlyMap<string, string>;
-  /** The viewer watches: no game actions, chat on "spectate". */
-  spectator: boolean;
-}
+import { handOffNames } from '../../table/roomMembers';
 
 /**
- * The Word Bluff table, for players and spectators.
+ * The Word Bluff table, for players and spectators, over the room socket it was handed.
  *
  * Plain form, to be completed: it holds the socket (envelopes, HELLO {"lastSeq": 0}, the lively
  * music, closing on the way out) and shows the game's name, the table chat and "Leave".
  */
-export function WordBluffGameScreen({ socket, names, spectator }: WordBluffGameScreenProps) {
+export function WordBluffGameScreen({ room, socket, spectator }: TableProps) {
+  const members = room.members;
+  const names = useMemo(() => handOffNames(members), [members]);
   return (
     <PlainTable
       title="Word Bluff"

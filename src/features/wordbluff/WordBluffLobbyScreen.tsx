@@ -1,4 +1,4 @@
-import { wordBluffExampleRoom } from '../lobby/exampleRooms';
+import { wordBluffExampleRoom } from './exampleRoom';
 import { RoomLobbyScreen, type RoomLobbyConfig } from '../lobby/RoomLobbyScreen';
 
 const WORD_BLUFF_LOBBY: RoomLobbyConfig = {

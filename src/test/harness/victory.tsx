@@ -13,12 +13,16 @@ import { AppScope } from '../../core/appScope';
 import { AppState } from '../../core/appState';
 import { AuthTokens } from '../../core/models';
 import { StatusScreen } from '../../features/status/StatusScreen';
+import { gameRegistry } from '../../features/games/registry';
 import { VictoryShareButton } from '../../features/status/VictoryShareButton';
 import { NeonTheme, NeonThemeProvider } from '../../theme';
 import { appNavigator } from '../../ui/appNavigator';
 import { Navigator, pageRoute } from '../../ui/navigator';
 import { NavigatorView } from '../../ui/navigatorView';
+import { provideGames } from '../../table/registry';
 import { createFakePlatform } from '../fakePlatform';
+
+provideGames(gameRegistry);
 
 const query = new URLSearchParams(location.search);
 const read = (key: string) => query.get(key) ?? '';

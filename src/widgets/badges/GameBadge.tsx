@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { INK, useNeon, useNeonDesign, withOpacity, type NeonDesignKind } from '../../theme';
 import { ARCHIVO, BALOO } from '../../theme/neon';
-import { artworkFor, assetUrl, gameBadgeLook, type GameBadgeLook } from './games';
+import { assetUrl, type GameBadgeLook } from './games';
 import { bevelClipPath, innerBevelCorner } from './shapes';
 
 export interface GameBadgeProps {
-  /** A catalogue key ("chess", "saltovine", …). */
-  gameKey: string;
+  /** The game's look (its record in the game registry has it). */
+  look: GameBadgeLook;
   /** The badge's width and the side of its plate, in CSS pixels. */
   size: number;
 }
@@ -131,10 +131,9 @@ function tagShape(design: NeonDesignKind, s: number): CSSProperties {
  * The picture of a game: its artwork on a plate shaped by the theme's look, with the game's name on a
  * tag that overlaps the plate's lower edge. `size` is the badge's width; it is only as tall as its parts.
  */
-export function GameBadge({ gameKey, size: s }: GameBadgeProps) {
+export function GameBadge({ look, size: s }: GameBadgeProps) {
   const design = useNeonDesign();
   const { gold } = useNeon();
-  const look = gameBadgeLook(gameKey);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: s, flex: 'none' }}>
       <Plate look={look} size={s} design={design} gold={gold}>
@@ -158,6 +157,3 @@ export function GameBadge({ gameKey, size: s }: GameBadgeProps) {
     </div>
   );
 }
-
-/** The artwork asset path of a catalogue key ("assets/images/game_icons/…"), or null. */
-GameBadge.artworkFor = artworkFor;

@@ -5,6 +5,9 @@ import { NeonTheme, type NeonThemeName } from '../../theme';
 import { renderNeon } from '../../theme/testing';
 import { CoinTierBadge } from './CoinTierBadge';
 import { GameBadge } from './GameBadge';
+import { gameIconLook, unknownGameLook, UNKNOWN_GAME_PLATE, UNKNOWN_GAME_TAG } from './games';
+
+const CHESS = gameIconLook('chess.svg', '#24133a', '#ffcf66', 'CHESS');
 
 /** The plate is the badge's first part; its shape's colours sit on it or on its first layers. */
 function plateOf(container: HTMLElement): HTMLElement {
@@ -13,7 +16,7 @@ function plateOf(container: HTMLElement): HTMLElement {
 
 describe('GameBadge', () => {
   it('shows a game’s artwork as decoration and its name on the tag', () => {
-    const { container } = renderNeon(<GameBadge gameKey="chess" size={96} />);
+    const { container } = renderNeon(<GameBadge look={CHESS} size={96} />);
     const img = container.querySelector('img');
     expect(img?.getAttribute('src')).toBe('/assets/images/game_icons/chess.svg');
     expect(img?.getAttribute('alt')).toBe('');
@@ -22,22 +25,25 @@ describe('GameBadge', () => {
   });
 
   it('moves the tag up over the plate by 0.1 of its size without shortening the badge', () => {
-    renderNeon(<GameBadge gameKey="chess" size={96} />);
+    renderNeon(<GameBadge look={CHESS} size={96} />);
     const tag = screen.getByText('CHESS');
     expect(tag.style.transform).toBe('translateY(-9.6px)');
     expect(tag.style.marginTop).toBe('');
   });
 
-  it('shows the bowl glyph, the "saltovine" colours and the upper-cased key for an unconverted wire key', () => {
-    const { container } = renderNeon(<GameBadge gameKey="wordbluff" size={80} />);
+  it('shows the bowl glyph, the default colours and the upper-cased key for an unconverted wire key', () => {
+    const { container } = renderNeon(<GameBadge look={unknownGameLook('wordbluff')} size={80} />);
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelectorAll('svg ellipse')).toHaveLength(1);
     expect(container.querySelectorAll('svg circle')).toHaveLength(4);
-    const salt = renderNeon(<GameBadge gameKey="saltovine" size={80} />).container;
-    expect(screen.getByText('WORDBLUFF').style.background).toBe(
-      screen.getByText('VEDODADA').style.background,
-    );
-    expect(plateOf(container).style.background).toBe(plateOf(salt).style.background);
+    const plain = renderNeon(
+      <GameBadge
+        look={{ artwork: null, plate: UNKNOWN_GAME_PLATE, tag: UNKNOWN_GAME_TAG, label: 'PLAIN' }}
+        size={80}
+      />,
+    ).container;
+    expect(screen.getByText('WORDBLUFF').style.background).toBe(screen.getByText('PLAIN').style.background);
+    expect(plateOf(container).style.background).toBe(plateOf(plain).style.background);
     expect(plateOf(container).style.background).not.toBe('');
   });
 
@@ -66,7 +72,7 @@ describe('GameBadge', () => {
       },
     ],
   ])('shapes the plate for the %s theme', (name, check) => {
-    const { container } = renderNeon(<GameBadge gameKey="chess" size={96} />, NeonTheme.byName(name));
+    const { container } = renderNeon(<GameBadge look={CHESS} size={96} />, NeonTheme.byName(name));
     check(plateOf(container));
   });
 });

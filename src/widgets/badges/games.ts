@@ -1,4 +1,4 @@
-/** The look of each game's badge, by catalogue key. */
+/** The look of a game's badge; each game's own look is part of its record in the game registry. */
 
 export interface GameBadgeLook {
   /** The artwork's asset path (under the app's public folder), or null for a game without artwork. */
@@ -13,56 +13,26 @@ export interface GameBadgeLook {
 
 const ICONS = 'assets/images/game_icons/';
 
-const FALLBACK_PLATE = '#2e0a1c';
-const FALLBACK_TAG = '#ff5da2';
-
-const looks: ReadonlyMap<string, GameBadgeLook> = new Map(
-  (
-    [
-      ['saltovine', 'vedodada.svg', FALLBACK_PLATE, FALLBACK_TAG, 'VEDODADA'],
-      ['bluff', 'word_bluff.svg', '#0e2a3a', '#6ee7ff', 'WORD BLUFF'],
-      ['draughts', 'draft.svg', '#3a2408', '#ffd24d', 'DRAUGHTS'],
-      ['chess', 'chess.svg', '#24133a', '#ffcf66', 'CHESS'],
-      ['voduv', 'voduv.svg', '#0e2e1c', '#5eead4', 'RAZEVI'],
-      ['whot', 'whot.svg', '#52202b', '#e9b963', 'WHOT'],
-      ['ludo', 'ludo.svg', '#351639', '#ffcf66', 'LUDO'],
-    ] as const
-  ).map(([key, file, plate, tag, label]) => [
-    key,
-    Object.freeze({ artwork: ICONS + file, plate, tag, label }),
-  ]),
-);
-
-/** The catalogue keys that have artwork, in the catalogue's order. */
-export const GAME_BADGE_KEYS: readonly string[] = [
-  'saltovine',
-  'bluff',
-  'draughts',
-  'chess',
-  'whot',
-  'ludo',
-  'voduv',
-];
-
-/**
- * The badge look of a catalogue key. Any other key (a wire key such as "wordbluff" that was not
- * turned into its catalogue key, say) has no artwork, the colours of "saltovine", and the key itself
- * upper-cased as its tag.
- */
-export function gameBadgeLook(gameKey: string): GameBadgeLook {
-  return (
-    looks.get(gameKey) ?? {
-      artwork: null,
-      plate: FALLBACK_PLATE,
-      tag: FALLBACK_TAG,
-      label: gameKey.toUpperCase(),
-    }
-  );
+/** The look of a game whose picture is `file` among the app's game icons. */
+export function gameIconLook(file: string, plate: string, tag: string, label: string): GameBadgeLook {
+  return Object.freeze({ artwork: ICONS + file, plate, tag, label });
 }
 
-/** The artwork asset path of a catalogue key, or null. */
-export function artworkFor(gameKey: string): string | null {
-  return looks.get(gameKey)?.artwork ?? null;
+/** The plate and tag colours of a key no game answers to. */
+export const UNKNOWN_GAME_PLATE = '#2e0a1c';
+export const UNKNOWN_GAME_TAG = '#ff5da2';
+
+/**
+ * The badge of a key no game answers to (a wire key such as "wordbluff" that was not turned into
+ * its catalogue key, say): no artwork, the default colours, and the key itself upper-cased as its tag.
+ */
+export function unknownGameLook(gameKey: string): GameBadgeLook {
+  return Object.freeze({
+    artwork: null,
+    plate: UNKNOWN_GAME_PLATE,
+    tag: UNKNOWN_GAME_TAG,
+    label: gameKey.toUpperCase(),
+  });
 }
 
 /** The address the page loads an asset path from. */

@@ -1,6 +1,6 @@
 export { GameBadge, BowlGlyph } from './GameBadge';
 export type { GameBadgeProps } from './GameBadge';
-export { GAME_BADGE_KEYS, artworkFor, assetUrl, gameBadgeLook } from './games';
+export { assetUrl, gameIconLook, unknownGameLook } from './games';
 export type { GameBadgeLook } from './games';
 export { CoinTierBadge } from './CoinTierBadge';
 export type { CoinTierBadgeProps } from './CoinTierBadge';

@@ -1,8 +1,15 @@
 import { dialogRoute, useRoute, type Navigator } from '../../ui/navigator';
 import { TextButton } from '../neon/TextButton';
-import type { HowToPlay } from './howToPlayRules';
 import '../dialogs/alert-dialog.css';
 import './how-to-play.css';
+
+/** What a table's rules dialog shows: the emoji and title of its heading, a summary and the rules in order. */
+export interface HowToPlay {
+  readonly emoji: string;
+  readonly title: string;
+  readonly summary: string;
+  readonly rules: readonly string[];
+}
 
 function HowToPlayDialog({ emoji, title, summary, rules }: HowToPlay) {
   const route = useRoute();

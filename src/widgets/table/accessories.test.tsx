@@ -4,15 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderNeon } from '../../theme/testing';
 import { Navigator, pageRoute } from '../../ui/navigator';
 import { NavigatorView } from '../../ui/navigatorView';
-import { showHowToPlay } from './HowToPlayDialog';
-import {
-  CHESS_HOW_TO_PLAY,
-  HIDDEN_ROLE_HOW_TO_PLAY,
-  WHOT_HOW_TO_PLAY,
-  draughtsHowToPlay,
-  ludoHowToPlay,
-  wordBluffHowToPlay,
-} from './howToPlayRules';
+import { showHowToPlay, type HowToPlay } from './HowToPlayDialog';
 import { VAR_TV_COLORS, VarTvButton } from './VarTvIcon';
 
 function shownDialog() {
@@ -21,15 +13,22 @@ function shownDialog() {
   return navigator;
 }
 
+const RULES: HowToPlay = {
+  emoji: '♞',
+  title: 'Chess',
+  summary: 'Standard FIDE rules. Checkmate the king, or win on time.',
+  rules: ['Tap a piece, then a lit square.', 'Castle by moving your king two squares.', 'A pawn promotes.'],
+};
+
 describe('showHowToPlay', () => {
   it('titles the dialog, numbers the rules in order, and completes when "Got it" closes it', async () => {
     const navigator = shownDialog();
     let closed = false;
-    act(() => void showHowToPlay(navigator, CHESS_HOW_TO_PLAY).then(() => (closed = true)));
+    act(() => void showHowToPlay(navigator, RULES).then(() => (closed = true)));
     const dialog = await screen.findByRole('dialog', { name: 'How to play Chess' });
     expect(dialog.textContent).toContain('♞');
     const rules = within(dialog).getAllByRole('listitem');
-    expect(rules.map((rule) => rule.textContent?.slice(0, 2))).toEqual(['1T', '2C', '3A', '4E', '5Y', '6D']);
+    expect(rules.map((rule) => rule.textContent?.slice(0, 2))).toEqual(['1T', '2C', '3A']);
     expect(within(dialog).getByText('Standard FIDE rules. Checkmate the king, or win on time.')).toBeTruthy();
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Got it' }));
@@ -45,34 +44,6 @@ describe('showHowToPlay', () => {
     const dialog = await screen.findByRole('dialog', { name: 'How to play Ludo' });
     expect(within(dialog).queryByRole('list')).toBeNull();
     expect(within(dialog).getByText('Just roll.')).toBeTruthy();
-  });
-});
-
-describe('the tables rule texts', () => {
-  it('fill in what depends on the table', () => {
-    expect(draughtsHowToPlay(true).rules[2]).toMatch(/^If you can jump .* you must take/);
-    expect(draughtsHowToPlay(false).rules[2]).toMatch(/taking is optional\.$/);
-    expect(ludoHowToPlay(undefined).summary).toBe('Bring all 4 pieces to the centre first.');
-    expect(ludoHowToPlay(2).summary).toBe('Bring all 2 pieces to the centre first.');
-    expect(wordBluffHowToPlay(true).rules[1]).toMatch(/^With bots at the table/);
-    expect(wordBluffHowToPlay(false).rules[2]).toMatch(/^Your teammates shout/);
-    expect(
-      [
-        HIDDEN_ROLE_HOW_TO_PLAY,
-        CHESS_HOW_TO_PLAY,
-        draughtsHowToPlay(true),
-        WHOT_HOW_TO_PLAY,
-        ludoHowToPlay(4),
-        wordBluffHowToPlay(false),
-      ].map((h) => [h.emoji, h.title, h.rules.length]),
-    ).toEqual([
-      ['🎭', 'Rirezodu', 5],
-      ['♞', 'Chess', 6],
-      ['🔴', 'Draughts', 6],
-      ['🃏', 'Whot', 5],
-      ['🎲', 'Ludo', 4],
-      ['🎡', 'Word Bluff', 6],
-    ]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { useState, type CSSProperties } from 'react';
 import { CoinTierInfo, COIN_TIERS, reasonLabel } from '../../../core/wallet';
 import { useNeon } from '../../../theme';
-import { CoinTierBadge, GAME_BADGE_KEYS, GameBadge, ReasonIcon } from '../../../widgets/badges';
+import { gameCatalog } from '../../../features/games/catalog';
+import { gameRegistry } from '../../../features/games/registry';
+import { CoinTierBadge, GameBadge, ReasonIcon, unknownGameLook } from '../../../widgets/badges';
 import {
   CompactListRow,
   DiceMotif,
@@ -18,6 +20,11 @@ import { Row, Section } from './Section';
 function tierOf(name: string): CoinTierInfo {
   return CoinTierInfo.fromWallet({ tier: { tier: name, lifetimeCoins: 0, tierProgress: 0 } });
 }
+
+/** A key no badge answers to: a wire key that was not turned into its catalogue key. */
+const UNKNOWN_KEY = gameRegistry.all.find((game) => game.gameType !== game.catalogKey)?.gameType ?? 'unknown';
+/** Two of the games' badges, to wiggle. */
+const WIGGLING = gameCatalog.slice(-3, -1).map((entry) => entry.badge);
 
 const caption: CSSProperties = {
   font: '400 11px/14px var(--neon-body-font)',
@@ -72,10 +79,10 @@ export function MotifsSection() {
       <Section title="Small animations" id="gallery-animations">
         <Row label="Idle wiggle (here every 1.2–2.4 s; the home tiles wait 4–11 s)">
           <IdleWiggle minDelay={1200} maxDelay={2400}>
-            <GameBadge gameKey="ludo" size={72} />
+            <GameBadge look={WIGGLING[0]!} size={72} />
           </IdleWiggle>
           <IdleWiggle minDelay={1500} maxDelay={3000}>
-            <GameBadge gameKey="whot" size={72} />
+            <GameBadge look={WIGGLING[1]!} size={72} />
           </IdleWiggle>
         </Row>
         <Row label="Watching: 0 (takes no space), 1 and 12">
@@ -128,14 +135,14 @@ export function MotifsSection() {
       </Section>
 
       <Section title="Game badges" id="gallery-badges">
-        <Row label='The seven games, and an unknown key ("wordbluff")'>
-          {[...GAME_BADGE_KEYS, 'wordbluff'].map((key) => (
-            <GameBadge key={key} gameKey={key} size={96} />
+        <Row label={`The ${gameCatalog.length} games, and an unknown key ("${UNKNOWN_KEY}")`}>
+          {[...gameCatalog.map((entry) => entry.badge), unknownGameLook(UNKNOWN_KEY)].map((look) => (
+            <GameBadge key={look.label} look={look} size={96} />
           ))}
         </Row>
         <Row label="Small (56)">
-          {GAME_BADGE_KEYS.map((key) => (
-            <GameBadge key={key} gameKey={key} size={56} />
+          {gameCatalog.map((entry) => (
+            <GameBadge key={entry.gameType} look={entry.badge} size={56} />
           ))}
         </Row>
       </Section>

@@ -4,40 +4,54 @@
  */
 import type { ReactNode } from 'react';
 import type { GameSocket } from '../../../core/gameSocket';
+import { RoomView } from '../../../core/models';
 import { pageRoute, type Route } from '../../../ui/navigator';
 import { lazyScreen } from '../../../widgets/room/LazyScreen';
-import { SocketOwner } from '../../lobby/tableRoute';
+import { SocketOwner } from '../../../table/tableRoute';
+import { draughtsGame } from '../game';
 
-const DraughtsGameScreen = lazyScreen(
-  () => import('../DraughtsGameScreen').then((m) => m.DraughtsGameScreen),
-  'draughts-game-screen',
-);
+const DraughtsGameScreen = lazyScreen(draughtsGame.table.load, draughtsGame.table.testId);
 
 export const CHAMPIONSHIP_MATCH_ROUTE = 'championship-match';
 
 export interface ChampionshipMatchOptions {
-  /** Opened for this pairing: a spectator's unless `isPlayer`. The table owns it from now on. */
+  /**
+   * Opened for this pairing: a player's for one of its two players, a spectator's for anyone else
+   * (who watches). The table owns it from now on.
+   */
   socket: GameSocket;
-  /** One of the pairing's two players; anyone else watches. */
-  isPlayer: boolean;
   /** "" without a signed-in user. */
   myUserId: string;
   names: ReadonlyMap<string, string>;
   championshipId: string;
 }
 
+/**
+ * The pairing's room as the table reads it: the championship's entrants with a name are its
+ * members (the pairing's room is not fetched; the table learns its seats from the game itself).
+ */
+export function pairingRoom(roomId: string, names: ReadonlyMap<string, string>): RoomView {
+  return RoomView.fromJson({
+    id: roomId,
+    code: '',
+    hostId: '',
+    status: 'in_game',
+    gameType: draughtsGame.gameType,
+    members: [...names].filter(([, name]) => name !== '').map(([userId, nickname]) => ({ userId, nickname })),
+  });
+}
+
 /** The draughts table of the pairing; the route closes the socket should the table never take it. */
 function PairingTable({ options }: { options: ChampionshipMatchOptions }): ReactNode {
-  const { socket, isPlayer, myUserId, names, championshipId } = options;
+  const { socket, myUserId, names, championshipId } = options;
   return (
     <SocketOwner socket={socket}>
       <DraughtsGameScreen
+        room={pairingRoom(socket.roomId, names)}
         socket={socket}
-        myUserId={myUserId}
-        names={names}
-        championshipId={championshipId}
-        watching={!isPlayer}
+        me={myUserId}
         spectator={false}
+        championshipId={championshipId}
       />
     </SocketOwner>
   );

@@ -11,7 +11,7 @@ import { useListenable } from '../../../ui/hooks';
 import { useRoute } from '../../../ui/navigator';
 import { GameVoiceControl } from '../../../table/GameVoiceControl';
 import { showHowToPlay } from '../../../widgets/table/HowToPlayDialog';
-import { WHOT_HOW_TO_PLAY } from '../../../widgets/table/howToPlayRules';
+import { WHOT_HOW_TO_PLAY } from '../howToPlay';
 import { TableChatPanel } from '../../../table/TableChatPanel';
 import { TableMenu, type TableMenuEntry } from '../../../widgets/table/TableMenu';
 import { leaveGame } from '../../tuvospace/leaveGame';

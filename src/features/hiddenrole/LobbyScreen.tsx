@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '../../core/json';
 import type { ModePreset } from '../../core/models';
-import { hiddenRoleExampleRoom } from './exampleRooms';
-import { LOBBY_MARQUEE, RoomLobbyScreen, type RoomLobbyConfig } from './RoomLobbyScreen';
+import { hiddenRoleExampleRoom } from './exampleRoom';
+import { hiddenRoleGame } from './game';
+import { LOBBY_MARQUEE, RoomLobbyScreen, type RoomLobbyConfig } from '../lobby/RoomLobbyScreen';
 
 export interface LobbyScreenProps {
   /** The chosen mode: the title, the summary chips and the most players. */
@@ -44,7 +45,7 @@ export function LobbyScreen({ preset, config }: LobbyScreenProps) {
   const lobby = useMemo<RoomLobbyConfig>(() => {
     const chips = presetChips(preset);
     return {
-      gameKey: 'saltovine',
+      gameKey: hiddenRoleGame.gameType,
       title: preset.name,
       marquee: LOBBY_MARQUEE,
       // The preset's most players holds also for an edited document.
@@ -53,7 +54,8 @@ export function LobbyScreen({ preset, config }: LobbyScreenProps) {
       startsOnGameSnapshot: false,
       countsWatchers: false,
       chips: () => chips,
-      createBody: () => Promise.resolve({ gameType: 'saltovine', gameConfig: config ?? preset.config }),
+      createBody: () =>
+        Promise.resolve({ gameType: hiddenRoleGame.gameType, gameConfig: config ?? preset.config }),
       'data-testid': 'lobby-screen',
     };
   }, [preset, config]);
