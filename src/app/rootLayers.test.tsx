@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../core/appScope';
 import { closedOrigin, createHarness } from '../test/appStateHarness';
-import { renderNeon } from '../theme/testing';
+import { renderNeon } from '../test/themeTesting';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
 

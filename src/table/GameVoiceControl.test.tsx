@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HangoutState } from '../core/hangoutState';
 import { CallScreen } from '../features/calls/CallScreen';
 import { configureVoiceDevices } from '../features/calls/voiceDevices';
-import { roomApp, type RoomApp } from '../features/lobby/roomTesting';
+import { roomApp, type RoomApp } from '../test/roomTesting';
 import { FakeMicrophone } from '../test/fakes/fakeDevices';
 import { jsonResponse } from '../test/fakes/fakeNetwork';
 import { FakeAudioRoom, FakeAudioRooms } from '../test/fakes/fakeServices';

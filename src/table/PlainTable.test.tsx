@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api';
 import { GameMusic } from '../core/audio';
 import { GameSocket } from '../core/gameSocket';
 import type { JsonObject } from '../core/json';
-import { renderNeon } from '../theme/testing';
+import { renderNeon } from '../test/themeTesting';
 import { Broadcast } from '../ui/broadcast';
 import { Navigator, pageRoute } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigatorView';

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderNeon } from '../theme/testing';
+import { renderNeon } from '../test/themeTesting';
 import { ValueNotifier } from '../ui/notifier';
 import { TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
 import { chatMessageLine, systemLine, type TableChatLine } from './tableChatLine';

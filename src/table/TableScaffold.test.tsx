@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTableHost, fakeTableSocket } from '../test/tableFakes';
-import { mockReducedMotion, renderNeon } from '../theme/testing';
+import { mockReducedMotion, renderNeon } from '../test/themeTesting';
 import {
   TablePauseCover,
   TableScaffold,

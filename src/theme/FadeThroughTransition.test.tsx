@@ -5,7 +5,7 @@ import { NavigatorView } from '../ui/navigatorView';
 import { FADE_THROUGH_MS, FadeThroughTransition } from './FadeThroughTransition';
 import { NeonTheme, type NeonThemeData } from './neon';
 import { NeonThemeProvider } from './NeonThemeProvider';
-import { mockReducedMotion } from './testing';
+import { mockReducedMotion } from '../test/themeTesting';
 
 beforeEach(() => {
   mockReducedMotion(false);

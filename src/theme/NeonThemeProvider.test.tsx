@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lerpColor } from './color';
 import { NeonTheme, type NeonThemeData } from './neon';
 import { NeonThemeProvider, useNeon, useNeonDesign, useNeonTheme } from './NeonThemeProvider';
-import { mockReducedMotion } from './testing';
+import { mockReducedMotion } from '../test/themeTesting';
 import { useReducedMotion } from './motion';
 
 afterEach(() => {

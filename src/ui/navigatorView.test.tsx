@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mockReducedMotion } from '../theme/testing';
+import { mockReducedMotion } from '../test/themeTesting';
 import { NavigatorHandle } from './appNavigator';
 import {
   Navigator,

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mockReducedMotion } from '../../theme/testing';
+import { mockReducedMotion } from '../../test/themeTesting';
 import Gallery from './Gallery';
 
 beforeEach(() => {

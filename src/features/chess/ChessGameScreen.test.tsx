@@ -6,7 +6,7 @@ import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { RoomView } from '../../core/models';
-import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import type { ClockBoxProps } from './ChessClock';
 import { BLACK, snapshot, startBoard, WHITE } from '../../test/chessTesting';
 import { ChessGameScreen } from './ChessGameScreen';

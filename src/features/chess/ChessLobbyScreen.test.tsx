@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { aboutChips as chips, showOverGames } from '../../test/lobbyScreens';
 import { STILL_CONNECTING } from '../lobby/lobbyProtocol';
-import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from '../lobby/roomTesting';
+import {
+  lobbySnapshot,
+  roomApp,
+  roomJson,
+  walletAnswer as wallet,
+  type RoomApp,
+} from '../../test/roomTesting';
 import { ChessLobbyScreen, START_TOO_FEW, START_TOO_MANY } from './ChessLobbyScreen';
 import { CHESS_TIME_CONTROLS, timeControlLabel } from './chessTimeControls';
 

@@ -5,7 +5,7 @@ import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { RoomView } from '../../core/models';
-import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { woodPaints } from './board/BoardPieces';
 import { boardLayout } from './board/geometry';
 import { DraughtsGameScreen } from './DraughtsGameScreen';

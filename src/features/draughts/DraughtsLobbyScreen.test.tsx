@@ -3,9 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { aboutChips as chips, showOverGames } from '../../test/lobbyScreens';
-import { mockReducedMotion } from '../../theme/testing';
+import { mockReducedMotion } from '../../test/themeTesting';
 import { STILL_CONNECTING } from '../lobby/lobbyProtocol';
-import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from '../lobby/roomTesting';
+import {
+  lobbySnapshot,
+  roomApp,
+  roomJson,
+  walletAnswer as wallet,
+  type RoomApp,
+} from '../../test/roomTesting';
 import { DraughtsLobbyScreen } from './DraughtsLobbyScreen';
 import { START_TOO_FEW, START_TOO_MANY } from './lobby/draughtsLobby';
 

@@ -6,7 +6,7 @@ import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { RoomView } from '../../core/models';
-import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { GameScreen } from './GameScreen';
 import { missingVotesLine, voteTitle } from './phaseViews';
 import { chatPanelHeight, pickerLayout, watchPanelHeight } from './tableLayout';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { pageRoute } from '../../ui/navigator';
-import { roomApp, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, type RoomApp } from '../../test/roomTesting';
 import { HiddenRoleWatchScreen } from './HiddenRoleWatchScreen';
 import { EMPTY_LOG_TEXT, MUTED_COMMENTS_TEXT } from './HiddenRoleWatchView';
 

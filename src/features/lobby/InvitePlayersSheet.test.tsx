@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
 import { showInvitePlayersSheet } from './InvitePlayersSheet';
-import { roomApp, type RoomApp } from './roomTesting';
+import { roomApp, type RoomApp } from '../../test/roomTesting';
 
 let app: RoomApp;
 afterEach(async () => {

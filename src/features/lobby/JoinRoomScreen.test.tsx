@@ -5,7 +5,7 @@ import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
 import { JoinRoomScreen } from './JoinRoomScreen';
-import { roomApp, roomJson, type RoomApp } from './roomTesting';
+import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 
 let app: RoomApp;
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { RoomView } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
 import { joinedRoomRoute } from './joinedRoomRoute';
-import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';
+import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 
 let app: RoomApp;
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { tick } from '../../test/wait';
 import { hiddenRoleExampleRoom } from '../hiddenrole/exampleRoom';
 import { LobbyController, type LobbyGame, type LobbyHost } from './LobbyController';
 import { readyLine } from './lobbyProtocol';
-import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';
+import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 
 const WHOT: LobbyGame = {
   gameKey: 'whot',

@@ -6,7 +6,13 @@ import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { aboutChips, showOverGames } from '../../test/lobbyScreens';
 import { VoduvLobbyScreen } from '../voduv/VoduvLobbyScreen';
 import { LobbyScreen } from '../hiddenrole/LobbyScreen';
-import { lobbySnapshot, roomApp, roomJson, walletAnswer as wallet, type RoomApp } from './roomTesting';
+import {
+  lobbySnapshot,
+  roomApp,
+  roomJson,
+  walletAnswer as wallet,
+  type RoomApp,
+} from '../../test/roomTesting';
 
 let app: RoomApp;
 afterEach(async () => {

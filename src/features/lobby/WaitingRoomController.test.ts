@@ -4,7 +4,7 @@ import type { JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { tick } from '../../test/wait';
-import { lobbySnapshot, roomApp, roomJson, type RoomApp } from './roomTesting';
+import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { WaitingRoomController, type WaitingRoomHost } from './WaitingRoomController';
 
 let app: RoomApp;

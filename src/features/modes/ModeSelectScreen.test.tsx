@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
-import { roomApp, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, type RoomApp } from '../../test/roomTesting';
 import { ModeSelectScreen } from './ModeSelectScreen';
 
 let app: RoomApp;

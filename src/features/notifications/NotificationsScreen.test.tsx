@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotifications } from '../../core/pushNotifications';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { screenApp, showScreen, type Answer } from '../../test/screenApp';
-import { mockReducedMotion } from '../../theme/testing';
+import { mockReducedMotion } from '../../test/themeTesting';
 import {
   DELETE_FAILED_MESSAGE,
   EMPTY_MESSAGE,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeTimers, until } from '../../test/appStateHarness';
 import { pageRoute } from '../../ui/navigator';
 import { INVALID_CODE, INVALID_EMAIL, OtpScreen, RESEND_COOLDOWN_S, WRONG_CODE } from './EmailScreen';
-import { snackText, setupSignInScreens, type SignInScreen } from './testing';
+import { snackText, setupSignInScreens, type SignInScreen } from '../../test/onboardingTesting';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const screens = setupSignInScreens();

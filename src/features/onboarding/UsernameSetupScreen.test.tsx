@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { until } from '../../test/appStateHarness';
-import { setupSignInScreens, type SignInScreen } from './testing';
+import { setupSignInScreens, type SignInScreen } from '../../test/onboardingTesting';
 import { SAVE_FAILED, TOO_SHORT, USERNAME_TAKEN, UsernameSetupScreen } from './UsernameSetupScreen';
 
 const screens = setupSignInScreens();

@@ -5,7 +5,7 @@ import type { GoogleAccount } from '../../platform/googleSignIn';
 import { until } from '../../test/appStateHarness';
 import { NeonTheme } from '../../theme';
 import { pageRoute } from '../../ui/navigator';
-import { snackText, setupSignInScreens, type SignInScreen } from './testing';
+import { snackText, setupSignInScreens, type SignInScreen } from '../../test/onboardingTesting';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const screens = setupSignInScreens();

@@ -16,7 +16,7 @@ import {
   canUseFriendsOrPromptToVerify,
   confirmSignOut,
 } from './guestGates';
-import { setupSignInScreens, snackText, type SignInScreen } from './testing';
+import { setupSignInScreens, snackText, type SignInScreen } from '../../test/onboardingTesting';
 
 const screens = setupSignInScreens();
 

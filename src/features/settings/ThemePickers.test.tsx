@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../theme';
-import { renderNeon } from '../../theme/testing';
+import { renderNeon } from '../../test/themeTesting';
 import { NeonSegmentedThemePicker, previewStyle, VisualThemePicker } from './ThemePickers';
 
 const pressed = () =>

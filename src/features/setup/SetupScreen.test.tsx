@@ -5,7 +5,7 @@ import { ModePreset } from '../../core/models';
 import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
-import { roomApp, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, type RoomApp } from '../../test/roomTesting';
 import { SetupScreen } from './SetupScreen';
 
 let app: RoomApp;

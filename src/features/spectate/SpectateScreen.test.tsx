@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pageRoute } from '../../ui/navigator';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
-import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { SpectateScreen } from './SpectateScreen';
 
 let app: RoomApp | null = null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { mockReducedMotion, renderNeon } from '../../theme/testing';
+import { mockReducedMotion, renderNeon } from '../../test/themeTesting';
 import { Navigator, pageRoute } from '../../ui/navigator';
 import { NavigatorView } from '../../ui/navigatorView';
 import { showWhotGameOver, showWhotShapeChooser } from './WhotDialogs';

@@ -5,7 +5,7 @@ import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { GameRoutes } from '../games/routes';
-import { roomApp, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, type RoomApp } from '../../test/roomTesting';
 import { WhotTableScreen } from './WhotGameScreen';
 import { ME, P2, P3, P4, snapshot } from '../../test/whotTesting';
 

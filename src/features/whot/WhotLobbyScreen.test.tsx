@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showOverGames } from '../../test/lobbyScreens';
-import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { COPY_REFUSED_MESSAGE } from '../../widgets/room/CopyableTuvoCode';
 import { WhotLobbyScreen } from './WhotLobbyScreen';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderNeon } from '../../theme/testing';
+import { renderNeon } from '../../test/themeTesting';
 import { WhotSignalCard, WhotSignalSetup, WhotSignalTray } from './WhotSignalViews';
 import { SIGNAL_SYMBOLS } from './whotSignals';
 import { makeTable, ME, P2, P3, P4, snapshot, type TableOptions } from '../../test/whotTesting';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
-import { roomApp, roomJson, type RoomApp } from '../lobby/roomTesting';
+import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import type { WhotTableScreenProps } from './WhotGameScreen';
 import { WhotWatchScreen } from './WhotWatchScreen';
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CoinTierInfo } from '../../core/wallet';
 import { NeonTheme, type NeonThemeName } from '../../theme';
-import { renderNeon } from '../../theme/testing';
+import { renderNeon } from '../../test/themeTesting';
 import { CoinTierBadge } from './CoinTierBadge';
 import { GameBadge } from './GameBadge';
 import { gameIconLook, unknownGameLook, UNKNOWN_GAME_PLATE, UNKNOWN_GAME_TAG } from './games';

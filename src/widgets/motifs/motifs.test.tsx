@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../theme';
-import { mockReducedMotion, renderNeon } from '../../theme/testing';
+import { mockReducedMotion, renderNeon } from '../../test/themeTesting';
 import { CompactListRow } from './CompactListRow';
 import { IdleWiggle } from './IdleWiggle';
 import { DiceMotif, DrumMotif, GameBackdropMotifs, PalmWineCupMotif } from './Motif';

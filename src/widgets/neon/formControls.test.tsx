@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mockReducedMotion, renderNeon } from '../../theme/testing';
+import { mockReducedMotion, renderNeon } from '../../test/themeTesting';
 import { FieldLabel } from './FieldLabel';
 import { NeonChip } from './NeonChip';
 import { NeonSegmented } from './NeonSegmented';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../theme';
-import { mockReducedMotion, renderNeon } from '../../theme/testing';
+import { mockReducedMotion, renderNeon } from '../../test/themeTesting';
 import { Avatar, OnlineAvatar } from './Avatar';
 import { Bouncy } from './Bouncy';
 import { MarqueeBar } from './MarqueeBar';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mockReducedMotion, renderNeon } from '../../theme/testing';
+import { mockReducedMotion, renderNeon } from '../../test/themeTesting';
 import { Fireworks } from './Fireworks';
 
 /** Animation frames the test runs by hand, and the strokes drawn into any canvas. */

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderNeon } from '../../theme/testing';
+import { renderNeon } from '../../test/themeTesting';
 import { Navigator, pageRoute } from '../../ui/navigator';
 import { NavigatorView } from '../../ui/navigatorView';
 import { showHowToPlay, type HowToPlay } from './HowToPlayDialog';

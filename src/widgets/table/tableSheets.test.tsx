@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { roomApp, type RoomApp } from '../../features/lobby/roomTesting';
+import { roomApp, type RoomApp } from '../../test/roomTesting';
 import { showScreen } from '../../test/screenApp';
 import { showCyberAgentPicker, type AgentChoice } from './CyberAgentPicker';
 import { showStakePicker } from './StakePicker';

@@ -2,18 +2,13 @@
  * Tests of the lobbies and the waiting room: a real `AppState` and real room sockets over a fake
  * network, whose REST answers a test sets by "METHOD /path" and whose room links it drives.
  */
-import { ApiClient } from '../../core/api';
-import { AppState } from '../../core/appState';
-import { GameSocket } from '../../core/gameSocket';
-import { isJsonObject, type JsonObject } from '../../core/json';
-import { AuthTokens } from '../../core/models';
-import { createFakePlatform } from '../../test/fakePlatform';
-import {
-  FakeNetwork,
-  jsonResponse,
-  type FakeRequest,
-  type FakeWebSocket,
-} from '../../test/fakes/fakeNetwork';
+import { ApiClient } from '../core/api';
+import { AppState } from '../core/appState';
+import { GameSocket } from '../core/gameSocket';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { AuthTokens } from '../core/models';
+import { createFakePlatform } from './fakePlatform';
+import { FakeNetwork, jsonResponse, type FakeRequest, type FakeWebSocket } from './fakes/fakeNetwork';
 
 export const ROOM_ORIGIN = 'http://127.0.0.1:9';
 

@@ -6,12 +6,12 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import type { RecordedRequest, Standin } from '../../../standin/server';
-import { AuthTokens } from '../../core/models';
-import { createHarness, tick, type AppHarness } from '../../test/appStateHarness';
-import { showScreen, type Shown } from '../../test/screenApp';
-import { setupStandin } from '../../test/standin';
-import type { NeonThemeData } from '../../theme';
+import type { RecordedRequest, Standin } from '../../standin/server';
+import { AuthTokens } from '../core/models';
+import { createHarness, tick, type AppHarness } from './appStateHarness';
+import { showScreen, type Shown } from './screenApp';
+import { setupStandin } from './standin';
+import type { NeonThemeData } from '../theme';
 
 export interface SignInScreen extends Shown {
   harness: AppHarness;

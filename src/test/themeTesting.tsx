@@ -2,8 +2,8 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { vi } from 'vitest';
-import { NeonTheme, type NeonThemeData } from './neon';
-import { NeonThemeProvider } from './NeonThemeProvider';
+import { NeonTheme, type NeonThemeData } from '../theme/neon';
+import { NeonThemeProvider } from '../theme/NeonThemeProvider';
 
 /** Renders `ui` inside a Neon theme (palm wine light unless told). */
 export function renderNeon(ui: ReactElement, theme: NeonThemeData = NeonTheme.light): RenderResult {
