@@ -285,7 +285,7 @@ describe('commands', () => {
   it('toggles pause and spectator comments with an empty payload, and the sound switches', () => {
     const { table, socket, host } = makeTable();
     table.togglePause();
-    table.toggleMuteSpectators();
+    table.toggleSpectatorComments();
     expect(socket.sent.slice(1)).toEqual([
       { type: 'PAUSE_TOGGLE', payload: {} },
       { type: 'MUTE_SPECTATORS_TOGGLE', payload: {} },
@@ -348,7 +348,7 @@ describe('commands while the link is down', () => {
     ['a market draw', ({ table }) => table.drawFromMarket()],
     ['a signal sent', ({ table }) => table.sendSignal('🌀')],
     ['pause', ({ table }) => table.togglePause()],
-    ['spectator comments', ({ table }) => table.toggleMuteSpectators()],
+    ['spectator comments', ({ table }) => table.toggleSpectatorComments()],
     ['End game', ({ table }) => table.confirmForfeit()],
     [
       'a chat message',

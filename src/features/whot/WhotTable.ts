@@ -1128,7 +1128,7 @@ export class WhotTable extends Notifier {
     if (!this.spectate) this.session.togglePause();
   }
 
-  toggleMuteSpectators(): void {
+  toggleSpectatorComments(): void {
     if (!this.spectate) this.session.toggleSpectatorComments();
   }
 

@@ -183,7 +183,7 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
     case 'sfx':
       return table.toggleSfx();
     case 'spectators':
-      return table.toggleMuteSpectators();
+      return table.toggleSpectatorComments();
     case 'forfeit':
       return void table.confirmForfeit();
     case 'exit':
