@@ -93,6 +93,22 @@ export interface Shown extends RenderResult {
   push: (build: () => ReactNode, name?: string) => Route;
 }
 
+/**
+ * Shows a plain page and opens a sheet or dialog from it with `show`; answers the sheet's answer
+ * (once it closes) and the shown app.
+ */
+export function openOverPage<T>(
+  state: AppState,
+  show: (navigator: Navigator) => Promise<T>,
+): { answer: Promise<T>; shown: Shown } {
+  const shown = showScreen(state, () => <p>Lobby</p>);
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show(shown.navigator);
+  });
+  return { answer, shown };
+}
+
 /** Shows `root` as the first route of the app's navigator, under the state's scope and a theme. */
 export function showScreen(
   state: AppState,

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
-import { showScreen } from '../../test/screenApp';
+import { openOverPage } from '../../test/screenApp';
+import type { Navigator } from '../../ui/navigator';
 import { showInvitePlayersSheet } from './InvitePlayersSheet';
 import { roomApp, type RoomApp } from '../../test/roomTesting';
 
@@ -11,14 +12,9 @@ afterEach(async () => {
   await app.dispose();
 });
 
-/** Shows a page and opens the sheet from it; answers the sheet's answer once it closes. */
-function open<T>(show: (navigator: ReturnType<typeof showScreen>['navigator']) => Promise<T>) {
-  const shown = showScreen(app.state, () => <p>Lobby</p>);
-  let answer!: Promise<T>;
-  act(() => {
-    answer = show(shown.navigator);
-  });
-  return { answer, shown };
+/** Shows a page and opens a sheet from it; answers the sheet's answer once it closes. */
+function open<T>(show: (navigator: Navigator) => Promise<T>) {
+  return openOverPage(app.state, show);
 }
 
 describe('the invite sheet', () => {

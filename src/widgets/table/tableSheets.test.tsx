@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { roomApp, type RoomApp } from '../../test/roomTesting';
-import { showScreen } from '../../test/screenApp';
+import { openOverPage } from '../../test/screenApp';
+import type { Navigator } from '../../ui/navigator';
 import { showCyberAgentPicker, type AgentChoice } from './CyberAgentPicker';
 import { showStakePicker } from './StakePicker';
 
@@ -12,13 +13,8 @@ afterEach(async () => {
 });
 
 /** Shows a page and opens a sheet from it; answers the sheet's answer once it closes. */
-function open<T>(show: (navigator: ReturnType<typeof showScreen>['navigator']) => Promise<T>) {
-  const shown = showScreen(app.state, () => <p>Lobby</p>);
-  let answer!: Promise<T>;
-  act(() => {
-    answer = show(shown.navigator);
-  });
-  return { answer, shown };
+function open<T>(show: (navigator: Navigator) => Promise<T>) {
+  return openOverPage(app.state, show);
 }
 
 describe('the Veziv Aredu picker', () => {
