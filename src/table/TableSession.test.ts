@@ -6,6 +6,7 @@ import { holdEarlyFrames } from './earlyFrames';
 import {
   CONNECTION_LOST_MESSAGE,
   LEAVE_FAILED_MESSAGE,
+  holdTableSocket,
   TableSession,
   type LeavePlan,
   type TableEvent,
@@ -88,17 +89,18 @@ describe('TableSession: taking and letting go of the socket', () => {
     expect(fresh.close).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the handed socket go when it moves onto its own, and greets the server there', async () => {
+  it('closes the handed socket once it moves onto its own, though the screen still holds it, and greets the server there', async () => {
     const { session, socket } = started();
+    const screenHold = holdTableSocket(socket);
     const fresh = fakeTableSocket();
     session.replaceSocket(fresh);
     expect(fresh.sent).toEqual([{ type: 'HELLO', payload: { lastSeq: 0 } }]);
-    await flush();
     expect(socket.close).toHaveBeenCalledTimes(1);
-    expect(fresh.close).not.toHaveBeenCalled();
+    screenHold();
     session.dispose();
     await flush();
     expect(socket.close).toHaveBeenCalledTimes(1);
+    expect(fresh.close).toHaveBeenCalledTimes(1);
   });
 
   it("counts the link as closed once the socket's stream ends, and says so to its rules once", () => {
@@ -127,7 +129,7 @@ describe('TableSession: each event once', () => {
 
   it.each([
     ['the same socket', false],
-    ['a new socket whose numbering starts again', true],
+    ['a new socket to the same room, which the room sends its events again', true],
   ])('takes a replay of events already taken on %s as nothing', (_name, reopen) => {
     const { session, socket, rules } = started();
     const send = (target: FakeTableSocket) => {
@@ -138,12 +140,13 @@ describe('TableSession: each event once', () => {
     for (const [type, seq] of events) socket.event(type, {}, seq);
     expect(rules.log).toEqual(['snapshot 1', 'PIECE_MOVED#1', 'TURN_CHANGED#2', 'GAME_STARTED#3']);
     if (reopen) {
+      // The room numbers its events, not the link: a HELLO on the new socket brings them all again.
       const fresh = fakeTableSocket();
       session.replaceSocket(fresh);
       rules.log.length = 0;
       send(fresh);
-      for (const [type, seq] of events) fresh.event(type, {}, seq);
-      expect(rules.log).toEqual(['snapshot 1', 'PIECE_MOVED#1', 'TURN_CHANGED#2', 'GAME_STARTED#3']);
+      fresh.event('VOTE_CAST', {}, 4);
+      expect(rules.log).toEqual(['snapshot 1', 'VOTE_CAST#4']);
     }
   });
 
@@ -237,6 +240,22 @@ describe('TableSession: the link', () => {
     session.chat.controller.value = 'hi';
     session.sendChat();
     expect(socket.sent.at(-1)).toEqual({ type: 'CHAT_SEND', payload: { channel, text: 'hi' } });
+  });
+
+  it('leaves a lost link to a table that shows it itself, yet still says why a command is refused', () => {
+    const socket = fakeTableSocket();
+    const host = fakeTableHost();
+    const session = new TableSession(
+      { socket, spectator: false, music: 'calm', connectionNotice: false },
+      host,
+    );
+    session.start(recorder());
+    socket.setLink(false);
+    socket.setLink(true);
+    socket.setLink(false);
+    expect([host.snacks, host.hidden]).toEqual([[], 0]);
+    expect(session.togglePause()).toBe(false);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
   });
 
   it('writes a watcher\'s chat on "spectate"', () => {

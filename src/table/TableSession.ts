@@ -104,6 +104,12 @@ export interface TableSessionConfig {
   /** Turning the sound on plays the selection click (on unless told). */
   readonly clickWhenSoundOn?: boolean;
   /**
+   * A lost link shows the connection notice until it is back (on unless told). A table that shows
+   * the lost link itself (with a way to reconnect) turns it off; commands refused while the link
+   * is down still say so.
+   */
+  readonly connectionNotice?: boolean;
+  /**
    * Each game snapshot is the whole state: one that leaves out "paused", "spectatorsMuted" or
    * "spectatorCount" means not paused, not muted, no watchers. Otherwise such a snapshot keeps what
    * the table knew.
@@ -147,6 +153,13 @@ export function holdTableSocket(socket: Pick<GameSocket, 'close'>): () => void {
       void socket.close();
     });
   };
+}
+
+/** Closes a held socket now, whoever still holds it; the holds let go of it without closing it again. */
+function closeNow(socket: Pick<GameSocket, 'close'>): void {
+  if (letGo.has(socket)) return;
+  letGo.add(socket);
+  void socket.close();
 }
 
 function integerOf(value: unknown): number | null {
@@ -287,17 +300,18 @@ export class TableSession extends Notifier {
 
   /**
    * Moves the table onto a socket of its own (a fresh link to the same room) and greets the server
-   * on it. The old one is let go (the handed one through its hold, so it closes a microtask later
-   * unless a remount holds it), and the new socket's numbering starts again.
+   * on it. The old one is closed at once. The room numbers its events, not the link: a new socket
+   * is sent the events already taken again, and they are still not taken twice.
    */
   replaceSocket(next: TableSocket): void {
     if (this.disposed || next === this.current) return;
     this.cancelEnvelopes?.();
     this.cancelEnvelopes = null;
-    this.letGo(this.current);
+    const old = this.current;
+    // The screen may hold the handed socket too; once replaced it must not go on reconnecting.
+    if (old === this.handed) closeNow(old);
+    this.letGo(old);
     this.current = next;
-    this.seenSeq = 0;
-    this.chat.restartNumbering();
     this._link = next.closed ? 'closed' : next.connected ? 'live' : 'reconnecting';
     if (this.started) {
       this.listenTo(next);
@@ -364,9 +378,11 @@ export class TableSession extends Notifier {
     switch (type) {
       case 'CONNECTION': {
         this._link = payload['connected'] === true ? 'live' : socket.closed ? 'closed' : 'reconnecting';
-        this.host.hideSnack();
-        if (this._link !== 'live') this.notifyOffline();
-        else this.dropOfflineNotice();
+        if (this.config.connectionNotice !== false) {
+          this.host.hideSnack();
+          if (this._link !== 'live') this.notifyOffline();
+          else this.dropOfflineNotice();
+        }
         rules.link?.(this._link);
         this.notify();
         return;

@@ -124,11 +124,6 @@ export class TableChat extends Notifier {
     return true;
   }
 
-  /** The socket was replaced by a new one, whose events are numbered from the start again. */
-  restartNumbering(): void {
-    this.seenSeq = 0;
-  }
-
   /** Adds a line of the table's own about a game event. */
   addSystemLine(text: string): void {
     this.add(systemLine(text));

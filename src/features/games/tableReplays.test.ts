@@ -1,7 +1,8 @@
 /**
  * Every table over the same replayed frames: after a snapshot, events it has taken and that are
- * sent again with the same "seq" change nothing; a table moved onto a new socket, whose numbering
- * starts again, takes that socket's events and again none of them twice.
+ * sent again with the same "seq" change nothing, on the same socket and on a new socket to the
+ * same room (the room numbers its events, so the new socket is sent them again), and the new
+ * socket's newer events are taken.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/json';
@@ -128,18 +129,19 @@ describe.each(Object.entries(cases))(
       expect(seen()).toEqual(after);
     });
 
-    it('takes a new socket’s events, numbered from 1 again, once each', () => {
+    it('takes none of them twice on a new socket to the same room, and takes its newer events', () => {
       const { session, socket, seen } = make();
       play(socket, seen);
       const fresh = fakeTableSocket();
       session.replaceSocket(fresh);
-      const { before, after } = play(fresh, seen);
-      expect(after).not.toEqual(before);
-      for (const [type, data, seq] of events) fresh.event(type, data, seq);
-      expect(seen()).toEqual(after);
+      const { before: resumed, after } = play(fresh, seen);
+      expect(after).toEqual(resumed);
+      for (const [type, data, seq] of events) fresh.event(type, data, seq + events.length);
+      const newer = seen();
+      expect(newer).not.toEqual(resumed);
       // The old socket is let go: what it still brings is not read.
-      for (const [type, data, seq] of events) socket.event(type, data, seq + 10);
-      expect(seen()).toEqual(after);
+      for (const [type, data, seq] of events) socket.event(type, data, seq + 2 * events.length);
+      expect(seen()).toEqual(newer);
     });
   },
 );

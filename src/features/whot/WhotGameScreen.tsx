@@ -26,7 +26,8 @@ import { GameMusic, GameSfx } from '../../core/audio';
 import { GameSocket } from '../../core/gameSocket';
 import { BrowserClipboard } from '../../platform/clipboard';
 import { BrowserVibrator } from '../../platform/vibration';
-import { useController, useListenable } from '../../ui/hooks';
+import { useListenable } from '../../ui/hooks';
+import { useStartedTable } from '../../table/useStartedTable';
 import { usePopGuard, useRoute } from '../../ui/navigator';
 import type { TableClock } from '../../table/tableClock';
 import { useTableHost } from '../../table/useTableHost';
@@ -85,7 +86,7 @@ export function WhotTableScreen(props: WhotTableScreenProps) {
   const state = useAppState();
   const route = useRoute();
   const kit = useTableHost();
-  const table = useController(() => {
+  const table = useStartedTable(socket, () => {
     const clipboard = new BrowserClipboard();
     const vibrator = new BrowserVibrator();
     const host: WhotTableHost = {
@@ -104,9 +105,6 @@ export function WhotTableScreen(props: WhotTableScreenProps) {
     };
     return new WhotTable({ spectate, socket, myId: myUserId, roomCode, names, avatars }, host);
   });
-  useEffect(() => {
-    table.start();
-  }, [table]);
   useEffect(() => {
     table.updateFields({ names, avatars, roomCode });
   }, [table, names, avatars, roomCode]);

@@ -421,25 +421,31 @@ describe('replayed and oversized frames', () => {
 
   it.each([
     ['the same socket', false],
-    ['a new socket whose numbering starts again', true],
+    ['a new socket to the same room, which the room sends them again', true],
   ])('takes events already taken on %s, sent again after a snapshot, as nothing', (_name, reopen) => {
     const made = makeTable();
     const { table, host } = made;
     let socket = made.socket;
+    const earlier: [string, Record<string, unknown>, number][] = [
+      ['CARD_PLAYED', { by: P2, card: 'circle-9' }, 1],
+      ['CARD_DRAWN', { by: P3, count: 2 }, 2],
+      ['CARD_PLAYED', { by: P3, card: 'star-9' }, 3],
+    ];
     if (reopen) {
       socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
-      socket.event('CARD_PLAYED', { by: P2, card: 'circle-9' }, 1);
-      socket.event('CARD_DRAWN', { by: P3, count: 2 }, 2);
-      socket.event('CARD_PLAYED', { by: P3, card: 'star-9' }, 3);
+      for (const [type, data, seq] of earlier) socket.event(type, data, seq);
       table.reconnect();
       socket = host.connected[0]!;
     }
+    // The room numbers its events: after the reconnect they go on from where they were.
+    const base = reopen ? earlier.length : 0;
     const events: [string, Record<string, unknown>, number][] = [
-      ['CARD_PLAYED', { by: P2, card: 'circle-12' }, 1],
-      ['CHAT_MESSAGE', { from: P2, channel: 'table', text: 'nice' }, 2],
-      ['MARKET_RESHUFFLED', {}, 3],
+      ['CARD_PLAYED', { by: P2, card: 'circle-12' }, base + 1],
+      ['CHAT_MESSAGE', { from: P2, channel: 'table', text: 'nice' }, base + 2],
+      ['MARKET_RESHUFFLED', {}, base + 3],
     ];
     socket.server('SNAPSHOT', snapshot({ turnPlayer: P2 }));
+    if (reopen) for (const [type, data, seq] of earlier) socket.event(type, data, seq);
     const chatBefore = table.chatLines.length;
     host.played.length = 0;
     for (const [type, data, seq] of events) socket.event(type, data, seq);

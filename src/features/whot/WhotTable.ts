@@ -263,6 +263,8 @@ export class WhotTable extends Notifier {
         music: 'lively',
         chat: { label: (from) => this.name(from), channels: 'every', lenient: true, limit: CHAT_LINE_LIMIT },
         wholeSnapshots: true,
+        // The table shows a lost link itself, with its own way to reconnect.
+        connectionNotice: false,
       },
       host,
     );

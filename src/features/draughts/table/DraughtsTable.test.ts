@@ -289,6 +289,18 @@ describe('events sent again', () => {
 });
 
 describe('countdowns', () => {
+  it('counts down from the first snapshot of a turn when the table missed the turn starting', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ board: initialBoard(), secondsLeft: 60 }));
+    expect(table.state.secondsLeft).toBe(60);
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS);
+    expect(table.state.secondsLeft).toBe(59);
+    // A later snapshot of the same turn does not start a second count.
+    socket.server('SNAPSHOT', snapshot({ board: initialBoard(), secondsLeft: 59 }));
+    vi.advanceTimersByTime(COUNTDOWN_TICK_MS);
+    expect(table.state.secondsLeft).toBe(58);
+  });
+
   it('restarts on a turn phase, not on a grace phase, and counts to 0 without sending', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ board: initialBoard() }));

@@ -456,6 +456,16 @@ export class DraughtsTable extends Notifier {
     s.pendingUndo = snapshot.pendingUndo;
     s.undoableBy = snapshot.undoableBy;
     this.recountRequired(this.turnSide);
+    // A table that missed the start of the turn (the lobby took the game's first frames) counts
+    // down from what the snapshot says is left.
+    if (
+      this.countdownTimer === null &&
+      snapshot.secondsLeft !== undefined &&
+      s.phase.startsWith('Turn') &&
+      !this.session.paused
+    ) {
+      this.startCountdown(snapshot.secondsLeft);
+    }
     this.notify();
   }
 
