@@ -67,8 +67,6 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
   const [dragged, setDragged] = useState<{ index: number; card: string } | null>(null);
   const tableRef = useRef(table);
   tableRef.current = table;
-  /** A drag just ended: the click that its release may still make is not a tap. */
-  const dragEnded = useRef(false);
   /** The card button that last had the focus, and its place in the hand. */
   const focused = useRef<{ element: HTMLElement; index: number } | null>(null);
   const fanRef = useRef<HTMLDivElement>(null);
@@ -111,21 +109,12 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
     if (g.frame !== null) frames.cancel(g.frame);
     markHover(false);
     if (!g.dragging) return;
-    dragEnded.current = true;
     setDragged(null);
     if (drop && accepts(g.card, g.x, g.y)) void tableRef.current.playCard(g.card);
   };
 
   // A drag still running when the fan goes away ends without a drop.
   useEffect(() => () => finish(false), []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const onTap = (index: number) => {
-    if (dragEnded.current) {
-      dragEnded.current = false;
-      return;
-    }
-    table.tapCard(index);
-  };
 
   // Enter and Space play the focused card when it may be played, and select it otherwise; the
   // button's own click on those keys is held back so that the key acts once.
@@ -138,7 +127,6 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>, index: number, card: string) => {
-    dragEnded.current = false;
     if (event.isPrimary === false || (event.pointerType === 'mouse' && event.button !== 0)) return;
     if (!table.canPlayCard(card)) return;
     if (gesture.current !== null) {
@@ -159,6 +147,8 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
           return;
         }
         g.dragging = true;
+        // Captured by the card's frame, not its button: the click a mouse makes on release then
+        // goes to the frame, so a drag let go on the card is no second tap that would play it.
         try {
           g.element.setPointerCapture(g.pointerId);
         } catch {
@@ -244,10 +234,7 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
             data-card={card}
             data-index={i}
             data-playable={playable}
-            onPointerDown={(event) => {
-              if (playable) onPointerDown(event, i, card);
-              else dragEnded.current = false;
-            }}
+            onPointerDown={playable ? (event) => onPointerDown(event, i, card) : undefined}
             onKeyDown={(event) => onKeyDown(event, i)}
             onFocus={(event) => {
               focused.current = { element: event.target, index: i };
@@ -257,7 +244,12 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
               if (event.relatedTarget !== null) focused.current = null;
             }}
           >
-            <WhotCardView card={card} scale={fan.scale} selected={selected === i} onTap={() => onTap(i)} />
+            <WhotCardView
+              card={card}
+              scale={fan.scale}
+              selected={selected === i}
+              onTap={() => table.tapCard(i)}
+            />
           </div>
         );
       })}

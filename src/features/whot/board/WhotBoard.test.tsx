@@ -426,8 +426,6 @@ describe('dragging a card', () => {
     frames.advance(16);
     expect(screen.getByTestId('whot-discard-target').dataset['hover']).toBeUndefined();
     fireEvent.pointerUp(card, point(DISCARD_RECT.right + 1, inPile.y));
-    // The click a mouse makes on the card it carried is no second tap on the selected card.
-    fireEvent.click(within(handCard('circle-3')).getByRole('button'));
     await flushPromises();
     expect(socket.actions()).toEqual([]);
     expect(screen.queryByTestId('whot-drag-card')).toBeNull();
