@@ -109,3 +109,22 @@ test('never carries a refused card, and a tap selects it', async ({ page }) => {
   await page.getByRole('button', { name: 'Draw from the market, MARKET · 31' }).click();
   await expect(page.getByTestId('whot-preview-sent')).toHaveText('DRAW');
 });
+
+test('a card carried by mouse and let go back on its place in the fan is not played: the release is no second tap on the selected card', async ({
+  page,
+}) => {
+  await page.goto('/#dev/whotboard/hand5/light');
+  const card = page.locator('.whot-hand__card[data-card="cross-7"]');
+  const from = await centre(card);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x, from.y - 150, { steps: 8 });
+  await expect(page.getByTestId('whot-drag-card')).toBeVisible();
+  await page.mouse.move(from.x, from.y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('whot-drag-card')).toHaveCount(0);
+  await expect(card.getByRole('button')).toHaveAttribute('aria-pressed', 'true');
+  // Had the release played the card, the table would wait on its answer and draw nothing.
+  await page.getByRole('button', { name: /^Draw from the market/ }).click();
+  await expect(page.getByTestId('whot-preview-sent')).toHaveText('DRAW');
+});

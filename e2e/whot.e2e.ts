@@ -297,6 +297,180 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   await fan.context().close();
 });
 
+/** Signs in, opens a classic table of three cards each with the whot cards, adds two Dovar Urivev and starts. */
+async function startClassicAgainstComputers(page: Page, standin: Standin, email: string): Promise<Locator> {
+  playWith(standin, {
+    seed: 5,
+    agentDelayMs: 250,
+    dealMs: 120_000,
+    deck: CLASSIC_DECK,
+    shuffleDeck: false,
+    dealer: 'host',
+  });
+  await signInByEmail(page, (address) => standin.control.otpCode(address), email);
+  const form = await openWhotForm(page);
+  await form.getByRole('combobox', { name: 'CARDS EACH' }).selectOption({ label: '3 cards' });
+  await form.getByRole('switch', { name: 'Include Whot cards' }).click();
+  await form.getByRole('button', { name: 'Open a tuvo' }).click();
+  const lobby = page.getByTestId('whot-lobby-screen');
+  for (const name of ['Cyber 1', 'Cyber 2']) {
+    await lobby.getByRole('button', { name: 'Add Veziv Aredu' }).click();
+    await expect(page.getByTestId('cyber-agent-name')).toHaveValue(name);
+    await page.getByTestId('confirm-cyber-agent').click();
+    await expect(lobby.getByText(name, { exact: true })).toBeVisible();
+  }
+  await lobby.getByRole('button', { name: 'Ready up' }).click();
+  await expect(lobby.getByTestId('whot-lobby-seats')).toHaveText('3 of 20 seats · 3 ready');
+  await lobby.getByRole('button', { name: 'Start game' }).click();
+  const table = page.getByTestId('whot-game-screen');
+  await expect(table.getByTestId('whot-status-text')).toHaveText(/^SHUFFLING · PLAY BEGINS IN \d+$/);
+  return table;
+}
+
+/** The host's actions as the stand-in received them. */
+function hostActions(standin: Standin): [string, unknown][] {
+  const room = standin.control.rooms()[0]!;
+  return standin.control
+    .frames()
+    .filter((f) => f.roomId === room.id && (f.frame as { type?: string }).type === 'PLAYER_ACTION')
+    .map((f) => (f.frame as { payload: { action: string; data: unknown } }).payload)
+    .map(({ action, data }) => [action, data]);
+}
+
+/** What the host sends in the classic game of CLASSIC_DECK, after its deal. */
+const CLASSIC_PLAYS: [string, unknown][] = [
+  ['DEAL', { rounds: 3 }],
+  ['START', {}],
+  ['DRAW', {}],
+  ['PLAY', { card: 'whot-20', shape: 'star' }],
+  ...HOST_HAND.map((card): [string, unknown] => ['PLAY', { card }]),
+];
+
+/** From the GAME OVER dialog, already open, the summary of the host's win. */
+async function expectWonSummary(page: Page): Promise<Locator> {
+  const summary = page.getByTestId('whot-result-summary');
+  await expect(summary.getByTestId('whot-summary-title')).toHaveText('VICTORY!');
+  for (const line of [/Winner\s*You/, /Your cards left\s*0/, /Final card\s*triangle 13/])
+    await expect(summary.getByTestId('whot-summary')).toContainText(line);
+  return summary;
+}
+
+test('a classic game against two computers played to its end by taps only: a second tap on the selected card, or a tap on the discard pile', async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  const table = await startClassicAgainstComputers(page, standin, 'whot-taps@example.com');
+  await table.getByRole('button', { name: 'DEAL HAND' }).tap();
+  const start = table.getByRole('button', { name: 'START' });
+  await expect(start).toBeEnabled();
+  await start.tap();
+
+  // Nothing fits the first top card: a tap on the market draws the whot card.
+  await expect(table.getByTestId('whot-status-text')).toHaveText('YOUR TURN · DRAG A CARD TO DISCARD');
+  await table.getByRole('button', { name: /^Draw from the market/ }).tap();
+
+  // The whot card: a tap selects it, a second plays it, and the chooser names star.
+  const whot = (await myTurnWith(page, 'whot-20')).getByRole('button');
+  await whot.tap();
+  await expect(whot).toHaveAttribute('aria-pressed', 'true');
+  const pile = table.getByTestId('whot-discard-play');
+  await expect(pile).toHaveAccessibleName('Play whot 20 on the discard pile');
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'Whot table, a card selected');
+  await whot.tap();
+  await page.getByTestId('whot-shape-chooser').getByTestId('whot-shape-star').tap();
+  await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', 'whot-20');
+
+  // Then the hand: by turns a tap on the discard pile and a second tap on the card.
+  for (const [i, card] of HOST_HAND.entries()) {
+    const button = (await myTurnWith(page, card)).getByRole('button');
+    await button.tap();
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    if (i % 2 === 0) await pile.tap();
+    else await button.tap();
+    await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', card);
+  }
+  await expect(page.getByTestId('whot-drag-card')).toHaveCount(0);
+  expect(hostActions(standin)).toEqual(CLASSIC_PLAYS);
+
+  await expect(table.getByTestId('whot-status-text')).toHaveText('You won!');
+  const dialog = page.getByTestId('whot-game-over-dialog');
+  await dialog.getByRole('button', { name: 'View summary' }).tap();
+  await expectWonSummary(page);
+});
+
+/** Moves the focus to `target` by Tab (or Shift+Tab while it lies before the focus), as a keyboard does. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < 60; presses++) {
+    const where = await target.evaluate((el) => {
+      const active = document.activeElement;
+      if (active === el) return 'here';
+      if (active === null || active === document.body) return 'after';
+      return active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING ? 'after' : 'before';
+    });
+    if (where === 'here') return;
+    await page.keyboard.press(where === 'after' ? 'Tab' : 'Shift+Tab');
+  }
+  throw new Error('the focus never reached its target');
+}
+
+test('a classic game against two computers played to its end by keyboard only: Enter or Space on the focused card', async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  const table = await startClassicAgainstComputers(page, standin, 'whot-keys@example.com');
+  // From here on no pointer: Tab, Shift+Tab, Enter and Space.
+  await tabTo(page, table.getByRole('button', { name: 'DEAL HAND' }));
+  await page.keyboard.press('Enter');
+  const start = table.getByRole('button', { name: 'START' });
+  await expect(start).toBeEnabled();
+  await tabTo(page, start);
+  await page.keyboard.press('Space');
+
+  await expect(table.getByTestId('whot-status-text')).toHaveText('YOUR TURN · DRAG A CARD TO DISCARD');
+  // The cards, walked in hand order by their names.
+  const names: string[] = [];
+  await tabTo(page, handCard(page, 'star-11').getByRole('button'));
+  for (let i = 0; i < HOST_HAND.length; i++) {
+    names.push((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '');
+    await page.keyboard.press('Tab');
+  }
+  expect(names).toEqual(['star 11', 'star 13', 'triangle 13']);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'Whot table, keyboard');
+  await tabTo(page, table.getByRole('button', { name: /^Draw from the market/ }));
+  await page.keyboard.press('Enter');
+
+  // The whot card by Enter; the chooser, by keyboard too, names star.
+  await tabTo(page, (await myTurnWith(page, 'whot-20')).getByRole('button'));
+  await page.keyboard.press('Enter');
+  const star = page.getByTestId('whot-shape-chooser').getByTestId('whot-shape-star');
+  await tabTo(page, star);
+  await page.keyboard.press('Enter');
+  await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', 'whot-20');
+
+  // Then the hand, by Enter and Space in turn on the focused card.
+  for (const [i, card] of HOST_HAND.entries()) {
+    await tabTo(page, (await myTurnWith(page, card)).getByRole('button'));
+    await page.keyboard.press(i % 2 === 0 ? 'Space' : 'Enter');
+    await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', card);
+  }
+  expect(hostActions(standin)).toEqual(CLASSIC_PLAYS);
+
+  await expect(table.getByTestId('whot-status-text')).toHaveText('You won!');
+  await tabTo(page, page.getByTestId('whot-game-over-dialog').getByRole('button', { name: 'View summary' }));
+  await page.keyboard.press('Enter');
+  const summary = await expectWonSummary(page);
+  await settled(page);
+  await expectNoSeriousA11yViolations(page, 'Whot summary, keyboard');
+  await tabTo(page, summary.getByRole('button', { name: 'Play again' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('whot-lobby-form')).toBeVisible();
+});
+
 /*
  * The Tell with four: the host and the first to join are team 1, the other two team 2. Dealt from
  * the host's left (the host deals): the partner, the two opponents, then the host, who holds three

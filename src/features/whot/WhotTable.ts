@@ -1019,6 +1019,30 @@ export class WhotTable extends Notifier {
     this.notify();
   }
 
+  /**
+   * The selected card when it may be played now: a tap on it, or on the discard pile, plays it as
+   * a drop would.
+   */
+  get selectedPlayable(): string | null {
+    const index = this._selectedIndex;
+    const card = index === null ? undefined : this.hand[index];
+    return card !== undefined && this.canPlayCard(card) ? card : null;
+  }
+
+  /**
+   * A tap on a card of the hand, the way to play without a drag: on the selected card that may be
+   * played it plays that card; on any other card it selects it.
+   */
+  tapCard(index: number): void {
+    if (index === this._selectedIndex && this.selectedPlayable !== null) void this.play();
+    else this.select(index);
+  }
+
+  /** A tap on the discard pile: plays the selected card when it may be played, else nothing. */
+  tapDiscard(): void {
+    if (this.selectedPlayable !== null) void this.play();
+  }
+
   /** A card dropped on the discard pile. */
   async playCard(card: string): Promise<void> {
     const index = this.hand.indexOf(card);

@@ -4,11 +4,24 @@
  * mouse alike; HTML drag and drop does not work on touch). The dragged face follows the pointer in
  * a layer above every route, moved by transform on the frame clock; the discard pile grows while
  * it would take the card, and a drop inside its rectangle plays it.
+ *
+ * Nothing needs a drag: a second tap on the selected card plays it (so does a tap on the discard
+ * pile, on the board), and Enter or Space on a focused card plays it at once. The cards are
+ * buttons named by their card, in hand order; when the focused card leaves the hand the focus
+ * moves to the card now in its place, so a keyboard player keeps their place in the fan.
  */
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { WhotTable } from '../WhotTable';
-import { DRAG_LIFT, DRAG_SLOP, DRAG_SLOT_OPACITY, fanDrawOrder, fanLayout, FULL_CARD } from './boardLayout';
+import { DRAG_LIFT, DRAG_SLOP, DRAG_SLOT_OPACITY, fanLayers, fanLayout, FULL_CARD } from './boardLayout';
 import type { TableClock } from '../../../table/tableClock';
 import { WhotCardView } from './WhotCardView';
 
@@ -54,6 +67,22 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
   const [dragged, setDragged] = useState<{ index: number; card: string } | null>(null);
   const tableRef = useRef(table);
   tableRef.current = table;
+  /** The card button that last had the focus, and its place in the hand. */
+  const focused = useRef<{ element: HTMLElement; index: number } | null>(null);
+  const fanRef = useRef<HTMLDivElement>(null);
+
+  // The focused card left the hand (played, or the hand changed under it) and the focus fell to
+  // the page: it goes to the card now at that place, or the last one.
+  useLayoutEffect(() => {
+    const last = focused.current;
+    if (last === null || last.element.isConnected) return;
+    focused.current = null;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    const buttons = fanRef.current?.querySelectorAll<HTMLElement>('.whot-hand__card button');
+    if (buttons === undefined || buttons.length === 0) return;
+    buttons.item(Math.min(last.index, buttons.length - 1)).focus({ preventScroll: true });
+  });
 
   const accepts = (card: string, x: number, y: number): boolean => {
     const area = dropArea.current;
@@ -87,6 +116,16 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
   // A drag still running when the fan goes away ends without a drop.
   useEffect(() => () => finish(false), []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // Enter and Space play the focused card when it may be played, and select it otherwise; the
+  // button's own click on those keys is held back so that the key acts once.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLElement>, index: number) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (event.repeat) return;
+    table.select(index);
+    table.tapCard(index);
+  };
+
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>, index: number, card: string) => {
     if (event.isPrimary === false || (event.pointerType === 'mouse' && event.button !== 0)) return;
     if (!table.canPlayCard(card)) return;
@@ -108,6 +147,8 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
           return;
         }
         g.dragging = true;
+        // Captured by the card's frame, not its button: the click a mouse makes on release then
+        // goes to the frame, so a drag let go on the card is no second tap that would play it.
         try {
           g.element.setPointerCapture(g.pointerId);
         } catch {
@@ -161,16 +202,17 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
     );
   }
   const g = gesture.current;
+  const layers = fanLayers(hand.length, selected);
   return (
     <div
+      ref={fanRef}
       className="whot-hand"
       style={{ width, height, bottom }}
       data-testid="whot-hand"
       role="group"
       aria-label="Your hand"
     >
-      {fanDrawOrder(hand.length, selected).map((i) => {
-        const card = hand[i]!;
+      {hand.map((card, i) => {
         const place = fan.cards[i]!;
         const playable = table.canPlayCard(card);
         const isDragged = dragged !== null && dragged.index === i && dragged.card === card;
@@ -184,6 +226,7 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
               width: fan.cardWidth,
               height: fan.cardHeight,
               transform: `rotate(${place.rotation}rad)`,
+              zIndex: layers[i],
               opacity: isDragged ? DRAG_SLOT_OPACITY : 1,
               touchAction: playable ? 'none' : 'manipulation',
             }}
@@ -192,12 +235,20 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
             data-index={i}
             data-playable={playable}
             onPointerDown={playable ? (event) => onPointerDown(event, i, card) : undefined}
+            onKeyDown={(event) => onKeyDown(event, i)}
+            onFocus={(event) => {
+              focused.current = { element: event.target, index: i };
+            }}
+            onBlur={(event) => {
+              // The focus left for somewhere else on the page, not for nowhere (a removed card).
+              if (event.relatedTarget !== null) focused.current = null;
+            }}
           >
             <WhotCardView
               card={card}
               scale={fan.scale}
               selected={selected === i}
-              onTap={() => table.select(i)}
+              onTap={() => table.tapCard(i)}
             />
           </div>
         );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FLIGHT_MS } from '../WhotTable';
 import { HAND_POINT, MARKET_POINT } from '../whotBoard';
@@ -110,16 +111,14 @@ describe('the hand fan', () => {
     const fan = screen.getByTestId('whot-hand');
     expect([px(fan, 'height'), px(fan, 'bottom'), px(fan, 'width')]).toEqual([112, 43, 400]);
 
-    // A tap on a refused card still selects it: raised to 13 and drawn last.
+    expect(cards.map((c) => Number(c.style.zIndex))).toEqual([0, 1, 2, 3, 4]);
+
+    // A tap on a refused card still selects it: raised to 13 and drawn on top of the others,
+    // while the cards keep their hand order in the page.
     fireEvent.click(within(handCard('star-5')).getByRole('button', { name: 'star 5' }));
     const after = handCards();
-    expect(after.map((c) => c.dataset['card'])).toEqual([
-      'circle-3',
-      'square-7',
-      'star-9',
-      'cross-1',
-      'star-5',
-    ]);
+    expect(after.map((c) => c.dataset['card'])).toEqual(FIVE);
+    expect(after.map((c) => Number(c.style.zIndex))).toEqual([0, 5, 2, 3, 4]);
     expect(px(handCard('star-5'), 'bottom')).toBe(13);
     expect(within(handCard('star-5')).getByRole('button').getAttribute('aria-pressed')).toBe('true');
   });
@@ -493,5 +492,154 @@ describe('dragging a card', () => {
     fireEvent.pointerUp(handCard('square-7'), { ...point(inPile.x, inPile.y), pointerId: 10 });
     await flushPromises();
     expect(socket.actions()).toMatchObject([{ action: 'PLAY', data: { card: 'square-7' } }]);
+  });
+});
+
+describe('playing without a drag', () => {
+  const cardButton = (card: string) => within(handCard(card)).getByRole('button');
+  const pileButton = () => screen.queryByTestId('whot-discard-play');
+  const WITH_WHOT = ['circle-3', 'star-5', 'whot-20'];
+
+  /** Each way to play `card` without a drag, from a hand where nothing is selected. */
+  const ways: [string, (card: string) => void | Promise<void>][] = [
+    [
+      'a second tap on the selected card',
+      (card) => {
+        fireEvent.click(cardButton(card));
+        fireEvent.click(cardButton(card));
+      },
+    ],
+    [
+      'a tap on the discard pile with the card selected',
+      (card) => {
+        fireEvent.click(cardButton(card));
+        // Offered only while the selected card may be played (see below).
+        const pile = screen.queryByRole('button', {
+          name: `Play ${card.replace('-', ' ')} on the discard pile`,
+        });
+        if (pile !== null) fireEvent.click(pile);
+      },
+    ],
+    [
+      'Enter on the focused card',
+      async (card) => {
+        cardButton(card).focus();
+        await userEvent.setup().keyboard('{Enter}');
+      },
+    ],
+    [
+      'Space on the focused card',
+      async (card) => {
+        cardButton(card).focus();
+        await userEvent.setup().keyboard(' ');
+      },
+    ],
+  ];
+
+  describe.each(ways)('%s', (_, play) => {
+    it.each([
+      ['square-7', FIVE, { card: 'square-7' }],
+      ['whot-20', WITH_WHOT, { card: 'whot-20', shape: 'star' }],
+    ])('plays %s as a drop does, once', async (card, hand, data) => {
+      const { socket, host } = board({ yourHand: hand });
+      const asked = vi.spyOn(host, 'pickShape');
+      await play(card);
+      await flushPromises();
+      expect(socket.actions()).toMatchObject([{ action: 'PLAY', data }]);
+      expect(socket.actions()[0]!['data']).toEqual(data);
+      // A whot card asks for its shape once: the key acts once, not again through a click.
+      expect(asked).toHaveBeenCalledTimes(card === 'whot-20' ? 1 : 0);
+    });
+
+    it('plays no refused card, and nothing off my turn', async () => {
+      const { socket, table } = board({ yourHand: FIVE });
+      await play('star-5');
+      await flushPromises();
+      expect(socket.actions()).toEqual([]);
+      // The card ends selected, as a tap on it leaves it.
+      expect(table.selectedIndex).toBe(1);
+
+      act(() => socket.server('SNAPSHOT', snapshot({ yourHand: FIVE, turnPlayer: P2 })));
+      await play('square-7');
+      await flushPromises();
+      expect(socket.actions()).toEqual([]);
+      expect(table.selectedIndex).toBe(2);
+    });
+  });
+
+  it('selects with the first tap, offers the pile only while the selected card may be played, and plays with the second tap', async () => {
+    const { socket, table } = board({ yourHand: FIVE });
+    expect(pileButton()).toBeNull();
+    fireEvent.click(cardButton('star-5'));
+    expect(table.selectedIndex).toBe(1);
+    expect(pileButton()).toBeNull();
+    fireEvent.click(cardButton('star-5'));
+    expect(table.selectedIndex).toBe(1);
+
+    fireEvent.click(cardButton('square-7'));
+    expect(table.selectedIndex).toBe(2);
+    expect(socket.actions()).toEqual([]);
+    expect(pileButton()?.getAttribute('aria-label')).toBe('Play square 7 on the discard pile');
+    // The pile itself stays as it was under the button: its top card is not popped in again.
+    const top = screen.getByTestId('whot-discard-top');
+    fireEvent.click(pileButton()!);
+    await flushPromises();
+    expect(socket.actions()).toMatchObject([{ action: 'PLAY', data: { card: 'square-7' } }]);
+    expect(screen.getByTestId('whot-discard-top')).toBe(top);
+    // Waiting on the answer: neither the pile nor the card takes another tap.
+    expect(pileButton()).toBeNull();
+    fireEvent.click(cardButton('square-7'));
+    await flushPromises();
+    expect(socket.actions()).toHaveLength(1);
+  });
+
+  it("offers no pile to tap on a spectator's board", () => {
+    const { table } = board({ yourHand: FIVE }, { spectate: true });
+    table.select(2);
+    expect(pileButton()).toBeNull();
+  });
+
+  it('walks the cards by Tab in hand order, by their names, and keeps the place as a card is played', async () => {
+    const { socket } = board({ yourHand: FIVE });
+    const user = userEvent.setup();
+    const names = ['circle 3', 'star 5', 'square 7', 'star 9', 'cross 1'];
+    await user.tab();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Draw from the market, MARKET · 0');
+    const walked: (string | null | undefined)[] = [];
+    for (let i = 0; i < FIVE.length; i++) {
+      await user.tab();
+      walked.push(document.activeElement?.getAttribute('aria-label'));
+    }
+    expect(walked).toEqual(names);
+
+    // A refused card selected by Enter is raised in place: the focus stays on it, the order holds.
+    cardButton('star-5').focus();
+    await user.keyboard('{Enter}');
+    expect(cardButton('star-5').getAttribute('aria-pressed')).toBe('true');
+    expect(document.activeElement).toBe(cardButton('star-5'));
+    await user.tab();
+    expect(document.activeElement).toBe(cardButton('square-7'));
+
+    // Played by Enter: once the card has left the hand, the focus is on the card in its place.
+    await user.keyboard('{Enter}');
+    await flushPromises();
+    expect(socket.actions()).toMatchObject([{ action: 'PLAY', data: { card: 'square-7' } }]);
+    act(() =>
+      socket.server(
+        'SNAPSHOT',
+        snapshot({
+          yourHand: ['circle-3', 'star-5', 'star-9', 'cross-1'],
+          topCard: 'square-7',
+          activeShape: 'square',
+        }),
+      ),
+    );
+    expect(document.activeElement).toBe(cardButton('star-9'));
+    // The last card played leaves the focus on the new last card.
+    cardButton('cross-1').focus();
+    act(() =>
+      socket.server('SNAPSHOT', snapshot({ yourHand: ['circle-3', 'star-5', 'star-9'], turnPlayer: P2 })),
+    );
+    expect(document.activeElement).toBe(cardButton('star-9'));
   });
 });

@@ -2,12 +2,14 @@
  * The Whot table's board: the wooden frame and felt, the seats around the top, the market and
  * discard piles, my hand fanned along the bottom with my own seat under it, and the card flights.
  * It reads the table and calls it (a market tap draws, a card dropped on the discard pile plays,
- * a tap on a hand card selects it); it keeps no game state of its own.
+ * a tap on a hand card selects it, and a tap on the selected card or on the discard pile plays
+ * it); it keeps no game state of its own.
  *
  * Test ids: "whot-board" (the whole board, `data-compact`), "whot-market" (the market column, a
  * button while a tap draws), "whot-market-pile", "whot-market-label", "whot-discard" (the discard
  * column's slot: the drop area), "whot-discard-target" (the column that grows, `data-hover` while
- * an acceptable card is over it), "whot-discard-pile", "whot-discard-top" (the top card, keyed by
+ * an acceptable card is over it), "whot-discard-play" (the button over the discard column while the
+ * selected card may be played: a tap plays it), "whot-discard-pile", "whot-discard-top" (the top card, keyed by
  * its code), "whot-discard-label", "whot-hand" (the fan), "whot-empty-hand", "hand-{index}-{card}"
  * for each hand card (also `data-card` = the card code, `data-index`, `data-playable`),
  * "whot-drag-card" (the dragged face, in a layer over every route), "whot-seats",
@@ -23,7 +25,7 @@ import { CardFlights } from './CardFlights';
 import { FeltPattern } from './FeltPattern';
 import { browserFrames, type TableClock } from '../../../table/tableClock';
 import { HandFan } from './HandFan';
-import { WhotCardView } from './WhotCardView';
+import { cardViewLabel, WhotCardView } from './WhotCardView';
 import './whot-board.css';
 
 export interface WhotBoardProps {
@@ -107,6 +109,7 @@ export function WhotBoard({
     label: (id) => (!spectate && id === myUserId ? table.name(id) : (names.get(id) ?? table.name(id))),
   };
   const canDraw = table.myTurn && table.canAct;
+  const playable = spectate ? null : table.selectedPlayable;
   const fw = layout.feltWidth;
   const fh = layout.feltHeight;
   // The piles' row: the pile area (a card and the shifted cards under it) and a one-line label.
@@ -167,7 +170,12 @@ export function WhotBoard({
                     {marketContent}
                   </div>
                 )}
-                <div className="whot-pile-column" style={column} ref={dropArea} data-testid="whot-discard">
+                <div
+                  className="whot-pile-column whot-discard"
+                  style={column}
+                  ref={dropArea}
+                  data-testid="whot-discard"
+                >
                   <div className="whot-discard-target" ref={dropMark} data-testid="whot-discard-target">
                     <DiscardPile
                       top={top}
@@ -180,6 +188,17 @@ export function WhotBoard({
                       {discardLabel(top)}
                     </span>
                   </div>
+                  {playable !== null && (
+                    // Over the pile rather than around it, so the pile is not built anew (nor its
+                    // top card popped in again) each time a selection comes or goes.
+                    <button
+                      type="button"
+                      className="whot-discard-play"
+                      onClick={() => table.tapDiscard()}
+                      aria-label={`Play ${cardViewLabel(playable)} on the discard pile`}
+                      data-testid="whot-discard-play"
+                    />
+                  )}
                 </div>
               </div>
               {!spectate && (

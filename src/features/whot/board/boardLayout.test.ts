@@ -5,7 +5,7 @@ import {
   boardLayout,
   discardUnder,
   easeInOutCubic,
-  fanDrawOrder,
+  fanLayers,
   fanLayout,
   feltRingCentres,
   flightPose,
@@ -76,10 +76,10 @@ describe('the hand fan', () => {
     expect(fanLayout(12, 380, null).tilt).toBeCloseTo(0.32 / 11);
   });
 
-  it('draws the selected card last, and ignores a selection outside the hand', () => {
-    expect(fanDrawOrder(4, 1)).toEqual([0, 2, 3, 1]);
-    expect(fanDrawOrder(3, null)).toEqual([0, 1, 2]);
-    expect(fanDrawOrder(3, 5)).toEqual([0, 1, 2]);
+  it('draws the selected card on top, and ignores a selection outside the hand', () => {
+    expect(fanLayers(4, 1)).toEqual([0, 4, 2, 3]);
+    expect(fanLayers(3, null)).toEqual([0, 1, 2]);
+    expect(fanLayers(3, 5)).toEqual([0, 1, 2]);
   });
 });
 

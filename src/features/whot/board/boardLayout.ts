@@ -171,12 +171,13 @@ export function fanLayout(n: number, w: number, selected: number | null): FanLay
   return { scale, cardWidth, cardHeight: FULL_CARD.height * scale, step, tilt, cards };
 }
 
-/** The order the fan draws its cards in: by index, the selected one last (on top). */
-export function fanDrawOrder(n: number, selected: number | null): number[] {
-  const order: number[] = [];
-  for (let i = 0; i < n; i++) if (i !== selected) order.push(i);
-  if (selected !== null && selected >= 0 && selected < n) order.push(selected);
-  return order;
+/**
+ * Each card's layer in the fan (its z-index): its index, so that the cards overlap from the left,
+ * and the selected one above them all. The cards stay in hand order in the page, which is the
+ * order the keyboard and assistive technology walk them in.
+ */
+export function fanLayers(n: number, selected: number | null): number[] {
+  return Array.from({ length: n }, (_, i) => (i === selected ? n : i));
 }
 
 // ---- piles -----------------------------------------------------------------------------------------
