@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
 import { signInByEmail } from './support';
@@ -140,36 +141,90 @@ async function chooseTheme(page: Page, look: string, mode: 'Light' | 'Dark'): Pr
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
-test('the profile and the wallet show the account in a light and a dark theme', async ({
+/** A chess square of the table. */
+const chessSquare = (page: Page, name: string) => page.getByTestId(`chess-square-${name}`);
+
+/**
+ * From the Games tab: a 3+2 chess game for no stake against a Veziv Aredu that plays white's
+ * fool's mate (1. f3 e5 2. g4 Qh4#), mated by taps; back to the home screen after the result.
+ */
+async function mateAVezivAredu(page: Page): Promise<void> {
+  await page.getByTestId('home-game-chess').click();
+  await page.getByTestId('chess-time-3+2').click();
+  await page.getByTestId('stake-0').click();
+  await page.getByTestId('stake-confirm').click();
+  const lobby = page.getByTestId('chess-lobby-screen');
+  await lobby.getByTestId('chess-add-agent').click();
+  await page.getByTestId('confirm-cyber-agent').click();
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+  const table = page.getByTestId('chess-game-screen');
+  for (const [agentTo, from, to] of [
+    ['f3', 'e7', 'e5'],
+    ['g4', 'd8', 'h4'],
+  ] as const) {
+    await expect(chessSquare(page, agentTo)).toHaveAttribute('data-piece', 'wP');
+    await chessSquare(page, from).click();
+    await chessSquare(page, to).click();
+  }
+  const results = table.getByTestId('chess-results');
+  await expect(results.getByRole('heading', { name: 'You win' })).toBeVisible();
+  await expect(results.getByText('+1 coin')).toBeVisible();
+  await results.getByTestId('chess-view-board').click();
+  await table.getByTestId('chess-status').click();
+  await table.getByRole('button', { name: 'Back to home' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+test('a new account starts from zero; after one chess game against a Veziv Aredu its profile and wallet show that game, in a light and a dark theme', async ({
   page,
   standin,
 }, info) => {
   test.setTimeout(60_000);
+  Object.assign(chessSettings(standin.control.state), {
+    seed: 3,
+    colours: 'hostBlack',
+    agentMoves: ['f3', 'g4'],
+    agentDelayMs: 150,
+    startFen: null,
+  });
   await signInByEmail(page, (email) => standin.control.otpCode(email), 'kwame@example.com');
   await page.getByTestId('nav-You').click();
-  // The stand-in's seeded totals: 24 games, 13 won, 7 as traitor with 4 won.
-  await expect(page.getByTestId('profile-stat-WIN RATE')).toContainText('54%');
-  await expect(page.getByTestId('profile-stat-AS TRAITOR')).toContainText('4/7');
-  await expect(page.getByTestId('profile-stat-AS FAITHFUL')).toContainText('9/17');
-  await expect(page.getByText('Harmattan Draughts Open Champion')).toBeVisible();
-  await expect(page.locator('[data-testid^="profile-match-"]')).toHaveCount(5);
+  await expect(page.getByTestId('profile-stat-GAMES PLAYED')).toContainText('0');
+  await expect(page.getByTestId('profile-stat-WIN RATE')).toContainText('—');
+  await expect(page.getByTestId('profile-no-matches')).toBeVisible();
+
+  await page.getByTestId('nav-Games').click();
+  await mateAVezivAredu(page);
+  await page.getByTestId('nav-You').click();
+  await expect(page.getByTestId('profile-stat-GAMES PLAYED')).toContainText('1');
+  await expect(page.getByTestId('profile-stat-WIN RATE')).toContainText('100%');
+  await expect(page.getByTestId('profile-stat-AS TRAITOR')).toContainText('—');
+  await expect(page.getByTestId('profile-stat-AS FAITHFUL')).toContainText('1/1');
+  const matches = page.locator('[data-testid^="profile-match-"]');
+  await expect(matches).toHaveCount(1);
+  await expect(matches).toContainText('Chess');
+  await expect(matches).toContainText('won');
+  await expect(page.getByText('CHAMPIONSHIP BADGES')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'profile, palm wine light');
   await shoot(page, info, 'profile-light');
 
   await page.getByTestId('profile-wallet').click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('1240');
-  await expect(page.getByTestId('wallet-delta')).toHaveCount(7);
-  await expect(page.getByText('520 coins to Silver')).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1');
+  await expect(page.getByTestId('wallet-delta')).toHaveText(['+1']);
+  await expect(page.locator('.wallet-row-label')).toHaveText(['Chess']);
+  await expect(page.getByText('99 coins to Rising Star')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'wallet, palm wine light');
   await shoot(page, info, 'wallet-light');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await chooseTheme(page, 'Supercar', 'Dark');
   await expect.poll(() => rootTheme(page)).toEqual({ design: 'supercar', brightness: 'dark' });
+  await expect(matches).toHaveCount(1);
   await expectNoSeriousA11yViolations(page, 'profile, supercar dark');
   await shoot(page, info, 'profile-dark');
   await page.getByTestId('profile-wallet').click();
-  await expect(page.getByTestId('wallet-balance')).toHaveText('1240');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1');
   await expectNoSeriousA11yViolations(page, 'wallet, supercar dark');
   await shoot(page, info, 'wallet-dark');
 });

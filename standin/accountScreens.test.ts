@@ -23,8 +23,8 @@ async function call(token: string, method: string, path: string, body?: unknown)
 type Row = Record<string, unknown>;
 
 describe('account screens on the stand-in', () => {
-  it('seeds notifications of several kinds whose chats open, a wallet with history, and totals', async () => {
-    const { accessToken } = standin.control.createUser({ displayName: 'Ama' });
+  it('seeds notifications of several kinds whose chats open, from a demo friend who alone has a history', async () => {
+    const { accessToken, user } = standin.control.createUser({ displayName: 'Ama' });
     const notifications = (await call(accessToken, 'GET', '/notifications')).body as Row[];
     expect(new Set(notifications.map((n) => n['type']))).toEqual(
       new Set(['NEW_MESSAGE', 'GAME_INVITE', 'YOUR_TURN', 'BROADCAST', 'GENERIC']),
@@ -33,24 +33,46 @@ describe('account screens on the stand-in', () => {
     expect(notifications.some((n) => typeof n['readAt'] === 'string')).toBe(true);
     const message = notifications.find((n) => n['type'] === 'NEW_MESSAGE')!;
     const conversationId = (message['data'] as Row)['conversationId'] as string;
-    expect((await call(accessToken, 'GET', `/conversations/${conversationId}`)).status).toBe(200);
+    const chat = await call(accessToken, 'GET', `/conversations/${conversationId}`);
+    expect(chat.status).toBe(200);
 
-    const wallet = (await call(accessToken, 'GET', '/me/wallet?limit=3')).body as Row;
-    expect(wallet['recent']).toHaveLength(3);
-    const all = ((await call(accessToken, 'GET', '/me/wallet')).body as Row)['recent'] as Row[];
+    // The user's own records start empty.
+    expect((await call(accessToken, 'GET', '/me/stats')).body).toEqual({
+      gamesPlayed: 0,
+      wins: 0,
+      traitorGames: 0,
+      traitorWins: 0,
+    });
+    expect((await call(accessToken, 'GET', '/me/wallet')).body).toMatchObject({ balance: 0, recent: [] });
+    expect((await call(accessToken, 'GET', '/me/matches?limit=15')).body).toEqual([]);
+    expect((await call(accessToken, 'GET', '/championships/badges/mine')).body).toEqual([]);
+
+    const state = standin.control.state;
+    const friend = [...state.users.values()].find((u) => u.displayName === 'Kofi Mensah')!;
+    expect(friend.id).not.toBe(user.id);
+    const history = accountDataFor(state, friend);
+    expect(history.matches.length).toBeGreaterThan(2);
+    expect(history.badges).not.toEqual([]);
+    expect(state.stats.get(friend.id)?.gamesPlayed).toBeGreaterThanOrEqual(history.matches.length);
+    const wallet = state.walletOf(friend.id);
+    expect(wallet.recent[0]?.balanceAfter).toBe(wallet.balance);
     // Each older balance is the newer one less its change.
-    for (let i = 1; i < all.length; i++) {
-      expect(all[i]!['balanceAfter']).toBe(
-        (all[i - 1]!['balanceAfter'] as number) - (all[i - 1]!['delta'] as number),
+    for (let i = 1; i < wallet.recent.length; i++) {
+      expect(wallet.recent[i]!.balanceAfter).toBe(
+        wallet.recent[i - 1]!.balanceAfter - wallet.recent[i - 1]!.delta,
       );
     }
-    expect(((await call(accessToken, 'GET', '/me/stats')).body as Row)['gamesPlayed']).toBeGreaterThan(0);
   });
 
   it('keeps a wallet and totals that were set before the first read', async () => {
     const { user, accessToken } = standin.control.createUser();
-    standin.control.state.stats.set(user.id, { gamesPlayed: 0, wins: 0, traitorGames: 0, traitorWins: 0 });
-    expect((await call(accessToken, 'GET', '/me/stats')).body).toMatchObject({ gamesPlayed: 0 });
+    standin.control.state.stats.set(user.id, { gamesPlayed: 3, wins: 2, traitorGames: 0, traitorWins: 0 });
+    standin.control.state.credit(user.id, 40, 'welcome');
+    expect((await call(accessToken, 'GET', '/me/stats')).body).toMatchObject({ gamesPlayed: 3, wins: 2 });
+    expect((await call(accessToken, 'GET', '/me/wallet')).body).toMatchObject({
+      balance: 40,
+      recent: [{ delta: 40, balanceAfter: 40, reason: 'welcome' }],
+    });
     expect((await call(accessToken, 'GET', '/notifications')).body).not.toEqual([]);
   });
 
@@ -95,13 +117,24 @@ describe('account screens on the stand-in', () => {
   });
 
   it('answers the newest matches up to the limit, of one game when asked', async () => {
-    const { accessToken } = standin.control.createUser();
-    const fifteen = (await call(accessToken, 'GET', '/me/matches?limit=15')).body as Row[];
-    expect(fifteen.length).toBeGreaterThan(2);
-    expect((await call(accessToken, 'GET', '/me/matches?limit=2')).body).toEqual(fifteen.slice(0, 2));
-    const draughts = (await call(accessToken, 'GET', '/me/matches?limit=15&gameType=draughts')).body as Row[];
-    expect(draughts.length).toBeGreaterThan(0);
-    expect(draughts.every((m) => m['gameType'] === 'draughts')).toBe(true);
+    const { user, accessToken } = standin.control.createUser();
+    const match = (matchId: string, gameType: string) => ({
+      matchId,
+      gameType,
+      ranked: false,
+      outcome: 'won' as const,
+      completedAt: new Date().toISOString(),
+      opponents: [],
+    });
+    const matches = [match('m3', 'draughts'), match('m2', 'chess'), match('m1', 'draughts')];
+    setAccountData(standin.control.state, user, { matches });
+    const ids = async (path: string) =>
+      ((await call(accessToken, 'GET', path)).body as Row[]).map((m) => m['matchId']);
+    expect(await ids('/me/matches?limit=15')).toEqual(['m3', 'm2', 'm1']);
+    expect(await ids('/me/matches?limit=2')).toEqual(['m3', 'm2']);
+    expect(await ids('/me/matches?limit=15&gameType=draughts')).toEqual(['m3', 'm1']);
+    expect(await ids('/me/matches')).toEqual(['m3', 'm2', 'm1']);
+    expect((await call(accessToken, 'GET', '/me/matches?limit=-1')).status).toBe(400);
     expect((await call(accessToken, 'GET', '/competitive/games')).body).toEqual(['draughts', 'chess']);
     expect((await call('nobody', 'GET', '/championships/badges/mine')).status).toBe(401);
   });

@@ -7,7 +7,8 @@
  * players; each pairing whose two players are known is played in a draughts room of its own on
  * the stand-in's draughts game (compulsory captures), the winner advancing. A drawn game is
  * replayed in a new room as the next game number. A pairing left with one player (the other side
- * ended without a winner) passes that player through; the final's winner is the champion.
+ * ended without a winner) passes that player through; the final's winner is the champion, who
+ * gets the championship's badge.
  *
  * The creator may end an active pairing whose two players are both away from its room (neither
  * has a player socket open there, nor is waiting out a reconnect): it ends without a winner and
@@ -23,6 +24,7 @@ import {
   type DraughtsOutcome,
 } from './games/draughts';
 import { startRoom } from './games/lobby';
+import { awardChampionship } from './records';
 import type { SocketHub } from './sockets';
 import type { StandinRoom, StandinState, StandinUser } from './state';
 
@@ -251,6 +253,8 @@ function advance(env: ChampionshipEnv, championship: StandinChampionship): void 
     const final = roundOf(championship, rounds)[0]!;
     championship.status = 'completed';
     championship.championId = final.status === 'completed' ? final.winnerId : null;
+    if (championship.championId !== null)
+      awardChampionship(env.state, { ...championship, gameType: 'draughts' }, championship.championId);
   }
 }
 

@@ -92,18 +92,40 @@ export interface StandinStats {
   traitorWins: number;
 }
 
-function emptyWallet(): StandinWallet {
+/** The coin tiers from the lowest, with the lifetime coins each starts at. */
+const COIN_TIERS: readonly (readonly [string, number])[] = [
+  ['Rookie', 0],
+  ['Rising Star', 100],
+  ['Rose', 400],
+  ['Bronze', 1000],
+  ['Silver', 2000],
+  ['Gold', 4000],
+  ['Platinum', 8000],
+  ['Diamond', 16_000],
+  ['Crown', 32_000],
+  ['Legend', 64_000],
+];
+
+/** The tier a wallet has reached with its lifetime coins, and how far it is from the next. */
+export function coinTier(lifetimeCoins: number): StandinWallet['tier'] {
+  let at = 0;
+  while (at + 1 < COIN_TIERS.length && COIN_TIERS[at + 1]![1] <= lifetimeCoins) at++;
+  const [tier, from] = COIN_TIERS[at]!;
+  const next = COIN_TIERS[at + 1];
+  if (next === undefined) {
+    return { tier, lifetimeCoins, nextTier: null, coinsToNextTier: null, tierProgress: 1 };
+  }
   return {
-    balance: 0,
-    tier: {
-      tier: 'Rookie',
-      lifetimeCoins: 0,
-      nextTier: 'Rising Star',
-      coinsToNextTier: 100,
-      tierProgress: 0,
-    },
-    recent: [],
+    tier,
+    lifetimeCoins,
+    nextTier: next[0],
+    coinsToNextTier: next[1] - lifetimeCoins,
+    tierProgress: (lifetimeCoins - from) / (next[1] - from),
   };
+}
+
+function emptyWallet(): StandinWallet {
+  return { balance: 0, tier: coinTier(0), recent: [] };
 }
 
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ23456789';
@@ -185,14 +207,17 @@ export class StandinState {
     return { user, created: true };
   }
 
-  /** Adds `delta` coins (less when negative) to the user's wallet, newest transaction first. */
-  credit(userId: string, delta: number, reason: string): void {
-    if (delta === 0) return;
+  /**
+   * Adds `delta` coins (less when negative) to the user's wallet, newest transaction first, a
+   * change of 0 too; `earned` of them (all coins added, by default) count towards the tier.
+   */
+  credit(userId: string, delta: number, reason: string, earned = Math.max(0, delta)): void {
     const wallet = this.walletOf(userId);
     const balance = wallet.balance + delta;
     this.wallets.set(userId, {
       ...wallet,
       balance,
+      tier: coinTier(wallet.tier.lifetimeCoins + Math.max(0, earned)),
       recent: [
         { delta, balanceAfter: balance, reason, createdAt: new Date().toISOString() },
         ...wallet.recent,

@@ -270,9 +270,9 @@ class ChessMatch extends DuelGame<ChessSide> {
     this.clocks[mover] = Math.max(0, this.remaining(mover));
     this.result = { winningSide, reason };
     this.drawOffer = null;
-    this.closeGame();
+    this.closeGame(this.resultOf(winningSide));
     this.event('GAME_OVER', { winningSide, reason });
-    this.awardCoins(this.players, this.winnerOf(winningSide));
+    this.announceCoins();
     this.broadcast();
   }
 

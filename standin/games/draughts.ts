@@ -404,11 +404,11 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
     this.pendingUndo = null;
     this.undo = null;
     this.active = null;
-    this.closeGame();
+    this.closeGame(this.resultOf(winningSide));
     this.notice('GAME_OVER', { winningSide, reason, piecesA: this.count('A'), piecesB: this.count('B') });
     this.sendPhase();
     const winnerId = this.winnerOf(winningSide);
-    this.awardCoins(this.players, winnerId);
+    this.announceCoins();
     this.broadcast();
     const outcome = { winnerId, reason };
     for (const listener of [...(outcomeListenersByState.get(this.env.state) ?? [])])

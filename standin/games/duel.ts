@@ -5,7 +5,7 @@
  */
 import type { FrameContext } from '../sockets';
 import type { StandinRoom } from '../state';
-import { TurnGame, type TurnGameOptions } from './turnGame';
+import { TurnGame, type GameResult, type TurnGameOptions } from './turnGame';
 import type { GameEnv } from './types';
 
 /** How a two-sided game is set up: its sides in order, and which of them the host plays. */
@@ -68,6 +68,11 @@ export abstract class DuelGame<Side extends string> extends TurnGame {
   /** The player who wins with `winningSide`; null for a draw. */
   protected winnerOf(winningSide: Side | 'draw'): string | null {
     return winningSide === 'draw' ? null : this.playerOf(winningSide);
+  }
+
+  /** The game's result when `winningSide` wins (or it is drawn). */
+  protected resultOf(winningSide: Side | 'draw'): GameResult {
+    return { winners: winningSide === 'draw' ? null : [this.playerOf(winningSide)] };
   }
 
   /** OFFER_DRAW: refused while the player's own offer is open; agreed to when the other's is. */

@@ -301,7 +301,14 @@ class SaltovineMatch extends TurnGame {
     const faithful = this.alive.length - traitors;
     if (traitors > 0 && traitors < faithful) return false;
     this.winningSide = traitors === 0 ? FAITHFUL : VEDODADA_SIDE;
-    this.closeGame();
+    const onTraitorsSide = this.players.filter((id) => isTraitorRole(this.roles.get(id)));
+    this.closeGame({
+      winners:
+        this.winningSide === FAITHFUL
+          ? this.players.filter((id) => !onTraitorsSide.includes(id))
+          : onTraitorsSide,
+      traitors: onTraitorsSide,
+    });
     this.notice('GAME_OVER', { winningSide: this.winningSide });
     this.notice('FULL_REVEAL', { roles: Object.fromEntries(this.roles), ballots: [] });
     this.enter('Results');

@@ -38,11 +38,8 @@ class Probe extends TurnGame {
     if (action === 'THINK') this.afterThinking(() => this.log.push('thought'), 3);
     if (action === 'END') {
       this.ended = true;
-      this.closeGame();
-      this.awardCoins(
-        this.room.members.map((m) => m.userId),
-        typeof data['winner'] === 'string' ? data['winner'] : null,
-      );
+      this.closeGame({ winners: typeof data['winner'] === 'string' ? [data['winner']] : null });
+      this.announceCoins();
     }
     return true;
   }

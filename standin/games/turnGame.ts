@@ -4,8 +4,9 @@
  * PLAYER_ACTION), the EVENTs, PHASEs and per-socket SNAPSHOTs a game sends back, one turn clock
  * that stops while the game is paused (with the grace periods of a player out of time), the
  * reconnect wait of a player whose socket went away, the Dovar Urivev's thinking with the game's
- * seeded random source, the coins at the end, and the timers behind all of it: they stop when the
- * game ends, and do nothing (and stop the rest) once the room no longer holds the game.
+ * seeded random source, the stakes, the end of the game with its coins and the records of the
+ * people who played it, and the timers behind all of it: they stop when the game ends, and do
+ * nothing (and stop the rest) once the room no longer holds the game.
  *
  * A game extends `TurnGame` with its own rules and is made a `StandinGame` by `turnBasedGame`.
  */
@@ -15,6 +16,7 @@ import type { StandinRoom } from '../state';
 import { envelope, isObject } from '../frames';
 import type { GameEnv, GameStart, StandinGame } from './types';
 import { seededRandom } from '../../src/core/seededRandom';
+import { gameTitle, recordGame, type RecordSeat } from '../records';
 
 /**
  * The countdown of a turn (or of any phase with a time limit): its end while it runs, what was
@@ -94,6 +96,14 @@ export interface TurnGameOptions {
 
 type TimerSlot = 'clock' | 'agent' | 'reconnect';
 
+/** How a game ended. */
+export interface GameResult {
+  /** Who won: one player, or a side's players; null for a draw; empty when no one won. */
+  winners: readonly string[] | null;
+  /** The players who ended the game on the Rirezodu's side (hidden-role games). */
+  traitors?: readonly string[];
+}
+
 /** The game of each started room that plays on the base. */
 const running = new WeakMap<StandinRoom, TurnGame>();
 
@@ -124,6 +134,12 @@ export abstract class TurnGame {
   private readonly loose = new Set<NodeJS.Timeout>();
   /** The players whose sockets went away, and when each gives the game away. */
   private readonly missing = new Map<string, number>();
+  /** Everyone seated as the game began, for the records at its end. */
+  private readonly seats: readonly RecordSeat[];
+  /** The people whose stake was taken. */
+  private readonly staked = new Set<string>();
+  /** What each person was paid at the end; null while the game runs. */
+  private payouts: Map<string, number> | null = null;
 
   constructor(
     protected readonly room: StandinRoom,
@@ -137,6 +153,7 @@ export abstract class TurnGame {
     this.reconnectMs = options.reconnectMs ?? null;
     this.graceMs = options.graceMs ?? 0;
     this.graces = options.graces ?? 0;
+    this.seats = room.members.map((m) => ({ userId: m.userId, nickname: m.nickname, isBot: m.isBot }));
   }
 
   // ---- the game's own rules ------------------------------------------------------------------------
@@ -406,11 +423,41 @@ export abstract class TurnGame {
     this.afterControl();
   }
 
-  /** Ends the game: its timers and countdown stop, and the room is finished. */
-  protected closeGame(): void {
+  /**
+   * Ends the game, once: its timers and countdown stop, the room is finished, each person is paid
+   * (see `payout`) and the game goes into their records. `announceCoins` then tells them.
+   */
+  protected closeGame(result: GameResult): void {
     this.stop();
     this.clock.clear();
     this.room.status = 'finished';
+    if (this.payouts !== null) return;
+    const coins = new Map<string, { amount: number; earned: number }>();
+    for (const { userId, isBot } of this.seats) {
+      if (isBot || userId === '') continue;
+      const amount = this.payout(userId, result.winners);
+      const stake = this.staked.has(userId) ? this.room.stakeCoins : 0;
+      coins.set(userId, { amount, earned: Math.max(0, amount - stake) });
+    }
+    this.payouts = new Map([...coins].map(([userId, { amount }]) => [userId, amount]));
+    recordGame(this.env.state, {
+      room: this.room,
+      seats: this.seats,
+      winners: result.winners,
+      traitors: result.traitors ?? [],
+      coins,
+    });
+  }
+
+  /**
+   * What a person is paid at the end: a person who staked gets their stake back on a draw and both
+   * stakes for a win; without a stake a win is worth a coin. A loss pays nothing.
+   */
+  private payout(userId: string, winners: readonly string[] | null): number {
+    const stake = this.staked.has(userId) ? this.room.stakeCoins : 0;
+    if (winners === null) return stake;
+    if (!winners.includes(userId)) return 0;
+    return stake > 0 ? 2 * stake : 1;
   }
 
   // ---- the reconnect wait --------------------------------------------------------------------------
@@ -466,23 +513,15 @@ export abstract class TurnGame {
     const stake = this.room.stakeCoins;
     if (stake <= 0) return;
     for (const userId of players) {
-      if (!this.isAgent(userId) && userId !== '')
-        this.env.state.credit(userId, -stake, `${this.room.gameType} stake`);
+      if (this.isAgent(userId) || userId === '' || this.staked.has(userId)) continue;
+      this.staked.add(userId);
+      this.env.state.credit(userId, -stake, `${gameTitle(this.room.gameType)} stake`);
     }
   }
 
-  /**
-   * Pays each person out at the end and tells them: on a draw (`winner` null) their stake back; the
-   * winner both stakes, or a coin for a game without stakes.
-   */
-  protected awardCoins(players: readonly string[], winner: string | null): void {
-    const stake = this.room.stakeCoins;
-    for (const userId of players) {
-      if (this.isAgent(userId) || userId === '') continue;
-      const amount = winner === null ? stake : winner === userId ? (stake > 0 ? 2 * stake : 1) : 0;
-      this.env.state.credit(userId, amount, this.room.gameType);
-      this.notice('COINS_AWARDED', { amount }, userId);
-    }
+  /** Tells each person alone what the end of the game paid them (after `closeGame`). */
+  protected announceCoins(): void {
+    for (const [userId, amount] of this.payouts ?? []) this.notice('COINS_AWARDED', { amount }, userId);
   }
 }
 

@@ -27,7 +27,8 @@ export function registerAccountRoutes(router: Router<ApiHandler>): void {
     return noContent();
   });
 
-  // A user's first read of the totals or the wallet seeds them, with the rest of the account data.
+  // A user's first read of the totals or the wallet makes the rest of the account data (the demo
+  // friend's notifications); the totals and the wallet are what the user's games have left.
   router.get('/me/stats', (req, { state }) => {
     const user = req.user();
     accountDataFor(state, user);

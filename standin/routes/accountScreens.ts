@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError, noContent, ok, optional } from '../api';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
-import type { StandinState, StandinStats, StandinUser, StandinWallet } from '../state';
+import { coinTier, type StandinState, type StandinUser } from '../state';
 import { addConversation } from './conversations';
 
 /** A notification as GET "/notifications" answers it. */
@@ -55,12 +55,34 @@ export interface StandinMatch {
   championshipId?: string;
 }
 
-/** What the account screens read of one user: kept per user, seeded on first use. */
+/** A player's ranked record of one game, as the ranked profile's "games" hold it. */
+export interface StandinGameRecord {
+  gameType: string;
+  rating: number;
+  peakRating: number;
+  provisional: boolean;
+  placementGamesPlayed: number;
+  placementGamesRequired: number;
+  stats: {
+    gamesPlayed: number;
+    wins: number;
+    losses: number;
+    draws: number;
+    winRate: number;
+    currentWinStreak: number;
+    bestWinStreak: number;
+    tournamentWins: number;
+  };
+}
+
+/** What the account screens read of one user besides the wallet and the totals (kept on the state). */
 export interface AccountData {
   /** Newest first, as the list is answered. */
   notifications: StandinNotification[];
   badges: StandinBadge[];
   competitive: StandinCompetitive;
+  /** The ranked records, one per game played ranked, in the order first played. */
+  games: StandinGameRecord[];
   /** Newest first. */
   matches: StandinMatch[];
 }
@@ -100,46 +122,140 @@ function iso(msAgo: number, now: number): string {
   return new Date(now - msAgo).toISOString();
 }
 
-/** A friend to chat with, made once per user: the chat of the message and invitation notifications. */
-function seedFriend(state: StandinState, user: StandinUser): { friend: StandinUser; conversationId: string } {
-  const friend = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${user.id.slice(0, 4)}` });
-  const conversation = addConversation(state, { type: 'dm', memberIds: [user.id, friend.id] });
-  return { friend, conversationId: conversation.id };
+/** A ranked profile with a ranking location in Lagos (the settings and the rankings read it). */
+function newCompetitive(user: StandinUser): StandinCompetitive {
+  return {
+    ombrelixId: `OMB-${user.id.slice(0, 6).toUpperCase()}`,
+    location: {
+      countryCode: 'NG',
+      countryName: 'Nigeria',
+      regionCode: 'LA',
+      regionName: 'Lagos',
+      city: 'Ikeja',
+      cityPublic: false,
+    },
+    profilePublic: true,
+  };
 }
 
-function seededWallet(now: number): StandinWallet {
+/**
+ * The demo friend's history, so that a friend has something to show: won and lost games, ranked
+ * and casual, a championship badge, a wallet and totals. Only this friend is given one; every
+ * other user's records are what they play.
+ */
+function seedFriendHistory(state: StandinState, friend: StandinUser, now: number): AccountData {
+  const bot = (name: string) => ({ userId: `bot-${name.toLowerCase()}`, displayName: name, isBot: true });
   const changes: [number, string, number][] = [
-    [40, 'match_win', 25 * MINUTE],
-    [10, 'match_loss', 3 * HOUR],
+    [2, 'Draughts', 25 * MINUTE],
+    [0, 'Chess', 3 * HOUR],
     [-15, 'bot_added', 3 * HOUR + 5 * MINUTE],
-    [40, 'match_win', 20 * HOUR],
-    [20, 'match_tie', 2 * DAY],
-    [0, 'match_loss', 2 * DAY + 2 * HOUR],
+    [1, 'Rirezodu', 20 * HOUR],
+    [20, 'Draughts', 2 * DAY],
+    [0, 'Whot', 2 * DAY + 2 * HOUR],
     [40, 'match_win', 6 * DAY],
   ];
+  const lifetime = 1480;
   let balance = 1240;
   const recent = changes.map(([delta, reason, ago]) => {
     const entry = { delta, balanceAfter: balance, reason, createdAt: iso(ago, now) };
     balance -= delta;
     return entry;
   });
-  return {
-    balance: 1240,
-    tier: {
-      tier: 'Bronze',
-      lifetimeCoins: 1480,
-      nextTier: 'Silver',
-      coinsToNextTier: 520,
-      tierProgress: 0.48,
+  state.wallets.set(friend.id, { balance: 1240, tier: coinTier(lifetime), recent });
+  state.stats.set(friend.id, { gamesPlayed: 24, wins: 13, traitorGames: 7, traitorWins: 4 });
+  const record = (gameType: string, rating: number, played: number, wins: number, draws: number) => ({
+    gameType,
+    rating,
+    peakRating: rating + 12,
+    provisional: false,
+    placementGamesPlayed: 10,
+    placementGamesRequired: 10,
+    stats: {
+      gamesPlayed: played,
+      wins,
+      losses: played - wins - draws,
+      draws,
+      winRate: wins / played,
+      currentWinStreak: 1,
+      bestWinStreak: 3,
+      tournamentWins: gameType === 'draughts' ? 1 : 0,
     },
-    recent,
+  });
+  return {
+    notifications: [],
+    badges: [{ name: 'Harmattan Draughts Open', championshipId: 'harmattan-open' }],
+    competitive: newCompetitive(friend),
+    games: [record('draughts', 1238, 14, 8, 2), record('chess', 1102, 11, 5, 0)],
+    matches: [
+      {
+        matchId: randomUUID(),
+        gameType: 'draughts',
+        ranked: true,
+        outcome: 'won',
+        completedAt: iso(25 * MINUTE, now),
+        ratingAfter: 1238,
+        ratingDelta: 14,
+        opponents: [{ ...bot('Yaw'), ratingBefore: 1251 }],
+      },
+      {
+        matchId: randomUUID(),
+        gameType: 'chess',
+        ranked: true,
+        outcome: 'lost',
+        completedAt: iso(3 * HOUR, now),
+        ratingAfter: 1102,
+        ratingDelta: -9,
+        opponents: [{ ...bot('Adaeze'), ratingBefore: 1180 }],
+      },
+      {
+        matchId: randomUUID(),
+        gameType: 'saltovine',
+        ranked: false,
+        outcome: 'won',
+        completedAt: iso(20 * HOUR, now),
+        opponents: [bot('Tunde'), bot('Zainab'), bot('Musa')],
+      },
+      {
+        matchId: randomUUID(),
+        gameType: 'draughts',
+        ranked: true,
+        outcome: 'draw',
+        completedAt: iso(2 * DAY, now),
+        ratingAfter: 1224,
+        ratingDelta: 0,
+        opponents: [{ ...bot('Esi'), ratingBefore: 1230 }],
+        championshipId: 'harmattan-open',
+      },
+      {
+        matchId: randomUUID(),
+        gameType: 'whot',
+        ranked: false,
+        outcome: 'lost',
+        completedAt: iso(2 * DAY + 2 * HOUR, now),
+        opponents: [bot('Chidi'), bot('Efua')],
+      },
+    ],
   };
 }
 
-const SEEDED_STATS: StandinStats = { gamesPlayed: 24, wins: 13, traitorGames: 7, traitorWins: 4 };
+/**
+ * A friend to chat with, made once per user: the chat of the message and invitation
+ * notifications. The friend comes with a history of their own.
+ */
+function seedFriend(
+  state: StandinState,
+  user: StandinUser,
+  now: number,
+): { friend: StandinUser; conversationId: string } {
+  const friend = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${user.id.slice(0, 4)}` });
+  dataOf(state).set(friend.id, seedFriendHistory(state, friend, now));
+  const conversation = addConversation(state, { type: 'dm', memberIds: [user.id, friend.id] });
+  return { friend, conversationId: conversation.id };
+}
 
-function seededData(state: StandinState, user: StandinUser, now: number): AccountData {
-  const { friend, conversationId } = seedFriend(state, user);
+/** A new user's account data: notifications from the demo friend, and no records yet. */
+function newAccountData(state: StandinState, user: StandinUser, now: number): AccountData {
+  const { friend, conversationId } = seedFriend(state, user, now);
   const first = friend.displayName.split(' ')[0] ?? friend.displayName;
   const notification = (
     fields: Omit<StandinNotification, 'id' | 'createdAt' | 'readAt'>,
@@ -151,13 +267,6 @@ function seededData(state: StandinState, user: StandinUser, now: number): Accoun
     createdAt: iso(ago, now),
     readAt: read ? iso(ago - MINUTE, now) : null,
   });
-  const opponent = {
-    userId: friend.id,
-    displayName: friend.displayName,
-    username: friend.username,
-    isBot: false,
-  };
-  const bot = (name: string) => ({ userId: `bot-${name.toLowerCase()}`, displayName: name, isBot: true });
   return {
     notifications: [
       notification(
@@ -211,92 +320,32 @@ function seededData(state: StandinState, user: StandinUser, now: number): Accoun
         true,
       ),
     ],
-    badges: [{ name: 'Harmattan Draughts Open', championshipId: 'harmattan-open' }],
-    competitive: {
-      ombrelixId: `OMB-${user.id.slice(0, 6).toUpperCase()}`,
-      location: {
-        countryCode: 'NG',
-        countryName: 'Nigeria',
-        regionCode: 'LA',
-        regionName: 'Lagos',
-        city: 'Ikeja',
-        cityPublic: false,
-      },
-      profilePublic: true,
-    },
-    matches: [
-      {
-        matchId: randomUUID(),
-        gameType: 'draughts',
-        ranked: true,
-        outcome: 'won',
-        completedAt: iso(25 * MINUTE, now),
-        ratingAfter: 1238,
-        ratingDelta: 14,
-        opponents: [{ ...opponent, ratingBefore: 1251 }],
-      },
-      {
-        matchId: randomUUID(),
-        gameType: 'chess',
-        ranked: true,
-        outcome: 'lost',
-        completedAt: iso(3 * HOUR, now),
-        ratingAfter: 1102,
-        ratingDelta: -9,
-        opponents: [{ ...bot('Adaeze'), ratingBefore: 1180 }],
-      },
-      {
-        matchId: randomUUID(),
-        gameType: 'saltovine',
-        ranked: false,
-        outcome: 'won',
-        completedAt: iso(20 * HOUR, now),
-        opponents: [opponent, bot('Tunde'), bot('Zainab'), bot('Musa')],
-      },
-      {
-        matchId: randomUUID(),
-        gameType: 'draughts',
-        ranked: true,
-        outcome: 'draw',
-        completedAt: iso(2 * DAY, now),
-        ratingAfter: 1224,
-        ratingDelta: 0,
-        opponents: [{ ...opponent, ratingBefore: 1230 }],
-        championshipId: 'harmattan-open',
-      },
-      {
-        matchId: randomUUID(),
-        gameType: 'whot',
-        ranked: false,
-        outcome: 'lost',
-        completedAt: iso(2 * DAY + 2 * HOUR, now),
-        opponents: [bot('Chidi'), bot('Efua')],
-      },
-    ],
+    badges: [],
+    competitive: newCompetitive(user),
+    games: [],
+    matches: [],
   };
 }
 
 /**
- * The account data of a user: seeded with a friend and chat, notifications of every kind, a
- * championship badge, a ranked profile and matches the first time it is asked for; a wallet with
- * transactions and game totals are seeded too unless the user already has them.
+ * The account data of a user, made the first time it is asked for: notifications of every kind
+ * from a demo friend with a chat (the friend has a history of their own), a ranked profile with a
+ * location, and no badges, ranked records or matches. The wallet and the totals start empty on
+ * the state; the games a user finishes fill all of them in.
  */
 export function accountDataFor(state: StandinState, user: StandinUser): AccountData {
   const all = dataOf(state);
   let data = all.get(user.id);
   if (data === undefined) {
-    const now = Date.now();
-    data = seededData(state, user, now);
+    data = newAccountData(state, user, Date.now());
     all.set(user.id, data);
-    if (!state.wallets.has(user.id)) state.wallets.set(user.id, seededWallet(now));
-    if (!state.stats.has(user.id)) state.stats.set(user.id, { ...SEEDED_STATS });
   }
   return data;
 }
 
 /**
  * Replaces what the account screens read of a user (tests fix a case this way): each part given
- * replaces the seeded one; the wallet and totals are set on the state itself.
+ * replaces the one made for the user; the wallet and totals are set on the state itself.
  */
 export function setAccountData(
   state: StandinState,
@@ -308,7 +357,7 @@ export function setAccountData(
   return data;
 }
 
-function profileView(user: StandinUser, competitive: StandinCompetitive) {
+function profileView(user: StandinUser, { competitive, games }: AccountData) {
   const location = competitive.location;
   return {
     userId: user.id,
@@ -319,6 +368,7 @@ function profileView(user: StandinUser, competitive: StandinCompetitive) {
     location,
     profileComplete: location !== null && location.countryCode !== null && !user.isGuest,
     profilePublic: competitive.profilePublic,
+    games,
   };
 }
 
@@ -353,12 +403,13 @@ export function registerAccountScreenRoutes(router: Router<ApiHandler>): void {
 
   router.get('/me/competitive', (req, { state }) => {
     const user = req.user();
-    return ok(profileView(user, accountDataFor(state, user).competitive));
+    return ok(profileView(user, accountDataFor(state, user)));
   });
 
   router.patch('/me/competitive', (req, { state }) => {
     const user = req.user();
-    const competitive = accountDataFor(state, user).competitive;
+    const data = accountDataFor(state, user);
+    const competitive = data.competitive;
     const body = req.object();
     const countryCode = optional(body, 'countryCode', 'string');
     const regionCode = optional(body, 'regionCode', 'string');
@@ -392,7 +443,7 @@ export function registerAccountScreenRoutes(router: Router<ApiHandler>): void {
       };
     }
     if (profilePublic !== undefined) competitive.profilePublic = profilePublic;
-    return ok(profileView(user, competitive));
+    return ok(profileView(user, data));
   });
 
   router.get('/competitive/games', (req) => {

@@ -442,7 +442,9 @@ export class WhotMatch extends TurnGame {
     this.winnerTeam = this.config.mode === 'tell' && winner !== null ? this.teamOf(winner) : null;
     this.turnPlayer = null;
     this.signal = null;
-    this.closeGame();
+    // In The Tell the winner's partner wins with them.
+    const team = this.winnerTeam === null ? undefined : this.teams[this.winnerTeam];
+    this.closeGame({ winners: winner === null ? [] : [...(team ?? [winner])] });
     this.notice('GAME_OVER', {
       winner,
       ...(this.winnerTeam === null ? {} : { winnerTeam: this.winnerTeam }),
