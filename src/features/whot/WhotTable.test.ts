@@ -376,6 +376,21 @@ describe('the last card, signals and the end of the game', () => {
     socket.event('GAME_OVER', { winner: P4, winnerTeam: 1 });
     expect([table.winnerLabel, table.won, table.partner]).toEqual(['Team 2', true, P4]);
   });
+
+  it.each([
+    ['my partner played their last card', P4, { [ME]: 4, [P4]: 0 }, 'Victory! You won the game.'],
+    ['I played my last card', ME, { [ME]: 0, [P4]: 2 }, 'Victory! You played your last card.'],
+    ['we won on the fewest cards', ME, { [ME]: 1, [P4]: 2 }, 'Victory! You won the game.'],
+  ])('tells a Tell winner the victory as their own hand has it: %s', (_case, winner, handSizes, text) => {
+    const { table, socket } = makeTable();
+    const teams = [
+      [P2, P3],
+      [ME, P4],
+    ];
+    socket.server('SNAPSHOT', snapshot({ mode: 'tell', players: [ME, P2, P3, P4], yourTeam: 1, teams }));
+    socket.event('GAME_OVER', { winner, winnerTeam: 1, handSizes: { ...handSizes, [P2]: 3, [P3]: 3 } });
+    expect(table.gameOverText).toBe(text);
+  });
 });
 
 describe('dispose', () => {

@@ -825,7 +825,10 @@ export class WhotTable extends Notifier {
   get gameOverText(): string {
     if (this.spectate) return `${this.winnerLabel} wins the game.`;
     if (this.won) {
-      return this.winnerClearedHand ? 'Victory! You played your last card.' : 'Victory! You won the game.';
+      // In The Tell the team wins: only the one who went out played their last card.
+      return this.sizes.get(this.myId) === 0
+        ? 'Victory! You played your last card.'
+        : 'Victory! You won the game.';
     }
     const left = this.sizes.get(this.myId) ?? this.hand.length;
     return `${this.winnerLabel} wins. You have ${left} cards left.`;
