@@ -173,6 +173,34 @@ describe('flights from the difference of two snapshots', () => {
     expect(table.flights).toEqual([]);
   });
 
+  it.each([
+    ['another player', P2, 'Bo', 'star', 'Bo played whot 20 and called ★ star'],
+    ['I', ME, 'You', 'square', 'You played whot 20 and called ■ square'],
+  ])(
+    'names the shape %s called with a whot card once the snapshot after it shows it',
+    (_who, by, name, shape, line) => {
+      const { table, socket } = makeTable();
+      socket.server('SNAPSHOT', snapshot({ turnPlayer: by, yourHand: ['whot-20', 'star-5'] }));
+      socket.event('CARD_PLAYED', { by, card: 'whot-20' });
+      expect(table.logLine).toBe(`${name} played whot 20`);
+      const after = snapshot({
+        turnPlayer: P3,
+        topCard: 'whot-20',
+        activeShape: shape,
+        yourHand: ['star-5'],
+      });
+      socket.server('SNAPSHOT', after);
+      expect(table.logLine).toBe(line);
+      // A later snapshot of the same call names it once.
+      socket.server('SNAPSHOT', after);
+      expect(table.logLine).toBe(line);
+      // The next card played is named alone.
+      socket.event('CARD_PLAYED', { by: P3, card: `${shape}-4` });
+      socket.server('SNAPSHOT', snapshot({ turnPlayer: ME, topCard: `${shape}-4`, activeShape: shape }));
+      expect(table.logLine).toBe(`Cy played ${shape} 4`);
+    },
+  );
+
   it('makes no top-card flight for my own play', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ turnPlayer: ME, topCard: 'circle-7' }));

@@ -30,7 +30,7 @@ import {
   type TableSocket,
 } from '../../table/TableSession';
 import { DISCARD_POINT, HAND_POINT, MARKET_POINT, seatOffsetFor, type BoardPoint } from './whotBoard';
-import { cardLabel, isWhotCard, whotCanPlay } from './whotCard';
+import { cardLabel, isWhotCard, shapeGlyph, whotCanPlay } from './whotCard';
 import {
   handSizesOf,
   integerOf,
@@ -240,6 +240,11 @@ export class WhotTable extends Notifier {
   private _lastPlayed: string | null = null;
   private _notice: string | null = null;
   private _logLine = WELCOME_LOG_LINE;
+  /**
+   * The log line of a whot card just played, until the snapshot after it shows the shape it
+   * called (its "activeShape": the event names only the card).
+   */
+  private calling: string | null = null;
   /** What the running landing timer will show; written early when that timer is cancelled. */
   private held: HeldLanding | null = null;
   private started = false;
@@ -683,6 +688,10 @@ export class WhotTable extends Notifier {
         delayMs: 0,
       });
     }
+    const calling = this.calling;
+    this.calling = null;
+    if (calling !== null && calling === this._logLine && next.activeShape !== null)
+      this._logLine = `${calling} and called ${shapeGlyph(next.activeShape)} ${next.activeShape}`;
     if (gains.length > 0) {
       this._logLine =
         oldPhase === 'Deal'
@@ -853,6 +862,7 @@ export class WhotTable extends Notifier {
         const card = textOf(data['card']) ?? '';
         this._lastPlayed = card;
         this._logLine = `${nameOf('by')} played ${cardLabel(card)}`;
+        this.calling = isWhotCard(card) ? this._logLine : null;
         break;
       }
       case 'CARD_DRAWN': {
