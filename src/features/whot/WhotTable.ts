@@ -3,7 +3,8 @@
  * it (`WhotView`, read once per snapshot and changed by events), the card flights made from the
  * difference between two snapshots (with the player's new cards and another player's card held
  * back until they land), the countdown, the last-card banner, the shown signal of The Tell, the
- * end-of-game sequence, and every intent the table sends with the wait for its reply. What every
+ * end-of-game sequence (shown to nobody who is leaving, and taken down with the table), and every
+ * intent the table sends with the wait for its reply. What every
  * table does the same way (the socket, each event once, the link, chat, pause, watchers, the sound
  * switches, questions and leaving) is its `TableSession`'s. It knows nothing of React: the screen
  * builds one per mount, hands it what it does on the navigator (`WhotTableHost`) and disposes it on
@@ -155,8 +156,11 @@ export interface WhotTableHost extends TableSessionHost {
   heavyImpact(): void;
   /** The shape chooser of a whot card; null when it closes without a shape. */
   pickShape(): Promise<string | null>;
-  /** The GAME OVER dialog with its text; resolves once "View summary" closed it. */
-  showGameOver(text: string): Promise<void>;
+  /**
+   * The GAME OVER dialog with its text; resolves once "View summary" closed it, or once `signal`
+   * took it down (the table left or went away).
+   */
+  showGameOver(text: string, signal: AbortSignal): Promise<void>;
   /** Puts text on the clipboard; answers false (or fails) when refused. */
   copyText(text: string): Promise<boolean>;
   /** A new room socket for the same room (`GameSocket.connect`). */
@@ -245,6 +249,8 @@ export class WhotTable extends Notifier {
    * called (its "activeShape": the event names only the card).
    */
   private calling: string | null = null;
+  /** Takes the open GAME OVER dialog down. */
+  private resultDialog: AbortController | null = null;
   /** What the running landing timer will show; written early when that timer is cancelled. */
   private held: HeldLanding | null = null;
   private started = false;
@@ -271,7 +277,11 @@ export class WhotTable extends Notifier {
       },
       host,
     );
-    this.session.addListener(() => this.notify());
+    this.session.addListener(() => {
+      // Whoever leaves the table is shown no result of the game they leave.
+      if (this.session.leaving) this.takeResultDown();
+      this.notify();
+    });
   }
 
   /** Listens to the socket, starts the lively music, warms the sounds up and starts the countdown. */
@@ -307,6 +317,7 @@ export class WhotTable extends Notifier {
     ])
       this.clock.clearTimeout(timer);
     this.dealSoundTimers = [];
+    this.takeResultDown();
     super.dispose();
     this.session.dispose();
   }
@@ -794,7 +805,7 @@ export class WhotTable extends Notifier {
   }
 
   private beginResult(): void {
-    if (this._resultStarted || this.disposed) return;
+    if (this._resultStarted || this.disposed || this.session.leaving) return;
     this._resultStarted = true;
     this.cancelTimer('lastCard');
     this.landHeld();
@@ -821,13 +832,25 @@ export class WhotTable extends Notifier {
   }
 
   private async showResult(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.session.leaving) return;
     this._showFinish = false;
     this.notify();
-    await this.host.showGameOver(this.gameOverText);
-    if (this.disposed) return;
+    const dialog = new AbortController();
+    this.resultDialog = dialog;
+    await this.host.showGameOver(this.gameOverText, dialog.signal);
+    if (this.resultDialog === dialog) this.resultDialog = null;
+    if (this.disposed || dialog.signal.aborted) return;
     this._showSummary = true;
     this.notify();
+  }
+
+  /** Closes the GAME OVER dialog while it is open, and opens none later. */
+  private takeResultDown(): void {
+    this.cancelTimer('result');
+    this._showFinish = false;
+    const dialog = this.resultDialog;
+    this.resultDialog = null;
+    dialog?.abort();
   }
 
   /** The GAME OVER dialog's text. */
