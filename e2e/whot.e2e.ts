@@ -601,3 +601,73 @@ test('The Tell with three seats played over their own sockets: the signal choice
     for (const seat of seats) seat.close();
   }
 });
+
+/*
+ * Two at the table: the host deals, so Cyber 1 plays first, with the whot card it holds, and calls
+ * star (it holds more stars than anything else). Then the host leaves.
+ */
+const LEAVE_DECK = deckDealing(
+  [
+    ['whot-20', 'star-4', 'star-7'],
+    ['circle-5', 'star-11', 'square-3'],
+  ],
+  ['circle-3', 'triangle-4', 'triangle-5', 'cross-7'],
+);
+
+test('a Veziv Aredu calls a shape with its whot card, and leaving the table goes home and leaves no result behind', async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(60_000);
+  playWith(standin, {
+    seed: 5,
+    agentDelayMs: 250,
+    dealMs: 120_000,
+    deck: LEAVE_DECK,
+    shuffleDeck: false,
+    dealer: 'host',
+  });
+  // The table's own timers (the result's delay among them) run on a clock the test can move on.
+  await page.clock.install();
+  await signInByEmail(page, (email) => standin.control.otpCode(email), 'whot-leave@example.com');
+  const form = await openWhotForm(page);
+  await form.getByRole('combobox', { name: 'CARDS EACH' }).selectOption({ label: '3 cards' });
+  await form.getByRole('switch', { name: 'Include Whot cards' }).click();
+  await form.getByRole('button', { name: 'Open a tuvo' }).click();
+  const lobby = page.getByTestId('whot-lobby-screen');
+  await lobby.getByRole('button', { name: 'Add Veziv Aredu' }).click();
+  await page.getByTestId('confirm-cyber-agent').click();
+  await expect(lobby.getByText('Cyber 1', { exact: true })).toBeVisible();
+  await lobby.getByRole('button', { name: 'Ready up' }).click();
+  await lobby.getByRole('button', { name: 'Start game' }).click();
+  const table = page.getByTestId('whot-game-screen');
+  await table.getByRole('button', { name: 'DEAL HAND' }).click();
+  await table.getByRole('button', { name: 'START' }).click();
+
+  // The call is on the log line, and the hand shows what it lets through.
+  await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', 'whot-20');
+  await expect(table.getByTestId('whot-log-line')).toHaveText('Cyber 1 played whot 20 and called ★ star');
+  await myTurnWith(page, 'star-11');
+  for (const card of ['circle-5', 'square-3'])
+    await expect(handCard(page, card)).toHaveAttribute('data-playable', 'false');
+  await settled(page);
+  await page.screenshot({ path: 'test-results/whot-log-called-shape.png' });
+
+  await table.getByTestId('whot-menu').click();
+  await page.getByTestId('whot-menu-exit').click();
+  const question = page.getByRole('alertdialog', { name: 'Leave the game?' });
+  await question.getByRole('button', { name: 'Leave' }).click();
+  // The stand-in ends a table left to Dovar Urivev alone, and tells the table so as it goes.
+  const room = standin.control.rooms()[0]!;
+  await expect.poll(() => standin.control.state.rooms.get(room.id)!.status).toBe('finished');
+  await expect(page.getByTestId('nav-Games')).toBeVisible();
+  await expect(table).toHaveCount(0);
+  // Well past the result's splash and delay: still no dialog over the home screen.
+  await page.clock.runFor(5_000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('whot-game-over-dialog')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/whot-left-home.png' });
+  await page.getByTestId('home-game-whot').click();
+  await expect(page.getByTestId('whot-lobby-form')).toBeVisible();
+});

@@ -229,6 +229,115 @@ describe('chess in the stand-in', () => {
     });
   });
 
+  it.each([
+    ['behind on material, takes it', '4k3/8/8/8/8/8/4P3/3QK3 w - - 0 1', 'accepted'],
+    ['level, plays on', null, 'declined'],
+    ['ahead on material, plays on', 'q3k3/8/8/8/8/8/4P3/4K3 w - - 0 1', 'declined'],
+  ] as const)('answers a draw offer: a Veziv Aredu %s', async (_case, startFen, answer) => {
+    const { a, room } = await startedGame('agent', { startFen, agentDelayMs: 20 });
+    const agent = room.members.find((m) => m.isBot)!.userId;
+    const mark = a.frames.length;
+    a.act('OFFER_DRAW');
+    if (answer === 'accepted') {
+      expect((await a.event('GAME_OVER', mark)).payload['data']).toEqual({
+        winningSide: 'draw',
+        reason: 'agreement',
+      });
+      return;
+    }
+    expect((await a.event('DRAW_DECLINED', mark)).payload['data']).toEqual({ by: agent });
+    expect((await a.snapshot(a.frames.length - 1)).payload).toMatchObject({ pendingDrawOffer: null });
+    expect(a.frames.slice(mark).some((f) => f.payload['type'] === 'GAME_OVER')).toBe(false);
+  });
+
+  it('answers a draw offered on its own turn before it moves', async () => {
+    // The Veziv Aredu plays white and is behind; the offer arrives while it thinks about its move.
+    const { a } = await startedGame('agent', {
+      colours: 'hostBlack',
+      startFen: '3qk3/4p3/8/8/8/8/8/4K3 w - - 0 1',
+      agentDelayMs: 200,
+    });
+    const mark = a.frames.length;
+    a.act('OFFER_DRAW');
+    expect((await a.event('GAME_OVER', mark)).payload['data']).toEqual({
+      winningSide: 'draw',
+      reason: 'agreement',
+    });
+    expect(a.frames.slice(mark).some((f) => f.payload['type'] === 'MOVE_PLAYED')).toBe(false);
+  });
+
+  it('lets a Veziv Aredu answer an undo request in the chat and take the moves back', async () => {
+    const undo = (socket: Socket) =>
+      socket.send('CHAT_SEND', { channel: 'table', text: 'requests an undo.' });
+    const agentLine = (socket: Socket, from: number) =>
+      socket.next(
+        (f) =>
+          f.type === 'EVENT' &&
+          f.payload['type'] === 'CHAT_MESSAGE' &&
+          (f.payload['data'] as Record<string, unknown>)['channel'] === 'agent',
+        from,
+      );
+
+    // After the Veziv Aredu's reply: both moves go back, and the capture each made with them.
+    const { a, room } = await startedGame('agent', { agentMoves: ['d5', 'Qxd5'] });
+    const agent = room.members.find((m) => m.isBot)!.userId;
+    for (const [from, to] of [
+      ['e2', 'e4'],
+      ['e4', 'd5'],
+    ]) {
+      const mark = a.frames.length;
+      a.act('MOVE', { from, to });
+      await a.next((f) => f.type === 'SNAPSHOT' && f.payload['turn'] === 'white', mark);
+    }
+    let mark = a.frames.length;
+    undo(a);
+    const line = (await agentLine(a, mark)).payload['data'] as Record<string, unknown>;
+    expect(line).toMatchObject({ from: agent, channel: 'agent' });
+    const taken = await a.next(
+      (f) => f.type === 'SNAPSHOT' && (f.payload['moves'] as string[]).length === 2,
+      mark,
+    );
+    expect(taken.payload).toMatchObject({
+      turn: 'white',
+      moves: ['e4', 'd5'],
+      lastMove: { from: 'd7', to: 'd5' },
+      capturedByWhite: [],
+      capturedByBlack: [],
+    });
+    expect((taken.payload['legalMoves'] as Record<string, string[]>)['e4']).toEqual(['e5', 'd5']);
+    const board = taken.payload['board'] as (string | null)[];
+    expect([board[28], board[35], board[59]]).toEqual(['wP', 'bP', 'bQ']);
+    // The game goes on from there.
+    mark = a.frames.length;
+    a.act('MOVE', { from: 'g1', to: 'f3' });
+    const on = await a.next((f) => f.type === 'SNAPSHOT' && f.payload['turn'] === 'white', mark);
+    expect((on.payload['moves'] as string[]).slice(0, 3)).toEqual(['e4', 'd5', 'Nf3']);
+
+    // Asked while it still thinks: only the person's move goes back, and it does not move meanwhile.
+    const quick = await startedGame('agent', { agentDelayMs: 300 });
+    mark = quick.a.frames.length;
+    quick.a.act('MOVE', { from: 'e2', to: 'e4' });
+    await quick.a.snapshot(mark);
+    undo(quick.a);
+    await agentLine(quick.a, mark);
+    const back = await quick.a.next(
+      (f) => f.type === 'SNAPSHOT' && (f.payload['moves'] as string[]).length === 0,
+      mark,
+    );
+    expect(back.payload).toMatchObject({ turn: 'white', lastMove: null });
+    expect(quick.a.frames.slice(mark).filter((f) => f.payload['type'] === 'MOVE_PLAYED')).toHaveLength(1);
+
+    // With no move of the person's to take back, it says so and the game stays as it is.
+    const none = await startedGame('agent', { colours: 'hostBlack', agentMoves: ['e4'] });
+    await none.a.next((f) => f.type === 'SNAPSHOT' && f.payload['turn'] === 'black', 0);
+    mark = none.a.frames.length;
+    undo(none.a);
+    await agentLine(none.a, mark);
+    mark = none.a.frames.length;
+    none.a.act('MOVE', { from: 'e7', to: 'e5' });
+    expect((await none.a.snapshot(mark)).payload['moves']).toEqual(['e4', 'e5']);
+  });
+
   it('ends on time: a win, or a draw when the other side cannot mate', async () => {
     for (const [fen, result] of [
       ['7k/8/8/8/8/8/8/K6q w - - 0 1', { winningSide: 'black', reason: 'timeout' }],

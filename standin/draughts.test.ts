@@ -26,6 +26,10 @@ async function roomSocket(roomId: string, token: string, spectate = false) {
 
 type Socket = Awaited<ReturnType<typeof roomSocket>>;
 
+/** The side of a PIECE_MOVED or PIECE_CAPTURED frame. */
+const moverOf = (frame: { payload: Record<string, unknown> }) =>
+  (frame.payload['data'] as Record<string, unknown>)['side'];
+
 function boardWith(pieces: Readonly<Record<number, PieceCode>>): (PieceCode | null)[] {
   const board = new Array<PieceCode | null>(50).fill(null);
   for (const [square, code] of Object.entries(pieces)) board[Number(square)] = code;
@@ -260,21 +264,90 @@ describe('draughts in the stand-in', () => {
     expect(await refusal(B, () => B.act('REQUEST_UNDO'))).toBe('you can undo only right after your move');
   });
 
-  it('lets a Veziv Aredu allow an undo, and take a draw it is not ahead in', async () => {
-    // The Veziv Aredu thinks long enough for the request to arrive before its move.
-    const { a, host } = await startedGame('agent', { sides: 'hostB', agentDelayMs: 300 });
-    let from = a.frames.length;
-    a.move(30, 25);
-    await a.event('TURN_STARTED', from);
-    a.act('REQUEST_UNDO');
-    expect((await a.event('UNDO_ACCEPTED', from)).payload['data']).toMatchObject({ board: initialBoard() });
+  it('lets a Veziv Aredu allow an undo, asked before its reply or after it', async () => {
+    // Asked while it thinks: the person's move goes back.
+    const quick = await startedGame('agent', { sides: 'hostB', agentDelayMs: 300 });
+    let from = quick.a.frames.length;
+    quick.a.move(30, 25);
+    await quick.a.event('TURN_STARTED', from);
+    quick.a.act('REQUEST_UNDO');
+    expect((await quick.a.event('UNDO_ACCEPTED', from)).payload['data']).toMatchObject({
+      board: initialBoard(),
+    });
+    expect(quick.a.events(from).filter((type) => type === 'PIECE_MOVED')).toHaveLength(1);
+
+    // Asked after its reply: the person may still take their move back, and its reply goes too.
+    const { a, host, room } = await startedGame('agent', { sides: 'hostB', agentDelayMs: 20 });
+    const agent = room.members.find((m) => m.isBot)!.userId;
     from = a.frames.length;
+    a.move(30, 25);
+    await a.next(
+      (f) => f.type === 'EVENT' && f.payload['type'] === 'PIECE_MOVED' && moverOf(f) === 'A',
+      from,
+    );
+    const replied = await a.next((f) => f.type === 'SNAPSHOT' && f.payload['phase'] === 'TurnB', from);
+    expect(replied.payload).toMatchObject({ undoableBy: host.user.id, round: 2 });
+    from = a.frames.length;
+    a.act('REQUEST_UNDO');
+    expect((await a.event('UNDO_ACCEPTED', from)).payload['data']).toEqual({
+      by: agent,
+      board: initialBoard(),
+    });
+    expect((await a.event('TURN_STARTED', from)).payload['data']).toEqual({ side: 'B' });
+    const undone = await a.next((f) => f.type === 'SNAPSHOT' && f.payload['pendingUndo'] === null, from);
+    expect(undone.payload).toMatchObject({ phase: 'TurnB', round: 1, undoableBy: null });
+  });
+
+  it.each([
+    ['behind on material, takes it', { 0: 'A_MAN', 45: 'B_MAN', 46: 'B_MAN', 47: 'B_MAN' }, 'accepted'],
+    ['level, plays on', null, 'declined'],
+    ['ahead on material, plays on', { 0: 'A_MAN', 1: 'A_MAN', 2: 'A_MAN', 47: 'B_MAN' }, 'declined'],
+  ] as const)('answers a draw offer: a Veziv Aredu %s', async (_case, pieces, answer) => {
+    const { a, host, room } = await startedGame('agent', {
+      sides: 'hostB',
+      startBoard: pieces === null ? null : boardWith(pieces),
+      agentDelayMs: 20,
+    });
+    const agent = room.members.find((m) => m.isBot)!.userId;
+    const from = a.frames.length;
     a.act('OFFER_DRAW');
     expect((await a.event('DRAW_OFFERED', from)).payload['data']).toEqual({ by: host.user.id });
+    if (answer === 'accepted') {
+      expect((await a.event('GAME_OVER', from)).payload['data']).toMatchObject({
+        winningSide: 'draw',
+        reason: 'agreement',
+      });
+      return;
+    }
+    const said = await a.event('CHAT_MESSAGE', from);
+    expect(said.payload['data']).toMatchObject({ from: agent, channel: 'agent' });
+    const after = await a.next(
+      (f) => f.type === 'SNAPSHOT' && f.payload['pendingDrawOffer'] === null,
+      a.frames.indexOf(said),
+    );
+    expect(after.payload).toMatchObject({ phase: 'TurnB', winningSide: null });
+    expect(a.events(from)).not.toContain('GAME_OVER');
+    // The offer is closed: the person may offer again.
+    a.act('OFFER_DRAW');
+    await a.event('DRAW_OFFERED', a.frames.indexOf(said));
+  });
+
+  it('answers a draw offered on its own turn before it moves', async () => {
+    const { a } = await startedGame('agent', {
+      sides: 'hostB',
+      startBoard: boardWith({ 0: 'A_MAN', 45: 'B_MAN', 46: 'B_MAN', 47: 'B_MAN' }),
+      agentDelayMs: 300,
+    });
+    let from = a.frames.length;
+    a.move(45, 40);
+    await a.event('TURN_STARTED', from);
+    from = a.frames.length;
+    a.act('OFFER_DRAW');
     expect((await a.event('GAME_OVER', from)).payload['data']).toMatchObject({
       winningSide: 'draw',
       reason: 'agreement',
     });
+    expect(a.events(from)).not.toContain('PIECE_MOVED');
   });
 
   it('pauses and resumes the turn clock, and refuses moves meanwhile', async () => {

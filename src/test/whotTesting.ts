@@ -61,6 +61,8 @@ export interface FakeWhotHost extends Omit<FakeTableHost, 'sfx' | 'music'>, Whot
   copyAnswer: () => Promise<boolean>;
   /** Resolves the open GAME OVER dialog. */
   closeGameOver: (() => void) | null;
+  /** How many GAME OVER dialogs the table took down itself. */
+  takenDown: number;
 }
 
 export function fakeWhotHost(): FakeWhotHost {
@@ -76,6 +78,7 @@ export function fakeWhotHost(): FakeWhotHost {
     clearAnswer: () => Promise.resolve(),
     copyAnswer: () => Promise.resolve(true),
     closeGameOver: null as (() => void) | null,
+    takenDown: 0,
     sfx: {
       enabled: true,
       warmUp: sound('warmUp'),
@@ -111,10 +114,18 @@ export function fakeWhotHost(): FakeWhotHost {
       return host.clearAnswer();
     },
     pickShape: () => Promise.resolve(host.shape),
-    showGameOver: (text: string) => {
+    showGameOver: (text: string, signal: AbortSignal) => {
       host.gameOvers.push(text);
       return new Promise<void>((resolve) => {
         host.closeGameOver = resolve;
+        signal.addEventListener(
+          'abort',
+          () => {
+            host.takenDown += 1;
+            resolve();
+          },
+          { once: true },
+        );
       });
     },
     copyText: (text: string) => {

@@ -3,12 +3,15 @@
  * one SNAPSHOT per socket (the side to move's player alone gets the legal moves), moves checked by
  * the library and refused with ERROR, the events of a game (moves, draw offers, pauses, the end,
  * coins), both clocks with their increment and the fall of a flag, and a Veziv Aredu that answers
- * with a seeded legal move or with the moves a test gives it.
+ * with a seeded legal move or with the moves a test gives it. It also answers a draw offer (taken
+ * only when it is behind on material) and an undo request, which at a chess table is the chat line
+ * "requests an undo.": it lets the person take their last move back (with its own reply to it,
+ * when it has played one) and says so in the chat.
  */
 import { Chess, SQUARES, type Move } from 'chess.js';
 import type { FrameContext, SocketInfo } from '../sockets';
-import type { StandinRoom, StandinState } from '../state';
 import { isObject } from '../frames';
+import type { StandinRoom, StandinState } from '../state';
 import { DuelGame } from './duel';
 import { turnBasedGame } from './turnGame';
 import type { GameEnv } from './types';
@@ -35,6 +38,15 @@ export interface ChessSettings {
 /** Ten minutes without increment, when the room's setup names no time control. */
 export const DEFAULT_INITIAL_SECONDS = 600;
 export const DEFAULT_AGENT_DELAY_MS = 700;
+
+/** The table's chat line that asks the opponent for an undo. */
+export const UNDO_REQUEST_TEXT = 'requests an undo.';
+/** A Veziv Aredu's chat answers to an undo request. */
+export const AGENT_UNDO_ALLOWED = 'Sure, take it back. Your move.';
+export const AGENT_UNDO_NOTHING = 'You have no move to take back yet.';
+
+/** What each kind of piece is worth when a Veziv Aredu weighs a draw offer. */
+const PIECE_VALUES: Readonly<Record<string, number>> = { P: 1, N: 3, B: 3, R: 5, Q: 9, K: 0 };
 
 const SETTINGS = Symbol('chess settings');
 
@@ -93,6 +105,8 @@ class ChessMatch extends DuelGame<ChessSide> {
   private readonly captured: Record<ChessSide, string[]> = { white: [], black: [] };
   private readonly positions = new Map<string, number>();
   private readonly script: string[];
+  /** The person whose undo request waits for the Veziv Aredu's answer. */
+  private undoAsked: string | null = null;
 
   constructor(room: StandinRoom, env: GameEnv) {
     const settings = chessSettings(env.state);
@@ -184,9 +198,68 @@ class ChessMatch extends DuelGame<ChessSide> {
     return { phase: this.chess.turn() === 'w' ? 'TurnW' : 'TurnB' };
   }
 
-  /** The Veziv Aredu's move, when it is to move. */
+  /**
+   * What the Veziv Aredu does now: answer the draw offer or the undo request it is asked, else
+   * move when it is to move.
+   */
   protected override agentTurn(): (() => void) | null {
+    const answer = this.agentDrawAnswer();
+    if (answer !== null) return answer;
+    const undoBy = this.undoAsked;
+    if (undoBy !== null)
+      return () => {
+        this.undoAsked = null;
+        if (this.result === null) this.takeBack(undoBy);
+        this.schedule();
+      };
     return this.isAgent(this.playerOf(this.mover)) ? () => this.agentMove() : null;
+  }
+
+  /** A person's chat line asking a Veziv Aredu for an undo is noted for its answer; the line is the chat's. */
+  override frame(ctx: FrameContext): boolean {
+    if (ctx.type === 'CHAT_SEND') this.heard(ctx);
+    return super.frame(ctx);
+  }
+
+  private heard({ socket, payload }: FrameContext): void {
+    const me = this.playerAt(socket);
+    if (me === null || this.result !== null || this.undoAsked !== null || !isObject(payload)) return;
+    const text = payload['text'];
+    if (payload['channel'] !== 'table' || typeof text !== 'string' || text.trim() !== UNDO_REQUEST_TEXT)
+      return;
+    if (!this.isAgent(this.playerOf(this.opponentSide(this.sideOf(me)!)))) return;
+    this.undoAsked = me;
+    this.schedule();
+  }
+
+  /**
+   * Takes back the person's last move, and the Veziv Aredu's reply to it when it has played one,
+   * so that the person is to move again; the time each side has used stays used. With no move of
+   * theirs to take back, the Veziv Aredu says so and the game stays as it is.
+   */
+  private takeBack(by: string): void {
+    const side = this.sideOf(by)!;
+    const agent = this.playerOf(this.opponentSide(side));
+    const plies = this.mover === side ? 2 : 1;
+    if (this.chess.history().length < plies) {
+      this.say(agent, AGENT_UNDO_NOTHING);
+      return;
+    }
+    const now = Date.now();
+    this.clocks[this.mover] = this.remaining(this.mover, now);
+    for (let i = 0; i < plies; i++) {
+      const key = positionKey(this.chess.fen());
+      const seen = (this.positions.get(key) ?? 1) - 1;
+      if (seen > 0) this.positions.set(key, seen);
+      else this.positions.delete(key);
+      const move = this.chess.undo();
+      if (move?.captured !== undefined) this.captured[move.color === 'w' ? 'white' : 'black'].pop();
+    }
+    const last = this.chess.history({ verbose: true }).at(-1);
+    this.lastMove = last === undefined ? null : { from: last.from, to: last.to };
+    this.clock.start(this.clocks[this.mover], now);
+    this.say(agent, AGENT_UNDO_ALLOWED);
+    this.broadcast();
   }
 
   protected override pauseData(by: string, paused: boolean, now: number): Record<string, unknown> {
@@ -336,19 +409,27 @@ class ChessMatch extends DuelGame<ChessSide> {
     }
   }
 
+  /** Opens the offer; a Veziv Aredu asked answers it after a moment's thought. */
   protected offerDraw(by: string): void {
     this.drawOffer = by;
     this.event('DRAW_OFFERED', { by });
     this.broadcast();
-    const opponent = this.playerOf(this.opponentSide(this.sideOf(by)!));
-    if (!this.isAgent(opponent)) return;
-    // The Veziv Aredu plays on: it turns the offer down after a moment's thought.
-    this.afterThinking(() => {
-      if (this.result !== null || this.drawOffer !== by) return;
-      this.drawOffer = null;
-      this.event('DRAW_DECLINED', { by: opponent });
-      this.broadcast();
-    });
+    this.schedule();
+  }
+
+  /** As DECLINE_DRAW does for a person. */
+  protected declineDrawAsAgent(agent: string): void {
+    this.drawOffer = null;
+    this.event('DRAW_DECLINED', { by: agent });
+    this.broadcast();
+  }
+
+  protected material(side: ChessSide): number {
+    const colour = side === 'white' ? 'w' : 'b';
+    let sum = 0;
+    for (const code of this.board())
+      if (code !== null && code[0] === colour) sum += PIECE_VALUES[code[1]!] ?? 0;
+    return sum;
   }
 }
 

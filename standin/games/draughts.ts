@@ -6,7 +6,9 @@
  * and a man is crowned only when its move ends on the far row. The game ends when a side has no
  * piece or no move, on a draw agreed, a forfeit, a flag fallen through both grace periods, a player
  * gone past the reconnect wait, or 25 king moves a side with no capture. Pauses, undo requests and
- * coins as the table expects them; a Veziv Aredu plays a seeded legal move.
+ * coins as the table expects them; a Veziv Aredu plays a seeded legal move, allows every undo it is
+ * asked (against it a person may take their last move back until they move again, its own reply
+ * going back with it) and takes a draw only when it is behind on material.
  */
 import {
   BOARD_SQUARES,
@@ -58,6 +60,11 @@ export const DEFAULT_TURN_SECONDS = 60;
 export const DEFAULT_GRACE_SECONDS = 30;
 export const DEFAULT_RECONNECT_SECONDS = 120;
 export const DEFAULT_AGENT_DELAY_MS = 700;
+/** What a man and a king are worth when a Veziv Aredu weighs a draw offer. */
+const MAN_VALUE = 1;
+const KING_VALUE = 3;
+/** A Veziv Aredu's chat line as it turns a draw offer down (draughts has no frame to decline one). */
+export const AGENT_DRAW_DECLINED = 'No draw, thanks. Let us play on.';
 /** King moves in a row without a capture, both sides counted, that draw the game. */
 export const QUIET_KING_MOVES = 50;
 
@@ -126,6 +133,14 @@ export function rescheduleDraughts(room: StandinRoom): void {
   runningGame(room, DraughtsMatch)?.reschedule();
 }
 
+/** The player who may ask to take back their last move, the position before it and its round. */
+interface Undo {
+  by: string;
+  board: Board;
+  side: DraughtsSide;
+  round: number;
+}
+
 class DraughtsMatch extends DuelGame<DraughtsSide> {
   readonly mandatoryCapture: boolean;
   private board: Board;
@@ -142,8 +157,9 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
   private quietKingMoves = 0;
 
   private pendingUndo: string | null = null;
-  /** The player who may ask to take back their last move, the position before it and its round. */
-  private undo: { by: string; board: Board; side: DraughtsSide; round: number } | null = null;
+  private undo: Undo | null = null;
+  /** What `undo` was as the move in progress began. */
+  private undoBeforeMove: Undo | null = null;
 
   constructor(room: StandinRoom, env: GameEnv) {
     const settings = { ...draughtsSettings(env.state) };
@@ -265,8 +281,10 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
     this.phaseFrame({ phase: this.phase, round: this.round });
   }
 
-  /** The Veziv Aredu's answer to an undo request it is asked, or its move on its turn. */
+  /** The Veziv Aredu's answer to a draw offer or an undo request it is asked, or its move on its turn. */
   protected override agentTurn(): (() => void) | null {
+    const answer = this.agentDrawAnswer();
+    if (answer !== null) return answer;
     if (this.pendingUndo !== null) {
       const answerer = this.playerOf(this.sideOf(this.pendingUndo) === 'A' ? 'B' : 'A');
       return this.isAgent(answerer) ? () => this.acceptUndo(answerer) : null;
@@ -337,6 +355,7 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
         return 'illegal move';
       }
       this.boardBeforeMove = board.slice();
+      this.undoBeforeMove = this.undo;
       this.undo = null;
     }
     this.drawOffer = null;
@@ -369,7 +388,12 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
       this.notice('PIECE_PROMOTED', { square: at, side });
     }
     const mover = this.playerOf(side);
-    this.undo = { by: mover, board: this.boardBeforeMove, side, round: this.round };
+    // A Veziv Aredu's reply leaves the person it answers free to take their own move back.
+    const kept = this.undoBeforeMove;
+    this.undo =
+      kept !== null && kept.by !== mover && this.isAgent(mover) && !this.isAgent(kept.by)
+        ? kept
+        : { by: mover, board: this.boardBeforeMove, side, round: this.round };
     const next = otherSide(side);
     if (
       this.count(next) === 0 ||
@@ -447,19 +471,26 @@ class DraughtsMatch extends DuelGame<DraughtsSide> {
     this.schedule();
   }
 
+  /** Opens the offer; a Veziv Aredu asked answers it after a moment's thought. */
   protected offerDraw(by: string): void {
-    const side = this.sideOf(by)!;
     this.drawOffer = by;
     this.notice('DRAW_OFFERED', { by });
     this.broadcast();
-    const opponent = this.playerOf(otherSide(side));
-    if (!this.isAgent(opponent)) return;
-    // The Veziv Aredu takes a draw when it is not ahead; otherwise it plays on, and its move
-    // lets the offer lapse.
-    this.afterThinking(() => {
-      if (this.result !== null || this.drawOffer !== by) return;
-      if (this.count(otherSide(side)) <= this.count(side)) this.finish('draw', 'agreement');
-    });
+    this.schedule();
+  }
+
+  /** The offer is closed with the Veziv Aredu's word in the chat, and every table told by its view. */
+  protected declineDrawAsAgent(agent: string): void {
+    this.drawOffer = null;
+    this.say(agent, AGENT_DRAW_DECLINED);
+    this.broadcast();
+  }
+
+  protected material(side: DraughtsSide): number {
+    let sum = 0;
+    for (const code of this.board)
+      if (isSide(code, side)) sum += code.endsWith('KING') ? KING_VALUE : MAN_VALUE;
+    return sum;
   }
 
   /** A player's action; answers true once answered. */

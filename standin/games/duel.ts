@@ -1,7 +1,8 @@
 /**
  * A turn-based game of two sides with one player each (chess, draughts): the host's side drawn
  * from the seed or fixed by a test, the result, the checks of a draw offer and of its acceptance,
- * and the leave request, which forfeits the game to a Veziv Aredu.
+ * a Veziv Aredu's answer to a draw offer, and the leave request, which forfeits the game to a
+ * Veziv Aredu.
  */
 import type { FrameContext } from '../sockets';
 import type { StandinRoom } from '../state';
@@ -36,6 +37,34 @@ export abstract class DuelGame<Side extends string> extends TurnGame {
 
   /** Opens `by`'s draw offer to the other side. */
   protected abstract offerDraw(by: string): void;
+
+  /** What a side has on the board, by the game's own count (more is better). */
+  protected abstract material(side: Side): number;
+
+  /** A Veziv Aredu turns the open draw offer down, with the frames a person's refusal sends. */
+  protected abstract declineDrawAsAgent(agent: string): void;
+
+  /**
+   * A Veziv Aredu's answer to the draw offer it is asked, when one waits: it takes the draw only
+   * when it is behind on material, and turns it down otherwise. Null when no offer waits for one.
+   * A game asks this before the Veziv Aredu's move, so an offer made on its turn is answered first.
+   */
+  protected agentDrawAnswer(): (() => void) | null {
+    const by = this.drawOffer;
+    const offerer = this.sideOf(by);
+    if (by === null || offerer === null) return null;
+    const side = this.opponentSide(offerer);
+    const agent = this.playerOf(side);
+    if (!this.isAgent(agent)) return null;
+    return () => {
+      if (this.result !== null || this.drawOffer !== by) return;
+      if (this.material(side) < this.material(offerer)) this.finish('draw', 'agreement');
+      else {
+        this.declineDrawAsAgent(agent);
+        this.schedule();
+      }
+    };
+  }
 
   protected get over(): boolean {
     return this.result !== null;

@@ -318,6 +318,15 @@ export abstract class TurnGame {
       this.env.hub.push({ kind: 'room', roomId: this.room.id, userId, frame });
   }
 
+  /** A chat line of a Veziv Aredu to the room, on the channel only the server writes on. */
+  protected say(agent: string, text: string): void {
+    this.env.hub.pushEvent({
+      roomId: this.room.id,
+      type: 'CHAT_MESSAGE',
+      data: { from: agent, channel: 'agent', text },
+    });
+  }
+
   /** A PHASE frame to the room. */
   protected phaseFrame(payload: Record<string, unknown>): void {
     this.env.hub.push({ kind: 'room', roomId: this.room.id, frame: envelope('PHASE', payload) });

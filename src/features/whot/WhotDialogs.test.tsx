@@ -56,4 +56,21 @@ describe('the GAME OVER dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'View summary' }));
     expect(closed).toBe(true);
   });
+
+  it('is taken down by its signal, above the table or below another route, and opens none once aborted', async () => {
+    const navigator = mount();
+    const open = new AbortController();
+    let closed: Promise<void> = Promise.resolve();
+    act(() => void (closed = showWhotGameOver(navigator, 'Cy wins. You have 1 cards left.', open.signal)));
+    act(() => void navigator.push(pageRoute(() => <p>home</p>)));
+    act(() => open.abort());
+    await closed;
+    expect(screen.queryByTestId('whot-game-over-dialog')).toBeNull();
+    expect(navigator.routes).toHaveLength(2);
+
+    const early = new AbortController();
+    early.abort();
+    await act(() => showWhotGameOver(navigator, 'Too late.', early.signal));
+    expect([screen.queryByTestId('whot-game-over-dialog'), navigator.routes.length]).toEqual([null, 2]);
+  });
 });

@@ -44,20 +44,34 @@ export async function showWhotShapeChooser(navigator: Navigator): Promise<string
   return shape ?? null;
 }
 
-/** "GAME OVER" with the table's text; a tap outside does not close it. Resolves once it closed. */
-export async function showWhotGameOver(navigator: Navigator, text: string): Promise<void> {
-  await navigator.push(
-    dialogRoute<void>(
-      (route) => (
-        <div className="whot-game-over" data-testid="whot-game-over-dialog">
-          <h2 id={route.titleId} className="whot-game-over-title">
-            GAME OVER
-          </h2>
-          <p className="whot-game-over-text">{text}</p>
-          <NeonButton label="View summary" onPressed={() => route.pop()} expand />
-        </div>
-      ),
-      { barrierDismissible: false, role: 'alertdialog' },
+/**
+ * "GAME OVER" with the table's text; a tap outside does not close it. Resolves once it closed:
+ * by "View summary", or taken down by `signal` wherever it lies on the stack (none opens once the
+ * signal has been aborted).
+ */
+export async function showWhotGameOver(
+  navigator: Navigator,
+  text: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  if (signal?.aborted === true) return;
+  const route = dialogRoute<void>(
+    (handle) => (
+      <div className="whot-game-over" data-testid="whot-game-over-dialog">
+        <h2 id={handle.titleId} className="whot-game-over-title">
+          GAME OVER
+        </h2>
+        <p className="whot-game-over-text">{text}</p>
+        <NeonButton label="View summary" onPressed={() => handle.pop()} expand />
+      </div>
     ),
+    { barrierDismissible: false, role: 'alertdialog' },
   );
+  const takeDown = () => navigator.removeRoute(route);
+  signal?.addEventListener('abort', takeDown, { once: true });
+  try {
+    await navigator.push(route);
+  } finally {
+    signal?.removeEventListener('abort', takeDown);
+  }
 }

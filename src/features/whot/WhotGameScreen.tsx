@@ -95,7 +95,7 @@ export function WhotTableScreen(props: WhotTableScreenProps) {
       music: GameMusic,
       heavyImpact: () => vibrator.vibrate(HEAVY_IMPACT_MS),
       pickShape: () => showWhotShapeChooser(route.navigator),
-      showGameOver: (text) => showWhotGameOver(route.navigator, text),
+      showGameOver: (text, signal) => showWhotGameOver(route.navigator, text, signal),
       copyText: (text) => clipboard.writeText(text),
       connect: (id, watch) => {
         const fresh = GameSocket.connect(state.api, id, { spectate: watch });

@@ -4,15 +4,18 @@ import {
   CHAT_LINE_LIMIT,
   COPIED_MARK_MS,
   COPIED_SNACK_MS,
+  FINISH_SPLASH_MS,
   FLIGHT_GAP_MS,
   FLIGHT_MS,
   REPLY_TIMEOUT_MS,
   REPLY_TIMEOUT_NOTICE,
+  RESULT_DELAY_MS,
   systemClock,
   type WhotClock,
 } from './WhotTable';
 import { CONNECTION_LOST_MESSAGE, LEAVE_FAILED_MESSAGE, LEAVE_FAILED_MS } from '../../table/TableSession';
 import { flushPromises, makeTable, ME, P2, P3, snapshot } from '../../test/whotTesting';
+import type { WhotTable } from './WhotTable';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -418,6 +421,51 @@ describe('leaving', () => {
     await table.leave();
     await flushPromises();
     expect([host.cleared, host.left, host.snacks]).toEqual([['room-1'], ['room-1'], []]);
+  });
+
+  it('shows no result of a game that ends as the player leaves it, nor after the table has gone', async () => {
+    // The stand-in ends a table left to Dovar Urivev alone before it answers the request.
+    const { table, socket, host } = makeTable();
+    socket.server('SNAPSHOT', snapshot());
+    let answer: (value: unknown) => void = () => {};
+    host.postAnswer = () => new Promise((resolve) => (answer = resolve));
+    host.played.length = 0;
+    const left = table.leave();
+    await flushPromises();
+    expect(table.leaving).toBe(true);
+    socket.event('GAME_OVER', { winner: P2, handSizes: { [P2]: 0, [P3]: 2 } });
+    socket.server(
+      'SNAPSHOT',
+      snapshot({ phase: 'Results', players: [P2, P3], winner: P2, handSizes: { [P2]: 0, [P3]: 2 } }),
+    );
+    vi.advanceTimersByTime(FINISH_SPLASH_MS);
+    expect([host.gameOvers, table.showFinish, table.showSummary, host.played]).toEqual([
+      [],
+      false,
+      false,
+      [],
+    ]);
+    answer(true);
+    await left;
+    expect(host.left).toEqual(['room-1']);
+    table.dispose();
+    vi.advanceTimersByTime(FINISH_SPLASH_MS);
+    expect(host.gameOvers).toEqual([]);
+  });
+
+  it.each([
+    ['the table goes', (table: WhotTable) => table.dispose()],
+    ['the player leaves', (table: WhotTable) => void table.leave()],
+  ])('takes an open GAME OVER dialog down when %s', async (_case, go) => {
+    const { table, socket, host } = makeTable();
+    host.postAnswer = () => new Promise(() => {});
+    socket.server('SNAPSHOT', snapshot());
+    socket.event('GAME_OVER', { winner: P2, handSizes: { [ME]: 3, [P2]: 1 } });
+    vi.advanceTimersByTime(RESULT_DELAY_MS);
+    expect([host.gameOvers, host.takenDown]).toEqual([['Bo wins. You have 3 cards left.'], 0]);
+    go(table);
+    await flushPromises();
+    expect([host.takenDown, table.showSummary]).toEqual([1, false]);
   });
 
   it('lets a spectator go without a request, and stays when the question is answered "Stay"', async () => {

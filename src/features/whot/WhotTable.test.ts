@@ -173,6 +173,34 @@ describe('flights from the difference of two snapshots', () => {
     expect(table.flights).toEqual([]);
   });
 
+  it.each([
+    ['another player', P2, 'Bo', 'star', 'Bo played whot 20 and called ★ star'],
+    ['I', ME, 'You', 'square', 'You played whot 20 and called ■ square'],
+  ])(
+    'names the shape %s called with a whot card once the snapshot after it shows it',
+    (_who, by, name, shape, line) => {
+      const { table, socket } = makeTable();
+      socket.server('SNAPSHOT', snapshot({ turnPlayer: by, yourHand: ['whot-20', 'star-5'] }));
+      socket.event('CARD_PLAYED', { by, card: 'whot-20' });
+      expect(table.logLine).toBe(`${name} played whot 20`);
+      const after = snapshot({
+        turnPlayer: P3,
+        topCard: 'whot-20',
+        activeShape: shape,
+        yourHand: ['star-5'],
+      });
+      socket.server('SNAPSHOT', after);
+      expect(table.logLine).toBe(line);
+      // A later snapshot of the same call names it once.
+      socket.server('SNAPSHOT', after);
+      expect(table.logLine).toBe(line);
+      // The next card played is named alone.
+      socket.event('CARD_PLAYED', { by: P3, card: `${shape}-4` });
+      socket.server('SNAPSHOT', snapshot({ turnPlayer: ME, topCard: `${shape}-4`, activeShape: shape }));
+      expect(table.logLine).toBe(`Cy played ${shape} 4`);
+    },
+  );
+
   it('makes no top-card flight for my own play', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ turnPlayer: ME, topCard: 'circle-7' }));
@@ -375,6 +403,21 @@ describe('the last card, signals and the end of the game', () => {
     );
     socket.event('GAME_OVER', { winner: P4, winnerTeam: 1 });
     expect([table.winnerLabel, table.won, table.partner]).toEqual(['Team 2', true, P4]);
+  });
+
+  it.each([
+    ['my partner played their last card', P4, { [ME]: 4, [P4]: 0 }, 'Victory! You won the game.'],
+    ['I played my last card', ME, { [ME]: 0, [P4]: 2 }, 'Victory! You played your last card.'],
+    ['we won on the fewest cards', ME, { [ME]: 1, [P4]: 2 }, 'Victory! You won the game.'],
+  ])('tells a Tell winner the victory as their own hand has it: %s', (_case, winner, handSizes, text) => {
+    const { table, socket } = makeTable();
+    const teams = [
+      [P2, P3],
+      [ME, P4],
+    ];
+    socket.server('SNAPSHOT', snapshot({ mode: 'tell', players: [ME, P2, P3, P4], yourTeam: 1, teams }));
+    socket.event('GAME_OVER', { winner, winnerTeam: 1, handSizes: { ...handSizes, [P2]: 3, [P3]: 3 } });
+    expect(table.gameOverText).toBe(text);
   });
 });
 

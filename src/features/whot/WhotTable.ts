@@ -3,7 +3,8 @@
  * it (`WhotView`, read once per snapshot and changed by events), the card flights made from the
  * difference between two snapshots (with the player's new cards and another player's card held
  * back until they land), the countdown, the last-card banner, the shown signal of The Tell, the
- * end-of-game sequence, and every intent the table sends with the wait for its reply. What every
+ * end-of-game sequence (shown to nobody who is leaving, and taken down with the table), and every
+ * intent the table sends with the wait for its reply. What every
  * table does the same way (the socket, each event once, the link, chat, pause, watchers, the sound
  * switches, questions and leaving) is its `TableSession`'s. It knows nothing of React: the screen
  * builds one per mount, hands it what it does on the navigator (`WhotTableHost`) and disposes it on
@@ -30,7 +31,7 @@ import {
   type TableSocket,
 } from '../../table/TableSession';
 import { DISCARD_POINT, HAND_POINT, MARKET_POINT, seatOffsetFor, type BoardPoint } from './whotBoard';
-import { cardLabel, isWhotCard, whotCanPlay } from './whotCard';
+import { cardLabel, isWhotCard, shapeGlyph, whotCanPlay } from './whotCard';
 import {
   handSizesOf,
   integerOf,
@@ -155,8 +156,11 @@ export interface WhotTableHost extends TableSessionHost {
   heavyImpact(): void;
   /** The shape chooser of a whot card; null when it closes without a shape. */
   pickShape(): Promise<string | null>;
-  /** The GAME OVER dialog with its text; resolves once "View summary" closed it. */
-  showGameOver(text: string): Promise<void>;
+  /**
+   * The GAME OVER dialog with its text; resolves once "View summary" closed it, or once `signal`
+   * took it down (the table left or went away).
+   */
+  showGameOver(text: string, signal: AbortSignal): Promise<void>;
   /** Puts text on the clipboard; answers false (or fails) when refused. */
   copyText(text: string): Promise<boolean>;
   /** A new room socket for the same room (`GameSocket.connect`). */
@@ -240,6 +244,13 @@ export class WhotTable extends Notifier {
   private _lastPlayed: string | null = null;
   private _notice: string | null = null;
   private _logLine = WELCOME_LOG_LINE;
+  /**
+   * The log line of a whot card just played, until the snapshot after it shows the shape it
+   * called (its "activeShape": the event names only the card).
+   */
+  private calling: string | null = null;
+  /** Takes the open GAME OVER dialog down. */
+  private resultDialog: AbortController | null = null;
   /** What the running landing timer will show; written early when that timer is cancelled. */
   private held: HeldLanding | null = null;
   private started = false;
@@ -268,7 +279,11 @@ export class WhotTable extends Notifier {
       },
       host,
     );
-    this.session.addListener(() => this.notify());
+    this.session.addListener(() => {
+      // Whoever leaves the table is shown no result of the game they leave.
+      if (this.session.leaving) this.takeResultDown();
+      this.notify();
+    });
   }
 
   /** Listens to the socket, starts the lively music, warms the sounds up and starts the countdown. */
@@ -304,6 +319,7 @@ export class WhotTable extends Notifier {
     ])
       this.clock.clearTimeout(timer);
     this.dealSoundTimers = [];
+    this.takeResultDown();
     super.dispose();
     this.session.dispose();
   }
@@ -685,6 +701,10 @@ export class WhotTable extends Notifier {
         delayMs: 0,
       });
     }
+    const calling = this.calling;
+    this.calling = null;
+    if (calling !== null && calling === this._logLine && next.activeShape !== null)
+      this._logLine = `${calling} and called ${shapeGlyph(next.activeShape)} ${next.activeShape}`;
     if (gains.length > 0) {
       this._logLine =
         oldPhase === 'Deal'
@@ -787,7 +807,7 @@ export class WhotTable extends Notifier {
   }
 
   private beginResult(): void {
-    if (this._resultStarted || this.disposed) return;
+    if (this._resultStarted || this.disposed || this.session.leaving) return;
     this._resultStarted = true;
     this.cancelTimer('lastCard');
     this.landHeld();
@@ -814,20 +834,35 @@ export class WhotTable extends Notifier {
   }
 
   private async showResult(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.session.leaving) return;
     this._showFinish = false;
     this.notify();
-    await this.host.showGameOver(this.gameOverText);
-    if (this.disposed) return;
+    const dialog = new AbortController();
+    this.resultDialog = dialog;
+    await this.host.showGameOver(this.gameOverText, dialog.signal);
+    if (this.resultDialog === dialog) this.resultDialog = null;
+    if (this.disposed || dialog.signal.aborted) return;
     this._showSummary = true;
     this.notify();
+  }
+
+  /** Closes the GAME OVER dialog while it is open, and opens none later. */
+  private takeResultDown(): void {
+    this.cancelTimer('result');
+    this._showFinish = false;
+    const dialog = this.resultDialog;
+    this.resultDialog = null;
+    dialog?.abort();
   }
 
   /** The GAME OVER dialog's text. */
   get gameOverText(): string {
     if (this.spectate) return `${this.winnerLabel} wins the game.`;
     if (this.won) {
-      return this.winnerClearedHand ? 'Victory! You played your last card.' : 'Victory! You won the game.';
+      // In The Tell the team wins: only the one who went out played their last card.
+      return this.sizes.get(this.myId) === 0
+        ? 'Victory! You played your last card.'
+        : 'Victory! You won the game.';
     }
     const left = this.sizes.get(this.myId) ?? this.hand.length;
     return `${this.winnerLabel} wins. You have ${left} cards left.`;
@@ -852,6 +887,7 @@ export class WhotTable extends Notifier {
         const card = textOf(data['card']) ?? '';
         this._lastPlayed = card;
         this._logLine = `${nameOf('by')} played ${cardLabel(card)}`;
+        this.calling = isWhotCard(card) ? this._logLine : null;
         break;
       }
       case 'CARD_DRAWN': {
