@@ -231,6 +231,21 @@ describe('TableSessionChat', () => {
   });
 });
 
+describe('TableSessionChat for a table that tells its watchers apart itself', () => {
+  it("gives the watcher's hint by the table's word, whatever the session's viewer", () => {
+    const session = new TableSession(
+      { socket: fakeTableSocket(), spectator: false, music: 'calm' },
+      fakeTableHost(),
+    );
+    session.start({ snapshot: () => {}, event: () => {} });
+    const { rerender } = renderNeon(<TableSessionChat session={session} height={120} asSpectator open />);
+    const hint = () => screen.getByTestId('table-chat-field').getAttribute('placeholder');
+    expect(hint()).toBe('Add a comment…');
+    rerender(<TableSessionChat session={session} height={120} asSpectator={false} open />);
+    expect(hint()).toBe('Say something…');
+  });
+});
+
 describe('useStartedTable', () => {
   function Screen({ socket, made }: { socket: ReturnType<typeof fakeTableSocket>; made: TableSession[] }) {
     useStartedTable(socket, () => {

@@ -265,19 +265,20 @@ export function TablePauseCover({
 }
 
 export type TableSessionChatProps = { session: TableSession; height: number } & Partial<
-  Pick<TableChatPanelProps, 'canType' | 'lockedText' | 'open' | 'hintText' | 'emptyText'>
+  Pick<TableChatPanelProps, 'canType' | 'lockedText' | 'open' | 'hintText' | 'emptyText' | 'asSpectator'>
 >;
 
 /**
  * The chat strip of a table session: its lines, its composer and its send, the watcher count, and
- * the hint of a watcher when the session's viewer watches. It is drawn again only when one of
- * those changes.
+ * the hint of a watcher when the session's viewer watches (or when `asSpectator` says so, for a
+ * table that tells its watchers apart itself). It is drawn again only when one of those changes.
  */
 export function TableSessionChat({
   session,
   height,
   canType = true,
   open = false,
+  asSpectator,
   ...rest
 }: TableSessionChatProps) {
   const [lines] = useTableSlice(session.chat, () => [session.chat.lines] as const);
@@ -292,7 +293,7 @@ export function TableSessionChat({
       controller={session.chat.controller}
       onSend={() => void session.sendChat()}
       spectatorCount={spectatorCount}
-      asSpectator={spectator}
+      asSpectator={asSpectator ?? spectator}
       height={height}
       canType={canType}
       open={open}
