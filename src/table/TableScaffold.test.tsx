@@ -231,13 +231,26 @@ describe('TableSessionChat', () => {
   });
 });
 
-describe('TableSessionChat for a table that tells its watchers apart itself', () => {
-  it("gives the watcher's hint by the table's word, whatever the session's viewer", () => {
-    const session = new TableSession(
-      { socket: fakeTableSocket(), spectator: false, music: 'calm' },
-      fakeTableHost(),
-    );
+describe('TableSessionChat for a table with rules of its own', () => {
+  function started() {
+    const socket = fakeTableSocket();
+    const session = new TableSession({ socket, spectator: false, music: 'calm' }, fakeTableHost());
     session.start({ snapshot: () => {}, event: () => {} });
+    return { socket, session };
+  }
+
+  it('sends through the table, which may refuse what the session would send', () => {
+    const { socket, session } = started();
+    const send = vi.fn();
+    renderNeon(<TableSessionChat session={session} height={120} send={send} open />);
+    fireEvent.change(screen.getByTestId('table-chat-field'), { target: { value: 'gg' } });
+    fireEvent.click(screen.getByTestId('table-chat-send'));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(socket.sent.filter((frame) => frame.type === 'CHAT_SEND')).toEqual([]);
+  });
+
+  it("gives the watcher's hint by the table's word, whatever the session's viewer", () => {
+    const { session } = started();
     const { rerender } = renderNeon(<TableSessionChat session={session} height={120} asSpectator open />);
     const hint = () => screen.getByTestId('table-chat-field').getAttribute('placeholder');
     expect(hint()).toBe('Add a comment…');

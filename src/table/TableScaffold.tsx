@@ -264,7 +264,12 @@ export function TablePauseCover({
   );
 }
 
-export type TableSessionChatProps = { session: TableSession; height: number } & Partial<
+export type TableSessionChatProps = {
+  session: TableSession;
+  height: number;
+  /** The table's own send, where it refuses more than the session does; the session's unless given. */
+  send?: () => void;
+} & Partial<
   Pick<TableChatPanelProps, 'canType' | 'lockedText' | 'open' | 'hintText' | 'emptyText' | 'asSpectator'>
 >;
 
@@ -276,6 +281,7 @@ export type TableSessionChatProps = { session: TableSession; height: number } & 
 export function TableSessionChat({
   session,
   height,
+  send,
   canType = true,
   open = false,
   asSpectator,
@@ -291,7 +297,7 @@ export function TableSessionChat({
       {...rest}
       lines={lines}
       controller={session.chat.controller}
-      onSend={() => void session.sendChat()}
+      onSend={send ?? (() => void session.sendChat())}
       spectatorCount={spectatorCount}
       asSpectator={asSpectator ?? spectator}
       height={height}

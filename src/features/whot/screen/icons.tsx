@@ -17,17 +17,20 @@ export function Icon({ children, size = 22 }: { children: ReactNode; size?: numb
   );
 }
 
-const speaker = <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4Z" fill="currentColor" />;
-
-export const SpeakerIcon = ({ muted, size }: { muted: boolean; size?: number }) => (
-  <Icon {...(size === undefined ? {} : { size })}>
-    {speaker}
+/** The speaker's drawing in a 24 × 24 box, with its waves or struck through. */
+export const speakerPaths = (muted: boolean) => (
+  <>
+    <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4Z" fill="currentColor" />
     {muted ? (
       <path d="m15.5 9.5 5 5m0-5-5 5" {...stroke} />
     ) : (
       <path d="M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11" {...stroke} />
     )}
-  </Icon>
+  </>
+);
+
+export const SpeakerIcon = ({ muted, size }: { muted: boolean; size?: number }) => (
+  <Icon {...(size === undefined ? {} : { size })}>{speakerPaths(muted)}</Icon>
 );
 
 export const HelpIcon = () => (
