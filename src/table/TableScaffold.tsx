@@ -11,6 +11,7 @@ import { useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../ui/reducedMotion';
 import { NeonButton, type NeonStyle } from '../widgets/neon';
 import { TableMenu, type TableMenuProps } from '../widgets/table/TableMenu';
+import { BACK_GLYPH, PAUSE_GLYPH, PLAY_GLYPH, TableGlyph } from '../widgets/table/tableGlyphs';
 import { TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
 import type { TableSession } from './TableSession';
 import { useTableSlice } from './useTableSlice';
@@ -18,14 +19,6 @@ import './table-scaffold.css';
 
 /** How long the play view and the results take to fade one into the other. */
 export const CROSS_FADE_MS = 620;
-
-function Glyph({ children, size = 22 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
 
 export interface TableBarButtonProps {
   label: string;
@@ -49,7 +42,7 @@ export function TableBarButton({ label, onPressed, testId, pressed, children }: 
       onClick={onPressed}
       data-testid={testId}
     >
-      <Glyph>{children}</Glyph>
+      <TableGlyph>{children}</TableGlyph>
     </button>
   );
 }
@@ -102,9 +95,6 @@ export interface TableScaffoldProps {
   resultsShown?: boolean;
 }
 
-const PAUSE = <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />;
-const PLAY = <path d="M8 5.5v13l10.5-6.5Z" fill="currentColor" />;
-
 export function TableScaffold(props: TableScaffoldProps) {
   const { back, actions } = props;
   const title = (
@@ -118,14 +108,7 @@ export function TableScaffold(props: TableScaffoldProps) {
       <header className="table-bar">
         {back !== null ? (
           <TableBarButton label={back.label ?? 'Back'} onPressed={back.onPressed} testId={back.testId}>
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2.4}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
+            {BACK_GLYPH}
           </TableBarButton>
         ) : (
           <span className="table-bar-spacer" />
@@ -147,7 +130,7 @@ export function TableScaffold(props: TableScaffoldProps) {
                 onPressed={actions.pause.onPressed}
                 testId={actions.pause.testId}
               >
-                {actions.pause.paused ? PLAY : PAUSE}
+                {actions.pause.paused ? PLAY_GLYPH : PAUSE_GLYPH}
               </TableBarButton>
             )}
             {actions.extra}
@@ -247,7 +230,7 @@ export function TablePauseCover({
   return (
     <div className={alert === true ? 'table-cover table-cover--alert' : 'table-cover'} data-testid={testId}>
       <span className="table-cover-icon">
-        <Glyph size={iconSize}>{icon}</Glyph>
+        <TableGlyph size={iconSize}>{icon}</TableGlyph>
       </span>
       <p className="table-cover-title">{title}</p>
       {body !== null && <p className="table-cover-body">{body}</p>}

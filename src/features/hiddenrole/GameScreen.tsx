@@ -15,7 +15,7 @@ import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { GameBackdropMotifs } from '../../widgets/motifs';
 import { TextButton } from '../../widgets/neon';
 import type { TableProps } from '../../table/game';
-import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { TableVoiceControl } from '../../table/GameVoiceControl';
 import { handOffNames } from '../../table/roomMembers';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { HIDDEN_ROLE_HOW_TO_PLAY } from './howToPlay';
@@ -125,13 +125,7 @@ export function TableFrame({ table, socket, names, myUserId }: FrameProps) {
       back={null}
       actions={{
         voice: finished ? null : (
-          <GameVoiceControl
-            roomId={socket.roomId}
-            socket={socket}
-            myUserId={myUserId}
-            names={names}
-            spectator={table.amSpectator}
-          />
+          <TableVoiceControl socket={socket} me={myUserId} names={names} spectator={table.amSpectator} />
         ),
         menu: settingsMenu(table),
       }}

@@ -14,7 +14,7 @@ import type { GameSocket } from '../../../core/gameSocket';
 import { prefersReducedMotion } from '../../../theme';
 import { useListenable } from '../../../ui/hooks';
 import { useRoute } from '../../../ui/navigator';
-import { GameVoiceControl } from '../../../table/GameVoiceControl';
+import { TableVoiceControl } from '../../../table/GameVoiceControl';
 import { showHowToPlay } from '../../../widgets/table/HowToPlayDialog';
 import { WHOT_HOW_TO_PLAY } from '../howToPlay';
 import { TableBarButton, TableSessionChat } from '../../../table/TableScaffold';
@@ -36,8 +36,8 @@ import {
   PlayIcon,
   SpeakerIcon,
   SparkleIcon,
-  speakerPaths,
 } from './icons';
+import { speakerGlyph } from '../../../widgets/table/tableGlyphs';
 import { BANNER_FADE_MS, ELASTIC_OUT_EASING } from './motion';
 import {
   WHOT_ICON_TEXTS,
@@ -121,14 +121,13 @@ function WhotAppBar({ table, socket }: { table: WhotTable; socket: GameSocket })
           pressed={!audioOn}
           testId="whot-audio-toggle"
         >
-          {speakerPaths(!audioOn)}
+          {speakerGlyph(!audioOn)}
         </TableBarButton>
         <span className="whot-voice" data-testid="whot-voice-toggle">
-          <GameVoiceControl
+          <TableVoiceControl
             key={socketKey(socket)}
-            roomId={table.roomId}
             socket={socket}
-            myUserId={table.myId}
+            me={table.myId}
             names={table.names}
             spectator={table.spectate}
           />
