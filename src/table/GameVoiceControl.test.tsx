@@ -11,7 +11,7 @@ import { FakeAudioRoom, FakeAudioRooms } from '../test/fakes/fakeServices';
 import { showScreen } from '../test/screenApp';
 import { tick } from '../test/wait';
 import { pageRoute } from '../ui/navigator';
-import { GameVoiceControl } from './GameVoiceControl';
+import { GameVoiceControl, TableVoiceControl } from './GameVoiceControl';
 
 let app: RoomApp;
 let microphone: FakeMicrophone;
@@ -24,15 +24,26 @@ afterEach(async () => {
   await app.dispose();
 });
 
-async function showControl(spectator: boolean, names = new Map<string, string>()) {
+/** The control as a watch view shows it (its room named), or as a table's bar (its socket's room). */
+async function showControl(spectator: boolean, names = new Map<string, string>(), inTableBar = false) {
   app = await roomApp({ userId: 'u-me' });
   const socket = app.connect(app.state.api, 'r-1');
   const shown = showScreen(app.state, () => <p>Games</p>);
   act(() => {
     void shown.navigator.push(
-      pageRoute(() => (
-        <GameVoiceControl roomId="r-1" socket={socket} myUserId="u-me" names={names} spectator={spectator} />
-      )),
+      pageRoute(() =>
+        inTableBar ? (
+          <TableVoiceControl socket={socket} me="u-me" names={names} spectator={spectator} />
+        ) : (
+          <GameVoiceControl
+            roomId="r-1"
+            socket={socket}
+            myUserId="u-me"
+            names={names}
+            spectator={spectator}
+          />
+        ),
+      ),
     );
   });
   const link = app.link();
@@ -87,24 +98,34 @@ describe('GameVoiceControl', () => {
     expect(openSheet().textContent).toContain('Bee');
   });
 
-  it('“Join game voice” opens the token reply’s call in the hangout through the calls feature, minimised', async () => {
-    const { openSheet } = await showControl(false);
-    app.answers.set(
-      'POST /calls/games/r-1/token',
-      jsonResponse({ roomName: 'game-r-1', token: 'tk-1', livekitUrl: 'wss://media.example' }),
-    );
-    fireEvent.click(within(openSheet()).getByRole('button', { name: 'Join game voice' }));
-    const hangout = HangoutState.instance;
-    await waitFor(() => expect(hangout.isOpen).toBe(true));
-    expect([hangout.roomName, hangout.title, hangout.expanded]).toEqual(['game-r-1', 'Tuvo hangout', false]);
-    expect(hangout.view?.type).toBe(CallScreen);
-    expect(hangout.view?.props).toMatchObject({
-      roomName: 'game-r-1',
-      token: 'tk-1',
-      serverUrl: 'wss://media.example',
-    });
-    expect(app.requests().filter((r) => r.includes('/calls/'))).toEqual(['POST /calls/games/r-1/token']);
-  });
+  it.each([
+    ['a watch view', false],
+    ["a table's bar, for its socket's room", true],
+  ])(
+    '“Join game voice” in %s opens the token reply’s call in the hangout, minimised',
+    async (_where, bar) => {
+      const { openSheet } = await showControl(false, new Map(), bar);
+      app.answers.set(
+        'POST /calls/games/r-1/token',
+        jsonResponse({ roomName: 'game-r-1', token: 'tk-1', livekitUrl: 'wss://media.example' }),
+      );
+      fireEvent.click(within(openSheet()).getByRole('button', { name: 'Join game voice' }));
+      const hangout = HangoutState.instance;
+      await waitFor(() => expect(hangout.isOpen).toBe(true));
+      expect([hangout.roomName, hangout.title, hangout.expanded]).toEqual([
+        'game-r-1',
+        'Tuvo hangout',
+        false,
+      ]);
+      expect(hangout.view?.type).toBe(CallScreen);
+      expect(hangout.view?.props).toMatchObject({
+        roomName: 'game-r-1',
+        token: 'tk-1',
+        serverUrl: 'wss://media.example',
+      });
+      expect(app.requests().filter((r) => r.includes('/calls/'))).toEqual(['POST /calls/games/r-1/token']);
+    },
+  );
 
   it('lets a watcher only ask to talk, then shows the request as waiting', async () => {
     const { shown, openSheet } = await showControl(true);

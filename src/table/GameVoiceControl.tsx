@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import { HangoutState } from '../core/hangoutState';
 import { useController, useListenable } from '../ui/hooks';
@@ -103,3 +103,35 @@ export function GameVoiceControl({ roomId, socket, myUserId, names, spectator }:
     </button>
   );
 }
+
+export interface TableVoiceControlProps {
+  /** The table's room socket: the voice is its room's. */
+  socket: GameSocket;
+  /** The signed-in user's id, "" when none is loaded. */
+  me: string;
+  /** Labels for requesters and live watchers, by user id; may be empty. */
+  names: ReadonlyMap<string, string>;
+  /** The viewer watches the room and does not play. */
+  spectator: boolean;
+}
+
+/**
+ * The voice control of a game table's app bar, for the room of the table's socket. It is drawn
+ * again only when one of these changes, not with every move of the game around it.
+ */
+export const TableVoiceControl = memo(function TableVoiceControl({
+  socket,
+  me,
+  names,
+  spectator,
+}: TableVoiceControlProps) {
+  return (
+    <GameVoiceControl
+      roomId={socket.roomId}
+      socket={socket}
+      myUserId={me}
+      names={names}
+      spectator={spectator}
+    />
+  );
+});

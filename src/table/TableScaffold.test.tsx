@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeTableHost, fakeTableSocket } from '../test/tableFakes';
 import { mockReducedMotion, renderNeon } from '../test/themeTesting';
 import {
+  TableBarButton,
   TablePauseCover,
   TableScaffold,
   TableSessionChat,
@@ -71,6 +72,38 @@ describe('TableScaffold: the app bar', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
+  it('draws the backdrop first, the line under the title, and a switch of the bar that says its state', () => {
+    const flip = vi.fn();
+    renderNeon(
+      <TableScaffold
+        {...props({
+          backdrop: <div data-testid="motifs" />,
+          titleTestId: 'game-title',
+          subtitle: <button type="button">TUVO K7QX2M</button>,
+          actions: {
+            extra: (
+              <TableBarButton label="Mute game sounds" pressed={false} onPressed={flip} testId="game-sound">
+                {null}
+              </TableBarButton>
+            ),
+            menu: { testIdPrefix: 'game-menu', entries: () => [] },
+          },
+        })}
+      />,
+    );
+    const page = screen.getByTestId('game-screen');
+    expect(page.firstElementChild?.getAttribute('data-testid')).toBe('motifs');
+    expect(screen.getByRole('heading', { level: 1 }).getAttribute('data-testid')).toBe('game-title');
+    // The line stands under the title, beside it in the heading's box but outside the heading.
+    const heading = screen.getByTestId('game-title').parentElement!;
+    expect(within(heading).getByRole('button', { name: 'TUVO K7QX2M' })).toBeTruthy();
+    expect(within(screen.getByTestId('game-title')).queryByRole('button')).toBeNull();
+    const sound = screen.getByRole('button', { name: 'Mute game sounds' });
+    expect(sound.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(sound);
+    expect(flip).toHaveBeenCalledTimes(1);
+  });
+
   it('shows no buttons but the way back once the game is over, and no pause button where none is given', () => {
     const menu = { testIdPrefix: 'game-menu', entries: () => [] };
     const { rerender } = renderNeon(<TableScaffold {...props({ actions: { pause: null, menu } })} />);
@@ -134,6 +167,38 @@ describe('TablePauseCover', () => {
     expect([cover.className, cover.querySelectorAll('p').length]).toEqual(['table-cover', 1]);
     expect(screen.queryByTestId('game-resume')).toBeNull();
   });
+
+  it('draws its icon and its "Resume" as the table asks', () => {
+    const { rerender } = renderNeon(
+      <TablePauseCover
+        icon={null}
+        title="PAUSED"
+        body={null}
+        resume={{ onPressed: () => {}, testId: 'game-resume' }}
+        testId="game-cover"
+      />,
+    );
+    const look = () => {
+      const resume = screen.getByTestId('game-resume');
+      return [
+        screen.getByTestId('game-cover').querySelector('svg')?.getAttribute('width'),
+        resume.classList.contains('neon-btn--expand'),
+        resume.classList.contains('neon-btn--gold'),
+      ];
+    };
+    expect(look()).toEqual(['52', true, false]);
+    rerender(
+      <TablePauseCover
+        icon={null}
+        iconSize={56}
+        title="PAUSED"
+        body={null}
+        resume={{ onPressed: () => {}, testId: 'game-resume', style: 'gold', expand: false }}
+        testId="game-cover"
+      />,
+    );
+    expect(look()).toEqual(['56', false, true]);
+  });
 });
 
 describe('TableSessionChat', () => {
@@ -163,6 +228,34 @@ describe('TableSessionChat', () => {
     watching = true;
     act(() => socket.server('SNAPSHOT', { lobby: false }));
     expect(screen.getByTestId('table-chat-field').getAttribute('placeholder')).toBe('Add a comment…');
+  });
+});
+
+describe('TableSessionChat for a table with rules of its own', () => {
+  function started() {
+    const socket = fakeTableSocket();
+    const session = new TableSession({ socket, spectator: false, music: 'calm' }, fakeTableHost());
+    session.start({ snapshot: () => {}, event: () => {} });
+    return { socket, session };
+  }
+
+  it('sends through the table, which may refuse what the session would send', () => {
+    const { socket, session } = started();
+    const send = vi.fn();
+    renderNeon(<TableSessionChat session={session} height={120} send={send} open />);
+    fireEvent.change(screen.getByTestId('table-chat-field'), { target: { value: 'gg' } });
+    fireEvent.click(screen.getByTestId('table-chat-send'));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(socket.sent.filter((frame) => frame.type === 'CHAT_SEND')).toEqual([]);
+  });
+
+  it("gives the watcher's hint by the table's word, whatever the session's viewer", () => {
+    const { session } = started();
+    const { rerender } = renderNeon(<TableSessionChat session={session} height={120} asSpectator open />);
+    const hint = () => screen.getByTestId('table-chat-field').getAttribute('placeholder');
+    expect(hint()).toBe('Add a comment…');
+    rerender(<TableSessionChat session={session} height={120} asSpectator={false} open />);
+    expect(hint()).toBe('Say something…');
   });
 });
 

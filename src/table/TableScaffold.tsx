@@ -1,15 +1,17 @@
 /**
- * The frame a game table is drawn in: the app bar (the way back, the title, the voice control, the
- * pause button and the settings menu), the body where the game is played and the results fade in
- * over it, and the chat at the foot of the play view. A table gives its own look through its class
- * (colours by the custom properties of `table-scaffold.css`) and fills the slots; the game itself,
- * its board, banners and results, stays the table's. The pause cover and the chat bound to a
- * table session are here too, for a table to put where its game wants them.
+ * The frame a game table is drawn in: the app bar (the way back, the title and a line under it, the
+ * voice control, the pause button and the settings menu), the body where the game is played and the
+ * results fade in over it, and the chat at the foot of the play view, over a backdrop of the table's
+ * choosing. A table gives its own look through its class (colours and sizes by the custom
+ * properties of `table-scaffold.css`) and fills the slots; the game itself, its board, banners and
+ * results, stays the table's. The bar's button, the pause cover and the chat bound to a table
+ * session are here too, for a table to put where its game wants them.
  */
 import { useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../ui/reducedMotion';
-import { NeonButton } from '../widgets/neon';
+import { NeonButton, type NeonStyle } from '../widgets/neon';
 import { TableMenu, type TableMenuProps } from '../widgets/table/TableMenu';
+import { BACK_GLYPH, PAUSE_GLYPH, PLAY_GLYPH, TableGlyph } from '../widgets/table/tableGlyphs';
 import { TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
 import type { TableSession } from './TableSession';
 import { useTableSlice } from './useTableSlice';
@@ -18,34 +20,29 @@ import './table-scaffold.css';
 /** How long the play view and the results take to fade one into the other. */
 export const CROSS_FADE_MS = 620;
 
-function Glyph({ children, size = 22 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
-
 export interface TableBarButtonProps {
   label: string;
   onPressed: () => void;
   testId: string;
+  /** A switch's state ("aria-pressed"); none for a plain button. */
+  pressed?: boolean;
   /** The icon's drawing in a 24 × 24 box. */
   children: ReactNode;
 }
 
 /** A round icon button of the app bar. */
-export function TableBarButton({ label, onPressed, testId, children }: TableBarButtonProps) {
+export function TableBarButton({ label, onPressed, testId, pressed, children }: TableBarButtonProps) {
   return (
     <button
       type="button"
       className="table-bar-button"
       aria-label={label}
       title={label}
+      aria-pressed={pressed}
       onClick={onPressed}
       data-testid={testId}
     >
-      <Glyph>{children}</Glyph>
+      <TableGlyph>{children}</TableGlyph>
     </button>
   );
 }
@@ -79,7 +76,12 @@ export interface TableScaffoldProps {
   testId: string;
   /** More attributes of the page (its "data-…" keys). */
   attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
+  /** Drawn behind the bar and the body, filling the page (the table's motifs). */
+  backdrop?: ReactNode;
   title: ReactNode;
+  titleTestId?: string;
+  /** A line under the title (the room code). */
+  subtitle?: ReactNode;
   /** The way back; null keeps its place empty (the table is left through its menu). */
   back: TableBackButton | null;
   /** The app bar's buttons; null shows none (a finished game). */
@@ -93,29 +95,32 @@ export interface TableScaffoldProps {
   resultsShown?: boolean;
 }
 
-const PAUSE = <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />;
-const PLAY = <path d="M8 5.5v13l10.5-6.5Z" fill="currentColor" />;
-
 export function TableScaffold(props: TableScaffoldProps) {
   const { back, actions } = props;
+  const title = (
+    <h1 className="table-bar-title" data-testid={props.titleTestId}>
+      {props.title}
+    </h1>
+  );
   return (
     <main className={`table-scaffold ${props.className}`} data-testid={props.testId} {...props.attributes}>
+      {props.backdrop}
       <header className="table-bar">
         {back !== null ? (
           <TableBarButton label={back.label ?? 'Back'} onPressed={back.onPressed} testId={back.testId}>
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2.4}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
+            {BACK_GLYPH}
           </TableBarButton>
         ) : (
           <span className="table-bar-spacer" />
         )}
-        <h1 className="table-bar-title">{props.title}</h1>
+        {props.subtitle == null ? (
+          title
+        ) : (
+          <div className="table-bar-heading">
+            {title}
+            <div className="table-bar-subtitle">{props.subtitle}</div>
+          </div>
+        )}
         {actions !== null && (
           <div className="table-bar-actions">
             {actions.voice}
@@ -125,7 +130,7 @@ export function TableScaffold(props: TableScaffoldProps) {
                 onPressed={actions.pause.onPressed}
                 testId={actions.pause.testId}
               >
-                {actions.pause.paused ? PLAY : PAUSE}
+                {actions.pause.paused ? PLAY_GLYPH : PAUSE_GLYPH}
               </TableBarButton>
             )}
             {actions.extra}
@@ -201,29 +206,39 @@ function CrossFade({
 export interface TablePauseCoverProps {
   /** The icon's drawing in a 24 × 24 box. */
   icon: ReactNode;
+  /** The icon's size on screen; 52 unless told. */
+  iconSize?: number;
   title: string;
   body: string | null;
   /** Drawn in the alert colour (a last chance). */
   alert?: boolean;
-  /** The "Resume" button; none where the viewer may not resume. */
-  resume: { onPressed: () => void; testId: string } | null;
+  /** The "Resume" button ("go" across the cover unless told); none where the viewer may not resume. */
+  resume: { onPressed: () => void; testId: string; style?: NeonStyle; expand?: boolean } | null;
   testId: string;
 }
 
 /** The cover over a paused game: its icon, what the pause is, and "Resume". */
-export function TablePauseCover({ icon, title, body, alert, resume, testId }: TablePauseCoverProps) {
+export function TablePauseCover({
+  icon,
+  iconSize = 52,
+  title,
+  body,
+  alert,
+  resume,
+  testId,
+}: TablePauseCoverProps) {
   return (
     <div className={alert === true ? 'table-cover table-cover--alert' : 'table-cover'} data-testid={testId}>
       <span className="table-cover-icon">
-        <Glyph size={52}>{icon}</Glyph>
+        <TableGlyph size={iconSize}>{icon}</TableGlyph>
       </span>
       <p className="table-cover-title">{title}</p>
       {body !== null && <p className="table-cover-body">{body}</p>}
       {resume !== null && (
         <NeonButton
           label="Resume"
-          style="go"
-          expand
+          style={resume.style ?? 'go'}
+          expand={resume.expand ?? true}
           onPressed={resume.onPressed}
           data-testid={resume.testId}
         />
@@ -232,20 +247,27 @@ export function TablePauseCover({ icon, title, body, alert, resume, testId }: Ta
   );
 }
 
-export type TableSessionChatProps = { session: TableSession; height: number } & Partial<
-  Pick<TableChatPanelProps, 'canType' | 'lockedText' | 'open' | 'hintText' | 'emptyText'>
+export type TableSessionChatProps = {
+  session: TableSession;
+  height: number;
+  /** The table's own send, where it refuses more than the session does; the session's unless given. */
+  send?: () => void;
+} & Partial<
+  Pick<TableChatPanelProps, 'canType' | 'lockedText' | 'open' | 'hintText' | 'emptyText' | 'asSpectator'>
 >;
 
 /**
  * The chat strip of a table session: its lines, its composer and its send, the watcher count, and
- * the hint of a watcher when the session's viewer watches. It is drawn again only when one of
- * those changes.
+ * the hint of a watcher when the session's viewer watches (or when `asSpectator` says so, for a
+ * table that tells its watchers apart itself). It is drawn again only when one of those changes.
  */
 export function TableSessionChat({
   session,
   height,
+  send,
   canType = true,
   open = false,
+  asSpectator,
   ...rest
 }: TableSessionChatProps) {
   const [lines] = useTableSlice(session.chat, () => [session.chat.lines] as const);
@@ -258,9 +280,9 @@ export function TableSessionChat({
       {...rest}
       lines={lines}
       controller={session.chat.controller}
-      onSend={() => void session.sendChat()}
+      onSend={send ?? (() => void session.sendChat())}
       spectatorCount={spectatorCount}
-      asSpectator={spectator}
+      asSpectator={asSpectator ?? spectator}
       height={height}
       canType={canType}
       open={open}

@@ -69,20 +69,23 @@ function useBoxSize(): [(element: HTMLDivElement | null) => void, { width: numbe
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     if (element === null) return undefined;
+    const take = (width: number, height: number) =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     const measure = () => {
       const rect = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
+      take(rect.width, rect.height);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
-    const observer = new ResizeObserver(measure);
+    // The observer's sizes are the layout's: a box measured on screen while the page still scales
+    // in would keep the board that much too small, as no resize follows the end of a transform.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries.at(-1)?.contentRect;
+      if (box !== undefined) take(box.width, box.height);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);

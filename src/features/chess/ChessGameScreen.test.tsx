@@ -145,6 +145,39 @@ describe('the chess table screen', () => {
     expect(results.getByText('Done')).toBeTruthy();
   });
 
+  it('sizes the board to its box as laid out, not as drawn while the page still scales in', async () => {
+    // The page enters scaled down: on screen the box is smaller than its layout until it has grown.
+    rect.mockRestore();
+    rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 0, 390 * 0.96, 420 * 0.96));
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { send } = await showTable(WHITE);
+      await send('SNAPSHOT', snapshot());
+      const board = () =>
+        screen.getByRole('group', { name: 'Chess board' }).closest<HTMLElement>('.chess-board');
+      // The observer's first report: the layout's own size, however the page is drawn meanwhile.
+      act(() => {
+        for (const report of observers)
+          report([{ contentRect: new DOMRect(0, 0, 390, 420) } as ResizeObserverEntry], {} as ResizeObserver);
+      });
+      expect(board()?.style.width).toBe('378px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lights the opponent’s replay only, and shows check on the king', async () => {
     const { send } = await showTable(WHITE);
     await send('SNAPSHOT', snapshot({ legalMoves: { e2: ['e4'] } }));

@@ -1,8 +1,11 @@
 /**
- * The chess table that players and watchers see while a game runs and after it ends: the header
- * with its menu, the two player cards with captured pieces and clocks, the board with the pause
- * cover and the results card over it, the draw banner, the action row with the status pill, and
- * the table chat. The state and every intent live in `ChessTable`; this file lays them out.
+ * The chess table that players and watchers see while a game runs and after it ends, in the table
+ * frame (`TableScaffold`: the app bar with the way back, the room code, voice, pause, the sound
+ * switch and the settings menu; the chat at the foot): the two player cards with captured pieces
+ * and clocks, the board with the pause cover and the results card over it, the draw banner and the
+ * action row with the status pill. The results lie over the board alone, so the cards, the pill
+ * that brings them back and the chat stay in view. The state and every intent live in
+ * `ChessTable`; this file lays them out.
  */
 import { memo, useMemo, type ReactNode } from 'react';
 import { GameMusic, GameSfx } from '../../core/audio';
@@ -14,14 +17,33 @@ import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
 import { Fireworks } from '../../widgets/table/Fireworks';
 import type { TableProps } from '../../table/game';
-import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { TableVoiceControl } from '../../table/GameVoiceControl';
 import { handOffNames, memberAgentIds, memberAvatars } from '../../table/roomMembers';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { CHESS_HOW_TO_PLAY } from './howToPlay';
-import { TableChatPanel } from '../../table/TableChatPanel';
+import {
+  TableBarButton,
+  TablePauseCover,
+  TableScaffold,
+  TableSessionChat,
+  type TableBarActions,
+} from '../../table/TableScaffold';
 import { useTableHost } from '../../table/useTableHost';
 import { useStartedTable } from '../../table/useStartedTable';
-import { TableMenu, type TableMenuEntry } from '../../widgets/table/TableMenu';
+import type { TableMenuProps, TableMenuEntry } from '../../widgets/table/TableMenu';
+import {
+  EXIT_GLYPH,
+  EYE_GLYPH,
+  FLAG_GLYPH,
+  GLYPH_STROKE,
+  HANDSHAKE_GLYPH,
+  HELP_GLYPH,
+  PAUSE_GLYPH,
+  TableGlyph,
+  UNDO_GLYPH,
+  musicGlyph,
+  speakerGlyph,
+} from '../../widgets/table/tableGlyphs';
 import { VarTvButton } from '../../widgets/table/VarTvIcon';
 import { GuestSaveSessionCard } from '../onboarding/guestGates';
 import { VictoryShareButton } from '../status/VictoryShareButton';
@@ -159,161 +181,103 @@ function ChessTableView({ table, socket, roomCode, avatars, names, myUserId }: V
   const spectator = table.amSpectator;
   const finished = view.finished;
   usePopGuard(finished || spectator, () => void table.leave());
+  const route = useRoute();
+  const frame = {
+    className: 'chess-table',
+    testId: 'chess-game-screen',
+    title: 'CHESS',
+    subtitle:
+      roomCode === '' ? null : (
+        <CopyableTuvoCode code={roomCode}>
+          <span className="chess-title-code">TUVO {roomCode}</span>
+        </CopyableTuvoCode>
+      ),
+    back: { onPressed: () => void table.leave(), testId: 'chess-back' },
+    actions: barActions(table, socket, names, myUserId, route.navigator),
+  };
 
   if (!view.hasBoard) {
     return (
-      <main className="chess-table" data-testid="chess-game-screen">
-        <Header table={table} socket={socket} roomCode={roomCode} names={names} myUserId={myUserId} />
-        <div className="chess-waiting">
-          <span className="chess-progress" role="progressbar" aria-label="Waiting for the game" />
-        </div>
-      </main>
+      <TableScaffold
+        {...frame}
+        play={
+          <div className="chess-waiting">
+            <span className="chess-progress" role="progressbar" aria-label="Waiting for the game" />
+          </div>
+        }
+      />
     );
   }
 
   const top: ChessSide = spectator ? 'black' : table.opponentSide;
   const bottom: ChessSide = spectator ? 'white' : table.mySide;
   return (
-    <main
-      className="chess-table"
-      data-testid="chess-game-screen"
-      data-side={spectator ? 'spectator' : table.mySide}
-      data-flipped={table.flipped}
-    >
-      <GameBackdropMotifs
-        diceColor="var(--neon-gold)"
-        cupColor="var(--neon-brand)"
-        drumColor="var(--neon-success)"
-      />
-      <Header table={table} socket={socket} roomCode={roomCode} names={names} myUserId={myUserId} />
-      <PlayerCard table={table} side={top} socket={socket} avatars={avatars} top />
-      <div className="chess-board-region">
-        <ChessBoardArea table={table} />
-        {table.session.paused && !finished && <PauseCover table={table} />}
-        {finished && table.resultsShown && <Results table={table} roomId={socket.roomId} />}
-      </div>
-      <PlayerCard table={table} side={bottom} socket={socket} avatars={avatars} />
-      <Banner table={table} />
-      <ActionRow table={table} />
-      <div className="chess-chat">
-        <ChatPanel table={table} />
-      </div>
-    </main>
+    <TableScaffold
+      {...frame}
+      attributes={{
+        'data-side': spectator ? 'spectator' : table.mySide,
+        'data-flipped': String(table.flipped),
+      }}
+      backdrop={
+        <GameBackdropMotifs
+          diceColor="var(--neon-gold)"
+          cupColor="var(--neon-brand)"
+          drumColor="var(--neon-success)"
+        />
+      }
+      play={
+        <>
+          <PlayerCard table={table} side={top} socket={socket} avatars={avatars} top />
+          <div className="chess-board-region">
+            <ChessBoardArea table={table} />
+            {table.session.paused && !finished && <PauseCover table={table} />}
+            {finished && table.resultsShown && <Results table={table} roomId={socket.roomId} />}
+          </div>
+          <PlayerCard table={table} side={bottom} socket={socket} avatars={avatars} />
+          <Banner table={table} />
+          <ActionRow table={table} />
+        </>
+      }
+      chat={<TableSessionChat session={table.session} height={CHAT_HEIGHT} />}
+    />
   );
 }
 
-// ---- header --------------------------------------------------------------------------------------
+// ---- app bar -------------------------------------------------------------------------------------
 
-function RoundButton({
-  label,
-  onPressed,
-  children,
-  testId,
-}: {
-  label: string;
-  onPressed: () => void;
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className="chess-round"
-      aria-label={label}
-      title={label}
-      onClick={onPressed}
-      data-testid={testId}
-    >
-      {children}
-    </button>
-  );
-}
-
-function Header({
-  table,
-  socket,
-  roomCode,
-  names,
-  myUserId,
-}: {
-  table: ChessTable;
-  socket: GameSocket;
-  roomCode: string;
-  names: ReadonlyMap<string, string>;
-  myUserId: string;
-}) {
+/** The bar's voice control, pause button, sound switch and settings menu as the game stands. */
+function barActions(
+  table: ChessTable,
+  socket: GameSocket,
+  names: ReadonlyMap<string, string>,
+  myUserId: string,
+  navigator: Navigator,
+): TableBarActions {
   const { session } = table;
   const finished = table.view.finished;
   const spectator = table.amSpectator;
-  return (
-    <header className="chess-header">
-      <RoundButton label="Back" onPressed={() => void table.leave()} testId="chess-back">
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-          <path
-            d="M15.5 4.5 8 12l7.5 7.5"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2.4"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </RoundButton>
-      <div className="chess-title">
-        <h1 className="chess-title-text">CHESS</h1>
-        {roomCode !== '' && (
-          <CopyableTuvoCode code={roomCode}>
-            <span className="chess-title-code">TUVO {roomCode}</span>
-          </CopyableTuvoCode>
-        )}
-      </div>
-      <div className="chess-header-actions">
-        {!finished && (
-          <GameVoiceControl
-            roomId={socket.roomId}
-            socket={socket}
-            myUserId={myUserId}
-            names={names}
-            spectator={spectator}
-          />
-        )}
-        {!finished && !spectator && (
-          <RoundButton
-            label={session.paused ? 'Resume' : 'Pause'}
-            onPressed={() => session.togglePause()}
-            testId="chess-pause"
-          >
-            {session.paused ? <PlayIcon /> : <PauseIcon />}
-          </RoundButton>
-        )}
-        <RoundButton
-          label={session.sfxOn ? 'Mute game sounds' : 'Play game sounds'}
-          onPressed={() => session.toggleSfx()}
-          testId="chess-sound"
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-            <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4Z" fill="currentColor" />
-            {session.sfxOn ? (
-              <path
-                d="M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            ) : (
-              <path d="m15.5 9.5 5 5m0-5-5 5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-            )}
-          </svg>
-        </RoundButton>
-        <SettingsMenu table={table} />
-      </div>
-    </header>
-  );
+  return {
+    voice: finished ? null : (
+      <TableVoiceControl socket={socket} me={myUserId} names={names} spectator={spectator} />
+    ),
+    pause:
+      finished || spectator
+        ? null
+        : { paused: session.paused, onPressed: () => void session.togglePause(), testId: 'chess-pause' },
+    extra: (
+      <TableBarButton
+        label={session.sfxOn ? 'Mute game sounds' : 'Play game sounds'}
+        onPressed={() => session.toggleSfx()}
+        testId="chess-sound"
+      >
+        {speakerGlyph(!session.sfxOn)}
+      </TableBarButton>
+    ),
+    menu: settingsMenu(table, navigator),
+  };
 }
 
-function SettingsMenu({ table }: { table: ChessTable }) {
-  const route = useRoute();
+function settingsMenu(table: ChessTable, navigator: Navigator): TableMenuProps {
   const { session } = table;
   const entries = (): TableMenuEntry[] => {
     const items: TableMenuEntry[] = [
@@ -321,18 +285,18 @@ function SettingsMenu({ table }: { table: ChessTable }) {
         value: 'moves',
         label: 'Moves',
         icon: <ListIcon />,
-        run: () => showMovesSheet(route.navigator, table.view.moves),
+        run: () => showMovesSheet(navigator, table.view.moves),
       },
       {
         value: 'rules',
         label: 'How to play',
-        icon: <HelpIcon />,
-        run: () => void showHowToPlay(route.navigator, CHESS_HOW_TO_PLAY),
+        icon: glyph(HELP_GLYPH),
+        run: () => void showHowToPlay(navigator, CHESS_HOW_TO_PLAY),
       },
       {
         value: 'music',
         label: session.musicOn ? 'Mute music' : 'Play music',
-        icon: <MusicIcon />,
+        icon: glyph(musicGlyph(false)),
         run: () => session.toggleMusic(),
       },
     ];
@@ -340,14 +304,14 @@ function SettingsMenu({ table }: { table: ChessTable }) {
       items.push({
         value: 'spectators',
         label: session.spectatorsMuted ? 'Let spectators comment' : 'Mute spectator comments',
-        icon: <EyeIcon />,
+        icon: glyph(EYE_GLYPH),
         run: () => void session.toggleSpectatorComments(),
       });
     }
-    items.push({ value: 'exit', label: 'Leave', icon: <ExitIcon />, run: () => void table.leave() });
+    items.push({ value: 'exit', label: 'Leave', icon: glyph(EXIT_GLYPH), run: () => void table.leave() });
     return items;
   };
-  return <TableMenu entries={entries} testIdPrefix="chess-menu" className="chess-menu" />;
+  return { entries, testIdPrefix: 'chess-menu', className: 'chess-menu' };
 }
 
 // ---- player cards --------------------------------------------------------------------------------
@@ -467,7 +431,7 @@ function Banner({ table }: { table: ChessTable }) {
   if (offer !== null && offer !== table.config.me) {
     return (
       <div className="chess-banner" data-testid="chess-draw-offer" role="status">
-        <HandshakeIcon />
+        {glyph(HANDSHAKE_GLYPH)}
         <span className="chess-banner-text">{table.label(offer)} offers a draw</span>
         <button type="button" className="chess-banner-button" onClick={() => table.send('DECLINE_DRAW')}>
           Decline
@@ -587,7 +551,7 @@ function ActionRow({ table }: { table: ChessTable }) {
     <div className="chess-actions" data-testid="chess-actions">
       {player && (
         <ControlButton
-          icon={<UndoIcon />}
+          icon={glyph(UNDO_GLYPH)}
           label="Undo"
           onPressed={act(() => table.requestUndo())}
           testId="chess-undo"
@@ -595,7 +559,7 @@ function ActionRow({ table }: { table: ChessTable }) {
       )}
       {player && (
         <ControlButton
-          icon={<HandshakeIcon />}
+          icon={glyph(HANDSHAKE_GLYPH)}
           label={table.drawLabel}
           onPressed={act(() => table.drawButton())}
           testId="chess-draw"
@@ -604,7 +568,7 @@ function ActionRow({ table }: { table: ChessTable }) {
       <StatusPill table={table} />
       {player && (
         <ControlButton
-          icon={<FlagIcon />}
+          icon={glyph(FLAG_GLYPH)}
           label="Resign"
           onPressed={act(() => void table.confirmResign())}
           testId="chess-resign"
@@ -620,21 +584,23 @@ function PauseCover({ table }: { table: ChessTable }) {
   const by = table.session.pausedBy;
   const who = by === null ? null : by === table.config.me ? 'You' : table.label(by);
   return (
-    <div className="chess-cover" data-testid="chess-paused">
-      <PauseIcon large />
-      <p className="chess-cover-title">PAUSED</p>
-      <p className="chess-cover-line">
-        {who === null ? 'Both clocks are stopped.' : `${who} paused · both clocks are stopped`}
-      </p>
-      {!table.amSpectator && (
-        <NeonButton
-          label="Resume"
-          style="gold"
-          onPressed={() => void table.session.togglePause()}
-          data-testid="chess-resume"
-        />
-      )}
-    </div>
+    <TablePauseCover
+      icon={PAUSE_GLYPH}
+      iconSize={56}
+      title="PAUSED"
+      body={who === null ? 'Both clocks are stopped.' : `${who} paused · both clocks are stopped`}
+      resume={
+        table.amSpectator
+          ? null
+          : {
+              onPressed: () => void table.session.togglePause(),
+              testId: 'chess-resume',
+              style: 'gold',
+              expand: false,
+            }
+      }
+      testId="chess-paused"
+    />
   );
 }
 
@@ -693,141 +659,40 @@ function Results({ table, roomId }: { table: ChessTable; roomId: string }) {
   );
 }
 
-function ChatPanel({ table }: { table: ChessTable }) {
-  const { session } = table;
-  useListenable(session.chat);
-  return (
-    <TableChatPanel
-      lines={session.chat.lines}
-      controller={session.chat.controller}
-      onSend={() => void session.sendChat()}
-      spectatorCount={session.spectatorCount}
-      asSpectator={table.amSpectator}
-      height={CHAT_HEIGHT}
-      canType
-      open={false}
-    />
-  );
-}
-
 // ---- icons ---------------------------------------------------------------------------------------
 
-function Icon({ children, size = 22 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
+/** A shared drawing of the tables, at the size of this table's buttons. */
+const glyph = (drawing: ReactNode) => <TableGlyph>{drawing}</TableGlyph>;
 
-const stroke = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
-function PauseIcon({ large = false }: { large?: boolean }) {
-  return (
-    <Icon size={large ? 56 : 22}>
-      <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />
-    </Icon>
-  );
-}
-function PlayIcon() {
-  return (
-    <Icon>
-      <path d="M8 5.5v13l10.5-6.5Z" fill="currentColor" />
-    </Icon>
-  );
-}
 function ListIcon() {
   return (
-    <Icon>
-      <path d="M9 6.5h11M9 12h11M9 17.5h11M4.5 6.5h.01M4.5 12h.01M4.5 17.5h.01" {...stroke} />
-    </Icon>
-  );
-}
-function HelpIcon() {
-  return (
-    <Icon>
-      <circle cx="12" cy="12" r="9" {...stroke} />
-      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01" {...stroke} />
-    </Icon>
-  );
-}
-function MusicIcon() {
-  return (
-    <Icon>
-      <path
-        d="M9 18V6l11-2v12M9 18a3 3 0 1 1-6 0 3 3 0 0 1 6 0Zm11-2a3 3 0 1 1-6 0 3 3 0 0 1 6 0Z"
-        {...stroke}
-      />
-    </Icon>
-  );
-}
-function EyeIcon() {
-  return (
-    <Icon>
-      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" {...stroke} />
-      <circle cx="12" cy="12" r="3" {...stroke} />
-    </Icon>
-  );
-}
-function ExitIcon() {
-  return (
-    <Icon>
-      <path d="M14 4.5H6.5a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2H14M17 8l4 4-4 4M21 12H10" {...stroke} />
-    </Icon>
-  );
-}
-function UndoIcon() {
-  return (
-    <Icon>
-      <path d="M9 14 4.5 9.5 9 5M4.5 9.5H15a5 5 0 0 1 0 10h-3" {...stroke} />
-    </Icon>
-  );
-}
-function HandshakeIcon() {
-  return (
-    <Icon>
-      <path
-        d="m11 17 2 2a1.4 1.4 0 0 0 2-2M13 15l2.5 2.5a1.4 1.4 0 0 0 2-2L14 12M2.5 12l3-7 5 2 3-1 6 2 2 4-3.5 2-4-3.5-3 2a1.6 1.6 0 0 1-2-2.5l3-3M5.5 14l4 4a1.4 1.4 0 0 0 2-2"
-        {...stroke}
-      />
-    </Icon>
-  );
-}
-function FlagIcon() {
-  return (
-    <Icon>
-      <path d="M5 21V4.5M5 4.5h11l-2 4 2 4H5" {...stroke} />
-    </Icon>
+    <TableGlyph>
+      <path d="M9 6.5h11M9 12h11M9 17.5h11M4.5 6.5h.01M4.5 12h.01M4.5 17.5h.01" {...GLYPH_STROKE} />
+    </TableGlyph>
   );
 }
 function BalanceIcon() {
   return (
-    <Icon>
-      <path d="M12 4v16M7 20h10M5 7h14M5 7l-3 6a3 3 0 0 0 6 0Zm14 0-3 6a3 3 0 0 0 6 0Z" {...stroke} />
-    </Icon>
+    <TableGlyph>
+      <path d="M12 4v16M7 20h10M5 7h14M5 7l-3 6a3 3 0 0 0 6 0Zm14 0-3 6a3 3 0 0 0 6 0Z" {...GLYPH_STROKE} />
+    </TableGlyph>
   );
 }
 function TrophyIcon() {
   return (
-    <Icon size={18}>
+    <TableGlyph size={18}>
       <path
         d="M7 4.5h10v4a5 5 0 0 1-10 0Zm0 1.5H4a3 3 0 0 0 3 4M17 6h3a3 3 0 0 1-3 4M12 13.5V17m-4 3h8l-1-3H9Z"
-        {...stroke}
+        {...GLYPH_STROKE}
       />
-    </Icon>
+    </TableGlyph>
   );
 }
 function ClockIcon() {
   return (
-    <Icon size={18}>
-      <circle cx="12" cy="12" r="8.5" {...stroke} />
-      <path d="M12 7.5V12l3 2" {...stroke} />
-    </Icon>
+    <TableGlyph size={18}>
+      <circle cx="12" cy="12" r="8.5" {...GLYPH_STROKE} />
+      <path d="M12 7.5V12l3 2" {...GLYPH_STROKE} />
+    </TableGlyph>
   );
 }

@@ -14,7 +14,7 @@ import { usePopGuard, useRoute } from '../../ui/navigator';
 import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { Fireworks } from '../../widgets/table/Fireworks';
 import type { TableProps } from '../../table/game';
-import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { TableVoiceControl } from '../../table/GameVoiceControl';
 import { handOffNames } from '../../table/roomMembers';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { draughtsHowToPlay } from './howToPlay';
@@ -28,6 +28,20 @@ import {
 import { useStartedTable } from '../../table/useStartedTable';
 import { useTableHost } from '../../table/useTableHost';
 import { useTableServices } from '../../table/tableServices';
+import {
+  EXIT_GLYPH,
+  EYE_GLYPH,
+  FLAG_GLYPH,
+  GLYPH_STROKE,
+  HANDSHAKE_GLYPH,
+  HELP_GLYPH,
+  PAUSE_GLYPH,
+  TableGlyph,
+  UNDO_GLYPH,
+  bubbleGlyph,
+  musicGlyph,
+  speakerGlyph,
+} from '../../widgets/table/tableGlyphs';
 import { VarTvIcon } from '../../widgets/table/VarTvIcon';
 import { GuestSaveSessionCard } from '../onboarding/guestGates';
 import { VictoryShareButton } from '../status/VictoryShareButton';
@@ -162,24 +176,6 @@ function useResultsShown(finished: boolean, liveCaptures: number): boolean {
 
 // ---- app bar --------------------------------------------------------------------------------------
 
-const stroke = {
-  fill: 'none',
-  stroke: 'currentColor',
-  strokeWidth: 2,
-  strokeLinecap: 'round',
-  strokeLinejoin: 'round',
-} as const;
-
-function Icon({ children, size = 22 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
-
-const VoiceControl = memo(GameVoiceControl);
-
 /** The app bar's voice control, pause button and settings menu as the game stands. */
 function useBarActions(table: DraughtsTable, socket: GameSocket): TableBarActions {
   const route = useRoute();
@@ -227,10 +223,9 @@ function useBarActions(table: DraughtsTable, socket: GameSocket): TableBarAction
   return {
     voice:
       championship && spectator ? null : (
-        <VoiceControl
-          roomId={socket.roomId}
+        <TableVoiceControl
           socket={socket}
-          myUserId={table.config.me}
+          me={table.config.me}
           names={table.config.names}
           spectator={spectator}
         />
@@ -245,7 +240,7 @@ function useBarActions(table: DraughtsTable, socket: GameSocket): TableBarAction
         menuEntries(table).map((entry) => ({
           value: entry.value,
           label: entry.label,
-          icon: <Icon size={20}>{menuIcon(entry.value, table)}</Icon>,
+          icon: <TableGlyph size={20}>{menuIcon(entry.value, table)}</TableGlyph>,
           run: () => run(entry.value),
         })),
     },
@@ -256,66 +251,30 @@ function menuIcon(value: MenuValue, table: DraughtsTable): ReactNode {
   const s = table.state;
   switch (value) {
     case 'help':
-      return (
-        <>
-          <circle cx="12" cy="12" r="9" {...stroke} />
-          <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01" {...stroke} />
-        </>
-      );
+      return HELP_GLYPH;
     case 'theme':
       return (
         <>
-          <circle cx="12" cy="12" r="9" {...stroke} />
+          <circle cx="12" cy="12" r="9" {...GLYPH_STROKE} />
           <circle cx="9" cy="9" r="1.5" fill="currentColor" />
           <circle cx="15" cy="9" r="1.5" fill="currentColor" />
           <circle cx="9" cy="15" r="1.5" fill="currentColor" />
         </>
       );
     case 'music':
-      return (
-        <>
-          <path
-            d="M9 18V6l11-2v12M9 18a3 3 0 1 1-6 0 3 3 0 0 1 6 0Zm11-2a3 3 0 1 1-6 0 3 3 0 0 1 6 0Z"
-            {...stroke}
-          />
-          {!s.musicOn && <path d="m3 3 18 18" {...stroke} />}
-        </>
-      );
+      return musicGlyph(!s.musicOn);
     case 'sfx':
-      return (
-        <>
-          <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4Z" fill="currentColor" />
-          {s.sfxOn ? (
-            <path d="M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11" {...stroke} />
-          ) : (
-            <path d="m15.5 9.5 5 5m0-5-5 5" {...stroke} />
-          )}
-        </>
-      );
+      return speakerGlyph(!s.sfxOn);
     case 'spectators':
-      return (
-        <>
-          <path d="M4 5h16v11H9l-5 4Z" {...stroke} />
-          {s.spectatorsMuted && <path d="m3 3 18 18" {...stroke} />}
-        </>
-      );
+      return bubbleGlyph(s.spectatorsMuted);
     case 'forfeit':
-      return <path d="M5 21V4.5M5 4.5h11l-2 4 2 4H5" {...stroke} />;
+      return FLAG_GLYPH;
     case 'offer_draw':
     case 'accept_draw':
-      return <HandshakePath />;
+      return HANDSHAKE_GLYPH;
     case 'exit':
-      return <path d="M14 4.5H6.5a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2H14M17 8l4 4-4 4M21 12H10" {...stroke} />;
+      return EXIT_GLYPH;
   }
-}
-
-function HandshakePath() {
-  return (
-    <path
-      d="m11 17 2 2a1.4 1.4 0 0 0 2-2M13 15l2.5 2.5a1.4 1.4 0 0 0 2-2L14 12M2.5 12l3-7 5 2 3-1 6 2 2 4-3.5 2-4-3.5-3 2a1.6 1.6 0 0 1-2-2.5l3-3M5.5 14l4 4a1.4 1.4 0 0 0 2-2"
-      {...stroke}
-    />
-  );
 }
 
 function showHelp(table: DraughtsTable, navigator: ReturnType<typeof useRoute>['navigator']): void {
@@ -505,24 +464,19 @@ const TurnBanner = memo(function TurnBanner({ table }: { table: DraughtsTable })
   });
   const banner = { text, look };
   const sign: Record<typeof banner.look, ReactNode> = {
-    spectator: (
-      <Icon size={20}>
-        <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" {...stroke} />
-        <circle cx="12" cy="12" r="3" {...stroke} />
-      </Icon>
-    ),
+    spectator: <TableGlyph size={20}>{EYE_GLYPH}</TableGlyph>,
     capture: (
-      <Icon size={20}>
-        <path d="M12 4v10M12 19h.01" {...stroke} strokeWidth={3} />
-      </Icon>
+      <TableGlyph size={20}>
+        <path d="M12 4v10M12 19h.01" {...GLYPH_STROKE} strokeWidth={3} />
+      </TableGlyph>
     ),
     mine: (
-      <Icon size={20}>
+      <TableGlyph size={20}>
         <path
           d="M9 11V4.5a1.5 1.5 0 0 1 3 0V10l5 1a2 2 0 0 1 1.6 2.2l-.8 5.3A2 2 0 0 1 15.8 20H11a2 2 0 0 1-1.6-.8L6 14.5a1.5 1.5 0 0 1 2.3-1.9L9 13.5"
-          {...stroke}
+          {...GLYPH_STROKE}
         />
-      </Icon>
+      </TableGlyph>
     ),
     waiting: <span className="draughts-spinner" aria-hidden="true" />,
   };
@@ -546,40 +500,22 @@ const ActionBar = memo(function ActionBar({ table }: { table: DraughtsTable }) {
   const button = (label: string, icon: ReactNode, run: () => void, testId: string) => (
     <button type="button" className="draughts-control" onClick={run} data-testid={testId}>
       <span className="draughts-control-icon" aria-hidden="true">
-        <Icon>{icon}</Icon>
+        <TableGlyph>{icon}</TableGlyph>
       </span>
       <span className="draughts-control-label">{label}</span>
     </button>
   );
   return (
     <div className="draughts-actions" data-testid="draughts-actions">
-      {button(
-        'Request undo',
-        <path d="M9 14 4.5 9.5 9 5M4.5 9.5H15a5 5 0 0 1 0 10h-3" {...stroke} />,
-        () => table.requestUndo(),
-        'draughts-undo',
-      )}
+      {button('Request undo', UNDO_GLYPH, () => table.requestUndo(), 'draughts-undo')}
       {button(
         offer !== null && offer !== table.config.me ? 'Accept draw' : 'Offer draw',
-        <HandshakePath />,
+        HANDSHAKE_GLYPH,
         () => table.offerOrAcceptDraw(),
         'draughts-draw',
       )}
-      {button(
-        'Rules',
-        <>
-          <circle cx="12" cy="12" r="9" {...stroke} />
-          <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01" {...stroke} />
-        </>,
-        () => showHelp(table, route.navigator),
-        'draughts-rules',
-      )}
-      {button(
-        'Resign',
-        <path d="M5 21V4.5M5 4.5h11l-2 4 2 4H5" {...stroke} />,
-        () => void table.confirmForfeit(),
-        'draughts-resign',
-      )}
+      {button('Rules', HELP_GLYPH, () => showHelp(table, route.navigator), 'draughts-rules')}
+      {button('Resign', FLAG_GLYPH, () => void table.confirmForfeit(), 'draughts-resign')}
     </div>
   );
 });
@@ -593,12 +529,12 @@ function PauseOverlay({ table }: { table: DraughtsTable }) {
     'wifi-off': (
       <path
         d="M2 8.5a15 15 0 0 1 20 0M5 12a10 10 0 0 1 14 0M8.5 15.5a5 5 0 0 1 7 0M12 19h.01M3 3l18 18"
-        {...stroke}
+        {...GLYPH_STROKE}
       />
     ),
-    warning: <path d="M12 3.5 2.5 20h19ZM12 10v4.5M12 17.5h.01" {...stroke} />,
-    'timer-off': <path d="M12 8v4M9.5 2.5h5M5.5 8a8 8 0 1 0 13 0M3 3l18 18" {...stroke} />,
-    pause: <path d="M7.5 5.5h3v13h-3Zm6 0h3v13h-3Z" fill="currentColor" />,
+    warning: <path d="M12 3.5 2.5 20h19ZM12 10v4.5M12 17.5h.01" {...GLYPH_STROKE} />,
+    'timer-off': <path d="M12 8v4M9.5 2.5h5M5.5 8a8 8 0 1 0 13 0M3 3l18 18" {...GLYPH_STROKE} />,
+    pause: PAUSE_GLYPH,
   };
   return (
     <TablePauseCover
@@ -632,12 +568,12 @@ function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
   const text = resultsText(table);
   const championship = table.config.championshipId !== null;
   const chipIcon = {
-    circle: <circle cx="12" cy="12" r="7" {...stroke} />,
-    trend: <path d="m3 17 6-6 4 4 8-8M15 7h6v6" {...stroke} />,
+    circle: <circle cx="12" cy="12" r="7" {...GLYPH_STROKE} />,
+    trend: <path d="m3 17 6-6 4 4 8-8M15 7h6v6" {...GLYPH_STROKE} />,
     coin: (
       <>
-        <circle cx="12" cy="12" r="8.5" {...stroke} />
-        <path d="M12 7.5v9" {...stroke} />
+        <circle cx="12" cy="12" r="8.5" {...GLYPH_STROKE} />
+        <path d="M12 7.5v9" {...GLYPH_STROKE} />
       </>
     ),
   };
@@ -664,7 +600,7 @@ function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
             {text.chips.map((chip) => (
               <span key={chip.icon} className="draughts-stat">
                 <span className="draughts-stat-icon" aria-hidden="true">
-                  <Icon size={16}>{chipIcon[chip.icon]}</Icon>
+                  <TableGlyph size={16}>{chipIcon[chip.icon]}</TableGlyph>
                 </span>
                 {chip.text}
               </span>

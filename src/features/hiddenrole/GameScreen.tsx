@@ -1,8 +1,9 @@
 /**
- * The hidden-role table: the frame (app bar with the voice control and the settings menu, the
- * phase view with its cross-fade, the watchers' panel) around the phase views, over the room
- * socket the lobby or the waiting room handed over. Its state lives in `HiddenRoleTable` and the
- * table session it holds.
+ * The hidden-role table: the phase views, with their cross-fade, in the table frame
+ * (`TableScaffold`: the app bar with the round, the voice control and the settings menu; the
+ * watchers' panel at the foot), over the room socket the lobby or the waiting room handed over.
+ * The game has no pause and no way back before its results, which are a phase of their own. Its
+ * state lives in `HiddenRoleTable` and the table session it holds.
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GameMusic } from '../../core/audio';
@@ -14,12 +15,12 @@ import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { GameBackdropMotifs } from '../../widgets/motifs';
 import { TextButton } from '../../widgets/neon';
 import type { TableProps } from '../../table/game';
-import { GameVoiceControl } from '../../table/GameVoiceControl';
+import { TableVoiceControl } from '../../table/GameVoiceControl';
 import { handOffNames } from '../../table/roomMembers';
 import { showHowToPlay } from '../../widgets/table/HowToPlayDialog';
 import { HIDDEN_ROLE_HOW_TO_PLAY } from './howToPlay';
-import { TableMenu, type TableMenuEntry } from '../../widgets/table/TableMenu';
-import { TableChatPanel } from '../../table/TableChatPanel';
+import type { TableMenuEntry, TableMenuProps } from '../../widgets/table/TableMenu';
+import { TableScaffold, TableSessionChat } from '../../table/TableScaffold';
 import type { TableSessionHost } from '../../table/TableSession';
 import { useStartedTable } from '../../table/useStartedTable';
 import { useTableHost } from '../../table/useTableHost';
@@ -103,55 +104,50 @@ function useScreenHeight(): number {
 
 export function TableFrame({ table, socket, names, myUserId }: FrameProps) {
   useListenable(table);
-  const session = table.session;
-  useListenable(session.chat);
   usePopGuard(table.finished);
   const screenHeight = useScreenHeight();
   const presence: Presence = socket;
   const finished = table.finished;
   return (
-    <main className="hr-table" data-testid="game-screen" data-phase={table.phase}>
-      <GameBackdropMotifs
-        diceColor="var(--neon-gold)"
-        cupColor="var(--neon-brand)"
-        drumColor="var(--neon-success)"
-      />
-      <header className="hr-bar">
-        <h1 className="hr-bar-title" data-testid="hr-title">
-          {finished ? 'Results' : `Round ${table.round}`}
-        </h1>
-        <div className="hr-bar-actions">
-          {!finished && (
-            <GameVoiceControl
-              roomId={socket.roomId}
-              socket={socket}
-              myUserId={myUserId}
-              names={names}
-              spectator={table.amSpectator}
-            />
+    <TableScaffold
+      className="hr-table"
+      testId="game-screen"
+      attributes={{ 'data-phase': table.phase }}
+      backdrop={
+        <GameBackdropMotifs
+          diceColor="var(--neon-gold)"
+          cupColor="var(--neon-brand)"
+          drumColor="var(--neon-success)"
+        />
+      }
+      title={finished ? 'Results' : `Round ${table.round}`}
+      titleTestId="hr-title"
+      back={null}
+      actions={{
+        voice: finished ? null : (
+          <TableVoiceControl socket={socket} me={myUserId} names={names} spectator={table.amSpectator} />
+        ),
+        menu: settingsMenu(table),
+      }}
+      play={
+        <CrossFade phase={table.phase}>
+          {(phase) => (
+            <PhaseBody table={table} presence={presence} screenHeight={screenHeight} phase={phase} />
           )}
-          <SettingsMenu table={table} />
-        </div>
-      </header>
-      <CrossFade phase={table.phase}>
-        {(phase) => <PhaseBody table={table} presence={presence} screenHeight={screenHeight} phase={phase} />}
-      </CrossFade>
-      {!finished && (
-        <div className="hr-watchers">
-          <TableChatPanel
-            lines={session.chat.lines}
-            controller={session.chat.controller}
-            onSend={() => session.sendChat()}
-            spectatorCount={session.spectatorCount}
-            asSpectator={table.amSpectator}
+        </CrossFade>
+      }
+      chat={
+        finished ? null : (
+          <TableSessionChat
+            session={table.session}
             height={watchPanelHeight(screenHeight)}
+            asSpectator={table.amSpectator}
             canType={table.amSpectator}
             lockedText={WATCHERS_LOCKED_TEXT}
-            open={false}
           />
-        </div>
-      )}
-    </main>
+        )
+      }
+    />
   );
 }
 
@@ -184,7 +180,7 @@ function CrossFade({ phase, children }: { phase: string; children: (phase: strin
 
 // ---- the settings menu ---------------------------------------------------------------------------
 
-function SettingsMenu({ table }: { table: HiddenRoleTable }) {
+function settingsMenu(table: HiddenRoleTable): TableMenuProps {
   const session = table.session;
   const entries = (): TableMenuEntry[] => [
     { value: 'help', label: 'How to play', icon: '?', run: () => void table.showHelp() },
@@ -202,7 +198,7 @@ function SettingsMenu({ table }: { table: HiddenRoleTable }) {
     },
     { value: 'exit', label: 'Leave', icon: '⎋', run: () => void table.leave() },
   ];
-  return <TableMenu entries={entries} testIdPrefix="hr-menu" className="hr-menu-anchor" />;
+  return { entries, testIdPrefix: 'hr-menu', className: 'hr-menu-anchor' };
 }
 
 // ---- sheets and the text prompt ------------------------------------------------------------------

@@ -3,16 +3,21 @@
  * notice and status bars, the table area (the board, or the signal choice while The Tell's teams
  * choose) with its overlays, the signal tray, the small actions and the chat. It reads the table
  * and calls it; it holds no game state.
+ *
+ * Of the table frame it takes the bar's round button (the sound switch) and the session's chat,
+ * not the whole `TableScaffold`: its bar leads with the room-code chip where the frame has a way
+ * back and a title, and pauses from the menu; its pause is a panel over the blurred board; and its
+ * summary takes the place of the whole page, bar and all.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import type { GameSocket } from '../../../core/gameSocket';
 import { prefersReducedMotion } from '../../../theme';
 import { useListenable } from '../../../ui/hooks';
 import { useRoute } from '../../../ui/navigator';
-import { GameVoiceControl } from '../../../table/GameVoiceControl';
+import { TableVoiceControl } from '../../../table/GameVoiceControl';
 import { showHowToPlay } from '../../../widgets/table/HowToPlayDialog';
 import { WHOT_HOW_TO_PLAY } from '../howToPlay';
-import { TableChatPanel } from '../../../table/TableChatPanel';
+import { TableBarButton, TableSessionChat } from '../../../table/TableScaffold';
 import { TableMenu, type TableMenuEntry } from '../../../widgets/table/TableMenu';
 import { leaveGame } from '../../tuvospace/leaveGame';
 import type { TableClock } from '../../../table/tableClock';
@@ -32,6 +37,7 @@ import {
   SpeakerIcon,
   SparkleIcon,
 } from './icons';
+import { speakerGlyph } from '../../../widgets/table/tableGlyphs';
 import { BANNER_FADE_MS, ELASTIC_OUT_EASING } from './motion';
 import {
   WHOT_ICON_TEXTS,
@@ -109,23 +115,19 @@ function WhotAppBar({ table, socket }: { table: WhotTable; socket: GameSocket })
         )}
       </button>
       <div className="whot-appbar-actions">
-        <button
-          type="button"
-          className="whot-icon-button"
-          onClick={() => table.toggleAudio()}
-          aria-label={audioLabel}
-          title={audioLabel}
-          aria-pressed={!audioOn}
-          data-testid="whot-audio-toggle"
+        <TableBarButton
+          label={audioLabel}
+          onPressed={() => table.toggleAudio()}
+          pressed={!audioOn}
+          testId="whot-audio-toggle"
         >
-          <SpeakerIcon muted={!audioOn} />
-        </button>
+          {speakerGlyph(!audioOn)}
+        </TableBarButton>
         <span className="whot-voice" data-testid="whot-voice-toggle">
-          <GameVoiceControl
+          <TableVoiceControl
             key={socketKey(socket)}
-            roomId={table.roomId}
             socket={socket}
-            myUserId={table.myId}
+            me={table.myId}
             names={table.names}
             spectator={table.spectate}
           />
@@ -223,16 +225,12 @@ function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableCloc
       {table.showSignalTray && <WhotSignalTray table={table} />}
       <SmallActionsRow table={table} />
       <div className="whot-chat">
-        <TableChatPanel
-          lines={table.chatLines}
-          controller={table.chatText}
-          onSend={() => void table.sendChat()}
-          spectatorCount={table.spectatorCount}
-          asSpectator={table.spectate}
+        <TableSessionChat
+          session={table.session}
+          send={() => void table.sendChat()}
           height={WHOT_CHAT_HEIGHT}
           canType={!table.disconnected && !chatMuted}
           lockedText={chatMuted ? CHAT_MUTED_TEXT : CHAT_RECONNECT_TEXT}
-          open={false}
         />
       </div>
     </div>
