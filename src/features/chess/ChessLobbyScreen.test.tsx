@@ -50,6 +50,20 @@ describe('the chess lobby', () => {
         .getAllByRole('button')
         .map((b) => b.getAttribute('data-testid')),
     ).toEqual(CHESS_TIME_CONTROLS.map((c) => `chess-time-${timeControlLabel(c)}`));
+    // Each tile is named by its label and its preset, apart, and its words stay apart on screen too.
+    const named = [
+      ['1+0, Bullet', '1+0 Bullet'],
+      ['3+2, Blitz', '3+2 Blitz'],
+      ['5+0, Blitz', '5+0 Blitz'],
+      ['10+0, Rapid', '10+0 Rapid'],
+      ['15+10, Rapid', '15+10 Rapid'],
+      ['30+0, Classical', '30+0 Classical'],
+    ];
+    const tiles = within(sheet).getAllByRole('button');
+    expect(named.map(([name]) => tiles.indexOf(within(sheet).getByRole('button', { name: name! })))).toEqual([
+      0, 1, 2, 3, 4, 5,
+    ]);
+    expect(tiles.map((tile) => tile.textContent)).toEqual(named.map(([, text]) => text));
     act(() => void shown.navigator.maybePop());
     await waitFor(() => expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root']));
 

@@ -69,11 +69,14 @@ function TimeControlSheet() {
               key={label}
               onTap={() => route.pop(control)}
               className="chess-time-card"
-              aria-label={`${control.name} ${label}`}
+              inset="8px 6px"
+              aria-label={`${label}, ${control.name}`}
               data-testid={`chess-time-${label}`}
             >
-              <span className="chess-time-label">{label}</span>
-              <span className="chess-time-name">{control.name.toUpperCase()}</span>
+              <span className="chess-time-body">
+                <span className="chess-time-label">{label}</span>{' '}
+                <span className="chess-time-name">{control.name}</span>
+              </span>
             </NeonCard>
           );
         })}
