@@ -160,10 +160,33 @@ describe('the chess lobby', () => {
     await app.dispose();
 
     app = await roomApp();
-    app.answers.set('GET /rooms/pending/chess', jsonResponse(roomJson({ id: 'r-9', gameType: 'chess' })));
+    app.answers.set(
+      'GET /rooms/pending/chess',
+      jsonResponse(roomJson({ id: 'r-9', gameType: 'chess', hostId: 'u-other' })),
+    );
     show();
     expect(await screen.findByTestId('joined-room-screen')).toBeTruthy();
     expect(screen.queryByTestId('chess-time-sheet')).toBeNull();
+  });
+
+  it('shows the host its own waiting room again, with no sheet and no time control it cannot know', async () => {
+    app = await roomApp();
+    app.answers.set(
+      'GET /rooms/pending/chess',
+      jsonResponse(roomJson({ id: 'r-9', gameType: 'chess', stakeCoins: 50 })),
+    );
+    show();
+    const lobby = await screen.findByTestId('chess-lobby-screen');
+    expect(await within(lobby).findByText('K7QX2M')).toBeTruthy();
+    expect(screen.queryByTestId('chess-time-sheet')).toBeNull();
+    expect(screen.queryByTestId('joined-room-screen')).toBeNull();
+    expect(app.requests()).not.toContain('POST /rooms');
+    expect(chips()).toEqual(['1V1', '🪙 50 STAKE · 100 POT']);
+    expect(lobby.textContent).toContain('standard rules  •  colours drawn at random');
+    expect(lobby.textContent).not.toContain('Rapid 10+0');
+    const bottom = within(screen.getByTestId('lobby-bottom'));
+    expect(bottom.getByText('Invite a player')).toBeTruthy();
+    expect(bottom.getByTestId('chess-add-agent')).toBeTruthy();
   });
 
   it('shows the server’s word, or its own, when the room cannot be made', async () => {
