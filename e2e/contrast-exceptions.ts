@@ -220,6 +220,13 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     ratio: 3.69,
     note: "palm wine light: success on background (a watcher's comment label in the watch view)",
   },
+  {
+    selector: '.chess-time-name',
+    fg: '#93756f',
+    bg: '#ffffff',
+    ratio: 4.18,
+    note: 'palm wine light: textMuted on surface (the preset name of a chess time-control tile)',
+  },
   // Nebula light.
   {
     selector: '.neon-segment:not(.neon-segment--selected)',

@@ -159,7 +159,7 @@ export function NavigatorView({ navigator, messenger, transition, history, handl
               transition={transition}
             />
           ))}
-          <SnackBarHost messenger={snacks} />
+          <SnackBarHost messenger={snacks} page={routes[lastPage]} />
         </div>
       </SnackBarContext.Provider>
     </NavigatorContext.Provider>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, pageRoute } from './navigator';
+import { Navigator, pageRoute, useRoute } from './navigator';
 import { NavigatorView } from './navigatorView';
 import { SnackBarHost, SnackBarMessenger, useSnackBars } from './snackbar';
 
@@ -102,5 +102,27 @@ describe('snack bars', () => {
     }
     render(<NavigatorView navigator={new Navigator(pageRoute(() => <Greeter />))} />);
     expect(shown()).toBe('Welcome back');
+  });
+
+  it('rises above what the topmost page keeps at its bottom (a navigation bar), and only there', () => {
+    // The app's box ends at 844 px; the page's bar starts 700 px down, 144 px from that bottom.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const bottom = this.classList.contains('nav-root') ? 844 : 0;
+      return { top: 0, bottom, left: 0, right: 390, width: 390, height: bottom, x: 0, y: 0 } as DOMRect;
+    });
+    function WithBar() {
+      const snacks = useSnackBars();
+      const { route } = useRoute();
+      useEffect(() => snacks.keepClearOf(route, () => 700), [snacks, route]);
+      return null;
+    }
+    const navigator = new Navigator(pageRoute(() => <WithBar />));
+    render(<NavigatorView navigator={navigator} />);
+    const lift = () => screen.getByRole('status').style.getPropertyValue('--snackbar-lift');
+    expect(lift()).toBe('144px');
+    act(() => void navigator.push(pageRoute(() => <p>Lobby</p>)));
+    expect(lift()).toBe('0px');
+    act(() => void navigator.pop());
+    expect(lift()).toBe('144px');
   });
 });

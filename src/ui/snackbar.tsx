@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Notifier } from './notifier';
 import { useListenable } from './hooks';
 import './navigator.css';
@@ -33,8 +33,15 @@ export interface SnackBar {
   readonly persistent: boolean;
 }
 
+/**
+ * Something a page keeps at its bottom edge that snack bars rise above while that page is the top
+ * one (the main shell's navigation): its top edge in viewport pixels, or null while it is not shown.
+ */
+export type SnackBarObstacle = () => number | null;
+
 /** Shows one snack bar at a time; the others wait in order. */
 export class SnackBarMessenger extends Notifier {
+  private readonly obstacles = new Map<object, SnackBarObstacle>();
   private shown: SnackBar | null = null;
   private queue: SnackBar[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -62,6 +69,25 @@ export class SnackBarMessenger extends Notifier {
       if (!this.shown) this.advance();
     }
     return { close: () => this.close(bar.id) };
+  }
+
+  /**
+   * Snack bars rise above `obstacle` while `page` (a route) is the top page. Answers the way to
+   * take it back.
+   */
+  keepClearOf(page: object, obstacle: SnackBarObstacle): () => void {
+    this.obstacles.set(page, obstacle);
+    this.notify();
+    return () => {
+      if (this.obstacles.get(page) !== obstacle) return;
+      this.obstacles.delete(page);
+      this.notify();
+    };
+  }
+
+  /** What `page` keeps at its bottom, if anything. */
+  obstacleOf(page: object): SnackBarObstacle | undefined {
+    return this.obstacles.get(page);
   }
 
   /** Closes the snack bar on view; the next one in the queue shows. */
@@ -126,14 +152,24 @@ export function useSnackBars(): SnackBarMessenger {
 }
 
 /**
- * The floating snack bar at the bottom of the screen, inside the safe area. The live region stays
- * in the page so that each new message is announced.
+ * The floating snack bar at the bottom of the screen, inside the safe area and above what the top
+ * page (`page`) keeps at its bottom. The live region stays in the page so that each new message is
+ * announced.
  */
-export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
+export function SnackBarHost({ messenger, page }: { messenger: SnackBarMessenger; page?: object }) {
   useListenable(messenger);
+  const host = useRef<HTMLDivElement>(null);
   const bar = messenger.current;
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    const top = page === undefined ? null : (messenger.obstacleOf(page)?.() ?? null);
+    const box = element.parentElement?.getBoundingClientRect();
+    const lift = top === null || box === undefined ? 0 : Math.max(0, Math.round(box.bottom - top));
+    element.style.setProperty('--snackbar-lift', `${lift}px`);
+  });
   return (
-    <div className="nav-snackbar-host" role="status" aria-live="polite">
+    <div ref={host} className="nav-snackbar-host" role="status" aria-live="polite">
       {bar ? (
         <div key={bar.id} className="nav-snackbar" data-testid="snack-bar">
           <div className="nav-snackbar-message">{bar.message}</div>

@@ -50,6 +50,20 @@ describe('the chess lobby', () => {
         .getAllByRole('button')
         .map((b) => b.getAttribute('data-testid')),
     ).toEqual(CHESS_TIME_CONTROLS.map((c) => `chess-time-${timeControlLabel(c)}`));
+    // Each tile is named by its label and its preset, apart, and its words stay apart on screen too.
+    const named = [
+      ['1+0, Bullet', '1+0 Bullet'],
+      ['3+2, Blitz', '3+2 Blitz'],
+      ['5+0, Blitz', '5+0 Blitz'],
+      ['10+0, Rapid', '10+0 Rapid'],
+      ['15+10, Rapid', '15+10 Rapid'],
+      ['30+0, Classical', '30+0 Classical'],
+    ];
+    const tiles = within(sheet).getAllByRole('button');
+    expect(named.map(([name]) => tiles.indexOf(within(sheet).getByRole('button', { name: name! })))).toEqual([
+      0, 1, 2, 3, 4, 5,
+    ]);
+    expect(tiles.map((tile) => tile.textContent)).toEqual(named.map(([, text]) => text));
     act(() => void shown.navigator.maybePop());
     await waitFor(() => expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root']));
 
@@ -146,10 +160,33 @@ describe('the chess lobby', () => {
     await app.dispose();
 
     app = await roomApp();
-    app.answers.set('GET /rooms/pending/chess', jsonResponse(roomJson({ id: 'r-9', gameType: 'chess' })));
+    app.answers.set(
+      'GET /rooms/pending/chess',
+      jsonResponse(roomJson({ id: 'r-9', gameType: 'chess', hostId: 'u-other' })),
+    );
     show();
     expect(await screen.findByTestId('joined-room-screen')).toBeTruthy();
     expect(screen.queryByTestId('chess-time-sheet')).toBeNull();
+  });
+
+  it('shows the host its own waiting room again, with no sheet and no time control it cannot know', async () => {
+    app = await roomApp();
+    app.answers.set(
+      'GET /rooms/pending/chess',
+      jsonResponse(roomJson({ id: 'r-9', gameType: 'chess', stakeCoins: 50 })),
+    );
+    show();
+    const lobby = await screen.findByTestId('chess-lobby-screen');
+    expect(await within(lobby).findByText('K7QX2M')).toBeTruthy();
+    expect(screen.queryByTestId('chess-time-sheet')).toBeNull();
+    expect(screen.queryByTestId('joined-room-screen')).toBeNull();
+    expect(app.requests()).not.toContain('POST /rooms');
+    expect(chips()).toEqual(['1V1', '🪙 50 STAKE · 100 POT']);
+    expect(lobby.textContent).toContain('standard rules  •  colours drawn at random');
+    expect(lobby.textContent).not.toContain('Rapid 10+0');
+    const bottom = within(screen.getByTestId('lobby-bottom'));
+    expect(bottom.getByText('Invite a player')).toBeTruthy();
+    expect(bottom.getByTestId('chess-add-agent')).toBeTruthy();
   });
 
   it('shows the server’s word, or its own, when the room cannot be made', async () => {

@@ -69,11 +69,14 @@ function TimeControlSheet() {
               key={label}
               onTap={() => route.pop(control)}
               className="chess-time-card"
-              aria-label={`${control.name} ${label}`}
+              inset="8px 6px"
+              aria-label={`${label}, ${control.name}`}
               data-testid={`chess-time-${label}`}
             >
-              <span className="chess-time-label">{label}</span>
-              <span className="chess-time-name">{control.name.toUpperCase()}</span>
+              <span className="chess-time-body">
+                <span className="chess-time-label">{label}</span>{' '}
+                <span className="chess-time-name">{control.name}</span>
+              </span>
             </NeonCard>
           );
         })}
@@ -91,17 +94,19 @@ export function ChessLobbyScreen() {
   const state = useAppState();
   const route = useRoute();
   const snacks = useSnackBars();
-  const timeControl = useController(() => new ValueNotifier<ChessTimeControl>(DEFAULT_TIME_CONTROL));
+  // The control picked on the sheet; none for a room of mine taken back without the sheet.
+  const picked = useController(() => new ValueNotifier<ChessTimeControl | null>(null));
   const shown = () => route.navigator.contains(route.route);
   const controller = useRoomLobby(CHESS_GAME, async (context) => {
     const control = await showChessTimeControlSheet(context.navigator);
     if (control === null || !context.shown()) return null;
-    timeControl.value = control;
+    picked.value = control;
     return stakedRoomBody(context, { gameType: 'chess', gameConfig: timeControlConfig(control) });
   });
-  const control = useValue(timeControl);
-
   const room = controller.room;
+  // Rapid 10+0 until the sheet answers; a room held without it has a control this lobby cannot know.
+  const control = useValue(picked) ?? (room === null ? DEFAULT_TIME_CONTROL : null);
+
   const error = controller.error;
   const myId = state.user?.id ?? '';
   let content;
@@ -121,7 +126,11 @@ export function ChessLobbyScreen() {
         <CodeCard
           code={room.code}
           cancel={<CancelTuvoButton room={room} />}
-          chips={['1v1', `${control.name} ${timeControlLabel(control)}`, ...(stake === null ? [] : [stake])]}
+          chips={[
+            '1v1',
+            ...(control === null ? [] : [`${control.name} ${timeControlLabel(control)}`]),
+            ...(stake === null ? [] : [stake]),
+          ]}
           watchers={controller.watchers}
         />
         <ul className="chess-lobby-members" aria-label="Players" data-testid="lobby-members">

@@ -30,9 +30,13 @@ export function timeControlConfig(control: ChessTimeControl): {
   return { initialSeconds: control.minutes * 60, incrementSeconds: control.incrementSeconds };
 }
 
-/** The lobby's marquee: "Rapid 10+0  •  standard rules  •  colours drawn at random". */
-export function chessMarquee(control: ChessTimeControl): string {
-  return `${control.name} ${timeControlLabel(control)}  •  standard rules  •  colours drawn at random`;
+/**
+ * The lobby's marquee: "Rapid 10+0  •  standard rules  •  colours drawn at random"; without the
+ * time control for a room taken back, whose control the server's room does not say.
+ */
+export function chessMarquee(control: ChessTimeControl | null): string {
+  const rest = 'standard rules  •  colours drawn at random';
+  return control === null ? rest : `${control.name} ${timeControlLabel(control)}  •  ${rest}`;
 }
 
 /** The stake chip: "🪙 100 stake · 200 pot"; none for a free room. */

@@ -232,7 +232,9 @@ describe('the draughts table screen', () => {
     await player.send('PHASE', { phase: 'Results' });
     const results = within(await screen.findByTestId('draughts-results'));
     expect(results.getByTestId('draughts-headline').textContent).toBe('Game drawn');
-    expect(results.getByText('This pairing will replay.')).toBeTruthy();
+    // A casual game is not replayed: only a championship pairing is.
+    expect(results.getByText('Nobody wins this one.')).toBeTruthy();
+    expect(results.queryByText('This pairing will replay.')).toBeNull();
     expect(screen.queryByTestId('draughts-fireworks')).toBeNull();
     expect(screen.queryByTestId('victory-share-open')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Results');

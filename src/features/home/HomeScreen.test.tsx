@@ -101,10 +101,21 @@ describe('Resume your tuvo', () => {
     ['a server error', jsonResponse({ message: 'oops' }, 500), 'failed'],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'failed'],
   ])('%s', async (_name, answer, outcome) => {
-    const app = await screenApp({ answers: { 'GET /rooms/r-1': answer } });
+    // The home's own look when it shows finds the room still running; the tap then finds the case.
+    let asked = 0;
+    const app = await screenApp({
+      answers: {
+        'GET /rooms/r-1': (request) => {
+          asked += 1;
+          if (asked === 1) return room('lobby', [me]);
+          return typeof answer === 'function' ? answer(request) : answer.clone();
+        },
+      },
+    });
     await app.state.rememberActiveRoom('r-1');
     const { navigator, messenger } = showScreen(app.state, () => <HomeScreen />);
 
+    await waitFor(() => expect(asked).toBe(1));
     await userEvent.click(screen.getByRole('button', { name: 'Resume your tuvo' }));
     if (outcome === 'opened') {
       await waitFor(() => expect(navigator.top.name).toBe('joined-room'));
@@ -117,6 +128,43 @@ describe('Resume your tuvo', () => {
     expect(navigator.routes).toHaveLength(1);
     expect(app.state.activeRoomId).toBe(outcome === 'ended' ? null : 'r-1');
     expect(screen.queryByRole('button', { name: 'Resume your tuvo' }) === null).toBe(outcome === 'ended');
+  });
+});
+
+describe('the active room, looked at whenever the home screen shows', () => {
+  const me = { userId: 'u-me' };
+  const room = (status: string, members: object[]) =>
+    jsonResponse({ id: 'r-1', code: 'K7QX2M', hostId: 'u-h', status, members });
+
+  it.each<[string, boolean, Answer]>([
+    ['a finished game', false, room('finished', [me])],
+    ['a running game without the user', false, room('in_game', [{ userId: 'u-h' }])],
+    ['a room the server no longer has (404)', false, jsonResponse({ message: 'room not found' }, 404)],
+    ['a running game the user is in', true, room('in_game', [me])],
+    ['a lobby the user is in', true, room('lobby', [me])],
+    ['a server error', true, jsonResponse({ message: 'oops' }, 500)],
+    ['no connection', true, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s: Resume stays offered = %s, without a word', async (_name, offered, answer) => {
+    let game: Answer = room('in_game', [me]);
+    const app = await screenApp({
+      answers: {
+        'GET /rooms/r-1': (request) => (typeof game === 'function' ? game(request) : game.clone()),
+      },
+    });
+    await app.state.rememberActiveRoom('r-1');
+    const { push, navigator, messenger } = showScreen(app.state, () => <HomeScreen />);
+    await waitFor(() => expect(app.requests().filter((r) => r === 'GET /rooms/r-1')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Resume your tuvo' })).toBeTruthy();
+
+    // The game is played over the home screen, then left.
+    push(() => <p>Table</p>, 'table');
+    game = answer;
+    act(() => void navigator.pop());
+    await waitFor(() => expect(app.requests().filter((r) => r === 'GET /rooms/r-1')).toHaveLength(2));
+    await waitFor(() => expect(app.state.activeRoomId).toBe(offered ? 'r-1' : null));
+    expect(screen.queryByRole('button', { name: 'Resume your tuvo' }) !== null).toBe(offered);
+    expect(messenger.current).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
   });
 });
 

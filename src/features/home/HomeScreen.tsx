@@ -11,7 +11,7 @@ import { Avatar, Bouncy, MarqueeBar, NeonButton, NeonCard } from '../../widgets/
 import { gameCatalog, type GameCatalogEntry } from '../games/catalog';
 import { openGameFromHome } from '../games/openGame';
 import { joinRoomRoute, profileRoute } from '../games/routes';
-import { resumeActiveRoom } from './resumeActiveRoom';
+import { forgetEndedActiveRoom, resumeActiveRoom } from './resumeActiveRoom';
 import './home.css';
 
 export const HOME_MARQUEE = 'Friday Crew  •  season 1  •  game 12 of 100  •  your move';
@@ -35,6 +35,20 @@ export function HomeScreen() {
   const snacks = useSnackBars();
   const guest = state.identity === 'guest';
   const name = shownName(state);
+
+  // Each time the home screen comes to the top (a game over it left, the shell opened), an active
+  // room that is over is forgotten, so that Resume is offered only for a room that still runs.
+  useEffect(() => {
+    const navigator = route.navigator;
+    let onTop = false;
+    const look = () => {
+      const now = navigator.top === route.route;
+      if (now && !onTop) void forgetEndedActiveRoom(state);
+      onTop = now;
+    };
+    look();
+    return navigator.addListener(look);
+  }, [route, state]);
 
   return (
     <div className="home" data-testid="home-screen">

@@ -1,7 +1,10 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pageRoute } from '../../ui/navigator';
+import { AppScope } from '../../core/appScope';
+import { NeonTheme, NeonThemeProvider } from '../../theme';
+import { Navigator, pageRoute } from '../../ui/navigator';
+import { NavigatorView, type PageTransitionProps } from '../../ui/navigatorView';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
 import { JoinRoomScreen } from './JoinRoomScreen';
@@ -34,6 +37,46 @@ describe('joining by code', () => {
     expect(app.bodyOf('POST /rooms/join')).toEqual({ code: 'K7QX2M', nickname: 'bee_42' });
     expect(app.state.activeRoomId).toBe('r-1');
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'joined-room']);
+  });
+
+  it('still reads "Joining…", disabled, while its page makes way for the waiting room', async () => {
+    app = await roomApp({ userId: 'u-2' });
+    app.answers.set(
+      'POST /rooms/join',
+      jsonResponse(roomJson({ members: [{ userId: 'u-me' }, { userId: 'u-2' }] })),
+    );
+    // A page transition that holds a leaving page on screen, as a slow fade would.
+    const Holding = ({ children }: PageTransitionProps) => <>{children}</>;
+    const navigator = new Navigator(pageRoute(() => <p>Home</p>, { name: 'root' }));
+    render(
+      <AppScope state={app.state}>
+        <NeonThemeProvider theme={NeonTheme.light}>
+          <NavigatorView navigator={navigator} transition={Holding} />
+        </NeonThemeProvider>
+      </AppScope>,
+    );
+    act(() => void navigator.push(pageRoute(() => <JoinRoomScreen />, { name: 'join-room' })));
+    await userEvent.type(codeField(), 'k7qx2m');
+    await userEvent.click(screen.getByTestId('join-submit'));
+    expect(await screen.findByTestId('joined-room-screen')).toBeTruthy();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['root', 'joined-room']);
+    const leaving = screen.getByTestId('join-submit');
+    expect([leaving.textContent, leaving.hasAttribute('disabled')]).toEqual(['Joining…', true]);
+  });
+
+  it.each([
+    [' abc123', 'abc123'],
+    ['  k7qx2m  ', 'k7qx2m'],
+    ['abc1234', 'abc123'],
+  ])('takes a pasted %j as %j: trimmed first, then six characters', async (pasted, kept) => {
+    await joinScreen();
+    app.answers.set('POST /rooms/join', jsonResponse({ message: 'nope' }, 400));
+    await userEvent.click(codeField());
+    await userEvent.paste(pasted);
+    expect(codeField()).toHaveProperty('value', kept);
+    await userEvent.click(screen.getByTestId('join-submit'));
+    expect(await screen.findByText('nope')).toBeTruthy();
+    expect(app.bodyOf('POST /rooms/join')).toEqual({ code: kept.toUpperCase() });
   });
 
   it('refuses a short code for both buttons without asking the server, and sends the code alone without a name', async () => {

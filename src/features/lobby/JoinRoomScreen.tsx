@@ -8,8 +8,8 @@ import { NeonAppBar, NeonButton, NeonTextField } from '../../widgets/neon';
 import { joinedRoomRoute } from './joinedRoomRoute';
 import { announceWatching, watchTuvoByCode } from '../spectate/watchTuvoByCode';
 import {
-  CODE_LENGTH,
   CODE_LENGTH_MESSAGE,
+  fitCode,
   isValidCode,
   joinBody,
   joinFailure,
@@ -72,6 +72,8 @@ export function JoinRoomScreen() {
       const room = RoomView.fromJson(await state.api.post('/rooms/join', joinBody(target, nickname)));
       await state.rememberActiveRoom(room.id);
       if (mounted.current) replaceRoute(route, joinedRoomRoute(room));
+      // The page stays busy while it makes way for the waiting room (its chunk may still load).
+      return;
     } catch (failure) {
       const outcome = joinFailure(failure);
       if (outcome.watch) {
@@ -92,10 +94,10 @@ export function JoinRoomScreen() {
           <NeonTextField
             label="Tuvo code"
             value={code}
-            onChange={setCode}
+            // Trimmed, then cut to six: a length cap on the input would cut a pasted " abc123" first.
+            onChange={(typed) => setCode(fitCode(typed))}
             placeholder="ABC123"
             autoCapitalize="characters"
-            maxLength={CODE_LENGTH}
             centered
             inputStyle={{ font: '800 32px/1.2 var(--neon-heading-font)', letterSpacing: 6 }}
             onSubmit={() => void join()}

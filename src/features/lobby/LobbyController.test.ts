@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
 import type { JsonObject } from '../../core/json';
-import type { RoomView } from '../../core/models';
+import { RoomView } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { tick } from '../../test/wait';
 import { hiddenRoleExampleRoom } from '../hiddenrole/exampleRoom';
@@ -44,7 +44,7 @@ function makeLobby(game: LobbyGame, overrides: Partial<LobbyHost> = {}): Made {
   const close = vi.fn();
   const host: LobbyHost = {
     state: app.state,
-    resumePending: () => Promise.resolve(false),
+    resumePending: () => Promise.resolve({ kind: 'none' }),
     createBody: () => Promise.resolve({ gameType: game.gameKey, gameConfig: {} }),
     handleCancelled: (envelope) => {
       const cancel = (envelope['payload'] as JsonObject | undefined)?.['type'] === 'ROOM_CANCELLED';
@@ -101,7 +101,12 @@ describe('opening a lobby', () => {
   });
 
   it.each([
-    ['a waiting room takes over', { resumePending: () => Promise.resolve(true) }, 'opening', null],
+    [
+      'a waiting room takes over',
+      { resumePending: () => Promise.resolve({ kind: 'waitingRoom' as const }) },
+      'opening',
+      null,
+    ],
     [
       'the pending check fails',
       { resumePending: () => Promise.reject(new TypeError('offline')) },
@@ -139,6 +144,32 @@ describe('opening a lobby', () => {
       lobby.dispose();
     },
   );
+
+  it('holds a waiting room I host again, as its host, without making one', async () => {
+    app = await roomApp();
+    const room = RoomView.fromJson(roomJson({ id: 'r-9', gameType: 'ludo' }));
+    const createBody = vi.fn(() => Promise.resolve({ gameType: 'ludo' }));
+    const { lobby } = makeLobby(WHOT, {
+      resumePending: () => Promise.resolve({ kind: 'hosted', room }),
+      createBody,
+    });
+    await lobby.open();
+    expect([lobby.phase, lobby.room?.id, lobby.isHost, lobby.canAddPlayers]).toEqual([
+      'live',
+      'r-9',
+      true,
+      true,
+    ]);
+    expect(createBody).not.toHaveBeenCalled();
+    expect(app.requests()).not.toContain('POST /rooms');
+
+    app.link().serverOpen();
+    app.link().serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot({ roomId: 'r-9' }) });
+    await tick();
+    lobby.start();
+    expect(app.sent('GAME_START')).toEqual([{}]);
+    lobby.dispose();
+  });
 
   it('closes when the host backs out of the room settings', async () => {
     app = await roomApp();

@@ -2,8 +2,9 @@
  * The state of a game's room lobby, apart from its view: opening (a waiting room of the same game
  * first, the example room for nobody signed in, else a new room), the room socket's lobby
  * messages, ready and start, adding a Veziv Aredu, inviting, and the one hand-off to the table.
- * Every game's lobby runs one; the game gives what differs (`LobbyGame`) and the screen what it
- * does on the navigator (`LobbyHost`).
+ * A waiting room of mine is shown again here as its host's, not as a guest's waiting room. Every
+ * game's lobby runs one; the game gives what differs (`LobbyGame`) and the screen what it does on
+ * the navigator (`LobbyHost`).
  */
 import { ApiException, type ApiClient } from '../../core/api';
 import type { AppState } from '../../core/appState';
@@ -14,6 +15,7 @@ import { Notifier } from '../../ui/notifier';
 import type { AgentChoice } from '../../widgets/table/CyberAgentPicker';
 import { inviteOutcomeMessage } from './invitePlayers';
 import { LobbyLink, requestAgent } from './lobbyLink';
+import type { PendingTuvo } from './pendingRooms';
 import {
   CREATE_UNREACHABLE,
   errorText,
@@ -54,8 +56,11 @@ export interface LobbyGame {
 /** What the lobby needs of its screen. */
 export interface LobbyHost {
   readonly state: AppState;
-  /** `resumePendingTuvo` for the game: true when a waiting room has taken the lobby's place. */
-  resumePending(): Promise<boolean>;
+  /**
+   * `takeBackPendingTuvo` for the game: a waiting room of someone else's takes the lobby's place;
+   * a room I host comes back to be held here.
+   */
+  resumePending(): Promise<PendingTuvo>;
   /** The POST "/rooms" body; null when the host backed out (the lobby then closes). */
   createBody(): Promise<JsonObject | null>;
   /** `handleCancelledTuvo`: true when the envelope was the cancellation and the screen is closing. */
@@ -167,14 +172,19 @@ export class LobbyController extends Notifier {
 
   private async runOpening(): Promise<void> {
     const state = this.host.state;
-    let resumed: boolean;
+    let pending: PendingTuvo;
     try {
-      resumed = await this.host.resumePending();
+      pending = await this.host.resumePending();
     } catch {
       if (!this.disposed) this.fail(PENDING_CHECK_FAILED);
       return;
     }
-    if (resumed || this.disposed) return;
+    if (pending.kind === 'waitingRoom' || this.disposed) return;
+    if (pending.kind === 'hosted') {
+      // My own room, left earlier: shown again as its host's, with nothing asked or made.
+      this.hold(pending.room);
+      return;
+    }
     if (state.identity === 'anonymous' && this.game.example !== null) {
       this.showExample();
       return;
@@ -191,9 +201,7 @@ export class LobbyController extends Notifier {
       const room = RoomView.fromJson(answer);
       await state.rememberActiveRoom(room.id);
       if (this.disposed) return;
-      this._room = room;
-      this.notify();
-      this.connect(room.id);
+      this.hold(room);
     } catch (error) {
       if (this.disposed) return;
       // A signed-in player whose room could not be made is told so, with a way to try again;
@@ -202,6 +210,13 @@ export class LobbyController extends Notifier {
         error instanceof ApiException ? error.message : (this.game.createFailedText ?? CREATE_UNREACHABLE),
       );
     }
+  }
+
+  /** Shows a room that is remembered as the active room and connects its socket. */
+  private hold(room: RoomView): void {
+    this._room = room;
+    this.notify();
+    this.connect(room.id);
   }
 
   private fail(message: string): void {

@@ -7,7 +7,7 @@ import { useController, useListenable } from '../../ui/hooks';
 import { useRoute, type Navigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, resumePendingTuvo } from './pendingRooms';
+import { handleCancelledTuvo, takeBackPendingTuvo } from './pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { showInvitePlayersSheet } from './InvitePlayersSheet';
 import { LobbyController, type LobbyGame } from './LobbyController';
@@ -50,8 +50,9 @@ export interface RoomLobbyConfig extends LobbyGame {
 
 /**
  * The lobby controller of a game's lobby screen, with the screen's part done on its route: a
- * waiting room of the game takes over, a cancellation closes, the table replaces the lobby. It
- * opens when the screen shows; `createBody` works out the room to make.
+ * waiting room of the game takes over (one I host comes back into this lobby), a cancellation
+ * closes, the table replaces the lobby. It opens when the screen shows; `createBody` works out the
+ * room to make.
  */
 export function useRoomLobby(
   game: LobbyGame,
@@ -64,7 +65,7 @@ export function useRoomLobby(
     () =>
       new LobbyController(game, {
         state,
-        resumePending: () => resumePendingTuvo(route, state, game.gameKey),
+        resumePending: () => takeBackPendingTuvo(route, state, game.gameKey),
         createBody: () =>
           createBody({
             state,

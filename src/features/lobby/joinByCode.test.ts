@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api';
-import { isValidCode, joinBody, joinFailure, normalizeCode } from './joinByCode';
+import { fitCode, isValidCode, joinBody, joinFailure, normalizeCode } from './joinByCode';
 
 describe('joining by code', () => {
   it.each([
@@ -12,6 +12,18 @@ describe('joining by code', () => {
   ])('%j is sent as %j (valid: %s)', (typed, code, valid) => {
     expect(normalizeCode(typed)).toBe(code);
     expect(isValidCode(normalizeCode(typed))).toBe(valid);
+  });
+
+  it.each([
+    [' abc123', 'abc123'],
+    ['abc123 ', 'abc123'],
+    ['\tk7qx2m\n', 'k7qx2m'],
+    ['abc1234', 'abc123'],
+    ['ab c12x', 'ab c12'],
+    ['🎲🎲🎲🎲🎲🎲🎲', '🎲🎲🎲🎲🎲🎲'],
+    ['abc', 'abc'],
+  ])('the field keeps %j as %j', (typed, kept) => {
+    expect(fitCode(typed)).toBe(kept);
   });
 
   it('adds the trimmed nickname only when one is left', () => {

@@ -14,6 +14,14 @@ export function normalizeCode(typed: string): string {
   return typed.trim().toUpperCase();
 }
 
+/**
+ * What the code field keeps of what was typed or pasted: trimmed first, then at most six
+ * characters, so that a pasted " abc123" keeps all six.
+ */
+export function fitCode(typed: string): string {
+  return Array.from(typed.trim()).slice(0, CODE_LENGTH).join('');
+}
+
 /** Whether a normalised code has the six characters a code has. */
 export function isValidCode(code: string): boolean {
   return Array.from(code).length === CODE_LENGTH;

@@ -7,7 +7,12 @@ import { setupStandin } from '../../test/standin';
 import { Navigator, pageRoute, routeHandle } from '../../ui/navigator';
 import { SnackBarMessenger } from '../../ui/snackbar';
 import { JOINED_ROOM_ROUTE } from './joinedRoomRoute';
-import { handleCancelledTuvo, HOST_CANCELLED_MESSAGE, resumePendingTuvo } from './pendingRooms';
+import {
+  handleCancelledTuvo,
+  HOST_CANCELLED_MESSAGE,
+  resumePendingTuvo,
+  takeBackPendingTuvo,
+} from './pendingRooms';
 
 const standin = setupStandin();
 
@@ -92,6 +97,44 @@ describe('resumePendingTuvo', () => {
     await expect(resumePendingTuvo(place, h.app, 'whot')).rejects.toThrow(TypeError);
     expect(h.app.activeRoomId).toBeNull();
     expect(navigator.top.name).toBe('lobby');
+  });
+});
+
+describe('takeBackPendingTuvo', () => {
+  it.each([
+    ['no room is waiting', 'none', ['shell', 'lobby'], 'none'],
+    ['the waiting room is my own', 'hosted', ['shell', 'lobby'], 'mine'],
+    ["the waiting room is someone else's", 'waitingRoom', ['shell', JOINED_ROOM_ROUTE], 'theirs'],
+  ] as const)('when %s, answers %s and leaves the stack as %j', async (_case, kind, stack, whose) => {
+    const h = await signedIn();
+    const state = standin.control.state;
+    const me = state.users.get(h.session.user.id)!;
+    let roomId: string | null = null;
+    if (whose !== 'none') {
+      const host = whose === 'mine' ? me : state.createUser({ displayName: 'Kojo' });
+      const room = state.createRoom(host, { gameType: 'ludo' });
+      if (whose === 'theirs') state.joinRoom(room, me, 4);
+      roomId = room.id;
+    }
+    const { navigator, place } = lobbyOnStack();
+
+    const found = await takeBackPendingTuvo(place, h.app, 'ludo');
+    expect(found.kind).toBe(kind);
+    if (found.kind === 'hosted') {
+      expect(found.room.id).toBe(roomId);
+      expect(found.room.hostId).toBe(h.session.user.id);
+    }
+    expect(h.app.activeRoomId).toBe(roomId);
+    expect(navigator.routes.map((r) => r.name)).toEqual(stack);
+  });
+
+  it('opens the waiting room of a room I host for the lobbies that cannot hold it (resumePendingTuvo)', async () => {
+    const h = await signedIn();
+    const state = standin.control.state;
+    state.createRoom(state.users.get(h.session.user.id)!, { gameType: 'whot' });
+    const { navigator, place } = lobbyOnStack();
+    expect(await resumePendingTuvo(place, h.app, 'whot')).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['shell', JOINED_ROOM_ROUTE]);
   });
 });
 

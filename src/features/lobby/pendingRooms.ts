@@ -24,6 +24,15 @@ export function messengerOf(place: RouteHandle): SnackBarMessenger | null {
   return handle.current === place.navigator ? handle.messenger : null;
 }
 
+/** What a lobby's check for a waiting room of its game found. */
+export type PendingTuvo =
+  /** No room of the game is waiting: the lobby makes one. */
+  | { readonly kind: 'none' }
+  /** The room's waiting room has taken the lobby's place (or the lobby had closed): nothing more to do. */
+  | { readonly kind: 'waitingRoom' }
+  /** A room the user hosts, remembered as the active room: the lobby shows it again as its host's. */
+  | { readonly kind: 'hosted'; readonly room: RoomView };
+
 /**
  * Asked by a lobby before it creates a room: does the user already have a room of this game
  * (a wire key) waiting? When the server names one, it is remembered as the active room, the
@@ -38,15 +47,40 @@ export async function resumePendingTuvo(
   state: AppState,
   gameKey: string,
 ): Promise<boolean> {
-  if (state.identity === 'anonymous') return false;
+  return (await findPendingTuvo(place, state, gameKey, false)).kind !== 'none';
+}
+
+/**
+ * `resumePendingTuvo` for a lobby that can hold the room itself: a waiting room the user hosts is
+ * remembered and answered ("hosted") instead of opened as a guest's waiting room, so that its host
+ * comes back to the lobby's own view with the controls to add players, and the lobby's route stays.
+ * Anyone else's room gives way to its waiting room as before.
+ */
+export function takeBackPendingTuvo(
+  place: RouteHandle,
+  state: AppState,
+  gameKey: string,
+): Promise<PendingTuvo> {
+  return findPendingTuvo(place, state, gameKey, true);
+}
+
+async function findPendingTuvo(
+  place: RouteHandle,
+  state: AppState,
+  gameKey: string,
+  keepHosted: boolean,
+): Promise<PendingTuvo> {
+  if (state.identity === 'anonymous') return { kind: 'none' };
   const answer = await state.api.get(path`/rooms/pending/${gameKey}`);
-  if (answer === null || answer === undefined) return false;
+  if (answer === null || answer === undefined) return { kind: 'none' };
   if (!isJsonObject(answer)) throw new TypeError(`the pending ${gameKey} room is not a JSON object`);
   const room = RoomView.fromJson(answer);
   if (HangoutState.instance.view !== null) {
     await state.api.post(path`/rooms/${room.id}/play-together`);
   }
   await state.rememberActiveRoom(room.id);
+  const myId = state.user?.id ?? '';
+  if (keepHosted && myId !== '' && room.hostId === myId) return { kind: 'hosted', room };
   if (stillShown(place)) {
     const navigator = place.navigator;
     const next = joinedRoomRoute(room);
@@ -57,7 +91,7 @@ export async function resumePendingTuvo(
       navigator.removeRoute(place.route);
     }
   }
-  return true;
+  return { kind: 'waitingRoom' };
 }
 
 /**

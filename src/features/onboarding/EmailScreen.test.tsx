@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimers, until } from '../../test/appStateHarness';
 import { pageRoute } from '../../ui/navigator';
-import { INVALID_CODE, INVALID_EMAIL, OtpScreen, RESEND_COOLDOWN_S, WRONG_CODE } from './EmailScreen';
+import {
+  INVALID_CODE,
+  INVALID_EMAIL,
+  OtpScreen,
+  RESEND_COOLDOWN_S,
+  UNREACHABLE,
+  WRONG_CODE,
+} from './EmailScreen';
 import { snackText, setupSignInScreens, type SignInScreen } from '../../test/onboardingTesting';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -73,14 +80,14 @@ describe('EmailScreen', () => {
     expect(screen.getByRole('button', { name: 'Send code' })).toBeTruthy();
   });
 
-  it('shows nothing for a lost connection and offers "Send code" again', async () => {
+  it('says a lost connection could not reach the server, and offers "Send code" again', async () => {
     screens.standin.control.script({ method: 'POST', path: '/auth/otp/request', drop: true });
     const s = await emailScreen();
     await s.user.type(screen.getByTestId('email-address'), EMAIL);
     await s.user.click(screen.getByRole('button', { name: 'Send code' }));
-    const again = await screen.findByRole('button', { name: 'Send code' });
+    await until(() => errorText() === UNREACHABLE, 'the failure');
+    const again = screen.getByRole('button', { name: 'Send code' });
     expect((again as HTMLButtonElement).disabled).toBe(false);
-    expect(errorText()).toBeNull();
     expect(screen.queryByTestId('otp-screen')).toBeNull();
   });
 });
@@ -117,6 +124,7 @@ describe('OtpScreen', () => {
       { status: 429, body: { message: 'Too many tries — send a new code' } },
       'Too many tries — send a new code',
     ],
+    ['a lost connection', { drop: true }, 'Could not reach the server'],
   ])('shows the text for %s under the field and stays', async (_case, answer, text) => {
     const s = await codeScreen();
     if (answer !== undefined)
@@ -190,17 +198,19 @@ describe('OtpScreen', () => {
       expect(resendButton()).toBeTruthy();
     });
 
-    it('keeps offering it after a failed resend, with the refusal under the field', async () => {
-      screens.standin.control.script({
-        method: 'POST',
-        path: '/auth/otp/request',
-        status: 429,
-        body: { message: 'Wait a little before asking again' },
-      });
+    it.each([
+      [
+        'a refusal',
+        { status: 429, body: { message: 'Wait a little before asking again' } },
+        'Wait a little before asking again',
+      ],
+      ['a lost connection', { drop: true }, 'Could not reach the server'],
+    ])('keeps offering it after %s, with the reason under the field', async (_case, answer, text) => {
+      screens.standin.control.script({ method: 'POST', path: '/auth/otp/request', ...answer });
       await cooldownScreen();
       seconds(RESEND_COOLDOWN_S);
       fireEvent.click(resendButton() as HTMLElement);
-      await until(() => errorText() === 'Wait a little before asking again', 'the refusal');
+      await until(() => errorText() === text, 'the reason');
       expect(countdown()).toBeNull();
       expect((resendButton() as HTMLButtonElement).disabled).toBe(false);
       expect(snackText()).toBeNull();

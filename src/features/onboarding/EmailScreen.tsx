@@ -15,6 +15,8 @@ import './email.css';
 export const INVALID_EMAIL = 'Enter a valid email';
 export const INVALID_CODE = 'Enter the 6-digit code';
 export const WRONG_CODE = 'That code didn’t work — try again';
+/** What a request that got no answer from the server says (no connection, the server down). */
+export const UNREACHABLE = 'Could not reach the server';
 export const RESEND_COOLDOWN_S = 60;
 export const CODE_LENGTH = 6;
 
@@ -50,7 +52,7 @@ export function EmailScreen() {
       await state.api.post('/auth/otp/request', { email });
       if (mounted.current) void navigator.push(pageRoute(() => <OtpScreen email={email} />, { name: 'otp' }));
     } catch (failure) {
-      if (mounted.current && failure instanceof ApiException) setError(failure.message);
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : UNREACHABLE);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -151,9 +153,10 @@ export function OtpScreen({ email }: OtpScreenProps) {
       await state.completeAccountSignIn(tokens);
       if (mounted.current) enterSession(navigator, tokens.newAccount);
     } catch (failure) {
-      if (mounted.current && failure instanceof ApiException) {
+      if (!mounted.current) return;
+      if (failure instanceof ApiException)
         setError(failure.statusCode === 401 ? WRONG_CODE : failure.message);
-      }
+      else setError(UNREACHABLE);
     } finally {
       if (mounted.current) setVerifying(false);
     }
@@ -170,7 +173,7 @@ export function OtpScreen({ email }: OtpScreenProps) {
         snacks.show({ message: `Code resent to ${email}` });
       }
     } catch (failure) {
-      if (mounted.current && failure instanceof ApiException) setError(failure.message);
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : UNREACHABLE);
     } finally {
       if (mounted.current) setResending(false);
     }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
 
 export interface HideOnScrollNavProps {
   body: ReactNode;
@@ -7,6 +7,8 @@ export interface HideOnScrollNavProps {
   bottom: number;
   /** The selected tab: a change shows the navigation. */
   tabIndex: number;
+  /** The box that holds the navigation (snack bars keep clear of it). */
+  navRef?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -14,7 +16,7 @@ export interface HideOnScrollNavProps {
  * user scrolls any vertical list of the body down, and comes back on a scroll up, at the top, on
  * a tab change and when it takes the keyboard focus. Sideways scrolling changes nothing.
  */
-export function HideOnScrollNav({ body, nav, bottom, tabIndex }: HideOnScrollNavProps) {
+export function HideOnScrollNav({ body, nav, bottom, tabIndex, navRef }: HideOnScrollNavProps) {
   const [visible, setVisible] = useState(true);
   const [shownTab, setShownTab] = useState(tabIndex);
   if (shownTab !== tabIndex) {
@@ -41,6 +43,7 @@ export function HideOnScrollNav({ body, nav, bottom, tabIndex }: HideOnScrollNav
         {body}
       </div>
       <div
+        ref={navRef}
         className={`hide-on-scroll-nav${visible ? '' : ' hide-on-scroll-nav--hidden'}`}
         data-testid="hide-on-scroll-nav"
         data-visible={visible}

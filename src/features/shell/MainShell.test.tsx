@@ -123,3 +123,21 @@ describe('Tuvo notices', () => {
     expect(messenger.current).toBeNull();
   });
 });
+
+describe('MainShell snack bars', () => {
+  it('show above the navigation while the shell is on top, and at the bottom over a page', async () => {
+    // A phone 844 px tall whose navigation starts 754 px down.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.dataset['testid'] === 'hide-on-scroll-nav' ? 754 : 0;
+      const bottom = this.classList.contains('nav-root') ? 844 : top + 90;
+      return { top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top } as DOMRect;
+    });
+    const { push, messenger } = await shell();
+    act(() => void messenger.show({ message: 'That tuvo has ended.' }));
+    const host = () => screen.getByRole('status');
+    expect(within(host()).getByText('That tuvo has ended.')).toBeTruthy();
+    expect(host().style.getPropertyValue('--snackbar-lift')).toBe('90px');
+    push(() => <p>Lobby</p>, 'lobby');
+    expect(host().style.getPropertyValue('--snackbar-lift')).toBe('0px');
+  });
+});

@@ -65,6 +65,21 @@ export function MainShell({ initialTab }: MainShellProps) {
 
   useEffect(() => tabs.listenForRequests(), [tabs]);
 
+  // Snack bars shown while the shell is on top sit above its navigation, where it rests also while
+  // it has slid away (its layout box, not the moved one), so that they do not jump when it returns.
+  const navBox = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      snacks.keepClearOf(route.route, () => {
+        const nav = navBox.current;
+        if (nav === null) return null;
+        const holder = nav.offsetParent;
+        if (!(holder instanceof Element)) return nav.getBoundingClientRect().top;
+        return holder.getBoundingClientRect().top + nav.offsetTop;
+      }),
+    [snacks, route],
+  );
+
   useEffect(() => {
     let stopEvents: (() => void) | null = null;
     const onEvent = (payload: JsonObject) => {
@@ -100,6 +115,7 @@ export function MainShell({ initialTab }: MainShellProps) {
   return (
     <div className="shell" data-testid="main-shell" data-tab={selected}>
       <HideOnScrollNav
+        navRef={navBox}
         bottom={18}
         tabIndex={selected}
         body={screens.map((screen, index) => {

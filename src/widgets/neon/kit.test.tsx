@@ -116,6 +116,8 @@ describe('Avatar', () => {
     ['kofi', undefined, 'K'],
     ['', undefined, '?'],
     ['🎲 Dice', undefined, '🎲'],
+    ['\u200Fkofi', undefined, 'K'],
+    ['\u200Bama', undefined, 'A'],
     ['Ama', '🦊', '🦊'],
   ])('%j with emoji %j shows %j', (displayName, emoji, shown) => {
     renderNeon(<Avatar displayName={displayName} size={40} emoji={emoji} />);

@@ -133,6 +133,14 @@ describe('text rules', () => {
     ['🎲 Dice', '🎲'],
     ['👨‍👩‍👧 family', '👨‍👩‍👧'],
     ['🇬🇭 Accra', '🇬🇭'],
+    // Invisible characters in front of a name are passed over: direction marks, zero-width ones,
+    // a byte-order mark, isolates, a Hangul filler.
+    ['\u200Fkofi', 'K'],
+    ['\u200E\u200Bama', 'A'],
+    ['\uFEFF🎲 Dice', '🎲'],
+    ['\u2067Esi\u2069', 'E'],
+    ['\u3164Yaw', 'Y'],
+    ['\u200B \u200D', '?'],
   ])('initial of %j is %j', (name, initial) => {
     expect(avatarInitial(name)).toBe(initial);
   });

@@ -114,9 +114,15 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** The first user-perceived character of a name, upper-cased; "?" for an empty name. */
+/** Characters that show nothing: spaces, controls, direction marks, zero-width and filler ones. */
+const INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}]+/u;
+
+/**
+ * The first user-perceived character of a name that shows, upper-cased; "?" for a name with none
+ * (invisible characters in front, such as a direction mark or a zero-width space, are passed over).
+ */
 export function avatarInitial(displayName: string): string {
-  const name = displayName.trim();
+  const name = displayName.replace(INVISIBLE, '');
   if (name === '') return '?';
   const first = firstGrapheme(name);
   return first.toUpperCase();

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { boardWith, makeTable, PLAYER_A, PLAYER_B, snapshot } from '../../../test/draughtsTesting';
-import { dialText, menuEntries, pauseContent, resultsText, turnBanner, varAvailable } from './tableText';
+import {
+  CASUAL_DRAW_LINE,
+  dialText,
+  menuEntries,
+  PAIRING_DRAW_LINE,
+  pauseContent,
+  resultsText,
+  turnBanner,
+  varAvailable,
+} from './tableText';
 
 const values = (table: ReturnType<typeof makeTable>['table']) => menuEntries(table).map((e) => e.value);
 
@@ -103,19 +112,7 @@ describe('what the draughts table says', () => {
       ['3 to 1', 'by 2'],
       false,
     ],
-    [
-      'a draw',
-      PLAYER_A,
-      false,
-      'draw',
-      2,
-      2,
-      null,
-      'Game drawn',
-      'This pairing will replay.',
-      ['2 to 2'],
-      false,
-    ],
+    ['a draw', PLAYER_A, false, 'draw', 2, 2, null, 'Game drawn', 'Nobody wins this one.', ['2 to 2'], false],
     [
       'a spectator of B’s win',
       'watcher-9',
@@ -143,4 +140,14 @@ describe('what the draughts table says', () => {
       expect(text.won).toBe(won);
     },
   );
+
+  it.each([
+    ['a casual game', CASUAL_DRAW_LINE, null],
+    ['a championship pairing', PAIRING_DRAW_LINE, 'c-1'],
+  ])('after a draw in %s says %j', (_case, line, championshipId) => {
+    const { table, socket } = makeTable({ me: PLAYER_A, championshipId });
+    socket.server('SNAPSHOT', snapshot({}));
+    socket.event('GAME_OVER', { winningSide: 'draw', piecesA: 2, piecesB: 2 });
+    expect(resultsText(table).line).toBe(line);
+  });
 });

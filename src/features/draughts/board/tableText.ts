@@ -102,6 +102,10 @@ export interface ResultsText {
   chips: { icon: 'circle' | 'trend' | 'coin'; text: string }[];
 }
 
+/** A player's line after a draw: only a championship pairing is played again. */
+export const CASUAL_DRAW_LINE = 'Nobody wins this one.';
+export const PAIRING_DRAW_LINE = 'This pairing will replay.';
+
 export function resultsText(table: DraughtsTable): ResultsText {
   const s = table.state;
   const spectator = table.amSpectator;
@@ -112,7 +116,9 @@ export function resultsText(table: DraughtsTable): ResultsText {
   const line = spectator
     ? null
     : draw
-      ? 'This pairing will replay.'
+      ? table.config.championshipId !== null
+        ? PAIRING_DRAW_LINE
+        : CASUAL_DRAW_LINE
       : won
         ? 'You won! 🎉'
         : 'Better luck next game.';

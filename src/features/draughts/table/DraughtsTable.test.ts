@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../../test/fakes/memoryPreferences';
 import { initialBoard } from '../engine';
 import { BOARD_THEME_KEY } from '../themes';
 import { CONNECTION_LOST_MESSAGE } from '../../../table/TableSession';
-import { COUNTDOWN_TICK_MS, GAME_DRAWN_LINE, RECONNECT_TICK_MS } from './DraughtsTable';
+import { COUNTDOWN_TICK_MS, RECONNECT_TICK_MS } from './DraughtsTable';
 import {
   boardWith,
   countedBoard,
@@ -367,21 +367,37 @@ describe('countdowns', () => {
 
 describe('results, offers, undo, chat and the link', () => {
   it.each([
-    ['side A, as side A', PLAYER_A, false, 'A', [true], 'Ada wins!'],
-    ['side B, as side A', PLAYER_A, false, 'B', [false], 'Bo wins!'],
-    ['a draw, as side B', PLAYER_B, false, 'draw', [false], GAME_DRAWN_LINE],
-    ['side B, watching', 'watcher-9', true, 'B', [], 'Bo wins!'],
-    ['side A, a stranger at the table', 'watcher-9', false, 'A', [], 'Ada wins!'],
-  ])('GAME_OVER for %s: the jingle for players only', (_name, me, spectator, winningSide, outcomes, line) => {
-    const { table, socket, host } = makeTable({ me, spectator });
-    socket.server('SNAPSHOT', snapshot({ board: initialBoard() }));
-    socket.server('PHASE', { phase: 'TurnA' });
-    socket.event('GAME_OVER', { winningSide, piecesA: 3, piecesB: 0 });
-    expect(host.outcomes).toEqual(outcomes);
-    expect(table.state.chatLines[0]?.text).toBe(line);
-    expect([table.state.winningSide, table.state.piecesA, table.state.piecesB]).toEqual([winningSide, 3, 0]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+    ['side A, as side A', PLAYER_A, false, 'A', [true], 'Ada wins!', null],
+    ['side B, as side A', PLAYER_A, false, 'B', [false], 'Bo wins!', null],
+    ['a draw, as side B', PLAYER_B, false, 'draw', [false], 'Game drawn.', null],
+    [
+      'a draw of a championship pairing',
+      PLAYER_B,
+      false,
+      'draw',
+      [false],
+      'Game drawn. The pairing will replay.',
+      'c-1',
+    ],
+    ['side B, watching', 'watcher-9', true, 'B', [], 'Bo wins!', null],
+    ['side A, a stranger at the table', 'watcher-9', false, 'A', [], 'Ada wins!', null],
+  ])(
+    'GAME_OVER for %s: the jingle for players only',
+    (_name, me, spectator, winningSide, outcomes, line, championshipId) => {
+      const { table, socket, host } = makeTable({ me, spectator, championshipId });
+      socket.server('SNAPSHOT', snapshot({ board: initialBoard() }));
+      socket.server('PHASE', { phase: 'TurnA' });
+      socket.event('GAME_OVER', { winningSide, piecesA: 3, piecesB: 0 });
+      expect(host.outcomes).toEqual(outcomes);
+      expect(table.state.chatLines[0]?.text).toBe(line);
+      expect([table.state.winningSide, table.state.piecesA, table.state.piecesB]).toEqual([
+        winningSide,
+        3,
+        0,
+      ]);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('shows "said no" only to the player who asked', () => {
     for (const me of [PLAYER_A, PLAYER_B]) {

@@ -73,7 +73,9 @@ export const SNACK_MS = 4000;
 export const ERROR_FALLBACK = 'something went wrong';
 export const DRAW_OFFERED_MESSAGE = 'Draw offered.';
 export const OWN_DRAW_OFFER_MESSAGE = 'Waiting for your opponent to respond.';
-export const GAME_DRAWN_LINE = 'Game drawn. The pairing will replay.';
+/** The log's line for a draw; a championship pairing is played again, a casual game is not. */
+export const GAME_DRAWN_LINE = 'Game drawn.';
+export const PAIRING_DRAWN_LINE = 'Game drawn. The pairing will replay.';
 
 export type WinningSide = 'A' | 'B' | 'draw';
 
@@ -622,9 +624,9 @@ export class DraughtsTable extends Notifier {
       case 'PIECE_PROMOTED':
         return `${player(event.data.side)} crowns a king!`;
       case 'GAME_OVER':
-        return event.data.winningSide === 'draw'
-          ? GAME_DRAWN_LINE
-          : `${this.label(this.actorFor(event.data.winningSide))} wins!`;
+        if (event.data.winningSide !== 'draw')
+          return `${this.label(this.actorFor(event.data.winningSide))} wins!`;
+        return this.config.championshipId !== null ? PAIRING_DRAWN_LINE : GAME_DRAWN_LINE;
       case 'GAME_PAUSED':
         return `${by(event.data)} paused the game.`;
       case 'GAME_RESUMED':
