@@ -8,7 +8,8 @@ const standin = setupStandin();
 const connect = setupRoomSockets(standin, { pollIntervalMs: 5 });
 
 type Snapshot = Record<string, unknown>;
-type Move = { action: string; data?: Record<string, unknown> } | 'wait' | null;
+/** A move, made once per phase by its action (or by its own key, for a move made again). */
+type Move = { action: string; data?: Record<string, unknown>; key?: string } | 'wait' | null;
 
 /** What the host does on a snapshot before the table's ordinary moves; null leaves it to them. */
 type Plan = (snap: Snapshot, me: string, game: Game) => Move;
@@ -126,7 +127,11 @@ async function play(options: {
   const answers = () => frames.findLastIndex((f) => f.type === 'SNAPSHOT' || f.type === 'ERROR');
   for (let step = 0; step < 400 && !options.goal(game, me); step++) {
     await expect
-      .poll(() => answers() > seen || options.goal(game, me), { timeout: 3000, message: story() })
+      .poll(() => answers() > seen || options.goal(game, me), {
+        timeout: 3000,
+        interval: 2,
+        message: story(),
+      })
       .toBe(true);
     if (options.goal(game, me)) break;
     seen = answers();
@@ -141,9 +146,14 @@ async function play(options: {
     // The plan's move, else the ordinary one; each kind once in a phase.
     for (const move of [options.plan?.(snap, me, game) ?? null, ordinaryMove(snap, me)]) {
       if (move === 'wait') break;
-      if (move === null || done.has(`${phaseCount}:${move.action}`)) continue;
-      done.add(`${phaseCount}:${move.action}`);
-      send('PLAYER_ACTION', move.data === undefined ? { action: move.action } : move);
+      if (move === null) continue;
+      const key = `${phaseCount}:${move.key ?? move.action}`;
+      if (done.has(key)) continue;
+      done.add(key);
+      send(
+        'PLAYER_ACTION',
+        move.data === undefined ? { action: move.action } : { action: move.action, data: move.data },
+      );
       break;
     }
   }
@@ -162,6 +172,47 @@ const when =
 
 const firstOther = (s: Snapshot, me: string) => list(s['alive']).find((id) => id !== me)!;
 
+type Case = {
+  name: string;
+  doc: Record<string, unknown>;
+  seed: number;
+  role: 'traitor' | 'faithful';
+  agents?: number;
+  plan?: Plan;
+  goal: (game: Game, me: string) => boolean;
+  then?: (game: Game, me: string) => void;
+  refusals?: readonly string[];
+};
+
+/** Holds a value a plan sees, for the checks after the game. */
+const noted = new Map<string, string>();
+const note = (key: string, value: string) => {
+  noted.set(key, value);
+  return value;
+};
+const vote = (s: Snapshot) => ['Vote', 'Revote', 'SuddenDeath'].includes(String(s['phase']));
+const eliminatedAtMorning = (game: Game) =>
+  game
+    .events('MORNING_REVEAL')
+    .flatMap((d) => (typeof d['eliminated'] === 'string' ? [d['eliminated']] : []));
+const phases = (game: Game) =>
+  game.frames.filter((f) => f.type === 'PHASE').map((f) => String(f.payload['phase']));
+
+/** Plays a case and runs its checks on what the host received. */
+async function playCase(c: Case): Promise<void> {
+  noted.clear();
+  const { game, me } = await play({
+    doc: c.doc,
+    seed: c.seed,
+    role: c.role,
+    agents: c.agents ?? 4,
+    goal: c.goal,
+    ...(c.refusals === undefined ? {} : { refusals: c.refusals }),
+    ...(c.plan === undefined ? {} : { plan: c.plan }),
+  });
+  c.then?.(game, me);
+}
+
 describe('Rirezodu twists on the stand-in', () => {
   it('lists in its catalogue every twist the table has a view for', () => {
     expect(STANDIN_TWISTS.map((t) => t.id)).toEqual(
@@ -178,32 +229,6 @@ describe('Rirezodu twists on the stand-in', () => {
       ]),
     );
   });
-
-  type Case = {
-    name: string;
-    doc: Record<string, unknown>;
-    seed: number;
-    role: 'traitor' | 'faithful';
-    agents?: number;
-    plan?: Plan;
-    goal: (game: Game, me: string) => boolean;
-    then?: (game: Game, me: string) => void;
-    refusals?: readonly string[];
-  };
-
-  /** Holds a value a plan sees, for the checks after the game. */
-  const noted = new Map<string, string>();
-  const note = (key: string, value: string) => {
-    noted.set(key, value);
-    return value;
-  };
-  const vote = (s: Snapshot) => ['Vote', 'Revote', 'SuddenDeath'].includes(String(s['phase']));
-  const eliminatedAtMorning = (game: Game) =>
-    game
-      .events('MORNING_REVEAL')
-      .flatMap((d) => (typeof d['eliminated'] === 'string' ? [d['eliminated']] : []));
-  const phases = (game: Game) =>
-    game.frames.filter((f) => f.type === 'PHASE').map((f) => String(f.payload['phase']));
 
   const cases: Case[] = [
     {
@@ -229,7 +254,7 @@ describe('Rirezodu twists on the stand-in', () => {
     {
       name: 'mystery shield: offered, claimed by the host, blocks the murder of the host',
       doc: docWith(twists('mystery_shield')),
-      seed: 1,
+      seed: 2,
       role: 'faithful',
       plan: when(
         (s) => s['phase'] === 'RoundTable' && s['shieldAvailable'] === true,
@@ -484,7 +509,7 @@ describe('Rirezodu twists on the stand-in', () => {
     {
       name: 'tie twice: a revote that ties again banishes no one',
       doc: docWith({ tieBreak: 'revote', secondTie: 'no_elimination' }),
-      seed: 3,
+      seed: 13,
       role: 'faithful',
       goal: (game) => game.events('TIE_NO_ELIMINATION').length > 0,
       then: (game) => expect(phases(game).slice(-3)).toEqual(['Revote', 'VoteReview', 'Elimination']),
@@ -553,7 +578,7 @@ describe('Rirezodu twists on the stand-in', () => {
         table: { minPlayers: 4, maxPlayers: 12, traitorCurve: [[4, 2]] },
         nightKill: { doubleAfterRound: 2 },
       }),
-      seed: 8,
+      seed: 4,
       role: 'traitor',
       agents: 9,
       plan: when(
@@ -624,6 +649,28 @@ describe('Rirezodu twists on the stand-in', () => {
       then: (game) => expect(game.events('NO_MURDER')).toEqual([{ reason: 'blackout' }]),
     },
     {
+      name: 'mirror vote: in one round the fewest votes are out',
+      doc: docWith(twists('mirror_vote')),
+      seed: 21,
+      role: 'faithful',
+      goal: (game) => {
+        // The votes of each review, and whom it banished.
+        const tally = new Map<string, number>();
+        for (const f of game.frames) {
+          if (f.type === 'PHASE' && f.payload['phase'] === 'VoteReview') tally.clear();
+          if (f.type !== 'EVENT') continue;
+          const data = f.payload['data'] as Record<string, string>;
+          if (f.payload['type'] === 'VOTE_REVEALED')
+            tally.set(data['target']!, (tally.get(data['target']!) ?? 0) + 1);
+          if (f.payload['type'] === 'BANISHED' && tally.size > 1) {
+            const n = tally.get(data['id']!)!;
+            if (n === Math.min(...tally.values()) && n < Math.max(...tally.values())) return true;
+          }
+        }
+        return false;
+      },
+    },
+    {
       name: 'veiled endgame: from four left the votes are not revealed, and the results show them',
       doc: docWith({ endgameVeil: 'final_4' }),
       seed: 1,
@@ -657,16 +704,106 @@ describe('Rirezodu twists on the stand-in', () => {
     },
   ];
 
-  it.each(cases)('$name (seed $seed)', async (c) => {
-    const { game, me } = await play({
-      doc: c.doc,
-      seed: c.seed,
-      role: c.role,
-      agents: c.agents ?? 4,
-      goal: c.goal,
-      ...(c.refusals === undefined ? {} : { refusals: c.refusals }),
-      ...(c.plan === undefined ? {} : { plan: c.plan }),
-    });
-    c.then?.(game, me);
-  });
+  it.each(cases)('$name (seed $seed)', playCase);
+});
+
+/** The events and refusals between two frames, by type (a refusal as "ERROR message"). */
+function between(game: Game, from: number, to: number): string[] {
+  return game.frames
+    .slice(from, to)
+    .flatMap((f) =>
+      f.type === 'EVENT'
+        ? [String(f.payload['type'])]
+        : f.type === 'ERROR'
+          ? [`ERROR ${String(f.payload['message'])}`]
+          : [],
+    );
+}
+
+const phaseAt = (game: Game, phase: string, nth = 0) =>
+  game.frames
+    .map((f, i) => (f.type === 'PHASE' && f.payload['phase'] === phase ? i : -1))
+    .filter((i) => i >= 0)[nth]!;
+
+describe('the frames the table tells the game by', () => {
+  const textCases: Case[] = [
+    {
+      name: 'a review of five voters: each vote revealed in turn, the count kept, a reveal past the last refused',
+      doc: docWith({}),
+      seed: 1,
+      role: 'faithful',
+      agents: 5,
+      plan: (s, _me, game) =>
+        s['phase'] === 'VoteReview'
+          ? { action: 'REVEAL_NEXT', key: `reveal-${game.events('VOTE_REVEALED').length}` }
+          : null,
+      goal: (game) => phases(game).includes('Elimination'),
+      refusals: ['every vote is revealed'],
+      then: (game) => {
+        const review = phaseAt(game, 'VoteReview');
+        const out = phaseAt(game, 'Elimination');
+        const told = between(game, review, out);
+        expect(told).toEqual([
+          ...Array<string>(5).fill('VOTE_REVEALED'),
+          'ERROR every vote is revealed',
+          'BANISHED',
+          'PLAYER_ELIMINATED',
+        ]);
+        const voters = game.events('VOTE_REVEALED').map((d) => d['voter']);
+        const alive = list(game.frames[review + 1]!.payload['alive']);
+        expect(voters.sort()).toEqual([...alive].sort());
+        const counts = game.frames
+          .slice(review, out)
+          .filter((f) => f.type === 'SNAPSHOT')
+          .map((f) => f.payload['voteProgress']);
+        expect(counts.length).toBeGreaterThan(0);
+        expect(new Set(counts.map((c) => JSON.stringify(c)))).toEqual(new Set(['{"locked":5,"total":5}']));
+      },
+    },
+    {
+      name: 'a review all at once: every vote is revealed as the review opens, before any news of the banishment',
+      doc: docWith({ voteReveal: 'all_at_once' }),
+      seed: 1,
+      role: 'faithful',
+      plan: (s) => (s['phase'] === 'VoteReview' ? { action: 'REVEAL_NEXT' } : null),
+      goal: (game) => phases(game).includes('Elimination'),
+      refusals: ['every vote is revealed'],
+      then: (game) => {
+        const review = phaseAt(game, 'VoteReview');
+        const before = game.frames.slice(0, review).findLastIndex((f) => f.type === 'PHASE');
+        expect(between(game, before, review)).toEqual([
+          'ALL_VOTES_IN',
+          ...Array<string>(4).fill('VOTE_REVEALED'),
+        ]);
+        expect(between(game, review, phaseAt(game, 'Elimination'))).toEqual([
+          'ERROR every vote is revealed',
+          'BANISHED',
+          'PLAYER_ELIMINATED',
+        ]);
+      },
+    },
+    {
+      name: 'a player taken at night is told they are out, and sees the vote as one who is out',
+      doc: docWith({}),
+      seed: 3,
+      role: 'faithful',
+      plan: (s, me) =>
+        s['phase'] === 'Vote'
+          ? { action: 'CAST_VOTE', data: { target: list(s['alive']).find((id) => id !== me)! } }
+          : null,
+      goal: (game) => game.frames.some((f) => f.type === 'ERROR'),
+      refusals: ['you are out of this game'],
+      then: (game, me) => {
+        expect(game.events('MORNING_REVEAL')).toEqual([{ eliminated: me }]);
+        expect(game.events('PLAYER_ELIMINATED')).toEqual([{ id: me, roleShown: true, role: 'faithful' }]);
+        const vote = game.snapshots().find((s) => s['phase'] === 'Vote')!;
+        expect(vote['alive']).not.toContain(me);
+        expect(vote['yourVote']).toBeUndefined();
+        expect(vote['voteProgress']).toEqual({ locked: 0, total: 4 });
+        expect(vote['revealedRoles']).toEqual({ [me]: 'faithful' });
+      },
+    },
+  ];
+
+  it.each(textCases)('$name (seed $seed)', playCase);
 });

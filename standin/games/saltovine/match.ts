@@ -48,6 +48,8 @@ const LAST_WILL_MAX = 140;
 /** From this many players left, the survivors' choice may be called. */
 const SURVIVORS_CHOICE_AT = 4;
 const VOTE_PHASES = new Set(['Vote', 'Revote', 'SuddenDeath']);
+/** The phases whose snapshots carry the votes locked in. */
+const COUNTED_PHASES = new Set([...VOTE_PHASES, 'HostAssignVotes', 'VoteReview']);
 
 /** A vote's stage: the round's own vote, or the one that settles its tie. */
 type Stage = 'first' | 'tie';
@@ -279,7 +281,8 @@ export class SaltovineMatch extends TurnGame {
       missingVoters: this.phase === 'HostAssignVotes' ? this.unvoted : [],
       survivorsChoiceVotes: this.survivorsChoiceOpen ? this.callersAlive().length : 0,
       ...(mine && this.votes.has(me) && VOTE_PHASES.has(this.phase) ? { yourVote: this.votes.get(me) } : {}),
-      ...(VOTE_PHASES.has(this.phase)
+      // The review keeps the count, so that the table knows how many votes there are to reveal.
+      ...(COUNTED_PHASES.has(this.phase)
         ? { voteProgress: { locked: this.votes.size, total: this.alive.length } }
         : {}),
       spectatorCount: this.env.hub.spectatorCount(this.room.id),
@@ -375,12 +378,6 @@ export class SaltovineMatch extends TurnGame {
           if (target !== undefined) this.castVote(id, target);
         });
       }
-    } else if (phase === 'Elimination') {
-      const holder = this.pendingBanish;
-      if (holder !== null && this.isAgent(holder))
-        this.afterThinking(() => {
-          if (still() && this.pendingBanish === holder) this.spendImmunity(holder);
-        });
     }
   }
 
@@ -763,8 +760,13 @@ export class SaltovineMatch extends TurnGame {
       return;
     }
     this.notice('BANISHED', { id });
-    if (id === this.immunityHolder && !this.immunitySpent) this.pendingBanish = id;
-    else this.eliminate(id, true);
+    if (id === this.immunityHolder && !this.immunitySpent) {
+      // A person has the elimination to spend the coin in; an agent spends it at once.
+      this.pendingBanish = id;
+      if (this.isAgent(id)) this.spendImmunity(id, false);
+    } else {
+      this.eliminate(id, true);
+    }
     this.toElimination();
   }
 
@@ -773,7 +775,8 @@ export class SaltovineMatch extends TurnGame {
     this.enter('Elimination');
   }
 
-  private spendImmunity(holder: string): void {
+  /** The holder spends the coin; `answer` sends every socket its view (unless a phase change will). */
+  private spendImmunity(holder: string, answer = true): void {
     this.immunitySpent = true;
     this.immunityRound = this.round;
     this.notice('IMMUNITY_SPENT', { holder });
@@ -781,7 +784,7 @@ export class SaltovineMatch extends TurnGame {
       this.pendingBanish = null;
       this.notice('IMMUNITY_BLOCKED_BANISH', { holder });
     }
-    this.broadcast();
+    if (answer) this.broadcast();
   }
 
   /** The host moves on from the elimination: the banishment stands, the table is checked, night falls. */
