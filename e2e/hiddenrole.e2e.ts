@@ -5,12 +5,23 @@ import { lookInBothModes, shotPath, signInToGames } from './support';
 
 type Standin = Parameters<Parameters<typeof test>[2]>[0]['standin'];
 
-/** Opens a quick room from the Rirezodu tile, adds `agents` Veziv Aredu and answers the room. */
-async function openRoom(page: Page, standin: Standin, agents: number) {
+/**
+ * Opens a quick room from the Rirezodu tile, with the named twists switched on in the setup
+ * screen, adds `agents` Veziv Aredu and answers the room.
+ */
+async function openRoom(page: Page, standin: Standin, agents: number, twists: readonly string[] = []) {
   await page.getByTestId('home-game-saltovine').click();
   const modes = page.getByTestId('mode-select-screen');
   await modes.getByTestId('mode-card-preset-quick').click();
-  await modes.getByTestId('mode-open').click();
+  if (twists.length === 0) {
+    await modes.getByTestId('mode-open').click();
+  } else {
+    await modes.getByRole('button', { name: 'Customize setup →' }).click();
+    const setup = page.getByTestId('setup-screen');
+    for (const twist of twists) await setup.getByRole('switch', { name: twist }).click();
+    await expect(setup.getByTestId('setup-twist-count')).toHaveText(`${twists.length} ON`);
+    await setup.getByTestId('setup-open').click();
+  }
   const lobby = page.getByTestId('lobby-screen');
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
   for (let i = 1; i <= agents; i++) {
@@ -44,13 +55,17 @@ async function playToResults(page: Page): Promise<string[]> {
           },
         )
         .not.toBe(`${phase}|${round}`);
+    const shown = table.locator('.hr-layer:not(.hr-layer--out)');
     if (phase === 'RoleReveal')
       await table.getByRole('button', { name: 'Everyone knows their role' }).click();
     else if (phase === 'RoundTable') await table.getByTestId('hr-move-to-vote').click();
-    else if (['MorningReveal', 'VoteReview', 'Elimination'].includes(phase))
-      await table.locator('.hr-layer:not(.hr-layer--out)').getByTestId('hr-continue').click();
-    else if (phase === 'Night' || phase === 'Vote') {
-      const tiles = table.locator('.hr-layer:not(.hr-layer--out) [data-testid^="hr-tile-"]');
+    else if (phase === 'Defense') await shown.getByRole('button', { name: 'Go to the vote' }).click();
+    else if (phase === 'HostAssignVotes')
+      await shown.getByRole('button', { name: 'Count them as abstaining' }).click();
+    else if (['MorningReveal', 'VoteReview', 'Elimination', 'WinCheck'].includes(phase))
+      await shown.getByTestId('hr-continue').click();
+    else if (['Night', 'Vote', 'Revote', 'SuddenDeath', 'HostDecision'].includes(phase)) {
+      const tiles = shown.locator('[data-testid^="hr-tile-"]');
       if ((await table.getByTestId('hr-picker').count()) > 0) await tiles.first().click();
     }
     await moved();
@@ -185,4 +200,55 @@ test('an account plays a whole seeded game as Faithful to the results', async ({
   await page.goBack();
   await expect(page.getByTestId('game-screen')).toHaveCount(0);
   expect(standin.control.requests().filter((r) => /\/leave/.test(r.path))).toEqual([]);
+});
+
+test('a twist switched on in the setup is played: the secret accusation, answered in the defence', async ({
+  page,
+  standin,
+}) => {
+  test.setTimeout(120_000);
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'accuser@example.com');
+  const { lobby, room } = await openRoom(page, standin, 4, ['Secret Accusation']);
+  expect(room.gameConfig).toMatchObject({ twists: { accusation: {} } });
+  const me = room.members[0]!;
+  Object.assign(saltovineSettings(standin.control.state), {
+    seed: 1,
+    roles: { [me.userId]: 'faithful' },
+    timeScale: 1,
+    agentDelayMs: 150,
+  });
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+
+  const table = page.getByTestId('game-screen');
+  await table.getByRole('button', { name: 'Everyone knows their role' }).click();
+  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 });
+  await table.getByTestId('hr-continue').click();
+  await expect(table).toHaveAttribute('data-phase', 'RoundTable');
+  const roundTable = table.getByTestId('hr-round-table');
+  await expect(roundTable.getByTestId('hr-feed')).toContainText(
+    'You hold the secret accusation. Use it once, at a round table.',
+  );
+  await roundTable.getByRole('button', { name: 'Make your accusation' }).click();
+  const sheet = page.getByTestId('hr-target-sheet');
+  const accused = (await sheet.getByRole('button').first().textContent()) ?? '';
+  await sheet.getByRole('button', { name: accused }).click();
+  await expect(roundTable.getByTestId('hr-feed')).toContainText(`${me.nickname} accuses ${accused}.`);
+  await expect(roundTable.getByRole('button', { name: 'Make your accusation' })).toHaveCount(0);
+
+  await table.getByTestId('hr-move-to-vote').click();
+  await expect(table).toHaveAttribute('data-phase', 'Defense');
+  const defense = table.getByTestId('hr-defense');
+  await expect(defense.getByRole('heading', { name: 'The defense' })).toBeVisible();
+  await expect(defense.getByText(`${accused} answers the accusation.`)).toBeVisible();
+  await expect(defense.getByTestId('hr-countdown')).toHaveText(/^\d+ s$/);
+  // The watchers' panel, opened by the agents' lines, is closed again before the page is checked.
+  const header = page.getByTestId('table-chat').getByTestId('table-chat-header');
+  if ((await header.getAttribute('aria-expanded')) === 'true') await header.click();
+  await lookInBothModes(page, 'defence', shotPath('defense'));
+  await defense.getByRole('button', { name: 'Go to the vote' }).click();
+  await expect(table.getByRole('heading', { name: 'Cast your vote' })).toBeVisible();
+
+  const phases = await playToResults(page);
+  expect(phases.at(-1)).toBe('Results');
 });

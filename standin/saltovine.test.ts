@@ -87,10 +87,13 @@ describe('Rirezodu in the stand-in', () => {
   it('plays a Traitor host to the end: night pick, day, vote and banishment, to Results', async () => {
     const { a, me, room } = await started('traitor');
     const bots = room.members.slice(1).map((m) => m.userId);
+    // Where the night of the round is looked for: from before the move that brings it.
+    let nightFrom = a.frames.length;
     for (let round = 1; round < 6; round++) {
       if (round === 1) a.act('ADVANCE_PHASE');
       const night = await a.next(
         (f) => f.type === 'SNAPSHOT' && f.payload['phase'] === 'Night' && f.payload['round'] === round,
+        nightFrom,
       );
       const alive = night.payload['alive'] as string[];
       a.act('NIGHT_TARGET', { target: alive.find((id) => id !== me)! });
@@ -107,6 +110,7 @@ describe('Rirezodu in the stand-in', () => {
       await a.phase('VoteReview');
       a.act('ADVANCE_PHASE');
       await a.phase('Elimination');
+      nightFrom = a.frames.length;
       a.act('ADVANCE_PHASE');
       const next = await a.next(
         (f) => f.type === 'PHASE' && (f.payload['phase'] === 'Night' || f.payload['phase'] === 'Results'),

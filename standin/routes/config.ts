@@ -2,47 +2,9 @@ import { HttpError, ok } from '../api';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
 import { isObject } from '../frames';
+import { STANDIN_TWISTS } from '../games/saltovine';
 
-/** A twist of the hidden-role game as "/config/twists" lists it. */
-export interface StandinTwist {
-  id: string;
-  name: string;
-  summary: string;
-  hooks: string[];
-}
-
-export const STANDIN_TWISTS: readonly StandinTwist[] = [
-  {
-    id: 'blackout',
-    name: 'Blackout',
-    summary: 'One night passes without a murder, and nobody is told which one.',
-    hooks: ['night'],
-  },
-  {
-    id: 'mirror_vote',
-    name: 'Mirror Vote',
-    summary: 'Once a game the tally turns over: the fewest votes are out.',
-    hooks: ['vote'],
-  },
-  {
-    id: 'confessional',
-    name: 'Confessional',
-    summary: 'Each player may leave one sealed note, read out when they are eliminated.',
-    hooks: ['elimination'],
-  },
-  {
-    id: 'double_agent',
-    name: 'Double Agent',
-    summary: 'One Faithful is told a Rirezodu name, and one Rirezodu learns of it.',
-    hooks: ['setup', 'night'],
-  },
-  {
-    id: 'last_word',
-    name: 'Last Word',
-    summary: 'The player voted out names one other player whose vote counts twice next round.',
-    hooks: ['elimination', 'vote'],
-  },
-];
+export { STANDIN_TWISTS, type StandinTwist } from '../games/saltovine';
 
 function document(fields: {
   slug: string;
