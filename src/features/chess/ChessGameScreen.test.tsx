@@ -112,6 +112,15 @@ describe('the chess table screen', () => {
     fireEvent.pointerCancel(grid, { pointerId: 1, isPrimary: true });
   });
 
+  it("draws my own picture with my name's initial, though my card reads YOU", async () => {
+    const { send } = await showTable(WHITE);
+    await send('SNAPSHOT', snapshot());
+    const mine = screen.getByTestId('chess-player-white');
+    expect(within(mine).getByText('YOU')).toBeTruthy();
+    expect(within(mine).getByText('A')).toBeTruthy();
+    expect(within(mine).queryByText('Y')).toBeNull();
+  });
+
   it('shows black the board from its side, and watchers from white’s', async () => {
     const black = await showTable(BLACK);
     await black.send('SNAPSHOT', snapshot());

@@ -389,7 +389,14 @@ function PlayerCard({
       data-testid={`chess-player-${side}`}
       aria-label={`${side === 'white' ? 'White' : 'Black'}: ${mine ? 'you' : name}`}
     >
-      <PlayerAvatar socket={socket} userId={player} name={name} avatarUrl={url} agent={agent} />
+      {/* My own card reads "YOU", but my picture stands for me: my name's initial. */}
+      <PlayerAvatar
+        socket={socket}
+        userId={player}
+        name={table.label(player)}
+        avatarUrl={url}
+        agent={agent}
+      />
       <div className="chess-player-text">
         <span className="chess-player-name">
           <span className="chess-player-label">{mine ? 'YOU' : name}</span>
