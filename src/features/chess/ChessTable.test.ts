@@ -73,6 +73,15 @@ describe('snapshots, slides and the last-move record', () => {
     expect(table.slide).toBeNull();
   });
 
+  it('forgets the recorded move once a take-back leaves fewer moves', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', afterE4());
+    socket.server('SNAPSHOT', afterE4E5());
+    expect(table.lastMoveRecord).toMatchObject({ san: 'e5' });
+    socket.server('SNAPSHOT', afterE4());
+    expect(table.lastMoveRecord).toBeNull();
+  });
+
   it('slides a position two moves ahead without a record, and ignores a snapshot that does not parse', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot());

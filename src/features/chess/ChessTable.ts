@@ -350,6 +350,9 @@ export class ChessTable extends Notifier {
         before: server.board,
         after: next.board,
       });
+    } else if (next.moves.length < server.moves.length) {
+      // Moves were taken back: the recorded one may be among them, and is no longer the last.
+      this._lastMove = null;
     }
     this.serverView = next;
     this.shownView = next;
