@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, CHROMIUM_MISSING } from './scripts/chromium.mjs';
+import { SLACK } from './e2e/slack';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
@@ -8,8 +9,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e-artifacts',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  timeout: 30_000 * SLACK,
+  expect: { timeout: 5_000 * SLACK },
   fullyParallel: true,
   workers: process.env.CI ? 4 : '50%',
   retries: 0,

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import { signInByEmail } from './support';
 
 /** The largest avatar photo an account uploads, in bytes. */
@@ -45,7 +45,7 @@ test('settings change the look and the mode of the whole app, kept over a reload
   standin,
 }, info) => {
   // Six theme switches with an accessibility check each, a reload and two uploads.
-  test.setTimeout(60_000);
+  allowTime(60_000);
   await signInByEmail(page, (email) => standin.control.otpCode(email), 'ama@example.com');
   await page.getByTestId('nav-You').click();
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -180,7 +180,7 @@ test('a new account starts from zero; after one chess game against a Veziv Aredu
   page,
   standin,
 }, info) => {
-  test.setTimeout(60_000);
+  allowTime(60_000);
   Object.assign(chessSettings(standin.control.state), {
     seed: 3,
     colours: 'hostBlack',

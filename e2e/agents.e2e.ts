@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AGENT_UNDO_ALLOWED, chessSettings } from '../standin/games/chess';
 import { draughtsSettings } from '../standin/games/draughts';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import { draughtsPiece, signInToGames, tapDraughtsSquare } from './support';
 
 /*
@@ -13,7 +13,7 @@ test('chess: the Veziv Aredu lets a move be taken back, and turns a level draw d
   page,
   standin,
 }) => {
-  test.setTimeout(60_000);
+  allowTime(60_000);
   Object.assign(chessSettings(standin.control.state), {
     seed: 3,
     colours: 'hostWhite',
@@ -80,7 +80,7 @@ test('draughts: the Veziv Aredu allows an undo after its reply, and takes a draw
   page,
   standin,
 }) => {
-  test.setTimeout(60_000);
+  allowTime(60_000);
   // The person has four men to the Veziv Aredu's two, whose only move is 45 → 40.
   const position = { 26: 'A_MAN', 27: 'A_MAN', 30: 'A_MAN', 32: 'A_MAN', 35: 'B_MAN', 45: 'B_MAN' };
   const board = new Array<string | null>(50).fill(null);

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { draughtsAgentPlayers, draughtsSettings } from '../standin/games/draughts';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
+import { SLACK } from './slack';
 import {
   draughtsPiece,
   freshPage,
@@ -21,7 +22,7 @@ test('an account creates a championship of 4 from the draughts modes, three entr
   baseURL,
   standin,
 }, info) => {
-  test.setTimeout(90_000);
+  allowTime(90_000);
   // A short set position: side A (the pairing's first player) wins in three moves by force.
   const board = new Array<string | null>(50).fill(null);
   for (const s of [26, 27, 30, 32]) board[s] = 'A_MAN';
@@ -73,7 +74,7 @@ test('an account creates a championship of 4 from the draughts modes, three entr
   }
   // The detail's own refresh brings the full roster.
   await expect(detail.getByTestId('championship-header')).toHaveText('4/4 players · public · lobby', {
-    timeout: 8000,
+    timeout: 8000 * SLACK,
   });
   await detail.getByTestId('championship-start-now').click();
   const question = page.getByRole('alertdialog');

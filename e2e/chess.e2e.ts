@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import { centre, errorsOn, freshPage, settled, signInToGames } from './support';
 
 /** From the chess tile: a time control, free play, and the lobby with its code. */
@@ -38,7 +38,7 @@ test('a player mates a scripted Veziv Aredu in four, by taps and by drags, and s
   page,
   standin,
 }) => {
-  test.setTimeout(60_000);
+  allowTime(60_000);
   Object.assign(chessSettings(standin.control.state), {
     seed: 3,
     colours: 'hostWhite',
@@ -122,7 +122,7 @@ test('two players agree a draw while a third watches by code with white at the b
   baseURL,
   standin,
 }) => {
-  test.setTimeout(90_000);
+  allowTime(90_000);
   Object.assign(chessSettings(standin.control.state), {
     seed: 5,
     colours: 'hostWhite',

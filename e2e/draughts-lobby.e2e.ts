@@ -1,12 +1,12 @@
 import { expectNoSeriousA11yViolations } from './axe';
-import { expect, test } from './fixtures';
+import { expect, test, allowTime } from './fixtures';
 import { lookInBothModes, settled, shotPath, signInToGames } from './support';
 
 test('an account opens a ranked draughts room for a stake from the mode screen', async ({
   page,
   standin,
 }) => {
-  test.setTimeout(45_000);
+  allowTime(45_000);
   const email = 'dame@example.com';
   await signInToGames(page, (e) => standin.control.otpCode(e), email);
   const me = [...standin.control.state.users.values()].find((u) => u.email === email)!;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { draughtsSettings } from '../standin/games/draughts';
 import { expectNoSeriousA11yViolations } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import type { Standin } from '../standin/server';
 import { draughtsCentre, draughtsPiece, settled, signInToGames, tapDraughtsSquare } from './support';
 
@@ -71,7 +71,7 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
   page,
   standin,
 }) => {
-  test.setTimeout(60_000);
+  allowTime(60_000);
   await startAgainstAgent(page, standin, 'kings@example.com', {
     26: 'A_MAN',
     27: 'A_MAN',
@@ -153,7 +153,7 @@ test('a three-capture chain by taps ends the game, its pieces fly to the tray, a
   page,
   standin,
 }) => {
-  test.setTimeout(60_000);
+  allowTime(60_000);
   // The man on 5 takes 10, 21 and 31: 5 × 16 × 27 × 36, side B's last three pieces.
   await startAgainstAgent(page, standin, 'chain@example.com', {
     5: 'A_MAN',

@@ -2,6 +2,7 @@ import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandin, type Standin } from '../standin/server';
+import { SLACK } from './slack';
 
 /** The end-to-end build: the production build plus the development pages (`E2E_DIST` overrides). */
 export const E2E_DIST = process.env['E2E_DIST'] ?? resolve(import.meta.dirname, '..', 'dist-e2e');
@@ -50,3 +51,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** A journey's own time limit, as on a quiet machine; a busy one gets the same slack as every step. */
+export function allowTime(ms: number): void {
+  test.setTimeout(ms * SLACK);
+}

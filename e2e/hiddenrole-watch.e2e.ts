@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { findChromium } from '../scripts/chromium.mjs';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import { lookInBothModes, playAsGuest } from './support';
 
 // The browser's own microphone prompt answers at once, from a fake device.
@@ -29,7 +29,7 @@ test('a watcher opens a running Rirezodu game, follows its log as it is played, 
   standin,
   baseURL,
 }) => {
-  test.setTimeout(45_000);
+  allowTime(45_000);
   await context.grantPermissions(['microphone'], { origin: baseURL! });
   const { state, hub } = standin.control;
   const host = standin.control.createUser({ displayName: 'Host' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { saltovineSettings } from '../standin/games/saltovine';
-import { expect, test } from './fixtures';
+import { expect, test, allowTime } from './fixtures';
+import { SLACK } from './slack';
 import { lookInBothModes, shotPath, signInToGames } from './support';
 
 type Standin = Parameters<Parameters<typeof test>[2]>[0]['standin'];
@@ -51,7 +52,7 @@ async function playToResults(page: Page): Promise<string[]> {
           async () =>
             `${await table.getAttribute('data-phase')}|${await page.getByTestId('hr-title').textContent()}`,
           {
-            timeout: 15_000,
+            timeout: 15_000 * SLACK,
           },
         )
         .not.toBe(`${phase}|${round}`);
@@ -87,7 +88,7 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   page,
   standin,
 }) => {
-  test.setTimeout(120_000);
+  allowTime(120_000);
   await signInToGames(page, (email) => standin.control.otpCode(email), 'traitor@example.com');
   const { lobby, room } = await openRoom(page, standin, 5);
   const [me, fellow] = room.members.map((m) => m.userId);
@@ -123,7 +124,7 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   await lookInBothModes(page, 'night picker', shotPath('night-picker'));
   await table.locator('[data-testid^="hr-tile-"]').first().click();
 
-  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 });
+  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 * SLACK });
   await table.getByTestId('hr-continue').click();
   await expect(table).toHaveAttribute('data-phase', 'RoundTable');
   await expect(table.getByTestId('hr-strip')).toBeVisible();
@@ -153,7 +154,7 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
 });
 
 test('an account plays a whole seeded game as Faithful to the results', async ({ page, standin }) => {
-  test.setTimeout(120_000);
+  allowTime(120_000);
   await signInToGames(page, (email) => standin.control.otpCode(email), 'faithful@example.com');
   const { lobby, room } = await openRoom(page, standin, 4);
   Object.assign(saltovineSettings(standin.control.state), {
@@ -171,7 +172,7 @@ test('an account plays a whole seeded game as Faithful to the results', async ({
 
   // The link cut by the stand-in (the token refused, its renewal held back): typed chat stays in its
   // field and nothing reaches the stand-in; once the link is back the same text goes out.
-  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 });
+  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 * SLACK });
   await table.getByTestId('hr-continue').click();
   await expect(table).toHaveAttribute('data-phase', 'RoundTable');
   const chat = table.getByTestId('hr-chat');
@@ -187,7 +188,9 @@ test('an account plays a whole seeded game as Faithful to the results', async ({
   const chatFrames = () =>
     standin.control.frames().filter((f) => (f.frame as { type?: string } | null)?.type === 'CHAT_SEND');
   expect(chatFrames()).toEqual([]);
-  await expect(page.getByText('Connection lost. Reconnecting to the game…')).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByText('Connection lost. Reconnecting to the game…')).toBeHidden({
+    timeout: 20_000 * SLACK,
+  });
   await chat.getByTestId('hr-chat-send').click();
   await expect(input).toHaveValue('');
   await expect.poll(() => chatFrames().length).toBe(1);
@@ -206,7 +209,7 @@ test('a twist switched on in the setup is played: the secret accusation, answere
   page,
   standin,
 }) => {
-  test.setTimeout(120_000);
+  allowTime(120_000);
   await signInToGames(page, (email) => standin.control.otpCode(email), 'accuser@example.com');
   const { lobby, room } = await openRoom(page, standin, 4, ['Secret Accusation']);
   expect(room.gameConfig).toMatchObject({ twists: { accusation: {} } });
@@ -222,7 +225,7 @@ test('a twist switched on in the setup is played: the secret accusation, answere
 
   const table = page.getByTestId('game-screen');
   await table.getByRole('button', { name: 'Everyone knows their role' }).click();
-  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 });
+  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 * SLACK });
   await table.getByTestId('hr-continue').click();
   await expect(table).toHaveAttribute('data-phase', 'RoundTable');
   const roundTable = table.getByTestId('hr-round-table');

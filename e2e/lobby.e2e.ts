@@ -1,5 +1,5 @@
 import { expectNoSeriousA11yViolations } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import { errorsOn, freshPage, lookInBothModes, playAsGuest, settled, signInToGames } from './support';
 
 test('a host and a guest meet in a Whot lobby, ready up and are both handed to the table, also after a reload', async ({
@@ -8,7 +8,7 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   standin,
 }) => {
   // Two people sign in and meet: longer than a one-page road.
-  test.setTimeout(60_000);
+  allowTime(60_000);
   const a = await freshPage(browser, baseURL!);
   const b = await freshPage(browser, baseURL!);
   const errors = errorsOn([a, b]);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import { errorsOn, freshPage, lookInBothModes, playAsGuest, settled, signInToGames } from './support';
 
 /** The rows of a table's open chat strip: kind and the text beside the avatar. */
@@ -22,7 +22,7 @@ test('a second person watches a running Razevi game by its code, sees the table 
   standin,
 }) => {
   // Two people sign in, one hosts a game and the other watches it: longer than a one-page road.
-  test.setTimeout(60_000);
+  allowTime(60_000);
   const host = await freshPage(browser, baseURL!);
   const fan = await freshPage(browser, baseURL!);
   const errors = errorsOn([host, fan]);

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { deckDealing, defaultWhotSettings, whotSettings, type WhotSettings } from '../standin/games/whot';
 import type { Standin } from '../standin/server';
 import { expectNoSeriousA11yViolations } from './axe';
-import { test, expect } from './fixtures';
+import { test, expect, allowTime } from './fixtures';
 import { centre, freshPage, lookInBothModes, playAsGuest, settled, signInByEmail } from './support';
 
 /** A mouse drag (the Pointer Events a finger also makes) of a card of the hand onto the discard pile. */
@@ -141,7 +141,7 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   baseURL,
   standin,
 }) => {
-  test.setTimeout(90_000);
+  allowTime(90_000);
   playWith(standin, {
     seed: 5,
     agentDelayMs: 250,
@@ -359,7 +359,7 @@ test('a classic game against two computers played to its end by taps only: a sec
   page,
   standin,
 }) => {
-  test.setTimeout(90_000);
+  allowTime(90_000);
   const table = await startClassicAgainstComputers(page, standin, 'whot-taps@example.com');
   await table.getByRole('button', { name: 'DEAL HAND' }).tap();
   const start = table.getByRole('button', { name: 'START' });
@@ -420,7 +420,7 @@ test('a classic game against two computers played to its end by keyboard only: E
   page,
   standin,
 }) => {
-  test.setTimeout(90_000);
+  allowTime(90_000);
   const table = await startClassicAgainstComputers(page, standin, 'whot-keys@example.com');
   // From here on no pointer: Tab, Shift+Tab, Enter and Space.
   await tabTo(page, table.getByRole('button', { name: 'DEAL HAND' }));
@@ -493,7 +493,7 @@ test('The Tell with three seats played over their own sockets: the signal choice
   page,
   standin,
 }) => {
-  test.setTimeout(90_000);
+  allowTime(90_000);
   playWith(standin, { seed: 9, dealMs: 120_000, deck: TELL_DECK, shuffleDeck: false, dealer: 'host' });
   await signInByEmail(page, (email) => standin.control.otpCode(email), 'whot-tell@example.com');
   const form = await openWhotForm(page);
@@ -618,7 +618,7 @@ test('a Veziv Aredu calls a shape with its whot card, and leaving the table goes
   page,
   standin,
 }) => {
-  test.setTimeout(60_000);
+  allowTime(60_000);
   playWith(standin, {
     seed: 5,
     agentDelayMs: 250,
