@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
 import { AGENT_UNDO_ALLOWED, chessSettings } from '../standin/games/chess';
-import { draughtsSettings } from '../standin/games/draughts';
 import { test, expect, allowTime } from './fixtures';
-import { draughtsPiece, signInToGames, tapDraughtsSquare } from './support';
+import { draughtsPiece, signInToGames, startDraughtsAgainstAgent, tapDraughtsSquare } from './support';
 
 /*
  * A Veziv Aredu answers what a person asks of it at the table, within a moment: an undo it allows,
@@ -58,24 +56,6 @@ test('chess: the Veziv Aredu lets a move be taken back, and turns a level draw d
   await expect(table.getByTestId('chess-results')).toHaveCount(0);
 });
 
-/** A casual draughts room with compulsory captures from the position, against a Veziv Aredu. */
-async function draughtsAgainstAgent(page: Page, position: Record<number, string>): Promise<void> {
-  await page.getByTestId('home-game-draughts').click();
-  await page.getByTestId('draft-classic-mode').click();
-  await page.getByTestId('stake-0').click();
-  await page.getByTestId('stake-confirm').click();
-  await page.getByTestId('draughts-rules-compulsory').click();
-  await page.getByTestId('draughts-rules-start').click();
-  const lobby = page.getByTestId('draughts-lobby-screen');
-  await lobby.getByTestId('lobby-add-agent').click();
-  await page.getByTestId('confirm-cyber-agent').click();
-  await expect(lobby.getByText('Cyber 1')).toBeVisible();
-  await lobby.getByTestId('lobby-ready').click();
-  await lobby.getByTestId('lobby-start').click();
-  for (const square of Object.keys(position))
-    await expect(draughtsPiece(page, Number(square))).toHaveCount(1);
-}
-
 test('draughts: the Veziv Aredu allows an undo after its reply, and takes a draw when behind', async ({
   page,
   standin,
@@ -83,18 +63,9 @@ test('draughts: the Veziv Aredu allows an undo after its reply, and takes a draw
   allowTime(60_000);
   // The person has four men to the Veziv Aredu's two, whose only move is 45 → 40.
   const position = { 26: 'A_MAN', 27: 'A_MAN', 30: 'A_MAN', 32: 'A_MAN', 35: 'B_MAN', 45: 'B_MAN' };
-  const board = new Array<string | null>(50).fill(null);
-  for (const [square, code] of Object.entries(position)) board[Number(square)] = code;
-  Object.assign(draughtsSettings(standin.control.state), {
-    seed: 11,
-    sides: 'hostA',
-    firstSide: 'A',
-    startBoard: board,
-    turnSeconds: 60,
-    agentDelayMs: 150,
-  });
-  await signInToGames(page, (email) => standin.control.otpCode(email), 'draughts-undo@example.com');
-  await draughtsAgainstAgent(page, position);
+  await startDraughtsAgainstAgent(page, standin, 'draughts-undo@example.com', position);
+  for (const square of Object.keys(position))
+    await expect(draughtsPiece(page, Number(square))).toHaveCount(1);
   const table = page.getByTestId('draughts-game-screen');
 
   // 27 → 31, and the Veziv Aredu's reply 45 → 40.

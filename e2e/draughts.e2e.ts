@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
-import { draughtsSettings } from '../standin/games/draughts';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import type { Standin } from '../standin/server';
-import { draughtsCentre, draughtsPiece, settled, signInToGames, tapDraughtsSquare } from './support';
+import {
+  draughtsCentre,
+  draughtsPiece,
+  settled,
+  startDraughtsAgainstAgent,
+  tapDraughtsSquare,
+} from './support';
 
 /** Two taps in a row on one cell, well within the double-tap window. */
 async function doubleTap(page: Page, square: number): Promise<void> {
@@ -18,40 +22,6 @@ async function drag(page: Page, from: number, to: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(b.x, b.y, { steps: 12 });
   await page.mouse.up();
-}
-
-/** Signs in, opens a casual room with compulsory captures from the position, adds a Veziv Aredu and starts. */
-async function startAgainstAgent(
-  page: Page,
-  standin: Standin,
-  email: string,
-  position: Record<number, string>,
-): Promise<void> {
-  const board = new Array<string | null>(50).fill(null);
-  for (const [square, code] of Object.entries(position)) board[Number(square)] = code;
-  Object.assign(draughtsSettings(standin.control.state), {
-    seed: 11,
-    sides: 'hostA',
-    firstSide: 'A',
-    startBoard: board,
-    turnSeconds: 60,
-    agentDelayMs: 150,
-  });
-  await signInToGames(page, (address) => standin.control.otpCode(address), email);
-  await page.getByTestId('home-game-draughts').click();
-  await page.getByTestId('draft-classic-mode').click();
-  await page.getByTestId('stake-0').click();
-  await page.getByTestId('stake-confirm').click();
-  // Captures are compulsory in this room.
-  await page.getByTestId('draughts-rules-compulsory').click();
-  await page.getByTestId('draughts-rules-start').click();
-  const lobby = page.getByTestId('draughts-lobby-screen');
-  await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
-  await lobby.getByTestId('lobby-add-agent').click();
-  await page.getByTestId('confirm-cyber-agent').click();
-  await expect(lobby.getByText('Cyber 1')).toBeVisible();
-  await lobby.getByTestId('lobby-ready').click();
-  await lobby.getByTestId('lobby-start').click();
 }
 
 /** Counts the paints of the board's wood from now on, on any board canvas, even one that goes. */
@@ -72,7 +42,7 @@ test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning 
   standin,
 }) => {
   allowTime(60_000);
-  await startAgainstAgent(page, standin, 'kings@example.com', {
+  await startDraughtsAgainstAgent(page, standin, 'kings@example.com', {
     26: 'A_MAN',
     27: 'A_MAN',
     30: 'A_MAN',
@@ -155,7 +125,7 @@ test('a three-capture chain by taps ends the game, its pieces fly to the tray, a
 }) => {
   allowTime(60_000);
   // The man on 5 takes 10, 21 and 31: 5 × 16 × 27 × 36, side B's last three pieces.
-  await startAgainstAgent(page, standin, 'chain@example.com', {
+  await startDraughtsAgainstAgent(page, standin, 'chain@example.com', {
     5: 'A_MAN',
     7: 'A_MAN',
     10: 'B_MAN',

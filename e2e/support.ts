@@ -3,6 +3,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { expectNoSeriousA11yViolations } from './axe';
+import { draughtsSettings } from '../standin/games/draughts';
+import type { Standin } from '../standin/server';
 import { expect } from './fixtures';
 
 /** The stand-in's last one-time code sent to an address (`standin.control.otpCode`). */
@@ -137,3 +139,37 @@ export async function tapDraughtsSquare(page: Page, square: number): Promise<voi
 /** The draughts piece standing on a square. */
 export const draughtsPiece = (page: Page, square: number): Locator =>
   page.locator(`.draughts-piece[data-square="${square}"]`);
+
+/** Signs in, opens a casual room with compulsory captures from the position, adds a Veziv Aredu and starts. */
+export async function startDraughtsAgainstAgent(
+  page: Page,
+  standin: Standin,
+  email: string,
+  position: Record<number, string>,
+): Promise<void> {
+  const board = new Array<string | null>(50).fill(null);
+  for (const [square, code] of Object.entries(position)) board[Number(square)] = code;
+  Object.assign(draughtsSettings(standin.control.state), {
+    seed: 11,
+    sides: 'hostA',
+    firstSide: 'A',
+    startBoard: board,
+    turnSeconds: 60,
+    agentDelayMs: 150,
+  });
+  await signInToGames(page, (address) => standin.control.otpCode(address), email);
+  await page.getByTestId('home-game-draughts').click();
+  await page.getByTestId('draft-classic-mode').click();
+  await page.getByTestId('stake-0').click();
+  await page.getByTestId('stake-confirm').click();
+  // Captures are compulsory in this room.
+  await page.getByTestId('draughts-rules-compulsory').click();
+  await page.getByTestId('draughts-rules-start').click();
+  const lobby = page.getByTestId('draughts-lobby-screen');
+  await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
+  await lobby.getByTestId('lobby-add-agent').click();
+  await page.getByTestId('confirm-cyber-agent').click();
+  await expect(lobby.getByText('Cyber 1')).toBeVisible();
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+}
