@@ -10,7 +10,7 @@ import type { Cancel } from '../ui/broadcast';
 
 /** What the hold uses of a room socket. */
 export interface HoldableSocket {
-  readonly envelopes: { listen(onData: (envelope: JsonObject) => void): Cancel };
+  readonly envelopes: { listen(onData: (envelope: JsonObject) => void, onDone?: () => void): Cancel };
 }
 
 /** The envelopes of a socket from its hand-off on, for the first listener to take. */
@@ -21,11 +21,15 @@ export class EarlyFrames {
   private ended = false;
 
   constructor(socket: HoldableSocket) {
-    this.cancel = socket.envelopes.listen((envelope) => {
-      if (this.ended) return;
-      if (this.sink === null) this.kept.push(envelope);
-      else this.sink(envelope);
-    });
+    this.cancel = socket.envelopes.listen(
+      (envelope) => {
+        if (this.ended) return;
+        if (this.sink === null) this.kept.push(envelope);
+        else this.sink(envelope);
+      },
+      // A socket closed before its table took it keeps nothing for it.
+      () => this.end(),
+    );
   }
 
   /** How many envelopes wait for their listener. */
@@ -70,9 +74,4 @@ export function takeEarlyFrames(socket: HoldableSocket): EarlyFrames | null {
   const frames = held.get(socket) ?? null;
   held.delete(socket);
   return frames;
-}
-
-/** Drops a hold nobody took (the route went away before its table came). */
-export function dropEarlyFrames(socket: HoldableSocket): void {
-  takeEarlyFrames(socket)?.end();
 }

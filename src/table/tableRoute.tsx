@@ -4,11 +4,12 @@
  * starts; until it arrives the route shows a progress ring, and should it never arrive, leaving the
  * route still closes the socket.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import type { RoomView } from '../core/models';
 import { pageRoute, type Route } from '../ui/navigator';
-import { dropEarlyFrames, holdEarlyFrames } from './earlyFrames';
+import { holdEarlyFrames } from './earlyFrames';
+import { holdTableSocket } from './TableSession';
 import { screenOf } from './gameScreens';
 import { games } from './registry';
 
@@ -18,24 +19,18 @@ export function tableRouteName(gameType: string): string {
 }
 
 /**
- * Closes the socket when the route goes away, for the case where the table never got to take it
- * (its chunk did not load), and drops the frames kept for it. A table that did take it closes it
- * too; closing twice is harmless.
- * The close waits a microtask so that development's unmount-and-remount check does not close it.
+ * Holds the socket while the route is shown, for the case where the table never gets to take it
+ * (its chunk did not load): once neither the route nor a table holds it, it is closed, and the
+ * frames kept for it go with it.
  */
-export function SocketOwner({ socket, children }: { socket: GameSocket; children: ReactNode }) {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      queueMicrotask(() => {
-        if (shown.current) return;
-        dropEarlyFrames(socket);
-        void socket.close();
-      });
-    };
-  }, [socket]);
+export function SocketOwner({
+  socket,
+  children,
+}: {
+  socket: Pick<GameSocket, 'close'>;
+  children: ReactNode;
+}) {
+  useEffect(() => holdTableSocket(socket), [socket]);
   return children;
 }
 

@@ -7,6 +7,7 @@ import { useRoute } from '../../ui/navigator';
 import { NeonAppBar, NeonButton } from '../../widgets/neon';
 import { screenOf } from '../../table/gameScreens';
 import { games } from '../../table/registry';
+import { holdTableSocket } from '../../table/TableSession';
 import './spectate.css';
 
 export const WATCH_LIVE_TITLE = 'Watch live';
@@ -71,17 +72,10 @@ export function BoardGameWatchScreen({ roomId, gameType }: BoardGameWatchScreenP
     };
   }, [state, roomId]);
 
-  // Should the table's chunk never arrive, leaving the page still closes the socket; a table
-  // that took the socket closes it too, and closing twice does nothing more.
+  // Should the table's chunk never arrive, leaving the page still closes the socket: the page holds
+  // it as the table does, and it is closed once neither holds it.
   const socket = watching?.socket;
-  useEffect(() => {
-    if (socket === undefined) return undefined;
-    return () => {
-      queueMicrotask(() => {
-        if (!shown.current) void socket.close();
-      });
-    };
-  }, [socket]);
+  useEffect(() => (socket === undefined ? undefined : holdTableSocket(socket)), [socket]);
 
   if (watching !== null) return spectatorTable(watching, gameType, myUserId);
   return (
