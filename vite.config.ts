@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/appShell.mjs';
 import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
+import { DEV_SERVER_PORT } from './standin/doors';
 
 // Start-up loads push set-up and the app's notification router, the signed-in first screens and (a
 // restored session publishing its public key) the end-to-end keys with import(): they belong to the
@@ -51,6 +52,9 @@ export default defineConfig({
           },
         }),
   ],
+  // The stand-in lets this one port's pages call it from another origin: another port would be
+  // refused, so a taken port is an error rather than a silent move to the next.
+  server: { port: DEV_SERVER_PORT, strictPort: true },
   build: {
     target: 'es2022',
     sourcemap: false,

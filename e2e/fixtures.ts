@@ -24,7 +24,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       if (!existsSync(resolve(E2E_DIST, 'index.html'))) {
         throw new Error(`No end-to-end build at ${E2E_DIST}: run \`npm run build:e2e\` first.`);
       }
-      const standin = await startStandin({ staticDir: E2E_DIST, quiet: true });
+      const standin = await startStandin({ staticDir: E2E_DIST, quiet: true, testControl: true });
       await use(standin);
       await standin.close();
     },

@@ -1,9 +1,12 @@
+import { parseOrigins } from './doors';
 import { DEFAULT_PORT, startPreferring, type Listening } from './listen';
 import { startStandin } from './server';
 import { precompress } from './static';
 
 function usage(message: string): never {
-  console.error(`${message}\nusage: tsx standin/main.ts [--port N] [--host H] [--static DIR]`);
+  console.error(
+    `${message}\nusage: tsx standin/main.ts [--port N] [--host H] [--static DIR] [--test-control]`,
+  );
   process.exit(2);
 }
 
@@ -12,6 +15,10 @@ interface Args {
   port?: number;
   host: string;
   staticDir?: string;
+  /** Serves the control interface that tests drive ("/__standin/…"). */
+  testControl: boolean;
+  /** More origins whose pages may call, from STANDIN_ALLOWED_ORIGINS. */
+  allowedOrigins: string[];
 }
 
 function parseArgs(argv: string[]): Args {
@@ -19,6 +26,7 @@ function parseArgs(argv: string[]): Args {
   let port: number | undefined = envPort !== undefined && envPort !== '' ? Number(envPort) : undefined;
   let host = '127.0.0.1';
   let staticDir: string | undefined;
+  let testControl = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const [name, inline] = arg.includes('=')
@@ -32,11 +40,24 @@ function parseArgs(argv: string[]): Args {
     if (name === '--port') port = Number(value());
     else if (name === '--host') host = value();
     else if (name === '--static') staticDir = value();
+    else if (name === '--test-control' && inline === undefined) testControl = true;
     else usage(`unknown argument ${arg}`);
   }
   if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535))
     usage('the port must be a whole number from 0 to 65535');
-  return { host, ...(port === undefined ? {} : { port }), ...(staticDir === undefined ? {} : { staticDir }) };
+  let allowedOrigins: string[];
+  try {
+    allowedOrigins = parseOrigins(process.env['STANDIN_ALLOWED_ORIGINS']);
+  } catch (error) {
+    usage(`STANDIN_ALLOWED_ORIGINS: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return {
+    host,
+    testControl,
+    allowedOrigins,
+    ...(port === undefined ? {} : { port }),
+    ...(staticDir === undefined ? {} : { staticDir }),
+  };
 }
 
 const args = parseArgs(process.argv.slice(2));
@@ -66,6 +87,7 @@ if (taken !== undefined) {
   );
 }
 console.log(`Ombrelix is running at ${standin.url}/`);
+if (options.testControl) console.log(`The control interface for tests is on: ${standin.url}/__standin/`);
 if (options.staticDir !== undefined) {
   console.log(
     'Sign in locally as a guest, or with an e-mail code: any address works, and its code is shown ' +

@@ -15,7 +15,7 @@ beforeAll(async () => {
   await writeFile(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(join(staticDir, 'app.css'), 'body{}');
   await writeFile(join(staticDir, 'manifest.webmanifest'), '{}');
-  standin = await startStandin({ quiet: true, staticDir });
+  standin = await startStandin({ quiet: true, staticDir, testControl: true });
 });
 afterEach(() => standin.control.reset());
 afterAll(async () => {

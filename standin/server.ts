@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HttpError, type ApiDeps, type ApiHandler, type ApiRequest } from './api';
+import { declaresJson, doors } from './doors';
 import { Router } from './router';
 import { apiRouter } from './routes';
 import { givesAnswer, ScriptBook, scriptedReply, type ScriptedAnswer } from './scripts';
@@ -36,6 +37,16 @@ export interface StandinOptions {
   staticDir?: string;
   /** No error log on stderr. */
   quiet?: boolean;
+  /**
+   * Serves the control interface under "/__standin/" (for tests in another process); off by
+   * default, when those paths answer 404.
+   */
+  testControl?: boolean;
+  /**
+   * Origins of pages, besides the server's own and the development server's, that may use the
+   * REST interface and the sockets ("http://192.168.1.5:5173").
+   */
+  allowedOrigins?: readonly string[];
 }
 
 /** One REST request the stand-in received. */
@@ -106,6 +117,9 @@ export interface Standin {
 }
 
 const API_PREFIX = '/api/v1';
+const HOST_REFUSED =
+  'This server answers only to 127.0.0.1, localhost, [::1] and the --host it was started with.';
+const ORIGIN_REFUSED = 'Pages of this origin may not call this server.';
 const CONTROL_PREFIX = '/__standin';
 
 function splitUrl(raw: string): { path: string; search: string } {
@@ -155,9 +169,12 @@ function sendJson(
     .end(bytes);
 }
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  return origin === undefined ? {} : { 'access-control-allow-origin': origin, vary: 'origin' };
+/** Refuses with a short text, without CORS headers. */
+function refuse(res: ServerResponse, status: number, text: string): void {
+  const bytes = Buffer.from(`${text}\n`, 'utf8');
+  res
+    .writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': bytes.length })
+    .end(bytes);
 }
 
 function asObject(body: unknown): Record<string, unknown> {
@@ -262,6 +279,17 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const recorded: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const deps: ApiDeps = { state, sockets: hub };
+  const gate = doors({
+    ...(opts.host === undefined ? {} : { host: opts.host }),
+    ...(opts.allowedOrigins === undefined ? {} : { allowedOrigins: opts.allowedOrigins }),
+  });
+  /** CORS for the pages that may call: their own origin is answered, any other gets nothing. */
+  const corsHeaders = (req: IncomingMessage): Record<string, string> => {
+    const origin = req.headers.origin;
+    return origin === undefined || !gate.originAllowed(req)
+      ? {}
+      : { 'access-control-allow-origin': origin, vary: 'origin' };
+  };
   const logError = (error: unknown): void => {
     if (!opts.quiet) console.error('[standin]', error);
   };
@@ -409,10 +437,16 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     res: ServerResponse,
     controlPath: string,
   ): Promise<void> {
+    if (!gate.controlAllowed(req))
+      throw new HttpError(403, 'the control interface takes no calls from other pages');
+    const method = (req.method ?? 'GET').toUpperCase();
     const rawBody = (await readBody(req)).toString('utf8');
+    // A page of another origin may send a form or text/plain without asking first; JSON it may not.
+    if ((rawBody !== '' || (method !== 'GET' && method !== 'HEAD')) && !declaresJson(req))
+      throw new HttpError(415, 'the control interface takes application/json');
     const parsed = parseBody(rawBody);
     if (!parsed.ok) throw new HttpError(400, 'invalid JSON body');
-    const match = controls.match(req.method ?? 'GET', controlPath);
+    const match = controls.match(method, controlPath);
     if (match.kind !== 'found')
       throw new HttpError(match.kind === 'method-not-allowed' ? 405 : 404, 'not found');
     let answer: unknown;
@@ -426,14 +460,25 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!gate.hostAllowed(req)) {
+      refuse(res, 403, HOST_REFUSED);
+      return;
+    }
     const { path, search } = splitUrl(req.url ?? '/');
+    const control = path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/');
+    const api = path === '/api' || path.startsWith('/api/') || path === '/ws' || path.startsWith('/ws/');
+    const cors = api ? corsHeaders(req) : {};
     try {
-      if (path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/')) {
-        await handleControl(req, res, path.slice(CONTROL_PREFIX.length) || '/');
+      if (control) {
+        if (opts.testControl === true)
+          await handleControl(req, res, path.slice(CONTROL_PREFIX.length) || '/');
+        else sendJson(res, 404, { message: 'not found' });
+      } else if (api && !gate.originAllowed(req)) {
+        refuse(res, 403, ORIGIN_REFUSED);
       } else if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
         await handleApi(req, res, path.slice(API_PREFIX.length) || '/', search);
-      } else if (path === '/api' || path.startsWith('/api/') || path === '/ws' || path.startsWith('/ws/')) {
-        sendJson(res, 404, { message: 'not found' }, corsHeaders(req));
+      } else if (api) {
+        sendJson(res, 404, { message: 'not found' }, cors);
       } else if (opts.staticDir !== undefined) {
         await serveStatic(opts.staticDir, path, req, res);
       } else {
@@ -445,16 +490,27 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return;
       }
       if (error instanceof HttpError) {
-        sendJson(res, error.status, { message: error.message }, corsHeaders(req));
+        sendJson(res, error.status, { message: error.message }, cors);
       } else {
         logError(error);
-        sendJson(res, 500, { message: 'internal error' }, corsHeaders(req));
+        sendJson(res, 500, { message: 'internal error' }, cors);
       }
     }
   }
 
   const server = createServer((req, res) => void handle(req, res));
-  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => hub.handleUpgrade(req, socket, head));
+  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+    const refusal = !gate.hostAllowed(req) ? HOST_REFUSED : !gate.originAllowed(req) ? ORIGIN_REFUSED : null;
+    if (refusal === null) {
+      hub.handleUpgrade(req, socket, head);
+      return;
+    }
+    const text = `${refusal}\n`;
+    socket.end(
+      'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+    );
+  });
   server.on('clientError', (_error, socket) => socket.destroy());
 
   const host = opts.host ?? '127.0.0.1';

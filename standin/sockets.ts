@@ -20,7 +20,7 @@ export interface SocketInfo {
   kind: SocketKind;
   /** The room of a room socket; null for the inbox. */
   roomId: string | null;
-  /** The signed-in user of the token, or null when the token was empty. */
+  /** The signed-in user of the token, or null for a watcher without a session. */
   userId: string | null;
   spectate: boolean;
   token: string;
@@ -139,10 +139,12 @@ export class SocketHub {
     const kind = match.handler.kind;
     const token = search.get('token') ?? '';
     const user = token === '' ? null : this.state.userForToken(token);
+    const spectate = search.get('spectate') === 'true';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       // A refused token is told by a close code, after the handshake: refusing the handshake
-      // itself would reach a browser only as 1006. The inbox needs a signed-in user at all.
-      if ((token !== '' && user === null) || (kind === 'inbox' && user === null)) {
+      // itself would reach a browser only as 1006. Only a watcher may come without a session:
+      // anyone may watch a running game, while a player's socket and the inbox are a user's.
+      if (user === null && (token !== '' || !spectate)) {
         ws.close(CLOSE_UNAUTHORIZED, 'unauthorized');
         return;
       }
@@ -151,7 +153,7 @@ export class SocketHub {
         kind,
         roomId: kind === 'room' ? (match.params['roomId'] ?? null) : null,
         userId: user?.id ?? null,
-        spectate: search.get('spectate') === 'true',
+        spectate,
         token,
       };
       this.open.set(info.id, { info, ws });
