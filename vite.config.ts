@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/appShell.mjs';
 import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
-import { DEV_SERVER_PORT } from './standin/doors';
+import { DEV_SERVER_PORT } from './scripts/devServer.mjs';
 
 // Start-up loads push set-up and the app's notification router, the signed-in first screens and (a
 // restored session publishing its public key) the end-to-end keys with import(): they belong to the

@@ -1,10 +1,7 @@
 import type { IncomingMessage } from 'node:http';
+import { DEV_SERVER_PORT } from '../scripts/devServer.mjs';
 
-/**
- * The port of Vite's development server (`npm run dev`), whose pages call the stand-in from
- * another origin; vite.config.ts holds the server to it.
- */
-export const DEV_SERVER_PORT = 5173;
+export { DEV_SERVER_PORT };
 
 /** Host names that always reach this machine only. */
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];

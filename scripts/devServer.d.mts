@@ -1,0 +1,1 @@
+export const DEV_SERVER_PORT: number;
