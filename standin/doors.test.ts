@@ -400,6 +400,27 @@ describe('reading the settings', () => {
     expect(hostName(host)).toBe(name);
   });
 
+  it.each([
+    [
+      'an origin given in another spelling',
+      { host: '127.0.0.1:1', origin: 'http://lan.example' },
+      true,
+      false,
+    ],
+    [
+      'the own origin with its default port spelled out',
+      { host: '127.0.0.1', origin: 'http://127.0.0.1:80' },
+      true,
+      true,
+    ],
+    ['an opaque origin to a request without Host', { origin: 'null' }, false, false],
+    ['an empty origin', { host: '127.0.0.1:1', origin: '' }, false, false],
+  ])('judges %s', (_case, headers, mayCall, mayControl) => {
+    const gate = doors({ allowedOrigins: ['HTTP://LAN.Example:80/'] });
+    const req = { headers } as unknown as IncomingMessage;
+    expect([gate.originAllowed(req), gate.controlAllowed(req)]).toEqual([mayCall, mayControl]);
+  });
+
   it('reads the origins of the setting in their normal form, and refuses what is not one', () => {
     expect(parseOrigins(' HTTP://LAN.example:8080/, https://app.example:443  http://[::1]:3000 ')).toEqual([
       'http://lan.example:8080',

@@ -55,8 +55,6 @@ export interface Doors {
    * pass as same-origin) is refused; so is a missing Host.
    */
   hostAllowed(req: IncomingMessage): boolean;
-  /** The origin of a page this server served, as seen by the request ("http://" + its Host). */
-  ownOrigin(req: IncomingMessage): string;
   /**
    * Whether a browser page of the request's Origin may use the REST interface and the sockets:
    * the server's own pages, the development server's and the extra ones given. A request
@@ -78,11 +76,16 @@ function header(req: IncomingMessage, name: string): string | undefined {
 export function doors(opts: { host?: string; allowedOrigins?: readonly string[] } = {}): Doors {
   const names = new Set(LOOPBACK_NAMES);
   if (opts.host !== undefined && opts.host.trim() !== '') names.add(asHostName(opts.host));
-  const extraOrigins = new Set([...DEV_ORIGINS, ...(opts.allowedOrigins ?? [])]);
+  const extraOrigins = new Set(
+    [...DEV_ORIGINS, ...(opts.allowedOrigins ?? [])].map(normalOrigin).filter((o) => o !== null),
+  );
 
+  /** The origin of the pages this server served, as the request names it ("http://" + its Host). */
   const ownOrigin = (req: IncomingMessage): string => `http://${(header(req, 'host') ?? '').toLowerCase()}`;
-  const fromOwnPage = (req: IncomingMessage, origin: string): boolean =>
-    normalOrigin(origin) === normalOrigin(ownOrigin(req));
+  const fromOwnPage = (req: IncomingMessage, origin: string): boolean => {
+    const own = normalOrigin(ownOrigin(req));
+    return own !== null && normalOrigin(origin) === own;
+  };
 
   return {
     hostAllowed(req) {
@@ -90,7 +93,6 @@ export function doors(opts: { host?: string; allowedOrigins?: readonly string[] 
       const name = host === undefined ? null : hostName(host);
       return name !== null && names.has(name);
     },
-    ownOrigin,
     originAllowed(req) {
       const origin = header(req, 'origin');
       if (origin === undefined) return true;
