@@ -11,8 +11,12 @@ function run(cmd, args) {
 
 const built = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
 if (built !== 0) process.exit(built);
-const server = spawn('npx', ['tsx', 'standin/main.ts', '--static', 'dist', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
+// The server runs in one node process (tsx as a loader, not through npx and its own child), so a
+// signal sent to this script reaches the process that holds the port.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'standin/main.ts', '--static', 'dist', ...process.argv.slice(2)],
+  { stdio: 'inherit' },
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));
