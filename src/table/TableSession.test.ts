@@ -193,11 +193,16 @@ describe('TableSession: the link', () => {
     expect(session.link).toBe('reconnecting');
     expect(rules.log).toContain('link reconnecting');
     session.chat.controller.value = 'gg';
-    host.snacks.length = 0;
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    // While the lost link's notice is on view, refused commands put up no more.
     expect(session.sendChat()).toBe(false);
     expect(session.sendAction('MOVE', { to: 'e4' })).toBe(false);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    // Once the person has closed it, the next refused command shows it again.
+    host.screen.clear();
     expect(session.togglePause()).toBe(false);
-    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
+    expect([host.screen.current?.message, host.screen.pending]).toEqual([CONNECTION_LOST_MESSAGE, 0]);
     expect(session.chat.controller.value).toBe('gg');
     socket.setLink(true);
     expect(session.live).toBe(true);
