@@ -181,10 +181,10 @@ export class GameSocket {
   /**
    * Why the link is down, when its reopen was refused: the room is gone ("room": the socket has
    * stopped trying), or a refused token could not be renewed ("session": it still tries, at the
-   * growing delays). Null once a link opens again.
+   * growing delays). Null while a link is open, and once one has been open without being refused.
    */
   get refused(): LinkRefusal | null {
-    return this.refusal;
+    return this.isConnected ? null : this.refusal;
   }
 
   /** The highest EVENT "seq" seen, across reconnects. */
@@ -263,7 +263,6 @@ export class GameSocket {
   private opened(generation: number): void {
     if (this.isClosed || generation !== this.generation) return;
     this.isConnected = true;
-    this.refusal = null;
     this.attemptsBeforeOpen = this.attempts;
     this.attempts = 0;
     this.lastPong = Date.now();
@@ -320,6 +319,8 @@ export class GameSocket {
     const refused = closeCode === CLOSE_TOKEN_REFUSED;
     const gone = closeCode === CLOSE_ROOM_GONE;
     if (gone) this.refusal = 'room';
+    // A link that was open and not refused took the token: the session is fine again.
+    else if (!refused && this.isConnected) this.refusal = null;
     // A server refuses a token by accepting the link and closing it, possibly after an ERROR or a
     // SNAPSHOT: a link that ends in 4401 was no success, whatever it brought, so the delays keep
     // growing while the token stays refused (and so do the renewals they lead to).

@@ -304,7 +304,10 @@ export class ChessTable extends Notifier {
   private holdClock(held: boolean): void {
     if (held) {
       this.clockHeld = this.stopwatch.running;
-      this.stopwatch.stop();
+      if (!this.clockHeld) return;
+      // The running side's clock keeps what it shows now.
+      this.clockBase = this.clockMs(this.shownView.turn === 'black' ? 'black' : 'white');
+      this.stopwatch.reset();
     } else if (this.clockHeld) {
       this.clockHeld = false;
       if (!this.shownView.finished && !this.session.paused) this.stopwatch.start();
