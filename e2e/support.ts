@@ -173,3 +173,14 @@ export async function startDraughtsAgainstAgent(
   await lobby.getByTestId('lobby-ready').click();
   await lobby.getByTestId('lobby-start').click();
 }
+
+/** From the chess tile: a time control, free play, and the lobby with its code. */
+export async function openChessLobby(page: Page, time: string): Promise<Locator> {
+  await page.getByTestId('home-game-chess').click();
+  await page.getByTestId(`chess-time-${time}`).click();
+  await page.getByTestId('stake-0').click();
+  await page.getByTestId('stake-confirm').click();
+  const lobby = page.getByTestId('chess-lobby-screen');
+  await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
+  return lobby;
+}

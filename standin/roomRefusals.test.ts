@@ -1,7 +1,8 @@
 /**
- * How the room socket refuses: a refused token with 4401, before anything is said of the room; a
- * room of the stand-in's own that it no longer holds (cancelled, or gone with a restart) with
- * 4404. A room it holds, a room a test makes up, and a room whose snapshot is scripted stay open.
+ * How the room socket refuses: a room of the stand-in's own that it no longer holds (cancelled, or
+ * gone with a restart) with 4404, whatever the token (after a restart it knows no token either);
+ * a refused token with 4401. A room it holds, a room a test makes up, and a room whose snapshot is
+ * scripted stay open.
  */
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
@@ -56,7 +57,7 @@ describe('room socket refusals', () => {
       'a room it does not hold, with a refused token',
       () => Promise.resolve(randomUUID()),
       'bad',
-      CLOSE_UNAUTHORIZED,
+      CLOSE_ROOM_GONE,
     ],
     ['a room it holds, with a refused token', (token) => createRoom(token), 'bad', CLOSE_UNAUTHORIZED],
   ])('%s', async (_name, room, token, expected) => {

@@ -145,14 +145,16 @@ export class SocketHub {
     const token = search.get('token') ?? '';
     const user = token === '' ? null : this.state.userForToken(token);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // A room that is gone is gone whoever asks: a stand-in that restarted knows neither the
+      // room nor the token, and the game's end is what the player needs to hear.
+      if (kind === 'room' && this.roomGone(match.params['roomId'] ?? '')) {
+        ws.close(CLOSE_ROOM_GONE, 'no such room');
+        return;
+      }
       // A refused token is told by a close code, after the handshake: refusing the handshake
       // itself would reach a browser only as 1006. The inbox needs a signed-in user at all.
       if ((token !== '' && user === null) || (kind === 'inbox' && user === null)) {
         ws.close(CLOSE_UNAUTHORIZED, 'unauthorized');
-        return;
-      }
-      if (kind === 'room' && this.roomGone(match.params['roomId'] ?? '')) {
-        ws.close(CLOSE_ROOM_GONE, 'no such room');
         return;
       }
       const info: SocketInfo = {

@@ -34,7 +34,7 @@ export function TableLinkTrouble({ session }: { session: TableSession }) {
       <p className="table-link-trouble-text">{text}</p>
       <NeonButton
         label={action}
-        style={trouble === 'unreachable' ? 'ghost' : 'go'}
+        className="table-link-trouble-action"
         {...(leaving ? {} : { onPressed: () => void session.leaveTrouble() })}
         data-testid="table-link-trouble-action"
       />
