@@ -1,4 +1,6 @@
+import type { Locator, Page } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
+import type { StandinControl } from '../standin/server';
 import { test as base, expect, allowTime } from './fixtures';
 import { SLACK } from './slack';
 import { lookInBothModes, openChessLobby, shotPath, signInToGames } from './support';
@@ -9,6 +11,26 @@ const test = base.extend({
     await use(restartable.url);
   },
 });
+
+/** A new account's chess table as white against a Veziv Aredu, its move to make. */
+async function chessTableAgainstAgent(page: Page, control: StandinControl, email: string): Promise<Locator> {
+  Object.assign(chessSettings(control.state), {
+    seed: 3,
+    colours: 'hostWhite',
+    agentMoves: [],
+    agentDelayMs: 150,
+    startFen: null,
+  });
+  await signInToGames(page, (address) => control.otpCode(address), email);
+  const lobby = await openChessLobby(page, '3+2');
+  await lobby.getByTestId('chess-add-agent').click();
+  await page.getByTestId('confirm-cyber-agent').click();
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+  const table = page.getByTestId('chess-game-screen');
+  await expect(table.getByTestId('chess-status')).toHaveText('YOUR MOVE');
+  return table;
+}
 
 // While the server is away the page's requests and sockets fail, and the restarted one knows none
 // of the old session's tokens: the browser logs each of those.
@@ -26,21 +48,7 @@ test('a chess table whose server goes away says so plainly, then that the game h
 }) => {
   allowTime(120_000);
   const { control } = restartable.current;
-  Object.assign(chessSettings(control.state), {
-    seed: 3,
-    colours: 'hostWhite',
-    agentMoves: [],
-    agentDelayMs: 150,
-    startFen: null,
-  });
-  await signInToGames(page, (email) => control.otpCode(email), 'outage@example.com');
-  const lobby = await openChessLobby(page, '3+2');
-  await lobby.getByTestId('chess-add-agent').click();
-  await page.getByTestId('confirm-cyber-agent').click();
-  await lobby.getByTestId('lobby-ready').click();
-  await lobby.getByTestId('lobby-start').click();
-  const table = page.getByTestId('chess-game-screen');
-  await expect(table.getByTestId('chess-status')).toHaveText('YOUR MOVE');
+  const table = await chessTableAgainstAgent(page, control, 'outage@example.com');
   const trouble = table.getByTestId('table-link-trouble');
   await expect(trouble).toHaveCount(0);
 
@@ -63,4 +71,27 @@ test('a chess table whose server goes away says so plainly, then that the game h
   await trouble.getByRole('button', { name: 'Leave' }).click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(table).toHaveCount(0);
+});
+
+test('a chess table whose session can no longer be renewed says so and signs in again', async ({
+  page,
+  restartable,
+}) => {
+  allowTime(60_000);
+  const { control } = restartable.current;
+  const table = await chessTableAgainstAgent(page, control, 'expired@example.com');
+
+  // Both tokens run out and the server closes the link for the access token: the renewal is
+  // refused, and so is the reopen.
+  control.expireAllTokens({ includeRefresh: true });
+  control.closeSockets({ kind: 'room', code: 4401 });
+  const trouble = table.getByTestId('table-link-trouble');
+  await expect(trouble).toHaveAttribute('data-trouble', 'signedOut', { timeout: 20_000 * SLACK });
+  await expect(trouble.getByText('Your session has ended. Sign in again to keep playing.')).toBeVisible();
+  await trouble.getByRole('button', { name: 'Sign in again' }).click();
+  // The welcome screen takes the place of every page (the one on its way out fades first).
+  await expect(page.getByTestId('welcome-screen')).toHaveCount(1);
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(table).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('sv_cached_user'))).toBeNull();
 });
