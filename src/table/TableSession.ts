@@ -7,8 +7,11 @@
  * game.
  *
  * The server decides the game: a session sends intents and tells its rules what came back. While
- * the link is down nothing is sent; the command says so with the connection notice, and text
- * typed into the chat stays for a later send.
+ * the link is down nothing is sent; the command says so with the connection notice (one for the
+ * whole time the link is down, gone as soon as it is back), and text typed into the chat stays for
+ * a later send. A link that stays down 20 s, a room that is gone and a session that could not be
+ * renewed are the link's trouble: the table shows its line and way out in place of the notice, and
+ * holds its countdowns.
  */
 import type { MusicMood } from '../core/audio/playlist';
 import type { GameSocket } from '../core/gameSocket';
