@@ -2,29 +2,10 @@ import type { Page, TestInfo } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { signInByEmail } from './support';
+import { pickPhoto, pngOfSize, signInByEmail } from './support';
 
 /** The largest avatar photo an account uploads, in bytes. */
 const PHOTO_LIMIT = 110000;
-
-/** A one-pixel PNG. */
-const PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4ucQRAAQYAb+UaPKJAAAAAElFTkSuQmCC',
-  'base64',
-);
-
-/** A PNG picture padded after its end to exactly `size` bytes. */
-function pngOfSize(name: string, size: number) {
-  const buffer = Buffer.alloc(size, 0);
-  PIXEL_PNG.copy(buffer);
-  return { name, mimeType: 'image/png', buffer };
-}
-
-async function pickPhoto(page: Page, file: ReturnType<typeof pngOfSize>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload a photo' }).click();
-  await (await chooser).setFiles(file);
-}
 
 /** What the page's root shows of the theme in use. */
 function rootTheme(page: Page) {

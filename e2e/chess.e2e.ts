@@ -2,18 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { centre, errorsOn, freshPage, settled, signInToGames } from './support';
-
-/** From the chess tile: a time control, free play, and the lobby with its code. */
-async function openChessLobby(page: Page, time: string): Promise<Locator> {
-  await page.getByTestId('home-game-chess').click();
-  await page.getByTestId(`chess-time-${time}`).click();
-  await page.getByTestId('stake-0').click();
-  await page.getByTestId('stake-confirm').click();
-  const lobby = page.getByTestId('chess-lobby-screen');
-  await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
-  return lobby;
-}
+import { centre, errorsOn, freshPage, openChessLobby, settled, signInToGames } from './support';
 
 function square(page: Page, name: string): Locator {
   return page.getByTestId(`chess-square-${name}`);

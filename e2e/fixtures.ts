@@ -11,7 +11,29 @@ interface WorkerFixtures {
   standin: Standin;
 }
 
+/**
+ * A stand-in of one test's own that the test stops and starts again on the same port, as a server
+ * that goes away and comes back: what it kept in memory (users, tokens, rooms) is gone.
+ */
+export interface RestartableStandin {
+  readonly url: string;
+  /** The stand-in running now, or the last one that ran; a new one after each `start`. */
+  readonly current: Standin;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+/** A stand-in serving the end-to-end build, on the port given or a free one. */
+function startForTests(port = 0): Promise<Standin> {
+  if (!existsSync(resolve(E2E_DIST, 'index.html'))) {
+    throw new Error(`No end-to-end build at ${E2E_DIST}: run \`npm run build:e2e\` first.`);
+  }
+  return startStandin({ port, staticDir: E2E_DIST, quiet: true, testControl: true });
+}
+
 interface TestFixtures {
+  /** Started only for a test that asks for it. */
+  restartable: RestartableStandin;
   /** Console errors and uncaught page errors seen during the test; the test fails if any remain. */
   consoleErrors: string[];
   /** Errors matching one of these are expected by the test and not reported. */
@@ -21,10 +43,7 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
     async ({}, use) => {
-      if (!existsSync(resolve(E2E_DIST, 'index.html'))) {
-        throw new Error(`No end-to-end build at ${E2E_DIST}: run \`npm run build:e2e\` first.`);
-      }
-      const standin = await startStandin({ staticDir: E2E_DIST, quiet: true, testControl: true });
+      const standin = await startForTests();
       await use(standin);
       await standin.close();
     },
@@ -32,6 +51,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ standin }, use) => {
     await use(standin.url);
+  },
+  restartable: async ({}, use) => {
+    let current = await startForTests();
+    let running = true;
+    const { url, port } = current;
+    await use({
+      url,
+      get current() {
+        return current;
+      },
+      async stop() {
+        if (!running) return;
+        running = false;
+        await current.close();
+      },
+      async start() {
+        if (running) return;
+        current = await startForTests(port);
+        running = true;
+      },
+    });
+    if (running) await current.close();
   },
   allowConsoleErrors: [[], { option: true }],
   consoleErrors: [

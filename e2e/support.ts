@@ -173,3 +173,34 @@ export async function startDraughtsAgainstAgent(
   await lobby.getByTestId('lobby-ready').click();
   await lobby.getByTestId('lobby-start').click();
 }
+
+/** From the chess tile: a time control, free play, and the lobby with its code. */
+export async function openChessLobby(page: Page, time: string): Promise<Locator> {
+  await page.getByTestId('home-game-chess').click();
+  await page.getByTestId(`chess-time-${time}`).click();
+  await page.getByTestId('stake-0').click();
+  await page.getByTestId('stake-confirm').click();
+  const lobby = page.getByTestId('chess-lobby-screen');
+  await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
+  return lobby;
+}
+
+/** A one-pixel PNG. */
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4ucQRAAQYAb+UaPKJAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/** A PNG picture padded after its end to exactly `size` bytes. */
+export function pngOfSize(name: string, size: number) {
+  const buffer = Buffer.alloc(size, 0);
+  PIXEL_PNG.copy(buffer);
+  return { name, mimeType: 'image/png', buffer };
+}
+
+/** Picks the file through the settings' "Upload a photo". */
+export async function pickPhoto(page: Page, file: ReturnType<typeof pngOfSize>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload a photo' }).click();
+  await (await chooser).setFiles(file);
+}

@@ -13,6 +13,11 @@ export type SocketKind = 'room' | 'inbox';
 
 /** Close code for a refused access token. Browsers see a refused handshake only as 1006. */
 export const CLOSE_UNAUTHORIZED = 4401;
+/** Close code for a room the stand-in does not hold (it ended, or went with a restart). */
+export const CLOSE_ROOM_GONE = 4404;
+
+/** The form of the room ids the stand-in gives out. */
+const ISSUED_ROOM_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** One open socket, as tests see it. */
 export interface SocketInfo {
@@ -141,6 +146,12 @@ export class SocketHub {
     const user = token === '' ? null : this.state.userForToken(token);
     const spectate = search.get('spectate') === 'true';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      // A room that is gone is gone whoever asks: a stand-in that restarted knows neither the
+      // room nor the token, and the game's end is what the player needs to hear.
+      if (kind === 'room' && this.roomGone(match.params['roomId'] ?? '')) {
+        ws.close(CLOSE_ROOM_GONE, 'no such room');
+        return;
+      }
       // A refused token is told by a close code, after the handshake: refusing the handshake
       // itself would reach a browser only as 1006. Only a watcher may come without a session:
       // anyone may watch a running game, while a player's socket and the inbox are a user's.
@@ -173,6 +184,15 @@ export class SocketHub {
       this.announce(info, true);
       this.tellGame(info, true);
     });
+  }
+
+  /**
+   * A room id of the stand-in's own form that it no longer holds: the room ended, or its state
+   * (kept in memory) went with a restart. Other ids are rooms a test makes up and scripts by hand,
+   * and are always let in, as is a room whose snapshot is scripted.
+   */
+  private roomGone(roomId: string): boolean {
+    return ISSUED_ROOM_ID.test(roomId) && !this.state.rooms.has(roomId) && !this.snapshots.has(roomId);
   }
 
   private receive(info: SocketInfo, ws: WebSocket, data: RawData, isBinary: boolean): void {

@@ -8,7 +8,7 @@ import { NavigatorView } from '../ui/navigatorView';
 import { appNavigator } from '../ui/appNavigator';
 import { lazyScreen } from '../widgets/room/LazyScreen';
 import { PersistentHangout } from '../widgets/room/PersistentHangout';
-import { SIGNED_IN_ROUTE, WELCOME_ROUTE, welcomeRoute } from '../features/onboarding/routes';
+import { leaveSession, SIGNED_IN_ROUTE, WELCOME_ROUTE, welcomeRoute } from '../features/onboarding/routes';
 import { leaveGame } from '../features/tuvospace/leaveGame';
 import { TableServicesProvider, type TableServices } from '../table/tableServices';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
@@ -19,7 +19,10 @@ import { championshipCodeFromRoute } from './deepLink';
 const ResumeGate = lazyScreen(() => import('./ResumeGate').then((m) => m.ResumeGate), 'resume-gate');
 
 /** What the game tables take from the features above them. */
-const tableServices: TableServices = { leaveGame };
+const tableServices: TableServices = {
+  leaveGame,
+  toSignIn: (place) => leaveSession(place.navigator),
+};
 
 const ChampionshipsScreen = lazy(() =>
   import('../features/draughts/ChampionshipsScreen').then((m) => ({ default: m.ChampionshipsScreen })),

@@ -10,6 +10,23 @@ describe('IdbPhotoStore', () => {
     expect(await new IdbPhotoStore(factory).load('profile_2.png')).toBeNull();
   });
 
+  it('deletes every photo, so none is found after a restart either', async () => {
+    const factory = new IDBFactory();
+    const store = new IdbPhotoStore(factory);
+    await store.save('profile_1.png', Uint8Array.of(1));
+    await store.save('profile_2.jpg', Uint8Array.of(2));
+    await store.clear();
+    expect([await store.load('profile_1.png'), await store.load('profile_2.jpg')]).toEqual([null, null]);
+    const restarted = new IdbPhotoStore(factory);
+    expect([await restarted.load('profile_1.png'), await restarted.load('profile_2.jpg')]).toEqual([
+      null,
+      null,
+    ]);
+    // It still takes new photos.
+    await restarted.save('profile_3.png', Uint8Array.of(3));
+    expect(await new IdbPhotoStore(factory).load('profile_3.png')).toEqual(Uint8Array.of(3));
+  });
+
   it('keeps photos for the run where IndexedDB is missing', async () => {
     const store = new IdbPhotoStore(null);
     await store.save('p.jpg', Uint8Array.of(9));

@@ -65,6 +65,8 @@ export interface PhotoStore {
   save(name: string, bytes: Uint8Array): Promise<void>;
   /** The stored bytes, or null when there is no such file. */
   load(name: string): Promise<Uint8Array | null>;
+  /** Deletes every photo (a sign-out leaves none for the next person). */
+  clear(): Promise<void>;
 }
 
 export class MemoryPhotoStore implements PhotoStore {
@@ -78,6 +80,11 @@ export class MemoryPhotoStore implements PhotoStore {
   load(name: string): Promise<Uint8Array | null> {
     const bytes = this.files.get(name);
     return Promise.resolve(bytes === undefined ? null : Uint8Array.from(bytes));
+  }
+
+  clear(): Promise<void> {
+    this.files.clear();
+    return Promise.resolve();
   }
 }
 
@@ -128,6 +135,24 @@ export class IdbPhotoStore implements PhotoStore {
       return value instanceof Uint8Array ? value : null;
     } catch {
       return null;
+    }
+  }
+
+  /** Deletes every photo, in memory and in the database; a database that fails is left as it is. */
+  async clear(): Promise<void> {
+    await this.memory.clear();
+    const db = await this.open();
+    if (db === null) return;
+    try {
+      const tx = db.transaction(PHOTO_STORE, 'readwrite');
+      tx.objectStore(PHOTO_STORE).clear();
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('the photos could not be deleted'));
+        tx.onabort = () => reject(tx.error ?? new Error('the photos could not be deleted'));
+      });
+    } catch {
+      // Nothing more to do; the avatar no longer names any of them.
     }
   }
 

@@ -220,3 +220,43 @@ describe('account figures', () => {
     ]);
   });
 });
+
+describe('at sign-out', () => {
+  it.each([
+    ['a photo', (a: AppState) => a.setAvatarImage(file(64, [0x89, 0x50], 'me.png'))],
+    ['an emoji', (a: AppState) => a.setAvatarEmoji('🦊')],
+  ])(
+    'forgets the local avatar (%s) and every stored photo, and keeps the look of the device',
+    async (_name, choose) => {
+      const h = await signedIn();
+      // An earlier photo stays in the store even after another avatar replaced it.
+      await h.app.setAvatarImage(file(16, [], 'old.jpg'));
+      await choose(h.app);
+      await h.app.setThemeMode('dark');
+      await h.app.setVisualTheme('nebula');
+      await h.app.setVoiceMatchEnabled(true);
+      expect(h.photos.files.size).toBeGreaterThan(0);
+
+      expect(await h.app.signOut()).toBe(true);
+      expect([h.app.avatarEmoji, h.app.avatarImagePath, h.app.avatarImageUrl]).toEqual([null, null, null]);
+      const prefs = h.fakes.preferences;
+      expect([prefs.getString('sv_avatar_emoji'), prefs.getString('sv_avatar_image')]).toEqual([null, null]);
+      expect(h.photos.files.size).toBe(0);
+      expect([prefs.getString('sv_theme'), prefs.getString('sv_visual_theme')]).toEqual(['dark', 'nebula']);
+      expect(prefs.getBool('sv_voice_match_enabled')).toBe(true);
+
+      // Whoever starts the app next on this device meets no avatar of theirs.
+      const next = createHarness({
+        origin: standin.url,
+        photos: h.photos,
+        preferences: prefs,
+      });
+      await next.app.bootstrap();
+      expect([next.app.avatarEmoji, next.app.avatarImagePath, next.app.identity]).toEqual([
+        null,
+        null,
+        'anonymous',
+      ]);
+    },
+  );
+});

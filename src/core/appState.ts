@@ -143,6 +143,7 @@ export class AppState extends Notifier {
         await this.clearActiveRoom();
         this.gameInvite = null;
         await inbox.close();
+        await this.settings.forgetPersonal();
       },
       changed,
     });

@@ -13,6 +13,14 @@ export const ENVELOPE_VERSION = 1;
 
 /** Server close code for a refused access token. */
 export const CLOSE_TOKEN_REFUSED = 4401;
+/** Server close code for a room it does not have (the game has ended, or never was). */
+export const CLOSE_ROOM_GONE = 4404;
+
+/**
+ * Why the socket's reopen was refused, as its CONNECTION envelope says: the room is gone, or the
+ * session behind a refused token could not be renewed.
+ */
+export type LinkRefusal = 'room' | 'session';
 
 /** The one text frame for an envelope the client sends. Throws when the payload is not JSON. */
 export function encodeEnvelope(type: string, payload: JsonObject | undefined, now: number): string {
@@ -22,9 +30,12 @@ export function encodeEnvelope(type: string, payload: JsonObject | undefined, no
   return text;
 }
 
-/** The local link-state envelope; it has no "v" and no "ts" and is never sent. */
-export function connectionEnvelope(connected: boolean): JsonObject {
-  return { type: 'CONNECTION', payload: { connected } };
+/**
+ * The local link-state envelope; it has no "v" and no "ts" and is never sent. A link that is down
+ * because its reopen was refused says why in "refused".
+ */
+export function connectionEnvelope(connected: boolean, refused: LinkRefusal | null = null): JsonObject {
+  return { type: 'CONNECTION', payload: refused === null ? { connected } : { connected, refused } };
 }
 
 /** A room member as presence reads it from a "members" list. */

@@ -385,6 +385,75 @@ describe('reconnecting', () => {
   });
 });
 
+describe('refused reopens', () => {
+  /** The CONNECTION payloads the listener saw. */
+  function links(listener: Listener): unknown[] {
+    return listener.got.filter((e) => e['type'] === 'CONNECTION').map((e) => e['payload']);
+  }
+
+  it('stops trying once the stand-in says the room is gone (4404), and says so', async () => {
+    const { api } = signedIn();
+    const roomId = crypto.randomUUID();
+    standin.control.setSnapshot(roomId, { lobby: false, phase: 'Day' });
+    const socket = connect(api, roomId);
+    const listener = new Listener(socket);
+    await until(() => socket.connected, 'the link');
+    // The room goes (its scripted state with it): the next open is refused.
+    standin.control.setSnapshot(roomId, null);
+    standin.control.closeSockets({ kind: 'room', roomId, code: 1012 });
+    await until(() => socket.refused === 'room', 'the refusal');
+    // The stand-in takes the link and then closes it: a refused handshake would reach a browser
+    // only as 1006.
+    expect(links(listener)).toEqual([
+      { connected: true },
+      { connected: false },
+      { connected: true },
+      { connected: false, refused: 'room' },
+    ]);
+    expect(addresses).toHaveLength(2);
+    expect([socket.connected, socket.closed]).toEqual([false, false]);
+  });
+
+  it('does not reopen after 4404, however long it waits', async () => {
+    fakeTimers();
+    const { network, socket } = overFakeNetwork('r1');
+    network.lastSocket!.serverOpen();
+    network.lastSocket!.serverClose(4404);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([network.sockets.length, socket.refused]).toEqual([1, 'room']);
+  });
+
+  it.each([
+    { name: 'fails', renewal: () => Promise.resolve(false), refused: 'session' },
+    { name: 'throws', renewal: () => Promise.reject(new Error('offline')), refused: 'session' },
+    { name: 'succeeds', renewal: () => Promise.resolve(true), refused: null },
+  ])(
+    'after a 4401 whose renewal $name, the next loss says refused: $refused',
+    async ({ renewal, refused }) => {
+      fakeTimers();
+      const { network, socket } = overFakeNetwork('r1');
+      socket.api.onRefresh = renewal;
+      const listener = new Listener(socket);
+      network.lastSocket!.serverOpen();
+      network.lastSocket!.serverClose(4401);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(network.sockets).toHaveLength(2);
+      network.lastSocket!.serverOpen();
+      network.lastSocket!.serverClose(4401);
+      await vi.advanceTimersByTimeAsync(0);
+      const expected = refused === null ? { connected: false } : { connected: false, refused };
+      expect(links(listener).at(-1)).toEqual(expected);
+      expect(socket.refused).toBe(refused);
+      // It still tries; a link that opens forgets the refusal.
+      await vi.advanceTimersByTimeAsync(2000);
+      await until(() => network.sockets.length === 3, 'the third open');
+      network.lastSocket!.serverOpen();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([links(listener).at(-1), socket.refused]).toEqual([{ connected: true }, null]);
+    },
+  );
+});
+
 describe('keep-alive', () => {
   it('sends PING every 10 s and declares a silent server lost after more than 30 s, not at 30 s', async () => {
     fakeTimers();

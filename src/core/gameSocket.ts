@@ -8,7 +8,11 @@
  * 16 s, then every 30 s, for as long as the socket is not closed; when the server closed the link
  * with 4401 (access token refused) the REST client renews the session (`renewSession`) just before the reopen, so
  * the new address carries the new token. A link that ends in 4401 never counts as a successful
- * open, so a server that keeps refusing the token sees the delays, and the renewals, keep growing.
+ * open, so a server that keeps refusing the token sees the delays, and the renewals, keep growing;
+ * once a renewal has failed, the next loss tells the listeners CONNECTION {connected: false,
+ * refused: "session"}.
+ * A link the server closes with 4404 (no such room: the game has ended) is not reopened: the
+ * listeners are told CONNECTION {connected: false, refused: "room"}.
  *
  * It also keeps the room's presence (`online`, `agentIds`, `avatars`), replays the last game
  * snapshot to every new listener, and keeps the process-wide `GameSocket.currentPlayerRoom`.
@@ -19,10 +23,12 @@
  */
 import { path, roomSocketPath, socketUrl, type ApiClient } from './api';
 import {
+  CLOSE_ROOM_GONE,
   CLOSE_TOKEN_REFUSED,
   connectionEnvelope,
   encodeEnvelope,
   readFrame,
+  type LinkRefusal,
   readMembers,
   type MemberPresence,
   type ReadFrame,
@@ -38,7 +44,7 @@ import {
 import { Broadcast } from '../ui/broadcast';
 import { ValueNotifier } from '../ui/notifier';
 
-export { CLOSE_TOKEN_REFUSED } from './envelope';
+export { CLOSE_ROOM_GONE, CLOSE_TOKEN_REFUSED, type LinkRefusal } from './envelope';
 
 /** The base of the reconnect delays. */
 export const RECONNECT_UNIT_MS = 1_000;
@@ -140,6 +146,7 @@ export class GameSocket {
   private highestSeq = 0;
   private snapshot: JsonObject | null = null;
   private closing: Promise<void> | null = null;
+  private refusal: LinkRefusal | null = null;
 
   private constructor(api: ApiClient, roomId: string, options: GameSocketOptions) {
     this.api = api;
@@ -169,6 +176,15 @@ export class GameSocket {
   /** True once `close` has begun; never reset. */
   get closed(): boolean {
     return this.isClosed;
+  }
+
+  /**
+   * Why the link is down, when its reopen was refused: the room is gone ("room": the socket has
+   * stopped trying), or a refused token could not be renewed ("session": it still tries, at the
+   * growing delays). Null while a link is open, and once one has been open without being refused.
+   */
+  get refused(): LinkRefusal | null {
+    return this.isConnected ? null : this.refusal;
   }
 
   /** The highest EVENT "seq" seen, across reconnects. */
@@ -301,6 +317,10 @@ export class GameSocket {
   private lost(generation: number, closeCode: number | null): void {
     if (this.isClosed || generation !== this.generation) return;
     const refused = closeCode === CLOSE_TOKEN_REFUSED;
+    const gone = closeCode === CLOSE_ROOM_GONE;
+    if (gone) this.refusal = 'room';
+    // A link that was open and not refused took the token: the session is fine again.
+    else if (!refused && this.isConnected) this.refusal = null;
     // A server refuses a token by accepting the link and closing it, possibly after an ERROR or a
     // SNAPSHOT: a link that ends in 4401 was no success, whatever it brought, so the delays keep
     // growing while the token stays refused (and so do the renewals they lead to).
@@ -309,10 +329,13 @@ export class GameSocket {
     this.isConnected = false;
     this.online.value = new Set(this.agents);
     this.stopPing();
-    this.envelopes.add(connectionEnvelope(false));
+    this.envelopes.add(connectionEnvelope(false, this.refusal));
     const channel = this.channel;
     this.channel = null;
     if (channel !== null) release(channel);
+    this.stopReconnect();
+    // The room is gone: no reopen can bring it back.
+    if (gone) return;
     const delay = reconnectDelay(this.attempts);
     this.attempts++;
     this.stopReconnect();
@@ -323,11 +346,15 @@ export class GameSocket {
     this.reconnectTimer = null;
     if (this.isClosed) return;
     if (refused) {
+      let renewed = false;
       try {
-        await this.api.renewSession();
+        renewed = await this.api.renewSession();
       } catch {
-        // A failed renewal still reopens; a refused token is closed with 4401 again.
+        // Counts as not renewed.
       }
+      // A failed renewal still reopens; when the token is refused again, the loss says that the
+      // session is gone.
+      if (!renewed) this.refusal = 'session';
     }
     if (this.isClosed) return;
     this.open();

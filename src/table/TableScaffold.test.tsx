@@ -11,7 +11,7 @@ import {
   type TableBarActions,
   type TableScaffoldProps,
 } from './TableScaffold';
-import { TableSession } from './TableSession';
+import { TableSession, UNREACHABLE_AFTER_MS } from './TableSession';
 import { useStartedTable } from './useStartedTable';
 
 afterEach(() => {
@@ -292,5 +292,57 @@ describe('useStartedTable', () => {
     unmount();
     await flush();
     expect(socket.close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TableScaffold: the link in trouble', () => {
+  it.each([
+    {
+      refused: null,
+      trouble: 'unreachable',
+      text: "Can't reach the game server. Still trying…",
+      action: 'Leave',
+    },
+    {
+      refused: 'room',
+      trouble: 'ended',
+      text: 'This game has ended. The server no longer has it.',
+      action: 'Leave',
+    },
+    {
+      refused: 'session',
+      trouble: 'signedOut',
+      text: 'Your session has ended. Sign in again to keep playing.',
+      action: 'Sign in again',
+    },
+  ])('shows the $trouble line under the bar with its way out, until the link is back', async (c) => {
+    vi.useFakeTimers();
+    const socket = fakeTableSocket();
+    const host = fakeTableHost();
+    const session = new TableSession({ socket, spectator: false, music: 'calm' }, host);
+    session.start({ snapshot: () => {}, event: () => {} });
+    renderNeon(<TableScaffold {...props({ session })} />);
+    expect(screen.queryByTestId('table-link-trouble')).toBeNull();
+    act(() => {
+      socket.connected = false;
+      socket.server(
+        'CONNECTION',
+        c.refused === null ? { connected: false } : { connected: false, refused: c.refused },
+      );
+      vi.advanceTimersByTime(UNREACHABLE_AFTER_MS);
+    });
+    const line = screen.getByTestId('table-link-trouble');
+    expect([line.getAttribute('data-trouble'), line.getAttribute('role')]).toEqual([c.trouble, 'alert']);
+    expect(within(line).getByText(c.text)).toBeTruthy();
+    // It sits between the bar and the game.
+    expect(line.previousElementSibling?.tagName).toBe('HEADER');
+    fireEvent.click(within(line).getByRole('button', { name: c.action }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect([host.left.length, host.signIns]).toEqual(c.trouble === 'signedOut' ? [0, 1] : [1, 0]);
+    act(() => socket.setLink(true));
+    expect(screen.queryByTestId('table-link-trouble')).toBeNull();
+    vi.useRealTimers();
   });
 });

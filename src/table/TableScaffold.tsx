@@ -1,8 +1,8 @@
 /**
  * The frame a game table is drawn in: the app bar (the way back, the title and a line under it, the
  * voice control, the pause button and the settings menu), the body where the game is played and the
- * results fade in over it, and the chat at the foot of the play view, over a backdrop of the table's
- * choosing. A table gives its own look through its class (colours and sizes by the custom
+ * results fade in over it, the chat at the foot of the play view, over a backdrop of the table's
+ * choosing, and the line that says the link is in trouble. A table gives its own look through its class (colours and sizes by the custom
  * properties of `table-scaffold.css`) and fills the slots; the game itself, its board, banners and
  * results, stays the table's. The bar's button, the pause cover and the chat bound to a table
  * session are here too, for a table to put where its game wants them.
@@ -13,6 +13,7 @@ import { NeonButton, type NeonStyle } from '../widgets/neon';
 import { TableMenu, type TableMenuProps } from '../widgets/table/TableMenu';
 import { BACK_GLYPH, PAUSE_GLYPH, PLAY_GLYPH, TableGlyph } from '../widgets/table/tableGlyphs';
 import { TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
+import { TableLinkTrouble } from './TableLinkTrouble';
 import type { TableSession } from './TableSession';
 import { useTableSlice } from './useTableSlice';
 import './table-scaffold.css';
@@ -93,6 +94,8 @@ export interface TableScaffoldProps {
   /** The results, faded in over the play view while `resultsShown`. */
   results?: ReactNode;
   resultsShown?: boolean;
+  /** The table's session: while its link is in trouble, the line that says so shows under the bar. */
+  session?: TableSession;
 }
 
 export function TableScaffold(props: TableScaffoldProps) {
@@ -138,6 +141,7 @@ export function TableScaffold(props: TableScaffoldProps) {
           </div>
         )}
       </header>
+      {props.session !== undefined && <TableLinkTrouble session={props.session} />}
       <CrossFade resultsShown={props.resultsShown === true}>
         {(results) =>
           results ? (

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/json';
 import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from '../test/tableFakes';
 import { SnackBarMessenger } from '../ui/snackbar';
@@ -6,6 +6,7 @@ import { holdEarlyFrames } from './earlyFrames';
 import {
   CONNECTION_LOST_MESSAGE,
   LEAVE_FAILED_MESSAGE,
+  UNREACHABLE_AFTER_MS,
   holdTableSocket,
   TableSession,
   type LeavePlan,
@@ -22,6 +23,7 @@ function recorder(): TableRules & { log: string[] } {
     event: (event: TableEvent) => void log.push(`${event.type}${event.seq === null ? '' : `#${event.seq}`}`),
     envelope: (type) => void log.push(type),
     link: (state) => void log.push(`link ${state}`),
+    holdCountdown: (held) => void log.push(held ? 'hold' : 'go on'),
   };
 }
 
@@ -193,11 +195,16 @@ describe('TableSession: the link', () => {
     expect(session.link).toBe('reconnecting');
     expect(rules.log).toContain('link reconnecting');
     session.chat.controller.value = 'gg';
-    host.snacks.length = 0;
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    // While the lost link's notice is on view, refused commands put up no more.
     expect(session.sendChat()).toBe(false);
     expect(session.sendAction('MOVE', { to: 'e4' })).toBe(false);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    // Once the person has closed it, the next refused command shows it again.
+    host.screen.clear();
     expect(session.togglePause()).toBe(false);
-    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
+    expect([host.screen.current?.message, host.screen.pending]).toEqual([CONNECTION_LOST_MESSAGE, 0]);
     expect(session.chat.controller.value).toBe('gg');
     socket.setLink(true);
     expect(session.live).toBe(true);
@@ -476,5 +483,129 @@ describe('TableSession: malformed frames', () => {
     const { socket, rules } = started();
     socket.envelopes.add(envelope);
     expect(rules.log).toEqual([]);
+  });
+});
+
+describe('TableSession: the link in trouble', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The link goes down and every reopen fails, as the socket reports it. */
+  function down(socket: FakeTableSocket, payload: JsonObject = {}): void {
+    socket.connected = false;
+    socket.server('CONNECTION', { connected: false, ...payload });
+  }
+
+  it('says the server is out of reach once the link has been down 20 s, and holds the countdowns', () => {
+    vi.useFakeTimers();
+    const { session, socket, host, rules } = started();
+    down(socket);
+    expect(host.screen.current?.message).toBe(CONNECTION_LOST_MESSAGE);
+    // Failed reopens report the lost link again: neither the clock nor the notice starts over.
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS / 2);
+    down(socket);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS / 2 - 1);
+    expect([session.trouble, session.countdownHeld]).toEqual([null, false]);
+    vi.advanceTimersByTime(1);
+    expect([session.trouble, session.countdownHeld]).toEqual(['unreachable', true]);
+    // Its line takes the notice's place: a tap now puts up no notice.
+    expect(host.screen.current).toBeNull();
+    expect(session.sendAction('MOVE')).toBe(false);
+    expect(host.screen.current).toBeNull();
+    expect(rules.log.filter((line) => line === 'hold' || line === 'go on')).toEqual(['hold']);
+
+    socket.setLink(true);
+    expect([session.trouble, session.countdownHeld, session.live]).toEqual([null, false, true]);
+    expect(rules.log.filter((line) => line === 'hold' || line === 'go on')).toEqual(['hold', 'go on']);
+    expect(host.screen.current).toBeNull();
+  });
+
+  it('says nothing more when the link is back within the 20 s', () => {
+    vi.useFakeTimers();
+    const { session, socket, host } = started();
+    down(socket);
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS - 1);
+    socket.setLink(true);
+    expect(host.screen.current).toBeNull();
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS);
+    expect(session.trouble).toBeNull();
+    // A second loss counts its own 20 s.
+    down(socket);
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS - 1);
+    expect(session.trouble).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(session.trouble).toBe('unreachable');
+  });
+
+  it.each([
+    ['the room is gone', 'room', 'ended'],
+    ['the session could not be renewed', 'session', 'signedOut'],
+  ] as const)('says so at once when %s', (_name, refused, trouble) => {
+    vi.useFakeTimers();
+    const { session, socket, host, rules } = started();
+    down(socket);
+    expect(host.screen.current?.message).toBe(CONNECTION_LOST_MESSAGE);
+    down(socket, { refused });
+    expect([session.trouble, session.countdownHeld]).toEqual([trouble, true]);
+    expect(host.screen.current).toBeNull();
+    // The 20 s of the lost link change nothing more.
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS);
+    expect(session.trouble).toBe(trouble);
+    expect(rules.log.filter((line) => line === 'hold')).toEqual(['hold']);
+  });
+
+  it.each([
+    {
+      trouble: 'unreachable',
+      make: (socket: FakeTableSocket) => (down(socket), vi.advanceTimersByTime(UNREACHABLE_AFTER_MS)),
+      cleared: [],
+      left: ['room-1'],
+      signIns: 0,
+    },
+    {
+      trouble: 'ended',
+      make: (socket: FakeTableSocket) => down(socket, { refused: 'room' }),
+      cleared: ['room-1'],
+      left: ['room-1'],
+      signIns: 0,
+    },
+    {
+      trouble: 'signedOut',
+      make: (socket: FakeTableSocket) => down(socket, { refused: 'session' }),
+      cleared: [],
+      left: [],
+      signIns: 1,
+    },
+  ])('its way out when $trouble', async ({ trouble, make, cleared, left, signIns }) => {
+    vi.useFakeTimers();
+    const { session, socket, host } = started();
+    make(socket);
+    expect(session.trouble).toBe(trouble);
+    await session.leaveTrouble();
+    // Nothing is asked of a server that is gone or out of reach.
+    expect([host.posts, host.questions, host.cleared, host.left, host.signIns]).toEqual([
+      [],
+      [],
+      cleared,
+      left,
+      signIns,
+    ]);
+  });
+
+  it('offers no way out of trouble while the link is fine, and a fresh socket starts without it', async () => {
+    vi.useFakeTimers();
+    const { session, socket, host } = started();
+    await session.leaveTrouble();
+    expect([host.left, host.signIns]).toEqual([[], 0]);
+    down(socket, { refused: 'room' });
+    const fresh = fakeTableSocket();
+    fresh.connected = false;
+    session.replaceSocket(fresh);
+    expect(session.trouble).toBeNull();
+    vi.advanceTimersByTime(UNREACHABLE_AFTER_MS);
+    expect(session.trouble).toBe('unreachable');
+    session.dispose();
   });
 });

@@ -7,8 +7,11 @@
  * game.
  *
  * The server decides the game: a session sends intents and tells its rules what came back. While
- * the link is down nothing is sent; the command says so with the connection notice, and text
- * typed into the chat stays for a later send.
+ * the link is down nothing is sent; the command says so with the connection notice (one for the
+ * whole time the link is down, gone as soon as it is back), and text typed into the chat stays for
+ * a later send. A link that stays down 20 s, a room that is gone and a session that could not be
+ * renewed are the link's trouble: the table shows its line and way out in place of the notice, and
+ * holds its countdowns.
  */
 import type { MusicMood } from '../core/audio/playlist';
 import type { GameSocket } from '../core/gameSocket';
@@ -24,8 +27,29 @@ export const CONNECTION_LOST_MS = 300_000;
 export const LEAVE_FAILED_MESSAGE = 'Server error. Please try again.';
 export const LEAVE_FAILED_MS = 4_000;
 
+/** How long the link may stay down before the table says plainly that the server is out of reach. */
+export const UNREACHABLE_AFTER_MS = 20_000;
+export const UNREACHABLE_MESSAGE = "Can't reach the game server. Still trying…";
+export const GAME_ENDED_MESSAGE = 'This game has ended. The server no longer has it.';
+export const SIGNED_OUT_MESSAGE = 'Your session has ended. Sign in again to keep playing.';
+
 /** The room link as the table sees it. */
 export type LinkState = 'live' | 'reconnecting' | 'closed';
+
+/**
+ * What is wrong with a link that is down, beyond a reconnect under way: the server has been out of
+ * reach for a while (the socket still tries), the room is gone (the game has ended), or the
+ * session could not be renewed (the user must sign in again). The link's notice is then this
+ * trouble's line, with its way out, and the table holds its countdowns until the link is back.
+ */
+export type LinkTrouble = 'unreachable' | 'ended' | 'signedOut';
+
+/** The local CONNECTION envelope's "refused": why the socket's reopen was refused. */
+function troubleOfRefusal(refused: unknown): LinkTrouble | null {
+  if (refused === 'room') return 'ended';
+  if (refused === 'session') return 'signedOut';
+  return null;
+}
 
 /** What a table uses of its room socket, which it owns from now on. */
 export type TableSocket = Pick<
@@ -58,6 +82,11 @@ export interface TableRules {
   envelope?(type: string, payload: JsonObject): void;
   /** The link went down or came back, or the socket's stream ended ("closed"). */
   link?(state: LinkState): void;
+  /**
+   * The table's own countdowns are held (true) while the link is in trouble, and go on (false)
+   * once it is back; a table whose countdown ticks may read `session.countdownHeld` instead.
+   */
+  holdCountdown?(held: boolean): void;
 }
 
 export interface SessionMusic {
@@ -78,8 +107,11 @@ export interface SessionSounds {
 export interface TableSessionHost {
   readonly music: SessionMusic;
   readonly sfx: SessionSounds;
-  /** Shows a snack bar; a host may answer the way to take it down (or out of the queue) again. */
-  snack(message: string, durationMs?: number): { close(): void } | void;
+  /**
+   * Shows a snack bar; a host may answer the way to take it down (or out of the queue) again, and
+   * whether it is still on view or waiting.
+   */
+  snack(message: string, durationMs?: number): TableSnack | void;
   hideSnack(): void;
   confirm(question: TableQuestion): Promise<boolean>;
   /** POST under the API; resolves with the decoded answer. */
@@ -89,6 +121,15 @@ export interface TableSessionHost {
   leaveGame(roomId: string): Promise<void>;
   /** Pops the table's route. */
   close(): void;
+  /** Ends the session that could not be renewed and shows the way to sign in again. */
+  signInAgain(): Promise<void>;
+}
+
+/** A snack bar a session put up. */
+export interface TableSnack {
+  close(): void;
+  /** On view, or waiting its turn. */
+  readonly open?: boolean;
 }
 
 export interface TableSessionConfig {
@@ -193,7 +234,9 @@ export class TableSession extends Notifier {
   private _sfxOn: boolean;
   private _leaving = false;
   /** The connection notice this session put up, while it may still be on view or waiting. */
-  private offlineNotice: { close(): void } | null = null;
+  private offlineNotice: TableSnack | null = null;
+  private _trouble: LinkTrouble | null = null;
+  private unreachableTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly config: TableSessionConfig,
@@ -240,6 +283,16 @@ export class TableSession extends Notifier {
 
   get link(): LinkState {
     return this._link;
+  }
+
+  /** What is wrong with the link beyond a reconnect under way; null while it is live or just lost. */
+  get trouble(): LinkTrouble | null {
+    return this._trouble;
+  }
+
+  /** The table's own countdowns stand still: the link is in trouble. */
+  get countdownHeld(): boolean {
+    return this._trouble !== null;
   }
 
   /** Commands can go out now. */
@@ -295,6 +348,7 @@ export class TableSession extends Notifier {
     this.listenTo(this.current);
     this.host.music.start(this.config.music);
     this.host.sfx.warmUp?.();
+    if (this._link === 'reconnecting') this.startUnreachableTimer();
     this.current.send('HELLO', { lastSeq: 0 });
   }
 
@@ -313,6 +367,10 @@ export class TableSession extends Notifier {
     this.letGo(old);
     this.current = next;
     this._link = next.closed ? 'closed' : next.connected ? 'live' : 'reconnecting';
+    // A fresh link starts with no trouble of the old one's.
+    this.stopUnreachableTimer();
+    this.setTrouble(null);
+    if (this.started && this._link === 'reconnecting') this.startUnreachableTimer();
     if (this.started) {
       this.listenTo(next);
       next.send('HELLO', { lastSeq: 0 });
@@ -329,6 +387,7 @@ export class TableSession extends Notifier {
     this.releaseHanded?.();
     this.releaseHanded = null;
     this.chat.dispose();
+    this.stopUnreachableTimer();
     this._link = 'closed';
     super.dispose();
     if (this.started) this.host.music.stop();
@@ -352,6 +411,7 @@ export class TableSession extends Notifier {
   private ended(socket: TableSocket): void {
     if (this.disposed || socket !== this.current || this._link === 'closed') return;
     this._link = 'closed';
+    this.stopUnreachableTimer();
     this.rules?.link?.('closed');
     this.notify();
   }
@@ -377,13 +437,24 @@ export class TableSession extends Notifier {
     const payload = isJsonObject(envelope['payload']) ? envelope['payload'] : {};
     switch (type) {
       case 'CONNECTION': {
-        this._link = payload['connected'] === true ? 'live' : socket.closed ? 'closed' : 'reconnecting';
-        if (this.config.connectionNotice !== false) {
-          this.host.hideSnack();
-          if (this._link !== 'live') this.notifyOffline();
-          else this.dropOfflineNotice();
+        const live = payload['connected'] === true;
+        this._link = live ? 'live' : socket.closed ? 'closed' : 'reconnecting';
+        const trouble = live ? null : (troubleOfRefusal(payload['refused']) ?? this._trouble);
+        if (live) {
+          this.stopUnreachableTimer();
+          if (this.config.connectionNotice !== false) this.host.hideSnack();
+          this.dropOfflineNotice();
+        } else {
+          // Every failed reopen says the link is down again: the notice already up stays as it is.
+          if (trouble === null && this.unreachableTimer === null) this.startUnreachableTimer();
+          const shown = this.offlineNotice?.open === true;
+          if (trouble === null && this.config.connectionNotice !== false && !shown) {
+            this.host.hideSnack();
+            this.notifyOffline();
+          }
         }
         rules.link?.(this._link);
+        this.setTrouble(trouble);
         this.notify();
         return;
       }
@@ -484,12 +555,41 @@ export class TableSession extends Notifier {
   // ---- commands ------------------------------------------------------------------------------------
 
   /**
-   * The connection notice, for a command refused because the link is down. It takes the place of
-   * the one shown before, so no second notice is left waiting to show once the link is back.
+   * The connection notice, for a command refused because the link is down. A notice of this
+   * session's still on view (or waiting) stands, so a link that is down shows one notice however
+   * often it is tapped, and none is left once the link is back. While the link is in trouble its
+   * line says it instead.
    */
   notifyOffline(): void {
+    if (this._trouble !== null || this.offlineNotice?.open === true) return;
     this.dropOfflineNotice();
     this.offlineNotice = this.host.snack(CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MS) ?? null;
+  }
+
+  private startUnreachableTimer(): void {
+    this.unreachableTimer = setTimeout(() => {
+      this.unreachableTimer = null;
+      if (this.disposed || this._link !== 'reconnecting') return;
+      this.setTrouble(this._trouble ?? 'unreachable');
+      this.notify();
+    }, UNREACHABLE_AFTER_MS);
+  }
+
+  private stopUnreachableTimer(): void {
+    if (this.unreachableTimer !== null) clearTimeout(this.unreachableTimer);
+    this.unreachableTimer = null;
+  }
+
+  /** The link's trouble changes: its line takes the connection notice's place, and the countdowns hold. */
+  private setTrouble(trouble: LinkTrouble | null): void {
+    if (trouble === this._trouble) return;
+    const held = this._trouble !== null;
+    this._trouble = trouble;
+    if (trouble !== null) {
+      this.stopUnreachableTimer();
+      this.dropOfflineNotice();
+    }
+    if (held !== (trouble !== null)) this.rules?.holdCountdown?.(trouble !== null);
   }
 
   private dropOfflineNotice(): void {
@@ -557,6 +657,35 @@ export class TableSession extends Notifier {
   async ask(question: TableQuestion): Promise<boolean> {
     const yes = await this.host.confirm(question);
     return yes && !this.disposed;
+  }
+
+  /**
+   * The way out the link's trouble offers: with the server out of reach, back out of the game
+   * without a request (the room stays remembered, to resume once the server is back); with the game
+   * ended, forget the room and go back; with the session gone, sign in again.
+   */
+  async leaveTrouble(): Promise<void> {
+    const trouble = this._trouble;
+    if (this.disposed || this._leaving || trouble === null) return;
+    this._leaving = true;
+    this.notify();
+    if (trouble === 'signedOut') {
+      await this.host.signInAgain();
+      if (this.disposed) return;
+      this._leaving = false;
+      this.notify();
+      return;
+    }
+    const roomId = this.roomId;
+    if (trouble === 'ended') {
+      try {
+        await this.host.clearActiveRoom(roomId);
+      } catch {
+        // The room is forgotten at a later start, when it is found to be gone.
+      }
+      if (this.disposed) return;
+    }
+    await this.host.leaveGame(roomId);
   }
 
   /**

@@ -10,7 +10,7 @@ import { useTableServices } from './tableServices';
 /**
  * The host of a table session, built once per mounted table: the app's music and sounds, its snack
  * bars, the table's dialogs on its navigator, requests under the API, the active room, the shared
- * way out of a game and closing the table's page.
+ * way out of a game, closing the table's page, and signing in again.
  */
 export function useTableHost(): TableSessionHost {
   const state = useAppState();
@@ -29,6 +29,10 @@ export function useTableHost(): TableSessionHost {
     clearActiveRoom: (roomId) => state.clearActiveRoom(roomId),
     leaveGame: (roomId) => services.leaveGame(route, roomId),
     close: () => route.pop(),
+    signInAgain: async () => {
+      // A sign-out that a voice session keeps open leaves the table as it is.
+      if (await state.signOut()) services.toSignIn(route);
+    },
   };
   return host.current;
 }

@@ -1,13 +1,15 @@
 /**
  * One fake room socket and one fake table host for every table's tests. The socket delivers
  * envelopes at once and records what the table sent while it was connected; the host records
- * snack bars, questions, requests and the way out, and answers as a test tells it to.
+ * snack bars (and shows them as the app does), questions, requests and the way out, and answers as
+ * a test tells it to.
  */
 import { vi } from 'vitest';
 import type { JsonObject } from '../core/json';
 import type { TableQuestion } from '../table/tableHost';
 import type { TableSessionHost } from '../table/TableSession';
 import { Broadcast } from '../ui/broadcast';
+import { SnackBarMessenger } from '../ui/snackbar';
 
 export interface SentFrame {
   readonly type: string;
@@ -66,13 +68,18 @@ export function fakeTableSocket(roomId = 'room-1'): FakeTableSocket {
 }
 
 export interface FakeTableHost extends TableSessionHost {
+  /** Every snack bar asked for, in order. */
   readonly snacks: string[];
+  /** The snack bars as a person sees them: one on view, the others waiting (the app's own messenger). */
+  readonly screen: SnackBarMessenger;
   readonly questions: TableQuestion[];
   readonly posts: string[];
   readonly cleared: string[];
   readonly left: string[];
   closed: number;
   hidden: number;
+  /** Times the table asked to sign in again. */
+  signIns: number;
   /** What every question is answered. */
   confirmAnswer: boolean;
   /** What every POST answers (or throws). */
@@ -85,12 +92,14 @@ export interface FakeTableHost extends TableSessionHost {
 export function fakeTableHost(): FakeTableHost {
   const host: FakeTableHost = {
     snacks: [],
+    screen: new SnackBarMessenger(),
     questions: [],
     posts: [],
     cleared: [],
     left: [],
     closed: 0,
     hidden: 0,
+    signIns: 0,
     confirmAnswer: true,
     postAnswer: () => Promise.resolve(true),
     musicStarts: [],
@@ -108,8 +117,14 @@ export function fakeTableHost(): FakeTableHost {
       enabled: true,
       setEnabled: () => {},
     },
-    snack: (message) => void host.snacks.push(message),
-    hideSnack: () => void host.hidden++,
+    snack: (message, durationMs) => {
+      host.snacks.push(message);
+      return host.screen.show(durationMs === undefined ? { message } : { message, durationMs });
+    },
+    hideSnack: () => {
+      host.hidden++;
+      host.screen.hideCurrent();
+    },
     confirm: (question) => {
       host.questions.push(question);
       return Promise.resolve(host.confirmAnswer);
@@ -127,6 +142,10 @@ export function fakeTableHost(): FakeTableHost {
       return Promise.resolve();
     },
     close: () => void host.closed++,
+    signInAgain: () => {
+      host.signIns++;
+      return Promise.resolve();
+    },
   };
   return host;
 }

@@ -67,6 +67,7 @@ export interface FakeWhotHost extends Omit<FakeTableHost, 'sfx' | 'music'>, Whot
 
 export function fakeWhotHost(): FakeWhotHost {
   const base = fakeTableHost();
+  const baseSnack = base.snack.bind(base);
   const played = base.played;
   const sound = (name: string) => () => void played.push(name);
   const host: FakeWhotHost = Object.assign(base, {
@@ -106,8 +107,8 @@ export function fakeWhotHost(): FakeWhotHost {
     },
     heavyImpact: sound('haptic'),
     snack: (message: string, durationMs?: number) => {
-      base.snacks.push(message);
       host.snackBars.push([message, durationMs]);
+      return baseSnack(message, durationMs);
     },
     clearActiveRoom: (roomId: string) => {
       base.cleared.push(roomId);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute, useRoute } from './navigator';
 import { NavigatorView } from './navigatorView';
-import { SnackBarHost, SnackBarMessenger, useSnackBars } from './snackbar';
+import { SnackBarHost, SnackBarMessenger, useSnackBars, type SnackBarHandle } from './snackbar';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -76,15 +76,20 @@ describe('snack bars', () => {
 
   it('hideCurrent shows the next at once; closing a queued one drops it', () => {
     const messenger = mount();
+    const handles: SnackBarHandle[] = [];
     act(() => {
-      messenger.show({ message: 'One', persistent: true });
+      handles.push(messenger.show({ message: 'One', persistent: true }));
       const two = messenger.show({ message: 'Two' });
-      messenger.show({ message: 'Three' });
+      handles.push(two, messenger.show({ message: 'Three' }));
+      expect(handles.map((handle) => handle.open)).toEqual([true, true, true]);
       two.close();
     });
+    // A handle tells whether its snack bar is still on view or waiting.
+    expect(handles.map((handle) => handle.open)).toEqual([true, false, true]);
     expect(messenger.pending).toBe(1);
     act(() => messenger.hideCurrent());
     expect(shown()).toBe('Three');
+    expect(handles.map((handle) => handle.open)).toEqual([false, false, true]);
     // The next one gets its full time, not what was left of the one before.
     advance(3999);
     expect(shown()).toBe('Three');

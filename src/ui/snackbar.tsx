@@ -23,6 +23,8 @@ export interface SnackBarOptions {
 export interface SnackBarHandle {
   /** Closes this snack bar, or takes it out of the queue when it is not shown yet. */
   close(): void;
+  /** The snack bar is on view or still waiting its turn. */
+  readonly open: boolean;
 }
 
 export interface SnackBar {
@@ -68,7 +70,14 @@ export class SnackBarMessenger extends Notifier {
       this.queue.push(bar);
       if (!this.shown) this.advance();
     }
-    return { close: () => this.close(bar.id) };
+    const isOpen = (): boolean =>
+      this.shown?.id === bar.id || this.queue.some((waiting) => waiting.id === bar.id);
+    return {
+      close: () => this.close(bar.id),
+      get open() {
+        return isOpen();
+      },
+    };
   }
 
   /**

@@ -154,6 +154,25 @@ export class Settings {
     }
   }
 
+  /**
+   * At sign-out: the local avatar (its emoji, or its photo and every stored photo) is the person's
+   * own, and is not left for whoever signs in next on this device. The look, the mode and voice
+   * match are the device's and stay.
+   */
+  async forgetPersonal(): Promise<void> {
+    this.avatarEmoji = null;
+    this.setAvatarImageCopy(null, null);
+    this.store(() => {
+      this.preferences.remove(Keys.avatarEmoji);
+      this.preferences.remove(Keys.avatarImage);
+    });
+    try {
+      await this.photos.clear();
+    } catch {
+      // The avatar no longer names a photo: none of them shows again.
+    }
+  }
+
   /** Sets the photo copy and its object URL, releasing the URL of the previous one. */
   private setAvatarImageCopy(name: string | null, bytes: Uint8Array | null): void {
     if (this.avatarImageUrl !== null) URL.revokeObjectURL(this.avatarImageUrl);

@@ -194,6 +194,7 @@ function ChessTableView({ table, socket, roomCode, avatars, names, myUserId }: V
       ),
     back: { onPressed: () => void table.leave(), testId: 'chess-back' },
     actions: barActions(table, socket, names, myUserId, route.navigator),
+    session: table.session,
   };
 
   if (!view.hasBoard) {

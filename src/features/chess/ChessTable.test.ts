@@ -325,8 +325,10 @@ describe('moves', () => {
     expect(sentMoves(socket)).toEqual([]);
     expect(host.played).toEqual(['select', 'illegal']);
     expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    // The notice on view says it for the next command too: no second one behind it.
     table.requestUndo();
-    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    expect([host.screen.current?.message, host.screen.pending]).toEqual([CONNECTION_LOST_MESSAGE, 0]);
     socket.connected = true;
     table.requestUndo();
     expect(host.snacks.at(-1)).toBe(UNDO_SENT_MESSAGE);
@@ -383,6 +385,8 @@ describe('commands on a dead link', () => {
       chatField(table).value = 'gg';
       socket.connected = false;
       socket.server('CONNECTION', { connected: false });
+      // The person closes the notice of the lost link: the command brings it back.
+      host.screen.clear();
       host.snacks.length = 0;
       const sent = socket.sent.length;
       await run(table);

@@ -158,6 +158,8 @@ export class ChessTable extends Notifier {
   private _inFlight = false;
   private clockBase = 0;
   private readonly stopwatch = new Stopwatch();
+  /** The clock ran when the link's trouble held it. */
+  private clockHeld = false;
   /** The clocks as they were before the move in flight, for a refusal to restore. */
   private clocksBeforeMove: { base: number; stopwatch: ReturnType<Stopwatch['save']> } | null = null;
   private _slide: ChessSlide | null = null;
@@ -200,6 +202,7 @@ export class ChessTable extends Notifier {
       link: () => {
         this._inFlight = false;
       },
+      holdCountdown: (held) => this.holdClock(held),
     });
     this.clockTimer = setInterval(() => {
       if (!this.disposed && !this.shownView.finished && this.shownView.hasBoard) this.tick.value += 1;
@@ -292,6 +295,24 @@ export class ChessTable extends Notifier {
 
   label(userId: string): string {
     return labelOf(this.config.names, userId);
+  }
+
+  /**
+   * The link in trouble stops the running clock where it shows; once the link is back it runs on
+   * from there until the server's snapshot sets it.
+   */
+  private holdClock(held: boolean): void {
+    if (held) {
+      this.clockHeld = this.stopwatch.running;
+      if (!this.clockHeld) return;
+      // The running side's clock keeps what it shows now.
+      this.clockBase = this.clockMs(this.shownView.turn === 'black' ? 'black' : 'white');
+      this.stopwatch.reset();
+    } else if (this.clockHeld) {
+      this.clockHeld = false;
+      if (!this.shownView.finished && !this.session.paused) this.stopwatch.start();
+    }
+    this.notify();
   }
 
   /** The milliseconds a side's clock shows now. */

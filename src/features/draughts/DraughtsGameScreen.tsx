@@ -124,6 +124,7 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
   const [spectator] = useTableSlice(table, () => [table.amSpectator] as const);
   return (
     <TableScaffold
+      session={table.session}
       className="draughts-table"
       testId="draughts-game-screen"
       attributes={{ 'data-side': mySide }}

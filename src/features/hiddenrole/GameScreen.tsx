@@ -110,6 +110,7 @@ export function TableFrame({ table, socket, names, myUserId }: FrameProps) {
   const finished = table.finished;
   return (
     <TableScaffold
+      session={table.session}
       className="hr-table"
       testId="game-screen"
       attributes={{ 'data-phase': table.phase }}

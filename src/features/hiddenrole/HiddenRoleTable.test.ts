@@ -224,7 +224,9 @@ describe('HiddenRoleTable intents', () => {
     socket.setLink(false);
     table.castVote(P3);
     expect([table.busy, actions(socket)]).toEqual([false, []]);
-    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE, CONNECTION_LOST_MESSAGE]);
+    // The notice of the lost link is still on view: the tap puts up no second one.
+    expect(host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);
+    expect([host.screen.current?.message, host.screen.pending]).toEqual([CONNECTION_LOST_MESSAGE, 0]);
   });
 
   it('chat stays in its field while the link is down, and goes out once it is up', () => {

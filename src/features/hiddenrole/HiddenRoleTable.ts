@@ -500,6 +500,8 @@ export class HiddenRoleTable extends Notifier {
         this.stopCountdown();
         return;
       }
+      // The link in trouble holds the countdown where it is until the server tells it again.
+      if (this.session.countdownHeld) return;
       this.countdownSeconds -= 1;
       if (this.countdownSeconds <= 0) this.stopCountdown();
       this.notify();

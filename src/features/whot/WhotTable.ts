@@ -870,6 +870,8 @@ export class WhotTable extends Notifier {
 
   private tick(): void {
     if (this.disposed || this.paused || this.finished || this._secondsLeft <= 0) return;
+    // The link in trouble holds the countdown where it is until the server tells it again.
+    if (this.session.countdownHeld) return;
     this._secondsLeft -= 1;
     this.notify();
   }

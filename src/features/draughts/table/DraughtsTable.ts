@@ -661,6 +661,8 @@ export class DraughtsTable extends Notifier {
         this.stopReconnectWait();
         return;
       }
+      // With our own link in trouble the server's count is unknown: it stands until the link is back.
+      if (this.session.countdownHeld) return;
       const next = Math.min(Math.max((this.s.reconnectSeconds ?? 0) - 1, 0), RECONNECT_MAX_SECONDS);
       this.s.reconnectSeconds = next;
       if (next === 0) this.stopReconnectWait();
@@ -692,6 +694,7 @@ export class DraughtsTable extends Notifier {
         this.stopCountdown();
         return;
       }
+      if (this.session.countdownHeld) return;
       const next = (this.s.secondsLeft ?? 1) - 1;
       this.s.secondsLeft = next;
       if (next <= 0) this.stopCountdown();

@@ -60,7 +60,9 @@ describe('draw offers and undo requests', () => {
     table.offerOrAcceptDraw();
     table.requestUndo();
     table.session.togglePause();
-    expect([sentActions(socket), host.snacks]).toEqual([[], new Array(3).fill(CONNECTION_LOST_MESSAGE)]);
+    // One notice says it for all three, while it is on view.
+    expect([sentActions(socket), host.snacks]).toEqual([[], [CONNECTION_LOST_MESSAGE]]);
+    expect([host.screen.current?.message, host.screen.pending]).toEqual([CONNECTION_LOST_MESSAGE, 0]);
   });
 
   it('answers the undo question and toggles the pause and the watchers', () => {
@@ -115,6 +117,8 @@ describe('every command while the link is down', () => {
   ])('%s shows the connection notice and sends nothing', async (_name, fields, run) => {
     const made = seated(fields);
     made.socket.setLink(false);
+    // The person closes the notice of the lost link: the command brings it back.
+    made.host.screen.clear();
     made.host.snacks.length = 0;
     await run(made);
     expect(made.host.snacks).toEqual([CONNECTION_LOST_MESSAGE]);

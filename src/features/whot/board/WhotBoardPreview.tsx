@@ -66,6 +66,7 @@ const quietHost: WhotTableHost = {
   clearActiveRoom: () => Promise.resolve(),
   leaveGame: () => Promise.resolve(),
   close: quiet,
+  signInAgain: () => Promise.resolve(),
   copyText: () => Promise.resolve(true),
   connect: () => scriptedSocket().socket,
 };

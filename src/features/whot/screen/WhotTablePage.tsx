@@ -18,6 +18,7 @@ import { TableVoiceControl } from '../../../table/GameVoiceControl';
 import { showHowToPlay } from '../../../widgets/table/HowToPlayDialog';
 import { WHOT_HOW_TO_PLAY } from '../howToPlay';
 import { TableBarButton, TableSessionChat } from '../../../table/TableScaffold';
+import { TableLinkTrouble } from '../../../table/TableLinkTrouble';
 import { TableMenu, type TableMenuEntry } from '../../../widgets/table/TableMenu';
 import { leaveGame } from '../../tuvospace/leaveGame';
 import type { TableClock } from '../../../table/tableClock';
@@ -66,6 +67,7 @@ export function WhotTablePage({ table, socket, frames }: WhotTablePageProps) {
   return (
     <>
       <WhotAppBar table={table} socket={socket} />
+      <TableLinkTrouble session={table.session} />
       {loading ? (
         <div className="whot-loading">
           <span className="whot-progress" role="progressbar" aria-label="Waiting for the table" />
