@@ -127,7 +127,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#fbf4f0',
     ratio: 3.84,
@@ -135,7 +135,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#fdfaf8',
     ratio: 4.02,
@@ -143,7 +143,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#ffffff',
     ratio: 4.18,
@@ -151,7 +151,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#fff9f6',
     ratio: 4.01,
