@@ -112,13 +112,6 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     note: 'palm wine light: gold on background (the waiting room\'s "WHO\'S IN THE TUVO?")',
   },
   {
-    selector: 'main[data-testid$="-game-screen"] > p',
-    fg: '#93756f',
-    bg: '#fbf4f0',
-    ratio: 3.84,
-    note: "palm wine light: textMuted on background (a plain table's one line, also for a watcher)",
-  },
-  {
     selector: '.account-heading',
     fg: '#9a6b14',
     bg: '#fbf4f0',
