@@ -35,9 +35,12 @@ test('settings change the look and the mode of the whole app, kept over a reload
   await expectNoSeriousA11yViolations(page, 'settings, palm wine light');
   await shoot(page, info, 'settings-light');
 
-  await page.getByRole('button', { name: 'Nebula theme' }).click();
+  await page.getByRole('button', { name: 'Nebula, Cosmic arcade' }).click();
   await page.getByRole('button', { name: 'Dark', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Nebula theme' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Nebula, Cosmic arcade' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('button', { name: 'Dark', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -57,7 +60,10 @@ test('settings change the look and the mode of the whole app, kept over a reload
 
   await page.getByTestId('nav-You').click();
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('button', { name: 'Nebula theme' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Nebula, Cosmic arcade' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByRole('button', { name: 'Light', exact: true }).click();
   await expect.poll(() => rootTheme(page)).toEqual({ design: 'nebula', brightness: 'light' });
 
@@ -117,7 +123,7 @@ async function touchSwipe(page: Page, testId: string, dx: number): Promise<void>
 /** Chooses a look and a mode in the settings, opened from the profile's app bar, and goes back. */
 async function chooseTheme(page: Page, look: string, mode: 'Light' | 'Dark'): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: `${look} theme` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${look},`) }).click();
   await page.getByRole('button', { name: mode, exact: true }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 }

@@ -54,6 +54,26 @@ function describe(violation: Result, nodes: NodeResult[]): string {
 }
 
 /**
+ * Waits for a theme blend, for web fonts and for every running finite animation to end, so a
+ * fading or sliding screen is not measured half-way.
+ */
+async function stillPage(page: Page): Promise<void> {
+  // A change of theme (a tapped toggle, an emulated colour scheme) blends its colours for a moment:
+  // give it two frames to begin, then wait for it to end.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await page.waitForFunction(() => document.documentElement.dataset['neonBlending'] === undefined);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/**
  * Runs axe-core on the page as it stands and fails the test on any serious or critical
  * violation. The only ones let through are colour-contrast items listed in
  * `e2e/contrast-exceptions.ts` (theme colours at 3:1 or above), matched by element, exact colours
@@ -70,19 +90,7 @@ export async function expectNoSeriousA11yViolations(page: Page, context?: string
   if (faint.length > 0) {
     throw new Error(`contrast exceptions below ${FLOOR}:1 are not allowed: ${JSON.stringify(faint)}`);
   }
-  // A change of theme (a tapped toggle, an emulated colour scheme) blends its colours for a moment:
-  // give it two frames to begin, then wait for it to end.
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-  await page.waitForFunction(() => document.documentElement.dataset['neonBlending'] === undefined);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const finite = document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
-  });
+  await stillPage(page);
   const results = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   for (const violation of results.violations) {
@@ -97,4 +105,40 @@ export async function expectNoSeriousA11yViolations(page: Page, context?: string
   }
   const where = context ? ` on ${context}` : '';
   expect(failures.length, `serious accessibility violations${where}:\n${failures.join('\n')}`).toBe(0);
+}
+
+/**
+ * Runs axe-core's label-in-name rule (off by default in this axe-core) on the controls the
+ * selectors find, and fails unless each is found, checked and passes: a control that shows words
+ * and carries a name of its own must hold those words in its name.
+ */
+export async function expectNamesHoldTheirText(page: Page, selectors: readonly string[]): Promise<void> {
+  // Each on screen and still: axe-core passes over what is scrolled away or still sliding in.
+  for (const selector of selectors) {
+    const control = page.locator(selector).first();
+    await expect(control, selector).toBeVisible();
+    await control.scrollIntoViewIfNeeded();
+  }
+  await stillPage(page);
+  const rule = 'label-content-name-mismatch';
+  const builder = new AxeBuilder({ page }).options({
+    runOnly: { type: 'rule', values: [rule] },
+    rules: { [rule]: { enabled: true } },
+  });
+  // One include each: an array given at once is read as a way into frames.
+  for (const selector of selectors) builder.include(selector);
+  const results = await builder.analyze();
+  const failures = [...results.violations, ...results.incomplete].flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}\n      ${n.html.slice(0, 160)}`),
+  );
+  expect(failures, `controls whose name does not hold what they show:\n${failures.join('\n')}`).toEqual([]);
+  const passed = results.passes.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  for (const selector of selectors) {
+    const checked = await page.evaluate(
+      ({ selector, passed }) =>
+        passed.some((target) => document.querySelector(target)?.matches(selector) === true),
+      { selector, passed },
+    );
+    expect(checked, `${selector} was checked by the label-in-name rule`).toBe(true);
+  }
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { centre, errorsOn, freshPage, openChessLobby, settled, signInToGames } from './support';
+import { centre, errorsOn, freshPage, openChessLobby, settled, shotPath, signInToGames } from './support';
 
 function square(page: Page, name: string): Locator {
   return page.getByTestId(`chess-square-${name}`);
@@ -180,4 +180,78 @@ test('two players agree a draw while a third watches by code with white at the b
   await expect(tableC.getByRole('button', { name: 'Done' })).toBeVisible();
   expect(errors).toEqual([]);
   for (const page of [a, b, c]) await page.context().close();
+});
+
+test('a watcher of a finished game opens its replay above the result card, and the sheet takes the taps', async ({
+  page,
+  browser,
+  baseURL,
+  standin,
+}) => {
+  allowTime(60_000);
+  // The Veziv Aredu plays white's fool's mate (1. f3 e5 2. g4 Qh4#) against the host.
+  Object.assign(chessSettings(standin.control.state), {
+    seed: 3,
+    colours: 'hostBlack',
+    agentMoves: ['f3', 'g4'],
+    agentDelayMs: 150,
+    startFen: null,
+  });
+  const otp = (email: string) => standin.control.otpCode(email);
+  await signInToGames(page, otp, 'mated@example.com');
+  const lobby = await openChessLobby(page, '3+2');
+  const code = (await lobby.getByTestId('lobby-code').textContent())!;
+  await lobby.getByTestId('chess-add-agent').click();
+  await page.getByTestId('confirm-cyber-agent').click();
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+
+  const fan = await freshPage(browser, baseURL!);
+  const errors = errorsOn([fan]);
+  await signInToGames(fan, otp, 'fan@example.com');
+  await fan.getByTestId('home-join').click();
+  await fan.getByTestId('join-code').fill(code);
+  await fan.getByTestId('join-watch').click();
+  const watched = fan.getByTestId('chess-game-screen');
+  await expect(watched).toHaveAttribute('data-side', 'spectator');
+
+  for (const [agentTo, from, to] of [
+    ['f3', 'e7', 'e5'],
+    ['g4', 'd8', 'h4'],
+  ] as const) {
+    await expect(square(page, agentTo)).toHaveAttribute('data-piece', 'wP');
+    await tapMove(page, from, to);
+  }
+  const results = watched.getByTestId('chess-results');
+  await expect(results.getByText('Checkmate')).toBeVisible();
+
+  // The replay of the mating move opens over everything, the result card too.
+  await watched.getByTestId('chess-var-tv').click();
+  const sheet = fan.getByRole('dialog', { name: 'VAR replay' });
+  await expect(sheet.getByRole('button', { name: 'Replay from start' })).toBeVisible();
+  await settled(fan);
+  // Nothing of the table lies over the sheet. The page under a sheet is inert, so taps pass it by
+  // whatever is drawn; without that, what a tap on the card's place would reach is what lies on top.
+  const onTop = await fan.evaluate(
+    ({ x, y }) => {
+      const inert = [...document.querySelectorAll<HTMLElement>('[inert]')];
+      for (const el of inert) el.inert = false;
+      const hit = document.elementFromPoint(x, y);
+      for (const el of inert) el.inert = true;
+      return hit?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? hit?.className ?? null;
+    },
+    await centre(results),
+  );
+  expect(onTop, 'what lies on top at the result card').toBe('VAR replay');
+  const shot = shotPath('watcher-replay');
+  if (shot !== undefined) await fan.screenshot({ path: `${shot}-light.png` });
+  // Its buttons take the taps (a covered button would refuse the click), not the board under it.
+  await sheet.getByRole('button', { name: 'Replay from start' }).click();
+  await sheet.getByRole('button', { name: 'Close replay' }).click();
+  await expect(sheet).toHaveCount(0);
+  // The result card is back on top and answers.
+  await results.getByTestId('chess-view-board').click();
+  await expect(results).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await fan.context().close();
 });

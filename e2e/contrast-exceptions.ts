@@ -112,13 +112,6 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     note: 'palm wine light: gold on background (the waiting room\'s "WHO\'S IN THE TUVO?")',
   },
   {
-    selector: 'main[data-testid$="-game-screen"] > p',
-    fg: '#93756f',
-    bg: '#fbf4f0',
-    ratio: 3.84,
-    note: "palm wine light: textMuted on background (a plain table's one line, also for a watcher)",
-  },
-  {
     selector: '.account-heading',
     fg: '#9a6b14',
     bg: '#fbf4f0',
@@ -127,7 +120,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#fbf4f0',
     ratio: 3.84,
@@ -135,7 +128,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#fdfaf8',
     ratio: 4.02,
@@ -143,7 +136,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#ffffff',
     ratio: 4.18,
@@ -151,7 +144,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     selector:
-      '.account-muted, .settings-muted, .wallet-muted, .wallet-balance-label, .notification-time, .notifications-hint, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
+      '.account-muted, .settings-muted, .notification-time, .profile-stat-label, .look-tagline, .mode-option:not(.mode-option--selected) .mode-option-label, .profile-visibility > .neon-label-small',
     fg: '#93756f',
     bg: '#fff9f6',
     ratio: 4.01,

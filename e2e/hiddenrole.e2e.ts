@@ -255,3 +255,55 @@ test('a twist switched on in the setup is played: the secret accusation, answere
   const phases = await playToResults(page);
   expect(phases.at(-1)).toBe('Results');
 });
+
+test('the vote review of five voters, revealed one by one: the newest four lines, and no reveal past the last', async ({
+  page,
+  standin,
+}) => {
+  allowTime(120_000);
+  await signInToGames(page, (email) => standin.control.otpCode(email), 'reviewer@example.com');
+  // Six at the table: after the first night's murder, five vote.
+  const { lobby, room } = await openRoom(page, standin, 5);
+  const [me, fellow] = room.members.map((m) => m.userId);
+  Object.assign(saltovineSettings(standin.control.state), {
+    seed: 11,
+    roles: { [me!]: 'traitor', [fellow!]: 'traitor' },
+    timeScale: 1,
+    agentDelayMs: 150,
+  });
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+
+  const table = page.getByTestId('game-screen');
+  await table.getByRole('button', { name: 'Everyone knows their role' }).click();
+  await table.locator('[data-testid^="hr-tile-"]').first().click();
+  await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 * SLACK });
+  await table.getByTestId('hr-continue').click();
+  await expect(table).toHaveAttribute('data-phase', 'RoundTable');
+  await table.getByTestId('hr-move-to-vote').click();
+  await expect(table.getByRole('heading', { name: 'Cast your vote' })).toBeVisible();
+  await table.locator('[data-testid^="hr-tile-"]').first().click();
+  await expect(table).toHaveAttribute('data-phase', 'VoteReview', { timeout: 15_000 * SLACK });
+
+  const review = table.getByTestId('hr-vote-review');
+  const lines = review.getByTestId('hr-feed').getByRole('listitem');
+  const reveal = review.getByRole('button', { name: 'Reveal next vote' });
+  for (let shown = 1; shown <= 5; shown++) {
+    await expect(reveal).toBeEnabled();
+    await reveal.click();
+    await expect(lines.first()).toHaveText(/ voted for .+\.$/);
+    await expect(lines.filter({ hasText: ' voted for ' })).toHaveCount(Math.min(shown, 4));
+  }
+  // Every vote is out: the newest four stay in view, and the button stays but sends no more.
+  await expect(reveal).toBeDisabled();
+  await expect(lines).toHaveCount(4);
+  const reveals = standin.control
+    .frames()
+    .filter((f) => (f.frame as { payload?: { action?: string } } | null)?.payload?.action === 'REVEAL_NEXT');
+  expect(reveals).toHaveLength(5);
+  const header = page.getByTestId('table-chat').getByTestId('table-chat-header');
+  if ((await header.getAttribute('aria-expanded')) === 'true') await header.click();
+  await lookInBothModes(page, 'vote review', shotPath('vote-review-five'));
+  await review.getByRole('button', { name: 'Reveal all' }).click();
+  await expect(table).not.toHaveAttribute('data-phase', 'VoteReview');
+});

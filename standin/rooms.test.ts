@@ -40,6 +40,18 @@ describe('pending rooms', () => {
     }
   });
 
+  it('names the settings a waiting room was opened with, so that its host sees it again as it was', async () => {
+    const host = standin.control.createUser({ displayName: 'Host' });
+    const gameConfig = { mode: 'tell', tellMinCards: 4 };
+    const room = (await call('POST', '/rooms', host.accessToken, { gameType: 'whot', gameConfig })).body as {
+      id: string;
+    };
+    expect(await call('GET', '/rooms/pending/whot', host.accessToken)).toMatchObject({
+      status: 200,
+      body: { id: room.id, gameType: 'whot', gameConfig },
+    });
+  });
+
   it('lets members play together and refuses others', async () => {
     const host = standin.control.createUser();
     const other = standin.control.createUser();

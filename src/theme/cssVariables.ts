@@ -62,6 +62,8 @@ export function neonCssVariables(
   vars['--neon-watching'] = legible.watching;
   vars['--neon-brand-text'] = legible.brandText;
   vars['--neon-danger-text'] = legible.dangerText;
+  vars['--neon-muted-text'] = legible.mutedText;
+  vars['--neon-gold-text'] = legible.goldText;
   vars['--neon-input-border-color'] = cabinet ? legible.edge : legible.edgeLine;
   vars['--neon-input-border-width'] = cabinet ? '2px' : '1.2px';
   // How far nebula and supercar buttons shade towards their second colour.

@@ -91,6 +91,8 @@ function kitPairs(theme: NeonThemeData): [string, number, number][] {
     ['watching', on(legible.watching, pill), TEXT_MIN_RATIO],
     ['brand text button', on(legible.brandText), TEXT_MIN_RATIO],
     ['danger text button', on(legible.dangerText), TEXT_MIN_RATIO],
+    ['muted text to be read', on(legible.mutedText), TEXT_MIN_RATIO],
+    ['gold text to be read', on(legible.goldText), TEXT_MIN_RATIO],
     ['stepper, segmented and chip outline', on(legible.edge), EDGE_MIN_RATIO],
     ['input border', on(theme.design === 'cabinet' ? legible.edge : legible.edgeLine), EDGE_MIN_RATIO],
     ['slider track', on(legible.edgeLine), EDGE_MIN_RATIO],
@@ -125,6 +127,8 @@ describe('legible kit colours', () => {
         watching: ONLINE_GREEN,
         brandText: c.brand,
         dangerText: c.danger,
+        mutedText: c.textMuted,
+        goldText: c.gold,
       };
       for (const [key, source] of Object.entries(sources) as [keyof typeof sources, string][]) {
         expect(Math.abs(hue(legible[key]) - hue(source)), key).toBeLessThan(HUE_TOLERANCE);
@@ -148,6 +152,8 @@ describe('legible kit colours', () => {
       vars['--neon-watching'],
       vars['--neon-brand-text'],
       vars['--neon-danger-text'],
+      vars['--neon-muted-text'],
+      vars['--neon-gold-text'],
       vars['--neon-input-border-color'],
     ]).toEqual([
       legible.edge,
@@ -157,6 +163,8 @@ describe('legible kit colours', () => {
       legible.watching,
       legible.brandText,
       legible.dangerText,
+      legible.mutedText,
+      legible.goldText,
       legible.edge,
     ]);
   });

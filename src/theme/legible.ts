@@ -30,6 +30,10 @@ export interface NeonLegible {
   brandText: string;
   /** `danger` as the label of a text button (a destructive dialog action, "Cancel Tuvo"). */
   dangerText: string;
+  /** `textMuted` where it is small text that must be read: hints, captions, countdowns, labels. */
+  mutedText: string;
+  /** `gold` where it is small text that must be read (an address a code was sent to). */
+  goldText: string;
 }
 
 /**
@@ -79,5 +83,7 @@ function derive(colors: NeonColors, design: NeonDesignKind, brightness: Brightne
     watching: legibleVariant(ONLINE_GREEN, pillGrounds, TEXT_MIN_RATIO, { direction: away }),
     brandText: legibleVariant(colors.brand, grounds, TEXT_MIN_RATIO, { direction: away }),
     dangerText: legibleVariant(colors.danger, grounds, TEXT_MIN_RATIO, { direction: away }),
+    mutedText: legibleVariant(colors.textMuted, grounds, TEXT_MIN_RATIO, { direction: away }),
+    goldText: legibleVariant(colors.gold, grounds, TEXT_MIN_RATIO, { direction: away }),
   });
 }

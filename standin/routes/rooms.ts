@@ -108,7 +108,8 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
   router.get('/rooms/pending/:gameType', (req, { state }) => {
     const user = req.user();
     const room = state.pendingRoomFor(user.id, req.params['gameType'] ?? '');
-    return ok(room === undefined ? null : roomView(room));
+    // With the settings it was opened with, so that its host's lobby can show it again as it was.
+    return ok(room === undefined ? null : { ...roomView(room), gameConfig: room.gameConfig });
   });
 
   // Brings the people of the caller's voice hangout into the room; the stand-in has no hangouts,

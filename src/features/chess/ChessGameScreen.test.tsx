@@ -5,6 +5,7 @@ import type { GameSocket } from '../../core/gameSocket';
 import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
+import { nameHoldsText } from '../../test/nameHoldsText';
 import { RoomView } from '../../core/models';
 import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import type { ClockBoxProps } from './ChessClock';
@@ -217,6 +218,10 @@ describe('the chess table screen', () => {
       }),
     );
     expect(screen.getByTestId<HTMLButtonElement>('chess-var-tv').disabled).toBe(false);
+    // The replay and the room code in the bar are named to hold what they show ("VAR", "TUVO K7QX2M").
+    for (const control of [screen.getByTestId('chess-var-tv'), screen.getByTestId('copy-tuvo-code-K7QX2M')]) {
+      expect(nameHoldsText(control)).toMatchObject({ holds: true });
+    }
     expect(screen.getByTestId('chess-square-e1').querySelector('[data-testid="chess-check"]')).not.toBeNull();
     expect(screen.getByTestId('chess-status').textContent).toBe('CHECK!');
   });

@@ -188,7 +188,7 @@ function ChessTableView({ table, socket, roomCode, avatars, names, myUserId }: V
     title: 'CHESS',
     subtitle:
       roomCode === '' ? null : (
-        <CopyableTuvoCode code={roomCode}>
+        <CopyableTuvoCode code={roomCode} shown={`TUVO ${roomCode}`}>
           <span className="chess-title-code">TUVO {roomCode}</span>
         </CopyableTuvoCode>
       ),

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
 import { pageRoute } from '../../ui/navigator';
+import { nameHoldsText } from '../../test/nameHoldsText';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { RoomView } from '../../core/models';
@@ -220,6 +221,7 @@ describe('the draughts table screen', () => {
     await event('PIECE_MOVED', { from: 46, to: 41, side: 'B' });
     await event('TURN_STARTED', { side: 'A' });
     expect(varButton().disabled).toBe(false);
+    expect(nameHoldsText(varButton())).toMatchObject({ holds: true });
     fireEvent.click(varButton());
     const sheet = within(await screen.findByTestId('draughts-var-sheet'));
     expect(sheet.getByTestId('draughts-var-caption').textContent).toBe('Bo · step 0 of 1');

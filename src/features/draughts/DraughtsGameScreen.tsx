@@ -373,7 +373,7 @@ const StatusBar = memo(function StatusBar({ table, socket }: { table: DraughtsTa
           className="draughts-var"
           disabled={!lit}
           onClick={openVar}
-          aria-label="Replay the last turn"
+          aria-label="VAR replay of the last turn"
           data-testid="draughts-var"
         >
           <VarTvIcon available={lit} />

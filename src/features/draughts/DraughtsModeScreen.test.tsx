@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
+import { nameHoldsText } from '../../test/nameHoldsText';
 import { screenApp, showScreen } from '../../test/screenApp';
 import { DraughtsModeScreen } from './DraughtsModeScreen';
 
@@ -24,10 +25,12 @@ describe('the draughts mode screen', () => {
     expect(screen.getByRole('heading', { name: 'Choose a mode' })).toBeTruthy();
     const cards = within(screen.getByRole('list', { name: 'Modes' })).getAllByRole('button');
     expect(cards.map((c) => [c.dataset['testid'], c.textContent])).toEqual([
-      ['draft-classic-mode', 'Classic 1 on 1Play a single match with a friend or bot.'],
-      ['draft-championship-mode', 'ChampionshipEnter or host a knockout tournament.'],
-      ['draft-rankings', 'RankingsGlobal, national, state and friends.'],
+      ['draft-classic-mode', 'Classic 1 on 1 Play a single match with a friend or bot.'],
+      ['draft-championship-mode', 'Championship Enter or host a knockout tournament.'],
+      ['draft-rankings', 'Rankings Global, national, state and friends.'],
     ]);
+    // Each card's name holds what it shows, word for word.
+    for (const card of cards) expect(nameHoldsText(card)).toMatchObject({ holds: true });
   });
 
   it('stops a guest at the host dialog, and opens the lobby for an account', async () => {

@@ -37,7 +37,7 @@ function ModeCard({ cardKey, icon, title, subtitle, onTap }: ModeCardProps) {
             {icon}
           </span>
           <span className="draughts-mode-text">
-            <span className="draughts-mode-title">{title}</span>
+            <span className="draughts-mode-title">{title}</span>{' '}
             <span className="draughts-mode-sub">{subtitle}</span>
           </span>
           <svg

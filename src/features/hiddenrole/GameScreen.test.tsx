@@ -210,6 +210,54 @@ describe('the hidden-role table screen', () => {
     expect(screen.getByTestId('hr-back-home')).toBeTruthy();
   });
 
+  it('reviews the votes one by one: the newest four lines on top, and "Reveal next vote" goes quiet after the last', async () => {
+    const { snapshot, send } = await showTable({ isHost: true });
+    await snapshot({ phase: 'Vote', voteProgress: { locked: 0, total: 5 } });
+    await send('EVENT', { type: 'ALL_VOTES_IN', data: {}, seq: 1 });
+    await snapshot({ phase: 'VoteReview', voteProgress: { locked: 5, total: 5 } });
+    const reveal = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Reveal next vote' });
+    const voters = PLAYERS;
+    for (const [i, voter] of voters.entries()) {
+      expect(reveal().disabled, `before vote ${i + 1}`).toBe(false);
+      fireEvent.click(reveal());
+      expect(app!.sent('PLAYER_ACTION')).toHaveLength(i + 1);
+      await send('EVENT', { type: 'VOTE_REVEALED', data: { voter, target: 'u-bo' }, seq: i + 2 });
+      await snapshot({ phase: 'VoteReview', voteProgress: { locked: 5, total: 5 } });
+    }
+    // Every vote is out: the button stays (the rules reveal one by one) but sends nothing more.
+    expect(reveal().disabled).toBe(true);
+    fireEvent.click(reveal());
+    expect(app!.sent('PLAYER_ACTION')).toEqual(voters.map(() => ({ action: 'REVEAL_NEXT' })));
+    expect(screen.getByRole('button', { name: 'Reveal all' })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('hr-feed'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Ed voted for Bo.', 'Di voted for Bo.', 'Cy voted for Bo.', 'Bo voted for Bo.']);
+
+    // The next review counts afresh.
+    await send('PHASE', { phase: 'Revote', round: 1 });
+    await snapshot({ phase: 'VoteReview', voteProgress: { locked: 2, total: 5 } });
+    expect(reveal().disabled).toBe(false);
+  });
+
+  it('tells a player banished from the table, at the next vote, that they are out, and gives them no picker', async () => {
+    const { snapshot, send } = await showTable();
+    await snapshot({ phase: 'Elimination' });
+    await send('EVENT', {
+      type: 'PLAYER_ELIMINATED',
+      data: { id: ME, roleShown: true, role: 'faithful' },
+      seq: 1,
+    });
+    expect(screen.getByTestId('hr-feed').textContent).toContain('Ada is out — revealed as faithful.');
+    await send('PHASE', { phase: 'Vote', round: 2 });
+    await snapshot({ phase: 'Vote', alive: PLAYERS.slice(1), voteProgress: { locked: 1, total: 4 } });
+    expect(screen.getByTestId('hr-vote-out').textContent).toContain(
+      "You're out of this game — watch how it plays out · 1/4 in",
+    );
+    expect(screen.queryByTestId('hr-picker')).toBeNull();
+  });
+
   it('asks before leaving, and the menu follows the switches at once', async () => {
     const { snapshot } = await showTable();
     await snapshot({ phase: 'RoundTable' });

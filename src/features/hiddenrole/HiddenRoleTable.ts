@@ -139,6 +139,8 @@ export class HiddenRoleTable extends Notifier {
   survivorsChoiceVotes = 0;
   yourVote: string | null = null;
   voteProgress: VoteProgress | null = null;
+  /** Votes revealed one by one since this vote review began. */
+  revealedInReview = 0;
   ballots: readonly JsonObject[] = [];
   botTextMode = false;
   busy = false;
@@ -192,6 +194,14 @@ export class HiddenRoleTable extends Notifier {
   }
   get amAlive(): boolean {
     return this.alive.includes(this.myId);
+  }
+  /**
+   * In a vote review, whether votes are still hidden: the server counts the votes cast in the
+   * review's progress; without that count there may be some.
+   */
+  get votesLeftToReveal(): boolean {
+    if (this.phase !== 'VoteReview' || this.voteProgress === null) return true;
+    return this.revealedInReview < this.voteProgress.locked;
   }
   get amSpectator(): boolean {
     return !this.players.includes(this.myId);
@@ -306,6 +316,7 @@ export class HiddenRoleTable extends Notifier {
     const phase = str(p['phase']);
     const phaseChanged = phase !== undefined && phase !== this.phase;
     if (phase !== undefined) this.phase = phase;
+    if (phaseChanged) this.revealedInReview = 0;
     const heldBotTextMode = this.botTextMode;
     const botTextMode = typeof p['botTextMode'] === 'boolean' ? p['botTextMode'] : heldBotTextMode;
     this.round = int(p['round']) ?? this.round;
@@ -379,6 +390,7 @@ export class HiddenRoleTable extends Notifier {
     if (phase === undefined) return;
     const round = int(p['round']) ?? this.round;
     if (phase === this.phase && round === this.round) return;
+    if (phase !== this.phase) this.revealedInReview = 0;
     this.phase = phase;
     this.round = round;
     this.myPick = null;
@@ -415,6 +427,9 @@ export class HiddenRoleTable extends Notifier {
       case 'PUBLIC_ACCUSATION':
         this.canAccuse = false;
         this.accused = str(data['accused']) ?? null;
+        break;
+      case 'VOTE_REVEALED':
+        if (this.phase === 'VoteReview') this.revealedInReview += 1;
         break;
       case 'TIE_REPLAY':
       case 'TIE_HOST_DECISION':

@@ -103,7 +103,8 @@ function Ghost({
   testId,
 }: {
   label: string;
-  onPressed: () => void;
+  /** None leaves the button disabled. */
+  onPressed: (() => void) | undefined;
   table: HiddenRoleTable;
   testId?: string;
 }) {
@@ -880,7 +881,7 @@ export function PhaseBody(props: ViewProps & { phase: string }) {
               <Ghost
                 table={table}
                 label="Reveal next vote"
-                onPressed={() => table.sendAction('REVEAL_NEXT')}
+                onPressed={table.votesLeftToReveal ? () => table.sendAction('REVEAL_NEXT') : undefined}
               />
             )
           }

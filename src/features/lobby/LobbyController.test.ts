@@ -150,7 +150,7 @@ describe('opening a lobby', () => {
     const room = RoomView.fromJson(roomJson({ id: 'r-9', gameType: 'ludo' }));
     const createBody = vi.fn(() => Promise.resolve({ gameType: 'ludo' }));
     const { lobby } = makeLobby(WHOT, {
-      resumePending: () => Promise.resolve({ kind: 'hosted', room }),
+      resumePending: () => Promise.resolve({ kind: 'hosted', room, config: null }),
       createBody,
     });
     await lobby.open();

@@ -112,7 +112,7 @@ describe('takeBackPendingTuvo', () => {
     let roomId: string | null = null;
     if (whose !== 'none') {
       const host = whose === 'mine' ? me : state.createUser({ displayName: 'Kojo' });
-      const room = state.createRoom(host, { gameType: 'ludo' });
+      const room = state.createRoom(host, { gameType: 'ludo', gameConfig: { seats: 4 } });
       if (whose === 'theirs') state.joinRoom(room, me, 4);
       roomId = room.id;
     }
@@ -123,6 +123,8 @@ describe('takeBackPendingTuvo', () => {
     if (found.kind === 'hosted') {
       expect(found.room.id).toBe(roomId);
       expect(found.room.hostId).toBe(h.session.user.id);
+      // With the settings the room was opened with.
+      expect(found.config).toEqual({ seats: 4 });
     }
     expect(h.app.activeRoomId).toBe(roomId);
     expect(navigator.routes.map((r) => r.name)).toEqual(stack);

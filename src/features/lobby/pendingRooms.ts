@@ -5,7 +5,7 @@
 import { path } from '../../core/api';
 import type { AppState } from '../../core/appState';
 import { HangoutState } from '../../core/hangoutState';
-import { isJsonObject } from '../../core/json';
+import { isJsonObject, type JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
 import type { RouteHandle } from '../../ui/navigator';
 import type { SnackBarMessenger } from '../../ui/snackbar';
@@ -30,8 +30,11 @@ export type PendingTuvo =
   | { readonly kind: 'none' }
   /** The room's waiting room has taken the lobby's place (or the lobby had closed): nothing more to do. */
   | { readonly kind: 'waitingRoom' }
-  /** A room the user hosts, remembered as the active room: the lobby shows it again as its host's. */
-  | { readonly kind: 'hosted'; readonly room: RoomView };
+  /**
+   * A room the user hosts, remembered as the active room: the lobby shows it again as its host's,
+   * with the settings it was opened with where the server names them ("gameConfig").
+   */
+  | { readonly kind: 'hosted'; readonly room: RoomView; readonly config: JsonObject | null };
 
 /**
  * Asked by a lobby before it creates a room: does the user already have a room of this game
@@ -80,7 +83,10 @@ async function findPendingTuvo(
   }
   await state.rememberActiveRoom(room.id);
   const myId = state.user?.id ?? '';
-  if (keepHosted && myId !== '' && room.hostId === myId) return { kind: 'hosted', room };
+  if (keepHosted && myId !== '' && room.hostId === myId) {
+    const config = answer['gameConfig'];
+    return { kind: 'hosted', room, config: isJsonObject(config) ? config : null };
+  }
   if (stillShown(place)) {
     const navigator = place.navigator;
     const next = joinedRoomRoute(room);

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../theme';
+import { nameHoldsText } from '../../test/nameHoldsText';
 import { renderNeon } from '../../test/themeTesting';
 import { NeonSegmentedThemePicker, previewStyle, VisualThemePicker } from './ThemePickers';
 
@@ -16,15 +17,22 @@ describe('VisualThemePicker', () => {
     const choose = vi.fn();
     renderNeon(<VisualThemePicker current="nebula" onChanged={choose} />);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Palm Wine theme',
-      'Nebula theme',
-      'Supercar theme',
+      'Palm Wine, Original',
+      'Nebula, Cosmic arcade',
+      'Supercar, Racing dashboard',
     ]);
     expect(screen.getByText('Racing dashboard')).toBeTruthy();
-    expect(pressed()).toEqual(['Nebula theme']);
-    await userEvent.click(screen.getByRole('button', { name: 'Supercar theme' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Nebula theme' }));
+    expect(pressed()).toEqual(['Nebula, Cosmic arcade']);
+    await userEvent.click(screen.getByRole('button', { name: 'Supercar, Racing dashboard' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nebula, Cosmic arcade' }));
     expect(choose.mock.calls).toEqual([['supercar'], ['nebula']]);
+  });
+
+  it('names each card by the words it shows, the look and its tagline, in order', () => {
+    renderNeon(<VisualThemePicker current="palmWine" onChanged={() => undefined} />);
+    for (const card of screen.getAllByRole('button')) {
+      expect(nameHoldsText(card)).toMatchObject({ holds: true });
+    }
   });
 
   it.each(['palmWine', 'nebula', 'supercar'] as const)(

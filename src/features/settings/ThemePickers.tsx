@@ -74,7 +74,7 @@ function LookCard({ option, selected, onTap }: { option: LookOption; selected: b
       type="button"
       className={selected ? 'look-card look-card--selected' : 'look-card'}
       aria-pressed={selected}
-      aria-label={`${option.name} theme`}
+      aria-label={`${option.name}, ${option.tagline}`}
       data-testid={`visual-theme-${option.theme}`}
       style={b.style}
       {...b.handlers}
@@ -94,12 +94,9 @@ function LookCard({ option, selected, onTap }: { option: LookOption; selected: b
             background: palette.brand,
             ...(option.theme === 'supercar' ? { outline: `1px solid ${palette.gold}` } : {}),
           }}
-        >
-          PLAY
-        </span>
+        />
       </span>
-      <span className="look-name">{option.name}</span>
-      <span className="look-tagline">{option.tagline}</span>
+      <span className="look-name">{option.name}</span> <span className="look-tagline">{option.tagline}</span>
     </button>
   );
 }

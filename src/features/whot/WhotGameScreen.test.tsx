@@ -4,6 +4,7 @@ import type { GameSocket } from '../../core/gameSocket';
 import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
+import { nameHoldsText } from '../../test/nameHoldsText';
 import { GameRoutes } from '../games/routes';
 import { roomApp, type RoomApp } from '../../test/roomTesting';
 import { WhotTableScreen } from './WhotGameScreen';
@@ -99,6 +100,15 @@ describe('the Whot table screen', () => {
     expect(screen.getByTestId('whot-board')).toBeTruthy();
     expect(screen.getByTestId('table-chat')).toBeTruthy();
     expect(screen.getByTestId('whot-room-code-copy').textContent).toContain('K7QX2M');
+    // The chip is named to hold what it shows, also once it reads COPIED.
+    const chip = screen.getByTestId('whot-room-code-copy');
+    expect(nameHoldsText(chip)).toMatchObject({ holds: true });
+    await act(async () => {
+      fireEvent.click(chip);
+      await tick();
+    });
+    expect(within(chip).getByTestId('copied')).toBeTruthy();
+    expect(nameHoldsText(chip)).toMatchObject({ holds: true });
     expect(screen.queryByTestId('whot-small-actions')).toBeNull();
   });
 

@@ -162,9 +162,9 @@ describe('the Whot form', () => {
     expect(screen.queryByTestId('whot-lobby-error')).toBeNull();
   });
 
-  it('gives way to a waiting Whot room of the user when it opens', async () => {
+  it("gives way to the waiting room of someone else's Whot room the user is in when it opens", async () => {
     app = await roomApp();
-    app.answers.set('GET /rooms/pending/whot', jsonResponse(roomJson({ id: 'r-9' })));
+    app.answers.set('GET /rooms/pending/whot', jsonResponse(roomJson({ id: 'r-9', hostId: 'u-kojo' })));
     const shown = show();
     expect(await screen.findByTestId('joined-room-screen')).toBeTruthy();
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'joined-room']);
@@ -172,13 +172,61 @@ describe('the Whot form', () => {
     expect(app.requests()).not.toContain('POST /rooms');
   });
 
-  it('gives way to a waiting Whot room found on "Open a tuvo"', async () => {
+  it('gives way to the waiting room of someone else\'s Whot room found on "Open a tuvo"', async () => {
     const shown = await openForm();
-    app.answers.set('GET /rooms/pending/whot', jsonResponse(roomJson({ id: 'r-9' })));
+    app.answers.set('GET /rooms/pending/whot', jsonResponse(roomJson({ id: 'r-9', hostId: 'u-kojo' })));
     await userEvent.click(screen.getByTestId('whot-open-tuvo'));
     expect(await screen.findByTestId('joined-room-screen')).toBeTruthy();
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'joined-room']);
     expect(app.requests()).not.toContain('POST /rooms');
+  });
+});
+
+describe('a Whot room of my own, left and opened again', () => {
+  const tellConfig = {
+    mode: 'tell',
+    tellRule: 'shape',
+    tellMinCards: 4,
+    startingHand: 6,
+    turnSeconds: 90,
+    includeWhot: true,
+    pickTwo: false,
+  };
+
+  it.each([
+    ['when the screen opens', false],
+    ['on "Open a tuvo"', true],
+  ])("is shown again as its host's lobby, with the mode it was opened with, %s", async (_, fromForm) => {
+    app = await roomApp();
+    app.answers.set(
+      'GET /rooms/pending/whot',
+      jsonResponse(fromForm ? null : { ...roomJson(), gameConfig: tellConfig }),
+    );
+    const shown = show();
+    if (fromForm) {
+      await screen.findByTestId('whot-lobby-form');
+      await waitFor(() => expect(app.requests()).toContain('GET /rooms/pending/whot'));
+      app.answers.set('GET /rooms/pending/whot', jsonResponse({ ...roomJson(), gameConfig: tellConfig }));
+      await userEvent.click(screen.getByTestId('whot-open-tuvo'));
+    }
+    expect(await screen.findByTestId('lobby-code')).toBeTruthy();
+    expect(screen.queryByTestId('joined-room-screen')).toBeNull();
+    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'lobby']);
+    expect(app.state.activeRoomId).toBe('r-1');
+    expect(app.requests()).not.toContain('POST /rooms');
+    expect(screen.getByRole('heading', { name: 'Whot · Your tuvo' })).toBeTruthy();
+
+    const link = app.link();
+    act(() => link.serverOpen());
+    expect(link.sentJson).toContainEqual(expect.objectContaining({ type: 'HELLO' }));
+    act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot({ members: members(4, 0) }) }));
+    // The Tell's seats and start rule, the host's own buttons, and no Veziv Aredu in The Tell.
+    await waitFor(() =>
+      expect(screen.getByTestId('whot-lobby-seats').textContent).toBe('4 of 8 seats · 0 ready'),
+    );
+    expect(bottom().queryByText('Invite friends')).not.toBeNull();
+    expect(bottom().queryByText('Add Veziv Aredu')).toBeNull();
+    expect(bottom().getByText('Start game').closest('button')!.disabled).toBe(false);
   });
 });
 

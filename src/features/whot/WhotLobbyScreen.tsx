@@ -5,7 +5,7 @@ import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonAppBar } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, resumePendingTuvo } from '../lobby/pendingRooms';
+import { handleCancelledTuvo, takeBackPendingTuvo } from '../lobby/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
 import { replaceRoute } from '../lobby/replaceRoute';
@@ -30,7 +30,7 @@ export function WhotLobbyScreen() {
     () =>
       new WhotLobbyController({
         state,
-        resumePending: () => resumePendingTuvo(route, state, 'whot'),
+        resumePending: () => takeBackPendingTuvo(route, state, 'whot'),
         handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
         snack: (message, durationMs) => void snacks.show({ message, durationMs }),
         handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),

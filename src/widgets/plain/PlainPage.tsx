@@ -41,7 +41,7 @@ export function PlainPage({ title, message, backLabel, children, data, ...rest }
       }}
     >
       {title !== undefined && <h1 style={{ margin: 0, fontSize: 22 }}>{title}</h1>}
-      <p style={{ margin: 0, color: colors.textMuted }}>{message}</p>
+      <p style={{ margin: 0, color: 'var(--neon-muted-text)' }}>{message}</p>
       {children}
       {backLabel !== undefined && <BackButton label={backLabel} />}
     </main>

@@ -15,12 +15,17 @@ export interface CopyableTuvoCodeProps {
   code: string;
   /** What is shown: normally the code itself, in the caller's style. */
   children: ReactNode;
+  /**
+   * The words `children` show when they are more than the bare code ("TUVO K7QX2M"): the button's
+   * name then starts with them, so a name spoken from the screen finds it.
+   */
+  shown?: string;
   /** The page's clipboard unless given. */
   clipboard?: ClipboardAccess;
 }
 
 /** A room code that copies itself to the clipboard when tapped, and says "Copied". */
-export function CopyableTuvoCode({ code, children, clipboard }: CopyableTuvoCodeProps) {
+export function CopyableTuvoCode({ code, children, shown, clipboard }: CopyableTuvoCodeProps) {
   const snacks = useSnackBars();
   const mounted = useMounted();
 
@@ -38,7 +43,7 @@ export function CopyableTuvoCode({ code, children, clipboard }: CopyableTuvoCode
       type="button"
       className="copy-tuvo-code"
       data-testid={`copy-tuvo-code-${code}`}
-      aria-label={`Copy tuvo code ${code}`}
+      aria-label={shown === undefined ? `Copy tuvo code ${code}` : `${shown}, copy tuvo code`}
       title="Copy tuvo code"
       onClick={() => void copy()}
     >

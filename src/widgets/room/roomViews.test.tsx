@@ -7,6 +7,7 @@ import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { screenApp, showScreen } from '../../test/screenApp';
 import { CancelTuvoButton, CANCEL_FAILED_MESSAGE } from './CancelTuvoButton';
 import { COPIED_MESSAGE, COPY_REFUSED_MESSAGE, CopyableTuvoCode } from './CopyableTuvoCode';
+import { nameHoldsText } from '../../test/nameHoldsText';
 
 function room(fields: { hostId?: string; status?: string } = {}): RoomView {
   return RoomView.fromJson({ id: 'r-1', code: 'K7QX2M', hostId: 'u-me', status: 'lobby', ...fields });
@@ -105,6 +106,20 @@ describe('CopyableTuvoCode', () => {
       expect(shown.messenger.current).toMatchObject({ message: COPIED_MESSAGE, durationMs: 1500 }),
     );
     expect(shown.messenger.pending).toBe(0);
+  });
+
+  it.each([
+    ['the bare code', undefined, 'K7QX2M', 'Copy tuvo code K7QX2M'],
+    ['words around the code', 'TUVO K7QX2M', 'TUVO K7QX2M', 'TUVO K7QX2M, copy tuvo code'],
+  ])('is named to hold what it shows: %s', async (_, shown, text, name) => {
+    const app = await screenApp();
+    showScreen(app.state, () => (
+      <CopyableTuvoCode code="K7QX2M" shown={shown} clipboard={new FakeClipboard()}>
+        <span>{text}</span>
+      </CopyableTuvoCode>
+    ));
+    const button = screen.getByTestId('copy-tuvo-code-K7QX2M');
+    expect(nameHoldsText(button)).toEqual({ name, shown: text, holds: true });
   });
 
   it('says so when the browser refuses the clipboard', async () => {

@@ -62,7 +62,7 @@ export function VarTvButton({ available, onPressed }: VarTvButtonProps) {
       className="var-tv-button"
       disabled={!available}
       onClick={onPressed}
-      aria-label="Replay"
+      aria-label="VAR replay"
       data-testid="chess-var-tv"
     >
       <VarTvIcon available={available} />

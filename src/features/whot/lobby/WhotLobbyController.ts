@@ -13,6 +13,7 @@ import { RoomView } from '../../../core/models';
 import { Notifier } from '../../../ui/notifier';
 import type { AgentChoice } from '../../../widgets/table/CyberAgentPicker';
 import { LobbyLink, requestAgent } from '../../lobby/lobbyLink';
+import type { PendingTuvo } from '../../lobby/pendingRooms';
 import { errorText, payloadOf, PENDING_CHECK_FAILED, suggestedAgentName } from '../../lobby/lobbyProtocol';
 import {
   canAddWhotAgent,
@@ -20,6 +21,7 @@ import {
   DEFAULT_WHOT_SETTINGS,
   whotCapacity,
   whotGameConfig,
+  whotSettingsFrom,
   type WhotRuleKey,
   type WhotSettings,
 } from './whotLobbySettings';
@@ -31,8 +33,11 @@ export const WHOT_ACTION_FAILED = 'Could not complete that action';
 /** What the lobby needs of its screen. */
 export interface WhotLobbyHost {
   readonly state: AppState;
-  /** `resumePendingTuvo` for "whot": true when a waiting room has taken the lobby's place. */
-  resumePending(): Promise<boolean>;
+  /**
+   * `takeBackPendingTuvo` for "whot": a waiting room of someone else's takes the lobby's place; a
+   * room I host comes back to be held here.
+   */
+  resumePending(): Promise<PendingTuvo>;
   /** `handleCancelledTuvo`: true when the envelope was the cancellation and the screen is closing. */
   handleCancelled(envelope: JsonObject, roomId: string): boolean;
   snack(message: string, durationMs?: number): void;
@@ -134,15 +139,32 @@ export class WhotLobbyController extends Notifier {
     this.notify();
   }
 
-  /** The check for a waiting Whot room when the screen opens; a failure leaves the form usable. */
+  /**
+   * The check for a waiting Whot room when the screen opens: my own is shown again as its host's
+   * lobby; a failure leaves the form usable.
+   */
   async checkPending(): Promise<void> {
     try {
-      await this.host.resumePending();
+      this.takeBack(await this.host.resumePending());
     } catch {
       if (this.disposed) return;
       this._error = PENDING_CHECK_FAILED;
       this.notify();
     }
+  }
+
+  /**
+   * Holds a waiting room I host, with the settings it was opened with, and connects it; true when
+   * the answer leaves nothing more to do (a room is held, or a waiting room took the lobby's place).
+   */
+  private takeBack(pending: PendingTuvo): boolean {
+    if (pending.kind === 'none') return false;
+    if (pending.kind === 'waitingRoom' || this.disposed || this._room !== null) return true;
+    this._settings = whotSettingsFrom(pending.config);
+    this._room = pending.room;
+    this.notify();
+    this.connect();
+    return true;
   }
 
   /** "Open a tuvo": a waiting Whot room takes over when there is one; else the room is made. */
@@ -153,7 +175,7 @@ export class WhotLobbyController extends Notifier {
     this.notify();
     const state = this.host.state;
     try {
-      if (await this.host.resumePending()) return;
+      if (this.takeBack(await this.host.resumePending())) return;
       if (this.disposed) return;
       const answer = await state.api.post('/rooms', {
         gameType: 'whot',

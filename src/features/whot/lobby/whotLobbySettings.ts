@@ -97,6 +97,38 @@ export function whotGameConfig(settings: WhotSettings): JsonObject {
   return config;
 }
 
+/**
+ * The settings a room's "gameConfig" names, as `whotGameConfig` writes them; each one missing or
+ * not one the form offers is the form's default.
+ */
+export function whotSettingsFrom(config: JsonObject | null): WhotSettings {
+  const d = DEFAULT_WHOT_SETTINGS;
+  if (config === null) return d;
+  const pick = <T>(value: unknown, allowed: readonly T[], fallback: T): T =>
+    allowed.includes(value as T) ? (value as T) : fallback;
+  const rules = { ...d.rules };
+  for (const key of WHOT_RULE_KEYS) {
+    const on = config[key];
+    if (typeof on === 'boolean') rules[key] = on;
+  }
+  return {
+    mode: pick(
+      config['mode'],
+      WHOT_MODES.map((m) => m.value),
+      d.mode,
+    ),
+    tellRule: pick(
+      config['tellRule'],
+      WHOT_TELL_RULES.map((r) => r.value),
+      d.tellRule,
+    ),
+    tellMinCards: pick(config['tellMinCards'], WHOT_TELL_MIN_CARDS, d.tellMinCards),
+    startingHand: pick(config['startingHand'], WHOT_HAND_SIZES, d.startingHand),
+    turnSeconds: pick(config['turnSeconds'], WHOT_TURN_SECONDS, d.turnSeconds),
+    rules,
+  };
+}
+
 /** The line under the form's heading. */
 export function modeLine(mode: WhotMode): string {
   return mode === 'tell'

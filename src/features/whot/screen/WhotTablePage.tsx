@@ -99,13 +99,13 @@ function WhotAppBar({ table, socket }: { table: WhotTable; socket: GameSocket })
         type="button"
         className="whot-code-chip"
         onClick={() => void table.copyRoomCode()}
-        aria-label={`Copy the room code ${code}`}
+        aria-label={table.copied ? `TUVO ${code} copied` : `TUVO ${code}, copy the room code`}
         data-testid="whot-room-code-copy"
       >
-        <span className="whot-code-tag">TUVO</span>
+        <span className="whot-code-tag">TUVO</span>{' '}
         <span className="whot-code-text" style={{ fontSize: codeFontSize(code) }}>
           {code}
-        </span>
+        </span>{' '}
         {table.copied ? (
           <span key="copied" className="whot-code-mark whot-code-mark--copied" data-testid="copied">
             COPIED
