@@ -567,15 +567,19 @@ function Flights({
     const live = new Set(flights.map((f) => f.id));
     for (const id of [...started.current.keys()]) if (!live.has(id)) started.current.delete(id);
     for (const f of flights) if (!started.current.has(f.id)) started.current.set(f.id, now);
+    // Where each flight leaves and lands, and its stones, read once: reading the layout in every
+    // frame, after writing the stones' transforms, would make each frame lay the page out again.
+    const paths = flights.map((f) => ({
+      start: started.current.get(f.id) ?? now,
+      from: pitSpot(root, f.pit, rowsRef.current),
+      to: storePoint(root, f.by, rowsRef.current),
+      stones: [...el.querySelectorAll<HTMLElement>(`[data-flight="${f.id}"] .voduv-flight-stone`)],
+    }));
     let handle = 0;
     const draw = (time: number) => {
-      for (const f of flights) {
-        const group = el.querySelector<HTMLElement>(`[data-flight="${f.id}"]`);
-        if (group === null) continue;
-        const t = easeInOutCubic(Math.min(1, (time - (started.current.get(f.id) ?? time)) / FLIGHT_MS));
-        const from = pitSpot(root, f.pit, rowsRef.current);
-        const to = storePoint(root, f.by, rowsRef.current);
-        group.querySelectorAll<HTMLElement>('.voduv-flight-stone').forEach((stone, i) => {
+      for (const { start, from, to, stones } of paths) {
+        const t = easeInOutCubic(Math.min(1, Math.max(0, time - start) / FLIGHT_MS));
+        stones.forEach((stone, i) => {
           const at = flightStone(t, i, from, to);
           stone.style.transform = `translate(${at.x - 6}px, ${at.y - 6}px)`;
           stone.style.opacity = at.visible ? '1' : '0';
