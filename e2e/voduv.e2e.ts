@@ -151,6 +151,11 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
   expect(await seeds(table, 5)).toBe('2');
   await table.getByTestId('voduv-pit-5').click();
   await expect(table.getByTestId('voduv-hand')).toBeVisible();
+  await expect(table.getByTestId('voduv-hand')).toHaveAttribute('data-pit', '7');
+  await shot(page, 'sowing');
+  await expect(table.getByTestId('voduv-flight-0')).toHaveCount(1);
+  await expect(table.locator('.voduv-flight-stone[style*="opacity: 1"]').first()).toBeAttached();
+  await shot(page, 'capture-flight');
   const results = page.getByTestId('voduv-results');
   await expect(results).toBeVisible({ timeout: 15_000 });
   await expect(results.getByTestId('voduv-headline')).toHaveText(`${hostName} wins`);

@@ -103,6 +103,17 @@ describe('the Razevi table screen', () => {
     expect(screen.getByText('TUVO K7QX2M')).toBeTruthy();
   });
 
+  it('turns the hand over the opponent’s row upside down and keeps it upright over mine', async () => {
+    const { snapshot, event } = await showTable();
+    await snapshot();
+    await event('SOWN', { from: 4, touched: [5, 6], by: ME });
+    const hand = () => screen.getByTestId('voduv-hand');
+    await waitFor(() => expect(hand().dataset['pit']).toBe('5'));
+    expect(hand().style.transform).not.toContain('rotate');
+    await waitFor(() => expect(hand().dataset['pit']).toBe('6'), { timeout: 2000 });
+    expect(hand().style.transform).toContain('rotate(180deg)');
+  });
+
   it('draws four players seen by seat 2 in rows 3, 0, 1, 2 with store trays in their headers', async () => {
     const players = ['a', 'b', ME, 'd'];
     const owner = [0, 0, 0, 1, 1, 1, 2, 2, 2, 3, 3, 3].map((seat) => players[seat]!);

@@ -123,10 +123,12 @@ function TableView({
 }) {
   const route = useRoute();
   const services = useTableServices();
-  const [finished, spectator, mode, phase] = useTableSlice(
+  const [finished, spectator, mode, phase, settled] = useTableSlice(
     table,
-    () => [table.finished, table.amSpectator, table.mode, table.phase] as const,
+    () => [table.finished, table.amSpectator, table.mode, table.phase, table.boardSettled] as const,
   );
+  // A game that ends on a sowing shows the sowing and its flights before the results.
+  const resultsShown = finished && settled;
   const canLeave = finished || spectator;
   usePopGuard(canLeave);
   const back = () => {
@@ -140,9 +142,9 @@ function TableView({
       className="voduv-table"
       testId="voduv-game-screen"
       attributes={{ 'data-phase': phase }}
-      title={finished ? 'RESULTS' : 'RAZEVI'}
+      title={resultsShown ? 'RESULTS' : 'RAZEVI'}
       subtitle={
-        finished ? null : (
+        resultsShown ? null : (
           <span className="voduv-subtitle">
             <span className="voduv-mode">{modeName(mode).toUpperCase()}</span>
             {code !== '' && (
@@ -154,11 +156,11 @@ function TableView({
         )
       }
       back={canLeave ? { onPressed: back, testId: 'voduv-back' } : null}
-      actions={finished ? null : actions}
+      actions={resultsShown ? null : actions}
       play={<BoardColumn table={table} socket={socket} frames={frames} />}
       chat={<TableSessionChat session={table.session} height={CHAT_HEIGHT} />}
       results={<Results table={table} roomId={socket.roomId} />}
-      resultsShown={finished}
+      resultsShown={resultsShown}
     />
   );
 }

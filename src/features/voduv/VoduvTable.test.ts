@@ -402,6 +402,21 @@ describe('the sowing replay', () => {
     expect(snap.table.pits).toEqual(board);
   });
 
+  it('counts the board as settled only once the last sowing, its capture and its flights are over', async () => {
+    const rig = startedRig();
+    const t = rig.table;
+    expect(t.boardSettled).toBe(true);
+    send(rig, 'SOWN', { from: 5, touched: [6, 7], finalPits: sown(5, [6, 7]), by: ME });
+    send(rig, 'CAPTURED', { pits: [7, 6], scores: { [ME]: 10 }, by: ME, count: 10 });
+    send(rig, 'GAME_OVER', { winners: [ME], scores: { [ME]: 10 } });
+    rig.socket.server('PHASE', { phase: 'Results' });
+    expect([t.finished, t.boardSettled]).toEqual([true, false]);
+    await pass(160 + 2 * 560 + 180);
+    expect([t.flights.length, t.boardSettled]).toEqual([2, false]);
+    await pass(FLIGHT_MS);
+    expect(t.boardSettled).toBe(true);
+  });
+
   it('passes over houses outside the board and a final board of another size', async () => {
     const rig = startedRig();
     const t = rig.table;

@@ -241,6 +241,10 @@ export class VoduvTable extends Notifier {
   private _litPits: ReadonlySet<number> = new Set();
   private _flights: readonly CaptureFlight[] = [];
   private nextFlightId = 0;
+  /** A replay is running (the current generation's). */
+  private sowing = false;
+  /** Captures after a sowing that wait for its replay to end. */
+  private capturesWaiting = 0;
 
   private readonly clock: TableTimers;
   private countdown: unknown = null;
@@ -391,6 +395,14 @@ export class VoduvTable extends Notifier {
   }
   get finished(): boolean {
     return this._phase === 'Results';
+  }
+
+  /**
+   * Nothing moves on the board: no replay runs, no capture waits for one and no stones fly. A game
+   * that ends on its last sowing shows its results once that sowing has been seen.
+   */
+  get boardSettled(): boolean {
+    return !this.sowing && this.capturesWaiting === 0 && this._flights.length === 0;
   }
 
   /** A user id as the table shows it: the name, else the id cut to 6 characters. */
@@ -610,6 +622,7 @@ export class VoduvTable extends Notifier {
   /** Stops the running replay at its next wait and forgets its end (a new game or board came). */
   private stopReplay(): void {
     this._sowGeneration += 1;
+    this.sowing = false;
     this.pendingFinalPits = null;
     this.pendingScores = null;
     this._handPit = null;
@@ -636,6 +649,7 @@ export class VoduvTable extends Notifier {
   private async animateSow({ from, laps, captures, finalPits, scores, by }: Sowing): Promise<void> {
     const generation = ++this._sowGeneration;
     if (this.disposed) return;
+    this.sowing = true;
     const stopped = () => this.disposed || this._sowGeneration !== generation;
     const seeds = laps.reduce((sum, lap) => sum + lap.filter(isHouse).length, 0);
     const { hop, rest } = sowTiming(seeds);
@@ -707,6 +721,7 @@ export class VoduvTable extends Notifier {
     this.pendingFinalPits = null;
     this.pendingScores = null;
     this._handPit = null;
+    this.sowing = false;
     this.notify();
   }
 
@@ -723,8 +738,16 @@ export class VoduvTable extends Notifier {
   private async captureAfterSow(pits: readonly number[], scores: Scores, by: string): Promise<void> {
     const generation = this._sowGeneration;
     const task = this._sowTask;
-    if (task !== null) await task;
-    if (this.disposed || this._sowGeneration !== generation) return;
+    if (task !== null) {
+      this.capturesWaiting += 1;
+      await task;
+      this.capturesWaiting -= 1;
+    }
+    if (this.disposed) return;
+    if (this._sowGeneration !== generation) {
+      this.notify();
+      return;
+    }
     for (const house of pits) {
       if (!isHouse(house)) continue;
       const count = this._pits[house] ?? 0;
