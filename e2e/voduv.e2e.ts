@@ -29,6 +29,7 @@ async function startAgainstAgent(page: Page, standin: Standin, email: string): P
   await page.getByTestId('home-game-voduv').click();
   const dialog = page.getByTestId('voduv-mode-dialog');
   await expect(dialog.getByRole('heading', { name: 'Choose Razevi mode' })).toBeVisible();
+  await lookInBothModes(page, 'Razevi mode dialog', join(SHOTS, 'mode-dialog'));
   await dialog.getByTestId('voduv-mode-oware').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();
@@ -38,7 +39,7 @@ async function startAgainstAgent(page: Page, standin: Standin, email: string): P
   await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('Needs exactly 2 players — has 1');
   await expect(lobby.getByTestId('lobby-start')).toBeDisabled();
   const code = (await lobby.getByTestId('lobby-code').textContent())!;
-  await lookInBothModes(page, 'Razevi lobby');
+  await lookInBothModes(page, 'Razevi lobby', join(SHOTS, 'lobby'));
   await lobby.getByTestId('lobby-add-agent').click();
   await page.getByTestId('confirm-cyber-agent').click();
   await expect(lobby.getByText('Cyber 1')).toBeVisible();
@@ -86,7 +87,7 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
 
   // Every board palette, and a stone colour, each seen on the table.
   await settled(page);
-  await lookInBothModes(page, 'Razevi table');
+  await lookInBothModes(page, 'Razevi table', join(SHOTS, 'table'));
   await shot(page, 'table-oware');
   await table.getByTestId('voduv-menu').click();
   await page.getByTestId('voduv-menu-theme').click();
