@@ -514,7 +514,14 @@ function Hand({
     if (root === null || el === null || pit === null) return;
     const spot = pitSpot(root, pit, rows);
     const flipped = handFlipped(table.owner[pit] ?? null, rows);
+    const first = el.style.transform === '';
+    // The hand appears over the lifted house, and only glides from there on.
+    if (first) el.style.transitionProperty = 'none';
     el.style.transform = `translate(${spot.x - 18}px, ${spot.y - (flipped ? 28 : 8)}px)${flipped ? ' rotate(180deg)' : ''}`;
+    if (first) {
+      void el.offsetWidth;
+      el.style.transitionProperty = '';
+    }
   }, [area, pit, rows, table]);
   if (pit === null) return null;
   return (
