@@ -14,7 +14,6 @@
  * Every timer runs on the injected clock and checks that the table is still shown before it acts;
  * the replay's steps are told apart from a newer replay's by `sowGeneration`.
  */
-import { path } from '../../core/api/paths';
 import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import type { Preferences } from '../../platform/preferences';
@@ -32,6 +31,7 @@ import {
   type TableSocket,
 } from '../../table/TableSession';
 import { FLIGHT_MS, HOUSE_COUNT, inkFor, isHouse, turnIndexOf } from './voduvLayout';
+import { voduvGame } from './game';
 import { VoduvThemeController } from './voduvThemes';
 
 // ---- time policy -----------------------------------------------------------------------------------
@@ -849,7 +849,7 @@ export class VoduvTable extends Notifier {
         cancel: 'Stay',
         confirm: 'Leave',
       },
-      post: path`/rooms/${this.session.roomId}/leave-voduv`,
+      post: voduvGame.leavePath!(this.session.roomId),
       finished,
       exit: 'leaveGame',
     };
