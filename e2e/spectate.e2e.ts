@@ -30,6 +30,7 @@ test('a second person watches a running Razevi game by its code, sees the table 
   // The host starts a free Razevi game against a Veziv Aredu.
   await signInToGames(host, (email) => standin.control.otpCode(email), 'host@example.com');
   await host.getByTestId('home-game-voduv').click();
+  await host.getByTestId('voduv-mode-relay').click();
   await host.getByTestId('stake-confirm').click();
   const lobby = host.getByTestId('voduv-lobby-screen');
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
@@ -40,7 +41,7 @@ test('a second person watches a running Razevi game by its code, sees the table 
   await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('2 of 2 ready');
   await lobby.getByTestId('lobby-start').click();
   const hostTable = host.getByTestId('voduv-game-screen');
-  await expect(hostTable.getByTestId('table-game-state')).toContainText('phase: Playing');
+  await expect(hostTable.getByTestId('voduv-banner')).toHaveText('YOUR TURN');
 
   // A guest asks to join by the code; the game has started, so the guest watches it instead.
   await playAsGuest(fan, 'Bee');
@@ -50,8 +51,8 @@ test('a second person watches a running Razevi game by its code, sees the table 
   await fan.getByTestId('join-submit').click();
   await expect(fan.getByText('That game has already started — you’re watching it live.')).toBeVisible();
   const fanTable = fan.getByTestId('voduv-game-screen');
-  await expect(fanTable.getByText('You are watching the game.')).toBeVisible();
-  await expect(fanTable.getByTestId('table-game-state')).toContainText('phase: Playing');
+  await expect(fanTable.getByTestId('voduv-board')).toBeVisible();
+  await expect(fanTable.getByTestId('voduv-pause')).toHaveCount(0);
   const watcherSocket = standin.control.sockets().find((s) => s.kind === 'room' && s.spectate);
   expect(watcherSocket?.roomId).toBe(standin.control.rooms()[0]!.id);
   const fanId = watcherSocket!.userId!;

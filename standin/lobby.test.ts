@@ -123,7 +123,7 @@ describe('a lobby in the stand-in', () => {
     ['draughts', 'TurnB'],
     ['whot', null],
     ['ludo', null],
-    ['voduv', 'Playing'],
+    ['voduv', 'TurnP0'],
     ['wordbluff', 'Spin'],
   ])('starts a %s room with its opening frames', async (gameType, phase) => {
     const host = standin.control.createUser();

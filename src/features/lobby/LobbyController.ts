@@ -61,8 +61,15 @@ export interface LobbyHost {
    * a room I host comes back to be held here.
    */
   resumePending(): Promise<PendingTuvo>;
+  /**
+   * A step of the game's own before anything is shown or made (the example room too), once no
+   * waiting room took the lobby's place: the rule set's dialog. False closes the lobby.
+   */
+  prepare?: (() => Promise<boolean>) | undefined;
   /** The POST "/rooms" body; null when the host backed out (the lobby then closes). */
   createBody(): Promise<JsonObject | null>;
+  /** Each lobby snapshot that was applied, whole, for what the game reads of it (its mode). */
+  lobbySnapshot?: ((payload: JsonObject) => void) | undefined;
   /** `handleCancelledTuvo`: true when the envelope was the cancellation and the screen is closing. */
   handleCancelled(envelope: JsonObject, roomId: string): boolean;
   snack(message: string, durationMs?: number): void;
@@ -86,6 +93,8 @@ export class LobbyController extends Notifier {
   private _watchers = 0;
   private readonly link = new LobbyLink();
   private opening = false;
+  /** The game's own opening step has been answered (a second try does not ask it again). */
+  private prepared = false;
 
   constructor(
     private readonly game: LobbyGame,
@@ -184,6 +193,15 @@ export class LobbyController extends Notifier {
       // My own room, left earlier: shown again as its host's, with nothing asked or made.
       this.hold(pending.room);
       return;
+    }
+    if (this.host.prepare !== undefined && !this.prepared) {
+      const go = await this.host.prepare();
+      if (this.disposed) return;
+      if (!go) {
+        this.host.close();
+        return;
+      }
+      this.prepared = true;
     }
     if (state.identity === 'anonymous' && this.game.example !== null) {
       this.showExample();
@@ -287,6 +305,7 @@ export class LobbyController extends Notifier {
     const count = payload['spectatorCount'];
     if (this.game.countsWatchers && typeof count === 'number' && Number.isInteger(count))
       this._watchers = count;
+    this.host.lobbySnapshot?.(payload);
     this.notify();
   }
 

@@ -120,12 +120,13 @@ describe('a lobby played for a stake', () => {
     app.answers.set('GET /me/wallet?limit=30', answer);
     app.answers.set('POST /rooms', jsonResponse(roomJson({ gameType: 'voduv' })));
     show(() => <VoduvLobbyScreen />);
+    await userEvent.click(await screen.findByTestId('voduv-mode-relay'));
     if (chip !== null) {
       await userEvent.click(await screen.findByTestId(chip));
       await userEvent.click(screen.getByTestId('stake-confirm'));
     }
     expect(await screen.findByText('K7QX2M')).toBeTruthy();
-    expect(app.bodyOf('POST /rooms')).toEqual({ gameType: 'voduv', gameConfig: {}, ...extra });
+    expect(app.bodyOf('POST /rooms')).toEqual({ gameType: 'voduv', gameConfig: { mode: 'relay' }, ...extra });
   });
 
   it('closes the lobby when the stake sheet is dismissed', async () => {
@@ -133,6 +134,7 @@ describe('a lobby played for a stake', () => {
     app.answers.set('GET /rooms/pending/voduv', jsonResponse(null));
     app.answers.set('GET /me/wallet?limit=30', wallet(0));
     const shown = show(() => <VoduvLobbyScreen />);
+    await userEvent.click(await screen.findByTestId('voduv-mode-oware'));
     await screen.findByTestId('stake-picker');
     act(() => void shown.navigator.maybePop());
     await waitFor(() => expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root']));

@@ -48,6 +48,14 @@ export interface RoomLobbyConfig extends LobbyGame {
   createBody(context: CreateContext): Promise<JsonObject | null>;
 }
 
+/** A game lobby's own steps around the shared flow. */
+export interface RoomLobbySteps {
+  /** Asked before anything is shown or made (the example room too); false closes the lobby. */
+  prepare?(context: CreateContext): Promise<boolean>;
+  /** Each applied lobby snapshot, whole. */
+  lobbySnapshot?(payload: JsonObject): void;
+}
+
 /**
  * The lobby controller of a game's lobby screen, with the screen's part done on its route: a
  * waiting room of the game takes over (one I host comes back into this lobby), a cancellation
@@ -57,6 +65,7 @@ export interface RoomLobbyConfig extends LobbyGame {
 export function useRoomLobby(
   game: LobbyGame,
   createBody: (context: CreateContext) => Promise<JsonObject | null>,
+  steps: RoomLobbySteps = {},
 ): LobbyController {
   const state = useAppState();
   const route = useRoute();
@@ -72,6 +81,17 @@ export function useRoomLobby(
             navigator: route.navigator,
             shown: () => route.navigator.contains(route.route),
           }),
+        prepare:
+          steps.prepare === undefined
+            ? undefined
+            : () =>
+                steps.prepare!({
+                  state,
+                  navigator: route.navigator,
+                  shown: () => route.navigator.contains(route.route),
+                }),
+        lobbySnapshot:
+          steps.lobbySnapshot === undefined ? undefined : (payload) => steps.lobbySnapshot!(payload),
         handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
         snack: (message, durationMs) => void snacks.show({ message, durationMs }),
         handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
@@ -83,6 +103,25 @@ export function useRoomLobby(
     void controller.open();
   }, [controller]);
   return controller;
+}
+
+/**
+ * The host's add row of a lobby on the shared controller: invite friends, or add a Veziv Aredu;
+ * nothing once the room is full, in the example, or for a guest of the room.
+ */
+export function LobbyHostControls({ controller }: { controller: LobbyController }) {
+  const route = useRoute();
+  if (!controller.canAddPlayers) return null;
+  return (
+    <HostControls
+      onInvite={() => void controller.invite((roomId) => showInvitePlayersSheet(route.navigator, roomId))}
+    >
+      <AgentLink
+        adding={controller.addingAgent}
+        onAdd={() => void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))}
+      />
+    </HostControls>
+  );
 }
 
 /**
@@ -126,20 +165,7 @@ export function RoomLobbyScreen({ lobby }: { lobby: RoomLobbyConfig }) {
         ready={controller.ready}
         onReady={() => controller.toggleReady()}
         onStart={controller.isHost ? () => controller.start() : undefined}
-        hostControls={
-          controller.canAddPlayers ? (
-            <HostControls
-              onInvite={() =>
-                void controller.invite((roomId) => showInvitePlayersSheet(route.navigator, roomId))
-              }
-            >
-              <AgentLink
-                adding={controller.addingAgent}
-                onAdd={() => void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))}
-              />
-            </HostControls>
-          ) : undefined
-        }
+        hostControls={<LobbyHostControls controller={controller} />}
       />
     );
   }

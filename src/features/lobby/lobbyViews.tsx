@@ -187,10 +187,12 @@ export interface MemberGridProps {
   hostId: string;
   /** The lobby's corner badges (a robot for an agent, a muted microphone for anyone else). */
   badges: boolean;
+  /** The muted microphone of the badges; shown with them unless told. */
+  micBadges?: boolean;
 }
 
 /** Three tiles a row, one per member in the room's order. */
-export function MemberGrid({ members, hostId, badges }: MemberGridProps) {
+export function MemberGrid({ members, hostId, badges, micBadges = badges }: MemberGridProps) {
   return (
     <ul className="lobby-grid" aria-label="Players" data-testid="lobby-members">
       {members.map((member) => (
@@ -199,13 +201,24 @@ export function MemberGrid({ members, hostId, badges }: MemberGridProps) {
           member={member}
           host={member.userId === hostId}
           badges={badges}
+          mic={micBadges}
         />
       ))}
     </ul>
   );
 }
 
-function LobbyMemberTile({ member, host, badges }: { member: RoomMember; host: boolean; badges: boolean }) {
+function LobbyMemberTile({
+  member,
+  host,
+  badges,
+  mic,
+}: {
+  member: RoomMember;
+  host: boolean;
+  badges: boolean;
+  mic: boolean;
+}) {
   return (
     <MemberTile member={member} label={statusLabel(member, badges)}>
       {host && (
@@ -214,7 +227,7 @@ function LobbyMemberTile({ member, host, badges }: { member: RoomMember; host: b
           <span className="neon-visually-hidden">Host</span>
         </span>
       )}
-      {badges && (
+      {badges && (member.isBot || mic) && (
         <span className={member.isBot ? 'lobby-badge lobby-badge--agent' : 'lobby-badge lobby-badge--mic'}>
           {member.isBot ? <RobotIcon /> : <MicOffIcon />}
         </span>
@@ -269,6 +282,8 @@ export interface BottomBarProps {
   readyStyle?: NeonStyle;
   /** Start shows for the host (and for me in the example). */
   onStart?: (() => void) | undefined;
+  /** Start shows but takes no taps (the room does not meet the game's start rule). */
+  startDisabled?: boolean;
   /** The host's add row, above the buttons. */
   hostControls?: ReactNode;
 }
@@ -279,6 +294,7 @@ export function BottomBar({
   onReady,
   readyStyle = 'ghost',
   onStart,
+  startDisabled = false,
   hostControls,
 }: BottomBarProps) {
   return (
@@ -298,7 +314,13 @@ export function BottomBar({
           data-testid="lobby-ready"
         />
         {onStart !== undefined && (
-          <NeonButton label="Start" style="go" expand onPressed={onStart} data-testid="lobby-start" />
+          <NeonButton
+            label="Start"
+            style="go"
+            expand
+            onPressed={startDisabled ? undefined : onStart}
+            data-testid="lobby-start"
+          />
         )}
       </div>
     </footer>

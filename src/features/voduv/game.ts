@@ -1,4 +1,5 @@
 /** Razevi as the game registry lists it. */
+import { path } from '../../core/api/paths';
 import { lazy, type GameDefinition } from '../../table/game';
 import { gameIconLook } from '../../widgets/badges/games';
 
@@ -11,7 +12,7 @@ export const voduvGame: GameDefinition = Object.freeze({
   badge: gameIconLook('voduv.svg', '#0e2e1c', '#5eead4', 'RAZEVI'),
   music: 'calm',
   howToPlay: null,
-  leavePath: null,
+  leavePath: (roomId: string) => path`/rooms/${roomId}/leave-voduv`,
   inTuvo: true,
   // The waiting room names the room's rule set.
   waitingMarquee: (mode: string) =>

@@ -19,6 +19,7 @@ import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Notifier, type ValueNotifier } from '../../ui/notifier';
 import type { TableChatLine } from '../../table/tableChatLine';
+import { systemTimers, type TableTimers } from '../../table/tableTimers';
 import {
   TableSession,
   type LeavePlan,
@@ -115,24 +116,10 @@ const END_GAME_QUESTION = {
 /** What the table uses of a room socket: the session's part, and the room's presence for the seats. */
 export type WhotTableSocket = TableSocket & Pick<GameSocket, 'online' | 'avatars'>;
 
-/** The table's clock and timers; the system's by default, a test's own where it wants one. */
-export interface WhotClock {
-  /** Milliseconds since the epoch (a fraction is kept for the action ids' microseconds). */
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+/** The table's clock and timers (the action ids keep the clock's fraction for their microseconds). */
+export type WhotClock = TableTimers;
 
-/** The system clock and timers, looked up at each call (so test fake timers apply). */
-export const systemClock: WhotClock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export const systemClock: WhotClock = systemTimers;
 
 export interface WhotSounds extends SessionSounds {
   warmUp(): void;

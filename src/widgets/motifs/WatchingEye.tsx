@@ -87,6 +87,8 @@ function WatchingPill({ count }: { count: number }) {
     // Keep the four parts in step.
     const start = running[0]?.startTime ?? null;
     if (start !== null) for (const a of running) a.startTime = start;
+    // Cancelling rejects an animation's `finished`; nothing waits on it.
+    for (const a of running) a.finished.catch(() => {});
     return () => {
       for (const a of running) a.cancel();
     };

@@ -8,6 +8,7 @@ import { IdleWiggle } from './IdleWiggle';
 import { DiceMotif, DrumMotif, GameBackdropMotifs, PalmWineCupMotif } from './Motif';
 import { OmbrelixLogo } from './OmbrelixLogo';
 import { WatchingEye } from './WatchingEye';
+import { tick } from '../../test/wait';
 import { WIGGLE_MS } from './wiggle';
 
 /** A stand-in for the Web Animations API that records each run and finishes it after its duration. */
@@ -178,6 +179,21 @@ describe('WatchingEye', () => {
     }
     unmount();
     expect(runs.every((r) => r.cancelled)).toBe(true);
+  });
+
+  it('lets its pulse go without an unhandled failure when removed from a page with real animations', async () => {
+    const failures: unknown[] = [];
+    const record = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const { unmount } = render(<WatchingEye count={2} />);
+      unmount();
+      await tick();
+      await tick();
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(failures).toEqual([]);
   });
 
   it('with reduced motion holds the full glow without animating', () => {
