@@ -79,9 +79,10 @@ describe('LudoTable: snapshots', () => {
 
   it.each([
     ['the winner', { winner: P2, turnPlayer: P2, phase: 'Results' }, 'Ada wins', '#FFCD21'],
-    ['my own win without a name', { winner: ME, phase: 'Results' }, 'You wins', '#E83D47'],
-    ['a pause', { paused: true }, 'Game paused', '#E83D47'],
-    ['my turn', {}, 'Your turn', '#E83D47'],
+    ['my own win without a name', { winner: ME, phase: 'Results' }, 'You wins', '#EA4D56'],
+    ['a pause', { paused: true }, 'Game paused', '#EA4D56'],
+    ['my turn', {}, 'Your turn', '#EA4D56'],
+    ['a blue turn', { players: [ME, P2], seats: [0, 3], turnPlayer: P2 }, 'Ada to play', '#3E85E3'],
     ['another turn', { turnPlayer: P2 }, 'Ada to play', '#FFCD21'],
     ['a turn player not among the players', { turnPlayer: 'stranger' }, 'Player to play', '#FFCF66'],
     ['no turn', { turnPlayer: undefined }, 'Waiting for table', '#FFCF66'],

@@ -23,7 +23,7 @@ import {
   type TableSessionHost,
   type TableSocket,
 } from '../../table/TableSession';
-import { SEAT_COLORS } from './board/ludoGeometry';
+import { SEAT_COLORS, SEAT_TEXT_COLORS } from './board/ludoGeometry';
 import { readLudoTheme, storeLudoTheme, type LudoBoardTheme } from './board/ludoThemes';
 import { dieForPiece, usableDice, type LegalMove } from './dice/ludoDice';
 import { intOf, intsOf, legalMovesOf, pieceCountOf, playersOf, seatsOf, textOf } from './ludoSnapshot';
@@ -357,8 +357,10 @@ export class LudoTable extends Notifier {
     if (turn !== '') return `${this.name(turn)} to play`;
     return 'Waiting for table';
   }
+  /** The status line's colour: the turn player's seat, as text on the dark bar; gold without one. */
   get statusColor(): string {
-    return this.playerColor(this.turn) ?? GOLD;
+    const seat = this.seatOf(this.turn);
+    return seat === null ? GOLD : SEAT_TEXT_COLORS[seat]!;
   }
 
   /** A piece of mine the server lets me move now. */

@@ -19,6 +19,7 @@ import {
   piecePosition,
   pieceRect,
   SEAT_COLORS,
+  SEAT_INK,
   yardOrigin,
 } from './ludoGeometry';
 import { alpha, mix, paintBoard, paintFrame } from './ludoPainting';
@@ -134,6 +135,7 @@ export function LudoBoard({ table, side }: { table: LudoTable; side: number }) {
                 width: box.width * cell,
                 height: box.height * cell,
                 background: SEAT_COLORS[seat],
+                color: SEAT_INK[seat],
               }}
               data-testid={`ludo-label-${id}`}
               data-agent={agent ? 'true' : 'false'}

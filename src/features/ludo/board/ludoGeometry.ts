@@ -28,6 +28,13 @@ export const STAR_INDICES: readonly number[] = [8, 21, 34, 47];
 
 /** The seats' colours, by seat (0 red, 1 green, 2 yellow, 3 blue). */
 export const SEAT_COLORS: readonly string[] = ['#E83D47', '#17AD67', '#FFCD21', '#2474DF'];
+/**
+ * The seats' colours as text on the table's dark panels: red and blue lifted toward white just
+ * enough to read (4.5:1 on #26142D), the others as they are.
+ */
+export const SEAT_TEXT_COLORS: readonly string[] = ['#EA4D56', '#17AD67', '#FFCD21', '#3E85E3'];
+/** The ink of text on a seat's colour: dark on red, green and yellow, white on blue (4.5:1 or more). */
+export const SEAT_INK: readonly string[] = ['#1E1012', '#1E1012', '#1E1012', '#FFFFFF'];
 
 function run(cells: [number, number][]): BoardBox[] {
   return cells.map(([row, col]) => ({ row, col }));
