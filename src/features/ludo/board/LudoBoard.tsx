@@ -5,7 +5,6 @@
  * "player:index" and glide to a new box over 420 ms.
  */
 import { memo, useCallback } from 'react';
-import { useListenable } from '../../../ui/hooks';
 import { PersonIcon, RobotIcon, TouchIcon } from '../ludoIcons';
 import { PIECE_MOVE_MS, type LudoTable } from '../LudoTable';
 import { pieceCountOf, piecesOf, seatSetKey } from '../ludoSnapshot';
@@ -82,8 +81,37 @@ function pieceFill(colour: string, theme: LudoBoardTheme): string {
   return `linear-gradient(135deg, ${mix(colour, '#FFFFFF', white)}, ${colour}, ${mix(colour, '#000000', black)})`;
 }
 
+/**
+ * The board for the table as it stands. Drawn again only when what it shows changes (the
+ * snapshot, the theme, the names, the agents, whether I may move), not for the tray's own state
+ * (a press of the cup, the dice sliding in) nor the countdown's ticks.
+ */
 export function LudoBoard({ table, side }: { table: LudoTable; side: number }) {
-  useListenable(table);
+  return (
+    <BoardView
+      table={table}
+      side={side}
+      snapshot={table.snapshot}
+      theme={table.boardTheme}
+      names={table.names}
+      agentIds={table.agentIds}
+      myTurn={table.myTurn}
+    />
+  );
+}
+
+interface BoardViewProps {
+  table: LudoTable;
+  side: number;
+  // What the view reads of the table, named so that a change of any draws it again.
+  snapshot: LudoTable['snapshot'];
+  theme: LudoBoardTheme;
+  names: ReadonlyMap<string, string>;
+  agentIds: ReadonlySet<string>;
+  myTurn: boolean;
+}
+
+const BoardView = memo(function BoardView({ table, side }: BoardViewProps) {
   const { frame, board, cell } = boardSizes(side);
   const snapshot = table.snapshot;
   const theme = table.boardTheme;
@@ -183,4 +211,4 @@ export function LudoBoard({ table, side }: { table: LudoTable; side: number }) {
       </div>
     </div>
   );
-}
+});
