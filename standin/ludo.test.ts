@@ -79,7 +79,12 @@ describe('the stand-in Ludo rules', () => {
 });
 
 describe('Ludo in the stand-in', () => {
-  async function started(settings: Partial<LudoSettings>, start: Record<string, unknown> = {}, players = 2) {
+  async function started(
+    settings: Partial<LudoSettings>,
+    start: Record<string, unknown> = {},
+    players = 2,
+    gameConfig: Record<string, unknown> = { turnSeconds: 30 },
+  ) {
     Object.assign(ludoSettings(standin.control.state), {
       seed: 3,
       dice: [],
@@ -92,7 +97,7 @@ describe('Ludo in the stand-in', () => {
     const state = standin.control.state;
     const room = state.createRoom(host.user, {
       gameType: 'ludo',
-      gameConfig: { turnSeconds: 30 },
+      gameConfig,
       stakeCoins: 0,
     });
     for (let i = 1; i < players; i++) state.addBot(room, `Cyber ${i}`);
@@ -231,6 +236,43 @@ describe('Ludo in the stand-in', () => {
     const end = await socket.next((f) => f.type === 'SNAPSHOT' && f.payload['phase'] === 'Results');
     expect(end.payload).toMatchObject({ winner: agent, legalMoves: [] });
     expect((end.payload['pieces'] as Record<string, number[]>)[host.user.id]).toEqual([HOME, HOME, HOME, 53]);
+  });
+
+  it('relays the chat, pauses with the seconds left, and counts its watchers', async () => {
+    const { socket, room, host } = await started({});
+    let mark = socket.frames.length;
+    socket.send('CHAT_SEND', { channel: 'table', text: 'good luck' });
+    const chat = await socket.next((f) => f.type === 'EVENT' && f.payload['type'] === 'CHAT_MESSAGE', mark);
+    expect(chat.payload['data']).toMatchObject({ from: host.user.id, channel: 'table', text: 'good luck' });
+    mark = socket.frames.length;
+    socket.send('PAUSE_TOGGLE', {});
+    const paused = await socket.next((f) => f.type === 'EVENT' && f.payload['type'] === 'GAME_PAUSED', mark);
+    expect(paused.payload['data']).toMatchObject({
+      by: host.user.id,
+      secondsLeft: expect.any(Number) as number,
+    });
+    const held = await socket.next((f) => f.type === 'SNAPSHOT' && f.payload['paused'] === true, mark);
+    expect(held.payload['secondsLeft']).toBeGreaterThan(25);
+    socket.send('PLAYER_ACTION', { action: 'ROLL', data: {} });
+    await socket.next((f) => f.type === 'ERROR' && f.payload['code'] === 'PAUSED', mark);
+    mark = socket.frames.length;
+    const fan = standin.control.createUser({ displayName: 'Fan' });
+    const watcher = await connect(room.id, fan.accessToken, true);
+    watcher.send('HELLO', { lastSeq: 0 });
+    const count = await socket.next(
+      (f) => f.type === 'EVENT' && f.payload['type'] === 'SPECTATOR_COUNT',
+      mark,
+    );
+    expect(count.payload['data']).toEqual({ count: 1 });
+  });
+
+  it('passes the turn when its time runs out', async () => {
+    const { socket, agent, host } = await started({}, {}, 2, { turnSeconds: 1 });
+    const timedOut = (f: (typeof socket.frames)[number]) =>
+      f.type === 'EVENT' && f.payload['type'] === 'TURN_TIMED_OUT';
+    await expect.poll(() => socket.frames.some(timedOut), { timeout: 5000 }).toBe(true);
+    expect(socket.frames.find(timedOut)!.payload['data']).toEqual({ player: host.user.id });
+    await socket.next((f) => f.type === 'SNAPSHOT' && f.payload['turnPlayer'] === agent, 0);
   });
 
   it('answers "/leave-ludo" with true, and the last player left wins', async () => {
