@@ -13,7 +13,7 @@
  * "ludo-not-running", "ludo-return-to-games", "ludo-message", "ludo-theme-" + a theme's name, and
  * those of the board and the tray.
  */
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { useAppState } from '../../core/appScope';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
@@ -107,7 +107,14 @@ export function LudoTableScreen(props: LudoTableScreenProps) {
   usePopGuard(table.closesAtOnce, () => void table.confirmLeave());
   return (
     <main className="ludo-table" data-testid="ludo-game-screen">
-      <LudoAppBar table={table} socket={socket} />
+      <LudoAppBar
+        table={table}
+        socket={socket}
+        finished={table.finished}
+        sfxOn={table.sfxOn}
+        roomCode={table.roomCode}
+        names={table.names}
+      />
       <LudoStatus table={table} />
       <LudoPlayArea table={table} {...(area === undefined ? {} : { area })} />
       {table.message !== null && (
@@ -115,21 +122,39 @@ export function LudoTableScreen(props: LudoTableScreenProps) {
           {table.message}
         </p>
       )}
-      <div className="ludo-chat">
-        <TableSessionChat
-          session={table.session}
-          send={() => table.sendChat()}
-          height={LUDO_CHAT_HEIGHT}
-          canType={table.connected && !(spectate && table.spectatorsMuted)}
-        />
-      </div>
+      <LudoChat table={table} canType={table.connected && !(spectate && table.spectatorsMuted)} />
     </main>
   );
 }
 
+/** The table chat at the foot, drawn again only when typing is allowed or not (it follows its own lines). */
+const LudoChat = memo(function LudoChat({ table, canType }: { table: LudoTable; canType: boolean }) {
+  return (
+    <div className="ludo-chat">
+      <TableSessionChat
+        session={table.session}
+        send={() => table.sendChat()}
+        height={LUDO_CHAT_HEIGHT}
+        canType={canType}
+      />
+    </div>
+  );
+});
+
 // ---- app bar --------------------------------------------------------------------------------------
 
-function LudoAppBar({ table, socket }: { table: LudoTable; socket: GameSocket }) {
+interface LudoAppBarProps {
+  table: LudoTable;
+  socket: GameSocket;
+  // What the bar shows of the table, named so that a change of any draws it again; the menu's
+  // entries are read from the table when it opens.
+  finished: boolean;
+  sfxOn: boolean;
+  roomCode: string;
+  names: ReadonlyMap<string, string>;
+}
+
+const LudoAppBar = memo(function LudoAppBar({ table, socket }: LudoAppBarProps) {
   const route = useRoute();
   const code = table.roomCode;
   const entries = (): TableMenuEntry[] => menuEntries(table, route.navigator, () => route.pop());
@@ -157,7 +182,7 @@ function LudoAppBar({ table, socket }: { table: LudoTable; socket: GameSocket })
       </div>
     </header>
   );
-}
+});
 
 /** The settings menu's entries as the table stands now. */
 export function menuEntries(table: LudoTable, navigator: Navigator, close: () => void): TableMenuEntry[] {
