@@ -9,7 +9,6 @@
  *
  * Every timer is owned here and checks that the table is still shown before it acts.
  */
-import { path } from '../../core/api/paths';
 import type { JsonObject } from '../../core/json';
 import type { Preferences } from '../../platform/preferences';
 import { Notifier, type ValueNotifier } from '../../ui/notifier';
@@ -24,6 +23,7 @@ import {
   type TableSocket,
 } from '../../table/TableSession';
 import { SEAT_COLORS, SEAT_TEXT_COLORS } from './board/ludoGeometry';
+import { ludoGame } from './game';
 import { readLudoTheme, storeLudoTheme, type LudoBoardTheme } from './board/ludoThemes';
 import { dieForPiece, usableDice, type LegalMove } from './dice/ludoDice';
 import { intOf, intsOf, legalMovesOf, pieceCountOf, playersOf, seatsOf, textOf } from './ludoSnapshot';
@@ -475,7 +475,7 @@ export class LudoTable extends Notifier {
     const finished = this.finished;
     return {
       question: LEAVE_LUDO_QUESTION,
-      post: finished ? null : path`/rooms/${this.roomId}/leave-ludo`,
+      post: finished ? null : ludoGame.leavePath!(this.roomId),
       finished,
       forgetOn: 'any',
       failedMessage: LUDO_LEAVE_FAILED,
