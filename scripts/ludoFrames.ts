@@ -14,6 +14,7 @@ import {
   frameOptions,
   launchFrameBrowser,
   settled,
+  signInToGames,
   startRecording,
   stopRecording,
 } from './frameTimes';
@@ -33,17 +34,7 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
     agentDelayMs: 600_000,
     noMoveMs: 2000,
   });
-  await page.goto(standin.url);
-  await page.getByTestId('welcome-screen').waitFor();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await page.getByTestId('main-shell').waitFor();
-  await page.getByTestId('nav-Games').click();
+  await signInToGames(page, standin, email);
   await page.getByTestId('home-game-ludo').click();
   const lobby = page.getByTestId('ludo-lobby-screen');
   await lobby.getByRole('button', { name: 'Open a tuvo' }).click();
