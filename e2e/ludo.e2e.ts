@@ -20,9 +20,11 @@ async function tapCup(page: Page): Promise<void> {
 }
 
 /** Picks a board theme from the table's menu. */
-async function chooseTheme(page: Page, theme: string): Promise<void> {
+async function chooseTheme(page: Page, theme: string, look = false): Promise<void> {
   await page.getByTestId('ludo-settings-menu').click();
   await page.getByTestId('ludo-settings-menu-theme').click();
+  await expect(page.getByTestId('ludo-themes')).toBeVisible();
+  if (look) await lookInBothModes(page, 'Ludo board themes', shotPath('ludo-themes'));
   await page.getByTestId(`ludo-theme-${theme}`).click();
   await expect(page.getByTestId(`ludo-board-${theme}`)).toBeVisible();
 }
@@ -74,6 +76,7 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await lobby.getByRole('button', { name: 'Start game' }).click();
   const dialog = page.getByTestId('ludo-piece-count');
   await expect(dialog.getByRole('radio', { name: '8 pieces' })).toHaveAttribute('aria-checked', 'true');
+  await lookInBothModes(page, 'Ludo piece count', shotPath('ludo-piece-count'));
   await dialog.getByRole('radio', { name: '4 pieces' }).click();
   await dialog.getByRole('button', { name: 'Start' }).click();
 
@@ -84,7 +87,7 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await expect(table.getByTestId('ludo-seconds')).toHaveText(/^(30|29|28)$/);
   await lookInBothModes(page, 'Ludo table', shotPath('ludo-table-classic'));
   for (const theme of ['glass', 'wood']) {
-    await chooseTheme(page, theme);
+    await chooseTheme(page, theme, theme === 'glass');
     const picture = shotPath(`ludo-table-${theme}.png`);
     await settled(page);
     if (picture !== undefined) await page.screenshot({ path: picture });
