@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
 import { pageRoute } from '../../ui/navigator';
 import { showScreen } from '../../test/screenApp';
@@ -137,6 +137,21 @@ describe('the Ludo table screen', () => {
     expect(screen.getByTestId('ludo-message').textContent).toBe('try again');
     fireEvent.click(cup, { detail: 0 });
     expect(app.sent('PLAYER_ACTION')).toHaveLength(2);
+  });
+
+  it('calls a press off when the finger slides off the cup, and sends nothing on its release', async () => {
+    const { send } = await showTable();
+    await send('SNAPSHOT', ludoSnapshot());
+    const cup = screen.getByTestId('ludo-dice-cup');
+    const box = vi.spyOn(cup, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 600, 66, 80));
+    fireEvent.pointerDown(cup, { pointerId: 4, button: 0, clientX: 40, clientY: 640 });
+    fireEvent.pointerMove(cup, { pointerId: 4, clientX: 50, clientY: 650 });
+    expect(prompt()).toBe('RELEASE');
+    fireEvent.pointerMove(cup, { pointerId: 4, clientX: 200, clientY: 650 });
+    expect(prompt()).toBe('HOLD CUP');
+    fireEvent.pointerUp(cup, { pointerId: 4, clientX: 200, clientY: 650 });
+    expect(app.sent('PLAYER_ACTION')).toEqual([]);
+    box.mockRestore();
   });
 
   it('shows the roll, dims a used die and moves a piece with the chosen die', async () => {
