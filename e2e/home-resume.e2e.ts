@@ -7,6 +7,7 @@ import { settled, shotPath, signInToGames } from './support';
 async function leaveALobby(page: Page, standin: Standin): Promise<string> {
   await page.getByTestId('home-game-ludo').click();
   const lobby = page.getByTestId('ludo-lobby-screen');
+  await lobby.getByTestId('ludo-open-tuvo').click();
   const code = lobby.getByTestId('lobby-code');
   await expect(code).toHaveText(/^[A-Z2-9]{6}$/);
   const room = standin.control.state.roomByCode((await code.textContent())!)!;

@@ -8,6 +8,7 @@ test('a host who backs out of its lobby and taps the tile again is back in its o
   await signInToGames(page, (email) => standin.control.otpCode(email), 'again@example.com');
   await page.getByTestId('home-game-ludo').click();
   const lobby = page.getByTestId('ludo-lobby-screen');
+  await lobby.getByTestId('ludo-open-tuvo').click();
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
   const code = (await lobby.getByTestId('lobby-code').textContent())!;
   await lobby.getByRole('button', { name: 'Back' }).click();
@@ -27,8 +28,9 @@ test('a host who backs out of its lobby and taps the tile again is back in its o
   await expect(lobby.getByText('Cyber 1')).toBeVisible();
   await lookInBothModes(page, 'the host back in its lobby', shotPath('host-back-in-lobby'));
   await lobby.getByTestId('lobby-ready').click();
-  await expect(lobby.getByTestId('lobby-ready-count')).toHaveText('2 of 2 ready');
+  await expect(lobby.getByTestId('lobby-ready')).toHaveText('Ready');
   await lobby.getByTestId('lobby-start').click();
+  await page.getByTestId('ludo-pieces-start').click();
   await expect(page.getByTestId('ludo-game-screen')).toBeVisible();
 });
 

@@ -373,6 +373,12 @@ describe('TableSession: leaving', () => {
       { posts: 0, cleared: 0, left: 0, closed: 1 },
     ],
     [
+      'any answer lets go, where the game says so',
+      { forgetOn: 'any' },
+      false,
+      { posts: 1, cleared: 1, left: 1, closed: 0 },
+    ],
+    [
       'a finished game that keeps its room',
       { post: null, finished: true, forgetFinished: false },
       true,
@@ -406,6 +412,13 @@ describe('TableSession: leaving', () => {
     host.postAnswer = () => Promise.resolve(true);
     await session.leave(() => playing());
     expect(host.left).toEqual(['room-1']);
+  });
+
+  it("says a failure in the game's own words where it has them, and keeps the room", async () => {
+    const { session, host } = started();
+    host.postAnswer = () => Promise.reject(new Error('offline'));
+    await session.leave(() => playing({ forgetOn: 'any', failedMessage: 'Could not leave. Try again.' }));
+    expect([host.snacks, host.cleared, host.left]).toEqual([['Could not leave. Try again.'], [], []]);
   });
 
   it('posts nothing for a game that ended while the question was open, and forgets the room', async () => {

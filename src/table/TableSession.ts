@@ -167,6 +167,13 @@ export interface LeavePlan {
   readonly finished: boolean;
   /** A finished game forgets the room as the active room (true unless told). */
   readonly forgetFinished?: boolean;
+  /**
+   * Which answers to the request let the table forget the room: "true" (unless told), or "any"
+   * answer at all, whatever it holds.
+   */
+  readonly forgetOn?: 'true' | 'any';
+  /** The snack bar of a failed request; "Server error. Please try again." unless told. */
+  readonly failedMessage?: string;
   /** "leaveGame" runs the shared way out; "close" pops the table. */
   readonly exit: 'leaveGame' | 'close';
 }
@@ -713,10 +720,10 @@ export class TableSession extends Notifier {
         if (this.disposed) return;
         this._leaving = false;
         this.notify();
-        this.host.snack(LEAVE_FAILED_MESSAGE, LEAVE_FAILED_MS);
+        this.host.snack(now.failedMessage ?? LEAVE_FAILED_MESSAGE, LEAVE_FAILED_MS);
         return;
       }
-      forget = answer === true || now.finished;
+      forget = now.forgetOn === 'any' || answer === true || now.finished;
     }
     if (forget) {
       try {

@@ -59,9 +59,14 @@ export function startRefusal(room: StandinRoom, userId: string): string | null {
  * Starts the room's game and sends its opening frames (PHASE where the game has one, then
  * SNAPSHOT, to each socket as the game shows it to that socket).
  */
-export function startRoom(hub: SocketHub, state: StandinState, room: StandinRoom): void {
+export function startRoom(
+  hub: SocketHub,
+  state: StandinState,
+  room: StandinRoom,
+  options: Record<string, unknown> = {},
+): void {
   const game = gameFor(room.gameType);
-  const start = game.start(room, { hub, state });
+  const start = game.start(room, { hub, state }, options);
   room.status = 'in_game';
   room.game = start.snapshot;
   if (start.phase !== null)
@@ -90,7 +95,8 @@ export function lobbyFrames(state: StandinState): FrameHandler {
     if (room === undefined) return false;
     if (type !== 'READY_SET' && type !== 'GAME_START') {
       const game = gameFor(room.gameType);
-      return room.game !== null && game.frame !== undefined && game.frame(room, ctx, { hub, state });
+      if (room.game === null) return game.beforeStart?.(room, ctx) ?? false;
+      return game.frame !== undefined && game.frame(room, ctx, { hub, state });
     }
     const refuse = (message: string): true => {
       ctx.reply(envelope('ERROR', { message }));
@@ -108,7 +114,7 @@ export function lobbyFrames(state: StandinState): FrameHandler {
     }
     const refusal = startRefusal(room, userId);
     if (refusal !== null) return refuse(refusal);
-    startRoom(hub, state, room);
+    startRoom(hub, state, room, isObject(payload) ? payload : {});
     return true;
   };
 }

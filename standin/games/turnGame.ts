@@ -389,6 +389,11 @@ export abstract class TurnGame {
     else this.timeUp();
   }
 
+  /** Runs `run` after `ms` while the room still holds the game (a pause in the game's own flow). */
+  protected after(ms: number, run: () => void): void {
+    this.later(ms, run);
+  }
+
   /** Runs `run` once a Veziv Aredu has thought for `turns` of its delays. */
   protected afterThinking(run: () => void, turns = 1): void {
     this.later(this.agentDelayMs * turns, run);
@@ -539,8 +544,8 @@ export type TurnBasedGame<G extends TurnGame> = Pick<
   StandinGame,
   'gameType' | 'minPlayers' | 'maxPlayers' | 'startRefusal'
 > & {
-  /** The game of a room that starts. */
-  open: (room: StandinRoom, env: GameEnv) => G;
+  /** The game of a room that starts, with the choices of the host's GAME_START. */
+  open: (room: StandinRoom, env: GameEnv, options: Record<string, unknown>) => G;
 };
 
 /** A game of the stand-in played by a `TurnGame` of each started room. */
@@ -548,9 +553,9 @@ export function turnBasedGame<G extends TurnGame>(def: TurnBasedGame<G>): Standi
   const { open, ...sizes } = def;
   return {
     ...sizes,
-    start: (room, env): GameStart => {
+    start: (room, env, options = {}): GameStart => {
       running.get(room)?.stop();
-      const game = open(room, env);
+      const game = open(room, env, options);
       running.set(room, game);
       game.begin();
       return { phase: game.openingPhase(), snapshot: game.snapshotFor(null) };

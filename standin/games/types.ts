@@ -24,8 +24,17 @@ export interface StandinGame {
   maxPlayers(room: StandinRoom): number;
   /** Why a room with enough members still may not start (its own table sizes), or null. */
   startRefusal?(room: StandinRoom): string | null;
-  /** The opening frames. A game without rules of its own scripts them. */
-  start(room: StandinRoom, env: GameEnv): GameStart;
+  /**
+   * The opening frames. A game without rules of its own scripts them. `options` is the payload
+   * of the host's GAME_START (the game's choices at the start, such as a piece count); {} when
+   * the room starts otherwise.
+   */
+  start(room: StandinRoom, env: GameEnv, options?: Record<string, unknown>): GameStart;
+  /**
+   * A frame from a socket of a room whose game has not started, besides the lobby's own; answers
+   * true when the game answered it. Without it such frames are left to the room's other handlers.
+   */
+  beforeStart?(room: StandinRoom, ctx: FrameContext): boolean;
   /**
    * The game SNAPSHOT one socket gets, for a game whose view differs by viewer (a player's legal
    * moves); without it every socket gets the room's game as it is.

@@ -48,7 +48,7 @@ describe('the waiting room', () => {
   });
 
   // The games whose tables are still plain: they list the snapshot they were handed.
-  const PLAIN_TABLES = new Set(['wordbluff', 'ludo']);
+  const PLAIN_TABLES = new Set(['wordbluff']);
 
   it.each([
     ['wordbluff', 'wordbluff-game-screen'],
@@ -72,6 +72,7 @@ describe('the waiting room', () => {
     else if (gameType === 'whot') expect(await screen.findByTestId('whot-status-text')).toBeTruthy();
     else if (gameType === 'voduv')
       expect(await screen.findByRole('progressbar', { name: 'Setting up the board' })).toBeTruthy();
+    else if (gameType === 'ludo') expect(await screen.findByTestId('ludo-status-text')).toBeTruthy();
     else if (PLAIN_TABLES.has(gameType)) expect(await screen.findByText('turn: u-me')).toBeTruthy();
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', `table-${gameType}`]);
   });

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModePreset } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { aboutChips, showOverGames } from '../../test/lobbyScreens';
-import { LudoLobbyScreen } from '../ludo/LudoLobbyScreen';
 import { VoduvLobbyScreen } from '../voduv/VoduvLobbyScreen';
 import { WordBluffLobbyScreen } from '../wordbluff/WordBluffLobbyScreen';
 import { LobbyScreen } from '../hiddenrole/LobbyScreen';
@@ -143,46 +142,27 @@ describe('a lobby played for a stake', () => {
 });
 
 describe('coming back to a waiting room', () => {
-  it.each([
-    ['ludo', () => <LudoLobbyScreen />, 'ludo-lobby-screen'],
-    ['wordbluff', () => <WordBluffLobbyScreen />, 'wordbluff-lobby-screen'],
-  ])('shows the host of a %s room its own lobby again, with its controls', async (game, build, testId) => {
-    app = await roomApp();
-    app.answers.set(`GET /rooms/pending/${game}`, jsonResponse(roomJson({ id: 'r-9', gameType: game })));
-    const shown = show(build);
-    const lobby = within(await screen.findByTestId(testId));
-    expect(await lobby.findByText('K7QX2M')).toBeTruthy();
-    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'lobby']);
-    expect(screen.queryByTestId('joined-room-screen')).toBeNull();
-    expect(app.state.activeRoomId).toBe('r-9');
-    expect(app.requests()).not.toContain('POST /rooms');
-    expect(bottom().getByTestId('lobby-invite')).toBeTruthy();
-    expect(bottom().getByTestId('lobby-add-agent')).toBeTruthy();
+  it.each([['wordbluff', () => <WordBluffLobbyScreen />, 'wordbluff-lobby-screen']])(
+    'shows the host of a %s room its own lobby again, with its controls',
+    async (game, build, testId) => {
+      app = await roomApp();
+      app.answers.set(`GET /rooms/pending/${game}`, jsonResponse(roomJson({ id: 'r-9', gameType: game })));
+      const shown = show(build);
+      const lobby = within(await screen.findByTestId(testId));
+      expect(await lobby.findByText('K7QX2M')).toBeTruthy();
+      expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'lobby']);
+      expect(screen.queryByTestId('joined-room-screen')).toBeNull();
+      expect(app.state.activeRoomId).toBe('r-9');
+      expect(app.requests()).not.toContain('POST /rooms');
+      expect(bottom().getByTestId('lobby-invite')).toBeTruthy();
+      expect(bottom().getByTestId('lobby-add-agent')).toBeTruthy();
 
-    const link = app.link();
-    act(() => link.serverOpen());
-    act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot({ roomId: 'r-9' }) }));
-    await waitFor(() => expect(bottom().getByTestId('lobby-ready-count').textContent).toBe('0 of 1 ready'));
-    await userEvent.click(bottom().getByText('Start'));
-    expect(app.sent('GAME_START')).toEqual([{}]);
-  });
-
-  it("opens someone else's waiting room in place of the lobby", async () => {
-    app = await roomApp();
-    app.answers.set(
-      'GET /rooms/pending/ludo',
-      jsonResponse(
-        roomJson({
-          id: 'r-9',
-          gameType: 'ludo',
-          hostId: 'u-kojo',
-          members: [{ userId: 'u-kojo' }, { userId: 'u-me' }],
-        }),
-      ),
-    );
-    show(() => <LudoLobbyScreen />);
-    expect(await screen.findByTestId('joined-room-screen')).toBeTruthy();
-    expect(screen.queryByTestId('ludo-lobby-screen')).toBeNull();
-    expect(screen.queryByTestId('lobby-invite')).toBeNull();
-  });
+      const link = app.link();
+      act(() => link.serverOpen());
+      act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot({ roomId: 'r-9' }) }));
+      await waitFor(() => expect(bottom().getByTestId('lobby-ready-count').textContent).toBe('0 of 1 ready'));
+      await userEvent.click(bottom().getByText('Start'));
+      expect(app.sent('GAME_START')).toEqual([{}]);
+    },
+  );
 });

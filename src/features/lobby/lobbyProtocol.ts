@@ -45,6 +45,33 @@ export function readLobbySnapshot(payload: JsonObject, gameType: string, stakeCo
   }
 }
 
+/**
+ * The room a lobby snapshot shows, over the room the screen holds: its id and code stay, "hostId"
+ * and "status" are taken when they are texts (else the host held and "lobby"), "members" are read
+ * (none when missing), and the game type is the screen's, without stake or ranking. Null when a
+ * member does not read.
+ */
+export function roomFromLobbySnapshot(
+  room: RoomView,
+  payload: JsonObject,
+  gameType: string,
+): RoomView | null {
+  try {
+    return RoomView.fromJson({
+      id: room.id,
+      code: room.code,
+      hostId: typeof payload['hostId'] === 'string' ? payload['hostId'] : room.hostId,
+      status: typeof payload['status'] === 'string' ? payload['status'] : 'lobby',
+      members: payload['members'] ?? [],
+      gameType,
+      stakeCoins: 0,
+      ranked: false,
+    });
+  } catch {
+    return null;
+  }
+}
+
 /** The text of an ERROR envelope's message, or null when it has none. */
 export function errorText(payload: JsonObject | null): string | null {
   const message = payload?.['message'];

@@ -1,4 +1,5 @@
 /** Ludo as the game registry lists it. */
+import { path } from '../../core/api/paths';
 import { lazy, type GameDefinition } from '../../table/game';
 import { gameIconLook } from '../../widgets/badges/games';
 
@@ -11,7 +12,7 @@ export const ludoGame: GameDefinition = Object.freeze({
   badge: gameIconLook('ludo.svg', '#351639', '#ffcf66', 'LUDO'),
   music: 'calm',
   howToPlay: () => import('./howToPlay').then((m) => m.LUDO_RULES),
-  leavePath: null,
+  leavePath: (roomId: string) => path`/rooms/${roomId}/leave-ludo`,
   inTuvo: true,
   waitingMarquee: null,
   lobby: {

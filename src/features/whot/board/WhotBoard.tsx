@@ -16,8 +16,8 @@
  * "whot-seat-{userId}" (each seated player), "whot-my-seat", "whot-flights", "whot-flight"
  * (`data-flight` = the flight id), "whot-reshuffling".
  */
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useListenable } from '../../../ui/hooks';
+import { useRef, type CSSProperties } from 'react';
+import { useBoxSize, useListenable } from '../../../ui/hooks';
 import type { WhotTable } from '../WhotTable';
 import { BoardSeats, PlayerSeat, type SeatContext } from './BoardSeats';
 import { boardLayout, discardUnder, marketCards, type PileCard } from './boardLayout';
@@ -45,30 +45,6 @@ export interface WhotBoardProps {
   size?: { readonly width: number; readonly height: number };
   /** The clock the card flights and the drag run on; tests hand in their own. */
   frames?: TableClock;
-}
-
-/** The size of an element's box, followed as it changes. */
-function useBoxSize(fixed: { width: number; height: number } | undefined) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null || fixed !== undefined) return;
-    const measure = () => {
-      const rect = el.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [fixed]);
-  return [ref, fixed ?? size] as const;
 }
 
 /** "MARKET · 12", or "MARKET · PICK 2" while a pick is waiting. */

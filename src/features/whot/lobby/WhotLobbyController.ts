@@ -14,7 +14,13 @@ import { Notifier } from '../../../ui/notifier';
 import type { AgentChoice } from '../../../widgets/table/CyberAgentPicker';
 import { LobbyLink, requestAgent } from '../../lobby/lobbyLink';
 import type { PendingTuvo } from '../../lobby/pendingRooms';
-import { errorText, payloadOf, PENDING_CHECK_FAILED, suggestedAgentName } from '../../lobby/lobbyProtocol';
+import {
+  errorText,
+  payloadOf,
+  PENDING_CHECK_FAILED,
+  roomFromLobbySnapshot,
+  suggestedAgentName,
+} from '../../lobby/lobbyProtocol';
 import {
   canAddWhotAgent,
   canStartWhot,
@@ -265,21 +271,8 @@ export class WhotLobbyController extends Notifier {
 
   /** A lobby snapshot, or any snapshot that does not say it is the game's. */
   private applyLobbySnapshot(room: RoomView, payload: JsonObject): void {
-    let next: RoomView;
-    try {
-      next = RoomView.fromJson({
-        id: room.id,
-        code: room.code,
-        hostId: typeof payload['hostId'] === 'string' ? payload['hostId'] : room.hostId,
-        status: typeof payload['status'] === 'string' ? payload['status'] : 'lobby',
-        members: payload['members'] ?? [],
-        gameType: 'whot',
-        stakeCoins: 0,
-        ranked: false,
-      });
-    } catch {
-      return;
-    }
+    const next = roomFromLobbySnapshot(room, payload, 'whot');
+    if (next === null) return;
     this._room = next;
     this._live = true;
     this._error = null;
