@@ -20,6 +20,7 @@ import {
   frameOptions,
   launchFrameBrowser,
   settled,
+  signInToGames,
   startRecording,
   stopRecording,
   type Recording,
@@ -48,17 +49,7 @@ async function openTable(page: Page, standin: Standin, email: string, keepGoing:
     turnSeconds: 120,
     agentDelayMs: 400,
   });
-  await page.goto(standin.url);
-  await page.getByTestId('welcome-screen').waitFor();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await page.getByTestId('main-shell').waitFor();
-  await page.getByTestId('nav-Games').click();
+  await signInToGames(page, standin, email);
   await page.getByTestId('home-game-draughts').click();
   await page.getByTestId('draft-classic-mode').click();
   await page.getByTestId('stake-0').click();

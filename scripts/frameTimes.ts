@@ -2,6 +2,7 @@
 // `requestAnimationFrame` timestamps (and of canvas paints marked with data-paints) that runs in
 // the page, and the figures printed from the gaps between frames.
 import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
@@ -39,6 +40,24 @@ export function launchFrameBrowser(): Promise<Browser> {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
+}
+
+/**
+ * A new account made through the welcome screen with the stand-in's e-mail code, keeping the
+ * username offered and skipping the location, then the Games tab.
+ */
+export async function signInToGames(page: Page, standin: Standin, email: string): Promise<void> {
+  await page.goto(standin.url);
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Keep this one' }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByTestId('main-shell').waitFor();
+  await page.getByTestId('nav-Games').click();
 }
 
 // The page side is plain script text: tsx's name helpers do not exist in the page.

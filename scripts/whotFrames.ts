@@ -14,6 +14,7 @@ import {
   frameOptions,
   launchFrameBrowser,
   settled,
+  signInToGames,
   startRecording,
   stopRecording,
 } from './frameTimes';
@@ -31,17 +32,7 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
     dealMs: 600_000,
     agentDelayMs: 60_000,
   });
-  await page.goto(standin.url);
-  await page.getByTestId('welcome-screen').waitFor();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await page.getByTestId('main-shell').waitFor();
-  await page.getByTestId('nav-Games').click();
+  await signInToGames(page, standin, email);
   await page.getByTestId('home-game-whot').click();
   const form = page.getByTestId('whot-lobby-form');
   await form.getByRole('combobox', { name: 'CARDS EACH' }).selectOption({ label: `${CARDS_EACH} cards` });
