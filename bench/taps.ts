@@ -31,9 +31,9 @@ if (!existsSync(resolve(dist, 'index.html'))) {
 const STEPS = ['tile → first screen', 'create → lobby', 'Start → table drawn'] as const;
 
 /**
- * A game's road from its home tile to its table. Each timed tap names the tap and what it opens
- * (a selector; the first frame painting a visible match ends the time); `between` are the untimed
- * taps before the next timed one.
+ * A game's road from its home tile to its table: the tile, `create` and `start` are the timed taps,
+ * each with what it opens (selectors; the first frame painting a visible match of each ends the
+ * time); `toCreate` and `toStart` are the untimed taps before the next timed one.
  */
 interface Road {
   /** Shown on the first screen, before "create". */
