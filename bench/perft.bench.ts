@@ -1,6 +1,8 @@
 // Perft of 10×10 draughts from the starting position, depths 1 to 7, on the client's rules engine
 // (captured pieces leave hop by hop) and on an independent reference mover (captured pieces leave
 // when the move ends). Both must give the published counts at every depth; any difference fails.
+// Then the two are raced at depth 6, turn about, the best of several runs each, and the engine's
+// speed is printed against its aim of twice the reference mover's (a miss is printed, not failed).
 import { enginePerftFromStart, PERFT_COUNTS } from './draughtsPerft';
 import { referencePerft, referenceStart } from './draughtsReference';
 
@@ -41,3 +43,26 @@ if (failures > 0) {
   process.exit(1);
 }
 console.log('perft: both movers give the published counts to depth 7');
+
+/** The engine should count at least this many times as fast as the reference mover. */
+const SPEED_AIM = 2;
+const RACE_DEPTH = 6;
+const RACE_RUNS = 7;
+let engineBest = Infinity;
+let referenceBest = Infinity;
+for (let run = 0; run < RACE_RUNS; run++) {
+  engineBest = Math.min(engineBest, timed(() => enginePerftFromStart(RACE_DEPTH)).ms);
+  referenceBest = Math.min(referenceBest, timed(() => referencePerft(referenceStart(), RACE_DEPTH)).ms);
+}
+const leaves = PERFT_COUNTS[RACE_DEPTH - 1]!;
+const speedup = referenceBest / engineBest;
+console.log(
+  `depth ${RACE_DEPTH}, best of ${RACE_RUNS}: engine ${engineBest.toFixed(1)} ms ` +
+    `(${rate({ leaves, ms: engineBest })} nodes/s), reference ${referenceBest.toFixed(1)} ms ` +
+    `(${rate({ leaves, ms: referenceBest })} nodes/s): the engine is ${speedup.toFixed(2)}× the reference`,
+);
+console.log(
+  speedup >= SPEED_AIM
+    ? `engine speed aim met (at least ${SPEED_AIM}× the reference)`
+    : `engine speed aim missed: ${speedup.toFixed(2)}× the reference, aim ${SPEED_AIM}×`,
+);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Benchmarks: every bench/*.bench.ts (run with tsx), then the size of the JavaScript that the
-// first screen loads, gzipped, against its budget, then the first screen's load under a mobile
+// first screen loads, gzipped, against its budget, then the taps that open each game's screens
+// (bench/taps.ts, under a 4x slower CPU), then the first screen's load under a mobile
 // profile (bench/load.ts: Lighthouse against the stand-in serving the build, in Chromium).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -29,6 +30,10 @@ if (kb > BUDGET_KB) {
   console.error(`Over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
   failed = true;
 }
+
+console.log('\n--- taps (the build served by the stand-in, Chromium, CPU slowed 4x)');
+const taps = spawnSync('npx', ['tsx', 'bench/taps.ts', 'dist'], { stdio: 'inherit' });
+if (taps.status !== 0) failed = true;
 
 console.log('\n--- first screen load');
 // The paint is a target: it is reported, met or not; a load that cannot be measured fails.

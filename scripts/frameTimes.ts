@@ -42,6 +42,24 @@ export function launchFrameBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * A new account made through the welcome screen with the stand-in's e-mail code, keeping the
+ * username offered and skipping the location, then the Games tab.
+ */
+export async function signInToGames(page: Page, standin: Standin, email: string): Promise<void> {
+  await page.goto(standin.url);
+  await page.getByTestId('welcome-screen').waitFor();
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Keep this one' }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByTestId('main-shell').waitFor();
+  await page.getByTestId('nav-Games').click();
+}
+
 // The page side is plain script text: tsx's name helpers do not exist in the page.
 const START_RECORDING = `(() => {
   // Each paint of a canvas that counts them (data-paints) is one change of that attribute, even on

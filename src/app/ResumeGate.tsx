@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { AppState } from '../core/appState';
 import { IncomingCalls } from '../features/calls/IncomingCalls';
 import { MainShell } from '../features/onboarding/routes';
+import { afterNextFrame } from '../ui/frames';
 import { useController, useListenable } from '../ui/hooks';
 import { useNavigator } from '../ui/navigator';
 import { TextButton } from '../widgets/neon';
@@ -9,12 +10,6 @@ import { openConversation, openRoom, openTuvo } from './notificationRouting';
 import { ResumeGateController, type GateOpeners } from './resumeGate';
 import { pushWaitingRoom } from './waitingRoom';
 import './root.css';
-
-/** Runs the callback after the next frame has been drawn. */
-export function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}
 
 export interface ResumeGateProps {
   state: AppState;

@@ -13,6 +13,7 @@ import { useValue } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
 import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { Fireworks } from '../../widgets/table/Fireworks';
+import { WarmGlyphs } from '../../widgets/table/WarmGlyphs';
 import type { TableProps } from '../../table/game';
 import { TableVoiceControl } from '../../table/GameVoiceControl';
 import { handOffNames } from '../../table/roomMembers';
@@ -52,8 +53,10 @@ import {
   menuEntries,
   pauseContent,
   resultsText,
+  TROPHY,
   turnBanner,
   varAvailable,
+  WON_LINE,
   type MenuValue,
 } from './board/tableText';
 import { showVarReplaySheet } from './replay/VarReplaySheet';
@@ -131,7 +134,16 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
       title={finished ? 'Results' : `Round ${round}`}
       back={canLeave ? { onPressed: back, testId: 'draughts-back' } : null}
       actions={finished ? null : actions}
-      play={<BoardColumn table={table} socket={socket} board={boardPalette} pieces={piecePalette} />}
+      play={
+        <>
+          <BoardColumn table={table} socket={socket} board={boardPalette} pieces={piecePalette} />
+          {/* The results' emoji as the results set them, their fonts at hand before they fade in. */}
+          <WarmGlyphs>
+            <span className="draughts-trophy">{TROPHY}</span>
+            <span className="draughts-results-line">{WON_LINE}</span>
+          </WarmGlyphs>
+        </>
+      }
       chat={
         championship && spectator ? null : <TableSessionChat session={table.session} height={CHAT_HEIGHT} />
       }
@@ -587,7 +599,7 @@ function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
       )}
       <section className="draughts-results" data-testid="draughts-results" aria-label="Result">
         <span className="draughts-trophy" aria-hidden="true">
-          🏆
+          {TROPHY}
         </span>
         <h2
           className={text.sideAWon ? 'draughts-headline draughts-headline--a' : 'draughts-headline'}

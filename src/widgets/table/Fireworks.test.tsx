@@ -6,10 +6,13 @@ import { Fireworks } from './Fireworks';
 /** Animation frames the test runs by hand, and the strokes drawn into any canvas. */
 let frames: Map<number, FrameRequestCallback>;
 let strokes: number;
+/** Every transform set on any canvas. */
+let transforms: number;
 
 beforeEach(() => {
   frames = new Map();
   strokes = 0;
+  transforms = 0;
   let next = 1;
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
     frames.set(next, callback);
@@ -19,7 +22,12 @@ beforeEach(() => {
   const context = new Proxy(
     {},
     {
-      get: (_target, key) => (key === 'stroke' ? () => void strokes++ : () => {}),
+      get: (_target, key) =>
+        key === 'stroke'
+          ? () => void strokes++
+          : key === 'setTransform' || key === 'transform' || key === 'scale'
+            ? () => void transforms++
+            : () => {},
       set: () => true,
     },
   );
@@ -51,6 +59,17 @@ describe('Fireworks', () => {
 
     view.unmount();
     expect(frames.size).toBe(0);
+  });
+
+  it('draws at one canvas pixel a CSS pixel on a dense screen, setting no transform frame by frame', () => {
+    mockReducedMotion(false);
+    vi.stubGlobal('devicePixelRatio', 3);
+    renderNeon(<Fireworks />);
+    const canvas = screen.getByTestId<HTMLCanvasElement>('fireworks');
+    for (let i = 0; i < 30; i++) runFrames(1000 + 16 * i);
+    expect(strokes).toBeGreaterThan(0);
+    expect([canvas.width, canvas.height]).toEqual([390, 844]);
+    expect(transforms).toBe(0);
   });
 
   it('draws nothing at all under reduced motion, and stops when it is asked for later', () => {

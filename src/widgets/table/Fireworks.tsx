@@ -13,7 +13,7 @@ export interface FireworksProps {
 /**
  * A self-running particle show that fills the area it is given and ignores touches, for the
  * result views of finished games. One animation frame draws one frame of the show onto its own
- * canvas. Under reduced motion nothing is drawn at all.
+ * canvas, at one canvas pixel a CSS pixel. Under reduced motion nothing is drawn at all.
  */
 export function Fireworks({ colors, intervalMs = FIREWORKS_INTERVAL_MS }: FireworksProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -30,27 +30,40 @@ export function Fireworks({ colors, intervalMs = FIREWORKS_INTERVAL_MS }: Firewo
       palette === '' ? FIREWORK_PALETTE : palette.split(' '),
       intervalMs / 1000,
     );
+    // One canvas pixel a CSS pixel, whatever the screen's density: the sparks are soft streaks, and
+    // a quarter of the pixels keeps each frame cheap to fill and to composite. Sizing the canvas
+    // resets its transform to the identity, the only one it is drawn with. The size is taken once
+    // and then from a ResizeObserver, so no frame reads layout.
+    let w = element.clientWidth;
+    let h = element.clientHeight;
+    const fit = () => {
+      if (element.width !== w) element.width = w;
+      if (element.height !== h) element.height = h;
+    };
+    fit();
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(([entry]) => {
+            if (entry === undefined) return;
+            w = Math.round(entry.contentRect.width);
+            h = Math.round(entry.contentRect.height);
+            fit();
+          })
+        : null;
+    observer?.observe(element);
     let started: number | null = null;
     let frame = 0;
     const draw = (now: number) => {
       started ??= now;
       const t = (now - started) / 1000;
-      const ratio = window.devicePixelRatio || 1;
-      const w = element.clientWidth;
-      const h = element.clientHeight;
-      if (element.width !== Math.round(w * ratio) || element.height !== Math.round(h * ratio)) {
-        element.width = Math.round(w * ratio);
-        element.height = Math.round(h * ratio);
-      }
       show.step(t);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       paintFireworks(ctx, show.bursts, t, w, h);
       frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
     return () => {
       cancelAnimationFrame(frame);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      observer?.disconnect();
       ctx.clearRect(0, 0, element.width, element.height);
     };
   }, [reduced, palette, intervalMs]);

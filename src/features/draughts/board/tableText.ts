@@ -102,6 +102,10 @@ export interface ResultsText {
   chips: { icon: 'circle' | 'trend' | 'coin'; text: string }[];
 }
 
+/** The winner's line and the trophy over the results. */
+export const WON_LINE = 'You won! 🎉';
+export const TROPHY = '🏆';
+
 /** A player's line after a draw: only a championship pairing is played again. */
 export const CASUAL_DRAW_LINE = 'Nobody wins this one.';
 export const PAIRING_DRAW_LINE = 'This pairing will replay.';
@@ -120,7 +124,7 @@ export function resultsText(table: DraughtsTable): ResultsText {
         ? PAIRING_DRAW_LINE
         : CASUAL_DRAW_LINE
       : won
-        ? 'You won! 🎉'
+        ? WON_LINE
         : 'Better luck next game.';
   const chips: ResultsText['chips'] = [];
   const mine = table.mySide === 'A' ? s.piecesA : s.piecesB;

@@ -13,6 +13,8 @@
  * between calls; every function is safe to call from the stand-in and the benchmarks.
  */
 
+import { HOPS_PER_SQUARE, landingsInto, longestChain, pieceValue, stepsInto, toCells } from './cells';
+
 export type DraughtsSide = 'A' | 'B';
 
 /** A piece code as the server writes it ("A_MAN", "B_KING", …). */
@@ -25,12 +27,12 @@ export const BOARD_SQUARES = 50;
 export const BOARD_ROWS = 10;
 
 /** The four diagonals as (row step, column step), in the order every walk follows. */
-export const DIRECTIONS: readonly (readonly [rowStep: number, colStep: number])[] = Object.freeze([
-  Object.freeze([-1, -1] as const),
-  Object.freeze([-1, 1] as const),
-  Object.freeze([1, -1] as const),
-  Object.freeze([1, 1] as const),
-]);
+export const DIRECTIONS: readonly (readonly [rowStep: number, colStep: number])[] = [
+  [-1, -1],
+  [-1, 1],
+  [1, -1],
+  [1, 1],
+];
 
 /** One capture hop: the square of the piece jumped and the square landed on. */
 export interface Landing {
@@ -109,25 +111,6 @@ export function step(square: number, rowStep: number, colStep: number): number {
   return squareOf(rowOf(square) + rowStep, colOf(square) + colStep);
 }
 
-/** `step` for every square and diagonal, at index square × 4 + direction (the DIRECTIONS order). */
-const NEIGHBOURS: Int8Array = (() => {
-  const table = new Int8Array(BOARD_SQUARES * 4);
-  for (let square = 0; square < BOARD_SQUARES; square++) {
-    DIRECTIONS.forEach(([rowStep, colStep], d) => {
-      table[square * 4 + d] = step(square, rowStep, colStep);
-    });
-  }
-  return table;
-})();
-
-function directionIndex(rowStep: number, colStep: number): number {
-  return (rowStep > 0 ? 2 : 0) + (colStep > 0 ? 1 : 0);
-}
-
-function neighbour(square: number, rowStep: number, colStep: number): number {
-  return NEIGHBOURS[square * 4 + directionIndex(rowStep, colStep)] ?? -1;
-}
-
 // ---- pieces ---------------------------------------------------------------------------------------
 
 function sideOfCode(code: PieceCode): DraughtsSide {
@@ -138,88 +121,27 @@ function isKingCode(code: PieceCode): boolean {
   return code.endsWith('KING');
 }
 
-function isEmpty(board: DraughtsBoard, square: number): boolean {
-  return board[square] == null;
-}
-
-/** Men of side "A" move toward higher rows, those of side "B" toward lower rows. */
-function _isForward(side: DraughtsSide, rowStep: number): boolean {
-  return side === 'A' ? rowStep > 0 : rowStep < 0;
-}
-
 // ---- moves ----------------------------------------------------------------------------------------
+
+/** Scratch for the walks below; what they return is always a fresh array. */
+const scratch = new Int8Array(HOPS_PER_SQUARE);
 
 /** The non-capturing destinations of the piece on `from`: a man's forward steps, a king's open rays. */
 export function simpleLandings(board: DraughtsBoard, from: number): number[] {
   const code = isSquare(from) ? board[from] : null;
   if (code == null) return [];
-  const side = sideOfCode(code);
-  const king = isKingCode(code);
-  const out: number[] = [];
-  for (const [rowStep, colStep] of DIRECTIONS) {
-    if (king) {
-      for (let at = neighbour(from, rowStep, colStep); at >= 0 && isEmpty(board, at);) {
-        out.push(at);
-        at = neighbour(at, rowStep, colStep);
-      }
-    } else if (_isForward(side, rowStep)) {
-      const at = neighbour(from, rowStep, colStep);
-      if (at >= 0 && isEmpty(board, at)) out.push(at);
-    }
-  }
-  return out;
+  const n = stepsInto(toCells(board), from, pieceValue(code), scratch);
+  return Array.from(scratch.subarray(0, n));
 }
 
 /** The capture hops of the piece on `from`, in every direction (men capture backwards too). */
 export function captureLandings(board: DraughtsBoard, from: number): Landing[] {
   const code = isSquare(from) ? board[from] : null;
   if (code == null) return [];
-  const side = sideOfCode(code);
-  const add = isKingCode(code) ? _addKingCaptureLandings : _addManCaptureLanding;
+  const n = landingsInto(toCells(board), from, pieceValue(code), scratch, 0);
   const out: Landing[] = [];
-  for (const [rowStep, colStep] of DIRECTIONS) add(board, from, rowStep, colStep, side, out);
+  for (let h = 0; h < n; h++) out.push({ over: scratch[2 * h]!, to: scratch[2 * h + 1]! });
   return out;
-}
-
-function isEnemy(board: DraughtsBoard, square: number, side: DraughtsSide): boolean {
-  const code = board[square];
-  return code != null && sideOfCode(code) !== side;
-}
-
-/** A man jumps an adjacent enemy piece onto the empty square right behind it. */
-function _addManCaptureLanding(
-  board: DraughtsBoard,
-  from: number,
-  rowStep: number,
-  colStep: number,
-  side: DraughtsSide,
-  out: Landing[],
-): void {
-  const over = neighbour(from, rowStep, colStep);
-  if (over < 0 || !isEnemy(board, over, side)) return;
-  const to = neighbour(over, rowStep, colStep);
-  if (to >= 0 && isEmpty(board, to)) out.push({ over, to });
-}
-
-/**
- * A king flies over empty squares to the first piece on the line; when it is an enemy, every empty
- * square beyond it, up to the next piece or the edge, is a landing (nearest first).
- */
-function _addKingCaptureLandings(
-  board: DraughtsBoard,
-  from: number,
-  rowStep: number,
-  colStep: number,
-  side: DraughtsSide,
-  out: Landing[],
-): void {
-  let over = neighbour(from, rowStep, colStep);
-  while (over >= 0 && isEmpty(board, over)) over = neighbour(over, rowStep, colStep);
-  if (over < 0 || !isEnemy(board, over, side)) return;
-  for (let to = neighbour(over, rowStep, colStep); to >= 0 && isEmpty(board, to);) {
-    out.push({ over, to });
-    to = neighbour(to, rowStep, colStep);
-  }
 }
 
 /**
@@ -245,21 +167,20 @@ export function applySimpleMove(board: DraughtsBoard, from: number, to: number):
 
 /** The number of pieces captured by the longest chain that starts with the piece on `from`. */
 export function maxCaptureCount(board: DraughtsBoard, from: number): number {
-  let best = 0;
-  for (const landing of captureLandings(board, from)) {
-    const length = 1 + maxCaptureCount(_applyCapture(board, from, landing), landing.to);
-    if (length > best) best = length;
-  }
-  return best;
+  const code = isSquare(from) ? board[from] : null;
+  if (code == null) return 0;
+  return longestChain(toCells(board), from, pieceValue(code));
 }
 
 /** The longest chain any piece of `side` can make, 0 when it has no capture or no pieces. */
 export function requiredCaptureCount(board: DraughtsBoard, side: DraughtsSide): number {
+  const cells = toCells(board);
+  const own = side === 'A' ? 1 : -1;
   let best = 0;
   for (let square = 0; square < BOARD_SQUARES; square++) {
-    const code = board[square];
-    if (code == null || sideOfCode(code) !== side) continue;
-    const count = maxCaptureCount(board, square);
+    const piece = cells[square]!;
+    if (piece === 0 || piece > 0 !== own > 0) continue;
+    const count = longestChain(cells, square, piece);
     if (count > best) best = count;
   }
   return best;

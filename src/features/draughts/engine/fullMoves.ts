@@ -6,14 +6,24 @@
  * these.
  */
 import {
+  A_KING,
+  A_MAN,
+  B_KING,
+  B_MAN,
+  HOPS_PER_SQUARE,
+  NEIGHBOUR,
+  ROW,
+  hopStack,
+  landingsInto,
+  playHop,
+  stepsInto,
+  toCells,
+  undoHop,
+} from './cells';
+import {
+  BOARD_ROWS,
   BOARD_SQUARES,
-  _applyCapture,
-  applySimpleMove,
-  captureLandings,
-  farRow,
   kingCode,
-  rowOf,
-  simpleLandings,
   type DraughtsBoard,
   type DraughtsSide,
   type PieceCode,
@@ -42,44 +52,86 @@ export function lastSquare(move: FullMove): number {
   return move.path[move.path.length - 1] ?? move.from;
 }
 
-function ownPiece(code: PieceCode | null | undefined, side: DraughtsSide): code is PieceCode {
-  return code != null && code.startsWith('A') === (side === 'A');
+/** A man that ends its move on `to` is crowned when that is its far row. */
+function promotes(piece: number, to: number): boolean {
+  if (piece === A_KING || piece === B_KING) return false;
+  return ROW[to] === (piece > 0 ? BOARD_ROWS - 1 : 0);
 }
 
-function promotes(code: PieceCode, side: DraughtsSide, to: number): boolean {
-  return !code.endsWith('KING') && rowOf(to) === farRow(side);
+/** Where a walk of all one side's chains writes what it finds. */
+interface ChainWalk {
+  readonly cells: Int8Array;
+  /** The square the chain started on and the piece making it. */
+  origin: number;
+  piece: number;
+  /** The squares landed on and jumped so far, hop by hop. */
+  readonly path: number[];
+  readonly captured: number[];
+  /** Under the longest-capture rule only chains at least as long as the longest so far are kept. */
+  readonly longestOnly: boolean;
+  readonly out: FullMove[];
+  longest: number;
 }
 
-/** Every played-out chain of the piece on `from`, appended to `out`, in hop order. */
-function collectChains(
-  board: DraughtsBoard,
-  origin: number,
-  code: PieceCode,
-  side: DraughtsSide,
-  at: number,
-  path: number[],
-  captured: number[],
-  out: FullMove[],
-): void {
-  const landings = captureLandings(board, at);
-  if (landings.length === 0) {
-    if (path.length > 0) {
-      out.push({
-        from: origin,
-        path: path.slice(),
-        captured: captured.slice(),
-        promotes: promotes(code, side, at),
-      });
+/**
+ * Plays on each of the `hops` capture hops found for the walk's piece on `at` (in the hop stack at
+ * `depth`), appending every played-out chain in hop order.
+ */
+function followHops(walk: ChainWalk, at: number, depth: number, hops: number): void {
+  const { cells, piece, path, captured } = walk;
+  const offset = depth * HOPS_PER_SQUARE;
+  const nextOffset = offset + HOPS_PER_SQUARE;
+  for (let h = 0; h < hops; h++) {
+    const over = hopStack[offset + 2 * h]!;
+    const to = hopStack[offset + 2 * h + 1]!;
+    const taken = playHop(cells, at, over, to, piece);
+    path.push(to);
+    captured.push(over);
+    const further = landingsInto(cells, to, piece, hopStack, nextOffset);
+    if (further > 0) followHops(walk, to, depth + 1, further);
+    else playedOut(walk, to);
+    path.pop();
+    captured.pop();
+    undoHop(cells, at, over, to, piece, taken);
+  }
+}
+
+/** A chain with no hop left from `at`: kept unless the longest-capture rule already rules it out. */
+function playedOut(walk: ChainWalk, at: number): void {
+  const length = walk.captured.length;
+  if (walk.longestOnly && length < walk.longest) return;
+  if (walk.longestOnly && length > walk.longest) walk.out.length = 0;
+  if (length > walk.longest) walk.longest = length;
+  walk.out.push({
+    from: walk.origin,
+    path: walk.path.slice(),
+    captured: walk.captured.slice(),
+    promotes: promotes(walk.piece, at),
+  });
+}
+
+/** What a simple step jumps, one list for them all: it is never changed. */
+const NOTHING_TAKEN: readonly number[] = [];
+
+const stepScratch = new Int8Array(HOPS_PER_SQUARE);
+
+/** The simple steps of `piece` on `from`, appended to `out`. */
+function collectSteps(cells: Int8Array, from: number, piece: number, out: FullMove[]): void {
+  if (piece === A_MAN || piece === B_MAN) {
+    // A man's two forward diagonals: directions 2 and 3 for side "A", 0 and 1 for side "B".
+    const first = from * 4 + (piece > 0 ? 2 : 0);
+    for (let d = first; d < first + 2; d++) {
+      const to = NEIGHBOUR[d]!;
+      if (to >= 0 && cells[to] === 0) out.push(stepMove(from, to, promotes(piece, to)));
     }
     return;
   }
-  for (const landing of landings) {
-    path.push(landing.to);
-    captured.push(landing.over);
-    collectChains(_applyCapture(board, at, landing), origin, code, side, landing.to, path, captured, out);
-    path.pop();
-    captured.pop();
-  }
+  const n = stepsInto(cells, from, piece, stepScratch);
+  for (let k = 0; k < n; k++) out.push(stepMove(from, stepScratch[k]!, false));
+}
+
+function stepMove(from: number, to: number, promotes: boolean): FullMove {
+  return { from, path: [to], captured: NOTHING_TAKEN, promotes };
 }
 
 /**
@@ -88,21 +140,34 @@ function collectChains(
  * separately (each is a way of playing the move hop by hop); `distinctMoves` folds them.
  */
 export function fullMoves(board: DraughtsBoard, side: DraughtsSide, rules: FullMoveRules): FullMove[] {
-  const chains: FullMove[] = [];
+  const cells = toCells(board);
+  const own = side === 'A' ? 1 : -1;
+  const longestOnly = rules.mandatoryCapture;
+  const walk: ChainWalk = {
+    cells,
+    origin: 0,
+    piece: 0,
+    path: [],
+    captured: [],
+    longestOnly,
+    out: [],
+    longest: 0,
+  };
   const steps: FullMove[] = [];
   for (let from = 0; from < BOARD_SQUARES; from++) {
-    const code = board[from];
-    if (!ownPiece(code, side)) continue;
-    for (const to of simpleLandings(board, from)) {
-      steps.push({ from, path: [to], captured: [], promotes: promotes(code, side, to) });
-    }
-    collectChains(board, from, code, side, from, [], [], chains);
+    const piece = cells[from]!;
+    if (piece * own <= 0) continue;
+    // Under the longest-capture rule steps are of no use once a chain is found.
+    if (!longestOnly || walk.longest === 0) collectSteps(cells, from, piece, steps);
+    const hops = landingsInto(cells, from, piece, hopStack, 0);
+    if (hops === 0) continue;
+    walk.origin = from;
+    walk.piece = piece;
+    followHops(walk, from, 0, hops);
   }
-  if (!rules.mandatoryCapture) return mergeByOrigin(steps, chains);
-  if (chains.length === 0) return steps;
-  let longest = 0;
-  for (const chain of chains) longest = Math.max(longest, chain.captured.length);
-  return chains.filter((chain) => chain.captured.length === longest);
+  const chains = walk.out;
+  if (longestOnly) return chains.length > 0 ? chains : steps;
+  return mergeByOrigin(steps, chains);
 }
 
 /** Simple steps and chains in one list, ordered by starting square, steps first. */
@@ -120,7 +185,9 @@ function mergeByOrigin(steps: FullMove[], chains: FullMove[]): FullMove[] {
 
 /** One move per outcome: same start, same last square and the same pieces jumped. First kept. */
 export function distinctMoves(moves: readonly FullMove[]): FullMove[] {
-  if (!moves.some(isCapture)) return moves.slice();
+  let anyCapture = false;
+  for (let i = 0; i < moves.length && !anyCapture; i++) anyCapture = moves[i]!.captured.length > 0;
+  if (!anyCapture) return moves.slice();
   const seen = new Set<string>();
   const out: FullMove[] = [];
   for (const move of moves) {
@@ -136,16 +203,17 @@ export function distinctMoves(moves: readonly FullMove[]): FullMove[] {
 export function applyFullMove(board: DraughtsBoard, move: FullMove): (PieceCode | null)[] {
   const code = board[move.from];
   if (code == null) throw new Error(`no piece on square ${move.from}`);
-  let next: (PieceCode | null)[];
-  if (move.captured.length === 0) {
-    next = applySimpleMove(board, move.from, lastSquare(move));
-  } else {
-    next = board.slice();
-    let at = move.from;
-    move.path.forEach((to, i) => {
-      next = _applyCapture(next, at, { over: move.captured[i]!, to });
-      at = to;
-    });
+  // One copy, the hops played on it in turn: each moves the piece on and empties the square left
+  // and the square jumped.
+  const next = board.slice();
+  const { path, captured } = move;
+  let at = move.from;
+  for (let i = 0; i < path.length; i++) {
+    const to = path[i]!;
+    next[to] = next[at] ?? null;
+    next[at] = null;
+    if (i < captured.length) next[captured[i]!] = null;
+    at = to;
   }
   if (move.promotes) next[lastSquare(move)] = kingCode(code.startsWith('A') ? 'A' : 'B');
   return next;

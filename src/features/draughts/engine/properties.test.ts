@@ -213,6 +213,21 @@ describe('the rules over random positions', () => {
     }
   });
 
+  it('list the same whole moves, in the same order, as playing out every hop of every piece one by one', () => {
+    let chains = 0;
+    for (const board of POSITIONS) {
+      for (const side of SIDES) {
+        const free = hopByHopMoves(board, side);
+        chains += free.filter((m) => m.captured.length > 0).length;
+        expect(fullMoves(board, side, { mandatoryCapture: false })).toEqual(free);
+        const longest = Math.max(0, ...free.map((m) => m.captured.length));
+        const strict = free.filter((m) => m.captured.length === longest);
+        expect(fullMoves(board, side, { mandatoryCapture: true })).toEqual(strict);
+      }
+    }
+    expect(chains).toBeGreaterThan(200);
+  });
+
   it('crown a man only when its move ends on the far row', () => {
     let crowned = 0;
     let passedThrough = 0;
@@ -234,6 +249,31 @@ describe('the rules over random positions', () => {
     expect(passedThrough).toBeGreaterThan(0);
   });
 });
+
+/** Each piece in square order: its simple steps, then its chains, each hop from `captureLandings`. */
+function hopByHopMoves(board: DraughtsBoard, side: DraughtsSide): FullMove[] {
+  const out: FullMove[] = [];
+  for (const from of occupied(board)) {
+    const piece = DraughtsPiece.parse(board[from])!;
+    if (piece.side !== side) continue;
+    const crowns = (to: number) => !piece.isKing && rowOf(to) === farRow(side);
+    for (const to of simpleLandings(board, from))
+      out.push({ from, path: [to], captured: [], promotes: crowns(to) });
+    const walk = (position: DraughtsBoard, at: number, path: number[], captured: number[]) => {
+      const landings = captureLandings(position, at);
+      if (landings.length === 0 && path.length > 0) out.push({ from, path, captured, promotes: crowns(at) });
+      for (const landing of landings)
+        walk(
+          _applyCapture(position, at, landing),
+          landing.to,
+          [...path, landing.to],
+          [...captured, landing.over],
+        );
+    };
+    walk(board, from, [], []);
+  }
+  return out;
+}
 
 function crossesFarRowAsMan(board: DraughtsBoard, move: FullMove): boolean {
   const piece = DraughtsPiece.parse(board[move.from])!;

@@ -27,6 +27,7 @@ import {
   type TableSessionHost,
   type TableSocket,
 } from '../../../table/TableSession';
+import { afterNextFrame } from '../../../ui/frames';
 import { ChangeNotifier, Notifier } from '../../../ui/notifier';
 import {
   BOARD_SQUARES,
@@ -812,7 +813,10 @@ export class DraughtsTable extends Notifier {
     if (this.nextSteps().includes(square)) {
       s.chain = [...s.chain, square];
       this.notify();
-      sfx.chain(s.chain.length);
+      // The hop is drawn first; its sound (a seek and a play) waits for the frame after, so a
+      // double tap that sends the chain next is not held up by it.
+      const hops = s.chain.length;
+      afterNextFrame(() => sfx.chain(hops));
       return;
     }
     if (s.chain.length > 0 && s.chain[s.chain.length - 1] === square) {

@@ -1,0 +1,297 @@
+// How long the taps that open a game take as a phone shows them: Chromium at 390×844 with the CPU
+// slowed four times, for every game on the home screen's tiles that has a road here (the others
+// are named as having none yet). For each game three taps
+// are timed, from the tap's pointerdown to the first frame that paints what it opens:
+//   - its home tile → the game's first screen,
+//   - create → the lobby, its room code shown,
+//   - Start → the table drawn (the board's first paint, not the insertion of its elements).
+// Cold: a fresh browser context whose page has never loaded the game's code; warm: the same
+// context after a reload, its scripts in the browser's cache. The median of several runs of each,
+// printed against the aim of 300 ms (a miss is printed, not failed; a road that breaks fails).
+//
+// usage: tsx bench/taps.ts [DIST] [--runs N]   (DIST: the build to serve, "dist" by default)
+import type { Browser, Locator, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startStandin, type Standin } from '../standin/server';
+import { launchFrameBrowser, signInToGames } from '../scripts/frameTimes';
+
+/** A tap should show what it opens within this. */
+export const TAP_AIM_MS = 300;
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt === -1 ? 3 : Number(args.splice(runsAt, 2)[1]);
+const dist = resolve(args[0] ?? 'dist');
+if (!existsSync(resolve(dist, 'index.html'))) {
+  console.error(`No build at ${dist}: run \`npm run build\` first.`);
+  process.exit(1);
+}
+
+const STEPS = ['tile → first screen', 'create → lobby', 'Start → table drawn'] as const;
+
+/**
+ * A game's road from its home tile to its table: the tile, `create` and `start` are the timed taps,
+ * each with what it opens (selectors; the first frame painting a visible match of each ends the
+ * time); `toCreate` and `toStart` are the untimed taps before the next timed one.
+ */
+interface Road {
+  /** Shown on the first screen, before "create". */
+  readonly firstScreen: string;
+  readonly toCreate: (page: Page) => Promise<void>;
+  readonly create: (page: Page) => Locator;
+  /** The lobby with its room made: its code shown. */
+  readonly lobby: string;
+  /** Fills the seats and readies up, leaving the Start button to tap. */
+  readonly toStart: (page: Page) => Promise<void>;
+  readonly start: (page: Page) => Locator;
+  /** The board (every part of it named): its first paint is "the table drawn". */
+  readonly board: string | readonly string[];
+}
+
+/** A room code as the lobby shows it once the room is made. */
+const ROOM_CODE = /^[A-Z2-9]{6}$/;
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** Adds `count` Veziv Aredu through the lobby's add button and the agent sheet. */
+async function addAgents(page: Page, add: Locator, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    await add.click();
+    await page.getByTestId('confirm-cyber-agent').click();
+    await page.getByText(`Cyber ${i}`, { exact: true }).first().waitFor();
+  }
+}
+
+const ROADS: Readonly<Record<string, Road>> = {
+  chess: {
+    firstScreen: byTestId('chess-time-sheet'),
+    toCreate: async (page) => {
+      await page.getByTestId('chess-time-3+2').click();
+      await page.getByTestId('stake-0').click();
+    },
+    create: (page) => page.getByTestId('stake-confirm'),
+    lobby: `${byTestId('chess-lobby-screen')} ${byTestId('lobby-code')}`,
+    toStart: async (page) => {
+      const lobby = page.getByTestId('chess-lobby-screen');
+      await addAgents(page, lobby.getByTestId('chess-add-agent'), 1);
+      await lobby.getByTestId('lobby-ready').click();
+    },
+    start: (page) => page.getByTestId('chess-lobby-screen').getByTestId('lobby-start'),
+    board: byTestId('chess-board'),
+  },
+  draughts: {
+    firstScreen: byTestId('draughts-mode-screen'),
+    toCreate: async (page) => {
+      await page.getByTestId('draft-classic-mode').click();
+      await page.getByTestId('stake-0').click();
+      await page.getByTestId('stake-confirm').click();
+    },
+    create: (page) => page.getByTestId('draughts-rules-start'),
+    lobby: `${byTestId('draughts-lobby-screen')} ${byTestId('lobby-code')}`,
+    toStart: async (page) => {
+      const lobby = page.getByTestId('draughts-lobby-screen');
+      await addAgents(page, lobby.getByTestId('lobby-add-agent'), 1);
+      await lobby.getByTestId('lobby-ready').click();
+    },
+    start: (page) => page.getByTestId('draughts-lobby-screen').getByTestId('lobby-start'),
+    // The wood is a canvas, drawn once painted; the pieces stand on it.
+    board: ['.draughts-cells[data-paints]', '.draughts-piece'],
+  },
+  whot: {
+    firstScreen: byTestId('whot-lobby-form'),
+    toCreate: async () => {},
+    create: (page) => page.getByTestId('whot-lobby-form').getByRole('button', { name: 'Open a tuvo' }),
+    lobby: `${byTestId('whot-lobby-screen')} ${byTestId('lobby-code')}`,
+    toStart: async (page) => {
+      const lobby = page.getByTestId('whot-lobby-screen');
+      await addAgents(page, lobby.getByRole('button', { name: 'Add Veziv Aredu' }), 1);
+      await lobby.getByRole('button', { name: 'Ready up' }).click();
+    },
+    start: (page) => page.getByTestId('whot-lobby-screen').getByRole('button', { name: 'Start game' }),
+    board: byTestId('whot-board'),
+  },
+  saltovine: {
+    firstScreen: byTestId('mode-select-screen'),
+    toCreate: async (page) => {
+      await page.getByTestId('mode-select-screen').getByTestId('mode-card-preset-quick').click();
+    },
+    create: (page) => page.getByTestId('mode-select-screen').getByTestId('mode-open'),
+    lobby: `${byTestId('lobby-screen')} ${byTestId('lobby-code')}`,
+    toStart: async (page) => {
+      const lobby = page.getByTestId('lobby-screen');
+      await addAgents(page, lobby.getByTestId('lobby-add-agent'), 5);
+      await lobby.getByTestId('lobby-ready').click();
+    },
+    start: (page) => page.getByTestId('lobby-screen').getByTestId('lobby-start'),
+    board: `${byTestId('game-screen')} ${byTestId('hr-title')}`,
+  },
+};
+
+// The page side is plain script text: tsx's name helpers do not exist in the page. It notes the
+// next pointerdown's time, then checks each animation frame for a visible match of every selector;
+// the frame that has one paints it, and a message posted from it is handled once that frame is
+// done: the time from the tap to then is the answer.
+const ARM = (selectors: readonly string[], text: RegExp | null) => `(() => {
+  const selectors = ${JSON.stringify(selectors)};
+  const text = ${text === null ? 'null' : `new RegExp(${JSON.stringify(text.source)})`};
+  let tapAt = null;
+  const onDown = (event) => { if (tapAt === null) tapAt = event.timeStamp; };
+  addEventListener('pointerdown', onDown, true);
+  const shown = () => selectors.every((selector) => [...document.querySelectorAll(selector)].some((el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && (text === null || text.test(el.textContent)) &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  }));
+  window.__tapTime = new Promise((resolve) => {
+    const frame = () => {
+      if (tapAt === null || !shown()) return requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        removeEventListener('pointerdown', onDown, true);
+        resolve(performance.now() - tapAt);
+      };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  });
+})()`;
+
+async function timedTap(
+  page: Page,
+  tap: Locator,
+  opens: string | readonly string[],
+  text: RegExp | null = null,
+) {
+  await tap.waitFor();
+  await page.evaluate(ARM(typeof opens === 'string' ? [opens] : opens, text));
+  await tap.click();
+  return page.evaluate<number>('window.__tapTime');
+}
+
+/** The three taps of a game's road, from the Games tab, under a 4× slower CPU. */
+async function walk(page: Page, game: string, road: Road): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const first = await timedTap(page, page.getByTestId(`home-game-${game}`), road.firstScreen);
+    await road.toCreate(page);
+    const lobby = await timedTap(page, road.create(page), road.lobby, ROOM_CODE);
+    await road.toStart(page);
+    const table = await timedTap(page, road.start(page), road.board);
+    return [first, lobby, table];
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** One cold walk in a fresh context, then, the rooms ended and the page reloaded, a warm one. */
+async function measure(browser: Browser, standin: Standin, game: string, road: Road, run: number) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
+  try {
+    await signInToGames(page, standin, `taps-${game}-${run}@example.com`);
+    const cold = await walk(page, game, road);
+    // Ended rooms are not offered to resume: the reload lands on the home screen.
+    for (const room of standin.control.state.rooms.values()) room.status = 'finished';
+    await page.goto(standin.url);
+    await page.getByTestId('main-shell').waitFor();
+    await page.getByTestId('nav-Games').click();
+    const warm = await walk(page, game, road);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The games the home screen offers, as its tiles name them: catalogue key and title. */
+async function homeGames(browser: Browser, standin: Standin): Promise<{ key: string; title: string }[]> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await signInToGames(page, standin, 'taps-games@example.com');
+    const tiles = page.locator('[data-testid^="home-game-"]');
+    await tiles.first().waitFor();
+    const ids = await tiles.evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('data-testid') ?? '', el.textContent ?? '']),
+    );
+    return ids.map(([id, text]) => {
+      const key = id!.slice('home-game-'.length);
+      return { key, title: TITLES[key] ?? text!.trim() };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Names for the table's heads, where the tile's own text says more. */
+const TITLES: Readonly<Record<string, string>> = { saltovine: 'hidden-role (Rirezodu)' };
+
+const standin = await startStandin({ staticDir: dist, quiet: true });
+const browser = await launchFrameBrowser();
+const results = new Map<string, { cold: number[][]; warm: number[][] }>();
+let broken = 0;
+try {
+  for (const game of await homeGames(browser, standin)) {
+    const road = ROADS[game.key];
+    if (road === undefined) {
+      console.log(`${game.title}: no road in the tap bench yet`);
+      continue;
+    }
+    const runs = { cold: [] as number[][], warm: [] as number[][] };
+    try {
+      for (let run = 1; run <= RUNS; run++) {
+        standin.control.reset();
+        const { cold, warm } = await measure(browser, standin, game.key, road, run);
+        runs.cold.push(cold);
+        runs.warm.push(warm);
+        const ms = (list: number[]) => list.map((n) => Math.round(n)).join(' / ');
+        console.log(`${game.title} run ${run}: cold ${ms(cold)} ms, warm ${ms(warm)} ms`);
+      }
+      results.set(game.title, runs);
+    } catch (error) {
+      broken++;
+      console.error(
+        `${game.title}: the road broke: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await standin.close();
+}
+
+const titles = [...results.keys()];
+console.log(
+  `\ntaps, Chromium at 390×844, CPU slowed 4×, median of ${RUNS} runs, cold / warm (aim ${TAP_AIM_MS} ms):`,
+);
+console.log(`| step | ${titles.join(' | ')} |`);
+console.log(`|---|${titles.map(() => '---|').join('')}`);
+let over = 0;
+STEPS.forEach((step, i) => {
+  const cells = titles.map((title) => {
+    const { cold, warm } = results.get(title)!;
+    const pair = [median(cold.map((r) => r[i]!)), median(warm.map((r) => r[i]!))];
+    over += pair.filter((ms) => ms > TAP_AIM_MS).length;
+    return pair.map((ms) => `${Math.round(ms)}${ms > TAP_AIM_MS ? '*' : ''}`).join(' / ') + ' ms';
+  });
+  console.log(`| ${step} | ${cells.join(' | ')} |`);
+});
+console.log(
+  over === 0
+    ? `every tap within ${TAP_AIM_MS} ms`
+    : `${over} figure(s) over the ${TAP_AIM_MS} ms aim (marked *)`,
+);
+process.exit(broken > 0 ? 1 : 0);

@@ -1,0 +1,31 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import './warm-glyphs.css';
+
+/** Runs `work` once the browser is idle (or after a short wait where it cannot say); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Text laid out unseen once the page has gone idle, so that the fonts its glyphs need (a colour
+ * emoji font found by fallback, say) are looked up and loaded before a view shows them: the first
+ * layout of such a glyph can take tens of milliseconds, too long for the frame that brings a
+ * game's results in. A font is found for a glyph at each size and weight apart, so the children
+ * should be the text as the view styles it. It takes no room and no touches, runs no animation,
+ * and assistive technology never reads it.
+ */
+export function WarmGlyphs({ children }: { children: ReactNode }) {
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => whenIdle(() => setLaidOut(true)), []);
+  if (!laidOut) return null;
+  return (
+    <span className="warm-glyphs" aria-hidden="true" data-testid="warm-glyphs">
+      {children}
+    </span>
+  );
+}
