@@ -135,21 +135,3 @@ export async function settled(page: Page): Promise<void> {
     `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
   );
 }
-
-/**
- * A new account made through the welcome screen with an e-mail code (the stand-in's), keeping the
- * username it is offered and skipping the location, ending on the Games tab.
- */
-export async function signInToGames(page: Page, standin: Standin, email: string): Promise<void> {
-  await page.goto(standin.url);
-  await page.getByTestId('welcome-screen').waitFor();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await page.getByTestId('main-shell').waitFor();
-  await page.getByTestId('nav-Games').click();
-}
