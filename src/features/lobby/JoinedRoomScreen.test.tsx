@@ -48,7 +48,7 @@ describe('the waiting room', () => {
   });
 
   // The games whose tables are still plain: they list the snapshot they were handed.
-  const PLAIN_TABLES = new Set(['wordbluff', 'ludo', 'voduv']);
+  const PLAIN_TABLES = new Set(['ludo', 'voduv']);
 
   it.each([
     ['wordbluff', 'wordbluff-game-screen'],
@@ -70,6 +70,7 @@ describe('the waiting room', () => {
     if (gameType === 'chess')
       expect(await screen.findByRole('progressbar', { name: 'Waiting for the game' })).toBeTruthy();
     else if (gameType === 'whot') expect(await screen.findByTestId('whot-status-text')).toBeTruthy();
+    else if (gameType === 'wordbluff') expect(await screen.findByTestId('wordbluff-scoreboard')).toBeTruthy();
     else if (PLAIN_TABLES.has(gameType)) expect(await screen.findByText('turn: u-me')).toBeTruthy();
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', `table-${gameType}`]);
   });

@@ -142,28 +142,42 @@ describe('a lobby played for a stake', () => {
 
 describe('coming back to a waiting room', () => {
   it.each([
-    ['ludo', () => <LudoLobbyScreen />, 'ludo-lobby-screen'],
-    ['wordbluff', () => <WordBluffLobbyScreen />, 'wordbluff-lobby-screen'],
-  ])('shows the host of a %s room its own lobby again, with its controls', async (game, build, testId) => {
-    app = await roomApp();
-    app.answers.set(`GET /rooms/pending/${game}`, jsonResponse(roomJson({ id: 'r-9', gameType: game })));
-    const shown = show(build);
-    const lobby = within(await screen.findByTestId(testId));
-    expect(await lobby.findByText('K7QX2M')).toBeTruthy();
-    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'lobby']);
-    expect(screen.queryByTestId('joined-room-screen')).toBeNull();
-    expect(app.state.activeRoomId).toBe('r-9');
-    expect(app.requests()).not.toContain('POST /rooms');
-    expect(bottom().getByTestId('lobby-invite')).toBeTruthy();
-    expect(bottom().getByTestId('lobby-add-agent')).toBeTruthy();
+    ['ludo', () => <LudoLobbyScreen />, 'ludo-lobby-screen', 1],
+    ['wordbluff', () => <WordBluffLobbyScreen />, 'wordbluff-lobby-screen', 4],
+  ])(
+    'shows the host of a %s room its own lobby again, with its controls',
+    async (game, build, testId, seats) => {
+      app = await roomApp();
+      app.answers.set(`GET /rooms/pending/${game}`, jsonResponse(roomJson({ id: 'r-9', gameType: game })));
+      const shown = show(build);
+      const lobby = within(await screen.findByTestId(testId));
+      expect(await lobby.findByText('K7QX2M')).toBeTruthy();
+      expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'lobby']);
+      expect(screen.queryByTestId('joined-room-screen')).toBeNull();
+      expect(app.state.activeRoomId).toBe('r-9');
+      expect(app.requests()).not.toContain('POST /rooms');
+      expect(bottom().getByTestId('lobby-invite')).toBeTruthy();
+      expect(bottom().getByTestId('lobby-add-agent')).toBeTruthy();
 
-    const link = app.link();
-    act(() => link.serverOpen());
-    act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot({ roomId: 'r-9' }) }));
-    await waitFor(() => expect(bottom().getByTestId('lobby-ready-count').textContent).toBe('0 of 1 ready'));
-    await userEvent.click(bottom().getByText('Start'));
-    expect(app.sent('GAME_START')).toEqual([{}]);
-  });
+      const link = app.link();
+      act(() => link.serverOpen());
+      const members = [
+        { userId: 'u-me', nickname: 'Ama' },
+        ...['u-b', 'u-c', 'u-d'].map((userId) => ({ userId })),
+      ];
+      act(() =>
+        link.serverSend({
+          type: 'SNAPSHOT',
+          payload: lobbySnapshot({ roomId: 'r-9', members: members.slice(0, seats) }),
+        }),
+      );
+      await waitFor(() =>
+        expect(bottom().getByTestId('lobby-ready-count').textContent).toBe(`0 of ${seats} ready`),
+      );
+      await userEvent.click(bottom().getByText('Start'));
+      expect(app.sent('GAME_START')).toEqual([{}]);
+    },
+  );
 
   it("opens someone else's waiting room in place of the lobby", async () => {
     app = await roomApp();

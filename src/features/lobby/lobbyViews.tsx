@@ -271,6 +271,8 @@ export interface BottomBarProps {
   onStart?: (() => void) | undefined;
   /** The host's add row, above the buttons. */
   hostControls?: ReactNode;
+  /** Why the room may not start yet: shown in place of the ready line, with Start disabled. */
+  startBlocked?: string | null;
 }
 
 export function BottomBar({
@@ -280,12 +282,14 @@ export function BottomBar({
   readyStyle = 'ghost',
   onStart,
   hostControls,
+  startBlocked = null,
 }: BottomBarProps) {
+  const line = startBlocked ?? readyText;
   return (
     <footer className="lobby-bottom" data-testid="lobby-bottom">
-      {readyText !== undefined && (
+      {line !== undefined && (
         <p className="lobby-ready-count" data-testid="lobby-ready-count" aria-live="polite">
-          {readyText}
+          {line}
         </p>
       )}
       {hostControls}
@@ -298,7 +302,13 @@ export function BottomBar({
           data-testid="lobby-ready"
         />
         {onStart !== undefined && (
-          <NeonButton label="Start" style="go" expand onPressed={onStart} data-testid="lobby-start" />
+          <NeonButton
+            label="Start"
+            style="go"
+            expand
+            onPressed={startBlocked === null ? onStart : undefined}
+            data-testid="lobby-start"
+          />
         )}
       </div>
     </footer>

@@ -8,7 +8,6 @@
  * its `TableSession`'s. It knows nothing of React: the screen builds one per mount and disposes it
  * on unmount; every timer and callback checks that the table is still shown before it acts.
  */
-import { path } from '../../core/api/paths';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import type { SpeechRecognizer, SpeechResult, SpeechSession } from '../../platform/speech';
 import { SpeechDeniedError } from '../../platform/speech';
@@ -26,6 +25,7 @@ import {
   type TableSocket,
 } from '../../table/TableSession';
 import { categoryIndex, categoryName } from './categories';
+import { wordBluffGame } from './game';
 import { heardTheWord } from './voiceMatch';
 import {
   ANNOUNCE_MS,
@@ -887,7 +887,7 @@ export class WordBluffTable extends Notifier {
   private leavePlan(): LeavePlan {
     return {
       question: LEAVE_QUESTION,
-      post: path`/rooms/${this.roomId}/leave-wordbluff`,
+      post: wordBluffGame.leavePath!(this.roomId),
       finished: this.finished,
       exit: 'leaveGame',
     };
