@@ -52,17 +52,13 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
   await settled(page);
 }
 
-/** Waits in the page, without polling every frame, until the wheel rests again. */
-function wheelRests(page: Page): Promise<unknown> {
-  return page.evaluate(`new Promise((resolve) => {
-    const wheel = () => document.querySelector('[data-testid="wordbluff-wheel"]');
-    const observer = new MutationObserver(() => {
-      if (wheel()?.getAttribute('data-spinning') !== 'false') return;
-      observer.disconnect();
-      resolve(null);
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  })`);
+/**
+ * Waits until the wheel spins, or until it has stopped (it rests, or the announce stage has taken
+ * its place), looking twice a second (not every frame, which would cost frames).
+ */
+async function wheelSpinning(page: Page, spinning: boolean): Promise<void> {
+  const check = `document.querySelector('[data-testid="wordbluff-wheel"]')?.getAttribute('data-spinning') === 'true'`;
+  await page.waitForFunction(spinning ? check : `!(${check})`, undefined, { polling: 500, timeout: 60_000 });
 }
 
 async function measure(browser: Browser, standin: Standin, run: number) {
@@ -74,27 +70,25 @@ async function measure(browser: Browser, standin: Standin, run: number) {
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
+  page.on('crash', () => console.error('page crashed'));
   try {
     await openTable(page, standin, `frames-bluff-${run}@example.com`);
-    const box = (await page.getByTestId('wordbluff-crank').boundingBox())!;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (traceDir !== null)
       await browser.startTracing(page, { path: join(traceDir, `wordbluff-${run}.json`), screenshots: false });
     const recordings: { name: string; recording: Recording }[] = [];
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Where the crank is once the stage has laid out its wheel and the chat has opened.
+    await page.waitForTimeout(500);
+    await page.getByTestId('wordbluff-crank').hover();
     await startRecording(page);
     await page.mouse.down();
     await page.waitForTimeout(1600);
     recordings.push({ name: 'crank', recording: await stopRecording(page) });
     await startRecording(page);
-    const rested = page
-      .waitForFunction(
-        `document.querySelector('[data-testid="wordbluff-wheel"]')?.getAttribute('data-spinning') === 'true'`,
-      )
-      .then(() => wheelRests(page));
     await page.mouse.up();
-    await rested;
+    await wheelSpinning(page, true);
+    await wheelSpinning(page, false);
     recordings.push({ name: 'settle', recording: await stopRecording(page) });
     if (traceDir !== null) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

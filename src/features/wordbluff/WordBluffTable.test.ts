@@ -391,9 +391,16 @@ describe('the wheel', () => {
 
   it('charges the crank while held, and spins from nobody but the describer, never while spinning', () => {
     const rig = wordBluffRig();
+    let tableChanges = 0;
+    let crankChanges = 0;
+    rig.table.addListener(() => tableChanges++);
+    rig.table.crank.addListener(() => crankChanges++);
     rig.table.startCrank();
     vi.advanceTimersByTime(1500);
     expect(rig.table.crankCharge).toBe(1);
+    // The charge is told to the crank alone: the rest of the table is not drawn again every 16 ms.
+    expect(crankChanges).toBeGreaterThan(60);
+    expect(tableChanges).toBe(0);
     rig.table.cancelCrank();
     expect(rig.table.crankCharge).toBe(0);
     rig.table.releaseCrank();

@@ -11,7 +11,7 @@
 import { isJsonObject, type JsonObject } from '../../core/json';
 import type { SpeechRecognizer, SpeechResult, SpeechSession } from '../../platform/speech';
 import { SpeechDeniedError } from '../../platform/speech';
-import { Notifier, type ValueNotifier } from '../../ui/notifier';
+import { ChangeNotifier, Notifier, type ValueNotifier } from '../../ui/notifier';
 import { shortUserId } from '../../table/tableChat';
 import { chatMessageLine, type TableChatLine } from '../../table/tableChatLine';
 import { browserFrames, type TableClock } from '../../table/tableClock';
@@ -216,6 +216,8 @@ export class WordBluffTable extends Notifier {
   private crankPressedAt: number | null = null;
   private crankTimer: ReturnType<typeof setInterval> | null = null;
   private readonly angleListeners = new Set<(angle: number) => void>();
+  /** Told of every change of the crank (its charge every 16 ms while held), apart from the table's. */
+  readonly crank = new ChangeNotifier();
 
   // The voice.
   private speechTried = false;
@@ -276,6 +278,7 @@ export class WordBluffTable extends Notifier {
     if (this.settleFrame !== null) this.frames.cancel(this.settleFrame);
     this.settleFrame = null;
     this.angleListeners.clear();
+    this.crank.dispose();
     this.stopRecognizer();
     super.dispose();
     this.session.dispose();
@@ -757,9 +760,9 @@ export class WordBluffTable extends Notifier {
       }
       this._crankCharge = crankCharge(Date.now() - at);
       if (this._crankCharge >= 1) this.stopCrankTimer();
-      this.notify();
+      this.crank.notify();
     }, CRANK_TICK_MS);
-    this.notify();
+    this.crank.notify();
   }
 
   releaseCrank(): void {
@@ -768,7 +771,7 @@ export class WordBluffTable extends Notifier {
     this.crankPressedAt = null;
     if (at === null) return;
     this._crankCharge = 0;
-    this.notify();
+    this.crank.notify();
     if (this._busy || this._spinning) return;
     if (this.amDescriber) this.spinWithPower(crankSpeed(Date.now() - at));
   }
@@ -778,7 +781,7 @@ export class WordBluffTable extends Notifier {
     const was = this.crankPressedAt !== null || this._crankCharge !== 0;
     this.crankPressedAt = null;
     this._crankCharge = 0;
-    if (was) this.notify();
+    if (was) this.crank.notify();
   }
 
   private stopCrankTimer(): void {

@@ -103,17 +103,18 @@ function wrapLabel(ctx: CanvasRenderingContext2D, text: string, width: number): 
     first = first === '' ? words[i]! : `${first} ${words[i]}`;
     i++;
   }
-  if (first === '') {
-    first = text;
-    i = words.length;
-  }
+  if (first === '') return [ellipsized(ctx, text, width)];
   let second = words.slice(i).join(' ');
   if (second === '') return [first];
-  if (!fits(second)) {
-    while (second.length > 0 && !fits(`${second}…`)) second = second.slice(0, -1);
-    second = `${second}…`;
-  }
+  if (!fits(second)) second = ellipsized(ctx, second, width);
   return [first, second];
+}
+
+/** The text cut to end in "…" within `width`. */
+function ellipsized(ctx: CanvasRenderingContext2D, text: string, width: number): string {
+  let cut = text;
+  while (cut.length > 0 && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1);
+  return `${cut}…`;
 }
 
 /** The wheel, `side` px square, with its pointer. */
@@ -131,15 +132,22 @@ export function CategoryWheel({ table, side }: { table: WordBluffTable; side: nu
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null) return;
+    let colours = readColours(element);
     const paint = () => {
-      paintWheelFace(element, side, readColours(element));
+      paintWheelFace(element, side, colours);
       paints.current += 1;
       element.dataset['paints'] = String(paints.current);
     };
     paint();
-    const scheme = matchMedia('(prefers-color-scheme: dark)');
-    scheme.addEventListener('change', paint);
-    return () => scheme.removeEventListener('change', paint);
+    // The theme sets its colour slots on the root: a new theme or mode paints the face again.
+    const observer = new MutationObserver(() => {
+      const next = readColours(element);
+      if (next.face === colours.face && next.label === colours.label) return;
+      colours = next;
+      paint();
+    });
+    observer.observe(document.documentElement, { attributes: true });
+    return () => observer.disconnect();
   }, [side]);
 
   // The turn: set here at rest and as a settle starts or stops, then by each settle frame itself.
@@ -223,10 +231,11 @@ export function CategoryWheel({ table, side }: { table: WordBluffTable; side: nu
 
 /** "Hold to spin": the crank, for the describer. */
 export function CrankControl({ table }: { table: WordBluffTable }) {
-  const [charge, pressed, spinning] = useTableSlice(
-    table,
-    () => [table.crankCharge, table.crankPressed, table.spinning] as const,
+  const [charge, pressed] = useTableSlice(
+    table.crank,
+    () => [table.crankCharge, table.crankPressed] as const,
   );
+  const [spinning] = useTableSlice(table, () => [table.spinning] as const);
   const [keyHeld, setKeyHeld] = useState(false);
   const caption = spinning
     ? 'Spinning…'
