@@ -72,10 +72,18 @@ export function paintWheelFace(canvas: HTMLCanvasElement, side: number, colours:
     const start = 0.3 * r;
     ctx.fillText(category.emoji, start, 0);
     const emojiWidth = ctx.measureText(category.emoji).width;
-    ctx.font = `800 ${labelSize}px system-ui, sans-serif`;
     ctx.fillStyle = i % 2 === 1 ? '#ffffff' : colours.label;
-    const lines = wrapLabel(ctx, category.short, 0.42 * r);
-    const lineHeight = labelSize * 1.05;
+    // A word too long for the segment is drawn smaller (down to 8 px) before it is cut short.
+    const width = 0.42 * r;
+    let size = labelSize;
+    const longest = () => Math.max(...category.short.split(' ').map((word) => ctx.measureText(word).width));
+    ctx.font = `800 ${size}px system-ui, sans-serif`;
+    while (size > 8 && longest() > width) {
+      size -= 0.5;
+      ctx.font = `800 ${size}px system-ui, sans-serif`;
+    }
+    const lines = wrapLabel(ctx, category.short, width);
+    const lineHeight = size * 1.05;
     lines.forEach((line, n) => {
       ctx.fillText(line, start + emojiWidth + 6, (n - (lines.length - 1) / 2) * lineHeight);
     });
