@@ -90,16 +90,27 @@ describe('watching in the stand-in', () => {
     const fan = standin.control.createUser({ isGuest: true });
     const room = standin.control.state.createRoom(host.user, { gameType: 'wordbluff' });
     while (room.members.length < 4) standin.control.state.addBot(room, 'Cyber');
-    room.status = 'in_game';
-    room.game = { lobby: false, roomId: room.id, phase: 'Spin' };
+    for (const m of room.members) m.ready = true;
+    const seat = await connect(room.id, host.accessToken);
+    seat.send('GAME_START');
+    await seat.next((f) => f.type === 'SNAPSHOT' && f.payload['lobby'] === false, 0);
     const hello = JSON.stringify({ v: 1, type: 'HELLO', ts: 1, payload: { lastSeq: 0 } });
     const { ws, frames } = await connect(room.id, fan.accessToken, true);
     ws.send(hello);
     ws.send(JSON.stringify({ v: 1, type: 'READY_SET', ts: 1, payload: { ready: true } }));
-    await expect.poll(() => frames.map((f) => f.type)).toEqual(['SNAPSHOT', 'ERROR']);
-    expect(frames[0]!.payload).toEqual({ lobby: false, roomId: room.id, phase: 'Spin', spectatorCount: 1 });
+    await expect
+      .poll(() => frames.filter((f) => f.type !== 'EVENT').map((f) => f.type))
+      .toEqual(['SNAPSHOT', 'ERROR']);
+    const [snapshot, error] = frames.filter((f) => f.type !== 'EVENT');
+    expect(snapshot!.payload).toMatchObject({
+      lobby: false,
+      roomId: room.id,
+      phase: 'Turn',
+      spectatorCount: 1,
+    });
+    frames.splice(0, frames.length, snapshot!, error!);
     expect(frames[1]!.payload).toEqual({ message: 'watchers cannot play' });
-    expect(standin.control.sockets().find((s) => s.kind === 'room')).toMatchObject({
+    expect(standin.control.sockets().find((s) => s.kind === 'room' && s.spectate)).toMatchObject({
       spectate: true,
       userId: fan.user.id,
     });

@@ -124,7 +124,7 @@ describe('a lobby in the stand-in', () => {
     ['whot', null],
     ['ludo', null],
     ['voduv', 'TurnP0'],
-    ['wordbluff', 'Spin'],
+    ['wordbluff', 'Turn'],
   ])('starts a %s room with its opening frames', async (gameType, phase) => {
     const host = standin.control.createUser();
     const room = standin.control.state.createRoom(host.user, { gameType });

@@ -30,6 +30,7 @@ import type { CoinTierInfo, WalletInfo } from './wallet';
 import { backendOrigin } from '../config';
 import type { Platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
+import type { SpeechRecognizer } from '../platform/speech';
 import type { GoogleSignIn } from '../platform/googleSignIn';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { Broadcast } from '../ui/broadcast';
@@ -163,6 +164,11 @@ export class AppState extends Notifier {
   /** The plain preferences store: screens keep their own settings there (the last tab, game themes). */
   get preferences(): Preferences {
     return this.platform.preferences;
+  }
+
+  /** The process-wide speech recogniser (Word Bluff's voice judging). */
+  get speech(): SpeechRecognizer {
+    return this.platform.speech;
   }
 
   // ---- the session ---------------------------------------------------------------------------------

@@ -20,7 +20,7 @@ import type { SecureStorage } from './secureStorage';
 import { IdbSecureStorage } from './secureStorageIdb';
 import { AppServiceWorker } from './serviceWorker';
 import { WebShareSheet, type ShareSheet } from './share';
-import { UnavailableSpeechRecognizer, type SpeechRecognizer } from './speech';
+import { createBrowserSpeech, type SpeechRecognizer } from './speech';
 import { BrowserVibrator, type Vibrator } from './vibration';
 
 /**
@@ -79,7 +79,7 @@ export function createBrowserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     vibration: new BrowserVibrator(),
     audio: new BrowserAudioOutput(),
-    speech: new UnavailableSpeechRecognizer(),
+    speech: createBrowserSpeech(),
     random: new BrowserRandom(),
     lifecycle: new BrowserLifecycle(),
     png: new CanvasPngRenderer(),

@@ -1,9 +1,9 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderNeon } from '../test/themeTesting';
 import { ValueNotifier } from '../ui/notifier';
-import { TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
+import { CHAT_ROWS_PAGE, TableChatPanel, type TableChatPanelProps } from './TableChatPanel';
 import { chatMessageLine, systemLine, type TableChatLine } from './tableChatLine';
 
 function props(over: Partial<TableChatPanelProps> = {}): TableChatPanelProps {
@@ -115,5 +115,25 @@ describe('TableChatPanel', () => {
     expect(within(lock).getByRole('img', { name: '3 watching' })).toBeTruthy();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+  });
+
+  it('draws only the newest page of a long chat, and the next page once scrolled back to its oldest row', () => {
+    renderNeon(<TableChatPanel {...props({ lines: lines(CHAT_ROWS_PAGE * 2 + 5) })} />);
+    expect(rows()).toHaveLength(CHAT_ROWS_PAGE);
+    expect(rowText(rows()[0]!)).toContain('line 0');
+    const list = screen.getByRole('list', { name: 'Chat messages' });
+    expect(list.tabIndex).toBe(0);
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, value: 2000 },
+      clientHeight: { configurable: true, value: 120 },
+    });
+    list.scrollTop = -100;
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(CHAT_ROWS_PAGE);
+    list.scrollTop = -1880;
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(CHAT_ROWS_PAGE * 2);
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(CHAT_ROWS_PAGE * 2 + 5);
   });
 });

@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent, type UIEvent } from 'react';
 import { useValue } from '../ui/hooks';
 import type { ValueNotifier } from '../ui/notifier';
 import { Avatar } from '../widgets/neon/Avatar';
@@ -50,6 +50,13 @@ interface Built {
 const TAGS = { agent: '  AGENT', spectator: '  WATCHING' } as const;
 
 /**
+ * How many of the newest lines are drawn at first, and how many more each time the list is
+ * scrolled back to the oldest drawn one: a table whose chat keeps every line draws only those
+ * near the view.
+ */
+export const CHAT_ROWS_PAGE = 40;
+
+/**
  * The chat strip at a table's foot: a header that opens and closes it, the lines (newest lowest,
  * older ones fading), and a one-line composer or, where the viewer may not write, a lock row.
  * It holds no lines and sends nothing itself: the table passes its list and its send routine and
@@ -64,6 +71,15 @@ export function TableChatPanel(props: TableChatPanelProps) {
     setBuilt({ panel, lines, open });
   }
   const listId = useId();
+  const [drawn, setDrawn] = useState(CHAT_ROWS_PAGE);
+  const shownLines = lines.length > drawn ? lines.slice(0, drawn) : lines;
+  const onScroll = (event: UIEvent<HTMLOListElement>) => {
+    if (lines.length <= drawn) return;
+    const list = event.currentTarget;
+    // The rows are drawn bottom up: the oldest drawn row is at the far end of the scroll.
+    if (Math.abs(list.scrollTop) + list.clientHeight >= list.scrollHeight - 4)
+      setDrawn((n) => n + CHAT_ROWS_PAGE);
+  };
   const toggle = () => setBuilt((b) => ({ ...b, panel: toggledChatPanel(b.panel) }));
   const newest = lines[0];
 
@@ -103,8 +119,8 @@ export function TableChatPanel(props: TableChatPanelProps) {
             {lines.length === 0 ? (
               <p className="table-chat-empty">{props.emptyText ?? DEFAULT_EMPTY_TEXT}</p>
             ) : (
-              <ol className="table-chat-rows">
-                {lines.map((line, index) => (
+              <ol className="table-chat-rows" tabIndex={0} aria-label="Chat messages" onScroll={onScroll}>
+                {shownLines.map((line, index) => (
                   // Newest first: the list is drawn bottom up, so the newest line sits lowest.
                   <ChatRow key={lines.length - index} line={line} index={index} />
                 ))}

@@ -236,4 +236,17 @@ describe('a table chat', () => {
     table.send();
     expect(socket.sent.map(([, payload]) => payload?.['channel'])).toEqual(['table', 'spectate']);
   });
+
+  it('puts a line the table made itself first, among received and system lines, within the limit', () => {
+    const table = new TableChat(link(), { spectator: false, limit: 3 });
+    table.receive(chat(1, { from: 'u-ada', channel: 'table', text: 'hello' }));
+    table.addSystemLine('Landed on Animals.');
+    table.addLine(chatMessageLine('Ada', 'table', 'it purrs · Try again'));
+    table.addLine(player('second'));
+    expect(table.lines.map((l) => [l.sender, l.text, l.system])).toEqual([
+      ['Ada', 'second', false],
+      ['Ada', 'it purrs · Try again', false],
+      [null, 'Landed on Animals.', true],
+    ]);
+  });
 });

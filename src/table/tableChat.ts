@@ -129,6 +129,11 @@ export class TableChat extends Notifier {
     this.add(systemLine(text));
   }
 
+  /** Adds a line the table made itself (a game's own echo of what a player typed), newest first. */
+  addLine(line: TableChatLine): void {
+    this.add(line);
+  }
+
   /** Sends the composer's text on this viewer's channel; answers whether it went out. */
   send(): boolean {
     const text = chatTextToSend(this.controller.value);

@@ -99,6 +99,7 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
   router.post('/rooms/:id/leave-whot', leave);
   router.post('/rooms/:id/leave-voduv', leave);
   router.post('/rooms/:id/leave-ludo', leave);
+  router.post('/rooms/:id/leave-wordbluff', leave);
 
   // The Tuvo a room belongs to; the stand-in's rooms belong to none.
   router.get('/tuvo-spaces/by-room/:id', (req) => {

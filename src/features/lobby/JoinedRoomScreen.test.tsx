@@ -48,7 +48,6 @@ describe('the waiting room', () => {
   });
 
   // The games whose tables are still plain: they list the snapshot they were handed.
-  const PLAIN_TABLES = new Set(['wordbluff']);
 
   it.each([
     ['wordbluff', 'wordbluff-game-screen'],
@@ -66,14 +65,14 @@ describe('the waiting room', () => {
     act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot() }));
     act(() => link.serverSend({ type: 'SNAPSHOT', payload: { lobby: false, turn: 'u-me' } }));
     expect(await screen.findByTestId(table)).toBeTruthy();
-    // A plain table lists the snapshot it was handed; the chess table waits for a board in it.
+    // Each table draws what it was handed; the chess and Razevi tables wait for a board in it.
     if (gameType === 'chess')
       expect(await screen.findByRole('progressbar', { name: 'Waiting for the game' })).toBeTruthy();
     else if (gameType === 'whot') expect(await screen.findByTestId('whot-status-text')).toBeTruthy();
     else if (gameType === 'voduv')
       expect(await screen.findByRole('progressbar', { name: 'Setting up the board' })).toBeTruthy();
     else if (gameType === 'ludo') expect(await screen.findByTestId('ludo-status-text')).toBeTruthy();
-    else if (PLAIN_TABLES.has(gameType)) expect(await screen.findByText('turn: u-me')).toBeTruthy();
+    else if (gameType === 'wordbluff') expect(await screen.findByTestId('wordbluff-scoreboard')).toBeTruthy();
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', `table-${gameType}`]);
   });
 });

@@ -142,9 +142,9 @@ describe('a lobby played for a stake', () => {
 });
 
 describe('coming back to a waiting room', () => {
-  it.each([['wordbluff', () => <WordBluffLobbyScreen />, 'wordbluff-lobby-screen']])(
+  it.each([['wordbluff', () => <WordBluffLobbyScreen />, 'wordbluff-lobby-screen', 4]])(
     'shows the host of a %s room its own lobby again, with its controls',
-    async (game, build, testId) => {
+    async (game, build, testId, seats) => {
       app = await roomApp();
       app.answers.set(`GET /rooms/pending/${game}`, jsonResponse(roomJson({ id: 'r-9', gameType: game })));
       const shown = show(build);
@@ -159,8 +159,19 @@ describe('coming back to a waiting room', () => {
 
       const link = app.link();
       act(() => link.serverOpen());
-      act(() => link.serverSend({ type: 'SNAPSHOT', payload: lobbySnapshot({ roomId: 'r-9' }) }));
-      await waitFor(() => expect(bottom().getByTestId('lobby-ready-count').textContent).toBe('0 of 1 ready'));
+      const members = [
+        { userId: 'u-me', nickname: 'Ama' },
+        ...['u-b', 'u-c', 'u-d'].map((userId) => ({ userId })),
+      ];
+      act(() =>
+        link.serverSend({
+          type: 'SNAPSHOT',
+          payload: lobbySnapshot({ roomId: 'r-9', members: members.slice(0, seats) }),
+        }),
+      );
+      await waitFor(() =>
+        expect(bottom().getByTestId('lobby-ready-count').textContent).toBe(`0 of ${seats} ready`),
+      );
       await userEvent.click(bottom().getByText('Start'));
       expect(app.sent('GAME_START')).toEqual([{}]);
     },

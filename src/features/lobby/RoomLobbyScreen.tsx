@@ -44,6 +44,8 @@ export interface RoomLobbyConfig extends LobbyGame {
   readonly 'data-testid': string;
   /** The summary chips of the code card. */
   chips?(room: RoomView): readonly string[];
+  /** Why the room may not start yet (shown, with Start disabled), or null when it may. */
+  startBlocked?(room: RoomView): string | null;
   /** The POST "/rooms" body; null closes the lobby. */
   createBody(context: CreateContext): Promise<JsonObject | null>;
 }
@@ -162,6 +164,7 @@ export function RoomLobbyScreen({ lobby }: { lobby: RoomLobbyConfig }) {
     bottom = (
       <BottomBar
         readyText={readyLine(room.members)}
+        startBlocked={lobby.startBlocked?.(room) ?? null}
         ready={controller.ready}
         onReady={() => controller.toggleReady()}
         onStart={controller.isHost ? () => controller.start() : undefined}

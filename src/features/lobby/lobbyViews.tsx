@@ -282,10 +282,10 @@ export interface BottomBarProps {
   readyStyle?: NeonStyle;
   /** Start shows for the host (and for me in the example). */
   onStart?: (() => void) | undefined;
-  /** Start shows but takes no taps (the room does not meet the game's start rule). */
-  startDisabled?: boolean;
   /** The host's add row, above the buttons. */
   hostControls?: ReactNode;
+  /** Why the room may not start yet: shown in place of the ready line, with Start disabled. */
+  startBlocked?: string | null;
 }
 
 export function BottomBar({
@@ -294,14 +294,15 @@ export function BottomBar({
   onReady,
   readyStyle = 'ghost',
   onStart,
-  startDisabled = false,
   hostControls,
+  startBlocked = null,
 }: BottomBarProps) {
+  const line = startBlocked ?? readyText;
   return (
     <footer className="lobby-bottom" data-testid="lobby-bottom">
-      {readyText !== undefined && (
+      {line !== undefined && (
         <p className="lobby-ready-count" data-testid="lobby-ready-count" aria-live="polite">
-          {readyText}
+          {line}
         </p>
       )}
       {hostControls}
@@ -318,7 +319,7 @@ export function BottomBar({
             label="Start"
             style="go"
             expand
-            onPressed={startDisabled ? undefined : onStart}
+            onPressed={startBlocked === null ? onStart : undefined}
             data-testid="lobby-start"
           />
         )}

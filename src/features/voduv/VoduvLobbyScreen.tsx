@@ -55,10 +55,9 @@ export function voduvChips(mode: string, stake: number, members: number): string
 }
 
 /** The start rule's line: "r of n ready" with exactly two, else what is missing. */
-export function voduvReadyText(members: Parameters<typeof readyLine>[0]): string {
-  return members.length === PLAYERS_NEEDED
-    ? readyLine(members)
-    : `Needs exactly 2 players — has ${members.length}`;
+/** Why a Razevi room may not start: it takes exactly two. */
+export function voduvStartBlocked(count: number): string {
+  return `Needs exactly 2 players — has ${count}`;
 }
 
 const MODES: readonly { mode: VoduvMode; title: string; line: string; icon: string }[] = [
@@ -177,11 +176,11 @@ export function VoduvLobbyScreen() {
     );
     bottom = (
       <BottomBar
-        readyText={voduvReadyText(room.members)}
+        readyText={readyLine(room.members)}
         ready={controller.ready}
         onReady={() => controller.toggleReady()}
         onStart={controller.isHost ? () => controller.start() : undefined}
-        startDisabled={count !== PLAYERS_NEEDED}
+        startBlocked={count === PLAYERS_NEEDED ? null : voduvStartBlocked(count)}
         hostControls={<LobbyHostControls controller={controller} />}
       />
     );

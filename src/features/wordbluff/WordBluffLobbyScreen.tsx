@@ -1,6 +1,10 @@
 import { wordBluffExampleRoom } from './exampleRoom';
 import { RoomLobbyScreen, type RoomLobbyConfig } from '../lobby/RoomLobbyScreen';
 
+/** The fewest members a game starts with: two teams of two. */
+export const MIN_PLAYERS = 4;
+export const NEED_PLAYERS = 'Need at least 4 players (2 per team)';
+
 const WORD_BLUFF_LOBBY: RoomLobbyConfig = {
   gameKey: 'wordbluff',
   title: 'Word Bluff',
@@ -9,6 +13,8 @@ const WORD_BLUFF_LOBBY: RoomLobbyConfig = {
   example: wordBluffExampleRoom,
   startsOnGameSnapshot: false,
   countsWatchers: false,
+  chips: () => ['min 4 players', '2 teams', '20 categories'],
+  startBlocked: (room) => (room.members.length < MIN_PLAYERS ? NEED_PLAYERS : null),
   // Word Bluff has no settings: the room is made with its game type alone.
   createBody: () => Promise.resolve({ gameType: 'wordbluff' }),
   'data-testid': 'wordbluff-lobby-screen',

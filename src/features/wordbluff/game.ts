@@ -1,4 +1,5 @@
 /** Word Bluff as the game registry lists it. */
+import { path } from '../../core/api/paths';
 import { lazy, type GameDefinition } from '../../table/game';
 import { gameIconLook } from '../../widgets/badges/games';
 
@@ -12,7 +13,7 @@ export const wordBluffGame: GameDefinition = Object.freeze({
   badge: gameIconLook('word_bluff.svg', '#0e2a3a', '#6ee7ff', 'WORD BLUFF'),
   music: 'lively',
   howToPlay: () => import('./howToPlay').then((m) => m.WORD_BLUFF_RULES),
-  leavePath: null,
+  leavePath: (roomId: string) => path`/rooms/${roomId}/leave-wordbluff`,
   inTuvo: true,
   waitingMarquee: null,
   lobby: {

@@ -264,6 +264,11 @@ export class FakeSpeechSession implements SpeechSession {
   private ended = false;
   readonly options: SpeechListenOptions;
 
+  /** The run has ended. */
+  get done(): boolean {
+    return this.ended;
+  }
+
   constructor(options: SpeechListenOptions) {
     this.options = options;
   }
@@ -294,9 +299,28 @@ export class FakeSpeechSession implements SpeechSession {
 export class FakeSpeechRecognizer implements SpeechRecognizer {
   available = true;
   readonly sessions: FakeSpeechSession[] = [];
+  /** How many times initialisation was asked. */
+  initializations = 0;
+  /** A start that fails once with this, when set. */
+  failNextStart: Error | null = null;
+
+  initialize(): Promise<boolean> {
+    this.initializations += 1;
+    return Promise.resolve(this.available);
+  }
+
+  /** The runs still listening. */
+  get open(): FakeSpeechSession[] {
+    return this.sessions.filter((s) => !s.done);
+  }
 
   start(options: SpeechListenOptions): Promise<SpeechSession> {
     if (!this.available) return Promise.reject(new PlatformUnavailableError('Speech recognition'));
+    const failure = this.failNextStart;
+    if (failure !== null) {
+      this.failNextStart = null;
+      return Promise.reject(failure);
+    }
     const session = new FakeSpeechSession(options);
     this.sessions.push(session);
     return Promise.resolve(session);
