@@ -14,7 +14,7 @@
  *
  * The message names and the launch key are the worker's too: change them in both places.
  */
-import { ListenerSet, pageNavigator, type Unsubscribe } from './common';
+import { ListenerSet, pageLoaded, pageNavigator, type Unsubscribe } from './common';
 
 export const NOTIFICATION_TAP_MESSAGE = 'ombrelix-notification-tap';
 export const FOREGROUND_PUSH_MESSAGE = 'ombrelix-foreground-push';
@@ -163,9 +163,7 @@ export class AppServiceWorker {
   /** Registers the worker after the page has loaded, ignoring failures: the app works without it. */
   registerWhenLoaded(): void {
     if (this.container === undefined || typeof window === 'undefined') return;
-    const register = () => void this.registration().catch(() => undefined);
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    void pageLoaded().then(() => this.registration().catch(() => undefined));
   }
 
   /** The registration once its worker is active (needed to show a notification). */
