@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ApiClient } from '../core/api';
 import { AppState } from '../core/appState';
+import { appUpdate } from '../core/appUpdate';
 import { GameSocket } from '../core/gameSocket';
 import { IncomingCalls } from '../features/calls/IncomingCalls';
 import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
@@ -60,6 +61,8 @@ export async function startApp(
         // Registration failures are the push service's own to handle; sign-in goes on.
       });
   state.onSignOut = async () => (await push).unregisterCurrentToken();
+  // A newer build installed by the worker is offered at a calm moment (UpdateOffer).
+  platform.updates.onUpdateReady(() => appUpdate.markWaiting());
   IncomingCalls.attach(state);
   loadAudio(platform);
   unlockAudioOnFirstGesture();
