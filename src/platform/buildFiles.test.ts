@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedFileOf, whyLoadFailed, type BuildCheckEnvironment } from './buildFiles';
+import { failedFileOf, newerBuildServed, whyLoadFailed, type BuildCheckEnvironment } from './buildFiles';
 
 const PAGE = 'http://127.0.0.1:5180/';
 const CHUNK = 'http://127.0.0.1:5180/assets/ChessLobbyScreen-Ab12Cd34.js';
@@ -104,5 +104,7 @@ describe('why loading a file of this build failed', () => {
       expect(new URL(request.url).searchParams.has('build-check')).toBe(true);
     }
     expect(asked).toHaveLength(entry === null ? 0 : 1);
+    // The same question after the worker found a newer build: is this page older than the server's?
+    expect(await newerBuildServed(server(answer, { entry }).env)).toBe(why === 'new-version');
   });
 });

@@ -111,6 +111,15 @@ async function pageChanged(env: BuildCheckEnvironment): Promise<boolean | null> 
   return new URL(theirs, base).href !== new URL(mine, base).href;
 }
 
+/**
+ * Whether the server now serves a newer build than this page's (its page starts another entry
+ * script). A newer worker alone does not mean this page is old: it may be the worker of the very
+ * build this page was loaded from, installed after the page. Never fails itself.
+ */
+export async function newerBuildServed(env: BuildCheckEnvironment = browserEnvironment()): Promise<boolean> {
+  return (await pageChanged(env)) === true;
+}
+
 /** Why loading a file of this build failed with `error`. Never fails itself. */
 export async function whyLoadFailed(
   error: unknown,
