@@ -140,20 +140,21 @@ test.describe('a deploy while the app is open', () => {
     await expect(page.getByTestId('chess-time-sheet')).toBeVisible();
   });
 
-  test('the worker\'s newer build is offered on home with "Reload", until "Later"', async ({
-    page,
-    site,
-  }) => {
-    await signedIn(page, site, 'worker@example.com');
+  test('the worker\'s newer build is offered on home, and "Reload" loads it', async ({ page, site }) => {
+    const entry = await signedIn(page, site, 'worker@example.com');
     await deploy(site.next, site.live);
     const offer = page.getByTestId('update-offer');
     await expect(offer).toHaveCount(0);
     // The browser looks for a newer worker when the page is shown again; here, at once.
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect(offer.getByText('A new version is ready.')).toBeVisible();
-    await expect(offer.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await expect(offer.getByRole('button', { name: 'Later' })).toBeVisible();
     await lookInBothModes(page, 'the offer of a newer build', shotPath('deploy-update-offer'));
-    await offer.getByRole('button', { name: 'Later' }).click();
+    await offer.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    expect(await entryOf(page)).toBe(site.renamed.get(entry));
+    // This page is of the build the server serves: nothing more to offer.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(offer).toHaveCount(0);
   });
 });

@@ -356,7 +356,13 @@ describe('a newer build of the app', () => {
   }
 
   it.each([
-    ['installed over an older one', true, ['installed', 'activating', 'activated'], 1],
+    [
+      'installed over an older one, once it has taken over',
+      true,
+      ['installed', 'activating', 'activated'],
+      1,
+    ],
+    ['still waiting to take over', true, ['installed'], 0],
     ['that never finished installing', true, ['redundant'], 0],
     ["that is the page's first worker: no update", false, ['installed', 'activated'], 0],
   ] as const)('is told once, for a worker %s', async (_, controlled, states, times) => {
@@ -369,12 +375,17 @@ describe('a newer build of the app', () => {
     expect(told()).toBe(times);
   });
 
-  it('is told for a worker already waiting when the page registers', async () => {
+  it('is told for a worker already waiting when the page registers, once it has taken over', async () => {
     const registration = new FakeRegistration();
-    registration.waiting = {};
+    const waiting = new FakeInstalling();
+    waiting.state = 'installed';
+    registration.waiting = waiting;
     const { worker, told } = workerOf(registration, true);
     await worker.registration();
     await worker.registration();
+    expect(told()).toBe(0);
+    waiting.moveTo('activating');
+    waiting.moveTo('activated');
     expect(told()).toBe(1);
   });
 

@@ -181,8 +181,8 @@ export class AppServiceWorker {
   }
 
   /**
-   * A newer build's worker has been installed while this page runs an older build (the first
-   * worker a page ever gets is no update). Told once per page.
+   * A newer build's worker has been installed and has taken over while this page runs an older
+   * build (the first worker a page ever gets is no update). Told once per page.
    */
   onUpdateReady(listener: () => void): Unsubscribe {
     return this.updates.add(listener);
@@ -209,19 +209,21 @@ export class AppServiceWorker {
     const container = this.container;
     if (this.watchingUpdates || container === undefined) return;
     this.watchingUpdates = true;
-    // Only a page that an older worker controls has an older build to update.
+    // Only a page that an older worker controls has an older build to update. The newer worker is
+    // told once it has taken over: a reload before then waits for it to activate.
     const controlled = () => (container.controller ?? null) !== null;
-    if ((registration.waiting ?? null) !== null && controlled()) this.updateReady();
-    registration.addEventListener?.('updatefound', () => {
-      const next = registration.installing;
-      if (next === null || !controlled()) return;
+    const whenActive = (next: ServiceWorker) => {
       const check = () => {
-        if (next.state === 'installed' || next.state === 'activating' || next.state === 'activated') {
-          this.updateReady();
-        }
+        if (next.state === 'activated') this.updateReady();
       };
       next.addEventListener('statechange', check);
       check();
+    };
+    const waiting = registration.waiting ?? null;
+    if (waiting !== null && controlled()) whenActive(waiting);
+    registration.addEventListener?.('updatefound', () => {
+      const next = registration.installing;
+      if (next !== null && controlled()) whenActive(next);
     });
   }
 
