@@ -275,7 +275,9 @@ const ASSETS = 'ombrelix-assets-build-1';
 
 describe('the service worker', () => {
   it('asks to take over again once it is installed, and not before', () => {
-    const me = Object.assign(new EventTarget(), { state: 'installing' as ServiceWorkerState });
+    const me = new (class extends EventTarget {
+      state: ServiceWorkerState = 'installing';
+    })();
     const skipWaiting = vi.fn(() => Promise.resolve());
     loadWorker({ scopeParts: { serviceWorker: me, skipWaiting } });
     const moveTo = (state: ServiceWorkerState) => {
