@@ -99,6 +99,14 @@ self.addEventListener('install', (event) => {
   event.waitUntil(shell.install(event).then(() => self.skipWaiting()));
 });
 
+// Asked again once installed: over an active older worker, Chromium can leave a worker that asked
+// during its install waiting after all, and a page loaded meanwhile then waits for it to activate.
+if (self.serviceWorker) {
+  self.serviceWorker.addEventListener('statechange', () => {
+    if (self.serviceWorker.state === 'installed') void self.skipWaiting();
+  });
+}
+
 self.addEventListener('activate', (event) => {
   const shellCleaned = shell.activate(event);
   event.waitUntil(

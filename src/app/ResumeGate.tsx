@@ -1,15 +1,32 @@
 import { useEffect } from 'react';
 import type { AppState } from '../core/appState';
 import { IncomingCalls } from '../features/calls/IncomingCalls';
+import { routeNamed } from '../features/games/routes';
 import { MainShell } from '../features/onboarding/routes';
 import { afterNextFrame } from '../ui/frames';
 import { useController, useListenable } from '../ui/hooks';
-import { useNavigator } from '../ui/navigator';
+import { useNavigator, type Navigator } from '../ui/navigator';
+import { takeRoadToReopen } from '../ui/reloadRoad';
 import { TextButton } from '../widgets/neon';
 import { openConversation, openRoom, openTuvo } from './notificationRouting';
 import { ResumeGateController, type GateOpeners } from './resumeGate';
 import { pushWaitingRoom } from './waitingRoom';
 import './root.css';
+
+/**
+ * Opens again the pages kept before a reload (`reloadToSameRoad`), bottom first, as far as each is
+ * built from its name alone. Answers how many it opened.
+ */
+export function reopenRoad(navigator: Navigator, road: readonly string[]): number {
+  let opened = 0;
+  for (const name of road) {
+    const route = routeNamed(name);
+    if (route === null) break;
+    void navigator.push(route);
+    opened += 1;
+  }
+  return opened;
+}
 
 export interface ResumeGateProps {
   state: AppState;
@@ -24,6 +41,8 @@ export interface ResumeGateProps {
 export function ResumeGate({ state, launchRead }: ResumeGateProps) {
   const navigator = useNavigator();
   const gate = useController(() => {
+    // The pages the user was on before a reload, taken once.
+    const road = takeRoadToReopen();
     const openers: GateOpeners = {
       openConversation: (id) => openConversation(state, id),
       presentCall: (data) => IncomingCalls.present(data),
@@ -31,6 +50,7 @@ export function ResumeGate({ state, launchRead }: ResumeGateProps) {
       openRoom: (id) => openRoom(state, id),
       openWaitingRoom: (room) => pushWaitingRoom(navigator, room),
       afterFrame: afterNextFrame,
+      reopenRoad: () => void reopenRoad(navigator, road),
     };
     return new ResumeGateController(state, openers, launchRead);
   });

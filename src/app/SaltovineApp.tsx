@@ -13,6 +13,7 @@ import { leaveGame } from '../features/tuvospace/leaveGame';
 import { TableServicesProvider, type TableServices } from '../table/tableServices';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
+import { UpdateOffer } from './UpdateOffer';
 import { championshipCodeFromRoute } from './deepLink';
 
 /** The signed-in stack's first screen; someone new on the welcome screen never loads it. */
@@ -83,7 +84,8 @@ function initialNavigator(state: AppState, launchRead: Promise<unknown>, routeNa
 /**
  * The root of the view tree: gives `AppState` to every screen, picks the theme pair from the
  * visual theme and the theme mode, and shows the app's one navigator, wrapped once by the
- * backdrop, the keyboard-dismissing layer, the call bar and the game-invite banner.
+ * backdrop, the keyboard-dismissing layer, the call bar, the game-invite banner and the offer of
+ * a newer build.
  *
  * The screens that begin or end a session replace the stack themselves. When the session changes
  * without them (it expired, or was restored), the stack follows the identity here.
@@ -136,6 +138,7 @@ export function SaltovineApp({
                 </TableServicesProvider>
               </GameInviteOverlay>
             </PersistentHangout>
+            <UpdateOffer />
           </DismissKeyboardOnOutsideTap>
         </NeonBackdrop>
       </NeonThemeProvider>

@@ -3,6 +3,9 @@ import { AuthTokens, RoomView } from '../core/models';
 import { createHarness, type AppHarness } from '../test/appStateHarness';
 import { setupStandin } from '../test/standin';
 import { until } from '../test/wait';
+import { SIGNED_IN_ROUTE } from '../features/onboarding/routes';
+import { Navigator, pageRoute } from '../ui/navigator';
+import { reopenRoad } from './ResumeGate';
 import { CHECK_FAILED, CONNECT_FAILED, ResumeGateController, type GateOpeners } from './resumeGate';
 
 const standin = setupStandin();
@@ -47,6 +50,7 @@ async function gateFor(options: { member?: boolean; status?: string } = {}): Pro
     },
     openWaitingRoom: (r) => waitingRooms.push(r),
     afterFrame: (callback) => callback(),
+    reopenRoad: () => opened.push('the road before the reload'),
   };
   return {
     harness,
@@ -58,6 +62,23 @@ async function gateFor(options: { member?: boolean; status?: string } = {}): Pro
 }
 
 describe('the resume gate', () => {
+  it.each([
+    ['no room to go back to', 'none', ['the road before the reload']],
+    ['a room it forgets', 'finished', ['the road before the reload']],
+    ['a room it takes the player back into', 'lobby', []],
+    ['a launching notification', 'notification', ['conversation c-1']],
+  ] as const)(
+    'opens again the pages of before a reload only over a bare shell: %s',
+    async (_, what, opens) => {
+      const { harness, gate, opened } = await gateFor(what === 'finished' ? { status: 'finished' } : {});
+      if (what === 'none') harness.app.resumeRoomId = null;
+      if (what === 'notification') harness.app.pendingConversationId = 'c-1';
+      await gate.start();
+      expect(gate.view).toEqual({ kind: 'shell' });
+      expect(opened).toEqual(opens);
+    },
+  );
+
   it.each(['lobby', 'in_game'])(
     'takes a member of a "%s" room back into its waiting room',
     async (status) => {
@@ -178,5 +199,18 @@ describe('the resume gate', () => {
     await Promise.all([first, second]);
     expect(openConversation.mock.calls).toEqual([['chat-late']]);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('the pages of before a reload', () => {
+  it('open again bottom first, as far as each is built from its name alone', () => {
+    const navigator = new Navigator(pageRoute(() => null, { name: SIGNED_IN_ROUTE }));
+    expect(reopenRoad(navigator, ['game-select', 'lobby-chess', 'a-room-of-yesterday', 'profile'])).toBe(2);
+    expect(navigator.routes.map((route) => route.name)).toEqual([
+      SIGNED_IN_ROUTE,
+      'game-select',
+      'lobby-chess',
+    ]);
+    expect(reopenRoad(navigator, [])).toBe(0);
   });
 });

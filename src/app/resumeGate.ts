@@ -23,6 +23,8 @@ export interface GateOpeners {
   openWaitingRoom(room: RoomView): void;
   /** Runs the callback after the next frame has been drawn. */
   afterFrame(callback: () => void): void;
+  /** Opens again the pages the user was on before a reload, over the shell. */
+  reopenRoad?(): void;
 }
 
 /**
@@ -94,7 +96,7 @@ export class ResumeGateController extends Notifier {
     this.roomId = state.resumeRoomId;
     state.resumeRoomId = null;
     if (this.roomId === null) {
-      this.show({ kind: 'shell' });
+      this.showShellAndRoad();
       return;
     }
     await this.checkRoom();
@@ -143,6 +145,13 @@ export class ResumeGateController extends Notifier {
 
   private async forget(roomId: string): Promise<void> {
     await this.state.clearActiveRoom(roomId);
+    this.showShellAndRoad();
+  }
+
+  /** The shell with nothing of the gate's own over it: the pages kept before a reload, if any. */
+  private showShellAndRoad(): void {
+    if (this.disposed) return;
     this.show({ kind: 'shell' });
+    if (this.openers.reopenRoad !== undefined) this.openers.afterFrame(() => this.openers.reopenRoad?.());
   }
 }

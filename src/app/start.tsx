@@ -2,11 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ApiClient } from '../core/api';
 import { AppState } from '../core/appState';
+import { appUpdate } from '../core/appUpdate';
 import { GameSocket } from '../core/gameSocket';
 import { IncomingCalls } from '../features/calls/IncomingCalls';
 import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
 import { backendOrigin } from '../config';
 import { createBrowserPlatform } from '../platform';
+import { newerBuildServed } from '../platform/buildFiles';
 import { configureVoiceDevices } from '../features/calls/voiceDevices';
 import { wireGameVoiceCalls } from './gameVoiceCalls';
 import { SaltovineApp } from './SaltovineApp';
@@ -60,6 +62,11 @@ export async function startApp(
         // Registration failures are the push service's own to handle; sign-in goes on.
       });
   state.onSignOut = async () => (await push).unregisterCurrentToken();
+  // A newer build installed by the worker is offered at a calm moment (UpdateOffer), unless this
+  // page is already of the build the server serves (the worker came after the page).
+  platform.updates.onUpdateReady(() => {
+    void newerBuildServed().then((newer) => newer && appUpdate.markWaiting());
+  });
   IncomingCalls.attach(state);
   loadAudio(platform);
   unlockAudioOnFirstGesture();

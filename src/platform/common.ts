@@ -36,6 +36,18 @@ export function pageNavigator(): Partial<Navigator> | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator;
 }
 
+/** Settles once the page has loaded (at once where there is no page): its own files come first. */
+export function pageLoaded(): Promise<void> {
+  if (
+    typeof window === 'undefined' ||
+    typeof document === 'undefined' ||
+    document.readyState === 'complete'
+  ) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /** The name of a DOMException-like error, or '' for anything else. */
 export function errorName(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'name' in error) {

@@ -1,4 +1,5 @@
 import { googleServerClientId } from '../config';
+import type { Unsubscribe } from './common';
 import { BrowserAudioOutput, type AudioOutput } from './audio';
 import { UnavailableAudioRooms, type AudioRooms } from './audioRooms';
 import { BrowserClipboard, type ClipboardAccess } from './clipboard';
@@ -52,6 +53,13 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   /** Off-screen drawing to PNG, for share images. */
   readonly png: PngRenderer;
+  /** Newer builds of the app, as its worker finds them. */
+  readonly updates: AppUpdates;
+}
+
+/** Tells when a newer build of the app is ready (its worker installed it). */
+export interface AppUpdates {
+  onUpdateReady(listener: () => void): Unsubscribe;
 }
 
 /** The platform of a browser page. Safe to call where browser features are missing. */
@@ -60,6 +68,7 @@ export function createBrowserPlatform(): Platform {
   // without notifications.
   const worker = new AppServiceWorker();
   worker.registerWhenLoaded();
+  worker.checkForUpdatesWhenShown();
   return {
     secureStorage: new IdbSecureStorage(),
     preferences: new LocalPreferences(),
@@ -83,6 +92,7 @@ export function createBrowserPlatform(): Platform {
     random: new BrowserRandom(),
     lifecycle: new BrowserLifecycle(),
     png: new CanvasPngRenderer(),
+    updates: worker,
   };
 }
 

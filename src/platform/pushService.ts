@@ -10,7 +10,7 @@
  * - Otherwise push is off and says so.
  */
 import { pushServiceSettings, type PushServiceSettings } from '../config';
-import { PlatformUnavailableError } from './common';
+import { pageLoaded } from './common';
 import {
   UnavailablePushMessaging,
   WebPushMessaging,
@@ -20,37 +20,14 @@ import {
 import type { AppServiceWorker } from './serviceWorker';
 
 /**
- * Loads the FCM web client for these settings.
- *
- * The client library ("firebase", its "app" and "messaging" entries) is not a dependency of this
- * build yet, so this answers that push is unavailable. To turn push on, add the package and load
- * it here, keeping it out of the first screen's bundle:
- *
- *   const [{ initializeApp }, messaging] = await Promise.all([
- *     import('firebase/app'),
- *     import('firebase/messaging'),
- *   ]);
- *   const app = initializeApp({ apiKey, projectId, messagingSenderId, appId });
- *   const client = messaging.getMessaging(app);
- *   return {
- *     getToken: (registration) =>
- *       messaging.getToken(client, { vapidKey, serviceWorkerRegistration: registration }),
- *     deleteToken: async () => void (await messaging.deleteToken(client)),
- *   };
- *
- * The client needs no `currentToken`: at sign-out `WebPushMessaging` calls its `getToken` only
- * while permission is granted and the registration holds a push subscription, which FCM then
- * reuses, so reading the token never subscribes just to delete it.
- *
- * The messages then arrive as Web Push events at the app's worker (public/sw.js), which reads the
- * service's payload ({"data", "notification", "fcmMessageId"}) and stamps a message that carries
- * no sent time with the time it arrived.
+ * Loads the FCM web client for these settings (fcmWebClient.ts). That module, and the client's own
+ * entries it imports, are fetched with `import()` on the first `initialize` only, and not before
+ * the page has loaded, so that none of it is in the first screen's scripts or competes with them.
  */
-export function loadFcmWebClient(settings: PushServiceSettings): Promise<PushServiceClient> {
-  void settings;
-  return Promise.reject(
-    new PlatformUnavailableError('Push messaging', 'the push service client is not part of this build'),
-  );
+export async function loadFcmWebClient(settings: PushServiceSettings): Promise<PushServiceClient> {
+  await pageLoaded();
+  const client = await import('./fcmWebClient');
+  return client.loadFcmWebClient(settings);
 }
 
 export function createBrowserPush(

@@ -8,6 +8,7 @@ import {
   LAUNCH_HASH_KEY,
   LAUNCH_TAP_REQUEST,
   NOTIFICATION_TAP_MESSAGE,
+  UPDATE_CHECK_INTERVAL_MS,
   type NotificationTap,
 } from './serviceWorker';
 
@@ -83,6 +84,7 @@ const launchHash = (value: string) => `#${LAUNCH_HASH_KEY}=${value}`;
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('the launch tap', () => {
@@ -310,5 +312,112 @@ describe('notification options', () => {
     );
     expect(message).toMatchObject({ requireInteraction: false, silent: false, icon: '/icon.png' });
     expect(message).not.toHaveProperty('vibrate');
+  });
+});
+
+describe('a newer build of the app', () => {
+  /** A worker being installed, whose state the test moves on. */
+  class FakeInstalling extends EventTarget {
+    state: ServiceWorkerState = 'installing';
+    moveTo(state: ServiceWorkerState): void {
+      this.state = state;
+      this.dispatchEvent(new Event('statechange'));
+    }
+  }
+
+  class FakeRegistration extends EventTarget {
+    installing: FakeInstalling | null = null;
+    waiting: object | null = null;
+    active = {};
+    updates = 0;
+    update(): Promise<void> {
+      this.updates += 1;
+      return Promise.resolve();
+    }
+    /** The browser found a newer worker and starts installing it. */
+    found(): FakeInstalling {
+      const next = new FakeInstalling();
+      this.installing = next;
+      this.dispatchEvent(new Event('updatefound'));
+      return next;
+    }
+  }
+
+  function workerOf(registration: FakeRegistration, controlled: boolean) {
+    const container = {
+      controller: controlled ? {} : null,
+      register: () => Promise.resolve(registration),
+      addEventListener: () => {},
+    } as unknown as ServiceWorkerContainer;
+    const worker = new AppServiceWorker({ container, address: undefined });
+    let told = 0;
+    worker.onUpdateReady(() => (told += 1));
+    return { worker, told: () => told };
+  }
+
+  it.each([
+    [
+      'installed over an older one, once it has taken over',
+      true,
+      ['installed', 'activating', 'activated'],
+      1,
+    ],
+    ['still waiting to take over', true, ['installed'], 0],
+    ['that never finished installing', true, ['redundant'], 0],
+    ["that is the page's first worker: no update", false, ['installed', 'activated'], 0],
+  ] as const)('is told once, for a worker %s', async (_, controlled, states, times) => {
+    const registration = new FakeRegistration();
+    const { worker, told } = workerOf(registration, controlled);
+    await worker.registration();
+    const next = registration.found();
+    expect(told()).toBe(0);
+    for (const state of states) next.moveTo(state);
+    expect(told()).toBe(times);
+  });
+
+  it('is told for a worker already waiting when the page registers, once it has taken over', async () => {
+    const registration = new FakeRegistration();
+    const waiting = new FakeInstalling();
+    waiting.state = 'installed';
+    registration.waiting = waiting;
+    const { worker, told } = workerOf(registration, true);
+    await worker.registration();
+    await worker.registration();
+    expect(told()).toBe(0);
+    waiting.moveTo('activating');
+    waiting.moveTo('activated');
+    expect(told()).toBe(1);
+  });
+
+  it('is looked for each time the page is shown again, at most once a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const registration = new FakeRegistration();
+    const { worker } = workerOf(registration, true);
+    const page: EventTarget & { visibilityState: DocumentVisibilityState } = Object.assign(
+      new EventTarget(),
+      {
+        visibilityState: 'hidden' as const,
+      },
+    );
+    worker.checkForUpdatesWhenShown(page);
+    const show = async (state: DocumentVisibilityState) => {
+      page.visibilityState = state;
+      page.dispatchEvent(new Event('visibilitychange'));
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    // Not before the worker is registered.
+    await show('visible');
+    expect(registration.updates).toBe(0);
+    await worker.registration();
+    await show('visible');
+    expect(registration.updates).toBe(1);
+    await show('hidden');
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS - 1);
+    await show('visible');
+    expect(registration.updates).toBe(1);
+    vi.advanceTimersByTime(1);
+    await show('visible');
+    expect(registration.updates).toBe(2);
   });
 });

@@ -14,7 +14,7 @@
  *
  * The message names and the launch key are the worker's too: change them in both places.
  */
-import { ListenerSet, pageNavigator, type Unsubscribe } from './common';
+import { ListenerSet, pageLoaded, pageNavigator, type Unsubscribe } from './common';
 
 export const NOTIFICATION_TAP_MESSAGE = 'ombrelix-notification-tap';
 export const FOREGROUND_PUSH_MESSAGE = 'ombrelix-foreground-push';
@@ -26,6 +26,9 @@ export const LAUNCH_ANSWER_TIMEOUT_MS = 3_000;
 
 /** The form of the worker's one-time launch ids (`crypto.randomUUID()`). */
 const LAUNCH_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The least time between two checks for a newer worker. */
+export const UPDATE_CHECK_INTERVAL_MS = 60_000;
 
 /** How long a notification waits for the worker to become active. */
 export const ACTIVATION_TIMEOUT_MS = 10_000;
@@ -84,6 +87,10 @@ export function launchIdFromHash(hash: string): string | null {
   return LAUNCH_ID.test(id) ? id : null;
 }
 
+function pageDocument(): Document | undefined {
+  return typeof document === 'undefined' ? undefined : document;
+}
+
 interface PageAddress {
   readonly location: Pick<Location, 'hash' | 'pathname' | 'search'>;
   readonly history: Pick<History, 'replaceState' | 'state'>;
@@ -127,6 +134,10 @@ export class AppServiceWorker {
   private readonly pushes = new ListenerSet<unknown>();
   private listening = false;
   private launch: Promise<NotificationTap | null> | null = null;
+  private readonly updates = new ListenerSet<void>();
+  private watchingUpdates = false;
+  private updateFound = false;
+  private lastUpdateCheck = 0;
 
   constructor(options: AppServiceWorkerOptions = {}) {
     this.container = 'container' in options ? options.container : pageNavigator()?.serviceWorker;
@@ -153,9 +164,12 @@ export class AppServiceWorker {
           ? container.register(this.scriptUrl, { type: 'module' })
           : container.register(this.scriptUrl);
       this.registering = attempt;
-      attempt.catch(() => {
-        if (this.registering === attempt) this.registering = null;
-      });
+      attempt.then(
+        (registration) => this.watchUpdates(registration),
+        () => {
+          if (this.registering === attempt) this.registering = null;
+        },
+      );
     }
     return this.registering;
   }
@@ -163,9 +177,60 @@ export class AppServiceWorker {
   /** Registers the worker after the page has loaded, ignoring failures: the app works without it. */
   registerWhenLoaded(): void {
     if (this.container === undefined || typeof window === 'undefined') return;
-    const register = () => void this.registration().catch(() => undefined);
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    void pageLoaded().then(() => this.registration().catch(() => undefined));
+  }
+
+  /**
+   * A newer build's worker has been installed and has taken over while this page runs an older
+   * build (the first worker a page ever gets is no update). Told once per page.
+   */
+  onUpdateReady(listener: () => void): Unsubscribe {
+    return this.updates.add(listener);
+  }
+
+  /**
+   * Asks the browser to look for a newer worker each time the page is shown again (at most once
+   * a minute): it looks by itself only when a page is loaded, and an open app may stay open for
+   * days.
+   */
+  checkForUpdatesWhenShown(
+    events: Pick<Document, 'addEventListener' | 'visibilityState'> | undefined = pageDocument(),
+  ): void {
+    if (this.container === undefined || events === undefined) return;
+    events.addEventListener('visibilitychange', () => {
+      if (events.visibilityState !== 'visible' || this.registering === null) return;
+      if (Date.now() - this.lastUpdateCheck < UPDATE_CHECK_INTERVAL_MS) return;
+      this.lastUpdateCheck = Date.now();
+      void this.registering.then((registration) => registration.update()).catch(() => undefined);
+    });
+  }
+
+  private watchUpdates(registration: ServiceWorkerRegistration): void {
+    const container = this.container;
+    if (this.watchingUpdates || container === undefined) return;
+    this.watchingUpdates = true;
+    // Only a page that an older worker controls has an older build to update. The newer worker is
+    // told once it has taken over: a reload before then waits for it to activate.
+    const controlled = () => (container.controller ?? null) !== null;
+    const whenActive = (next: ServiceWorker) => {
+      const check = () => {
+        if (next.state === 'activated') this.updateReady();
+      };
+      next.addEventListener('statechange', check);
+      check();
+    };
+    const waiting = registration.waiting ?? null;
+    if (waiting !== null && controlled()) whenActive(waiting);
+    registration.addEventListener?.('updatefound', () => {
+      const next = registration.installing;
+      if (next !== null && controlled()) whenActive(next);
+    });
+  }
+
+  private updateReady(): void {
+    if (this.updateFound) return;
+    this.updateFound = true;
+    this.updates.emit();
   }
 
   /** The registration once its worker is active (needed to show a notification). */

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import vm from 'node:vm';
 import { build } from 'vite';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CALL_VIBRATION_PATTERN } from '../core/push/channels';
 import {
   FOREGROUND_PUSH_MESSAGE,
@@ -106,6 +106,8 @@ interface WorkerOptions {
   now?: () => number;
   /** The build's shell list. */
   shell?: ShellEntry[];
+  /** More of the worker's global scope (its own `serviceWorker`, a `skipWaiting` to watch). */
+  scopeParts?: Record<string, unknown>;
 }
 
 function loadWorker({
@@ -113,6 +115,7 @@ function loadWorker({
   storage = new Map<string, Map<string, Response>>(),
   now = () => Date.now(),
   shell = SHELL,
+  scopeParts = {},
 }: WorkerOptions = {}) {
   const handlers = new Map<string, Handler[]>();
   const named = (name: string) => {
@@ -186,6 +189,7 @@ function loadWorker({
     setTimeout,
     clearTimeout,
     Date: WorkerDate,
+    ...scopeParts,
   });
   context['self'] = context;
   vm.runInContext(bundled.replace('self.__WB_MANIFEST', JSON.stringify(shell)), context);
@@ -270,6 +274,25 @@ const html = (body: string) =>
 const ASSETS = 'ombrelix-assets-build-1';
 
 describe('the service worker', () => {
+  it('asks to take over again once it is installed, and not before', () => {
+    const me = new (class extends EventTarget {
+      state: ServiceWorkerState = 'installing';
+    })();
+    const skipWaiting = vi.fn(() => Promise.resolve());
+    loadWorker({ scopeParts: { serviceWorker: me, skipWaiting } });
+    const moveTo = (state: ServiceWorkerState) => {
+      me.state = state;
+      me.dispatchEvent(new Event('statechange'));
+    };
+    moveTo('installing');
+    expect(skipWaiting).not.toHaveBeenCalled();
+    moveTo('installed');
+    expect(skipWaiting).toHaveBeenCalledTimes(1);
+    moveTo('activating');
+    moveTo('activated');
+    expect(skipWaiting).toHaveBeenCalledTimes(1);
+  });
+
   describe('caching', () => {
     it('stores the shell at install, so that the first visit already opens offline', async () => {
       const sw = loadWorker();

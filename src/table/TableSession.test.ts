@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appUpdate } from '../core/appUpdate';
+import { GameSocket } from '../core/gameSocket';
 import type { JsonObject } from '../core/json';
 import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from '../test/tableFakes';
 import { SnackBarMessenger } from '../ui/snackbar';
@@ -28,7 +30,13 @@ function recorder(): TableRules & { log: string[] } {
 }
 
 function started(
-  options: { spectator?: boolean; socket?: FakeTableSocket; wholeSnapshots?: boolean; lobby?: boolean } = {},
+  options: {
+    spectator?: boolean | (() => boolean);
+    socket?: FakeTableSocket;
+    wholeSnapshots?: boolean;
+    lobby?: boolean;
+    gameOver?: () => boolean;
+  } = {},
 ): {
   session: TableSession;
   socket: FakeTableSocket;
@@ -43,6 +51,7 @@ function started(
       spectator: options.spectator ?? false,
       music: 'calm',
       ...(options.wholeSnapshots === undefined ? {} : { wholeSnapshots: options.wholeSnapshots }),
+      ...(options.gameOver === undefined ? {} : { gameOver: options.gameOver }),
     },
     host,
   );
@@ -52,8 +61,16 @@ function started(
       void rules.log.push(`lobby ${JSON.stringify(payload['round'] ?? null)}`);
   }
   session.start(rules);
+  open.push(session);
   return { session, socket, host, rules };
 }
+
+/** Every session a test started: each holds the app's update offer back until it is disposed. */
+const open: TableSession[] = [];
+
+afterEach(() => {
+  for (const session of open.splice(0)) session.dispose();
+});
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
@@ -221,6 +238,7 @@ describe('TableSession: the link', () => {
     host.hideSnack = () => messenger.hideCurrent();
     const session = new TableSession({ socket, spectator: false, music: 'calm' }, host);
     session.start(recorder());
+    open.push(session);
     messenger.show({ message: 'Moved.' });
     socket.setLink(false);
     session.sendAction('MOVE');
@@ -244,6 +262,7 @@ describe('TableSession: the link', () => {
       fakeTableHost(),
     );
     session.start(recorder());
+    open.push(session);
     session.chat.controller.value = 'hi';
     session.sendChat();
     expect(socket.sent.at(-1)).toEqual({ type: 'CHAT_SEND', payload: { channel, text: 'hi' } });
@@ -257,6 +276,7 @@ describe('TableSession: the link', () => {
       host,
     );
     session.start(recorder());
+    open.push(session);
     socket.setLink(false);
     socket.setLink(true);
     socket.setLink(false);
@@ -450,6 +470,7 @@ describe('TableSession: envelopes the game refuses', () => {
       event: (event) => event.data['broken'] !== true,
     };
     session.start(refusing);
+    open.push(session);
     socket.server('SNAPSHOT', { lobby: false, spectatorCount: 2, paused: true, pausedBy: 'u1' });
     const version = session.version;
     socket.server('SNAPSHOT', { lobby: false, board: 'broken', spectatorCount: 9, paused: false });
@@ -474,6 +495,7 @@ describe('TableSession: a viewer the game decides', () => {
     const socket = fakeTableSocket();
     const session = new TableSession({ socket, spectator: () => watching, music: 'calm' }, fakeTableHost());
     session.start(recorder());
+    open.push(session);
     session.chat.controller.value = 'a';
     session.sendChat();
     watching = true;
@@ -620,5 +642,36 @@ describe('TableSession: the link in trouble', () => {
     vi.advanceTimersByTime(UNREACHABLE_AFTER_MS);
     expect(session.trouble).toBe('unreachable');
     session.dispose();
+  });
+});
+
+describe('TableSession: a new version of the app waits while the game is played', () => {
+  afterEach(() => {
+    GameSocket.currentPlayerRoom.value = null;
+  });
+
+  it.each([
+    // What the offer's listeners are told: at the snapshot that ends the game, when the table is
+    // left (the seat in the room still held), and when the room is left too.
+    ['a table that says when its game is over, until it is', true, false, [true, false, true]],
+    ['a table that does not say, until the room is left', false, false, [true]],
+    ['a watcher, not at all', true, true, [false, true]],
+  ] as const)('%s holds the offer back', (_, tells, watching, told) => {
+    GameSocket.currentPlayerRoom.value = 'room-1';
+    appUpdate.markWaiting();
+    let over = false;
+    const { session, socket } = started({
+      spectator: () => watching,
+      ...(tells ? { gameOver: () => over } : {}),
+    });
+    expect(appUpdate.offer).toBe(watching);
+    const seen: boolean[] = [];
+    const stop = appUpdate.addListener(() => seen.push(appUpdate.offer));
+    over = true;
+    socket.server('SNAPSHOT', { phase: 'Results' });
+    session.dispose();
+    GameSocket.currentPlayerRoom.value = null;
+    stop();
+    expect(seen).toEqual(told);
   });
 });

@@ -13,6 +13,7 @@
  * renewed are the link's trouble: the table shows its line and way out in place of the notice, and
  * holds its countdowns.
  */
+import { appUpdate } from '../core/appUpdate';
 import type { MusicMood } from '../core/audio/playlist';
 import type { GameSocket } from '../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../core/json';
@@ -156,6 +157,11 @@ export interface TableSessionConfig {
    * the table knew.
    */
   readonly wholeSnapshots?: boolean;
+  /**
+   * Whether the game has ended. A new version of the app is offered only then (or once the table
+   * is left), never while the game is played; without it the offer waits until the table is left.
+   */
+  readonly gameOver?: () => boolean;
 }
 
 /** How a table is left, as the game sees it at this moment. */
@@ -230,6 +236,8 @@ export class TableSession extends Notifier {
   private rules: TableRules | null = null;
   private cancelEnvelopes: (() => void) | null = null;
   private releaseHanded: (() => void) | null = null;
+  /** Lets a new version of the app be offered again; null while the table does not hold it back. */
+  private releaseUpdateHold: (() => void) | null = null;
   private seenSeq = 0;
   private started = false;
   private _link: LinkState;
@@ -352,6 +360,10 @@ export class TableSession extends Notifier {
     this.started = true;
     this.rules = rules;
     this.releaseHanded = holdTableSocket(this.handed);
+    // A watcher plays no game: only a player's table holds the offer back.
+    const { spectator, gameOver } = this.config;
+    const watching = () => (typeof spectator === 'function' ? spectator() : spectator);
+    this.releaseUpdateHold = appUpdate.holdTable(() => watching() || (gameOver?.() ?? false));
     this.listenTo(this.current);
     this.host.music.start(this.config.music);
     this.host.sfx.warmUp?.();
@@ -393,6 +405,8 @@ export class TableSession extends Notifier {
     this.letGo(this.current);
     this.releaseHanded?.();
     this.releaseHanded = null;
+    this.releaseUpdateHold?.();
+    this.releaseUpdateHold = null;
     this.chat.dispose();
     this.stopUnreachableTimer();
     this._link = 'closed';
@@ -401,7 +415,11 @@ export class TableSession extends Notifier {
   }
 
   private listenTo(socket: TableSocket): void {
-    const receive = (envelope: JsonObject) => this.receive(socket, envelope);
+    const receive = (envelope: JsonObject) => {
+      this.receive(socket, envelope);
+      // The game may have ended with it.
+      appUpdate.changed();
+    };
     const early = socket === this.handed ? takeEarlyFrames(socket) : null;
     const cancelFrames = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
     // The end of the socket's stream (someone closed it) closes the link.

@@ -1,4 +1,5 @@
-import type { Platform } from '../platform';
+import type { AppUpdates, Platform, Unsubscribe } from '../platform';
+import { ListenerSet } from '../platform/common';
 import {
   FakeAudioOutput,
   FakeClipboard,
@@ -42,6 +43,20 @@ export interface FakePlatform extends Platform {
   readonly speech: FakeSpeechRecognizer;
   readonly lifecycle: FakeLifecycle;
   readonly png: FakePngRenderer;
+  readonly updates: FakeAppUpdates;
+}
+
+/** Newer builds: `ready()` plays the worker finding one. */
+export class FakeAppUpdates implements AppUpdates {
+  private readonly listeners = new ListenerSet<void>();
+
+  onUpdateReady(listener: () => void): Unsubscribe {
+    return this.listeners.add(listener);
+  }
+
+  ready(): void {
+    this.listeners.emit();
+  }
 }
 
 /** Fresh fakes for every member; pass some in to share or pre-load them. */
@@ -65,6 +80,7 @@ export function createFakePlatform(parts: Partial<FakePlatform> = {}): FakePlatf
     random: new FakeRandom(),
     lifecycle: new FakeLifecycle(),
     png: new FakePngRenderer(),
+    updates: new FakeAppUpdates(),
     ...parts,
   };
 }

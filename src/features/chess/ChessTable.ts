@@ -182,6 +182,7 @@ export class ChessTable extends Notifier {
         // A member the seats leave out watches too, and comments on "spectate".
         spectator: () => this.amSpectator,
         music: 'calm',
+        gameOver: () => this.shownView.finished,
         chat: { label: namedSender(config.names), trim: true },
       },
       host,

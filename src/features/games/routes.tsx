@@ -57,3 +57,21 @@ export function profileRoute(): Route {
 export function gameSelectRoute(): Route {
   return pageRoute(() => <GameSelectScreen />, { name: GameRoutes.gameSelect });
 }
+
+/**
+ * The page a route name alone builds again (a game's lobby road, joining a room, the profile, the
+ * game picker), as after a reload to the same pages; null for any other name. A game's lobby comes
+ * back without its host gate: it was passed before the reload.
+ */
+export function routeNamed(name: string): Route | null {
+  switch (name) {
+    case GameRoutes.joinRoom:
+      return joinRoomRoute();
+    case GameRoutes.profile:
+      return profileRoute();
+    case GameRoutes.gameSelect:
+      return gameSelectRoute();
+  }
+  const game = gameRegistry.all.find((g) => g.lobby?.routeName === name);
+  return game === undefined ? null : lobbyRoute(game.catalogKey);
+}

@@ -259,6 +259,7 @@ export class WhotTable extends Notifier {
         socket: config.socket,
         spectator: config.spectate,
         music: 'lively',
+        gameOver: () => this.finished,
         chat: { label: (from) => this.name(from), channels: 'every', lenient: true, limit: CHAT_LINE_LIMIT },
         wholeSnapshots: true,
         // The table shows a lost link itself, with its own way to reconnect.

@@ -238,6 +238,7 @@ export class DraughtsTable extends Notifier {
         socket: config.socket,
         spectator: () => this.amSpectator,
         music: 'calm',
+        gameOver: () => this.finished,
         chat: { label: namedSender(config.names), channels: 'every', trim: true },
       },
       host,
