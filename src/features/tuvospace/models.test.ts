@@ -263,7 +263,7 @@ describe('tuvoStatusLine', () => {
     [['Whot', 'waiting', true, 2, 9], 'Live now · 2 in Tuvo · Whot starting soon'],
     [['Ludo', 'finished', true, 3, 9], 'Live now · 3 in Tuvo'],
     [[null, 'playing', true, 3, 9], 'Live now · 3 in Tuvo'],
-  ] as const)('%j gives %j', (args, expected) => {
+  ] as [Parameters<typeof tuvoStatusLine>, string][])('%j gives %j', (args, expected) => {
     expect(tuvoStatusLine(...args)).toBe(expected);
   });
 });
