@@ -19,10 +19,12 @@ import { championshipCodeFromRoute } from './deepLink';
 const ResumeGate = lazyScreen(() => import('./ResumeGate').then((m) => m.ResumeGate), 'resume-gate');
 
 /** What the game tables take from the features above them. */
-const tableServices: TableServices = {
-  leaveGame,
-  toSignIn: (place) => leaveSession(place.navigator),
-};
+function tableServicesOf(state: AppState): TableServices {
+  return {
+    leaveGame: (place, roomId) => leaveGame(place, roomId, state.api),
+    toSignIn: (place) => leaveSession(place.navigator),
+  };
+}
 
 const ChampionshipsScreen = lazy(() =>
   import('../features/draughts/ChampionshipsScreen').then((m) => ({ default: m.ChampionshipsScreen })),
@@ -97,6 +99,7 @@ export function SaltovineApp({
   const dark = useSyncExternalStore(subscribeSystemDark, systemDark, () => false);
   const [navigator] = useState(() => initialNavigator(state, launchRead, initialRouteName));
   const shownIdentity = useRef(state.identity);
+  const [tableServices] = useState(() => tableServicesOf(state));
 
   const identity = state.identity;
   useEffect(() => {
