@@ -1,6 +1,7 @@
 import { googleServerClientId } from '../config';
 import { BrowserAudioOutput, type AudioOutput } from './audio';
-import { UnavailableAudioRooms, type AudioRooms } from './audioRooms';
+import type { AudioRooms } from './audioRooms';
+import { createBrowserAudioRooms } from './browserAudioRooms';
 import { BrowserClipboard, type ClipboardAccess } from './clipboard';
 import { BrowserContacts, type Contacts } from './contacts';
 import { UnavailableGoogleSignIn, type GoogleSignIn } from './googleSignIn';
@@ -71,7 +72,7 @@ export function createBrowserPlatform(): Platform {
       googleServerClientId === ''
         ? new UnavailableGoogleSignIn(googleServerClientId)
         : new GoogleIdentitySignIn(googleServerClientId),
-    audioRooms: new UnavailableAudioRooms(),
+    audioRooms: createBrowserAudioRooms(),
     microphone: new BrowserMicrophonePermission(),
     contacts: new BrowserContacts(),
     imagePicker: new BrowserImagePicker(),
