@@ -9,7 +9,6 @@ import { appNavigator } from '../ui/appNavigator';
 import { lazyScreen } from '../widgets/room/LazyScreen';
 import { PersistentHangout } from '../widgets/room/PersistentHangout';
 import { leaveSession, SIGNED_IN_ROUTE, WELCOME_ROUTE, welcomeRoute } from '../features/onboarding/routes';
-import { leaveGame } from '../features/tuvospace/leaveGame';
 import { TableServicesProvider, type TableServices } from '../table/tableServices';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
@@ -21,7 +20,11 @@ const ResumeGate = lazyScreen(() => import('./ResumeGate').then((m) => m.ResumeG
 /** What the game tables take from the features above them. */
 function tableServicesOf(state: AppState): TableServices {
   return {
-    leaveGame: (place, roomId) => leaveGame(place, roomId, state.api),
+    // Fetched on first use: a table has been open a while by then.
+    leaveGame: async (place, roomId) => {
+      const { leaveGame } = await import('../features/tuvospace/leaveGame');
+      await leaveGame(place, roomId, state.api);
+    },
     toSignIn: (place) => leaveSession(place.navigator),
   };
 }

@@ -1,6 +1,29 @@
 import type { AudioRoom, AudioRoomConnectOptions, AudioRooms } from './audioRooms';
+import { checkMediaUrl } from './mediaUrl';
+import { PlatformUnavailableError } from './common';
 import type { ScriptedAudioRooms } from './devAudioRooms';
-import { LiveKitAudioRooms } from './liveKitAudioRooms';
+import type { LiveKitAudioRooms } from './liveKitAudioRooms';
+
+/** LiveKit rooms, whose module (and with it the client library) is fetched at the first connect. */
+class LazyLiveKitAudioRooms implements AudioRooms {
+  readonly available =
+    typeof (globalThis as { RTCPeerConnection?: unknown }).RTCPeerConnection === 'function';
+  private rooms: Promise<LiveKitAudioRooms> | null = null;
+
+  async connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
+    // Refused at once, before anything is fetched.
+    if (!this.available) throw new PlatformUnavailableError('Voice rooms', 'this browser has no WebRTC');
+    checkMediaUrl(options.url);
+    this.rooms ??= import('./liveKitAudioRooms').then(
+      (m) => new m.LiveKitAudioRooms(),
+      (error: unknown) => {
+        this.rooms = null;
+        throw error;
+      },
+    );
+    return (await this.rooms).connect(options);
+  }
+}
 
 /** A media address that can never resolve: the stand-in's placeholder. */
 function isPlaceholder(url: string): boolean {
@@ -39,7 +62,7 @@ class DevAudioRooms implements AudioRooms {
 
 /** The audio rooms of a browser page. */
 export function createBrowserAudioRooms(): AudioRooms {
-  const real = new LiveKitAudioRooms();
+  const real = new LazyLiveKitAudioRooms();
   if (import.meta.env.VITE_DEV_PAGES !== '1') return real;
   const dev = new DevAudioRooms(real);
   // The page entry is there from the start, for tests that script before the first connect.

@@ -1,8 +1,8 @@
 import { googleServerClientId } from '../config';
 import { BrowserAudioOutput, type AudioOutput } from './audio';
-import type { AudioRooms } from './audioRooms';
-import { createBrowserAudioRooms } from './browserAudioRooms';
+import type { AudioRoom, AudioRoomConnectOptions, AudioRooms } from './audioRooms';
 import { BrowserClipboard, type ClipboardAccess } from './clipboard';
+import { PlatformUnavailableError } from './common';
 import { BrowserContacts, type Contacts } from './contacts';
 import { UnavailableGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { GoogleIdentitySignIn } from './googleIdentity';
@@ -55,6 +55,29 @@ export interface Platform {
   readonly png: PngRenderer;
 }
 
+/**
+ * The browser's audio rooms, whose code (and the media client's) is fetched at the first connect.
+ * Without WebRTC they refuse at once.
+ */
+class DeferredAudioRooms implements AudioRooms {
+  readonly available =
+    import.meta.env.VITE_DEV_PAGES === '1' ||
+    typeof (globalThis as { RTCPeerConnection?: unknown }).RTCPeerConnection === 'function';
+  private rooms: Promise<AudioRooms> | null = null;
+
+  connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Voice rooms'));
+    this.rooms ??= import('./browserAudioRooms').then(
+      (m) => m.createBrowserAudioRooms(),
+      (error: unknown) => {
+        this.rooms = null;
+        throw error;
+      },
+    );
+    return this.rooms.then((rooms) => rooms.connect(options));
+  }
+}
+
 /** The platform of a browser page. Safe to call where browser features are missing. */
 export function createBrowserPlatform(): Platform {
   // The worker also makes the app installable and usable offline, so it is registered with or
@@ -72,7 +95,7 @@ export function createBrowserPlatform(): Platform {
       googleServerClientId === ''
         ? new UnavailableGoogleSignIn(googleServerClientId)
         : new GoogleIdentitySignIn(googleServerClientId),
-    audioRooms: createBrowserAudioRooms(),
+    audioRooms: new DeferredAudioRooms(),
     microphone: new BrowserMicrophonePermission(),
     contacts: new BrowserContacts(),
     imagePicker: new BrowserImagePicker(),

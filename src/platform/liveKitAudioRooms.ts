@@ -6,12 +6,12 @@
 import type { Participant, RemoteTrack, Room } from 'livekit-client';
 import { PlatformUnavailableError, type Unsubscribe } from './common';
 import {
-  checkMediaUrl,
   type AudioRoom,
   type AudioRoomConnectOptions,
   type AudioRoomParticipant,
   type AudioRooms,
 } from './audioRooms';
+import { checkMediaUrl } from './mediaUrl';
 
 type LiveKit = typeof import('livekit-client');
 

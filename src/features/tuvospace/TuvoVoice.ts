@@ -2,7 +2,8 @@ import { createElement, Fragment } from 'react';
 import { path, type ApiClient } from '../../core/api';
 import { HangoutState } from '../../core/hangoutState';
 import { isJsonObject } from '../../core/json';
-import { checkMediaUrl, type AudioRoom, type AudioRooms } from '../../platform/audioRooms';
+import type { AudioRoom, AudioRooms } from '../../platform/audioRooms';
+import { checkMediaUrl } from '../../platform/mediaUrl';
 import type { MicrophonePermission } from '../../platform/microphone';
 import { voiceDevices } from '../calls/voiceDevices';
 

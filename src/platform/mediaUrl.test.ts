@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InsecureMediaUrlError, isSafeMediaUrl } from './audioRooms';
+import { InsecureMediaUrlError, isSafeMediaUrl } from './mediaUrl';
 import { PlatformUnavailableError } from './common';
 import { LiveKitAudioRooms } from './liveKitAudioRooms';
 
