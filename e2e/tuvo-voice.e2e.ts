@@ -7,6 +7,7 @@ import { guestThroughDevEntry, lookInBothModes, shotPath } from './support';
 interface DevEntry {
   deliverForegroundPush(message: unknown): boolean;
   audio?: {
+    script(on?: boolean): void;
     rooms(): { url: string; connected: boolean; microphone: boolean }[];
     drop(reason?: string): boolean;
   };
@@ -49,6 +50,9 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
   const ada = standin.control.createUser({ displayName: 'Ada' }).user;
   const { id } = standin.control.createTuvo({ ownerId: ada.id, name: 'Den', members: [pat.id] });
   const voiceRoom = `tuvo-${id}`;
+  // No media server runs here: the stand-in's placeholder address gets scripted rooms.
+  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.audio?.script === 'function');
+  await page.evaluate(() => (window as DevWindow).__ombrelix?.audio?.script());
 
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));

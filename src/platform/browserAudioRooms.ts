@@ -36,7 +36,7 @@ function isPlaceholder(url: string): boolean {
 
 /**
  * Builds with the development pages answer the stand-in's placeholder addresses with scripted
- * rooms (see devAudioRooms), and every real address with LiveKit.
+ * rooms once a test turns them on (see devAudioRooms), and every real address with LiveKit.
  */
 class DevAudioRooms implements AudioRooms {
   readonly available = true;
@@ -56,7 +56,10 @@ class DevAudioRooms implements AudioRooms {
 
   async connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
     if (!isPlaceholder(options.url)) return this.real.connect(options);
-    return (await this.load()).connect(options);
+    const scripted = await this.load();
+    // Until a test turns the scripted rooms on, a placeholder has no media server behind it.
+    if (!scripted.enabled) throw new PlatformUnavailableError('Voice rooms', 'no media server runs here');
+    return scripted.connect(options);
   }
 }
 

@@ -3,6 +3,9 @@
  * stand-in's placeholders): a room that connects at once and that an end-to-end test scripts
  * through the page. Loaded only by those builds.
  *
+ *   window.__ombrelix.audio.script()          placeholder addresses connect to scripted rooms from now
+ *                                             on (until then they are refused, as with no media
+ *                                             server)
  *   window.__ombrelix.audio.rooms()            what each room is: its address, microphone, state
  *   window.__ombrelix.audio.drop('server')     the media server ends the newest room
  *   window.__ombrelix.audio.speak('u2', true)  a participant starts or stops speaking
@@ -91,6 +94,8 @@ export class ScriptedAudioRooms implements AudioRooms {
   readonly available = true;
   readonly rooms: ScriptedAudioRoom[] = [];
   failures = 0;
+  /** Placeholder addresses connect here; off until a test turns it on. */
+  enabled = false;
 
   connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
     if (this.failures > 0) {
@@ -111,6 +116,9 @@ export class ScriptedAudioRooms implements AudioRooms {
     const page = globalThis as { __ombrelix?: Record<string, unknown> };
     const entry = (page.__ombrelix ??= {});
     entry['audio'] = {
+      script: (on = true) => {
+        this.enabled = on;
+      },
       rooms: () =>
         this.rooms.map((r) => ({
           url: r.options.url,

@@ -65,8 +65,17 @@ class DeferredAudioRooms implements AudioRooms {
     typeof (globalThis as { RTCPeerConnection?: unknown }).RTCPeerConnection === 'function';
   private rooms: Promise<AudioRooms> | null = null;
 
+  constructor() {
+    // Builds with the development pages put their page entry for scripted rooms up at once.
+    if (import.meta.env.VITE_DEV_PAGES === '1') void this.load().catch(() => undefined);
+  }
+
   connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
     if (!this.available) return Promise.reject(new PlatformUnavailableError('Voice rooms'));
+    return this.load().then((rooms) => rooms.connect(options));
+  }
+
+  private load(): Promise<AudioRooms> {
     this.rooms ??= import('./browserAudioRooms').then(
       (m) => m.createBrowserAudioRooms(),
       (error: unknown) => {
@@ -74,7 +83,7 @@ class DeferredAudioRooms implements AudioRooms {
         throw error;
       },
     );
-    return this.rooms.then((rooms) => rooms.connect(options));
+    return this.rooms;
   }
 }
 
