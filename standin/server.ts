@@ -14,6 +14,8 @@ import {
 } from './sockets';
 import { roomView, StandinState, type RoomView, type StandinUser } from './state';
 import { serveStatic } from './static';
+import { createTuvo, type TuvoFields } from './tuvos';
+import { voiceSessionsOf } from './routes/calls';
 
 export type { ScriptedAnswer } from './scripts';
 export type {
@@ -94,6 +96,10 @@ export interface StandinControl {
   expireAllTokens(opts?: { includeRefresh?: boolean }): number;
   /** A user with a live session, made directly. */
   createUser(opts?: { displayName?: string; isGuest?: boolean; username?: string }): SignedInUser;
+  /** Makes a Tuvo owned and hosted by `ownerId` (live unless told); answers its id and join code. */
+  createTuvo(fields: TuvoFields): { id: string; code: string };
+  /** The voice session each user last joined, by user id. */
+  voiceSessions(): Record<string, { roomName: string; muted: boolean }>;
   /** Every room as the REST interface would answer it. */
   rooms(): RoomView[];
   /** The e-mail code last sent to the address and not yet used, or null. */
@@ -259,6 +265,32 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
         isGuest: b['isGuest'] === true,
       });
     })
+    .post('/create-tuvo', (b) => {
+      const ownerId = optionalText(b, 'ownerId');
+      if (ownerId === undefined) throw new HttpError(400, 'ownerId is required');
+      const name = optionalText(b, 'name');
+      const privacy = optionalText(b, 'privacy');
+      const ids = (key: string) => {
+        const value = b[key];
+        if (value === undefined) return undefined;
+        if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+          throw new HttpError(400, `${key} must be a list of user ids`);
+        return value;
+      };
+      if (privacy !== undefined && !['friends', 'private', 'public'].includes(privacy))
+        throw new HttpError(400, 'privacy must be friends, private or public');
+      const members = ids('members');
+      const speakers = ids('speakers');
+      return control.createTuvo({
+        ownerId,
+        live: b['live'] !== false,
+        ...(name === undefined ? {} : { name }),
+        ...(privacy === undefined ? {} : { privacy: privacy as 'friends' | 'private' | 'public' }),
+        ...(members === undefined ? {} : { members }),
+        ...(speakers === undefined ? {} : { speakers }),
+      });
+    })
+    .get('/voice-sessions', () => control.voiceSessions())
     .post('/otp-code', (b) => {
       const email = optionalText(b, 'email');
       if (email === undefined) throw new HttpError(400, 'email is required');
@@ -328,6 +360,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       const { accessToken, refreshToken } = state.issueTokens(user);
       return { user, accessToken, refreshToken };
     },
+    createTuvo: (fields) => {
+      if (!state.users.has(fields.ownerId)) throw new HttpError(400, 'ownerId is no user');
+      const tuvo = createTuvo(state, fields);
+      return { id: tuvo.id, code: tuvo.code };
+    },
+    voiceSessions: () => Object.fromEntries(voiceSessionsOf(state)),
     rooms: () => [...state.rooms.values()].map(roomView),
     otpCode: (email) => state.otp.lastCode(email),
     reset: () => {

@@ -9,7 +9,6 @@ import { appNavigator } from '../ui/appNavigator';
 import { lazyScreen } from '../widgets/room/LazyScreen';
 import { PersistentHangout } from '../widgets/room/PersistentHangout';
 import { leaveSession, SIGNED_IN_ROUTE, WELCOME_ROUTE, welcomeRoute } from '../features/onboarding/routes';
-import { leaveGame } from '../features/tuvospace/leaveGame';
 import { TableServicesProvider, type TableServices } from '../table/tableServices';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
@@ -20,10 +19,16 @@ import { championshipCodeFromRoute } from './deepLink';
 const ResumeGate = lazyScreen(() => import('./ResumeGate').then((m) => m.ResumeGate), 'resume-gate');
 
 /** What the game tables take from the features above them. */
-const tableServices: TableServices = {
-  leaveGame,
-  toSignIn: (place) => leaveSession(place.navigator),
-};
+function tableServicesOf(state: AppState): TableServices {
+  return {
+    // Fetched on first use: a table has been open a while by then.
+    leaveGame: async (place, roomId) => {
+      const { leaveGame } = await import('../features/tuvospace/leaveGame');
+      await leaveGame(place, roomId, state.api);
+    },
+    toSignIn: (place) => leaveSession(place.navigator),
+  };
+}
 
 const ChampionshipsScreen = lazy(() =>
   import('../features/draughts/ChampionshipsScreen').then((m) => ({ default: m.ChampionshipsScreen })),
@@ -99,6 +104,7 @@ export function SaltovineApp({
   const dark = useSyncExternalStore(subscribeSystemDark, systemDark, () => false);
   const [navigator] = useState(() => initialNavigator(state, launchRead, initialRouteName));
   const shownIdentity = useRef(state.identity);
+  const [tableServices] = useState(() => tableServicesOf(state));
 
   const identity = state.identity;
   useEffect(() => {

@@ -1,8 +1,9 @@
 import { googleServerClientId } from '../config';
 import type { Unsubscribe } from './common';
 import { BrowserAudioOutput, type AudioOutput } from './audio';
-import { UnavailableAudioRooms, type AudioRooms } from './audioRooms';
+import type { AudioRoom, AudioRoomConnectOptions, AudioRooms } from './audioRooms';
 import { BrowserClipboard, type ClipboardAccess } from './clipboard';
+import { PlatformUnavailableError } from './common';
 import { BrowserContacts, type Contacts } from './contacts';
 import { UnavailableGoogleSignIn, type GoogleSignIn } from './googleSignIn';
 import { GoogleIdentitySignIn } from './googleIdentity';
@@ -62,6 +63,38 @@ export interface AppUpdates {
   onUpdateReady(listener: () => void): Unsubscribe;
 }
 
+/**
+ * The browser's audio rooms, whose code (and the media client's) is fetched at the first connect.
+ * Without WebRTC they refuse at once.
+ */
+class DeferredAudioRooms implements AudioRooms {
+  readonly available =
+    import.meta.env.VITE_DEV_PAGES === '1' ||
+    typeof (globalThis as { RTCPeerConnection?: unknown }).RTCPeerConnection === 'function';
+  private rooms: Promise<AudioRooms> | null = null;
+
+  constructor() {
+    // Builds with the development pages put their page entry for scripted rooms up at once.
+    if (import.meta.env.VITE_DEV_PAGES === '1') void this.load().catch(() => undefined);
+  }
+
+  connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
+    if (!this.available) return Promise.reject(new PlatformUnavailableError('Voice rooms'));
+    return this.load().then((rooms) => rooms.connect(options));
+  }
+
+  private load(): Promise<AudioRooms> {
+    this.rooms ??= import('./browserAudioRooms').then(
+      (m) => m.createBrowserAudioRooms(),
+      (error: unknown) => {
+        this.rooms = null;
+        throw error;
+      },
+    );
+    return this.rooms;
+  }
+}
+
 /** The platform of a browser page. Safe to call where browser features are missing. */
 export function createBrowserPlatform(): Platform {
   // The worker also makes the app installable and usable offline, so it is registered with or
@@ -80,7 +113,7 @@ export function createBrowserPlatform(): Platform {
       googleServerClientId === ''
         ? new UnavailableGoogleSignIn(googleServerClientId)
         : new GoogleIdentitySignIn(googleServerClientId),
-    audioRooms: new UnavailableAudioRooms(),
+    audioRooms: new DeferredAudioRooms(),
     microphone: new BrowserMicrophonePermission(),
     contacts: new BrowserContacts(),
     imagePicker: new BrowserImagePicker(),

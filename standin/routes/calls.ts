@@ -1,24 +1,28 @@
-import { randomBytes } from 'node:crypto';
-import { HttpError, ok } from '../api';
+import { HttpError, noContent, ok, requireString } from '../api';
+import { mediaGrant, placeholderToken, STANDIN_MEDIA_URL } from '../media';
+import { isMember, tuvoOfVoiceRoom } from '../tuvos';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
 import { mayJoinGameVoice, spectatorVoiceOf } from '../spectatorVoice';
 import type { StandinRoom, StandinState } from '../state';
 
-/**
- * The media server the tokens are for. The stand-in runs none: the name can never resolve, so a
- * client that really tries to join fails at once instead of reaching some other host.
- */
-export const STANDIN_MEDIA_URL = 'wss://media.standin.invalid';
+/** Each user's voice session (the last joined), per stand-in state. */
+const sessions = new WeakMap<StandinState, Map<string, { roomName: string; muted: boolean }>>();
+
+export function voiceSessionsOf(state: StandinState): Map<string, { roomName: string; muted: boolean }> {
+  let map = sessions.get(state);
+  if (map === undefined) {
+    map = new Map();
+    sessions.set(state, map);
+  }
+  return map;
+}
+
+export { STANDIN_MEDIA_URL } from '../media';
 
 /** The voice channel of a game room. */
 export function gameVoiceRoomName(roomId: string): string {
   return `game-${roomId}`;
-}
-
-/** An access token for the media server: an opaque text that means nothing anywhere else. */
-function mediaToken(): string {
-  return `lk_standin_${randomBytes(18).toString('base64url')}`;
 }
 
 function roomOr404(state: StandinState, id: string): StandinRoom {
@@ -50,15 +54,51 @@ export function registerCallRoutes(router: Router<ApiHandler>): void {
     const user = req.user();
     const room = roomOr404(state, req.params['roomId'] ?? '');
     checkMayJoin(state, room, user.id);
-    return ok({ roomName: gameVoiceRoomName(room.id), token: mediaToken(), livekitUrl: STANDIN_MEDIA_URL });
+    return ok({
+      roomName: gameVoiceRoomName(room.id),
+      token: placeholderToken(),
+      livekitUrl: STANDIN_MEDIA_URL,
+    });
   });
 
   router.post('/calls/rooms/:roomName/token', (req, { state }) => {
     const user = req.user();
     const roomName = req.params['roomName'] ?? '';
+    const tuvo = tuvoOfVoiceRoom(state, roomName);
+    if (tuvo !== undefined) {
+      if (!isMember(tuvo, user.id)) throw new HttpError(403, 'Join the Tuvo to talk in it');
+      if (!tuvo.live) throw new HttpError(409, 'This Tuvo is not Live');
+      return ok({ roomName, ...mediaGrant(user, roomName, tuvo.speakers.has(user.id)) });
+    }
     const room = roomOfVoice(state, roomName);
     checkMayJoin(state, room, user.id);
-    return ok({ roomName, token: mediaToken() });
+    return ok({ roomName, token: placeholderToken() });
+  });
+
+  // Voice sessions: the back end's own record of who is in which voice room. The stand-in keeps
+  // the last one per user; the request log shows every call.
+  router.post('/calls/sessions/join', (req, { state }) => {
+    const user = req.user();
+    voiceSessionsOf(state).set(user.id, { roomName: requireString(req.object(), 'roomName'), muted: true });
+    return noContent();
+  });
+  router.post('/calls/sessions/mute', (req, { state }) => {
+    const user = req.user();
+    const muted = req.object()['muted'];
+    if (typeof muted !== 'boolean') throw new HttpError(400, 'muted is required');
+    const session = voiceSessionsOf(state).get(user.id);
+    if (session !== undefined) session.muted = muted;
+    return noContent();
+  });
+  router.post('/calls/sessions/heartbeat', (req) => {
+    req.user();
+    return noContent();
+  });
+  router.post('/calls/sessions/leave', (req, { state }) => {
+    const user = req.user();
+    const roomName = requireString(req.object(), 'roomName');
+    if (voiceSessionsOf(state).get(user.id)?.roomName === roomName) voiceSessionsOf(state).delete(user.id);
+    return noContent();
   });
 
   router.post('/calls/games/:roomId/activate', (req, { state }) => {

@@ -85,6 +85,20 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
     return ok(roomView(room));
   });
 
+  // The host takes a Veziv Aredu out of the room before the game starts.
+  router.delete('/rooms/:id/bots/:userId', (req, { state, sockets }) => {
+    const user = req.user();
+    const room = roomOr404(state, req.params['id'] ?? '');
+    if (room.hostId !== user.id) throw new HttpError(403, 'only the host can remove a Veziv Aredu');
+    if (room.status !== 'lobby') throw new HttpError(409, 'the game has already started');
+    const botId = req.params['userId'] ?? '';
+    if (!room.members.some((m) => m.userId === botId && m.isBot))
+      throw new HttpError(404, 'no such Veziv Aredu');
+    room.members = room.members.filter((m) => m.userId !== botId);
+    sockets.notifyRoom(room.id, 'BOT_REMOVED', { userId: botId });
+    return ok(roomView(room));
+  });
+
   // A player leaves a running game: the game decides what that does and what is answered (false
   // for a game that has no say of its own). The chess table uses the draughts path too.
   const leave: ApiHandler = (req, { state, sockets }) => {
@@ -100,12 +114,6 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
   router.post('/rooms/:id/leave-voduv', leave);
   router.post('/rooms/:id/leave-ludo', leave);
   router.post('/rooms/:id/leave-wordbluff', leave);
-
-  // The Tuvo a room belongs to; the stand-in's rooms belong to none.
-  router.get('/tuvo-spaces/by-room/:id', (req) => {
-    req.user();
-    return ok(null);
-  });
 
   // The user's room of a game that is still waiting in its lobby, or null.
   router.get('/rooms/pending/:gameType', (req, { state }) => {

@@ -1,12 +1,300 @@
-import { noContent } from '../api';
-import type { ApiHandler } from '../api';
+import { HttpError, noContent, ok, requireString } from '../api';
+import type { ApiHandler, ApiRequest, ApiDeps } from '../api';
+import { gameFor } from '../games';
 import type { Router } from '../router';
+import { JoinRefused, roomView, type StandinUser } from '../state';
+import {
+  gameRoomOf,
+  isMember,
+  messageView,
+  requireActive,
+  requireHost,
+  requireMember,
+  tellTuvo,
+  tuvoOfRoom,
+  tuvoOr404,
+  tuvoView,
+  type StandinTuvo,
+} from '../tuvos';
+
+type TuvoHandler = (
+  tuvo: StandinTuvo,
+  user: StandinUser,
+  req: ApiRequest,
+  deps: ApiDeps,
+) => ReturnType<ApiHandler> | undefined;
+
+/** A route on one Tuvo, for a signed-in user; the answer is the Tuvo as that user sees it unless the handler answers. */
+function onTuvo(handler: TuvoHandler): ApiHandler {
+  return (req, deps) => {
+    const user = req.user();
+    const tuvo = tuvoOr404(deps.state, req.params['id'] ?? '');
+    const reply = handler(tuvo, user, req, deps);
+    return reply ?? ok(tuvoView(deps.state, tuvo, user.id));
+  };
+}
+
+const viewOf = (tuvo: StandinTuvo, user: StandinUser, _req: ApiRequest, { state }: ApiDeps) =>
+  ok(tuvoView(state, tuvo, user.id));
+
+function flag(body: Record<string, unknown>, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== 'boolean') throw new HttpError(400, `${key} is required`);
+  return value;
+}
 
 /** Tuvo spaces. */
 export function registerTuvoRoutes(router: Router<ApiHandler>): void {
-  // "Still here": the stand-in has no spaces to keep alive; the request log shows each beat.
+  // "Still here": the request log shows each beat.
   router.post('/tuvo-spaces/heartbeat', (req) => {
     req.user();
     return noContent();
   });
+
+  // The Tuvo a game room belongs to, or null.
+  router.get('/tuvo-spaces/by-room/:id', (req, { state }) => {
+    const user = req.user();
+    const tuvo = tuvoOfRoom(state, req.params['id'] ?? '');
+    return ok(tuvo === undefined ? null : tuvoView(state, tuvo, user.id));
+  });
+
+  router.get('/tuvo-spaces/:id', onTuvo(viewOf));
+
+  // A look into a live Tuvo by someone who is not in it counts them as watching.
+  router.post(
+    '/tuvo-spaces/:id/watch',
+    onTuvo((tuvo, user, _req, deps) => {
+      if (tuvo.live && !isMember(tuvo, user.id)) tuvo.watching.add(user.id);
+      return viewOf(tuvo, user, _req, deps);
+    }),
+  );
+
+  // A public or friends' Tuvo lets people in; a private one asks its host.
+  router.post(
+    '/tuvo-spaces/:id/join',
+    onTuvo((tuvo, user, _req, { sockets }) => {
+      requireActive(tuvo);
+      if (isMember(tuvo, user.id)) return undefined;
+      if (tuvo.privacy === 'private') {
+        tuvo.asked.set(`join:${user.id}`, 'pending');
+        tuvo.requests.set(`join:${user.id}`, { from: user.id, kind: 'join' });
+        tellTuvo(sockets, tuvo, [tuvo.hostId], 'request', { by: user.id });
+      } else {
+        tuvo.members.push(user.id);
+        tuvo.watching.delete(user.id);
+      }
+      return undefined;
+    }),
+  );
+
+  router.post(
+    '/tuvo-spaces/:id/leave',
+    onTuvo((tuvo, user) => {
+      requireMember(tuvo, user);
+      if (tuvo.ownerId === user.id) throw new HttpError(409, 'The owner cannot leave their own Tuvo');
+      tuvo.members = tuvo.members.filter((m) => m !== user.id);
+      tuvo.speakers.delete(user.id);
+      return noContent();
+    }),
+  );
+
+  router.get(
+    '/tuvo-spaces/:id/messages',
+    onTuvo((tuvo, user, _req, { state }) => {
+      requireMember(tuvo, user);
+      return ok(tuvo.messages.map((m) => messageView(state, tuvo, m)));
+    }),
+  );
+
+  router.post(
+    '/tuvo-spaces/:id/messages',
+    onTuvo((tuvo, user, req, { state, sockets }) => {
+      requireMember(tuvo, user);
+      const body = requireString(req.object(), 'body').trim();
+      if (body === '') throw new HttpError(400, 'Say something first');
+      const message = { id: tuvo.messages.length + 1, from: user.id, body, at: new Date().toISOString() };
+      tuvo.messages.push(message);
+      const view = messageView(state, tuvo, message);
+      tellTuvo(sockets, tuvo, tuvo.members, 'chat', { by: user.id, message: view });
+      return ok(view);
+    }),
+  );
+
+  // Asking the host for the mic or for a seat in the game.
+  for (const kind of ['mic', 'play'] as const) {
+    router.post(
+      `/tuvo-spaces/:id/${kind}`,
+      onTuvo((tuvo, user, _req, { sockets }) => {
+        requireMember(tuvo, user);
+        tuvo.asked.set(`${kind}:${user.id}`, 'pending');
+        tuvo.requests.set(`${kind}:${user.id}`, { from: user.id, kind });
+        tellTuvo(sockets, tuvo, [tuvo.hostId], 'request', { by: user.id });
+        return undefined;
+      }),
+    );
+  }
+
+  router.post(
+    '/tuvo-spaces/:id/requests/:userId/:kind',
+    onTuvo((tuvo, user, req, deps) => {
+      requireHost(tuvo, user);
+      const from = req.params['userId'] ?? '';
+      const kind = req.params['kind'] ?? '';
+      const key = `${kind}:${from}`;
+      if (!tuvo.requests.has(key)) throw new HttpError(404, 'That request is gone');
+      const accept = flag(req.object(), 'accept');
+      tuvo.requests.delete(key);
+      if (accept) {
+        tuvo.asked.delete(key);
+        if (kind === 'join' && !isMember(tuvo, from)) tuvo.members.push(from);
+        if (kind === 'mic') tuvo.speakers.add(from);
+        if (kind === 'play') seat(tuvo, from, deps);
+      } else {
+        tuvo.asked.set(key, 'declined');
+      }
+      tellTuvo(deps.sockets, tuvo, [from], `${accept ? 'accepted' : 'declined'}-${kind}`, { by: user.id });
+      return undefined;
+    }),
+  );
+
+  router.post(
+    '/tuvo-spaces/:id/members/:userId/mic',
+    onTuvo((tuvo, user, req, { sockets }) => {
+      requireHost(tuvo, user);
+      const member = req.params['userId'] ?? '';
+      if (!isMember(tuvo, member)) throw new HttpError(404, 'Not a member of this Tuvo');
+      if (flag(req.object(), 'allowed')) {
+        tuvo.speakers.add(member);
+        tellTuvo(sockets, tuvo, [member], 'accepted-mic', { by: user.id });
+      } else {
+        tuvo.speakers.delete(member);
+        tellTuvo(sockets, tuvo, [member], 'mic-off', { by: user.id });
+      }
+      return undefined;
+    }),
+  );
+
+  router.post(
+    '/tuvo-spaces/:id/members/:userId/remove',
+    onTuvo((tuvo, user, req, { sockets }) => {
+      requireHost(tuvo, user);
+      const member = req.params['userId'] ?? '';
+      if (member === tuvo.ownerId || member === user.id)
+        throw new HttpError(409, 'The host stays in the Tuvo');
+      if (!isMember(tuvo, member)) throw new HttpError(404, 'Not a member of this Tuvo');
+      tuvo.members = tuvo.members.filter((m) => m !== member);
+      tuvo.speakers.delete(member);
+      tellTuvo(sockets, tuvo, [member], 'removed', { by: user.id });
+      return noContent();
+    }),
+  );
+
+  router.post(
+    '/tuvo-spaces/:id/mute',
+    onTuvo((tuvo, user, req) => {
+      requireMember(tuvo, user);
+      if (flag(req.object(), 'muted')) tuvo.muted.add(user.id);
+      else tuvo.muted.delete(user.id);
+      return undefined;
+    }),
+  );
+
+  router.post(
+    '/tuvo-spaces/:id/live',
+    onTuvo((tuvo, user, _req, { sockets }) => {
+      requireHost(tuvo, user);
+      requireActive(tuvo);
+      tuvo.live = true;
+      tellTuvo(sockets, tuvo, tuvo.members, 'live', { by: user.id });
+      return undefined;
+    }),
+  );
+
+  router.delete(
+    '/tuvo-spaces/:id/live',
+    onTuvo((tuvo, user, _req, { sockets }) => {
+      requireHost(tuvo, user);
+      tuvo.live = false;
+      tuvo.watching.clear();
+      tellTuvo(sockets, tuvo, tuvo.members, 'live-ended', { by: user.id });
+      return undefined;
+    }),
+  );
+
+  // The Tuvo's game: an ordinary room that its host hosts; a rematch replaces a finished one.
+  router.post(
+    '/tuvo-spaces/:id/game',
+    onTuvo((tuvo, user, req, { state }) => {
+      requireHost(tuvo, user);
+      requireActive(tuvo);
+      const body = req.object();
+      const gameType = requireString(body, 'gameType');
+      const running = gameRoomOf(state, tuvo);
+      if (
+        running !== undefined &&
+        running.gameType !== gameType &&
+        body['rematch'] !== true &&
+        running.status === 'lobby'
+      )
+        throw new HttpError(409, 'Another game is on in this Tuvo');
+      const room = state.createRoom(user, { gameType });
+      tuvo.gameRoomId = room.id;
+      tuvo.asked.forEach((_, key) => key.startsWith('play:') && tuvo.asked.delete(key));
+      return ok(roomView(room));
+    }),
+  );
+
+  router.delete(
+    '/tuvo-spaces/:id/game',
+    onTuvo((tuvo, user) => {
+      requireHost(tuvo, user);
+      tuvo.gameRoomId = null;
+      return undefined;
+    }),
+  );
+
+  router.post(
+    '/tuvo-spaces/:id/game/players',
+    onTuvo((tuvo, user, req, deps) => {
+      requireHost(tuvo, user);
+      const ids = req.object()['userIds'];
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string'))
+        throw new HttpError(400, 'userIds is required');
+      for (const id of ids) {
+        seat(tuvo, id, deps);
+        tellTuvo(deps.sockets, tuvo, [id], 'picked', { by: user.id });
+      }
+      return undefined;
+    }),
+  );
+
+  router.delete(
+    '/tuvo-spaces/:id/game/players/:userId',
+    onTuvo((tuvo, user, req, { state, sockets }) => {
+      requireHost(tuvo, user);
+      const room = gameRoomOf(state, tuvo);
+      if (room === undefined) throw new HttpError(404, 'There is no game in this Tuvo');
+      const id = req.params['userId'] ?? '';
+      if (room.status !== 'lobby') throw new HttpError(409, 'the game has already started');
+      room.members = room.members.filter((m) => m.userId !== id);
+      sockets.notifyRoom(room.id, 'MEMBER_LEFT', { userId: id });
+      tellTuvo(sockets, tuvo, [id], 'unpicked', { by: user.id });
+      return undefined;
+    }),
+  );
+}
+
+/** Seats a member at the Tuvo's waiting game. */
+function seat(tuvo: StandinTuvo, userId: string, { state, sockets }: ApiDeps): void {
+  const room = gameRoomOf(state, tuvo);
+  if (room === undefined) throw new HttpError(404, 'There is no game in this Tuvo');
+  const user = state.users.get(userId);
+  if (user === undefined || !isMember(tuvo, userId)) throw new HttpError(404, 'Not a member of this Tuvo');
+  try {
+    state.joinRoom(room, user, gameFor(room.gameType).maxPlayers(room));
+  } catch (error) {
+    if (error instanceof JoinRefused) throw new HttpError(error.status, error.message);
+    throw error;
+  }
+  sockets.notifyRoom(room.id, 'MEMBER_JOINED', { userId });
 }

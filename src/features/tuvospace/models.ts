@@ -6,7 +6,8 @@
  *
  * Reading rules shared by these records (looser than the app's other records, as the Tuvo server
  * sends them):
- * - an id takes the JSON value as text whatever its type (7 becomes "7"); a missing or null id fails;
+ * - an id is a JSON string or number, as text (7 becomes "7"); any other type, or a missing or null
+ *   id, fails, since ids go into request addresses;
  * - a flag is true only for the JSON value true; anything else, or nothing, is false (the one
  *   exception, `TuvoSpace.live`, is false only for the JSON value false);
  * - a count is a JSON number truncated to an integer, or its default when missing or null;
@@ -19,6 +20,7 @@
 import * as z from 'zod/mini';
 import {
   mapTo,
+  truncated,
   object,
   optList,
   optText,
@@ -36,12 +38,17 @@ function asText(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** A required id of any JSON type, as text. */
+/** A required id: a JSON string, or a number as its text. */
 const id = () =>
   z.pipe(
-    z
-      .optional(z.unknown())
-      .check(z.refine((value) => value !== undefined && value !== null, { error: 'is a required id' })),
+    z.optional(z.unknown()).check(
+      z.refine(
+        (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
+        {
+          error: 'is a required id (a string or a number)',
+        },
+      ),
+    ),
     z.transform(asText),
   );
 
@@ -348,4 +355,197 @@ export class TuvoSpace {
   static fromJson(this: void, json: unknown): TuvoSpace {
     return parseRecord('TuvoSpace', TuvoSpace.schema, json);
   }
+}
+
+// ---- TuvoChatMessage -------------------------------------------------------------------------------
+
+/** A date-time text as a moment, or now when the text is missing or does not parse. */
+const stamp = () =>
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((value) => {
+      const at = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+      return new Date(Number.isNaN(at) ? Date.now() : at);
+    }),
+  );
+
+const tuvoChatMessageJson = object({
+  id: truncated(),
+  from: TuvoMember.schema,
+  body: optText(),
+  at: stamp(),
+});
+
+/** One message of a Tuvo's chat. */
+export class TuvoChatMessage {
+  readonly id: number;
+  readonly from: TuvoMember;
+  readonly body: string;
+  /** When it was written; the moment it was read when the server gave no time. */
+  readonly at: Date;
+
+  constructor(fields: Parsed<typeof tuvoChatMessageJson>) {
+    this.id = fields.id;
+    this.from = fields.from;
+    this.body = fields.body;
+    this.at = fields.at;
+    Object.freeze(this);
+  }
+
+  static readonly schema = mapTo(tuvoChatMessageJson, (fields) => new TuvoChatMessage(fields));
+
+  static fromJson(this: void, json: unknown): TuvoChatMessage {
+    return parseRecord('TuvoChatMessage', TuvoChatMessage.schema, json);
+  }
+}
+
+// ---- MyTuvo ----------------------------------------------------------------------------------------
+
+const myTuvoJson = object({
+  id: id(),
+  name: optText('Tuvo'),
+  privacy: orNull(text()),
+  live: onlyTrue(),
+  youOwn: onlyTrue(),
+  host: orNull(TuvoMember.schema),
+  memberCount: optTruncated(0),
+  liveCount: optTruncated(0),
+  members: optList(TuvoMember.schema),
+  gameType: orNull(text()),
+  gameStatus: orNull(text()),
+  muted: onlyTrue(),
+});
+
+/** One of my Tuvos, as the Tuvo tab lists them. */
+export class MyTuvo {
+  readonly id: string;
+  readonly name: string;
+  readonly privacy: TuvoPrivacy;
+  /** Live only when the server says true. */
+  readonly live: boolean;
+  readonly youOwn: boolean;
+  readonly host: TuvoMember | null;
+  readonly memberCount: number;
+  readonly liveCount: number;
+  readonly members: readonly TuvoMember[];
+  /** The game key of its current game. */
+  readonly gameType: string | null;
+  readonly gameStatus: string | null;
+  readonly muted: boolean;
+
+  constructor(fields: Parsed<typeof myTuvoJson>) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.privacy = TuvoPrivacyInfo.parse(fields.privacy);
+    this.live = fields.live;
+    this.youOwn = fields.youOwn;
+    this.host = fields.host;
+    this.memberCount = fields.memberCount;
+    this.liveCount = fields.liveCount;
+    this.members = Object.freeze([...fields.members]);
+    this.gameType = fields.gameType;
+    this.gameStatus = fields.gameStatus;
+    this.muted = fields.muted;
+    Object.freeze(this);
+  }
+
+  static readonly schema = mapTo(myTuvoJson, (fields) => new MyTuvo(fields));
+
+  static fromJson(this: void, json: unknown): MyTuvo {
+    return parseRecord('MyTuvo', MyTuvo.schema, json);
+  }
+}
+
+// ---- LiveTuvo --------------------------------------------------------------------------------------
+
+const liveTuvoJson = object({
+  id: id(),
+  name: optText('Tuvo'),
+  privacy: orNull(text()),
+  host: orNull(TuvoMember.schema),
+  memberCount: optTruncated(0),
+  members: optList(TuvoMember.schema),
+  gameType: orNull(text()),
+  gameStatus: orNull(text()),
+  youAreIn: onlyTrue(),
+  watching: optTruncated(0),
+});
+
+/** A Tuvo that is live now, as the live-now browser lists them. */
+export class LiveTuvo {
+  readonly id: string;
+  readonly name: string;
+  readonly privacy: TuvoPrivacy;
+  readonly host: TuvoMember | null;
+  readonly memberCount: number;
+  readonly members: readonly TuvoMember[];
+  readonly gameType: string | null;
+  readonly gameStatus: string | null;
+  readonly youAreIn: boolean;
+  readonly watching: number;
+
+  constructor(fields: Parsed<typeof liveTuvoJson>) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.privacy = TuvoPrivacyInfo.parse(fields.privacy);
+    this.host = fields.host;
+    this.memberCount = fields.memberCount;
+    this.members = Object.freeze([...fields.members]);
+    this.gameType = fields.gameType;
+    this.gameStatus = fields.gameStatus;
+    this.youAreIn = fields.youAreIn;
+    this.watching = fields.watching;
+    Object.freeze(this);
+  }
+
+  static readonly schema = mapTo(liveTuvoJson, (fields) => new LiveTuvo(fields));
+
+  static fromJson(this: void, json: unknown): LiveTuvo {
+    return parseRecord('LiveTuvo', LiveTuvo.schema, json);
+  }
+}
+
+// ---- Text routines ---------------------------------------------------------------------------------
+
+/**
+ * The status line of a Tuvo card: "Offline · 3 members" ("1 member"), or "Live now · 4 in Tuvo"
+ * with "Playing Ludo" or "Ludo starting soon" after it while a named game plays or waits.
+ */
+export function tuvoStatusLine(
+  gameName: string | null,
+  gameStatus: string | null,
+  live: boolean,
+  liveCount: number,
+  memberCount: number,
+): string {
+  if (!live) return memberCount === 1 ? 'Offline · 1 member' : `Offline · ${memberCount} members`;
+  const parts = ['Live now', `${liveCount} in Tuvo`];
+  if (gameName !== null) {
+    if (gameStatus === 'playing') parts.push(`Playing ${gameName}`);
+    else if (gameStatus === 'waiting') parts.push(`${gameName} starting soon`);
+  }
+  return parts.join(' · ');
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A local day's midnight, in days since the epoch of local calendars. */
+function dayNumber(at: Date): number {
+  return Math.round(new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime() / 86_400_000);
+}
+
+/**
+ * How long ago a chat message was written: "just now" (also for a time ahead), "N min ago", then
+ * the clock ("9:05 pm"), "Yesterday 9:05 pm" or "3 Mar 9:05 pm".
+ */
+export function tuvoChatTime(at: Date, now: Date = new Date(Date.now())): string {
+  const minutes = Math.trunc((now.getTime() - at.getTime()) / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hour = at.getHours();
+  const clock = `${hour % 12 === 0 ? 12 : hour % 12}:${String(at.getMinutes()).padStart(2, '0')} ${hour < 12 ? 'am' : 'pm'}`;
+  const days = dayNumber(now) - dayNumber(at);
+  if (days <= 0) return clock;
+  if (days === 1) return `Yesterday ${clock}`;
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${clock}`;
 }

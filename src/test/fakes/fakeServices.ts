@@ -211,7 +211,17 @@ export class FakeAudioRoom implements AudioRoom {
     this.microphoneEnabled = options.microphoneEnabled ?? false;
   }
 
+  /** How many of the next microphone switches fail. */
+  microphoneFailures = 0;
+  /** Every microphone switch asked for, failed ones included. */
+  readonly microphoneCalls: boolean[] = [];
+
   setMicrophoneEnabled(enabled: boolean): Promise<void> {
+    this.microphoneCalls.push(enabled);
+    if (this.microphoneFailures > 0) {
+      this.microphoneFailures -= 1;
+      return Promise.reject(new Error('microphone busy'));
+    }
     this.microphoneEnabled = enabled;
     this.changes.emit();
     return Promise.resolve();

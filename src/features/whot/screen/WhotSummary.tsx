@@ -9,7 +9,7 @@ import { NeonButton } from '../../../widgets/neon';
 import { lobbyRoute } from '../../games/routes';
 import { replaceRoute } from '../../lobby/replaceRoute';
 import { VictoryShareButton } from '../../status/VictoryShareButton';
-import { leaveGame } from '../../tuvospace/leaveGame';
+import { useTableServices } from '../../../table/tableServices';
 import type { WhotTable } from '../WhotTable';
 import { FlagIcon, TrophyIcon } from './icons';
 import { summaryLines, summaryTitle } from './whotScreenText';
@@ -17,7 +17,8 @@ import { summaryLines, summaryTitle } from './whotScreenText';
 export function WhotSummary({ table }: { table: WhotTable }) {
   useListenable(table);
   const route = useRoute();
-  const leave = () => void leaveGame(route, table.roomId);
+  const services = useTableServices();
+  const leave = () => void services.leaveGame(route, table.roomId);
   // Going back from the summary is the same as "Play another game".
   usePopGuard(false, leave);
   const won = table.won;

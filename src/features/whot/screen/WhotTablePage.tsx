@@ -20,7 +20,7 @@ import { WHOT_HOW_TO_PLAY } from '../howToPlay';
 import { TableBarButton, TableSessionChat } from '../../../table/TableScaffold';
 import { TableLinkTrouble } from '../../../table/TableLinkTrouble';
 import { TableMenu, type TableMenuEntry } from '../../../widgets/table/TableMenu';
-import { leaveGame } from '../../tuvospace/leaveGame';
+import { useTableServices } from '../../../table/tableServices';
 import type { TableClock } from '../../../table/tableClock';
 import { WhotBoard } from '../board/WhotBoard';
 import { WhotCardView } from '../board/WhotCardView';
@@ -383,6 +383,7 @@ function SmallAction({
 
 function SmallActionsRow({ table }: { table: WhotTable }) {
   const route = useRoute();
+  const services = useTableServices();
   const actions = smallActions(table);
   if (actions.kind === 'hidden') return null;
   let content: ReactNode = null;
@@ -394,7 +395,7 @@ function SmallActionsRow({ table }: { table: WhotTable }) {
       content = (
         <SmallAction
           label="BACK TO GAMES"
-          onPressed={() => void leaveGame(route, table.roomId)}
+          onPressed={() => void services.leaveGame(route, table.roomId)}
           testId="whot-back-to-games"
         />
       );

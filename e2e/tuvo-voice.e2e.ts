@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
+import { allowTime, test, expect } from './fixtures';
+import { guestThroughDevEntry, lookInBothModes, shotPath } from './support';
+
+/** The test entries of builds with the development pages. */
+interface DevEntry {
+  deliverForegroundPush(message: unknown): boolean;
+  audio?: {
+    script(on?: boolean): void;
+    rooms(): { url: string; connected: boolean; microphone: boolean }[];
+    drop(reason?: string): boolean;
+  };
+}
+
+type DevWindow = Window & { __ombrelix?: DevEntry };
+
+/** What the test reads in the service worker's own scope. */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  openNotificationTarget(data: unknown): Promise<void>;
+}
+
+/** The voice requests the stand-in saw, in order. */
+function voiceCalls(standin: Standin): { path: string; body: unknown }[] {
+  return standin.control
+    .requests()
+    .filter((r) => r.path.startsWith('/calls/'))
+    .map((r) => ({ path: r.path, body: r.body }));
+}
+
+const paths = (standin: Standin) => voiceCalls(standin).map((c) => c.path);
+
+function audioRooms(page: Page) {
+  return page.evaluate(() => (window as DevWindow).__ombrelix?.audio?.rooms() ?? []);
+}
+
+test("a member's Tuvo, opened from a push tap, joins its voice and leaves it when closed", async ({
+  page,
+  context,
+  standin,
+  baseURL,
+}) => {
+  // The voice heartbeat comes every 30 s.
+  allowTime(90_000);
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await guestThroughDevEntry(page, 'Pat');
+  const pat = [...standin.control.state.users.values()].find((u) => u.isGuest && u.displayName === 'Pat');
+  if (pat === undefined) throw new Error('the guest was not created');
+  const ada = standin.control.createUser({ displayName: 'Ada' }).user;
+  const { id } = standin.control.createTuvo({ ownerId: ada.id, name: 'Den', members: [pat.id] });
+  const voiceRoom = `tuvo-${id}`;
+  // No media server runs here: the stand-in's placeholder address gets scripted rooms.
+  await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.audio?.script === 'function');
+  await page.evaluate(() => (window as DevWindow).__ombrelix?.audio?.script());
+
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  // Simulated: the push service hands the page a TUVO_SPACE message, then the user taps it.
+  const delivered = await page.evaluate(
+    (tuvoSpaceId) =>
+      (window as DevWindow).__ombrelix?.deliverForegroundPush({
+        data: { type: 'TUVO_SPACE', tuvoSpaceId },
+        notification: { title: 'Den', body: 'Ada is Live!' },
+        messageId: 'm-tuvo-1',
+      }),
+    id,
+  );
+  expect(delivered).toBe(true);
+  await expect
+    .poll(() =>
+      worker.evaluate(
+        async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
+      ),
+    )
+    .toBe(1);
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [tapped] = await scope.registration.getNotifications();
+    if (tapped === undefined) throw new Error('no notification to tap');
+    tapped.close();
+    await scope.openNotificationTarget(tapped.data);
+  });
+
+  const screen = page.getByTestId('tuvo-space-screen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Den' })).toBeVisible();
+  await expect(page.getByTestId('tuvo-status')).toHaveText('Live now · 2 in Tuvo');
+
+  // The voice: a token for the Tuvo's room, the session join, then muted.
+  await expect(screen).toHaveAttribute('data-voice', 'in');
+  expect(voiceCalls(standin).slice(0, 3)).toEqual([
+    { path: `/calls/rooms/${voiceRoom}/token`, body: {} },
+    { path: '/calls/sessions/join', body: { roomName: voiceRoom } },
+    { path: '/calls/sessions/mute', body: { muted: true } },
+  ]);
+  expect(await audioRooms(page)).toEqual([
+    { url: 'wss://media.standin.invalid', connected: true, microphone: false },
+  ]);
+  expect(standin.control.voiceSessions()[pat.id]).toEqual({ roomName: voiceRoom, muted: true });
+
+  // The call bar hides while the Tuvo's own screen is on view, and shows once something covers it.
+  await expect(page.getByTestId('call-bar')).toHaveCount(0);
+  await lookInBothModes(page, 'Tuvo space screen', shotPath('tuvo-space'));
+  await page.getByTestId('tuvo-leave').click();
+  await expect(page.getByText('Leave Den?')).toBeVisible();
+  await expect(page.getByTestId('call-bar')).toBeVisible();
+  await page.getByTestId('tuvo-confirm-stay').click();
+  await expect(page.getByTestId('call-bar')).toHaveCount(0);
+
+  // A heartbeat every 30 s while joined.
+  await expect
+    .poll(() => paths(standin).filter((p) => p === '/calls/sessions/heartbeat').length, { timeout: 40_000 })
+    .toBe(1);
+
+  // The media server drops the room: the link joins again, with a new token and session join.
+  const before = paths(standin).filter((p) => p.endsWith('/token')).length;
+  expect(await page.evaluate(() => (window as DevWindow).__ombrelix?.audio?.drop('server'))).toBe(true);
+  await expect.poll(() => paths(standin).filter((p) => p.endsWith('/token')).length).toBe(before + 1);
+  await expect(screen).toHaveAttribute('data-voice', 'in');
+  await expect.poll(async () => (await audioRooms(page)).filter((r) => r.connected).length).toBe(1);
+
+  // Closing the screen leaves the voice.
+  await page.getByTestId('tuvo-back').click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  await expect.poll(() => paths(standin).at(-1)).toBe('/calls/sessions/leave');
+  expect(voiceCalls(standin).at(-1)?.body).toEqual({ roomName: voiceRoom });
+  await expect.poll(async () => (await audioRooms(page)).filter((r) => r.connected).length).toBe(0);
+  await expect(page.getByTestId('call-bar')).toHaveCount(0);
+});
