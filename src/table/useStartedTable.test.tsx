@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeTableHost, fakeTableSocket } from '../test/tableFakes';
+import { afterNextPaint } from '../ui/afterPaint';
 import { TableSession } from './TableSession';
 import { useStartedTable } from './useStartedTable';
 
@@ -21,7 +22,7 @@ afterEach(() => {
 describe('useStartedTable', () => {
   it('keeps the handed socket open through a development remount, and closes it once the screen goes', async () => {
     const socket = fakeTableSocket();
-    const host = fakeTableHost();
+    const host = Object.assign(fakeTableHost(), { afterPaint: afterNextPaint });
     const sessions: TableSession[] = [];
     function Screen() {
       useStartedTable(socket, () => {
@@ -40,12 +41,13 @@ describe('useStartedTable', () => {
         <Screen />
       </StrictMode>,
     );
-    // The first table is disposed at once; its successor starts a render later.
-    await vi.waitFor(() => expect(host.musicStarts).toHaveLength(2));
-    await Promise.resolve();
+    // The first table is disposed at once, before its first frame, so its music never starts; its
+    // successor starts a render later.
+    await vi.waitFor(() => expect(socket.sent.map((frame) => frame.type)).toEqual(['HELLO', 'HELLO']));
+    await vi.waitFor(() => expect(host.musicStarts).toEqual(['calm']));
+    expect(host.musicStops).toBe(0);
     expect(sessions.map((session) => session.disposed)).toEqual([true, false]);
     expect(socket.close).not.toHaveBeenCalled();
-    expect(socket.sent.map((frame) => frame.type)).toEqual(['HELLO', 'HELLO']);
 
     root.unmount();
     await vi.waitFor(() => expect(socket.close).toHaveBeenCalled());

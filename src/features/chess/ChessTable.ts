@@ -9,6 +9,7 @@
  * Only the clock boxes listen to `tick`; everything else listens to the table itself, which
  * notifies on state changes only.
  */
+import { BOARD_SOUNDS, type SfxName } from '../../core/audio/gameSfx';
 import { path } from '../../core/api/paths';
 import type { JsonObject } from '../../core/json';
 import { Notifier, ValueNotifier } from '../../ui/notifier';
@@ -65,7 +66,7 @@ export interface ChessSounds extends SessionSounds {
   captured(): void;
   king(): void;
   chain(n: number): void;
-  warmUp(): void;
+  warmUp(names?: readonly SfxName[]): void;
 }
 
 export interface ChessMusic extends SessionMusic {
@@ -182,6 +183,7 @@ export class ChessTable extends Notifier {
         // A member the seats leave out watches too, and comments on "spectate".
         spectator: () => this.amSpectator,
         music: 'calm',
+        sounds: BOARD_SOUNDS,
         chat: { label: namedSender(config.names), trim: true },
       },
       host,

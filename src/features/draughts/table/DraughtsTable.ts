@@ -12,6 +12,7 @@
  * engine only says how many captures the side to move owes, and offers and checks hops wherever
  * the server's legal-move map does not cover them (./moveInput).
  */
+import { BOARD_SOUNDS, type SfxName } from '../../../core/audio/gameSfx';
 import { path } from '../../../core/api/paths';
 import type { JsonObject } from '../../../core/json';
 import type { Preferences } from '../../../platform/preferences';
@@ -117,7 +118,7 @@ export interface DraughtsSounds extends SessionSounds {
   captured(): void;
   king(): void;
   chain(n: number): void;
-  warmUp(): void;
+  warmUp(names?: readonly SfxName[]): void;
 }
 
 export interface DraughtsMusic extends SessionMusic {
@@ -237,6 +238,7 @@ export class DraughtsTable extends Notifier {
         socket: config.socket,
         spectator: () => this.amSpectator,
         music: 'calm',
+        sounds: BOARD_SOUNDS,
         chat: { label: namedSender(config.names), channels: 'every', trim: true },
       },
       host,
