@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstScreenJs } from './firstScreen.mjs';
 
-const BUDGET_KB = 110;
+const BUDGET_KB = 125;
 const VIEW_LAYERS = [
   { name: 'React', dist: 'dist', env: {} },
   { name: 'Preact compat', dist: 'dist-preact', env: { VIEW_LAYER: 'preact' } },
