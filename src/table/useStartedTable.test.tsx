@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeTableHost, fakeTableSocket } from '../test/tableFakes';
@@ -53,5 +53,34 @@ describe('useStartedTable', () => {
     await vi.waitFor(() => expect(socket.close).toHaveBeenCalled());
     await Promise.resolve();
     expect([socket.close.mock.calls.length, sessions[1]!.disposed]).toEqual([1, true]);
+  });
+
+  it('starts the table before the first paint, so the frames it was handed are read in that frame', async () => {
+    const socket = fakeTableSocket();
+    const seen: string[] = [];
+    let started = false;
+    function Screen() {
+      useStartedTable(socket, () => ({
+        start: () => {
+          started = true;
+        },
+        dispose: () => {},
+      }));
+      return null;
+    }
+    // Its layout effect runs after the screen's, before any passive effect and before the paint.
+    function LaterSibling() {
+      useLayoutEffect(() => void seen.push(started ? 'started' : 'not started'), []);
+      return null;
+    }
+    const root = createRoot(document.createElement('div'));
+    root.render(
+      <>
+        <Screen />
+        <LaterSibling />
+      </>,
+    );
+    await vi.waitFor(() => expect(seen).toEqual(['started']));
+    root.unmount();
   });
 });
