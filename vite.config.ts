@@ -20,6 +20,32 @@ const shell = appShell({
 /** Unit and screen tests need neither the worker nor its list. */
 const testing = process.env['VITEST'] !== undefined;
 
+/**
+ * VIEW_LAYER=preact builds and tests the app on Preact's React compatibility layer instead of React,
+ * so the two can be measured side by side (the bench does).
+ */
+const preact = process.env['VIEW_LAYER'] === 'preact';
+const viewLayerAliases = preact
+  ? [
+      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+      { find: /^react$/, replacement: 'preact/compat' },
+    ]
+  : [];
+/** Under Vitest the testing library's module build is taken, so its imports meet the aliases too. */
+const testingAliases =
+  preact && testing
+    ? [
+        {
+          find: /^@testing-library\/react$/,
+          replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+        },
+      ]
+    : [];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -52,6 +78,7 @@ export default defineConfig({
           },
         }),
   ],
+  resolve: { alias: [...testingAliases, ...viewLayerAliases] },
   // The stand-in lets this one port's pages call it from another origin: another port would be
   // refused, so a taken port is an error rather than a silent move to the next.
   server: { port: DEV_SERVER_PORT, strictPort: true },
@@ -64,6 +91,8 @@ export default defineConfig({
     // Tests time nothing: on a busy machine, code loaded on first use (screens, tables) can take
     // seconds, and a screen test may wait for it more than once (see src/test/setupDom.ts).
     testTimeout: 30_000,
+    // Libraries that import React are bundled with the tests on Preact, so the aliases reach them.
+    ...(preact ? { server: { deps: { inline: [/@testing-library/] } } } : {}),
     projects: [
       {
         extends: true,

@@ -1,10 +1,11 @@
 // The first screen's load under a mobile profile: Lighthouse's mobile preset (a mid-range phone's
 // screen and CPU, a slow 4G network, simulated) against the stand-in serving a build, in Debian's
-// Chromium. Prints the largest contentful paint and the total blocking time, the median of a few
-// runs, and whether the paint met its target.
+// Chromium. Prints the first and the largest contentful paint and the total blocking time, the
+// median of a few runs, and whether the paint met its target.
 //
-// usage: tsx bench/load.ts [DIST]   (DIST: the build to serve, "dist" by default)
-import { existsSync } from 'node:fs';
+// usage: tsx bench/load.ts [DIST] [--json FILE]
+//   DIST: the build to serve, "dist" by default; FILE: where to write the medians as JSON too
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -13,10 +14,14 @@ import { startStandin } from '../standin/server';
 import { precompress } from '../standin/static';
 
 /** The largest contentful paint the first screen should reach under the mobile profile. */
-export const LCP_TARGET_MS = 1500;
+export const LCP_TARGET_MS = 1300;
 const RUNS = 3;
 
-const dist = resolve(process.argv[2] ?? 'dist');
+const args = process.argv.slice(2);
+const jsonAt = args.indexOf('--json');
+const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : undefined;
+if (jsonAt >= 0) args.splice(jsonAt, 2);
+const dist = resolve(args[0] ?? 'dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
   console.error(`No build at ${dist}: run \`npm run build\` first.`);
   process.exit(1);
@@ -51,6 +56,7 @@ const chrome = await chromeLauncher.launch({
 });
 
 const lcp: number[] = [];
+const fcp: number[] = [];
 const tbt: number[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -63,10 +69,12 @@ try {
     const audits = result?.lhr.audits;
     const paint = audits?.['largest-contentful-paint']?.numericValue;
     const blocking = audits?.['total-blocking-time']?.numericValue;
-    if (paint === undefined || blocking === undefined) {
+    const first = audits?.['first-contentful-paint']?.numericValue;
+    if (paint === undefined || blocking === undefined || first === undefined) {
       throw new Error(`Lighthouse measured nothing: ${result?.lhr.runtimeError?.message ?? 'no result'}`);
     }
     lcp.push(paint);
+    fcp.push(first);
     tbt.push(blocking);
   }
 } finally {
@@ -75,11 +83,15 @@ try {
 }
 
 const paint = median(lcp);
+const firstPaint = median(fcp);
 const blocking = median(tbt);
+if (jsonFile !== undefined)
+  writeFileSync(jsonFile, JSON.stringify({ lcp: paint, fcp: firstPaint, tbt: blocking }));
 console.log(`mobile profile (Lighthouse mobile preset, simulated slow 4G), median of ${RUNS} runs:`);
 console.log(
   `  largest contentful paint: ${(paint / 1000).toFixed(2)} s (target ${(LCP_TARGET_MS / 1000).toFixed(1)} s)`,
 );
+console.log(`  first contentful paint: ${(firstPaint / 1000).toFixed(2)} s`);
 console.log(`  total blocking time: ${Math.round(blocking)} ms`);
 console.log(
   paint <= LCP_TARGET_MS

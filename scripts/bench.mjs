@@ -1,13 +1,21 @@
 #!/usr/bin/env node
 // Benchmarks: every bench/*.bench.ts (run with tsx), then the size of the JavaScript that the
-// first screen loads, gzipped, against its budget, then the taps that open each game's screens
-// (bench/taps.ts, under a 4x slower CPU), then the first screen's load under a mobile
-// profile (bench/load.ts: Lighthouse against the stand-in serving the build, in Chromium).
+// first screen loads, gzipped, against its budget, then the first screen's load under a mobile
+// profile (bench/load.ts: Lighthouse against the stand-in serving the build, in Chromium), and for
+// the app as built the taps that open each game's screens (bench/taps.ts, under a 4x slower CPU).
+// The view layer is measured side by side: the app as built (React) and the same app on Preact's
+// React compatibility layer (VIEW_LAYER=preact, see vite.config.ts); the budget holds the first.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { firstScreenJs } from './firstScreen.mjs';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 125;
+const VIEW_LAYERS = [
+  { name: 'React', dist: 'dist', env: {} },
+  { name: 'Preact compat', dist: 'dist-preact', env: { VIEW_LAYER: 'preact' } },
+];
 let failed = false;
 
 const benches = readdirSync('bench')
@@ -19,24 +27,55 @@ for (const file of benches) {
   if (result.status !== 0) failed = true;
 }
 
-console.log('\n--- first screen bundle');
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(1);
-const { files, gzipBytes } = firstScreenJs('dist');
-for (const f of files) console.log(`  ${f.name}: ${(f.gzipBytes / 1024).toFixed(1)} KB gzipped`);
-const kb = gzipBytes / 1024;
-console.log(`first-screen JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
-if (kb > BUDGET_KB) {
-  console.error(`Over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
+const scratch = mkdtempSync(join(tmpdir(), 'ombrelix-bench-'));
+const figures = [];
+for (const layer of VIEW_LAYERS) {
+  console.log(`\n--- first screen bundle, ${layer.name}`);
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', layer.dist, '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...layer.env },
+    },
+  );
+  if (build.status !== 0) process.exit(1);
+  const { files, gzipBytes } = firstScreenJs(layer.dist);
+  for (const f of files) console.log(`  ${f.name}: ${(f.gzipBytes / 1024).toFixed(1)} KB gzipped`);
+  const kb = gzipBytes / 1024;
+  console.log(`first-screen JavaScript: ${kb.toFixed(1)} KB gzipped`);
+
+  console.log(`\n--- first screen load, ${layer.name}`);
+  // The paint is a target: it is reported, met or not; a load that cannot be measured fails.
+  const json = join(scratch, `${layer.dist}.json`);
+  const load = spawnSync('npx', ['tsx', 'bench/load.ts', layer.dist, '--json', json], { stdio: 'inherit' });
+  if (load.status !== 0) failed = true;
+  const measured = load.status === 0 ? JSON.parse(readFileSync(json, 'utf8')) : null;
+  figures.push({ layer: layer.name, kb, ...measured });
+
+  if (layer === VIEW_LAYERS[0]) {
+    console.log('\n--- taps (the build served by the stand-in, Chromium, CPU slowed 4x)');
+    const taps = spawnSync('npx', ['tsx', 'bench/taps.ts', layer.dist], { stdio: 'inherit' });
+    if (taps.status !== 0) failed = true;
+  }
+}
+rmSync(scratch, { recursive: true, force: true });
+
+console.log('\n--- view layer side by side (mobile profile, medians)');
+const cell = (value, unit, digits) => (value === undefined ? 'n/a' : `${value.toFixed(digits)} ${unit}`);
+console.log('  layer          entry, gzipped   LCP      FCP      TBT');
+for (const f of figures) {
+  console.log(
+    `  ${f.layer.padEnd(14)} ${cell(f.kb, 'KB', 1).padEnd(16)} ${cell(f.lcp && f.lcp / 1000, 's', 2).padEnd(8)} ` +
+      `${cell(f.fcp && f.fcp / 1000, 's', 2).padEnd(8)} ${cell(f.tbt, 'ms', 0)}`,
+  );
+}
+const kept = figures[0];
+console.log(
+  `first-screen JavaScript (${kept.layer}): ${kept.kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`,
+);
+if (kept.kb > BUDGET_KB) {
+  console.error(`Over budget by ${(kept.kb - BUDGET_KB).toFixed(1)} KB`);
   failed = true;
 }
-
-console.log('\n--- taps (the build served by the stand-in, Chromium, CPU slowed 4x)');
-const taps = spawnSync('npx', ['tsx', 'bench/taps.ts', 'dist'], { stdio: 'inherit' });
-if (taps.status !== 0) failed = true;
-
-console.log('\n--- first screen load');
-// The paint is a target: it is reported, met or not; a load that cannot be measured fails.
-const load = spawnSync('npx', ['tsx', 'bench/load.ts', 'dist'], { stdio: 'inherit' });
-if (load.status !== 0) failed = true;
 process.exit(failed ? 1 : 0);

@@ -3,7 +3,7 @@ import type { AppState } from '../core/appState';
 import { IncomingCalls } from '../features/calls/IncomingCalls';
 import { routeNamed } from '../features/games/routes';
 import { MainShell } from '../features/onboarding/routes';
-import { afterNextFrame } from '../ui/frames';
+import { afterNextPaint } from '../ui/afterPaint';
 import { useController, useListenable } from '../ui/hooks';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { takeRoadToReopen } from '../ui/reloadRoad';
@@ -49,7 +49,7 @@ export function ResumeGate({ state, launchRead }: ResumeGateProps) {
       openTuvo,
       openRoom: (id) => openRoom(state, id),
       openWaitingRoom: (room) => pushWaitingRoom(navigator, room),
-      afterFrame: afterNextFrame,
+      afterFrame: (run) => void afterNextPaint(run),
       reopenRoad: () => void reopenRoad(navigator, road),
     };
     return new ResumeGateController(state, openers, launchRead);
@@ -58,7 +58,7 @@ export function ResumeGate({ state, launchRead }: ResumeGateProps) {
 
   useEffect(() => {
     // The work starts after the first frame; the gate lives as long as the signed-in stack.
-    afterNextFrame(() => void gate.start());
+    afterNextPaint(() => void gate.start());
   }, [gate]);
 
   const view = gate.view;

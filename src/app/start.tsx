@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ApiClient } from '../core/api';
 import { AppState } from '../core/appState';
 import { appUpdate } from '../core/appUpdate';
-import { GameSocket } from '../core/gameSocket';
+import { configureGameSockets } from '../core/gameSocketSetup';
 import { IncomingCalls } from '../features/calls/IncomingCalls';
 import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
 import { backendOrigin } from '../config';
@@ -49,7 +49,7 @@ export async function startApp(
   wireGameVoiceCalls();
   const origin = backendOrigin();
   const api = new ApiClient({ origin, fetch: platform.network.fetch });
-  GameSocket.configure({ WebSocket: platform.network.WebSocket, origin });
+  configureGameSockets({ WebSocket: platform.network.WebSocket, origin });
   const state = new AppState({ api, platform, origin });
   const push = import('./notificationRouting').then(({ startPush }) => startPush(state, platform));
   if (import.meta.env.VITE_DEV_PAGES === '1') {

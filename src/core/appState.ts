@@ -21,7 +21,7 @@ import { Session } from './appState/session';
 import { Settings } from './appState/settings';
 import { DeviceId } from './deviceId';
 import type { E2eCrypto } from './e2eCrypto';
-import { GameSocket } from './gameSocket';
+import { currentPlayerRoom } from './gameSocketSetup';
 import type { InboxClient } from './inboxClient';
 import { Keys, type Identity, type ThemeMode, type VisualTheme } from './identity';
 import type { JsonObject } from './json';
@@ -207,7 +207,7 @@ export class AppState extends Notifier {
     if (savedForThisUser()) this.resumeRoomId = prefs.getString(Keys.resumeRoom);
 
     this.stopResumeRoom?.();
-    const currentRoom = GameSocket.currentPlayerRoom;
+    const currentRoom = currentPlayerRoom;
     this.stopResumeRoom = currentRoom.addListener(() => this.saveResumeRoom(currentRoom.value));
 
     const room = prefs.getString(Keys.activeRoom);

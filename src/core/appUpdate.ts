@@ -5,7 +5,7 @@
  * the offer shows once every one of them is, or once the room is left.
  */
 import { Notifier } from '../ui/notifier';
-import { GameSocket } from './gameSocket';
+import { currentPlayerRoom } from './gameSocketSetup';
 
 /** What the offer says, with its "Reload". */
 export const NEW_VERSION_READY = 'A new version is ready.';
@@ -20,7 +20,7 @@ export class AppUpdate extends Notifier {
 
   constructor() {
     super();
-    this.stopRoom = GameSocket.currentPlayerRoom.addListener(() => this.changed());
+    this.stopRoom = currentPlayerRoom.addListener(() => this.changed());
   }
 
   /** A newer build is ready. */
@@ -30,7 +30,7 @@ export class AppUpdate extends Notifier {
 
   /** Whether no game is being played now. */
   get calm(): boolean {
-    if (GameSocket.currentPlayerRoom.value === null) return true;
+    if (currentPlayerRoom.value === null) return true;
     return this.tables.size > 0 && [...this.tables].every((over) => over());
   }
 

@@ -43,6 +43,14 @@ import {
 } from '../platform/network';
 import { Broadcast } from '../ui/broadcast';
 import { ValueNotifier } from '../ui/notifier';
+import {
+  configureGameSockets,
+  currentPlayerRoom,
+  gameSocketEnvironment,
+  type GameSocketEnvironment,
+} from './gameSocketSetup';
+
+export type { GameSocketEnvironment } from './gameSocketSetup';
 
 export { CLOSE_ROOM_GONE, CLOSE_TOKEN_REFUSED, type LinkRefusal } from './envelope';
 
@@ -65,14 +73,6 @@ export function reconnectDelay(attempts: number): number {
   return Math.min(RECONNECT_UNIT_MS * 2 ** Math.min(Math.max(attempts, 0), 5), MAX_RECONNECT_DELAY_MS);
 }
 
-/** Where sockets connect and with what; the build's defaults when not given. */
-export interface GameSocketEnvironment {
-  /** The WebSocket class; the page's own by default. */
-  WebSocket?: WebSocketConstructor;
-  /** The back end's http(s) origin; `backendOrigin()` by default. */
-  origin?: string;
-}
-
 export interface GameSocketOptions extends GameSocketEnvironment {
   /** The socket belongs to a spectator: "spectate=true" and no part in the current player room. */
   spectate?: boolean;
@@ -84,16 +84,14 @@ const ignore = (): void => {};
 
 export class GameSocket {
   /** The room of the newest open player socket, or null when there is none. */
-  static readonly currentPlayerRoom = new ValueNotifier<string | null>(null);
+  static readonly currentPlayerRoom = currentPlayerRoom;
 
   /** Open sockets that are not a spectator's, oldest first. */
   private static readonly playerSockets: GameSocket[] = [];
 
-  private static environment: GameSocketEnvironment = {};
-
   /** Sets the WebSocket class and origin of sockets connected from now on (start-up does this once). */
   static configure(environment: GameSocketEnvironment): void {
-    GameSocket.environment = { ...environment };
+    configureGameSockets(environment);
   }
 
   /**
@@ -152,9 +150,9 @@ export class GameSocket {
     this.api = api;
     this.roomId = roomId;
     this.spectate = options.spectate ?? false;
-    this.origin = options.origin ?? GameSocket.environment.origin ?? backendOrigin();
+    this.origin = options.origin ?? gameSocketEnvironment().origin ?? backendOrigin();
     this.WebSocketClass =
-      options.WebSocket ?? GameSocket.environment.WebSocket ?? createBrowserNetwork().WebSocket;
+      options.WebSocket ?? gameSocketEnvironment().WebSocket ?? createBrowserNetwork().WebSocket;
     this.envelopes = new Broadcast<JsonObject>({ replay: () => this.snapshot ?? undefined });
   }
 

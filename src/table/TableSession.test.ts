@@ -3,6 +3,7 @@ import { appUpdate } from '../core/appUpdate';
 import { GameSocket } from '../core/gameSocket';
 import type { JsonObject } from '../core/json';
 import { fakeTableHost, fakeTableSocket, type FakeTableHost, type FakeTableSocket } from '../test/tableFakes';
+import { afterNextPaint } from '../ui/afterPaint';
 import { SnackBarMessenger } from '../ui/snackbar';
 import { holdEarlyFrames } from './earlyFrames';
 import {
@@ -44,7 +45,7 @@ function started(
   rules: ReturnType<typeof recorder>;
 } {
   const socket = options.socket ?? fakeTableSocket();
-  const host = fakeTableHost();
+  const host = Object.assign(fakeTableHost(), { afterPaint: afterNextPaint });
   const session = new TableSession(
     {
       socket,
@@ -75,15 +76,57 @@ afterEach(() => {
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('TableSession: taking and letting go of the socket', () => {
-  it('greets the server, plays the music, and closes the socket once no table holds it', async () => {
+  it('greets the server, plays the music once drawn, and closes the socket once no table holds it', async () => {
     const { session, socket, host } = started();
     expect(socket.sent[0]).toEqual({ type: 'HELLO', payload: { lastSeq: 0 } });
-    expect(host.musicStarts).toEqual(['calm']);
+    // The music and the sounds wait for the table's first frame.
+    expect([host.musicStarts, host.warmUps]).toEqual([[], []]);
+    await vi.waitFor(() => expect(host.musicStarts).toEqual(['calm']));
+    expect(host.warmUps).toEqual(['every']);
     session.dispose();
     expect(host.musicStops).toBe(1);
     expect(socket.close).not.toHaveBeenCalled();
     await flush();
     expect(socket.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its own sounds and the click', { sounds: ['move', 'capture'] as const }, ['select', 'move', 'capture']],
+    ['its own sounds, no click', { sounds: ['move'] as const, clickWhenSoundOn: false }, ['move']],
+    ['the click once', { sounds: ['select', 'move'] as const }, ['select', 'move']],
+    ['every sound when it names none', {}, 'every'],
+  ])('loads %s once drawn', async (_, options, loaded) => {
+    const host = fakeTableHost();
+    const session = new TableSession(
+      { socket: fakeTableSocket(), spectator: false, music: 'calm', ...options },
+      host,
+    );
+    session.start(recorder());
+    await vi.waitFor(() => expect(host.warmUps).toEqual([loaded]));
+    session.dispose();
+  });
+
+  it('starts the music and loads the sounds at once for a host that does not wait for a frame', () => {
+    const host = fakeTableHost();
+    const session = new TableSession(
+      { socket: fakeTableSocket(), spectator: false, music: 'lively', sounds: [] },
+      host,
+    );
+    session.start(recorder());
+    expect([host.musicStarts, host.warmUps]).toEqual([['lively'], [['select']]]);
+    session.dispose();
+    expect(host.musicStops).toBe(1);
+  });
+
+  it('starts no music and loads no sound for a table gone before it was drawn', async () => {
+    const { session, host, socket } = started();
+    session.dispose();
+    await flush();
+    expect(socket.close).toHaveBeenCalledTimes(1);
+    // Later tasks find nothing left to start.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect([host.musicStarts, host.musicStops, host.warmUps]).toEqual([[], 0, []]);
   });
 
   it('keeps the socket open when the same screen takes it again at once (a development remount)', async () => {

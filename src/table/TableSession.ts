@@ -14,6 +14,7 @@
  * holds its countdowns.
  */
 import { appUpdate } from '../core/appUpdate';
+import type { SfxName } from '../core/audio/gameSfx';
 import type { MusicMood } from '../core/audio/playlist';
 import type { GameSocket } from '../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../core/json';
@@ -99,7 +100,8 @@ export interface SessionMusic {
 
 export interface SessionSounds {
   select?(): void;
-  warmUp?(): void;
+  /** Loads the named effects (every effect when none are named). */
+  warmUp?(names?: readonly SfxName[]): void;
   readonly enabled: boolean;
   setEnabled(on: boolean): unknown;
 }
@@ -108,6 +110,11 @@ export interface SessionSounds {
 export interface TableSessionHost {
   readonly music: SessionMusic;
   readonly sfx: SessionSounds;
+  /**
+   * Runs what can wait until the table's first frame is drawn (its music and sounds), and answers
+   * the way to cancel it; without it, that runs at once.
+   */
+  readonly afterPaint?: (run: () => void) => () => void;
   /**
    * Shows a snack bar; a host may answer the way to take it down (or out of the queue) again, and
    * whether it is still on view or waiting.
@@ -141,6 +148,11 @@ export interface TableSessionConfig {
    */
   readonly spectator: boolean | (() => boolean);
   readonly music: MusicMood;
+  /**
+   * The effects the game plays, loaded once its table is drawn (the selection click is added when
+   * the sound switch plays it); every effect when not told.
+   */
+  readonly sounds?: readonly SfxName[];
   /** How the chat labels senders and which channels it shows. */
   readonly chat?: Omit<TableChatOptions, 'spectator'>;
   /** Turning the sound on plays the selection click (on unless told). */
@@ -246,6 +258,8 @@ export class TableSession extends Notifier {
   private _spectatorCount = 0;
   private _spectatorsMuted = false;
   private _musicOn: boolean;
+  private musicStarted = false;
+  private cancelAudio: (() => void) | null = null;
   private _sfxOn: boolean;
   private _leaving = false;
   /** The connection notice this session put up, while it may still be on view or waiting. */
@@ -353,7 +367,8 @@ export class TableSession extends Notifier {
 
   /**
    * Starts listening with the game's rules (first the frames kept since the hand-off, else the
-   * socket's replayed snapshot), starts the music and greets the server with HELLO {"lastSeq": 0}.
+   * socket's replayed snapshot) and greets the server with HELLO {"lastSeq": 0}. The music starts
+   * and the game's sounds load once the table's first frame is drawn, so neither holds it back.
    */
   start(rules: TableRules): void {
     if (this.started || this.disposed) return;
@@ -365,8 +380,14 @@ export class TableSession extends Notifier {
     const watching = () => (typeof spectator === 'function' ? spectator() : spectator);
     this.releaseUpdateHold = appUpdate.holdTable(() => watching() || (gameOver?.() ?? false));
     this.listenTo(this.current);
-    this.host.music.start(this.config.music);
-    this.host.sfx.warmUp?.();
+    const audio = () => {
+      this.cancelAudio = null;
+      this.musicStarted = true;
+      this.host.music.start(this.config.music);
+      this.host.sfx.warmUp?.(this.soundsToLoad());
+    };
+    if (this.host.afterPaint === undefined) audio();
+    else this.cancelAudio = this.host.afterPaint(audio);
     if (this._link === 'reconnecting') this.startUnreachableTimer();
     this.current.send('HELLO', { lastSeq: 0 });
   }
@@ -411,7 +432,15 @@ export class TableSession extends Notifier {
     this.stopUnreachableTimer();
     this._link = 'closed';
     super.dispose();
-    if (this.started) this.host.music.stop();
+    this.cancelAudio?.();
+    this.cancelAudio = null;
+    if (this.musicStarted) this.host.music.stop();
+  }
+
+  private soundsToLoad(): readonly SfxName[] | undefined {
+    const { sounds, clickWhenSoundOn } = this.config;
+    if (sounds === undefined) return undefined;
+    return clickWhenSoundOn === false || sounds.includes('select') ? sounds : ['select', ...sounds];
   }
 
   private listenTo(socket: TableSocket): void {

@@ -1,7 +1,8 @@
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeTableHost, fakeTableSocket } from '../test/tableFakes';
+import { afterNextPaint } from '../ui/afterPaint';
 import { TableSession } from './TableSession';
 import { useStartedTable } from './useStartedTable';
 
@@ -21,7 +22,7 @@ afterEach(() => {
 describe('useStartedTable', () => {
   it('keeps the handed socket open through a development remount, and closes it once the screen goes', async () => {
     const socket = fakeTableSocket();
-    const host = fakeTableHost();
+    const host = Object.assign(fakeTableHost(), { afterPaint: afterNextPaint });
     const sessions: TableSession[] = [];
     function Screen() {
       useStartedTable(socket, () => {
@@ -40,16 +41,46 @@ describe('useStartedTable', () => {
         <Screen />
       </StrictMode>,
     );
-    // The first table is disposed at once; its successor starts a render later.
-    await vi.waitFor(() => expect(host.musicStarts).toHaveLength(2));
-    await Promise.resolve();
+    // The first table is disposed at once, before its first frame, so its music never starts; its
+    // successor starts a render later.
+    await vi.waitFor(() => expect(socket.sent.map((frame) => frame.type)).toEqual(['HELLO', 'HELLO']));
+    await vi.waitFor(() => expect(host.musicStarts).toEqual(['calm']));
+    expect(host.musicStops).toBe(0);
     expect(sessions.map((session) => session.disposed)).toEqual([true, false]);
     expect(socket.close).not.toHaveBeenCalled();
-    expect(socket.sent.map((frame) => frame.type)).toEqual(['HELLO', 'HELLO']);
 
     root.unmount();
     await vi.waitFor(() => expect(socket.close).toHaveBeenCalled());
     await Promise.resolve();
     expect([socket.close.mock.calls.length, sessions[1]!.disposed]).toEqual([1, true]);
+  });
+
+  it('starts the table before the first paint, so the frames it was handed are read in that frame', async () => {
+    const socket = fakeTableSocket();
+    const seen: string[] = [];
+    let started = false;
+    function Screen() {
+      useStartedTable(socket, () => ({
+        start: () => {
+          started = true;
+        },
+        dispose: () => {},
+      }));
+      return null;
+    }
+    // Its layout effect runs after the screen's, before any passive effect and before the paint.
+    function LaterSibling() {
+      useLayoutEffect(() => void seen.push(started ? 'started' : 'not started'), []);
+      return null;
+    }
+    const root = createRoot(document.createElement('div'));
+    root.render(
+      <>
+        <Screen />
+        <LaterSibling />
+      </>,
+    );
+    await vi.waitFor(() => expect(seen).toEqual(['started']));
+    root.unmount();
   });
 });

@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import { useController } from '../ui/hooks';
 import { holdTableSocket } from './TableSession';
 
 /**
  * A mounted table's controller over the socket it was handed: built once by `create`, started
- * once the screen is mounted and disposed when the screen goes.
+ * as the screen mounts, before its first paint, and disposed when the screen goes.
  *
  * The screen also holds the socket for as long as it is mounted. React's development checks
  * dispose the first controller at once and build its successor a render later, after the
@@ -18,6 +18,8 @@ export function useStartedTable<T extends { start(): void; dispose(): void }>(
 ): T {
   useEffect(() => holdTableSocket(socket), [socket]);
   const table = useController(create);
-  useEffect(() => table.start(), [table]);
+  // Started before the browser paints: the frames kept since the hand-off (the snapshot the table
+  // was handed) are read now, so the first frame drawn shows the board rather than an empty table.
+  useLayoutEffect(() => table.start(), [table]);
   return table;
 }

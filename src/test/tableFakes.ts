@@ -87,6 +87,8 @@ export interface FakeTableHost extends TableSessionHost {
   readonly musicStarts: string[];
   musicStops: number;
   readonly played: string[];
+  /** The effects each warm-up asked for ("every" when it named none). */
+  readonly warmUps: (readonly string[] | 'every')[];
 }
 
 export function fakeTableHost(): FakeTableHost {
@@ -105,6 +107,7 @@ export function fakeTableHost(): FakeTableHost {
     musicStarts: [],
     musicStops: 0,
     played: [],
+    warmUps: [],
     music: {
       start: (mood) => void host.musicStarts.push(mood),
       stop: () => void host.musicStops++,
@@ -113,7 +116,7 @@ export function fakeTableHost(): FakeTableHost {
     },
     sfx: {
       select: () => void host.played.push('select'),
-      warmUp: () => {},
+      warmUp: (names) => void host.warmUps.push(names ?? 'every'),
       enabled: true,
       setEnabled: () => {},
     },

@@ -1,18 +1,31 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint } from './afterPaint';
 
 /**
- * Moves the focus into `ref`'s element when it mounts (when `enabled`) and gives it back to the
- * element that had it when the element unmounts.
+ * Moves the focus onto `element` once its first frame is drawn, unless it has left the page or the
+ * focus is already inside it by then. Returns a function that cancels the move.
+ */
+export function focusAfterPaint(element: HTMLElement | null): () => void {
+  return afterNextPaint(() => {
+    if (element === null || !element.isConnected || element.contains(document.activeElement)) return;
+    element.focus({ preventScroll: true });
+  });
+}
+
+/**
+ * Moves the focus into `ref`'s element once it has been drawn after mounting (when `enabled`) and
+ * gives it back to the element that had it when the element unmounts.
  */
 export function useFocusWhileMounted(ref: RefObject<HTMLElement | null>, enabled = true): void {
   const enabledAtMount = useRef(enabled);
   const previous = useRef<Element | null>(null);
   // The focused element is read in a layout effect, before the browser moves the focus away from
-  // content that has just become inert.
+  // content that has just become inert; the focus itself moves after the first frame, so the
+  // browser's style and layout work for it does not delay that frame.
   useLayoutEffect(() => {
-    if (!enabledAtMount.current) return;
+    if (!enabledAtMount.current) return undefined;
     previous.current = document.activeElement;
-    ref.current?.focus({ preventScroll: true });
+    return focusAfterPaint(ref.current);
   }, [ref]);
   // It is given back in a passive effect's clean-up, once the content below is no longer inert.
   useEffect(

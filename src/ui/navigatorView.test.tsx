@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -82,6 +82,44 @@ afterEach(() => {
 });
 
 describe('NavigatorView', () => {
+  describe('moves the focus onto what opens only once its first frame is drawn', () => {
+    const opens: [string, (nav: Navigator) => Promise<unknown>, () => HTMLElement][] = [
+      [
+        'a page',
+        (nav) => nav.push(pageRoute(() => <button type="button">Inside</button>)),
+        () => screen.getByRole('button', { name: 'Inside' }).closest<HTMLElement>('.nav-page')!,
+      ],
+      ['a sheet', (nav) => nav.push(sheetRoute(() => <ColourSheet />)), () => screen.getByRole('dialog')],
+      ['a dialog', openDialog(), () => screen.getByRole('dialog')],
+    ];
+    it.each(opens)('%s: not in the commit that mounts it, then after the frame', async (_, open, target) => {
+      mount(() => <Opener open={open} />);
+      const opener = screen.getByRole('button', { name: 'Open' });
+      opener.focus();
+      fireEvent.click(opener);
+
+      const opened = target();
+      expect(opened.contains(document.activeElement)).toBe(false);
+      await waitFor(() => expect(document.activeElement).toBe(opened));
+    });
+
+    it.each(opens)(
+      '%s: leaves the focus where a tap put it inside before the frame',
+      async (_, open, target) => {
+        mount(() => <Opener open={open} />);
+        fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+        const inside = target().querySelector('button')!;
+        inside.focus();
+        // The move onto the opened element would have run by the time a second frame is drawn.
+        await new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        );
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        expect(document.activeElement).toBe(inside);
+      },
+    );
+  });
+
   it('hands the value a sheet is closed with to the code that opened it, and restores the focus', async () => {
     const user = userEvent.setup();
     mount(() => <Opener open={(nav) => nav.push(sheetRoute(() => <ColourSheet />))} />);
@@ -90,7 +128,7 @@ describe('NavigatorView', () => {
 
     const sheet = screen.getByRole('dialog', { name: 'Pick a colour' });
     expect(sheet.getAttribute('aria-modal')).toBe('true');
-    expect(document.activeElement).toBe(sheet);
+    await waitFor(() => expect(document.activeElement).toBe(sheet));
     await user.click(within(sheet).getByRole('button', { name: 'Red' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();

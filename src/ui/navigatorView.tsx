@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { connectHistory } from './browserHistory';
 import { DialogFrame } from './dialog';
-import { useEscapeKey } from './modalFocus';
+import { focusAfterPaint, useEscapeKey } from './modalFocus';
 import { NavigatorContext, RouteScope, routeHandle, type Navigator, type Route } from './navigator';
 import type { NavigatorHandle } from './appNavigator';
 import { useReducedMotion } from './reducedMotion';
@@ -242,18 +242,18 @@ const RouteSlot = memo(function RouteSlot(props: RouteSlotProps) {
 });
 
 /**
- * Moves the focus onto a pushed page when it mounts, and gives it back to the element that had it
+ * Moves the focus onto a pushed page once it is drawn after mounting, and gives it back to the element that had it
  * as soon as the page leaves: when it starts its way out, or when it unmounts.
  */
 function usePageFocus(ref: RefObject<HTMLElement | null>, focusOnMount: boolean, leaving: boolean): void {
   const enabledAtMount = useRef(focusOnMount);
   const previous = useRef<Element | null>(null);
   // The focused element is read before the browser moves the focus away from content that has
-  // just become inert.
+  // just become inert; the focus moves onto the page once its first frame is drawn.
   useLayoutEffect(() => {
-    if (!enabledAtMount.current) return;
+    if (!enabledAtMount.current) return undefined;
     previous.current = document.activeElement;
-    ref.current?.focus({ preventScroll: true });
+    return focusAfterPaint(ref.current);
   }, [ref]);
   // It is given back in a passive effect, once the page below is no longer inert.
   const giveBack = useCallback(() => {

@@ -38,6 +38,23 @@ describe('GameSfx warm-up', () => {
     }
   });
 
+  it("loads only the sounds it is given, and a later table's only those still missing", async () => {
+    GameSfx.warmUp(['select', 'move', 'capture']);
+    expect(platform.audio.tracks.map((t) => t.src)).toEqual(
+      ['select', 'move', 'capture'].map((n) => `/assets/sfx/${n}.wav`),
+    );
+    GameSfx.cardPlay();
+    GameSfx.capture();
+    await settle();
+    expect(played()).toEqual(['capture']);
+
+    GameSfx.warmUp(['capture', 'card_play']);
+    expect(platform.audio.tracks.map((t) => t.src).slice(3)).toEqual(['/assets/sfx/card_play.wav']);
+    GameSfx.cardPlay();
+    await settle();
+    expect(played()).toEqual(['capture', 'card_play']);
+  });
+
   it('plays nothing before the warm-up, and skips an effect that cannot be made', async () => {
     GameSfx.capture();
     const make = platform.audio.createPlayer.bind(platform.audio);

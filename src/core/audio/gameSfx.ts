@@ -31,6 +31,22 @@ export const SFX_NAMES = [
 
 export type SfxName = (typeof SFX_NAMES)[number];
 
+/** The effects of a board of squares (chess, draughts): picking up, moving, capturing, chains. */
+export const BOARD_SOUNDS: readonly SfxName[] = [
+  'select',
+  'move',
+  'illegal',
+  'capture',
+  'captured',
+  'king',
+  'chain1',
+  'chain2',
+  'chain3',
+  'chain4',
+];
+/** The four seed drops, one a seed in a sowing or a deal. */
+export const SEED_SOUNDS: readonly SfxName[] = ['seed1', 'seed2', 'seed3', 'seed4'];
+
 const EFFECT_VOLUME = 0.38;
 /** "move" plays at a random speed in [0.85, 1.15). */
 const MOVE_SPEED_BASE = 0.85;
@@ -46,7 +62,6 @@ export type SfxDevices = SwitchedAudioDevices;
 export class GameSfx {
   private static devices: SfxDevices | null = null;
   private static on = true;
-  private static warmed = false;
   private static readonly players = new Map<SfxName, AudioPlayer>();
 
   private constructor() {}
@@ -65,17 +80,19 @@ export class GameSfx {
       }
     }
     GameSfx.players.clear();
-    GameSfx.warmed = false;
     GameSfx.devices = devices;
     GameSfx.on = readSwitch(devices.preferences, SFX_ENABLED_KEY);
   }
 
-  /** Makes a player for every effect, once per run; later calls do nothing. */
-  static warmUp(this: void): void {
+  /**
+   * Makes a player for each of `names` (every effect unless told) that has none yet: a table loads
+   * only its own game's sounds, once per run.
+   */
+  static warmUp(this: void, names: readonly SfxName[] = SFX_NAMES): void {
     const devices = GameSfx.devices;
-    if (GameSfx.warmed || devices === null) return;
-    GameSfx.warmed = true;
-    for (const name of SFX_NAMES) {
+    if (devices === null) return;
+    for (const name of names) {
+      if (GameSfx.players.has(name)) continue;
       try {
         const player = devices.audio.createPlayer(sfxAssetUrl(name));
         player.volume = EFFECT_VOLUME;

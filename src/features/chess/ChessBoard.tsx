@@ -17,6 +17,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { useListenable } from '../../ui/hooks';
 import { useReducedMotion } from '../../ui/reducedMotion';
 import { SLIDE_MS, type ChessTable } from './ChessTable';
@@ -75,19 +76,34 @@ function useBoxSize(): [(element: HTMLDivElement | null) => void, { width: numbe
       const rect = element.getBoundingClientRect();
       take(rect.width, rect.height);
     };
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      const cancel = afterNextPaint(measure);
       window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
+      return () => {
+        cancel();
+        window.removeEventListener('resize', measure);
+      };
     }
-    // The observer's sizes are the layout's: a box measured on screen while the page still scales
-    // in would keep the board that much too small, as no resize follows the end of a transform.
+    // The observer reports the box's size once the browser has laid the page out anyway, so mounting
+    // forces no layout of its own. Its sizes are the layout's: a box measured on screen while the
+    // page still scales in would keep the board that much too small, as no resize follows the end
+    // of a transform. Where it never reports (no layout engine), the box is measured after the
+    // first frame instead.
+    let reported = false;
     const observer = new ResizeObserver((entries) => {
       const box = entries.at(-1)?.contentRect;
-      if (box !== undefined) take(box.width, box.height);
+      if (box === undefined) return;
+      reported = true;
+      take(box.width, box.height);
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    const cancel = afterNextPaint(() => {
+      if (!reported) measure();
+    });
+    return () => {
+      cancel();
+      observer.disconnect();
+    };
   }, [element]);
   return [setElement, size];
 }

@@ -91,7 +91,8 @@ describe('the chess table screen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
     const { send } = await showTable(WHITE);
     await send('SNAPSHOT', snapshot({ legalMoves: { e2: ['e3', 'e4'] }, clockMsLeft: 60_000 }));
-    expect(screen.getByTestId('chess-square-e2').getAttribute('data-piece')).toBe('wP');
+    // The board is sized, and so drawn, once the page has been laid out.
+    expect((await screen.findByTestId('chess-square-e2')).getAttribute('data-piece')).toBe('wP');
     const board = renders.board;
     const clocks = renders.clock;
     for (let i = 0; i < 10; i++)
@@ -125,6 +126,7 @@ describe('the chess table screen', () => {
   it('shows black the board from its side, and watchers from white’s', async () => {
     const black = await showTable(BLACK);
     await black.send('SNAPSHOT', snapshot());
+    await screen.findByRole('group', { name: 'Chess board' });
     const order = () =>
       within(screen.getByRole('group', { name: 'Chess board' }))
         .getAllByRole('button')
@@ -139,6 +141,7 @@ describe('the chess table screen', () => {
 
     const watcher = await showTable('someone', true);
     await watcher.send('SNAPSHOT', snapshot({ turn: 'black', phase: 'TurnB' }));
+    await screen.findByRole('group', { name: 'Chess board' });
     expect(order().slice(0, 3)).toEqual(['a8', 'b8', 'c8']);
     expect(screen.getByTestId('chess-status').textContent).toBe('BLACK TO MOVE');
     expect(screen.queryByTestId('chess-undo')).toBeNull();
@@ -233,7 +236,7 @@ describe('the chess table screen', () => {
     );
     await send('SNAPSHOT', snapshot({ legalMoves: { e2: ['e4'] } }));
     expect(socket.closed).toBe(false);
-    fireEvent.click(screen.getByTestId('chess-square-e2'));
+    fireEvent.click(await screen.findByTestId('chess-square-e2'));
     fireEvent.click(screen.getByTestId('chess-square-e4'));
     expect(app.sent('PLAYER_ACTION')).toEqual([{ action: 'MOVE', data: { from: 'e2', to: 'e4' } }]);
     act(() => void shown.navigator.pop());

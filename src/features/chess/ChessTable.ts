@@ -9,6 +9,7 @@
  * Only the clock boxes listen to `tick`; everything else listens to the table itself, which
  * notifies on state changes only.
  */
+import { BOARD_SOUNDS, type SfxName } from '../../core/audio/gameSfx';
 import { path } from '../../core/api/paths';
 import type { JsonObject } from '../../core/json';
 import { Notifier, ValueNotifier } from '../../ui/notifier';
@@ -65,7 +66,7 @@ export interface ChessSounds extends SessionSounds {
   captured(): void;
   king(): void;
   chain(n: number): void;
-  warmUp(): void;
+  warmUp(names?: readonly SfxName[]): void;
 }
 
 export interface ChessMusic extends SessionMusic {
@@ -183,6 +184,7 @@ export class ChessTable extends Notifier {
         spectator: () => this.amSpectator,
         music: 'calm',
         gameOver: () => this.shownView.finished,
+        sounds: BOARD_SOUNDS,
         chat: { label: namedSender(config.names), trim: true },
       },
       host,

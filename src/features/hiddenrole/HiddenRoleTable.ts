@@ -169,6 +169,8 @@ export class HiddenRoleTable extends Notifier {
         spectator: false,
         music: 'lively',
         gameOver: () => this.finished,
+        // No effects of its own: only the sound switch's click.
+        sounds: [],
         // The session's chat is the watchers' panel: everyone writes on "spectate" there, while
         // the players talk at the round table (the table's own chats below).
         chat: { label, channels: [SPECTATE_CHANNEL, AGENT_CHANNEL], writeChannel: SPECTATE_CHANNEL },

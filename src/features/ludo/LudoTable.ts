@@ -143,6 +143,7 @@ export class LudoTable extends Notifier {
         socket: config.socket,
         spectator: config.spectate,
         music: 'calm',
+        sounds: ['dice_roll', 'select', 'illegal', 'move', 'capture'],
         chat: {
           label: (from) => this.name(from ?? ''),
           channels: 'every',

@@ -69,7 +69,7 @@ const voduvSounds: VoduvTableHost['sfx'] = {
     return GameSfx.enabled;
   },
   setEnabled: (on) => GameSfx.setEnabled(on),
-  warmUp: () => GameSfx.warmUp(),
+  warmUp: (names) => GameSfx.warmUp(names),
   select: () => GameSfx.select(),
   illegal: () => GameSfx.illegal(),
   capture: () => GameSfx.capture(),

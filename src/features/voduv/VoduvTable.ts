@@ -14,6 +14,7 @@
  * Every timer runs on the injected clock and checks that the table is still shown before it acts;
  * the replay's steps are told apart from a newer replay's by `sowGeneration`.
  */
+import { SEED_SOUNDS, type SfxName } from '../../core/audio/gameSfx';
 import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import type { Preferences } from '../../platform/preferences';
@@ -80,7 +81,7 @@ export function sowTiming(seeds: number): { step: number; hop: number; rest: num
 export type VoduvTableSocket = TableSocket & Pick<GameSocket, 'online' | 'avatars'>;
 
 export interface VoduvSounds extends SessionSounds {
-  warmUp(): void;
+  warmUp(names?: readonly SfxName[]): void;
   select(): void;
   illegal(): void;
   capture(): void;
@@ -264,6 +265,7 @@ export class VoduvTable extends Notifier {
         socket: config.socket,
         spectator: () => this.amSpectator,
         music: 'calm',
+        sounds: ['select', 'illegal', 'capture', 'scoop', 'settle', ...SEED_SOUNDS],
         chat: { label: namedSender(config.names), trim: true },
       },
       host,

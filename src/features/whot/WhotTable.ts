@@ -14,6 +14,7 @@
  * (not disposed) before it acts; stale landing, reshuffle and signal timers are told apart by
  * generation marks.
  */
+import { SEED_SOUNDS, type SfxName } from '../../core/audio/gameSfx';
 import { path } from '../../core/api/paths';
 import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
@@ -122,7 +123,7 @@ export type WhotClock = TableTimers;
 export const systemClock: WhotClock = systemTimers;
 
 export interface WhotSounds extends SessionSounds {
-  warmUp(): void;
+  warmUp(names?: readonly SfxName[]): void;
   select(): void;
   move(): void;
   capture(): void;
@@ -260,6 +261,7 @@ export class WhotTable extends Notifier {
         spectator: config.spectate,
         music: 'lively',
         gameOver: () => this.finished,
+        sounds: ['card_play', 'card_draw', 'move', 'capture', 'scoop', ...SEED_SOUNDS],
         chat: { label: (from) => this.name(from), channels: 'every', lenient: true, limit: CHAT_LINE_LIMIT },
         wholeSnapshots: true,
         // The table shows a lost link itself, with its own way to reconnect.

@@ -243,6 +243,7 @@ export class WordBluffTable extends Notifier {
         socket: config.socket,
         spectator: () => this.amSpectator,
         music: 'lively',
+        sounds: ['crank', 'wheel_stop'],
         chat: {
           label: (from) => (from === null ? 'Veziv Aredu' : this.label(from)),
           channels: 'every',

@@ -12,6 +12,7 @@
  * engine only says how many captures the side to move owes, and offers and checks hops wherever
  * the server's legal-move map does not cover them (./moveInput).
  */
+import { BOARD_SOUNDS, type SfxName } from '../../../core/audio/gameSfx';
 import { path } from '../../../core/api/paths';
 import type { JsonObject } from '../../../core/json';
 import type { Preferences } from '../../../platform/preferences';
@@ -27,7 +28,7 @@ import {
   type TableSessionHost,
   type TableSocket,
 } from '../../../table/TableSession';
-import { afterNextFrame } from '../../../ui/frames';
+import { afterNextPaint } from '../../../ui/afterPaint';
 import { ChangeNotifier, Notifier } from '../../../ui/notifier';
 import {
   BOARD_SQUARES,
@@ -118,7 +119,7 @@ export interface DraughtsSounds extends SessionSounds {
   captured(): void;
   king(): void;
   chain(n: number): void;
-  warmUp(): void;
+  warmUp(names?: readonly SfxName[]): void;
 }
 
 export interface DraughtsMusic extends SessionMusic {
@@ -239,6 +240,7 @@ export class DraughtsTable extends Notifier {
         spectator: () => this.amSpectator,
         music: 'calm',
         gameOver: () => this.finished,
+        sounds: BOARD_SOUNDS,
         chat: { label: namedSender(config.names), channels: 'every', trim: true },
       },
       host,
@@ -817,7 +819,7 @@ export class DraughtsTable extends Notifier {
       // The hop is drawn first; its sound (a seek and a play) waits for the frame after, so a
       // double tap that sends the chain next is not held up by it.
       const hops = s.chain.length;
-      afterNextFrame(() => sfx.chain(hops));
+      afterNextPaint(() => sfx.chain(hops));
       return;
     }
     if (s.chain.length > 0 && s.chain[s.chain.length - 1] === square) {
