@@ -62,7 +62,11 @@ export function enterSession(navigator: Navigator, newAccount: boolean): void {
   void navigator.replaceAll(newAccount ? usernameSetupRoute() : mainShellRoute());
 }
 
-/** After a sign-out: the welcome screen alone. */
+/**
+ * After a sign-out: the welcome screen alone. A stack that already shows only the welcome screen
+ * (the app puts it there itself when the session ends) keeps it, instead of fading it out and in.
+ */
 export function leaveSession(navigator: Navigator): void {
+  if (navigator.routes.length === 1 && navigator.root.name === WELCOME_ROUTE) return;
   void navigator.replaceAll(welcomeRoute());
 }
