@@ -2,7 +2,7 @@
  * The rig of a table screen's tests: the table pushed over the games page on a player's room
  * socket (room "r-1") of a `roomApp`, its link opened, and a way to send it server frames.
  */
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import { pageRoute } from '../ui/navigator';
@@ -41,4 +41,20 @@ export function showTableOver(
     });
   };
   return { shown, socket, link, send };
+}
+
+/**
+ * A watch screen over room "r-1", whose GET answers `answer`, shown until the table it hands over
+ * (`tableTestId`) is on screen.
+ */
+export async function showWatchOver(
+  app: RoomApp,
+  answer: Response,
+  render: () => ReactNode,
+  tableTestId: string,
+): Promise<RoomApp> {
+  app.answers.set('GET /rooms/r-1', answer);
+  showScreen(app.state, render);
+  await screen.findByTestId(tableTestId);
+  return app;
 }
