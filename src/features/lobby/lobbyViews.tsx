@@ -182,6 +182,44 @@ export function statusLabel(member: RoomMember, agentWord: boolean): string {
   return member.ready ? 'READY' : 'WAITING';
 }
 
+/**
+ * One member as a line of a lobby's list: its picture, the name (the user id when it has none)
+ * over its role, and the status word at the end, stressed when ready and soft when away.
+ */
+export function MemberLine({
+  member,
+  picture,
+  role,
+  status,
+  look = null,
+  dataStatus,
+}: {
+  member: RoomMember;
+  picture: ReactNode;
+  role: string;
+  status: string;
+  look?: 'ready' | 'away' | null;
+  /** The line's data-status, where the lobby gives one. */
+  dataStatus?: string;
+}) {
+  return (
+    <li
+      className="lobby-line"
+      data-testid={`lobby-member-${member.userId}`}
+      {...(dataStatus === undefined ? {} : { 'data-status': dataStatus })}
+    >
+      {picture}
+      <span className="lobby-line-text">
+        <span className="lobby-line-name">{member.nickname !== '' ? member.nickname : member.userId}</span>
+        <span className="lobby-line-role">{role}</span>
+      </span>
+      <span className={look === null ? 'lobby-line-status' : `lobby-line-status lobby-line-status--${look}`}>
+        {status}
+      </span>
+    </li>
+  );
+}
+
 export interface MemberGridProps {
   members: readonly RoomMember[];
   hostId: string;

@@ -27,6 +27,7 @@ import { handleCancelledTuvo, takeBackPendingTuvo } from '../lobby/pendingRooms'
 import { replaceRoute } from '../lobby/replaceRoute';
 import { tableRoute } from '../../table/tableRoute';
 import { LudoLobbyController, LUDO_SEATS, TURN_TIMES } from './lobby/LudoLobbyController';
+import { MemberLine } from '../lobby/lobbyViews';
 import '../lobby/lobby.css';
 import '../../widgets/dialogs/alert-dialog.css';
 import './lobby/ludo-lobby.css';
@@ -225,18 +226,17 @@ function CodeCard({ room }: { room: RoomView }) {
 function MemberRow({ member, host }: { member: RoomMember; host: boolean }) {
   const badge = member.isBot ? 'AI' : member.nickname !== '' ? [...member.nickname][0]! : '?';
   return (
-    <li className="ludo-member" data-testid={`lobby-member-${member.userId}`}>
-      <span className="ludo-member-badge" aria-hidden="true">
-        {badge}
-      </span>
-      <span className="ludo-member-text">
-        <span className="ludo-member-name">{member.nickname !== '' ? member.nickname : member.userId}</span>
-        <span className="ludo-member-role">{host ? 'Host' : member.isBot ? 'Veziv Aredu' : 'Player'}</span>
-      </span>
-      <span className={member.ready ? 'ludo-member-status ludo-member-status--ready' : 'ludo-member-status'}>
-        {member.ready ? 'Ready' : 'Waiting'}
-      </span>
-    </li>
+    <MemberLine
+      member={member}
+      picture={
+        <span className="ludo-member-badge" aria-hidden="true">
+          {badge}
+        </span>
+      }
+      role={host ? 'Host' : member.isBot ? 'Veziv Aredu' : 'Player'}
+      status={member.ready ? 'Ready' : 'Waiting'}
+      look={member.ready ? 'ready' : null}
+    />
   );
 }
 

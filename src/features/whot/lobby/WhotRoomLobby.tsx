@@ -7,7 +7,7 @@ import type { RoomMember, RoomView } from '../../../core/models';
 import { NeonButton, NeonCard, OnlineAvatar } from '../../../widgets/neon';
 import { CopyableTuvoCode } from '../../../widgets/room/CopyableTuvoCode';
 import { AGENT_AVATAR } from '../../../table/roomMembers';
-import { CopyCodeAction } from '../../lobby/lobbyViews';
+import { CopyCodeAction, MemberLine } from '../../lobby/lobbyViews';
 import type { WhotLobbyController } from './WhotLobbyController';
 import { startHint } from './whotLobbySettings';
 
@@ -37,30 +37,22 @@ function MemberRow({ member, host }: { member: RoomMember; host: boolean }) {
   const picture = memberAvatar(member);
   const status = memberStatus(member);
   return (
-    <li className="whot-member" data-testid={`lobby-member-${member.userId}`} data-status={status}>
-      <OnlineAvatar
-        displayName={member.nickname !== '' ? member.nickname : '?'}
-        online={member.isBot || member.connected}
-        size={36}
-        avatarUrl={picture.url}
-        emoji={picture.emoji}
-      />
-      <span className="whot-member-text">
-        <span className="whot-member-name">{member.nickname !== '' ? member.nickname : member.userId}</span>
-        <span className="whot-member-role">{host ? 'Host' : 'Player'}</span>
-      </span>
-      <span
-        className={
-          status === 'Ready ✓'
-            ? 'whot-member-status whot-member-status--ready'
-            : status === 'Away'
-              ? 'whot-member-status whot-member-status--away'
-              : 'whot-member-status'
-        }
-      >
-        {status}
-      </span>
-    </li>
+    <MemberLine
+      member={member}
+      picture={
+        <OnlineAvatar
+          displayName={member.nickname !== '' ? member.nickname : '?'}
+          online={member.isBot || member.connected}
+          size={36}
+          avatarUrl={picture.url}
+          emoji={picture.emoji}
+        />
+      }
+      role={host ? 'Host' : 'Player'}
+      status={status}
+      look={status === 'Ready ✓' ? 'ready' : status === 'Away' ? 'away' : null}
+      dataStatus={status}
+    />
   );
 }
 
