@@ -10,11 +10,9 @@
  * "lobby-ready", "lobby-start", "ludo-lobby-hint"; the dialog's "ludo-piece-count",
  * "ludo-pieces-cancel" and "ludo-pieces-start".
  */
-import { useEffect, useId, useState } from 'react';
-import { useAppState } from '../../core/appScope';
+import { useId, useState } from 'react';
 import type { RoomMember, RoomView } from '../../core/models';
 import { BrowserClipboard, type ClipboardAccess } from '../../platform/clipboard';
-import { useController, useListenable } from '../../ui/hooks';
 import { dialogRoute, useRoute, type Navigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonAppBar, NeonButton, NeonCard, NeonSegmented } from '../../widgets/neon';
@@ -23,9 +21,7 @@ import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
 import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
-import { handleCancelledTuvo, takeBackPendingTuvo } from '../lobby/pendingRooms';
-import { replaceRoute } from '../lobby/replaceRoute';
-import { tableRoute } from '../../table/tableRoute';
+import { useFormLobby } from '../lobby/useFormLobby';
 import { LudoLobbyController, LUDO_SEATS, TURN_TIMES } from './lobby/LudoLobbyController';
 import { MemberLine } from '../lobby/lobbyViews';
 import '../lobby/lobby.css';
@@ -33,26 +29,18 @@ import '../../widgets/dialogs/alert-dialog.css';
 import './lobby/ludo-lobby.css';
 
 export function LudoLobbyScreen() {
-  const state = useAppState();
   const route = useRoute();
   const snacks = useSnackBars();
   const shown = () => route.navigator.contains(route.route);
-  const controller = useController(
-    () =>
+  const controller = useFormLobby(
+    'ludo',
+    (host, pending) =>
       new LudoLobbyController({
-        state,
-        pending: () => takeBackPendingTuvo(route, state, 'ludo'),
-        handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
+        ...host,
+        pending,
         pickPieces: (count) => showLudoPieceCountDialog(route.navigator, count),
       }),
   );
-  useListenable(controller);
-  useEffect(() => {
-    // One step after the first frame, as the page has settled in.
-    const frame = requestAnimationFrame(() => void controller.checkPending());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
 
   const room = controller.room;
   return (
