@@ -220,6 +220,44 @@ export function MemberLine({
   );
 }
 
+/**
+ * The ready toggle ("lobby-ready", labelled `readyLabel`) and, for the host only, "Start game"
+ * ("lobby-start"), which does nothing until `onStart` is given.
+ */
+export function ReadyStartButtons({
+  readyLabel,
+  onReady,
+  host,
+  onStart,
+}: {
+  readyLabel: string;
+  onReady: () => void;
+  host: boolean;
+  onStart: (() => void) | undefined;
+}) {
+  return (
+    <>
+      <NeonButton label={readyLabel} style="ghost" expand onPressed={onReady} data-testid="lobby-ready" />
+      {host && (
+        <NeonButton label="Start game" style="go" expand onPressed={onStart} data-testid="lobby-start" />
+      )}
+    </>
+  );
+}
+
+/** "Add Veziv Aredu" ("lobby-add-agent"): "Adding Veziv Aredu…" and idle while one is being added. */
+export function AddAgentButton({ adding, onAdd }: { adding: boolean; onAdd: () => void }) {
+  return (
+    <NeonButton
+      label={adding ? 'Adding Veziv Aredu…' : 'Add Veziv Aredu'}
+      style="ghost"
+      expand
+      onPressed={adding ? undefined : onAdd}
+      data-testid="lobby-add-agent"
+    />
+  );
+}
+
 export interface MemberGridProps {
   members: readonly RoomMember[];
   hostId: string;

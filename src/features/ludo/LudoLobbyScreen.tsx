@@ -23,7 +23,7 @@ import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
 import { useFormLobby } from '../lobby/useFormLobby';
 import { LudoLobbyController, LUDO_SEATS, TURN_TIMES } from './lobby/LudoLobbyController';
-import { MemberLine } from '../lobby/lobbyViews';
+import { AddAgentButton, MemberLine, ReadyStartButtons } from '../lobby/lobbyViews';
 import '../lobby/lobby.css';
 import '../../widgets/dialogs/alert-dialog.css';
 import './lobby/ludo-lobby.css';
@@ -71,36 +71,20 @@ export function LudoLobbyScreen() {
                     onPressed={() => void invitePlayers(route.navigator, snacks, room.id, shown)}
                     data-testid="lobby-invite"
                   />
-                  <NeonButton
-                    label={controller.busy ? 'Adding Veziv Aredu…' : 'Add Veziv Aredu'}
-                    style="ghost"
-                    expand
-                    onPressed={
-                      controller.busy
-                        ? undefined
-                        : () =>
-                            void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
+                  <AddAgentButton
+                    adding={controller.busy}
+                    onAdd={() =>
+                      void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
                     }
-                    data-testid="lobby-add-agent"
                   />
                 </>
               )}
-              <NeonButton
-                label={controller.myReady ? 'Ready' : 'Ready up'}
-                style="ghost"
-                expand
-                onPressed={() => controller.toggleReady()}
-                data-testid="lobby-ready"
+              <ReadyStartButtons
+                readyLabel={controller.myReady ? 'Ready' : 'Ready up'}
+                onReady={() => controller.toggleReady()}
+                host={controller.isHost}
+                onStart={controller.canStart ? () => void controller.start() : undefined}
               />
-              {controller.isHost && (
-                <NeonButton
-                  label="Start game"
-                  style="go"
-                  expand
-                  onPressed={controller.canStart ? () => void controller.start() : undefined}
-                  data-testid="lobby-start"
-                />
-              )}
               {room.members.length < 2 && (
                 <p className="ludo-lobby-hint" data-testid="ludo-lobby-hint">
                   Invite one more player or add a Veziv Aredu.

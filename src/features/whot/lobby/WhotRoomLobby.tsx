@@ -7,7 +7,7 @@ import type { RoomMember, RoomView } from '../../../core/models';
 import { NeonButton, NeonCard, OnlineAvatar } from '../../../widgets/neon';
 import { CopyableTuvoCode } from '../../../widgets/room/CopyableTuvoCode';
 import { AGENT_AVATAR } from '../../../table/roomMembers';
-import { CopyCodeAction, MemberLine } from '../../lobby/lobbyViews';
+import { AddAgentButton, CopyCodeAction, MemberLine, ReadyStartButtons } from '../../lobby/lobbyViews';
 import type { WhotLobbyController } from './WhotLobbyController';
 import { startHint } from './whotLobbySettings';
 
@@ -131,34 +131,16 @@ export function WhotLobbyActions({ controller, room, onInvite, onAddAgent }: Who
               data-testid="lobby-invite"
             />
           )}
-          {controller.canAddAgent && (
-            <NeonButton
-              label={controller.addingAgent ? 'Adding Veziv Aredu…' : 'Add Veziv Aredu'}
-              style="ghost"
-              expand
-              onPressed={controller.addingAgent ? undefined : onAddAgent}
-              data-testid="lobby-add-agent"
-            />
-          )}
+          {controller.canAddAgent && <AddAgentButton adding={controller.addingAgent} onAdd={onAddAgent} />}
         </div>
       )}
       <div className="lobby-actions">
-        <NeonButton
-          label={controller.myReady ? 'Ready ✓' : 'Ready up'}
-          style="ghost"
-          expand
-          onPressed={() => controller.toggleReady()}
-          data-testid="lobby-ready"
+        <ReadyStartButtons
+          readyLabel={controller.myReady ? 'Ready ✓' : 'Ready up'}
+          onReady={() => controller.toggleReady()}
+          host={controller.isHost}
+          onStart={controller.canStart ? () => controller.start() : undefined}
         />
-        {controller.isHost && (
-          <NeonButton
-            label="Start game"
-            style="go"
-            expand
-            onPressed={controller.canStart ? () => controller.start() : undefined}
-            data-testid="lobby-start"
-          />
-        )}
       </div>
       {hint !== null && (
         <p className="whot-lobby-hint" data-testid="whot-lobby-hint">
