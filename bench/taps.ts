@@ -14,7 +14,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandin, type Standin } from '../standin/server';
-import { launchFrameBrowser, signInToGames } from '../scripts/frameTimes';
+import { launchFrameBrowser, onPhonePage, signInToGames } from '../scripts/frameTimes';
 
 /** A tap should show what it opens within this. */
 export const TAP_AIM_MS = 300;
@@ -188,15 +188,7 @@ async function walk(page: Page, game: string, road: Road): Promise<number[]> {
 
 /** One cold walk in a fresh context, then, the rooms ended and the page reloaded, a warm one. */
 async function measure(browser: Browser, standin: Standin, game: string, road: Road, run: number) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
-  try {
+  return onPhonePage(browser, async (page) => {
     await signInToGames(page, standin, `taps-${game}-${run}@example.com`);
     const cold = await walk(page, game, road);
     // Ended rooms are not offered to resume: the reload lands on the home screen.
@@ -206,9 +198,7 @@ async function measure(browser: Browser, standin: Standin, game: string, road: R
     await page.getByTestId('nav-Games').click();
     const warm = await walk(page, game, road);
     return { cold, warm };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 function median(values: readonly number[]): number {

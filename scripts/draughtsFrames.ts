@@ -14,15 +14,18 @@ import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { draughtsSettings } from '../standin/games/draughts';
-import { startStandin, type Standin } from '../standin/server';
+import type { Standin } from '../standin/server';
 import {
-  frameLine,
   frameOptions,
-  launchFrameBrowser,
+  onPhonePage,
+  PooledRecordings,
   settled,
   signInToGames,
+  slowedAndTraced,
   startRecording,
   stopRecording,
+  TIMELINE_CATEGORIES,
+  withFrameBrowser,
   type Recording,
 } from './frameTimes';
 
@@ -145,78 +148,50 @@ async function chain(page: Page, endsGame: boolean, points: Map<number, Point>):
 type Scenario = 'drag' | 'chain' | 'chain-end';
 
 async function measure(browser: Browser, standin: Standin, scenario: Scenario, run: number) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
-  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
-  try {
+  return onPhonePage(browser, async (page, context) => {
+    if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
     await openTable(page, standin, `frames-${scenario}-${run}@example.com`, scenario !== 'chain-end');
     // For trying a style change without a build: FRAMES_CSS="…" is laid over the page.
     if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
     if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (traceDir !== null)
-      await browser.startTracing(page, {
-        path: join(traceDir, `${scenario}-${run}.json`),
-        screenshots: false,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-      });
-    if (profileDir !== null) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    const points = await cellPoints(page);
-    await startRecording(page);
-    if (scenario === 'drag') await longDrag(page, points);
-    else await chain(page, scenario === 'chain-end', points);
-    const recordings: { name: string; recording: Recording }[] = [
-      { name: scenario, recording: await stopRecording(page) },
-    ];
-    if (scenario === 'chain-end') {
+    const trace = { traceDir, name: `${scenario}-${run}`, categories: TIMELINE_CATEGORIES };
+    return slowedAndTraced(browser, context, page, trace, async (cdp) => {
+      if (profileDir !== null) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const points = await cellPoints(page);
       await startRecording(page);
-      await page.waitForTimeout(1500);
-      recordings.push({ name: 'results', recording: await stopRecording(page) });
-    }
-    if (traceDir !== null) await browser.stopTracing();
-    if (profileDir !== null) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(join(profileDir, `${scenario}-${run}.cpuprofile`), JSON.stringify(profile));
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return recordings;
-  } finally {
-    await context.close();
-  }
+      if (scenario === 'drag') await longDrag(page, points);
+      else await chain(page, scenario === 'chain-end', points);
+      const recordings: { name: string; recording: Recording }[] = [
+        { name: scenario, recording: await stopRecording(page) },
+      ];
+      if (scenario === 'chain-end') {
+        await startRecording(page);
+        await page.waitForTimeout(1500);
+        recordings.push({ name: 'results', recording: await stopRecording(page) });
+      }
+      if (profileDir !== null) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(join(profileDir, `${scenario}-${run}.cpuprofile`), JSON.stringify(profile));
+      }
+      return recordings;
+    });
+  });
 }
 
-const standin = await startStandin({ staticDir: dist, quiet: true });
-const browser = await launchFrameBrowser();
-try {
+await withFrameBrowser(dist, async (browser, standin) => {
   const only = process.env['FRAMES_ONLY'];
   const scenarios: Scenario[] = ['drag', 'chain', 'chain-end'];
-  const pooled = new Map<string, { gaps: number[]; paints: number }>();
-  const line = (name: string, gaps: number[], paints: number) =>
-    `${frameLine(name, gaps)}, wood paints ${paints}`;
+  const pooled = new PooledRecordings('wood paints');
   for (const scenario of scenarios.filter((name) => only === undefined || name === only)) {
     for (let run = 1; run <= runs; run++) {
       standin.control.reset();
-      for (const { name, recording } of await measure(browser, standin, scenario, run)) {
-        console.log(`run ${run} ${line(name, recording.gaps, recording.paints)}`);
-        const all = pooled.get(name) ?? { gaps: [], paints: 0 };
-        pooled.set(name, { gaps: [...all.gaps, ...recording.gaps], paints: all.paints + recording.paints });
-      }
+      for (const { name, recording } of await measure(browser, standin, scenario, run))
+        pooled.add(run, name, recording);
     }
   }
-  console.log(`all ${runs} runs:`);
-  for (const [name, all] of pooled) console.log(`      ${line(name, all.gaps, all.paints)}`);
-} finally {
-  await browser.close();
-  await standin.close();
-}
+  pooled.print(runs);
+});

@@ -1,10 +1,10 @@
 // What the frame-time scripts share: their options, the browser, the recorder of
 // `requestAnimationFrame` timestamps (and of canvas paints marked with data-paints) that runs in
 // the page, and the figures printed from the gaps between frames.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import type { Standin } from '../standin/server';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { startStandin, type Standin } from '../standin/server';
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 export interface FrameOptions {
@@ -40,6 +40,88 @@ export function launchFrameBrowser(): Promise<Browser> {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
+}
+
+/**
+ * Serves the build on the stand-in and launches the browser for `body`, closing both after it
+ * (each run resets the stand-in itself).
+ */
+export async function withFrameBrowser(
+  dist: string,
+  body: (browser: Browser, standin: Standin) => Promise<void>,
+): Promise<void> {
+  const standin = await startStandin({ staticDir: dist, quiet: true });
+  const browser = await launchFrameBrowser();
+  try {
+    await body(browser, standin);
+  } finally {
+    await browser.close();
+    await standin.close();
+  }
+}
+
+/**
+ * `body` on a page of a fresh phone-sized context (390×844 at two device pixels a CSS pixel, touch),
+ * its page errors printed; the context closes after.
+ */
+export async function onPhonePage<T>(
+  browser: Browser,
+  body: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
+  try {
+    return await body(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The trace of a measured stretch: its folder (none, no trace), file name and categories. */
+export interface TraceOptions {
+  traceDir: string | null;
+  /** The file's name without ".json". */
+  name: string;
+  /** Chrome's trace categories; its own default unless given. */
+  categories?: string[];
+}
+
+/** The trace categories the frame scripts look at: the timeline and the page's own marks. */
+export const TIMELINE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+
+/**
+ * `body` with the page's CPU slowed four times, and traced where a trace folder is given; the CPU
+ * runs at full speed again after.
+ */
+export async function slowedAndTraced<T>(
+  browser: Browser,
+  context: BrowserContext,
+  page: Page,
+  trace: TraceOptions,
+  body: (cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (trace.traceDir !== null)
+    await browser.startTracing(page, {
+      path: join(trace.traceDir, `${trace.name}.json`),
+      screenshots: false,
+      ...(trace.categories === undefined ? {} : { categories: trace.categories }),
+    });
+  const result = await body(cdp);
+  if (trace.traceDir !== null) await browser.stopTracing();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return result;
 }
 
 /**
@@ -96,6 +178,31 @@ export async function startRecording(page: Page): Promise<void> {
 
 export async function stopRecording(page: Page): Promise<Recording> {
   return page.evaluate<Recording>('window.__stopRecording()');
+}
+
+/**
+ * Recordings pooled by name over the runs, each printed as it comes (`run N …`) and all at the end
+ * (`all N runs:`), the paints counted as `paintsLabel` says.
+ */
+export class PooledRecordings {
+  private readonly pooled = new Map<string, Recording>();
+
+  constructor(private readonly paintsLabel: string) {}
+
+  private line(name: string, recording: Recording): string {
+    return `${frameLine(name, recording.gaps)}, ${this.paintsLabel} ${recording.paints}`;
+  }
+
+  add(run: number, name: string, recording: Recording): void {
+    console.log(`run ${run} ${this.line(name, recording)}`);
+    const all = this.pooled.get(name) ?? { gaps: [], paints: 0 };
+    this.pooled.set(name, { gaps: [...all.gaps, ...recording.gaps], paints: all.paints + recording.paints });
+  }
+
+  print(runs: number): void {
+    console.log(`all ${runs} runs:`);
+    for (const [name, all] of this.pooled) console.log(`      ${this.line(name, all)}`);
+  }
 }
 
 export interface FrameSummary {

@@ -6,17 +6,19 @@
 //   npm run build:e2e
 //   npx tsx scripts/ludoFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
 import type { Browser, Page } from '@playwright/test';
-import { join } from 'node:path';
 import { ludoSettings } from '../standin/games/ludo';
-import { startStandin, type Standin } from '../standin/server';
+import type { Standin } from '../standin/server';
 import {
   frameLine,
   frameOptions,
-  launchFrameBrowser,
+  onPhonePage,
   settled,
   signInToGames,
+  slowedAndTraced,
   startRecording,
   stopRecording,
+  TIMELINE_CATEGORIES,
+  withFrameBrowser,
 } from './frameTimes';
 
 const { runs, traceDir, dist } = frameOptions();
@@ -79,44 +81,25 @@ async function measure(
   standin: Standin,
   run: number,
 ): Promise<{ roll: number[]; capture: number[]; paints: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
-  try {
+  return onPhonePage(browser, async (page, context) => {
     await openTable(page, standin, `ludo-frames-${run}@example.com`);
     const rival = standin.control.rooms()[0]!.members.find((m) => m.isBot)!.userId;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (traceDir !== null)
-      await browser.startTracing(page, {
-        path: join(traceDir, `ludo-${run}.json`),
-        screenshots: false,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-      });
-    const before = await boardPaints(page);
-    await startRecording(page);
-    await roll(page);
-    const rolled = await stopRecording(page);
-    await startRecording(page);
-    await capture(page, rival);
-    const captured = await stopRecording(page);
-    const paints = (await boardPaints(page)) - before;
-    if (traceDir !== null) await browser.stopTracing();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { roll: rolled.gaps, capture: captured.gaps, paints };
-  } finally {
-    await context.close();
-  }
+    const trace = { traceDir, name: `ludo-${run}`, categories: TIMELINE_CATEGORIES };
+    return slowedAndTraced(browser, context, page, trace, async () => {
+      const before = await boardPaints(page);
+      await startRecording(page);
+      await roll(page);
+      const rolled = await stopRecording(page);
+      await startRecording(page);
+      await capture(page, rival);
+      const captured = await stopRecording(page);
+      const paints = (await boardPaints(page)) - before;
+      return { roll: rolled.gaps, capture: captured.gaps, paints };
+    });
+  });
 }
 
-const standin = await startStandin({ staticDir: dist, quiet: true });
-const browser = await launchFrameBrowser();
-try {
+await withFrameBrowser(dist, async (browser, standin) => {
   const rolls: number[] = [];
   const captures: number[] = [];
   let paints = 0;
@@ -132,7 +115,4 @@ try {
   console.log(`all ${runs} runs:`);
   console.log(`      ${frameLine('roll', rolls)}`);
   console.log(`      ${frameLine('capture', captures)}, board paints: ${paints}`);
-} finally {
-  await browser.close();
-  await standin.close();
-}
+});

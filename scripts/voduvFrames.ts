@@ -6,16 +6,18 @@
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/voduvFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
 import type { Browser, Page } from '@playwright/test';
-import { join } from 'node:path';
 import { voduvSettings } from '../standin/games/voduv';
-import { startStandin, type Standin } from '../standin/server';
+import type { Standin } from '../standin/server';
 import {
   frameLine,
   frameOptions,
-  launchFrameBrowser,
+  onPhonePage,
   settled,
+  signInToGames,
+  slowedAndTraced,
   startRecording,
   stopRecording,
+  withFrameBrowser,
 } from './frameTimes';
 
 const { runs, traceDir, dist } = frameOptions();
@@ -36,17 +38,7 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
     agentDelayMs: 20_000,
     waitForTables: false,
   });
-  await page.goto(standin.url);
-  await page.getByTestId('welcome-screen').waitFor();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await page.getByTestId('main-shell').waitFor();
-  await page.getByTestId('nav-Games').click();
+  await signInToGames(page, standin, email);
   await page.getByTestId('home-game-voduv').click();
   await page.getByTestId('voduv-mode-relay').click();
   await page.getByTestId('stake-0').click();
@@ -62,40 +54,24 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
 }
 
 async function measure(browser: Browser, standin: Standin, run: number) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
-  try {
+  return onPhonePage(browser, async (page, context) => {
     await openTable(page, standin, `frames-sow-${run}@example.com`);
     const box = (await page.getByTestId('voduv-pit-0').boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (traceDir !== null)
-      await browser.startTracing(page, {
-        path: join(traceDir, `sowing-${run}.json`),
-        screenshots: false,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-      });
-    await startRecording(page);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(SOWING_MS);
-    const recording = await stopRecording(page);
-    if (traceDir !== null) await browser.stopTracing();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return recording;
-  } finally {
-    await context.close();
-  }
+    const trace = {
+      traceDir,
+      name: `sowing-${run}`,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    };
+    return slowedAndTraced(browser, context, page, trace, async () => {
+      await startRecording(page);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(SOWING_MS);
+      return stopRecording(page);
+    });
+  });
 }
 
-const standin = await startStandin({ staticDir: dist, quiet: true });
-const browser = await launchFrameBrowser();
-try {
+await withFrameBrowser(dist, async (browser, standin) => {
   const gaps: number[] = [];
   let paints = 0;
   for (let run = 1; run <= runs; run++) {
@@ -107,7 +83,4 @@ try {
   }
   console.log(`all ${runs} runs:`);
   console.log(`      ${frameLine('sowing', gaps)}, grain paints ${paints}`);
-} finally {
-  await browser.close();
-  await standin.close();
-}
+});

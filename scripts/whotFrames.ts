@@ -6,17 +6,19 @@
 //   npx tsx scripts/whotFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
 // With --trace, a Chrome trace of each run is saved there (open it in the Performance panel).
 import type { Browser, Page } from '@playwright/test';
-import { join } from 'node:path';
 import { defaultWhotSettings, whotSettings } from '../standin/games/whot';
-import { startStandin, type Standin } from '../standin/server';
+import type { Standin } from '../standin/server';
 import {
   frameLine,
   frameOptions,
-  launchFrameBrowser,
+  onPhonePage,
   settled,
   signInToGames,
+  slowedAndTraced,
   startRecording,
   stopRecording,
+  TIMELINE_CATEGORIES,
+  withFrameBrowser,
 } from './frameTimes';
 
 const { runs, traceDir, dist } = frameOptions();
@@ -63,38 +65,19 @@ async function deal(page: Page): Promise<void> {
 }
 
 async function measure(browser: Browser, standin: Standin, run: number): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
-  try {
+  return onPhonePage(browser, async (page, context) => {
     await openTable(page, standin, `whot-frames-${run}@example.com`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (traceDir !== null)
-      await browser.startTracing(page, {
-        path: join(traceDir, `whot-deal-${run}.json`),
-        screenshots: false,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-      });
-    await startRecording(page);
-    await deal(page);
-    const { gaps } = await stopRecording(page);
-    if (traceDir !== null) await browser.stopTracing();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return gaps;
-  } finally {
-    await context.close();
-  }
+    const trace = { traceDir, name: `whot-deal-${run}`, categories: TIMELINE_CATEGORIES };
+    return slowedAndTraced(browser, context, page, trace, async () => {
+      await startRecording(page);
+      await deal(page);
+      const { gaps } = await stopRecording(page);
+      return gaps;
+    });
+  });
 }
 
-const standin = await startStandin({ staticDir: dist, quiet: true });
-const browser = await launchFrameBrowser();
-try {
+await withFrameBrowser(dist, async (browser, standin) => {
   const all: number[] = [];
   for (let run = 1; run <= runs; run++) {
     standin.control.reset();
@@ -104,7 +87,4 @@ try {
   }
   console.log(`all ${runs} runs:`);
   console.log(`      ${frameLine(`deal of ${PLAYERS * CARDS_EACH}`, all)}`);
-} finally {
-  await browser.close();
-  await standin.close();
-}
+});

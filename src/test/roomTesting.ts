@@ -27,6 +27,8 @@ export interface RoomApp {
   connect(api: ApiClient, roomId: string): GameSocket;
   /** The newest room link; throws when none was opened. */
   link(): FakeWebSocket;
+  /** Every room link opened so far, in order. */
+  roomLinks(): FakeWebSocket[];
   /** The payloads of every frame of the type sent on the newest room link. */
   sent(type: string): unknown[];
   dispose(): Promise<void>;
@@ -83,6 +85,7 @@ export async function roomApp(
       sockets.push(socket);
       return socket;
     },
+    roomLinks,
     link: () => {
       const link = roomLinks().at(-1);
       if (link === undefined) throw new Error('no room link was opened');

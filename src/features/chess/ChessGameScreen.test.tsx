@@ -1,13 +1,11 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react';
 import { memo, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameSocket } from '../../core/gameSocket';
-import { pageRoute } from '../../ui/navigator';
-import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { nameHoldsText } from '../../test/nameHoldsText';
 import { RoomView } from '../../core/models';
 import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
+import { showTableOver } from '../../test/tableScreens';
 import type { ClockBoxProps } from './ChessClock';
 import { BLACK, snapshot, startBoard, WHITE } from '../../test/chessTesting';
 import { ChessGameScreen } from './ChessGameScreen';
@@ -56,7 +54,6 @@ afterEach(async () => {
 /** The table for `me` over a real room socket on the fake network, its link open. */
 async function showTable(me: string, spectator = false) {
   app = await roomApp({ userId: me });
-  const socket: GameSocket = app.connect(app.state.api, 'r-1');
   const room = RoomView.fromJson(
     roomJson({
       gameType: 'chess',
@@ -67,22 +64,9 @@ async function showTable(me: string, spectator = false) {
       ],
     }),
   );
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => {
-    void shown.navigator.push(
-      pageRoute(() => (
-        <ChessGameScreen room={room} socket={socket} me={me} spectator={spectator} championshipId={null} />
-      )),
-    );
-  });
-  const link = app.link();
-  act(() => link.serverOpen());
-  const send = async (type: string, payload: Record<string, unknown>) => {
-    act(() => link.serverSend({ type, payload }));
-    await act(async () => {
-      await tick();
-    });
-  };
+  const { shown, socket, link, send } = showTableOver(app, (socket) => (
+    <ChessGameScreen room={room} socket={socket} me={me} spectator={spectator} championshipId={null} />
+  ));
   return { shown, link, send, socket };
 }
 

@@ -9,16 +9,8 @@ import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
 import type { LobbyGame } from '../lobby/LobbyController';
-import {
-  AgentLink,
-  BottomBar,
-  CodeCard,
-  HostControls,
-  LobbyFailed,
-  LobbyOpening,
-  LobbyPage,
-} from '../lobby/lobbyViews';
-import { useRoomLobby } from '../lobby/RoomLobbyScreen';
+import { AgentLink, BottomBar, CodeCard, HostControls, LobbyPage } from '../lobby/lobbyViews';
+import { LobbyNotOpen, useRoomLobby } from '../lobby/RoomLobbyScreen';
 import { stakedRoomBody } from '../lobby/stake';
 import {
   CHESS_TIME_CONTROLS,
@@ -111,12 +103,8 @@ export function ChessLobbyScreen() {
   const myId = state.user?.id ?? '';
   let content;
   let bottom;
-  if (error !== null) {
-    content = (
-      <LobbyFailed message={error} onRetry={() => void controller.open()} onBack={() => route.pop()} />
-    );
-  } else if (room === null) {
-    content = <LobbyOpening />;
+  if (error !== null || room === null) {
+    content = <LobbyNotOpen controller={controller} />;
   } else {
     const host = room.hostId === myId;
     const count = room.members.length;

@@ -1,12 +1,10 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameSocket } from '../../core/gameSocket';
-import { pageRoute } from '../../ui/navigator';
 import { nameHoldsText } from '../../test/nameHoldsText';
-import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { RoomView } from '../../core/models';
 import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
+import { showTableOver } from '../../test/tableScreens';
 import { woodPaints } from './board/BoardPieces';
 import { boardLayout } from './board/geometry';
 import { DraughtsGameScreen } from './DraughtsGameScreen';
@@ -40,7 +38,6 @@ afterEach(async () => {
 
 async function showTable(me: string, { spectator = false } = {}) {
   app = await roomApp({ userId: me });
-  const socket: GameSocket = app.connect(app.state.api, 'r-1');
   const room = RoomView.fromJson(
     roomJson({
       gameType: 'draughts',
@@ -50,22 +47,9 @@ async function showTable(me: string, { spectator = false } = {}) {
       ],
     }),
   );
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => {
-    void shown.navigator.push(
-      pageRoute(() => (
-        <DraughtsGameScreen room={room} socket={socket} me={me} spectator={spectator} championshipId={null} />
-      )),
-    );
-  });
-  const link = app.link();
-  act(() => link.serverOpen());
-  const send = async (type: string, payload: Record<string, unknown>) => {
-    act(() => link.serverSend({ type, payload }));
-    await act(async () => {
-      await tick();
-    });
-  };
+  const { shown, socket, link, send } = showTableOver(app, (socket) => (
+    <DraughtsGameScreen room={room} socket={socket} me={me} spectator={spectator} championshipId={null} />
+  ));
   const event = (type: string, data: Record<string, unknown>) => send('EVENT', { type, data });
   return { shown, link, send, event, socket };
 }

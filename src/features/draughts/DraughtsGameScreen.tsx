@@ -42,6 +42,9 @@ import {
   bubbleGlyph,
   musicGlyph,
   speakerGlyph,
+  RESULT_CHIP_GLYPHS,
+  TIMER_OFF_GLYPH,
+  WARNING_GLYPH,
 } from '../../widgets/table/tableGlyphs';
 import { VarTvIcon } from '../../widgets/table/VarTvIcon';
 import { GuestSaveSessionCard } from '../onboarding/guestGates';
@@ -545,8 +548,8 @@ function PauseOverlay({ table }: { table: DraughtsTable }) {
         {...GLYPH_STROKE}
       />
     ),
-    warning: <path d="M12 3.5 2.5 20h19ZM12 10v4.5M12 17.5h.01" {...GLYPH_STROKE} />,
-    'timer-off': <path d="M12 8v4M9.5 2.5h5M5.5 8a8 8 0 1 0 13 0M3 3l18 18" {...GLYPH_STROKE} />,
+    warning: WARNING_GLYPH,
+    'timer-off': TIMER_OFF_GLYPH,
     pause: PAUSE_GLYPH,
   };
   return (
@@ -580,16 +583,7 @@ function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
   });
   const text = resultsText(table);
   const championship = table.config.championshipId !== null;
-  const chipIcon = {
-    circle: <circle cx="12" cy="12" r="7" {...GLYPH_STROKE} />,
-    trend: <path d="m3 17 6-6 4 4 8-8M15 7h6v6" {...GLYPH_STROKE} />,
-    coin: (
-      <>
-        <circle cx="12" cy="12" r="8.5" {...GLYPH_STROKE} />
-        <path d="M12 7.5v9" {...GLYPH_STROKE} />
-      </>
-    ),
-  };
+  const chipIcon = RESULT_CHIP_GLYPHS;
   return (
     <div className="draughts-results-layer">
       {text.won && (

@@ -7,17 +7,8 @@ import { duelExampleRoom } from '../lobby/exampleRooms';
 import { invitePlayers } from '../lobby/lobbyChips';
 import type { LobbyGame } from '../lobby/LobbyController';
 import { readyLine } from '../lobby/lobbyProtocol';
-import {
-  BottomBar,
-  CodeCard,
-  CopyCodeAction,
-  HostControls,
-  LobbyFailed,
-  LobbyOpening,
-  LobbyPage,
-  RobotIcon,
-} from '../lobby/lobbyViews';
-import { EXAMPLE_NOTE, useRoomLobby } from '../lobby/RoomLobbyScreen';
+import { BottomBar, CodeCard, CopyCodeAction, HostControls, LobbyPage, RobotIcon } from '../lobby/lobbyViews';
+import { EXAMPLE_NOTE, LobbyNotOpen, useRoomLobby } from '../lobby/RoomLobbyScreen';
 import { stakedRoomBody } from '../lobby/stake';
 import { DraughtsMemberGrid } from './lobby/DraughtsMemberTile';
 import { showDraughtsRulesSheet } from './lobby/DraughtsRulesSheet';
@@ -67,12 +58,8 @@ export function DraughtsLobbyScreen() {
   const example = controller.example;
   let content;
   let bottom;
-  if (error !== null) {
-    content = (
-      <LobbyFailed message={error} onRetry={() => void controller.open()} onBack={() => route.pop()} />
-    );
-  } else if (room === null) {
-    content = <LobbyOpening />;
+  if (error !== null || room === null) {
+    content = <LobbyNotOpen controller={controller} />;
   } else {
     const count = room.members.length;
     const full = isFull(count);

@@ -127,23 +127,29 @@ export function LobbyHostControls({ controller }: { controller: LobbyController 
 }
 
 /**
+ * A lobby on the shared controller before its room is held: the failure, with "Try again" and the
+ * way back, or the opening.
+ */
+export function LobbyNotOpen({ controller }: { controller: LobbyController }) {
+  const route = useRoute();
+  const error = controller.error;
+  if (error === null) return <LobbyOpening />;
+  return <LobbyFailed message={error} onRetry={() => void controller.open()} onBack={() => route.pop()} />;
+}
+
+/**
  * A game's room lobby: it makes the room (or takes over a waiting one), shows who is in it, lets
  * everyone ready up and the host add players and start, and hands the room to the game's table.
  */
 export function RoomLobbyScreen({ lobby }: { lobby: RoomLobbyConfig }) {
-  const route = useRoute();
   const controller = useRoomLobby(lobby, (context) => lobby.createBody(context));
 
   const room = controller.room;
   const error = controller.error;
   let content;
   let bottom;
-  if (error !== null) {
-    content = (
-      <LobbyFailed message={error} onRetry={() => void controller.open()} onBack={() => route.pop()} />
-    );
-  } else if (room === null) {
-    content = <LobbyOpening />;
+  if (error !== null || room === null) {
+    content = <LobbyNotOpen controller={controller} />;
   } else {
     content = (
       <>

@@ -182,6 +182,82 @@ export function statusLabel(member: RoomMember, agentWord: boolean): string {
   return member.ready ? 'READY' : 'WAITING';
 }
 
+/**
+ * One member as a line of a lobby's list: its picture, the name (the user id when it has none)
+ * over its role, and the status word at the end, stressed when ready and soft when away.
+ */
+export function MemberLine({
+  member,
+  picture,
+  role,
+  status,
+  look = null,
+  dataStatus,
+}: {
+  member: RoomMember;
+  picture: ReactNode;
+  role: string;
+  status: string;
+  look?: 'ready' | 'away' | null;
+  /** The line's data-status, where the lobby gives one. */
+  dataStatus?: string;
+}) {
+  return (
+    <li
+      className="lobby-line"
+      data-testid={`lobby-member-${member.userId}`}
+      {...(dataStatus === undefined ? {} : { 'data-status': dataStatus })}
+    >
+      {picture}
+      <span className="lobby-line-text">
+        <span className="lobby-line-name">{member.nickname !== '' ? member.nickname : member.userId}</span>
+        <span className="lobby-line-role">{role}</span>
+      </span>
+      <span className={look === null ? 'lobby-line-status' : `lobby-line-status lobby-line-status--${look}`}>
+        {status}
+      </span>
+    </li>
+  );
+}
+
+/**
+ * The ready toggle ("lobby-ready", labelled `readyLabel`) and, for the host only, "Start game"
+ * ("lobby-start"), which does nothing until `onStart` is given.
+ */
+export function ReadyStartButtons({
+  readyLabel,
+  onReady,
+  host,
+  onStart,
+}: {
+  readyLabel: string;
+  onReady: () => void;
+  host: boolean;
+  onStart: (() => void) | undefined;
+}) {
+  return (
+    <>
+      <NeonButton label={readyLabel} style="ghost" expand onPressed={onReady} data-testid="lobby-ready" />
+      {host && (
+        <NeonButton label="Start game" style="go" expand onPressed={onStart} data-testid="lobby-start" />
+      )}
+    </>
+  );
+}
+
+/** "Add Veziv Aredu" ("lobby-add-agent"): "Adding Veziv Aredu…" and idle while one is being added. */
+export function AddAgentButton({ adding, onAdd }: { adding: boolean; onAdd: () => void }) {
+  return (
+    <NeonButton
+      label={adding ? 'Adding Veziv Aredu…' : 'Add Veziv Aredu'}
+      style="ghost"
+      expand
+      onPressed={adding ? undefined : onAdd}
+      data-testid="lobby-add-agent"
+    />
+  );
+}
+
 export interface MemberGridProps {
   members: readonly RoomMember[];
   hostId: string;

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GameSocket } from '../../core/gameSocket';
-import { pageRoute } from '../../ui/navigator';
-import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { roomApp, type RoomApp } from '../../test/roomTesting';
+import { showTableOver } from '../../test/tableScreens';
 import { ludoSnapshot, ME, P2 } from '../../test/ludoTesting';
 import { LudoTableScreen } from './LudoGameScreen';
 
@@ -18,34 +16,21 @@ const AREA = { width: 390, height: 520 };
 
 async function showTable({ me = ME, spectate = false, roomCode = 'K7QX2M' } = {}) {
   app = await roomApp({ userId: me });
-  const socket: GameSocket = app.connect(app.state.api, 'r-1');
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => {
-    void shown.navigator.push(
-      pageRoute(
-        () => (
-          <LudoTableScreen
-            socket={socket}
-            myId={me}
-            roomCode={roomCode}
-            names={new Map([[P2, 'Ada']])}
-            agentIds={new Set([P2])}
-            spectate={spectate}
-            area={AREA}
-          />
-        ),
-        { name: 'table-ludo' },
-      ),
-    );
-  });
-  const link = app.link();
-  act(() => link.serverOpen());
-  const send = async (type: string, payload: Record<string, unknown>) => {
-    act(() => link.serverSend({ type, payload }));
-    await act(async () => {
-      await tick();
-    });
-  };
+  const { shown, link, send } = showTableOver(
+    app,
+    (socket) => (
+      <LudoTableScreen
+        socket={socket}
+        myId={me}
+        roomCode={roomCode}
+        names={new Map([[P2, 'Ada']])}
+        agentIds={new Set([P2])}
+        spectate={spectate}
+        area={AREA}
+      />
+    ),
+    'table-ludo',
+  );
   const event = (type: string, data: Record<string, unknown>, seq: number) =>
     send('EVENT', { type, data, seq });
   return { shown, link, send, event };

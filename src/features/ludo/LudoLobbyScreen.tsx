@@ -10,11 +10,9 @@
  * "lobby-ready", "lobby-start", "ludo-lobby-hint"; the dialog's "ludo-piece-count",
  * "ludo-pieces-cancel" and "ludo-pieces-start".
  */
-import { useEffect, useId, useState } from 'react';
-import { useAppState } from '../../core/appScope';
+import { useId, useState } from 'react';
 import type { RoomMember, RoomView } from '../../core/models';
 import { BrowserClipboard, type ClipboardAccess } from '../../platform/clipboard';
-import { useController, useListenable } from '../../ui/hooks';
 import { dialogRoute, useRoute, type Navigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonAppBar, NeonButton, NeonCard, NeonSegmented } from '../../widgets/neon';
@@ -23,35 +21,26 @@ import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
 import { CopyableTuvoCode } from '../../widgets/room/CopyableTuvoCode';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
-import { handleCancelledTuvo, takeBackPendingTuvo } from '../lobby/pendingRooms';
-import { replaceRoute } from '../lobby/replaceRoute';
-import { tableRoute } from '../../table/tableRoute';
+import { useFormLobby } from '../lobby/useFormLobby';
 import { LudoLobbyController, LUDO_SEATS, TURN_TIMES } from './lobby/LudoLobbyController';
+import { AddAgentButton, MemberLine, ReadyStartButtons } from '../lobby/lobbyViews';
 import '../lobby/lobby.css';
 import '../../widgets/dialogs/alert-dialog.css';
 import './lobby/ludo-lobby.css';
 
 export function LudoLobbyScreen() {
-  const state = useAppState();
   const route = useRoute();
   const snacks = useSnackBars();
   const shown = () => route.navigator.contains(route.route);
-  const controller = useController(
-    () =>
+  const controller = useFormLobby(
+    'ludo',
+    (host, pending) =>
       new LudoLobbyController({
-        state,
-        pending: () => takeBackPendingTuvo(route, state, 'ludo'),
-        handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
+        ...host,
+        pending,
         pickPieces: (count) => showLudoPieceCountDialog(route.navigator, count),
       }),
   );
-  useListenable(controller);
-  useEffect(() => {
-    // One step after the first frame, as the page has settled in.
-    const frame = requestAnimationFrame(() => void controller.checkPending());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
 
   const room = controller.room;
   return (
@@ -82,36 +71,20 @@ export function LudoLobbyScreen() {
                     onPressed={() => void invitePlayers(route.navigator, snacks, room.id, shown)}
                     data-testid="lobby-invite"
                   />
-                  <NeonButton
-                    label={controller.busy ? 'Adding Veziv Aredu…' : 'Add Veziv Aredu'}
-                    style="ghost"
-                    expand
-                    onPressed={
-                      controller.busy
-                        ? undefined
-                        : () =>
-                            void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
+                  <AddAgentButton
+                    adding={controller.busy}
+                    onAdd={() =>
+                      void controller.addAgent((name) => showCyberAgentPicker(route.navigator, name))
                     }
-                    data-testid="lobby-add-agent"
                   />
                 </>
               )}
-              <NeonButton
-                label={controller.myReady ? 'Ready' : 'Ready up'}
-                style="ghost"
-                expand
-                onPressed={() => controller.toggleReady()}
-                data-testid="lobby-ready"
+              <ReadyStartButtons
+                readyLabel={controller.myReady ? 'Ready' : 'Ready up'}
+                onReady={() => controller.toggleReady()}
+                host={controller.isHost}
+                onStart={controller.canStart ? () => void controller.start() : undefined}
               />
-              {controller.isHost && (
-                <NeonButton
-                  label="Start game"
-                  style="go"
-                  expand
-                  onPressed={controller.canStart ? () => void controller.start() : undefined}
-                  data-testid="lobby-start"
-                />
-              )}
               {room.members.length < 2 && (
                 <p className="ludo-lobby-hint" data-testid="ludo-lobby-hint">
                   Invite one more player or add a Veziv Aredu.
@@ -225,18 +198,17 @@ function CodeCard({ room }: { room: RoomView }) {
 function MemberRow({ member, host }: { member: RoomMember; host: boolean }) {
   const badge = member.isBot ? 'AI' : member.nickname !== '' ? [...member.nickname][0]! : '?';
   return (
-    <li className="ludo-member" data-testid={`lobby-member-${member.userId}`}>
-      <span className="ludo-member-badge" aria-hidden="true">
-        {badge}
-      </span>
-      <span className="ludo-member-text">
-        <span className="ludo-member-name">{member.nickname !== '' ? member.nickname : member.userId}</span>
-        <span className="ludo-member-role">{host ? 'Host' : member.isBot ? 'Veziv Aredu' : 'Player'}</span>
-      </span>
-      <span className={member.ready ? 'ludo-member-status ludo-member-status--ready' : 'ludo-member-status'}>
-        {member.ready ? 'Ready' : 'Waiting'}
-      </span>
-    </li>
+    <MemberLine
+      member={member}
+      picture={
+        <span className="ludo-member-badge" aria-hidden="true">
+          {badge}
+        </span>
+      }
+      role={host ? 'Host' : member.isBot ? 'Veziv Aredu' : 'Player'}
+      status={member.ready ? 'Ready' : 'Waiting'}
+      look={member.ready ? 'ready' : null}
+    />
   );
 }
 

@@ -1,9 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
-import { showScreen } from '../../test/screenApp';
 import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
+import { showWatchOver } from '../../test/tableScreens';
 import type { LudoTableScreenProps } from './LudoGameScreen';
 import { LudoWatchScreen } from './LudoWatchScreen';
 
@@ -32,14 +32,15 @@ const members = [
 
 async function watch(answer: Response) {
   app = await roomApp({ userId: 'u-me' });
-  app.answers.set('GET /rooms/r-1', answer);
-  showScreen(app.state, () => <LudoWatchScreen roomId="r-1" title="Watching Ludo" gameType="ludo" />);
-  await screen.findByTestId('ludo-game-screen');
-  return app;
+  return showWatchOver(
+    app,
+    answer,
+    () => <LudoWatchScreen roomId="r-1" title="Watching Ludo" gameType="ludo" />,
+    'ludo-game-screen',
+  );
 }
 
 const last = () => handed.props.at(-1)!;
-const roomLinks = (room: RoomApp) => room.network.sockets.filter((s) => s.url.includes('/ws/room/'));
 
 describe('LudoWatchScreen', () => {
   it('shows "TUVO " with no code first, then the code, every member by nickname or id, and the agents', async () => {
@@ -62,7 +63,7 @@ describe('LudoWatchScreen', () => {
     await waitFor(() => expect(last().roomCode).toBe('K7QX2M'));
     await act(() => room.state.setThemeMode('dark'));
     expect(new Set(handed.props.map((p) => p.socket))).toEqual(new Set([first]));
-    expect(roomLinks(room)).toHaveLength(1);
+    expect(room.roomLinks()).toHaveLength(1);
   });
 
   it('runs the table without a code, names or agents when the room does not load', async () => {

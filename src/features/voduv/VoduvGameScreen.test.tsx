@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { GameSocket } from '../../core/gameSocket';
 import { RoomView } from '../../core/models';
-import { pageRoute } from '../../ui/navigator';
 import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
-import { showScreen } from '../../test/screenApp';
+import { showTableOver } from '../../test/tableScreens';
 import { tick } from '../../test/wait';
 import { STONE_THEME_KEY } from './voduvThemes';
 import { VoduvGameScreen } from './VoduvGameScreen';
@@ -24,7 +22,6 @@ async function showTable({
 }: { spectator?: boolean; stored?: Record<string, string> } = {}) {
   app = await roomApp({ userId: ME });
   for (const [key, value] of Object.entries(stored)) app.state.preferences.setString(key, value);
-  const socket: GameSocket = app.connect(app.state.api, 'r-1');
   const room = RoomView.fromJson(
     roomJson({
       gameType: 'voduv',
@@ -34,23 +31,10 @@ async function showTable({
       ],
     }),
   );
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => {
-    void shown.navigator.push(
-      pageRoute(() => (
-        <VoduvGameScreen room={room} socket={socket} me={ME} spectator={spectator} championshipId={null} />
-      )),
-    );
-  });
-  const link = app.link();
-  act(() => link.serverOpen());
+  const { shown, link, send } = showTableOver(app, (socket) => (
+    <VoduvGameScreen room={room} socket={socket} me={ME} spectator={spectator} championshipId={null} />
+  ));
   let seq = 0;
-  const send = async (type: string, payload: Record<string, unknown>) => {
-    act(() => link.serverSend({ type, payload }));
-    await act(async () => {
-      await tick();
-    });
-  };
   const event = (type: string, data: Record<string, unknown>) => send('EVENT', { type, data, seq: ++seq });
   const snapshot = (fields: Record<string, unknown> = {}) =>
     send('SNAPSHOT', {

@@ -14,17 +14,9 @@ import { TextButton } from '../../widgets/neon/TextButton';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
 import { duelExampleRoom } from '../lobby/exampleRooms';
 import type { LobbyGame } from '../lobby/LobbyController';
-import {
-  BottomBar,
-  CodeCard,
-  CopyCodeAction,
-  LobbyFailed,
-  LobbyOpening,
-  LobbyPage,
-  MemberGrid,
-} from '../lobby/lobbyViews';
+import { BottomBar, CodeCard, CopyCodeAction, LobbyPage, MemberGrid } from '../lobby/lobbyViews';
 import { readyLine } from '../lobby/lobbyProtocol';
-import { EXAMPLE_NOTE, LobbyHostControls, useRoomLobby } from '../lobby/RoomLobbyScreen';
+import { EXAMPLE_NOTE, LobbyHostControls, LobbyNotOpen, useRoomLobby } from '../lobby/RoomLobbyScreen';
 import { stakedRoomBody } from '../lobby/stake';
 import { modeName } from './voduvText';
 import './voduv-lobby.css';
@@ -130,7 +122,6 @@ function ModeDialog() {
 
 /** The Razevi lobby, pushed as a page after the guest gate. */
 export function VoduvLobbyScreen() {
-  const route = useRoute();
   // "relay" until the dialog answers; a lobby snapshot's "mode" wins.
   const mode = useController(() => new ValueNotifier<string>('relay'));
   const controller = useRoomLobby(
@@ -154,12 +145,8 @@ export function VoduvLobbyScreen() {
   const error = controller.error;
   let content;
   let bottom;
-  if (error !== null) {
-    content = (
-      <LobbyFailed message={error} onRetry={() => void controller.open()} onBack={() => route.pop()} />
-    );
-  } else if (room === null) {
-    content = <LobbyOpening />;
+  if (error !== null || room === null) {
+    content = <LobbyNotOpen controller={controller} />;
   } else {
     const count = room.members.length;
     content = (

@@ -1,12 +1,10 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameSocket } from '../../core/gameSocket';
-import { pageRoute } from '../../ui/navigator';
-import { showScreen } from '../../test/screenApp';
 import { tick } from '../../test/wait';
 import { nameHoldsText } from '../../test/nameHoldsText';
 import { GameRoutes } from '../games/routes';
 import { roomApp, type RoomApp } from '../../test/roomTesting';
+import { showTableOver } from '../../test/tableScreens';
 import { WhotTableScreen } from './WhotGameScreen';
 import { ME, P2, P3, P4, snapshot } from '../../test/whotTesting';
 
@@ -31,34 +29,21 @@ const NAMES = new Map([
 
 async function showTable({ me = ME, spectate = false, roomCode = 'k7qx2m' } = {}) {
   app = await roomApp({ userId: me });
-  const socket: GameSocket = app.connect(app.state.api, 'r-1');
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => {
-    void shown.navigator.push(
-      pageRoute(
-        () => (
-          <WhotTableScreen
-            spectate={spectate}
-            socket={socket}
-            myUserId={me}
-            roomId="r-1"
-            roomCode={roomCode}
-            names={NAMES}
-            avatars={new Map()}
-          />
-        ),
-        { name: 'table-whot' },
-      ),
-    );
-  });
-  const link = app.link();
-  act(() => link.serverOpen());
-  const send = async (type: string, payload: Record<string, unknown>) => {
-    act(() => link.serverSend({ type, payload }));
-    await act(async () => {
-      await tick();
-    });
-  };
+  const { shown, socket, link, send } = showTableOver(
+    app,
+    (socket) => (
+      <WhotTableScreen
+        spectate={spectate}
+        socket={socket}
+        myUserId={me}
+        roomId="r-1"
+        roomCode={roomCode}
+        names={NAMES}
+        avatars={new Map()}
+      />
+    ),
+    'table-whot',
+  );
   const event = (type: string, data: Record<string, unknown> = {}) => send('EVENT', { type, data });
   return { shown, link, send, event, socket };
 }

@@ -1,15 +1,10 @@
-import { useEffect } from 'react';
-import { useAppState } from '../../core/appScope';
-import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonAppBar } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
-import { handleCancelledTuvo, takeBackPendingTuvo } from '../lobby/pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { invitePlayers } from '../lobby/lobbyChips';
-import { replaceRoute } from '../lobby/replaceRoute';
-import { tableRoute } from '../../table/tableRoute';
+import { useFormLobby } from '../lobby/useFormLobby';
 import { WhotLobbyController } from './lobby/WhotLobbyController';
 import { WhotLobbyForm } from './lobby/WhotLobbyForm';
 import { WhotLobbyActions, WhotRoomLobby } from './lobby/WhotRoomLobby';
@@ -22,26 +17,18 @@ import './lobby/whot-lobby.css';
  * the game starts.
  */
 export function WhotLobbyScreen() {
-  const state = useAppState();
   const route = useRoute();
   const snacks = useSnackBars();
   const shown = () => route.navigator.contains(route.route);
-  const controller = useController(
-    () =>
+  const controller = useFormLobby(
+    'whot',
+    (host, pending) =>
       new WhotLobbyController({
-        state,
-        resumePending: () => takeBackPendingTuvo(route, state, 'whot'),
-        handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
+        ...host,
+        resumePending: pending,
         snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
       }),
   );
-  useListenable(controller);
-  useEffect(() => {
-    // One step after the first frame, as the page has settled in.
-    const frame = requestAnimationFrame(() => void controller.checkPending());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
 
   const room = controller.room;
   return (

@@ -1,9 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameSocket } from '../../core/gameSocket';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
-import { showScreen } from '../../test/screenApp';
 import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
+import { showWatchOver } from '../../test/tableScreens';
 import type { WhotTableScreenProps } from './WhotGameScreen';
 import { WhotWatchScreen } from './WhotWatchScreen';
 
@@ -34,14 +34,15 @@ const members = [
 
 async function watch(answer: Response) {
   app = await roomApp({ userId: 'u-me' });
-  app.answers.set('GET /rooms/r-1', answer);
-  showScreen(app.state, () => <WhotWatchScreen roomId="r-1" title="Watching Whot" gameType="whot" />);
-  await screen.findByTestId('whot-game-screen');
-  return app;
+  return showWatchOver(
+    app,
+    answer,
+    () => <WhotWatchScreen roomId="r-1" title="Watching Whot" gameType="whot" />,
+    'whot-game-screen',
+  );
 }
 
 const last = () => handed.props.at(-1)!;
-const roomLinks = (room: RoomApp) => room.network.sockets.filter((s) => s.url.includes('/ws/room/'));
 
 describe('WhotWatchScreen', () => {
   it('names a third member without a nickname Player 3 and counts an empty picture link as none', async () => {
@@ -75,7 +76,7 @@ describe('WhotWatchScreen', () => {
 
     expect(handed.props.length).toBeGreaterThan(shown);
     expect(new Set(handed.props.map((p) => p.socket))).toEqual(new Set([first]));
-    expect(roomLinks(room)).toHaveLength(1);
+    expect(room.roomLinks()).toHaveLength(1);
     expect(room.requests().filter((r) => r === 'GET /rooms/r-1')).toHaveLength(looked);
     expect(first.closed).toBe(false);
   });
@@ -87,6 +88,6 @@ describe('WhotWatchScreen', () => {
     expect(last().roomCode).toBe('');
     expect(last().names.size).toBe(0);
     expect(last().avatars.size).toBe(0);
-    expect(roomLinks(room)).toHaveLength(1);
+    expect(room.roomLinks()).toHaveLength(1);
   });
 });

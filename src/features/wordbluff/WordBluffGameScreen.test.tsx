@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameSocket } from '../../core/gameSocket';
-import { pageRoute } from '../../ui/navigator';
-import { showScreen } from '../../test/screenApp';
-import { tick } from '../../test/wait';
 import { roomApp, type RoomApp } from '../../test/roomTesting';
+import { showTableOver } from '../../test/tableScreens';
 import type { FakeSpeechRecognizer } from '../../test/fakes/fakeServices';
 import { MATE, ME, NAMES, THEM1, timerFrames, turnSnapshot } from '../../test/wordBluffTesting';
 import { VOICE_UNAVAILABLE } from './screen/WordBluffStages';
@@ -27,30 +24,16 @@ afterEach(async () => {
 async function showTable(me: string, options: { spectator?: boolean; voice?: boolean } = {}) {
   app = await roomApp({ userId: me });
   if (options.voice === true) await app.state.setVoiceMatchEnabled(true);
-  const socket: GameSocket = app.connect(app.state.api, 'r-1');
   const frames = timerFrames();
-  const shown = showScreen(app.state, () => <p>Games</p>);
-  act(() => {
-    void shown.navigator.push(
-      pageRoute(() => (
-        <WordBluffTableScreen
-          socket={socket}
-          myId={me}
-          names={NAMES}
-          spectator={options.spectator ?? false}
-          frames={frames}
-        />
-      )),
-    );
-  });
-  const link = app.link();
-  act(() => link.serverOpen());
-  const send = async (type: string, payload: Record<string, unknown>) => {
-    act(() => link.serverSend({ type, payload }));
-    await act(async () => {
-      await tick();
-    });
-  };
+  const { shown, send } = showTableOver(app, (socket) => (
+    <WordBluffTableScreen
+      socket={socket}
+      myId={me}
+      names={NAMES}
+      spectator={options.spectator ?? false}
+      frames={frames}
+    />
+  ));
   const event = (type: string, data: Record<string, unknown> = {}) => send('EVENT', { type, data });
   const actions = () => app.sent('PLAYER_ACTION');
   return { shown, send, event, actions, speech: app.state.speech as FakeSpeechRecognizer };

@@ -61,6 +61,25 @@ export const EYE_GLYPH = (
   </>
 );
 
+/** A warning sign: the pause covers' alerts. */
+export const WARNING_GLYPH = <path d="M12 3.5 2.5 20h19ZM12 10v4.5M12 17.5h.01" {...GLYPH_STROKE} />;
+/** A stopwatch struck through: a turn timer that ran out. */
+export const TIMER_OFF_GLYPH = (
+  <path d="M12 8v4M9.5 2.5h5M5.5 8a8 8 0 1 0 13 0M3 3l18 18" {...GLYPH_STROKE} />
+);
+
+/** The results' stat chips: the game played, the rating's move and the coins won. */
+export const RESULT_CHIP_GLYPHS = {
+  circle: <circle cx="12" cy="12" r="7" {...GLYPH_STROKE} />,
+  trend: <path d="m3 17 6-6 4 4 8-8M15 7h6v6" {...GLYPH_STROKE} />,
+  coin: (
+    <>
+      <circle cx="12" cy="12" r="8.5" {...GLYPH_STROKE} />
+      <path d="M12 7.5v9" {...GLYPH_STROKE} />
+    </>
+  ),
+};
+
 /** A note; struck through while the music is off. */
 export function musicGlyph(off: boolean): ReactNode {
   return (

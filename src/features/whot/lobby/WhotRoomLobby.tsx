@@ -7,7 +7,7 @@ import type { RoomMember, RoomView } from '../../../core/models';
 import { NeonButton, NeonCard, OnlineAvatar } from '../../../widgets/neon';
 import { CopyableTuvoCode } from '../../../widgets/room/CopyableTuvoCode';
 import { AGENT_AVATAR } from '../../../table/roomMembers';
-import { CopyCodeAction } from '../../lobby/lobbyViews';
+import { AddAgentButton, CopyCodeAction, MemberLine, ReadyStartButtons } from '../../lobby/lobbyViews';
 import type { WhotLobbyController } from './WhotLobbyController';
 import { startHint } from './whotLobbySettings';
 
@@ -37,30 +37,22 @@ function MemberRow({ member, host }: { member: RoomMember; host: boolean }) {
   const picture = memberAvatar(member);
   const status = memberStatus(member);
   return (
-    <li className="whot-member" data-testid={`lobby-member-${member.userId}`} data-status={status}>
-      <OnlineAvatar
-        displayName={member.nickname !== '' ? member.nickname : '?'}
-        online={member.isBot || member.connected}
-        size={36}
-        avatarUrl={picture.url}
-        emoji={picture.emoji}
-      />
-      <span className="whot-member-text">
-        <span className="whot-member-name">{member.nickname !== '' ? member.nickname : member.userId}</span>
-        <span className="whot-member-role">{host ? 'Host' : 'Player'}</span>
-      </span>
-      <span
-        className={
-          status === 'Ready ✓'
-            ? 'whot-member-status whot-member-status--ready'
-            : status === 'Away'
-              ? 'whot-member-status whot-member-status--away'
-              : 'whot-member-status'
-        }
-      >
-        {status}
-      </span>
-    </li>
+    <MemberLine
+      member={member}
+      picture={
+        <OnlineAvatar
+          displayName={member.nickname !== '' ? member.nickname : '?'}
+          online={member.isBot || member.connected}
+          size={36}
+          avatarUrl={picture.url}
+          emoji={picture.emoji}
+        />
+      }
+      role={host ? 'Host' : 'Player'}
+      status={status}
+      look={status === 'Ready ✓' ? 'ready' : status === 'Away' ? 'away' : null}
+      dataStatus={status}
+    />
   );
 }
 
@@ -139,34 +131,16 @@ export function WhotLobbyActions({ controller, room, onInvite, onAddAgent }: Who
               data-testid="lobby-invite"
             />
           )}
-          {controller.canAddAgent && (
-            <NeonButton
-              label={controller.addingAgent ? 'Adding Veziv Aredu…' : 'Add Veziv Aredu'}
-              style="ghost"
-              expand
-              onPressed={controller.addingAgent ? undefined : onAddAgent}
-              data-testid="lobby-add-agent"
-            />
-          )}
+          {controller.canAddAgent && <AddAgentButton adding={controller.addingAgent} onAdd={onAddAgent} />}
         </div>
       )}
       <div className="lobby-actions">
-        <NeonButton
-          label={controller.myReady ? 'Ready ✓' : 'Ready up'}
-          style="ghost"
-          expand
-          onPressed={() => controller.toggleReady()}
-          data-testid="lobby-ready"
+        <ReadyStartButtons
+          readyLabel={controller.myReady ? 'Ready ✓' : 'Ready up'}
+          onReady={() => controller.toggleReady()}
+          host={controller.isHost}
+          onStart={controller.canStart ? () => controller.start() : undefined}
         />
-        {controller.isHost && (
-          <NeonButton
-            label="Start game"
-            style="go"
-            expand
-            onPressed={controller.canStart ? () => controller.start() : undefined}
-            data-testid="lobby-start"
-          />
-        )}
       </div>
       {hint !== null && (
         <p className="whot-lobby-hint" data-testid="whot-lobby-hint">
