@@ -1,9 +1,10 @@
 // How long the taps that open a game take as a phone shows them: Chromium at 390×844 with the CPU
-// slowed four times, for every game on the home screen's tiles that has a road here (the others
-// are named as having none yet). For each game three taps
-// are timed, from the tap's pointerdown to the first frame that paints what it opens:
+// slowed four times, for every game on the home screen's tiles that has a road here (one without
+// is named as having none). For each game three taps are timed, from the tap's pointerdown to the
+// first frame that paints what it opens:
 //   - its home tile → the game's first screen,
-//   - create → the lobby, its room code shown,
+//   - create → the lobby, its room code shown (Word Bluff's tile makes the room itself: its first
+//     screen is the lobby, and this tap it has not),
 //   - Start → the table drawn (the board's first paint, not the insertion of its elements).
 // Cold: a fresh browser context whose page has never loaded the game's code; warm: the same
 // context after a reload, its scripts in the browser's cache. The median of several runs of each,
@@ -39,7 +40,11 @@ interface Road {
   /** Shown on the first screen, before "create". */
   readonly firstScreen: string;
   readonly toCreate: (page: Page) => Promise<void>;
-  readonly create: (page: Page) => Locator;
+  /**
+   * Makes the room and opens its lobby; absent where the tile itself does (the first screen is
+   * then the lobby, and create → lobby has no tap of its own).
+   */
+  readonly create?: (page: Page) => Locator;
   /** The lobby with its room made: its code shown. */
   readonly lobby: string;
   /** Fills the seats and readies up, leaving the Start button to tap. */
@@ -126,6 +131,55 @@ const ROADS: Readonly<Record<string, Road>> = {
     start: (page) => page.getByTestId('lobby-screen').getByTestId('lobby-start'),
     board: `${byTestId('game-screen')} ${byTestId('hr-title')}`,
   },
+  ludo: {
+    firstScreen: byTestId('ludo-lobby-screen'),
+    toCreate: async () => {},
+    create: (page) => page.getByTestId('ludo-lobby-screen').getByRole('button', { name: 'Open a tuvo' }),
+    lobby: `${byTestId('ludo-lobby-screen')} ${byTestId('lobby-code')}`,
+    toStart: async (page) => {
+      const lobby = page.getByTestId('ludo-lobby-screen');
+      await addAgents(page, lobby.getByRole('button', { name: 'Add Veziv Aredu' }), 1);
+      await lobby.getByRole('button', { name: 'Ready up' }).click();
+      await lobby.getByRole('button', { name: 'Ready', exact: true }).waitFor();
+      // Start game asks how many pieces; its own Start opens the table.
+      await lobby.getByRole('button', { name: 'Start game' }).click();
+      await page.getByTestId('ludo-pieces-choice').getByRole('radio', { name: '4 pieces' }).click();
+    },
+    start: (page) => page.getByTestId('ludo-pieces-start'),
+    // The board is a canvas, drawn once painted; the dice cup waits on it.
+    board: ['.ludo-board-canvas[data-paints]', byTestId('ludo-dice-cup')],
+  },
+  voduv: {
+    firstScreen: byTestId('voduv-mode-dialog'),
+    toCreate: async (page) => {
+      await page.getByTestId('voduv-mode-dialog').getByTestId('voduv-mode-oware').click();
+      await page.getByTestId('stake-0').click();
+    },
+    create: (page) => page.getByTestId('stake-confirm'),
+    lobby: `${byTestId('voduv-lobby-screen')} ${byTestId('lobby-code')}`,
+    toStart: async (page) => {
+      const lobby = page.getByTestId('voduv-lobby-screen');
+      await addAgents(page, lobby.getByTestId('lobby-add-agent'), 1);
+      await lobby.getByTestId('lobby-ready').click();
+    },
+    start: (page) => page.getByTestId('voduv-lobby-screen').getByTestId('lobby-start'),
+    // The wood's grain is a canvas, drawn once painted; the pits lie on it.
+    board: [`${byTestId('voduv-grain')}[data-paints]`, byTestId('voduv-pit-0')],
+  },
+  bluff: {
+    // The tile makes the room: its first screen is the lobby.
+    firstScreen: `${byTestId('wordbluff-lobby-screen')} ${byTestId('lobby-code')}`,
+    toCreate: async () => {},
+    lobby: `${byTestId('wordbluff-lobby-screen')} ${byTestId('lobby-code')}`,
+    toStart: async (page) => {
+      const lobby = page.getByTestId('wordbluff-lobby-screen');
+      await addAgents(page, lobby.getByTestId('lobby-add-agent'), 3);
+      await lobby.getByTestId('lobby-ready').click();
+    },
+    start: (page) => page.getByTestId('wordbluff-lobby-screen').getByTestId('lobby-start'),
+    // The wheel's face is a canvas, drawn once painted; the crank turns it.
+    board: [`${byTestId('wordbluff-wheel-face')}[data-paints]`, byTestId('wordbluff-crank')],
+  },
 };
 
 // The page side is plain script text: tsx's name helpers do not exist in the page. It notes the
@@ -169,14 +223,15 @@ async function timedTap(
   return page.evaluate<number>('window.__tapTime');
 }
 
-/** The three taps of a game's road, from the Games tab, under a 4× slower CPU. */
+/** The three taps of a game's road (NaN for one it has not), from the Games tab, under a 4× slower CPU. */
 async function walk(page: Page, game: string, road: Road): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    const first = await timedTap(page, page.getByTestId(`home-game-${game}`), road.firstScreen);
+    const tile = page.getByTestId(`home-game-${game}`);
+    const first = await timedTap(page, tile, road.firstScreen, road.create ? null : ROOM_CODE);
     await road.toCreate(page);
-    const lobby = await timedTap(page, road.create(page), road.lobby, ROOM_CODE);
+    const lobby = road.create ? await timedTap(page, road.create(page), road.lobby, ROOM_CODE) : NaN;
     await road.toStart(page);
     const table = await timedTap(page, road.start(page), road.board);
     return [first, lobby, table];
@@ -247,7 +302,7 @@ try {
         const { cold, warm } = await measure(browser, standin, game.key, road, run);
         runs.cold.push(cold);
         runs.warm.push(warm);
-        const ms = (list: number[]) => list.map((n) => Math.round(n)).join(' / ');
+        const ms = (list: number[]) => list.map((n) => (Number.isNaN(n) ? '—' : Math.round(n))).join(' / ');
         console.log(`${game.title} run ${run}: cold ${ms(cold)} ms, warm ${ms(warm)} ms`);
       }
       results.set(game.title, runs);
@@ -274,6 +329,7 @@ STEPS.forEach((step, i) => {
   const cells = titles.map((title) => {
     const { cold, warm } = results.get(title)!;
     const pair = [median(cold.map((r) => r[i]!)), median(warm.map((r) => r[i]!))];
+    if (pair.some(Number.isNaN)) return 'no such tap';
     over += pair.filter((ms) => ms > TAP_AIM_MS).length;
     return pair.map((ms) => `${Math.round(ms)}${ms > TAP_AIM_MS ? '*' : ''}`).join(' / ') + ' ms';
   });
