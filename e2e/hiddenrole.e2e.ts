@@ -38,6 +38,25 @@ async function openRoom(page: Page, standin: Standin, agents: number, twists: re
  * Plays the table from the phase it shows to Results: the host moves every phase on, votes for
  * the first player offered and, as a Traitor, picks the first target. Answers the phases seen.
  */
+/**
+ * A new account's room of six (five Veziv Aredu), seeded so that the account and the first agent
+ * are the Traitors, started: answers the table.
+ */
+async function startSeededTraitorGame(page: Page, standin: Standin, email: string) {
+  await signInToGames(page, (e) => standin.control.otpCode(e), email);
+  const { lobby, room } = await openRoom(page, standin, 5);
+  const [me, fellow] = room.members.map((m) => m.userId);
+  Object.assign(saltovineSettings(standin.control.state), {
+    seed: 11,
+    roles: { [me!]: 'traitor', [fellow!]: 'traitor' },
+    timeScale: 1,
+    agentDelayMs: 150,
+  });
+  await lobby.getByTestId('lobby-ready').click();
+  await lobby.getByTestId('lobby-start').click();
+  return page.getByTestId('game-screen');
+}
+
 async function playToResults(page: Page): Promise<string[]> {
   const table = page.getByTestId('game-screen');
   const seen: string[] = [];
@@ -89,19 +108,7 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   standin,
 }) => {
   allowTime(120_000);
-  await signInToGames(page, (email) => standin.control.otpCode(email), 'traitor@example.com');
-  const { lobby, room } = await openRoom(page, standin, 5);
-  const [me, fellow] = room.members.map((m) => m.userId);
-  Object.assign(saltovineSettings(standin.control.state), {
-    seed: 11,
-    roles: { [me!]: 'traitor', [fellow!]: 'traitor' },
-    timeScale: 1,
-    agentDelayMs: 150,
-  });
-  await lobby.getByTestId('lobby-ready').click();
-  await lobby.getByTestId('lobby-start').click();
-
-  const table = page.getByTestId('game-screen');
+  const table = await startSeededTraitorGame(page, standin, 'traitor@example.com');
   await expect(table.getByText('You are a Traitor')).toBeVisible();
   await expect(table.getByText('WITH YOU', { exact: true })).toBeVisible();
   await expect(table.getByTestId('hr-title')).toHaveText('Round 1');
@@ -261,20 +268,8 @@ test('the vote review of five voters, revealed one by one: the newest four lines
   standin,
 }) => {
   allowTime(120_000);
-  await signInToGames(page, (email) => standin.control.otpCode(email), 'reviewer@example.com');
   // Six at the table: after the first night's murder, five vote.
-  const { lobby, room } = await openRoom(page, standin, 5);
-  const [me, fellow] = room.members.map((m) => m.userId);
-  Object.assign(saltovineSettings(standin.control.state), {
-    seed: 11,
-    roles: { [me!]: 'traitor', [fellow!]: 'traitor' },
-    timeScale: 1,
-    agentDelayMs: 150,
-  });
-  await lobby.getByTestId('lobby-ready').click();
-  await lobby.getByTestId('lobby-start').click();
-
-  const table = page.getByTestId('game-screen');
+  const table = await startSeededTraitorGame(page, standin, 'reviewer@example.com');
   await table.getByRole('button', { name: 'Everyone knows their role' }).click();
   await table.locator('[data-testid^="hr-tile-"]').first().click();
   await expect(table).toHaveAttribute('data-phase', 'MorningReveal', { timeout: 15_000 * SLACK });
