@@ -181,6 +181,11 @@ export class AppState extends Notifier {
     return this.session.user;
   }
 
+  /** The end-to-end keys of this device, loaded on first use; chats and calls share them. */
+  e2eCrypto(): Promise<E2eCrypto> {
+    return this.session.e2eCrypto();
+  }
+
   /** The Google sign-in in use, from the first Google sign-in on. */
   get googleSignIn(): GoogleSignIn | null {
     return this.session.googleSignIn;

@@ -257,8 +257,9 @@ export class Session {
   /**
    * The end-to-end keys. Their code is fetched on first use, after the first screen: nothing
    * before a sign-in needs it. A load that failed (offline) is tried again on the next use.
+   * Chats and calls share this one key pair.
    */
-  private e2eCrypto(): Promise<E2eCrypto> {
+  e2eCrypto(): Promise<E2eCrypto> {
     if (this.e2e === null) {
       const storage = this.platform.secureStorage;
       const loading = import('../e2eCrypto').then(({ E2eCrypto }) => new E2eCrypto(storage));

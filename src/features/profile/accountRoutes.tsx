@@ -22,6 +22,10 @@ const ChampionshipDetailScreen = lazyScreen(
   () => import('../draughts/ChampionshipDetailScreen').then((m) => m.ChampionshipDetailScreen),
   'championship-detail-screen',
 );
+const PlayerProfileScreen = lazyScreen(
+  () => import('../competitive/PlayerProfileScreen').then((m) => m.PlayerProfileScreen),
+  'player-profile-screen',
+);
 const CompetitiveSetupScreen = lazyScreen(
   () => import('../competitive/CompetitiveSetupScreen').then((m) => m.CompetitiveSetupScreen),
   'competitive-setup-screen',
@@ -34,6 +38,7 @@ export const AccountRoutes = {
   wallet: 'wallet',
   championship: 'championship',
   competitiveSetup: 'competitive-setup',
+  playerProfile: 'player-profile',
 } as const;
 
 export function settingsRoute(): Route {
@@ -58,5 +63,12 @@ export function championshipRoute(championshipId: string): Route {
 export function competitiveSetupRoute(profile: CompetitiveProfile): Route<boolean> {
   return pageRoute<boolean>(() => <CompetitiveSetupScreen onboarding={false} profile={profile} />, {
     name: AccountRoutes.competitiveSetup,
+  });
+}
+
+/** Another player's profile, by username (and user id, when the opener knows it). */
+export function playerProfileRoute(username: string, userId?: string): Route {
+  return pageRoute(() => <PlayerProfileScreen username={username} userId={userId} />, {
+    name: AccountRoutes.playerProfile,
   });
 }
