@@ -35,6 +35,7 @@ function open(state: AppState, id: string) {
     share: () => undefined,
     goLive: () => Promise.resolve(null),
     gameName: (key) => key,
+    clipboard: { writeText: () => Promise.resolve(true), readText: () => Promise.resolve(null) },
   };
   const controller = new TuvoSpaceController(id, null, host, noVoice, new HangoutState());
   made.push(controller);

@@ -77,6 +77,10 @@ function setup(initial: TuvoSpace | null = null) {
   const events = new Broadcast<JsonObject>();
   const snacks: string[] = [];
   const remember = vi.fn(() => Promise.resolve());
+  const clipboard = {
+    writeText: vi.fn((_text: string) => Promise.resolve(true)),
+    readText: () => Promise.resolve(null),
+  };
   const state = {
     api,
     user: { id: ME },
@@ -90,6 +94,7 @@ function setup(initial: TuvoSpace | null = null) {
     openRoom: vi.fn(() => Promise.resolve()),
     spectate: vi.fn(() => Promise.resolve()),
     share: vi.fn(),
+    toBottom: vi.fn(),
   };
   const host: TuvoSpaceHost = {
     state,
@@ -103,9 +108,11 @@ function setup(initial: TuvoSpace | null = null) {
     share: spies.share,
     goLive: () => Promise.resolve(null),
     gameName: (key) => key.toUpperCase(),
+    toBottom: spies.toBottom,
+    clipboard,
   };
   const controller = new TuvoSpaceController('t1', initial, host, voice, hangout);
-  return { controller, calls, events, snacks, hangout, voice, host: spies, state, remember };
+  return { controller, calls, events, snacks, hangout, voice, host: spies, state, remember, clipboard };
 }
 
 async function flush(): Promise<void> {
@@ -568,5 +575,42 @@ describe('actions', () => {
     expect(host.share).toHaveBeenCalledWith(
       'Come hang out with me in "Den" on Ombrelix! 🎮\nOpen the Tuvo tab and type the code: QX7PLM',
     );
+  });
+
+  it('loads the chat the first time it is opened, once, and scrolls it to its end', async () => {
+    const { controller, calls, host } = await loaded({ youAreIn: false });
+    expect(controller.messages).toBeNull();
+    controller.selectTab('chat');
+    controller.selectTab('people');
+    controller.selectTab('chat');
+    const chat = next(calls, 'GET', '/tuvo-spaces/t1/messages');
+    expect(calls).toHaveLength(0);
+    host.toBottom.mockClear();
+    chat.resolve([{ id: 1, from: { userId: 'u2' }, body: 'hi' }]);
+    await flush();
+    expect(controller.messages?.map((m) => m.id)).toEqual([1]);
+    expect(host.toBottom).toHaveBeenCalled();
+    controller.selectTab('play');
+    controller.selectTab('chat');
+    expect(calls).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 'Code copied! Send it to a friend.'],
+    [false, "Couldn't copy the code — it's QX7PLM"],
+  ])('copies the bare code (written %s) and says what happened', async (written, text) => {
+    const { controller, clipboard, snacks } = await loaded({ code: 'QX7PLM' });
+    clipboard.writeText.mockResolvedValueOnce(written);
+    await controller.copyCode('QX7PLM');
+    expect(clipboard.writeText).toHaveBeenCalledWith('QX7PLM');
+    expect(snacks).toEqual([text]);
+  });
+
+  it('says nothing of a copy that ends after the screen closed', async () => {
+    const { controller, snacks } = await loaded({ code: 'QX7PLM' });
+    const copying = controller.copyCode('QX7PLM');
+    controller.dispose();
+    await copying;
+    expect(snacks).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import type { AppState } from '../../core/appState';
 import { HangoutState } from '../../core/hangoutState';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
+import type { ClipboardAccess } from '../../platform/clipboard';
 import { Notifier } from '../../ui/notifier';
 import { TuvoChatMessage, TuvoSpace, type TuvoGame, type TuvoMember, type TuvoRequest } from './models';
 import { TuvoVoice, type MicResult } from './TuvoVoice';
@@ -22,6 +23,9 @@ export const NETWORK_FAILURE = "That didn't work — check your internet and try
 export const UNREACHABLE = "We couldn't reach Ombrelix. Pull down to try again.";
 export const SEND_FAILURE = "That didn't send — try again.";
 export const MIC_DID_NOT_SWITCH = "Your mic didn't switch on — try again in a moment.";
+export const CODE_COPIED = 'Code copied! Send it to a friend.';
+/** A refused clipboard write is never told as a copy: the code shows for typing instead. */
+export const codeNotCopied = (code: string) => `Couldn't copy the code — it's ${code}`;
 /** The browser keeps the microphone permission in its site settings, not in a phone's settings app. */
 export const MIC_PERMISSION = "Turn on the microphone for Ombrelix in your browser's site settings.";
 
@@ -56,6 +60,8 @@ export interface TuvoSpaceHost {
   goLive(id: string): Promise<TuvoSpace | null>;
   /** A game key's display name. */
   gameName(gameType: string): string;
+  /** Where a copied code goes. */
+  readonly clipboard: ClipboardAccess;
   /** Scrolls the chat to its end after the next frame. */
   toBottom?(): void;
 }
@@ -87,6 +93,7 @@ export class TuvoSpaceController extends Notifier {
   private _messages: TuvoChatMessage[] | null = null;
   private _unread = 0;
   private _input = '';
+  private chatLoading = false;
   private started = false;
   private cancels: (() => void)[] = [];
   /** The number given to the newest load or action that started, and that of the Tuvo shown. */
@@ -153,11 +160,27 @@ export class TuvoSpaceController extends Notifier {
     this.notify();
   }
 
-  /** The tab bar's choice; choosing the chat clears the unread count. */
+  /**
+   * The tab bar's choice. Choosing the chat clears the unread count, loads the chat the first time
+   * and scrolls it to its end.
+   */
   selectTab(tab: TuvoTab): void {
     this._tab = tab;
     if (tab === 'chat') this._unread = 0;
     this.notify();
+    if (tab !== 'chat') return;
+    if (this._messages === null && !this.chatLoading) void this.loadChat();
+    this.toBottom();
+  }
+
+  /**
+   * Puts the bare code on the clipboard, then says so while the screen is still shown. A refused
+   * write says that it did not copy and shows the code to type instead.
+   */
+  async copyCode(code: string): Promise<void> {
+    const copied = await this.host.clipboard.writeText(code);
+    if (this.disposed) return;
+    this.host.snack(copied ? CODE_COPIED : codeNotCopied(code));
   }
 
   // ---- set-up and route ----------------------------------------------------------------------------
@@ -249,6 +272,7 @@ export class TuvoSpaceController extends Notifier {
 
   /** Loads the chat; a failure leaves an empty chat when none was held. */
   async loadChat(): Promise<void> {
+    this.chatLoading = true;
     try {
       const answer = await this.api.get(path`/tuvo-spaces/${this.tuvoSpaceId}/messages`);
       if (!Array.isArray(answer)) throw new TypeError('the chat is not a list');
@@ -258,8 +282,11 @@ export class TuvoSpaceController extends Notifier {
     } catch {
       if (this.disposed) return;
       this._messages ??= [];
+    } finally {
+      this.chatLoading = false;
     }
     this.notify();
+    this.toBottom();
   }
 
   /** Joins or leaves the Tuvo's voice to match the Tuvo. */

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppState } from '../../core/appScope';
 import { HangoutState } from '../../core/hangoutState';
+import { BrowserClipboard } from '../../platform/clipboard';
 import { WebShareSheet } from '../../platform/share';
 import { useNeon } from '../../theme';
 import { games } from '../../table/registry';
@@ -69,6 +70,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
         share: (text) => void new WebShareSheet().shareText(text),
         goLive: (tuvoId) => goLive(state.api, tuvoId, (message) => void snacks.show({ message })),
         gameName,
+        clipboard: new BrowserClipboard(),
       }),
   );
   useListenable(controller);
