@@ -15,6 +15,7 @@ import { RoomView } from '../../core/models';
 import type { ClipboardAccess } from '../../platform/clipboard';
 import { Notifier } from '../../ui/notifier';
 import { TuvoChatMessage, TuvoSpace, type TuvoGame, type TuvoMember, type TuvoRequest } from './models';
+import { talkingNow, type VoiceFacts } from './space/frameRules';
 import { TuvoVoice, type MicResult } from './TuvoVoice';
 
 export const TUVO_RELOAD_MS = 8000;
@@ -149,6 +150,21 @@ export class TuvoSpaceController extends Notifier {
 
   get me(): string | null {
     return this.host.state.user?.id ?? null;
+  }
+
+  /** What the voice link and the hangout tell the live controls about a voice room. */
+  voiceFacts(room: string): VoiceFacts {
+    return {
+      isIn: this.voice.isIn(room),
+      isConnecting: this.voice.isConnecting(room),
+      canPublish: this.voice.canPublish,
+      muted: this.hangout.muted,
+    };
+  }
+
+  /** The talking-now pill's text for the Tuvo's voice room, or null for none. */
+  talkingNow(room: string): string | null {
+    return talkingNow(this.hangout.participants, this.hangout.roomName, room);
   }
 
   private get api(): ApiClient {

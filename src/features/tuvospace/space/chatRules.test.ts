@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TuvoMember } from '../models';
-import { CHAT_MAX_LENGTH, chatHeaders, composerKey, composerRows, composerText } from './chatRules';
+import { CHAT_MAX_LENGTH, chatHeaders, composerKey, composerText } from './chatRules';
 
 const ada = TuvoMember.fromJson({ userId: 'u-ada' });
 const kofi = TuvoMember.fromJson({ userId: 'u-kofi' });
@@ -90,15 +90,5 @@ describe('the composer', () => {
     const emoji = '🎲'.repeat(300);
     expect(composerText(emoji)).toBe(emoji);
     expect(composerText(`${emoji}x`)).toBe(emoji);
-  });
-
-  it.each([
-    ['', 1],
-    ['hi', 1],
-    ['a\nb', 2],
-    ['a\nb\nc\nd', 4],
-    ['a\nb\nc\nd\ne\nf', 4],
-  ])('rows of %j', (text, rows) => {
-    expect(composerRows(text)).toBe(rows);
   });
 });

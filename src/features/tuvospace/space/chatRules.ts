@@ -34,8 +34,3 @@ export function composerText(text: string): string {
   const chars = [...text];
   return chars.length <= CHAT_MAX_LENGTH ? text : chars.slice(0, CHAT_MAX_LENGTH).join('');
 }
-
-/** The composer's rows: as many lines as the text holds, between one and four. */
-export function composerRows(text: string): number {
-  return Math.min(4, Math.max(1, text.split('\n').length));
-}
