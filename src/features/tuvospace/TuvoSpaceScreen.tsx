@@ -1,22 +1,42 @@
-import { useEffect } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { useAppState } from '../../core/appScope';
 import { HangoutState } from '../../core/hangoutState';
 import { BrowserClipboard } from '../../platform/clipboard';
 import { WebShareSheet } from '../../platform/share';
 import { useNeon } from '../../theme';
-import { games } from '../../table/registry';
 import { useController, useListenable } from '../../ui/hooks';
 import { pageRoute, useRoute } from '../../ui/navigator';
-import { useSnackBars } from '../../ui/snackbar';
-import { NeonButton } from '../../widgets/neon';
+import { PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { joinedRoomRoute } from '../lobby/joinedRoomRoute';
-import { confirmTuvo } from './kit';
-import { goLive } from './goLive';
-import { tuvoStatusLine, tuvoChatTime, type TuvoSpace } from './models';
-import { TuvoSpaceController, type TuvoTab } from './TuvoSpaceController';
-import { TuvoVoice } from './TuvoVoice';
-import { popToTuvo } from './tuvoRoute';
 import { SpectateScreen } from '../spectate/SpectateScreen';
+import {
+  confirmTuvo,
+  tuvoBackgroundAsset,
+  TuvoBackdrop,
+  tuvoGameName,
+  tuvoSnack,
+  useTuvoContext,
+} from './kit';
+import { goLive } from './goLive';
+import type { TuvoChatMessage, TuvoSpace } from './models';
+import { ChatComposer, ChatTab } from './space/ChatTab';
+import { tuvoLayout, type TuvoPanel } from './space/frameRules';
+import { Hero } from './space/Hero';
+import {
+  DeletedPanel,
+  Door,
+  LiveActions,
+  LoadFailed,
+  OfflinePanel,
+  SpaceSpinner,
+  TabBar,
+} from './space/panels';
+import { AskingList, PeopleTab, type PeopleActions } from './space/PeopleTab';
+import { PlayTab, type PlayActions } from './space/PlayTab';
+import { TopBar } from './space/TopBar';
+import { TuvoSpaceController, type TuvoTab } from './TuvoSpaceController';
+import { popToTuvo } from './tuvoRoute';
+import './space/space.css';
 
 export interface TuvoSpaceScreenProps {
   /** The Tuvo to show; the screen loads it itself. */
@@ -25,34 +45,32 @@ export interface TuvoSpaceScreenProps {
   initial?: TuvoSpace | null;
 }
 
-/** A game key's display name. */
-function gameName(gameType: string): string {
-  return games().byType(gameType)?.title ?? gameType;
+/** Who is reported from this screen: a member, and the chat message when the report names one. */
+export interface TuvoReport {
+  name: string;
+  userId: string;
+  tuvoSpaceId: string;
+  messageId?: number;
 }
 
-const TABS: readonly { tab: TuvoTab; label: string }[] = [
-  { tab: 'play', label: 'Play' },
-  { tab: 'chat', label: 'Chat' },
-  { tab: 'people', label: 'People' },
-];
-
 /**
- * The screen of one Tuvo: it loads the Tuvo and keeps it fresh, keeps its voice in step and offers
- * the actions. Plain form, to be completed: the hero card, the kit and the full tabs come later;
- * it shows the Tuvo's state, its chat and the main actions, with loading, error and retry.
+ * The screen of one Tuvo: the top bar, then a list that reloads when pulled (the hero card, the
+ * door or the offline panel, the live controls, the host's asking list, the tab bar and the body
+ * of the chosen tab), then the chat input for members while the chat shows. The controller loads
+ * the Tuvo, keeps it fresh and its voice in step, and runs every action.
  */
 export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
   const state = useAppState();
   const route = useRoute();
-  const snacks = useSnackBars();
+  const context = useTuvoContext();
   const navigator = route.navigator;
-  const colors = useNeon();
-  const pageStyle = { ...pageLayout, background: colors.background, color: colors.text };
+  const neon = useNeon();
+  const scroller = useRef<HTMLDivElement>(null);
   const controller = useController(
     () =>
       new TuvoSpaceController(id, initial, {
         state,
-        snack: (message) => void snacks.show({ message }),
+        snack: (message) => tuvoSnack(context, message),
         confirm: (q) => confirmTuvo(navigator, q.emoji, q.title, q.body, q.confirmLabel),
         isCurrent: () => !navigator.contains(route.route) || navigator.top === route.route,
         close: () => {
@@ -68,9 +86,14 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
           );
         },
         share: (text) => void new WebShareSheet().shareText(text),
-        goLive: (tuvoId) => goLive(state.api, tuvoId, (message) => void snacks.show({ message })),
-        gameName,
+        goLive: (tuvoId) => goLive(state.api, tuvoId, (message) => tuvoSnack(context, message)),
+        gameName: tuvoGameName,
         clipboard: new BrowserClipboard(),
+        toBottom: () =>
+          requestAnimationFrame(() => {
+            const list = scroller.current;
+            if (list !== null) list.scrollTop = list.scrollHeight;
+          }),
       }),
   );
   useListenable(controller);
@@ -83,153 +106,144 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
   });
 
   const tuvo = controller.tuvo;
-  const data = { 'tuvo-space-id': id };
-  if (tuvo === null) {
-    const error = controller.error;
-    return (
-      <main data-testid="tuvo-space-screen" data-tuvo-space-id={id} style={pageStyle}>
-        {error === null ? (
-          <p role="status" data-testid="tuvo-loading">
-            Loading the Tuvo…
-          </p>
-        ) : (
-          <>
-            <p role="alert" data-testid="tuvo-error">
-              {error}
-            </p>
-            <NeonButton label="Try again" onPressed={() => void controller.load()} data-testid="tuvo-retry" />
-          </>
+  const back = () => navigator.maybePop();
+  // The safety and invite sheets open from here once they land; until then a member's code is shared.
+  const report = (_report: TuvoReport) => undefined;
+  const invite = (space: TuvoSpace) => controller.shareCode(space);
+  const settings = () => undefined;
+
+  const plain = tuvoBackgroundAsset(tuvo?.background ?? null) === null;
+  const layout = tuvo === null ? null : tuvoLayout(tuvo, controller.tab);
+  const voice = tuvo === null ? null : controller.voiceFacts(tuvo.voiceRoom);
+  return (
+    <TuvoBackdrop background={tuvo?.background ?? null}>
+      <main
+        className="tuvo-space"
+        data-testid="tuvo-space-screen"
+        data-tuvo-space-id={id}
+        data-voice={voice === null ? 'off' : voice.isIn ? 'in' : voice.isConnecting ? 'connecting' : 'off'}
+        style={{ background: plain ? neon.background : 'transparent', color: neon.text }}
+      >
+        <TopBar
+          tuvo={tuvo}
+          onBack={back}
+          onSettings={settings}
+          onToggleMute={() => tuvo !== null && void controller.toggleMute(tuvo)}
+          onEnd={() => tuvo !== null && void controller.end(tuvo)}
+        />
+        <div className="tuvo-space__scroll" ref={scroller} data-testid="tuvo-scroll">
+          <PullToRefresh onRefresh={() => controller.load()} data-testid="tuvo-refresh">
+            <div className="tuvo-space__list">
+              {tuvo === null || layout === null || voice === null ? (
+                controller.error === null ? (
+                  <SpaceSpinner label="Loading the Tuvo" />
+                ) : (
+                  <LoadFailed error={controller.error} onRetry={() => void controller.load()} />
+                )
+              ) : (
+                <>
+                  <Hero
+                    tuvo={tuvo}
+                    me={controller.me}
+                    talking={controller.talkingNow(tuvo.voiceRoom)}
+                    onCopyCode={(code) => void controller.copyCode(code)}
+                  />
+                  {layout.panels.map((panel) => (
+                    <Fragment key={panel}>{panelView(panel, tuvo)}</Fragment>
+                  ))}
+                  {layout.body !== null && bodyView(layout.body, tuvo)}
+                </>
+              )}
+              <div className="tuvo-space__end" aria-hidden="true" />
+            </div>
+          </PullToRefresh>
+        </div>
+        {tuvo !== null && layout?.chatInput === true && (
+          <ChatComposer
+            text={controller.input}
+            sending={controller.sending}
+            onText={(text) => controller.setInput(text)}
+            onSend={() => void controller.send()}
+          />
         )}
-        <NeonButton label="Back" style="ghost" onPressed={() => navigator.maybePop()} />
       </main>
-    );
+    </TuvoBackdrop>
+  );
+
+  function panelView(panel: TuvoPanel, tuvo: TuvoSpace) {
+    switch (panel) {
+      case 'deleted':
+        return <DeletedPanel onBack={back} />;
+      case 'door':
+        return <Door tuvo={tuvo} busy={controller.busy} onJoin={() => void controller.join()} />;
+      case 'offline':
+        return <OfflinePanel tuvo={tuvo} onGoLive={() => void controller.goLive()} />;
+      case 'live-controls':
+        return (
+          <LiveActions
+            tuvo={tuvo}
+            voice={controller.voiceFacts(tuvo.voiceRoom)}
+            onTalk={() => void controller.talk(tuvo)}
+            onAskMic={() => void controller.askForMic()}
+            onInvite={() => invite(tuvo)}
+            onLeave={() => void controller.leave(tuvo)}
+          />
+        );
+      case 'asking':
+        return (
+          <AskingList
+            tuvo={tuvo}
+            busy={controller.busy}
+            onAnswer={(request, yes) => void controller.answer(request, yes)}
+          />
+        );
+      case 'tabs':
+        return (
+          <TabBar
+            tuvo={tuvo}
+            tabs={layout?.tabs ?? []}
+            selected={controller.tab}
+            unread={controller.unread}
+            onOpen={(tab) => controller.selectTab(tab)}
+          />
+        );
+    }
   }
 
-  const voice = TuvoVoice.instance;
-  const inVoice = voice.isIn(tuvo.voiceRoom);
-  const game = tuvo.currentGame;
-  const busy = controller.busy;
-  return (
-    <main
-      data-testid="tuvo-space-screen"
-      {...Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, v]))}
-      data-voice={inVoice ? 'in' : voice.isConnecting(tuvo.voiceRoom) ? 'connecting' : 'off'}
-      style={pageStyle}
-    >
-      <h1 style={{ margin: 0, fontSize: 22 }}>{tuvo.name}</h1>
-      <p style={{ margin: 0 }} data-testid="tuvo-status">
-        {tuvoStatusLine(
-          game === null ? null : gameName(game.gameType),
-          game?.status ?? null,
-          tuvo.live,
-          tuvo.liveCount,
-          tuvo.memberCount,
-        )}
-      </p>
-      <div role="tablist" style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
-        {TABS.map(({ tab, label }) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={controller.tab === tab}
-            data-testid={`tuvo-tab-${tab}`}
-            onClick={() => controller.selectTab(tab)}
-          >
-            {tab === 'chat' && controller.unread > 0 ? `${label} (${controller.unread})` : label}
-          </button>
-        ))}
-      </div>
-      {!tuvo.youAreIn && tuvo.active && (
-        <NeonButton
-          label={tuvo.joinRequest === 'pending' ? 'Asked to join' : 'Join'}
-          onPressed={
-            busy === null && tuvo.joinRequest !== 'pending' ? () => void controller.join() : undefined
+  function bodyView(tab: TuvoTab, tuvo: TuvoSpace) {
+    if (tab === 'play') {
+      const actions: PlayActions = {
+        pickGame: (gameType) => void controller.pickGame(gameType),
+        rematch: (gameType) => void controller.rematch(gameType),
+        putGameAway: () => void controller.putGameAway(),
+        askToPlay: () => void controller.askToPlay(),
+        openGame: (game) => void controller.openGame(game),
+        reload: () => void controller.load(),
+      };
+      return <PlayTab tuvo={tuvo} busy={controller.busy} me={controller.me} actions={actions} />;
+    }
+    if (tab === 'chat') {
+      return (
+        <ChatTab
+          messages={controller.messages}
+          me={controller.me}
+          onReport={(message: TuvoChatMessage) =>
+            report({
+              name: message.from.handle,
+              userId: message.from.userId,
+              tuvoSpaceId: id,
+              messageId: message.id,
+            })
           }
-          data-testid="tuvo-join"
         />
-      )}
-      {tuvo.youAreIn && tuvo.live && (
-        <NeonButton
-          label={!inVoice ? 'Connect voice' : HangoutState.instance.muted ? 'Unmute' : 'Mute'}
-          onPressed={() => void controller.talk(tuvo)}
-          data-testid="tuvo-mic"
-        />
-      )}
-      {tuvo.youOwn && !tuvo.live && (
-        <NeonButton label="Go Live" onPressed={() => void controller.goLive()} data-testid="tuvo-go-live" />
-      )}
-      {controller.tab === 'play' && game !== null && (
-        <NeonButton
-          label={`Open ${gameName(game.gameType)}`}
-          onPressed={busy === null ? () => void controller.openGame(game) : undefined}
-          data-testid="tuvo-open-game"
-        />
-      )}
-      {controller.tab === 'chat' && (
-        <section aria-label="Chat" style={{ display: 'grid', gap: 8, textAlign: 'left' }}>
-          {controller.messages === null ? (
-            <p role="status">Loading the chat…</p>
-          ) : controller.messages.length === 0 ? (
-            <p>No messages yet — say hi 👋</p>
-          ) : (
-            <ul data-testid="tuvo-chat" style={{ margin: 0, paddingLeft: 16 }}>
-              {controller.messages.map((m) => (
-                <li key={m.id}>
-                  <strong>{m.from.handle}</strong> {m.body} <small>{tuvoChatTime(m.at)}</small>
-                </li>
-              ))}
-            </ul>
-          )}
-          <form
-            style={{ display: 'flex', gap: 8 }}
-            onSubmit={(event) => {
-              event.preventDefault();
-              void controller.send();
-            }}
-          >
-            <input
-              aria-label="Message"
-              data-testid="chat-input"
-              value={controller.input}
-              onChange={(event) => controller.setInput(event.target.value)}
-              style={{ flex: 1 }}
-            />
-            <button type="submit" data-testid="chat-send" disabled={controller.sending}>
-              Send
-            </button>
-          </form>
-        </section>
-      )}
-      {controller.tab === 'people' && (
-        <ul aria-label="People" style={{ margin: 0, paddingLeft: 16, textAlign: 'left' }}>
-          {tuvo.members.map((m) => (
-            <li key={m.userId} data-testid={`tuvo-person-${m.userId}`}>
-              {m.handle}
-              {m.host ? ' 👑' : ''}
-            </li>
-          ))}
-        </ul>
-      )}
-      {tuvo.youAreIn && !tuvo.youOwn && (
-        <NeonButton
-          label="Leave the Tuvo"
-          style="ghost"
-          onPressed={busy === null ? () => void controller.leave(tuvo) : undefined}
-          data-testid="tuvo-leave"
-        />
-      )}
-      <NeonButton label="Back" style="ghost" onPressed={() => navigator.maybePop()} data-testid="tuvo-back" />
-    </main>
-  );
+      );
+    }
+    const actions: PeopleActions = {
+      setMic: (member, allowed) => void controller.setMic(member, allowed),
+      removePerson: (member) => void controller.removePerson(member),
+      safety: (name, userId) => report({ name, userId, tuvoSpaceId: id }),
+      invite: () => invite(tuvo),
+    };
+    return <PeopleTab tuvo={tuvo} me={controller.me} place={context} actions={actions} />;
+  }
 }
-
-const pageLayout = {
-  minHeight: '100dvh',
-  boxSizing: 'border-box',
-  padding: 24,
-  display: 'grid',
-  alignContent: 'center',
-  gap: 12,
-  textAlign: 'center',
-} as const;

@@ -1,0 +1,33 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useBouncy } from '../../../widgets/neon';
+
+export interface PressButtonProps {
+  className: string;
+  /** Without it the button ignores taps but looks the same. */
+  onTap?: (() => void) | undefined;
+  style?: CSSProperties;
+  children?: ReactNode;
+  'aria-label'?: string;
+  'aria-pressed'?: boolean;
+  title?: string;
+  'data-testid'?: string;
+}
+
+/** A real button of a Tuvo's screen with the snap press feedback; inert (not dimmed) without `onTap`. */
+export function PressButton({ className, onTap, style, children, ...rest }: PressButtonProps) {
+  const enabled = onTap !== undefined;
+  const b = useBouncy({ enabled, feel: 'snap', hoverScale: 1.03 });
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-disabled={enabled ? undefined : true}
+      {...rest}
+      style={{ ...style, ...b.style }}
+      {...(enabled ? b.handlers : {})}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
