@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef } from 'react';
 import { useAppState } from '../../core/appScope';
 import { HangoutState } from '../../core/hangoutState';
-import { BrowserClipboard } from '../../platform/clipboard';
+import { BrowserClipboard, type ClipboardAccess } from '../../platform/clipboard';
 import { WebShareSheet } from '../../platform/share';
 import { useNeon } from '../../theme';
 import { useController, useListenable } from '../../ui/hooks';
@@ -43,6 +43,8 @@ export interface TuvoSpaceScreenProps {
   id: string;
   /** A copy the opener holds, shown until the first load answers. */
   initial?: TuvoSpace | null;
+  /** Where the code box copies to; the browser's clipboard unless told. */
+  clipboard?: ClipboardAccess;
 }
 
 /** Who is reported from this screen: a member, and the chat message when the report names one. */
@@ -59,7 +61,7 @@ export interface TuvoReport {
  * of the chosen tab), then the chat input for members while the chat shows. The controller loads
  * the Tuvo, keeps it fresh and its voice in step, and runs every action.
  */
-export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
+export function TuvoSpaceScreen({ id, initial = null, clipboard }: TuvoSpaceScreenProps) {
   const state = useAppState();
   const route = useRoute();
   const context = useTuvoContext();
@@ -88,7 +90,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
         share: (text) => void new WebShareSheet().shareText(text),
         goLive: (tuvoId) => goLive(state.api, tuvoId, (message) => tuvoSnack(context, message)),
         gameName: tuvoGameName,
-        clipboard: new BrowserClipboard(),
+        clipboard: clipboard ?? new BrowserClipboard(),
         toBottom: () =>
           requestAnimationFrame(() => {
             const list = scroller.current;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { useNeon } from '../../../theme';
 import { Avatar } from '../../../widgets/neon';
 import { scrollParent } from '../../../widgets/refresh/PullToRefresh';
@@ -49,24 +49,17 @@ function SpinnerRow() {
   );
 }
 
-/** The rows near the view, by the scrolling ancestor's position; measured heights replace estimates. */
-function useListWindow(list: RefObject<HTMLElement | null>, count: number) {
+/** The part of the list on view, in pixels from the list's top, followed through its scrolling ancestor. */
+function useView(list: RefObject<HTMLElement | null>) {
   const [view, setView] = useState({ top: 0, bottom: 0 });
-  const heights = useRef<(number | undefined)[]>([]);
-  const [, setMeasured] = useState(0);
-  heights.current.length = count;
   useLayoutEffect(() => {
     const element = list.current;
     if (element === null) return;
     const scroller = scrollParent(element);
     const update = () => {
-      const listTop = element.getBoundingClientRect().top;
-      const viewTop = scroller?.getBoundingClientRect().top ?? 0;
-      const height = scroller?.clientHeight ?? window.innerHeight;
-      const top = viewTop - listTop;
-      setView((was) =>
-        was.top === top && was.bottom === top + height ? was : { top, bottom: top + height },
-      );
+      const top = (scroller?.getBoundingClientRect().top ?? 0) - element.getBoundingClientRect().top;
+      const bottom = top + (scroller?.clientHeight ?? window.innerHeight);
+      setView((was) => (was.top === top && was.bottom === bottom ? was : { top, bottom }));
     };
     update();
     const target: HTMLElement | Window = scroller ?? window;
@@ -76,16 +69,8 @@ function useListWindow(list: RefObject<HTMLElement | null>, count: number) {
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [list, count]);
-  const measure = (index: number, height: number) => {
-    if (heights.current[index] === height) return;
-    heights.current[index] = height;
-    setMeasured((n) => n + 1);
-  };
-  return {
-    window: listWindow(heights.current, ROW_ESTIMATE_PX, view.top, view.bottom, ROW_MARGIN_PX),
-    measure,
-  };
+  }, [list]);
+  return view;
 }
 
 function Bubbles({
@@ -98,19 +83,44 @@ function Bubbles({
   onReport: (m: TuvoChatMessage) => void;
 }) {
   const list = useRef<HTMLOListElement>(null);
+  // Heights of the rows drawn so far, by message id; a row not laid out (0 high) is not counted.
+  const heights = useRef(new Map<number, number>());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const view = useView(list);
   const headers = chatHeaders(messages);
-  const { window: shown, measure } = useListWindow(list, messages.length);
-  const rows = messages.slice(shown.start, shown.end);
+  const shown = listWindow(
+    messages.map((m) => heights.current.get(m.id)),
+    ROW_ESTIMATE_PX,
+    view.top,
+    view.bottom,
+    ROW_MARGIN_PX,
+  );
+  const measure = () => {
+    let changed = false;
+    for (const row of list.current?.querySelectorAll<HTMLElement>('[data-row]') ?? []) {
+      const id = Number(row.dataset['row']);
+      const height = row.offsetHeight;
+      if (height > 0 && heights.current.get(id) !== height) {
+        heights.current.set(id, height);
+        changed = true;
+      }
+    }
+    if (changed) remeasured();
+  };
+  const measureRef = useRef(measure);
+  measureRef.current = measure;
+  useLayoutEffect(() => measureRef.current());
+  useEffect(() => {
+    const element = list.current;
+    if (element === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => measureRef.current());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <ol
-      className="tuvo-chat"
-      ref={list}
-      aria-label="Chat"
-      data-testid="tuvo-chat"
-      style={{ margin: 0, padding: 0, listStyle: 'none' }}
-    >
+    <ol className="tuvo-chat" ref={list} aria-label="Chat" data-testid="tuvo-chat">
       {shown.before > 0 && <li aria-hidden="true" style={{ height: shown.before }} />}
-      {rows.map((message, i) => {
+      {messages.slice(shown.start, shown.end).map((message, i) => {
         const index = shown.start + i;
         return (
           <Row
@@ -120,7 +130,6 @@ function Bubbles({
             first={index === 0}
             mine={message.from.userId === me}
             onReport={onReport}
-            onHeight={(height) => measure(index, height)}
           />
         );
       })}
@@ -135,29 +144,16 @@ interface RowProps {
   first: boolean;
   mine: boolean;
   onReport: (message: TuvoChatMessage) => void;
-  onHeight: (height: number) => void;
 }
 
-function Row({ message, header, first, mine, onReport, onHeight }: RowProps) {
+function Row({ message, header, first, mine, onReport }: RowProps) {
   const neon = useNeon();
   const colors = useTuvoColors();
-  const row = useRef<HTMLLIElement>(null);
   const press = useLongPress(mine ? null : () => onReport(message));
-  const report = useRef(onHeight);
-  report.current = onHeight;
-  useLayoutEffect(() => {
-    const element = row.current;
-    if (element === null) return;
-    report.current(element.offsetHeight);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => report.current(element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   const from = message.from;
   return (
     <li
-      ref={row}
+      data-row={message.id}
       className={`tuvo-chat__row ${mine ? 'tuvo-chat__row--mine' : 'tuvo-chat__row--theirs'}`}
       data-testid={`chat-${message.id}`}
       style={{ paddingTop: first ? 0 : header ? 9 : 3 }}
