@@ -85,7 +85,7 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
   const screen = page.getByTestId('tuvo-space-screen');
   await expect(screen).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Den' })).toBeVisible();
-  await expect(page.getByTestId('tuvo-status')).toHaveText('Live now · 2 in Tuvo');
+  await expect(page.getByTestId('tuvo-count')).toHaveText('2 in Tuvo · 2 members');
 
   // The voice: a token for the Tuvo's room, the session join, then muted.
   await expect(screen).toHaveAttribute('data-voice', 'in');

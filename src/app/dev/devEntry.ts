@@ -3,7 +3,8 @@
  * signs in as a guest through the app's own road (POST "/auth/guest", then the sign-in hooks), so
  * that a test can reach the signed-in app before the welcome screen offers a way in, and
  * `window.__ombrelix.pendingLaunchTarget()` answers the launch target start-up holds for the resume
- * gate. Loaded only by those builds; `deliverForegroundPush` sits beside them (src/platform/devPush.ts).
+ * gate, and `window.__ombrelix.openTuvo(id)` opens a Tuvo's screen by its id as a push tap does.
+ * Loaded only by those builds; `deliverForegroundPush` sits beside them (src/platform/devPush.ts).
  */
 import type { AppState } from '../../core/appState';
 
@@ -17,4 +18,6 @@ export function installPushDevEntry(appState: AppState): void {
     tuvoSpaceId: appState.pendingTuvoSpaceId,
     callData: appState.pendingCallData,
   });
+  entry['openTuvo'] = (tuvoSpaceId: string) =>
+    import('../notificationRouting').then((routing) => routing.openTuvo(tuvoSpaceId));
 }

@@ -130,7 +130,7 @@ export function TuvoRoster({ tuvo, roomId, table, seats, onChanged }: TuvoRoster
           {table.length} / {seats} playing
         </span>
       </header>
-      <p style={{ margin: 0, color: colors.textMuted }}>
+      <p style={{ margin: 0, color: 'var(--neon-muted-text)' }}>
         {iHost
           ? 'Tap people to choose who plays. Everyone else watches and chats.'
           : 'The host picks who plays. Everyone else watches and chats.'}
@@ -153,7 +153,11 @@ export function TuvoRoster({ tuvo, roomId, table, seats, onChanged }: TuvoRoster
               name={member.userId === me ? 'You' : member.handle}
               status={seat !== undefined ? seatStatus(seat, hostId) : '👀 Watching'}
               statusColor={
-                seat === undefined ? colors.textMuted : seat.ready ? LIVE_GREEN[shade] : colors.textSoft
+                seat === undefined
+                  ? 'var(--neon-muted-text)'
+                  : seat.ready
+                    ? LIVE_GREEN[shade]
+                    : colors.textSoft
               }
               playing={seat !== undefined}
               busy={busy === `p-${member.userId}`}

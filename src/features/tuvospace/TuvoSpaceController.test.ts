@@ -577,6 +577,18 @@ describe('actions', () => {
     );
   });
 
+  it('scrolls a chat loaded with the Tuvo only once it is opened', async () => {
+    const world = started();
+    next(world.calls, 'GET', '/tuvo-spaces/t1').resolve(space({ live: false }));
+    await flush();
+    next(world.calls, 'GET', '/tuvo-spaces/t1/messages').resolve([]);
+    await flush();
+    expect(world.controller.tab).toBe('chat');
+    expect(world.host.toBottom).not.toHaveBeenCalled();
+    world.controller.selectTab('chat');
+    expect(world.host.toBottom).toHaveBeenCalledTimes(1);
+  });
+
   it('loads the chat the first time it is opened, once, and scrolls it to its end', async () => {
     const { controller, calls, host } = await loaded({ youAreIn: false });
     expect(controller.messages).toBeNull();

@@ -185,7 +185,7 @@ export class TuvoSpaceController extends Notifier {
     if (tab === 'chat') this._unread = 0;
     this.notify();
     if (tab !== 'chat') return;
-    if (this._messages === null && !this.chatLoading) void this.loadChat();
+    if (this._messages === null && !this.chatLoading) void this.loadChat(true);
     this.toBottom();
   }
 
@@ -286,8 +286,11 @@ export class TuvoSpaceController extends Notifier {
     if (text !== null) this.host.snack(text);
   }
 
-  /** Loads the chat; a failure leaves an empty chat when none was held. */
-  async loadChat(): Promise<void> {
+  /**
+   * Loads the chat; a failure leaves an empty chat when none was held. `scroll`: the chat was just
+   * opened, so it scrolls to its end once it shows.
+   */
+  async loadChat(scroll = false): Promise<void> {
     this.chatLoading = true;
     try {
       const answer = await this.api.get(path`/tuvo-spaces/${this.tuvoSpaceId}/messages`);
@@ -302,7 +305,7 @@ export class TuvoSpaceController extends Notifier {
       this.chatLoading = false;
     }
     this.notify();
-    this.toBottom();
+    if (scroll) this.toBottom();
   }
 
   /** Joins or leaves the Tuvo's voice to match the Tuvo. */

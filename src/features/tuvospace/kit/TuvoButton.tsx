@@ -163,7 +163,7 @@ export function TuvoRoundAction({
       >
         <span className="tuvo-round__icon">{icon}</span>
       </span>
-      <span className="tuvo-round__label" style={{ color: danger ? neon.danger : neon.text }}>
+      <span className="tuvo-round__label" style={{ color: danger ? 'var(--neon-danger-text)' : neon.text }}>
         {label}
       </span>
     </button>

@@ -8,6 +8,7 @@ import { chatHeaders, composerKey, composerText } from './chatRules';
 import { listWindow } from './listWindow';
 import { shownName } from './peopleRules';
 import { PressButton } from './PressButton';
+import { MUTED_TEXT } from './PressButton';
 import './space.css';
 
 /** How long a finger rests on someone's bubble before the safety sheet opens. */
@@ -166,7 +167,7 @@ function Row({ message, header, first, mine, onReport }: RowProps) {
           </span>
           <span
             className="tuvo-chat__time"
-            style={{ color: neon.textMuted }}
+            style={{ color: MUTED_TEXT }}
             data-testid={`chat-time-${message.id}`}
           >
             {tuvoChatTime(message.at)}

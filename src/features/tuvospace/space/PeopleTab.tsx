@@ -30,6 +30,7 @@ import {
   type PersonButton,
 } from './peopleRules';
 import { PressButton } from './PressButton';
+import { MUTED_TEXT } from './PressButton';
 import './space.css';
 
 /** What the people tab and the person sheet call. */
@@ -50,7 +51,6 @@ export interface PeopleTabProps {
 
 /** The members' cards, the tip and the invite or share button. */
 export function PeopleTab({ tuvo, me, place, actions }: PeopleTabProps) {
-  const neon = useNeon();
   return (
     <section aria-label="People">
       <ul className="tuvo-people" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
@@ -64,7 +64,7 @@ export function PeopleTab({ tuvo, me, place, actions }: PeopleTabProps) {
           </li>
         ))}
       </ul>
-      <p className="tuvo-people__tip" style={{ color: neon.textMuted }}>
+      <p className="tuvo-people__tip" style={{ color: MUTED_TEXT }}>
         {peopleTip(tuvo.youAreHost)}
       </p>
       {tuvo.code !== null && (
@@ -95,7 +95,7 @@ function PersonCardView({
   const neon = useNeon();
   const colors = useTuvoColors();
   const card = personCard(member, me);
-  const tone = { host: colors.strong, here: colors.live, away: neon.textMuted }[card.state.tone];
+  const tone = { host: colors.strong, here: colors.live, away: MUTED_TEXT }[card.state.tone];
   return (
     <TuvoCard
       inset="14px 8px 10px"
@@ -186,7 +186,7 @@ function PersonSheet({
         {shownName(member)}
       </h2>
       {at !== null && (
-        <p className="tuvo-person-sheet__at" style={{ color: neon.textMuted }}>
+        <p className="tuvo-person-sheet__at" style={{ color: MUTED_TEXT }}>
           {at}
         </p>
       )}

@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useBouncy } from '../../../widgets/neon';
 
+/** The muted text colour where small text must still be read (times, tips, away states). */
+export const MUTED_TEXT = 'var(--neon-muted-text)';
+
 export interface PressButtonProps {
   className: string;
   /** Without it the button ignores taps but looks the same. */

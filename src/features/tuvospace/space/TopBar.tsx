@@ -1,4 +1,6 @@
-import { useNeon, withOpacity } from '../../../theme';
+import { composite, useNeon, useNeonTheme, withOpacity } from '../../../theme';
+import { legibleVariant } from '../../../theme/color';
+import { TEXT_MIN_RATIO } from '../../../theme/legible';
 import { assetUrl } from '../../../widgets/badges/games';
 import { TUVO_ICON } from '../kit';
 import type { TuvoSpace } from '../models';
@@ -73,16 +75,17 @@ function CircleButton({
 }
 
 function EndLive({ onTap }: { onTap: () => void }) {
-  const neon = useNeon();
+  const { colors, brightness } = useNeonTheme();
+  const fill = withOpacity(colors.danger, 0.12);
+  // The danger colour, darkened or lightened as far as its words need on its own tinted fill.
+  const text = legibleVariant(colors.danger, [composite(fill, colors.background)], TEXT_MIN_RATIO, {
+    direction: brightness === 'dark' ? 'lighter' : 'darker',
+  });
   return (
     <PressButton
       className="tuvo-end"
       data-testid="tuvo-end"
-      style={{
-        color: neon.danger,
-        background: withOpacity(neon.danger, 0.12),
-        border: `1.4px solid ${withOpacity(neon.danger, 0.5)}`,
-      }}
+      style={{ color: text, background: fill, border: `1.4px solid ${withOpacity(colors.danger, 0.5)}` }}
       onTap={onTap}
     >
       <span className="tuvo-end__icon">

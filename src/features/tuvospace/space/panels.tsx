@@ -23,6 +23,7 @@ import {
 } from './frameRules';
 import { SpaceIcon } from './icons';
 import { PressButton } from './PressButton';
+import { MUTED_TEXT } from './PressButton';
 import './space.css';
 
 /** The spinner of a list part still loading. */
@@ -146,10 +147,7 @@ export function OfflinePanel({ tuvo, onGoLive }: { tuvo: TuvoSpace; onGoLive: ()
         </span>
         <div>
           <p className="tuvo-offline-member__title">Not Live right now</p>
-          <p
-            className="tuvo-offline-member__text"
-            style={{ color: tuvo.muted ? neon.textMuted : colors.strong }}
-          >
+          <p className="tuvo-offline-member__text" style={{ color: tuvo.muted ? MUTED_TEXT : colors.strong }}>
             {offlineMemberLine(tuvo)}
           </p>
         </div>
