@@ -6,7 +6,7 @@ import { errorsOn, freshPage, guestThroughDevEntry, lookInBothModes, shotPath } 
 /** The test entries of builds with the development pages that this road uses. */
 interface DevEntry {
   openTuvo(id: string): Promise<void>;
-  audio?: { script(on?: boolean): void };
+  audio?: { script(on?: boolean): void; permission(canPublish: boolean): void };
 }
 
 type DevWindow = Window & { __ombrelix?: DevEntry };
@@ -63,6 +63,10 @@ test('a host takes an offline Tuvo Live, a friend joins, chats, is seated at Lud
   await lookInBothModes(friend, 'Tuvo door', shotPath('tuvo-door'));
   await door.click();
   await expect(friend.getByTestId('tuvo-actions')).toBeVisible();
+  // The scripted media room plays the media server's part: the friend's grant may not publish.
+  await expect(friend.getByTestId('tuvo-space-screen')).toHaveAttribute('data-voice', 'in');
+  await friend.evaluate(() => (window as DevWindow).__ombrelix?.audio?.permission(false));
+  await expect(friend.getByTestId('tuvo-ask-mic')).toContainText('Ask mic');
   await expect(friend.getByTestId('tuvo-no-game')).toContainText('will pick a game soon');
   await tab(friend, 'chat').click();
   await expect(friend.getByTestId('tuvo-chat-empty')).toContainText('Say hi!');
