@@ -12,6 +12,8 @@ export interface OpenSheet<T> {
   answer: Promise<T>;
   /** The JSON bodies sent with "METHOD /path", in order. */
   bodies(key: string): unknown[];
+  /** "METHOD /path" of the requests under `prefix` ("/tuvo-spaces/t1", the tests' Tuvo, unless told), in order. */
+  sent(prefix?: string): string[];
   /** Takes the page away, as when the user leaves the screen. */
   closePage(): void;
 }
@@ -44,6 +46,8 @@ export async function openTuvoSheet<T>(
           (request) => `${request.method} ${new URL(request.url).pathname.replace(/^\/api\/v1/, '')}` === key,
         )
         .map((request) => (request.body === null ? null : (JSON.parse(request.body) as unknown))),
+    sent: (prefix = '/tuvo-spaces/t1') =>
+      app.requests().filter((key) => key.split(' ')[1]?.startsWith(prefix)),
     closePage: () => {
       pageShown = false;
       act(() => shown.navigator.popUntil('root'));

@@ -73,7 +73,7 @@ describe('goLive', () => {
     const sheet = await open();
     act(dismiss);
     await expect(sheet.answer).resolves.toBeNull();
-    expect(sheet.app.requests()).not.toContain(LIVE);
+    expect(sheet.sent()).not.toContain(LIVE);
     expect(snackText()).toBeNull();
   });
 
@@ -84,7 +84,7 @@ describe('goLive', () => {
     sheet.context.isShown = () => false;
     await user.click(button);
     await expect(sheet.answer).resolves.toBeNull();
-    expect(sheet.app.requests()).not.toContain(LIVE);
+    expect(sheet.sent()).not.toContain(LIVE);
   });
 
   it.each([
