@@ -92,9 +92,15 @@ function SettingsSheet({
   return (
     <div className="tuvo-settings" data-testid="tuvo-settings">
       <SheetTitle id={route.titleId} title="Tuvo settings" />
+      <p
+        className="tuvo-settings__label tuvo-settings__label--first"
+        aria-hidden="true"
+        style={{ color: neon.text }}
+      >
+        Name
+      </p>
       <NeonTextField
         label="Name"
-        showLabel
         prefix="✏️"
         value={form.name}
         onChange={(text) => form.setName(text)}
