@@ -1,3 +1,11 @@
+/**
+ * The Tuvo sheets, as the space screen and the feed call them. Each takes the calling screen's
+ * `TuvoContext` (`useTuvoContext()`), and does nothing more once that screen is no longer shown:
+ *   goLive(context, api, id)                        → the Tuvo now Live, or null
+ *   openTuvoSettings(context, api, space, screen)   → applies a save (screen.replace) or a delete
+ *   inviteToTuvo(context, devices, space, reload)   → the host's invite sheet, else shares the code
+ *   showSafetySheet(context, api, name, userId, { tuvoSpaceId, messageId, postId })
+ */
 export { askGoLive, GO_LIVE_CHOICES } from './GoLiveSheet';
 export type { TuvoNotify } from './GoLiveSheet';
 export { openTuvoSettings } from './SettingsSheet';
