@@ -49,7 +49,13 @@ test('a host takes an offline Tuvo Live, a friend joins, chats, is seated at Lud
   await expect(page.getByTestId('tuvo-host-line')).toHaveText("👑 It's your Tuvo");
   await lookInBothModes(page, 'Tuvo offline, its owner', shotPath('tuvo-offline-owner'));
   await page.getByTestId('tuvo-go-live').click();
+  const goLive = page.getByRole('dialog', { name: 'Go Live' });
+  await expect(goLive).toBeVisible();
+  await goLive.getByTestId('golive-confirm').click();
   await expect(page.getByTestId('tuvo-actions')).toBeVisible();
+  expect(
+    standin.control.requests().find((r) => r.method === 'POST' && r.path === `/tuvo-spaces/${id}/live`)?.body,
+  ).toEqual({ notify: 'all' });
   await expect(page.getByTestId('tuvo-hero')).toContainText('Live');
   await expect(tab(page, 'play')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'Play Ludo' })).toBeVisible();

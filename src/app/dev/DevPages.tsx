@@ -9,6 +9,7 @@ const pages: Record<string, LazyExoticComponent<ComponentType>> = {
   gallery: lazy(() => import('./Gallery')),
   whotboard: lazy(() => import('../../features/whot/board/WhotBoardPreview')),
   draughtslobby: lazy(() => import('../../features/draughts/lobby/DraughtsLobbyPreview')),
+  tuvosheets: lazy(() => import('../../features/tuvospace/sheets/TuvoSheetsPreview')),
 };
 
 export function devPageName(hash: string): string | null {

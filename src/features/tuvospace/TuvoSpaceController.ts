@@ -17,6 +17,7 @@ import { Notifier } from '../../ui/notifier';
 import { TuvoChatMessage, TuvoSpace, type TuvoGame, type TuvoMember, type TuvoRequest } from './models';
 import { talkingNow, type VoiceFacts } from './space/frameRules';
 import { TuvoVoice, type MicResult } from './TuvoVoice';
+import { tuvoInvitationText } from './sheets/invitationText';
 
 export const TUVO_RELOAD_MS = 8000;
 
@@ -197,6 +198,11 @@ export class TuvoSpaceController extends Notifier {
     const copied = await this.host.clipboard.writeText(code);
     if (this.disposed) return;
     this.host.snack(copied ? CODE_COPIED : codeNotCopied(code));
+  }
+
+  /** Shows a Tuvo got from elsewhere (a saved settings sheet) as the newest answer. */
+  replace(space: TuvoSpace): void {
+    if (this.adopt(++this.ticket, space)) this.notify();
   }
 
   // ---- set-up and route ----------------------------------------------------------------------------
@@ -487,9 +493,7 @@ export class TuvoSpaceController extends Notifier {
 
   shareCode(space: TuvoSpace): void {
     if (space.code === null) return;
-    this.host.share(
-      `Come hang out with me in "${space.name}" on Ombrelix! 🎮\nOpen the Tuvo tab and type the code: ${space.code}`,
-    );
+    this.host.share(tuvoInvitationText(space));
   }
 
   // ---- chat ------------------------------------------------------------------------------------------

@@ -379,3 +379,29 @@ describe('TuvoSpaceScreen: chat', () => {
     expect(screen.getByTestId<HTMLTextAreaElement>('chat-input').value).toBe('hello\nthere');
   });
 });
+
+describe('TuvoSpaceScreen: reports', () => {
+  it("reports someone's chat message from a long press, naming the Tuvo and the message", async () => {
+    const { app } = await shown({}, [{ id: 4, from: KOFI, body: 'rude', at: new Date().toISOString() }], {
+      'POST /players/u-kofi/report': jsonResponse({}),
+      'POST /players/u-kofi/block': jsonResponse({}),
+    });
+    await userEvent.click(screen.getByTestId('tuvo-tab-chat'));
+    act(() => {
+      screen.getByTestId('chat-bubble-4').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    });
+    await userEvent.click(await screen.findByTestId('safety-report'));
+    await userEvent.click(screen.getAllByTestId(/^safety-reason-/)[0] as HTMLElement);
+    await userEvent.click(screen.getByTestId('safety-send'));
+    await waitFor(() => expect(sent(app, 'POST /players/u-kofi/report')).toHaveLength(1));
+    const body = app.fakes.network.requests.find((r) => r.url.endsWith('/players/u-kofi/report'))?.body;
+    expect(JSON.parse(body ?? '{}')).toMatchObject({ tuvoSpaceId: 't1', messageId: 4 });
+  });
+
+  it('opens the settings sheet for the host', async () => {
+    await shown(asOwner);
+    await userEvent.click(screen.getByRole('button', { name: 'Tuvo settings' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Tuvo settings' });
+    expect(within(sheet).getByDisplayValue('Den')).toBeTruthy();
+  });
+});

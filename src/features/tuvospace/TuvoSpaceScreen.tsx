@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../core/appScope';
 import { HangoutState } from '../../core/hangoutState';
 import { BrowserClipboard, type ClipboardAccess } from '../../platform/clipboard';
@@ -18,6 +18,7 @@ import {
   useTuvoContext,
 } from './kit';
 import { goLive } from './goLive';
+import { inviteToTuvo, openTuvoSettings, showSafetySheet } from './sheets';
 import type { TuvoChatMessage, TuvoSpace } from './models';
 import { ChatComposer, ChatTab } from './space/ChatTab';
 import { tuvoLayout, type TuvoPanel } from './space/frameRules';
@@ -47,14 +48,6 @@ export interface TuvoSpaceScreenProps {
   clipboard?: ClipboardAccess;
 }
 
-/** Who is reported from this screen: a member, and the chat message when the report names one. */
-export interface TuvoReport {
-  name: string;
-  userId: string;
-  tuvoSpaceId: string;
-  messageId?: number;
-}
-
 /**
  * The screen of one Tuvo: the top bar, then a list that reloads when pulled (the hero card, the
  * door or the offline panel, the live controls, the host's asking list, the tab bar and the body
@@ -68,6 +61,11 @@ export function TuvoSpaceScreen({ id, initial = null, clipboard }: TuvoSpaceScre
   const navigator = route.navigator;
   const neon = useNeon();
   const scroller = useRef<HTMLDivElement>(null);
+  const [devices] = useState(() => ({
+    api: state.api,
+    share: new WebShareSheet(),
+    clipboard: clipboard ?? new BrowserClipboard(),
+  }));
   const controller = useController(
     () =>
       new TuvoSpaceController(id, initial, {
@@ -87,10 +85,10 @@ export function TuvoSpaceScreen({ id, initial = null, clipboard }: TuvoSpaceScre
             pageRoute(() => <SpectateScreen roomId={roomId} title={title} gameType={gameType} />),
           );
         },
-        share: (text) => void new WebShareSheet().shareText(text),
-        goLive: (tuvoId) => goLive(state.api, tuvoId, (message) => tuvoSnack(context, message)),
+        share: (text) => void devices.share.shareText(text),
+        goLive: (tuvoId) => goLive(context, state.api, tuvoId),
         gameName: tuvoGameName,
-        clipboard: clipboard ?? new BrowserClipboard(),
+        clipboard: devices.clipboard,
         toBottom: () =>
           requestAnimationFrame(() => {
             const list = scroller.current;
@@ -109,10 +107,20 @@ export function TuvoSpaceScreen({ id, initial = null, clipboard }: TuvoSpaceScre
 
   const tuvo = controller.tuvo;
   const back = () => navigator.maybePop();
-  // The safety and invite sheets open from here once they land; until then a member's code is shared.
-  const report = (_report: TuvoReport) => undefined;
-  const invite = (space: TuvoSpace) => controller.shareCode(space);
-  const settings = () => undefined;
+  const report = (name: string, userId: string, messageId?: number) =>
+    void showSafetySheet(context, state.api, name, userId, {
+      tuvoSpaceId: id,
+      ...(messageId === undefined ? {} : { messageId }),
+    });
+  const invite = (space: TuvoSpace) =>
+    void inviteToTuvo(context, devices, space, () => void controller.load());
+  const settings = (space: TuvoSpace) =>
+    void openTuvoSettings(context, state.api, space, {
+      replace: (saved) => controller.replace(saved),
+      close: () => {
+        if (navigator.top === route.route) navigator.maybePop();
+      },
+    });
 
   const plain = tuvoBackgroundAsset(tuvo?.background ?? null) === null;
   const layout = tuvo === null ? null : tuvoLayout(tuvo, controller.tab);
@@ -129,7 +137,7 @@ export function TuvoSpaceScreen({ id, initial = null, clipboard }: TuvoSpaceScre
         <TopBar
           tuvo={tuvo}
           onBack={back}
-          onSettings={settings}
+          onSettings={() => tuvo !== null && settings(tuvo)}
           onToggleMute={() => tuvo !== null && void controller.toggleMute(tuvo)}
           onEnd={() => tuvo !== null && void controller.end(tuvo)}
         />
@@ -230,12 +238,7 @@ export function TuvoSpaceScreen({ id, initial = null, clipboard }: TuvoSpaceScre
           messages={controller.messages}
           me={controller.me}
           onReport={(message: TuvoChatMessage) =>
-            report({
-              name: message.from.handle,
-              userId: message.from.userId,
-              tuvoSpaceId: id,
-              messageId: message.id,
-            })
+            report(message.from.handle, message.from.userId, message.id)
           }
         />
       );
@@ -243,7 +246,7 @@ export function TuvoSpaceScreen({ id, initial = null, clipboard }: TuvoSpaceScre
     const actions: PeopleActions = {
       setMic: (member, allowed) => void controller.setMic(member, allowed),
       removePerson: (member) => void controller.removePerson(member),
-      safety: (name, userId) => report({ name, userId, tuvoSpaceId: id }),
+      safety: (name, userId) => report(name, userId),
       invite: () => invite(tuvo),
     };
     return <PeopleTab tuvo={tuvo} me={controller.me} place={context} actions={actions} />;

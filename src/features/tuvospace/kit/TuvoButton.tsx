@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useNeon, useReducedMotion } from '../../../theme';
 import { useBouncy } from '../../../widgets/neon';
 import { assetUrl } from '../../../widgets/badges/games';
-import { tuvoButtonLook, tuvoRoundLook, useTuvoColors, type TuvoButtonKind } from './tuvoLook';
+import { legibleDanger, tuvoButtonLook, tuvoRoundLook, useTuvoColors, type TuvoButtonKind } from './tuvoLook';
 import './kit.css';
 
 export interface TuvoButtonProps {
@@ -163,7 +163,10 @@ export function TuvoRoundAction({
       >
         <span className="tuvo-round__icon">{icon}</span>
       </span>
-      <span className="tuvo-round__label" style={{ color: danger ? 'var(--neon-danger-text)' : neon.text }}>
+      <span
+        className="tuvo-round__label"
+        style={{ color: danger ? legibleDanger(neon, '#00000000', neon.background) : neon.text }}
+      >
         {label}
       </span>
     </button>

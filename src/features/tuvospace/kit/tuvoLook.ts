@@ -1,4 +1,5 @@
 /** The colours of the Tuvo pieces, from the theme's slots and the Tuvo palette. */
+import { composite, legibleVariant, luminance } from '../../../theme/color';
 import {
   useNeonTheme,
   argb,
@@ -31,6 +32,19 @@ export interface TuvoLook {
   readonly shadow: string | null;
 }
 
+/** What a label needs against its fill to be read. */
+const LABEL_MIN_RATIO = 4.5;
+
+/**
+ * The danger colour where it labels something on `fill` over `ground`: the theme's own where it
+ * reads well enough, else the nearest shade (light themes) or tint (dark themes) that does.
+ */
+export function legibleDanger(neon: NeonColors, fill: string, ground: string = neon.surface): string {
+  const under = composite(fill, composite(ground, '#ffffff'));
+  const direction = luminance(under) > 0.4 ? 'darker' : 'lighter';
+  return legibleVariant(neon.danger, [under], LABEL_MIN_RATIO, { direction });
+}
+
 /** The hard shadow of an orange button: black at 0x42, 2 right and 3 down, no blur. */
 const ORANGE_SHADOW = `2px 3px 0 ${argb('42000000')}`;
 
@@ -49,14 +63,16 @@ export function tuvoButtonLook(kind: TuvoButtonKind, neon: NeonColors, tuvo: Tuv
       };
     case 'plain':
       return { fill: neon.surface, ink: neon.text, border: neon.line, borderWidth: 1.6, shadow: null };
-    case 'danger':
+    case 'danger': {
+      const fill = withOpacity(neon.danger, 0.12);
       return {
-        fill: withOpacity(neon.danger, 0.12),
-        ink: neon.danger,
+        fill,
+        ink: legibleDanger(neon, fill),
         border: withOpacity(neon.danger, 0.5),
         borderWidth: 1.6,
         shadow: null,
       };
+    }
   }
 }
 
@@ -67,11 +83,16 @@ export function tuvoRoundLook(
   neon: NeonColors,
   tuvo: TuvoPalette,
 ): TuvoLook {
-  const icon = danger ? neon.danger : active ? TUVO_INK : tuvo.strong;
+  const dangerFill = withOpacity(neon.danger, 0.12);
+  const icon = danger
+    ? legibleDanger(neon, active ? TUVO_ORANGE : dangerFill, neon.background)
+    : active
+      ? TUVO_INK
+      : tuvo.strong;
   if (active) return { fill: TUVO_ORANGE, ink: icon, border: TUVO_INK, borderWidth: 2.4, shadow: null };
   if (danger) {
     return {
-      fill: withOpacity(neon.danger, 0.12),
+      fill: dangerFill,
       ink: icon,
       border: withOpacity(neon.danger, 0.5),
       borderWidth: 1.4,
