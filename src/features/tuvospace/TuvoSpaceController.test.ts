@@ -625,4 +625,15 @@ describe('actions', () => {
     await copying;
     expect(snacks).toEqual([]);
   });
+
+  it('shows a Tuvo saved elsewhere over the answer of a load that started before', async () => {
+    const { controller, calls } = await loaded({ name: 'Den' });
+    void controller.load();
+    const older = next(calls, 'GET', '/tuvo-spaces/t1');
+    controller.replace(TuvoSpace.fromJson(space({ name: 'New den' })));
+    expect(controller.tuvo?.name).toBe('New den');
+    older.resolve(space({ name: 'Den' }));
+    await flush();
+    expect(controller.tuvo?.name).toBe('New den');
+  });
 });
