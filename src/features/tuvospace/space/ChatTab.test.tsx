@@ -85,6 +85,10 @@ describe('ChatTab', () => {
     });
     expect(onReport).toHaveBeenCalledTimes(2);
 
+    // The phone's own menu gesture that ends the same long press opens nothing more.
+    fireEvent.contextMenu(theirs);
+    expect(onReport).toHaveBeenCalledTimes(2);
+
     // A short tap and a finger that scrolls away report nothing.
     fireEvent.pointerDown(theirs, { button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(theirs);

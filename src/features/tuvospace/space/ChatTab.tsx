@@ -198,6 +198,8 @@ function Row({ message, header, first, mine, onReport }: RowProps) {
 function useLongPress(onPress: (() => void) | null) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef({ x: 0, y: 0 });
+  // The press that ran `onPress` already: a phone's own long-press menu gesture follows it.
+  const done = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -208,9 +210,11 @@ function useLongPress(onPress: (() => void) | null) {
     onPointerDown: (event: React.PointerEvent) => {
       if (event.button !== 0) return;
       cancel();
+      done.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
+        done.current = true;
         onPress();
       }, LONG_PRESS_MS);
     },
@@ -224,6 +228,10 @@ function useLongPress(onPress: (() => void) | null) {
     onContextMenu: (event: React.MouseEvent) => {
       event.preventDefault();
       cancel();
+      if (done.current) {
+        done.current = false;
+        return;
+      }
       onPress();
     },
   };
