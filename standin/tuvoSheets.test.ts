@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { until } from '../src/test/wait';
 import { setupStandin } from '../src/test/standin';
 import { addAgentFriend, addFriendship } from './routes/friends';
 import { safetyOf } from './routes/safety';
@@ -128,6 +130,29 @@ describe('stand-in going Live', () => {
         })
         .sort(),
     ).toEqual(told);
+  });
+
+  it('with {"notify": "online"} tells the members who have Ombrelix open', async () => {
+    const { ada, ben, cy, id } = people();
+    const frames: unknown[] = [];
+    const inbox = new WebSocket(`${standin.url.replace(/^http/, 'ws')}/ws/inbox?token=${ben.accessToken}`);
+    inbox.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString('utf8'))));
+    await new Promise((resolve) => inbox.once('open', resolve));
+    await until(
+      () => standin.control.hub.sockets().some((s) => s.kind === 'inbox' && s.userId === ben.user.id),
+      "Ben's inbox",
+    );
+    const events = inboxEvents();
+    await call('POST', `/tuvo-spaces/${id}/live`, ada.accessToken, { notify: 'online' });
+    expect(events()).toEqual([`${ben.user.id}:live`, `${cy.user.id}:updated`]);
+    const notice = () =>
+      frames.find((f) => (f as { payload?: { type?: string } }).payload?.type === 'TUVO_SPACE');
+    await until(() => notice() !== undefined, 'the live notice');
+    expect(notice()).toMatchObject({
+      type: 'EVENT',
+      payload: { type: 'TUVO_SPACE', data: { tuvoSpaceId: id, event: 'live', by: ada.user.id } },
+    });
+    inbox.close();
   });
 
   it('refuses an unknown notify value', async () => {
