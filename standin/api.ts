@@ -49,6 +49,8 @@ export interface ApiRequest {
 export interface ApiDeps {
   state: StandinState;
   sockets: SocketHub;
+  /** A person walks this stand-in by hand (no test control): Tuvos going Live get a neighbour. */
+  neighbours?: boolean;
 }
 
 export type ApiHandler = (req: ApiRequest, deps: ApiDeps) => ApiReply | Promise<ApiReply>;

@@ -310,7 +310,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const router = apiRouter();
   const recorded: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
-  const deps: ApiDeps = { state, sockets: hub };
+  const deps: ApiDeps = { state, sockets: hub, neighbours: opts.testControl !== true };
   const gate = doors({
     ...(opts.host === undefined ? {} : { host: opts.host }),
     ...(opts.allowedOrigins === undefined ? {} : { allowedOrigins: opts.allowedOrigins }),

@@ -2,6 +2,7 @@ import { HttpError, noContent, ok, optional, requireString } from '../api';
 import type { ApiHandler, ApiRequest, ApiDeps } from '../api';
 import { gameFor } from '../games';
 import type { Router } from '../router';
+import { welcomeNeighbour } from '../tuvoNeighbour';
 import { JoinRefused, roomView, type StandinUser } from '../state';
 import {
   gameRoomOf,
@@ -205,7 +206,7 @@ export function registerTuvoRoutes(router: Router<ApiHandler>): void {
   // with Ombrelix open, "none" nobody); every other member's screen is only brought up to date.
   router.post(
     '/tuvo-spaces/:id/live',
-    onTuvo((tuvo, user, req, { sockets }) => {
+    onTuvo((tuvo, user, req, { state, sockets, neighbours }) => {
       requireHost(tuvo, user);
       requireActive(tuvo);
       const notify = optional(req.object(), 'notify', 'string') ?? 'all';
@@ -224,6 +225,7 @@ export function registerTuvoRoutes(router: Router<ApiHandler>): void {
         'updated',
         { by: user.id },
       );
+      if (neighbours === true) welcomeNeighbour(state, sockets, tuvo);
       return undefined;
     }),
   );
