@@ -9,7 +9,7 @@ import { pageRoute, useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonButton } from '../../widgets/neon';
 import { joinedRoomRoute } from '../lobby/joinedRoomRoute';
-import { confirmTuvo } from './confirmTuvo';
+import { confirmTuvo } from './kit';
 import { goLive } from './goLive';
 import { tuvoStatusLine, tuvoChatTime, type TuvoSpace } from './models';
 import { TuvoSpaceController, type TuvoTab } from './TuvoSpaceController';
@@ -52,7 +52,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
       new TuvoSpaceController(id, initial, {
         state,
         snack: (message) => void snacks.show({ message }),
-        confirm: (question) => confirmTuvo(navigator, question),
+        confirm: (q) => confirmTuvo(navigator, q.emoji, q.title, q.body, q.confirmLabel),
         isCurrent: () => !navigator.contains(route.route) || navigator.top === route.route,
         close: () => {
           if (navigator.top === route.route) navigator.maybePop();
