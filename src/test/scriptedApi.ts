@@ -19,13 +19,13 @@ export interface ScriptedApi {
   /** Every call made so far as "METHOD /path", answered or not. */
   made: string[];
   /** The token the client holds; null or "" for none. */
-  setToken(token: string | null): void;
+  setToken: (token: string | null) => void;
   /** Takes the oldest unanswered call to `method path`, which must exist. */
-  next(method: string, path: string): ScriptedCall;
+  next: (method: string, path: string) => ScriptedCall;
   /** Answers the oldest unanswered call to `method path` with `value`. */
-  answer(method: string, path: string, value: unknown): void;
+  answer: (method: string, path: string, value: unknown) => void;
   /** Fails the oldest unanswered call to `method path` with an `ApiException`. */
-  refuse(method: string, path: string, status: number, message: string): void;
+  refuse: (method: string, path: string, status: number, message: string) => void;
 }
 
 export function scriptedApi(): ScriptedApi {

@@ -3,15 +3,16 @@ import type { AppState } from '../../core/appState';
 import { appNavigator } from '../../ui/appNavigator';
 import type { RouteHandle } from '../../ui/navigator';
 import { goLive } from './goLive';
+import { tuvoGameName, tuvoSnack } from './kit';
 import { TuvoSpace } from './models';
 import { startTuvo, type TuvoForGameHost } from './startTuvo';
 import { openTuvoSpace } from './tuvoRoute';
-import { tuvoGameName } from './tuvoGameName';
 
 export function tuvoForGameHost(place: RouteHandle, state: AppState): TuvoForGameHost {
   const stillShown = () => place.navigator.contains(place.route);
   const snack = (text: string) => {
-    if (stillShown()) appNavigator.messenger?.show({ message: text });
+    const snacks = appNavigator.messenger;
+    if (snacks !== null) tuvoSnack({ snacks, isShown: stillShown }, text);
   };
   return {
     api: state.api,
