@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { startStandin, type Standin } from '../standin/server';
 import { E2E_DIST, expect, test as base } from './fixtures';
-import { lookInBothModes, shotPath, signInToGames } from './support';
+import { lookInBothModes, playQuickGameInstead, shotPath, signInToGames } from './support';
 
 /** A build output name: its stem, its 8-character content hash, its extension. */
 const HASHED = /^(.+)-([A-Za-z0-9_-]{8})(\.[A-Za-z0-9]+)$/;
@@ -105,6 +105,8 @@ test.describe('a deploy while the app is open', () => {
     await deploy(site.next, site.live);
 
     await page.getByTestId('home-game-chess').click();
+
+    await playQuickGameInstead(page);
     const loading = page.getByTestId('chess-lobby-screen-loading');
     await expect(loading.getByText('A new version is ready. Reload to open this screen.')).toBeVisible();
     await expect(loading.getByRole('button', { name: 'Reload' })).toBeVisible();
@@ -127,6 +129,7 @@ test.describe('a deploy while the app is open', () => {
     await signedIn(page, site, 'offline@example.com');
     await context.setOffline(true);
     await page.getByTestId('home-game-chess').click();
+    await playQuickGameInstead(page);
     const loading = page.getByTestId('chess-lobby-screen-loading');
     await expect(
       loading.getByText('Could not open this screen. Check your internet and try again.'),
