@@ -18,7 +18,8 @@ export function FeedScreen({ liveNow }: FeedScreenProps) {
   }
   return (
     <div data-testid="tuvo-screen">
-      <LiveNowPanel bottomSpace={130} />
+      {/* The shell around this tab announces invitations itself. */}
+      <LiveNowPanel bottomSpace={130} showInviteNotices={false} />
     </div>
   );
 }

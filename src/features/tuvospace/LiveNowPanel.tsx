@@ -34,6 +34,11 @@ import './tuvoScreens.css';
 export interface LiveNowPanelProps {
   /** The empty space under the last section. */
   bottomSpace: number;
+  /**
+   * Whether the panel shows the "You're invited to a Tuvo!" notice itself. Inside the main shell,
+   * which announces that event on its own, a second notice would only queue the same one again.
+   */
+  showInviteNotices?: boolean;
 }
 
 /** The title of a discoverable room's row and of its spectate screen: "Kofi's Whot". */
@@ -46,7 +51,9 @@ function gameTitle(room: DiscoverableRoom): string {
  * on its own and by a pull; from here one joins or goes into a Tuvo, swipes through them, watches
  * a game, or makes a Tuvo when nobody is live.
  */
-export function LiveNowPanel({ bottomSpace }: LiveNowPanelProps) {
+export function LiveNowPanel({ bottomSpace, showInviteNotices = true }: LiveNowPanelProps) {
+  const inviteNotices = useRef(showInviteNotices);
+  inviteNotices.current = showInviteNotices;
   const state = useAppState();
   const route = useRoute();
   const context = useTuvoContext();
@@ -69,7 +76,7 @@ export function LiveNowPanel({ bottomSpace }: LiveNowPanelProps) {
         startTuvo: () => startTuvo(route, state),
         snack: (text) => tuvoSnack(contextRef.current, text),
         invited: (id) => {
-          if (!contextRef.current.isShown()) return;
+          if (!inviteNotices.current || !contextRef.current.isShown()) return;
           contextRef.current.snacks.show(
             tuvoIconSnack("You're invited to a Tuvo!", {
               label: 'Open',
