@@ -40,7 +40,17 @@ export interface StandinTuvo {
   asked: Map<string, RequestState>;
   messages: StandinTuvoMessage[];
   gameRoomId: string | null;
+  /** Posted on the feed, with its line. */
+  shared: boolean;
+  feedMessage: string | null;
+  /** Its room background key; null for the default look. */
+  background: string | null;
+  /** People its host invited, who come straight in. */
+  invited: Set<string>;
 }
+
+/** The room backgrounds a Tuvo may have; "default" on the wire is none. */
+export const TUVO_BACKGROUNDS: readonly string[] = ['lounge', 'poolside', 'club'];
 
 export interface TuvoFields {
   ownerId: string;
@@ -50,6 +60,9 @@ export interface TuvoFields {
   members?: string[];
   /** Members who may talk; the owner always may. */
   speakers?: string[];
+  background?: string | null;
+  shared?: boolean;
+  feedMessage?: string | null;
 }
 
 const registry = new WeakMap<StandinState, Map<string, StandinTuvo>>();
@@ -87,6 +100,10 @@ export function createTuvo(state: StandinState, fields: TuvoFields): StandinTuvo
     asked: new Map(),
     messages: [],
     gameRoomId: null,
+    shared: fields.shared ?? false,
+    feedMessage: fields.feedMessage ?? null,
+    background: fields.background ?? null,
+    invited: new Set(),
   };
   tuvosOf(state).set(tuvo.id, tuvo);
   return tuvo;
@@ -183,10 +200,10 @@ export function tuvoView(state: StandinState, tuvo: StandinTuvo, userId: string)
     requests: youAreHost
       ? [...tuvo.requests.values()].map((r) => ({ from: memberView(state, tuvo, r.from), kind: r.kind }))
       : [],
-    shared: false,
-    feedMessage: null,
+    shared: tuvo.shared,
+    feedMessage: tuvo.feedMessage,
     watching: tuvo.watching.size,
-    background: null,
+    background: tuvo.background,
     live: tuvo.live,
     youOwn: tuvo.ownerId === userId,
     muted: tuvo.muted.has(userId),
@@ -214,6 +231,14 @@ export function tellTuvo(
       frame: envelope('EVENT', { type: 'TUVO_SPACE', data: { tuvoSpaceId: tuvo.id, event, ...extra } }),
     });
   }
+}
+
+/** The members with an open inbox socket: those who have Ombrelix open now. */
+export function onlineMembers(sockets: SocketHub, tuvo: StandinTuvo): Set<string> {
+  const open = new Set(
+    sockets.sockets().flatMap((info) => (info.kind === 'inbox' && info.userId !== null ? [info.userId] : [])),
+  );
+  return new Set(tuvo.members.filter((m) => open.has(m)));
 }
 
 export function requireHost(tuvo: StandinTuvo, user: StandinUser): void {
@@ -277,13 +302,13 @@ export function liveTuvoView(
 }
 
 /**
- * A user comes into a Tuvo: a private one asks its host (told with "request"); any other lets
- * them in, and its members are told with "joined".
+ * A user comes into a Tuvo: a private one asks its host (told with "request") unless the user was
+ * invited; any other lets them in, and its members are told with "joined".
  */
 export function enterTuvo(sockets: SocketHub, tuvo: StandinTuvo, userId: string): void {
   requireActive(tuvo);
   if (isMember(tuvo, userId)) return;
-  if (tuvo.privacy === 'private') {
+  if (tuvo.privacy === 'private' && !tuvo.invited.has(userId)) {
     tuvo.asked.set(`join:${userId}`, 'pending');
     tuvo.requests.set(`join:${userId}`, { from: userId, kind: 'join' });
     tellTuvo(sockets, tuvo, [tuvo.hostId], 'request', { by: userId });

@@ -28,6 +28,43 @@ export function addFriendship(state: StandinState, a: string, b: string): void {
   friendsOf(state, b).add(a);
 }
 
+/** Takes two users off each other's friends (a block does it). */
+export function endFriendship(state: StandinState, a: string, b: string): void {
+  friendsOf(state, a).delete(b);
+  friendsOf(state, b).delete(a);
+}
+
+/** A computer player on someone's friends list: listed with the game it plays ("agentGameType"). */
+export interface AgentFriend {
+  userId: string;
+  displayName: string;
+  username: string;
+  agentGameType: string;
+}
+
+const agentRegistry = new WeakMap<StandinState, Map<string, AgentFriend[]>>();
+
+function agentFriendsOf(state: StandinState, userId: string): AgentFriend[] {
+  let all = agentRegistry.get(state);
+  if (all === undefined) {
+    all = new Map();
+    agentRegistry.set(state, all);
+  }
+  if (!state.users.has(userId)) all.delete(userId);
+  let agents = all.get(userId);
+  if (agents === undefined) {
+    agents = [];
+    all.set(userId, agents);
+  }
+  return agents;
+}
+
+/** Puts a computer player on a user's friends list (seeds and tests do it this way). */
+export function addAgentFriend(state: StandinState, userId: string, agent: AgentFriend): void {
+  if (!state.users.has(userId)) throw new Error('the user must be a stand-in user');
+  agentFriendsOf(state, userId).push(agent);
+}
+
 /** Friends and their presence. */
 export function registerFriendRoutes(router: Router<ApiHandler>): void {
   router.get('/friends/online', (req, { state }) => ok(state.onlineFriends.get(req.user().id) ?? []));
@@ -48,6 +85,8 @@ export function registerFriendRoutes(router: Router<ApiHandler>): void {
         },
       ];
     });
-    return ok(friends);
+    // Computer players come after the people, each with the game it plays.
+    const agents = agentFriendsOf(state, me.id).map((agent) => ({ ...agent, avatarUrl: null }));
+    return ok([...friends, ...agents]);
   });
 }

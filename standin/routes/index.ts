@@ -11,6 +11,7 @@ import { registerDeviceRoutes } from './devices';
 import { registerFriendRoutes } from './friends';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
+import { registerSafetyRoutes } from './safety';
 import { registerStatusRoutes } from './statuses';
 import { registerTuvoRoutes } from './tuvo';
 
@@ -30,5 +31,6 @@ export function apiRouter(): Router<ApiHandler> {
   registerStatusRoutes(router);
   registerCallRoutes(router);
   registerChampionshipRoutes(router);
+  registerSafetyRoutes(router);
   return router;
 }

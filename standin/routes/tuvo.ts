@@ -10,6 +10,7 @@ import {
   gameRoomOf,
   isMember,
   messageView,
+  onlineMembers,
   requireActive,
   requireHost,
   requireMember,
@@ -21,6 +22,7 @@ import {
   tuvoOr404,
   tuvoView,
   tuvosOf,
+  TUVO_BACKGROUNDS,
   type StandinTuvo,
 } from '../tuvos';
 
@@ -199,13 +201,111 @@ export function registerTuvoRoutes(router: Router<ApiHandler>): void {
     }),
   );
 
+  // Going Live: "notify" says who is told ("all" but those who muted the Tuvo, "online" those
+  // with Ombrelix open, "none" nobody); every other member's screen is only brought up to date.
   router.post(
     '/tuvo-spaces/:id/live',
-    onTuvo((tuvo, user, _req, { sockets }) => {
+    onTuvo((tuvo, user, req, { sockets }) => {
       requireHost(tuvo, user);
       requireActive(tuvo);
+      const notify = optional(req.object(), 'notify', 'string') ?? 'all';
+      if (!LIVE_NOTIFY.includes(notify)) throw new HttpError(400, 'notify must be all, online or none');
       tuvo.live = true;
-      tellTuvo(sockets, tuvo, tuvo.members, 'live', { by: user.id });
+      const others = tuvo.members.filter((m) => m !== user.id);
+      const online = onlineMembers(sockets, tuvo);
+      const told = others.filter((m) =>
+        notify === 'all' ? !tuvo.muted.has(m) : notify === 'online' ? online.has(m) : false,
+      );
+      tellTuvo(sockets, tuvo, told, 'live', { by: user.id });
+      tellTuvo(
+        sockets,
+        tuvo,
+        others.filter((m) => !told.includes(m)),
+        'updated',
+        { by: user.id },
+      );
+      return undefined;
+    }),
+  );
+
+  // The host's settings: name, who can join and the background ("default" for none).
+  router.patch(
+    '/tuvo-spaces/:id',
+    onTuvo((tuvo, user, req, { sockets }) => {
+      requireHost(tuvo, user);
+      requireActive(tuvo);
+      const body = req.object();
+      const name = optional(body, 'name', 'string')?.trim();
+      const privacy = optional(body, 'privacy', 'string');
+      const background = optional(body, 'background', 'string');
+      if (name !== undefined && (name === '' || name.length > TUVO_NAME_MAX))
+        throw new HttpError(400, 'Give your Tuvo a name of 1 to 40 characters');
+      if (privacy !== undefined && !['friends', 'private', 'public'].includes(privacy))
+        throw new HttpError(400, 'privacy must be friends, private or public');
+      if (background !== undefined && background !== 'default' && !TUVO_BACKGROUNDS.includes(background))
+        throw new HttpError(400, 'Unknown background');
+      if (name !== undefined) tuvo.name = name;
+      if (privacy !== undefined) tuvo.privacy = privacy as StandinTuvo['privacy'];
+      if (background !== undefined) tuvo.background = background === 'default' ? null : background;
+      tellOthers(sockets, tuvo, user, 'updated');
+      return undefined;
+    }),
+  );
+
+  // Shown on the feed with an optional line, or taken off it.
+  router.post(
+    '/tuvo-spaces/:id/share',
+    onTuvo((tuvo, user, req, { sockets }) => {
+      requireHost(tuvo, user);
+      requireActive(tuvo);
+      const message = optional(req.object(), 'message', 'string')?.trim() ?? '';
+      if (message.length > FEED_MESSAGE_MAX) throw new HttpError(400, 'Keep the message to 140 characters');
+      tuvo.shared = true;
+      tuvo.feedMessage = message === '' ? null : message;
+      tellOthers(sockets, tuvo, user, 'updated');
+      return undefined;
+    }),
+  );
+
+  router.delete(
+    '/tuvo-spaces/:id/share',
+    onTuvo((tuvo, user, _req, { sockets }) => {
+      requireHost(tuvo, user);
+      tuvo.shared = false;
+      tuvo.feedMessage = null;
+      tellOthers(sockets, tuvo, user, 'updated');
+      return undefined;
+    }),
+  );
+
+  // Only the owner deletes a Tuvo: it ends for everyone, and its members are told.
+  router.delete(
+    '/tuvo-spaces/:id',
+    onTuvo((tuvo, user, _req, { sockets }) => {
+      if (tuvo.ownerId !== user.id) throw new HttpError(403, 'Only the owner can delete this Tuvo');
+      tuvo.status = 'ended';
+      tuvo.live = false;
+      tuvo.shared = false;
+      tuvo.feedMessage = null;
+      tuvo.watching.clear();
+      tuvo.requests.clear();
+      tuvo.gameRoomId = null;
+      tellOthers(sockets, tuvo, user, 'deleted');
+      return undefined;
+    }),
+  );
+
+  // The host invites someone, who may then come straight in.
+  router.post(
+    '/tuvo-spaces/:id/invite',
+    onTuvo((tuvo, user, req, { state, sockets }) => {
+      requireHost(tuvo, user);
+      requireActive(tuvo);
+      const invitee = requireString(req.object(), 'userId');
+      if (!state.users.has(invitee)) throw new HttpError(404, 'No such player');
+      if (isMember(tuvo, invitee)) throw new HttpError(409, "They're already in this Tuvo");
+      tuvo.invited.add(invitee);
+      tellTuvo(sockets, tuvo, [invitee], 'invited', { by: user.id });
       return undefined;
     }),
   );
@@ -281,6 +381,21 @@ export function registerTuvoRoutes(router: Router<ApiHandler>): void {
       tellTuvo(sockets, tuvo, [id], 'unpicked', { by: user.id });
       return undefined;
     }),
+  );
+}
+
+const LIVE_NOTIFY: readonly string[] = ['all', 'online', 'none'];
+const TUVO_NAME_MAX = 40;
+const FEED_MESSAGE_MAX = 140;
+
+/** Tells every member but `user` on their inbox. */
+function tellOthers(sockets: ApiDeps['sockets'], tuvo: StandinTuvo, user: StandinUser, event: string): void {
+  tellTuvo(
+    sockets,
+    tuvo,
+    tuvo.members.filter((m) => m !== user.id),
+    event,
+    { by: user.id },
   );
 }
 

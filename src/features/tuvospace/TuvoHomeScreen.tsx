@@ -109,7 +109,7 @@ export function TuvoHomeScreen() {
       new TuvoHomeController(state.api, state.tuvoSpaceEvents, {
         openTuvo: (id, snapshot) => openTuvoSpace(route.navigator, id, snapshot),
         startTuvo: () => startTuvo(route, state),
-        goLive: (id) => goLive(state.api, id, (text) => tuvoSnack(contextRef.current, text)),
+        goLive: (id) => goLive(contextRef.current, state.api, id),
         rememberActiveRoom: (id) => state.rememberActiveRoom(id),
         openWaitingRoom: async (room) => {
           await route.navigator.push(joinedRoomRoute(room));

@@ -15,6 +15,7 @@ import { RoomView } from '../../core/models';
 import { Notifier } from '../../ui/notifier';
 import { TuvoChatMessage, TuvoSpace, type TuvoGame, type TuvoMember, type TuvoRequest } from './models';
 import { TuvoVoice, type MicResult } from './TuvoVoice';
+import { tuvoInvitationText } from './sheets/invitationText';
 
 export const TUVO_RELOAD_MS = 8000;
 
@@ -441,9 +442,7 @@ export class TuvoSpaceController extends Notifier {
 
   shareCode(space: TuvoSpace): void {
     if (space.code === null) return;
-    this.host.share(
-      `Come hang out with me in "${space.name}" on Ombrelix! 🎮\nOpen the Tuvo tab and type the code: ${space.code}`,
-    );
+    this.host.share(tuvoInvitationText(space));
   }
 
   // ---- chat ------------------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { pageRoute, useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonButton } from '../../widgets/neon';
 import { joinedRoomRoute } from '../lobby/joinedRoomRoute';
-import { confirmTuvo } from './kit';
+import { confirmTuvo, useTuvoContext } from './kit';
 import { goLive } from './goLive';
 import { tuvoStatusLine, tuvoChatTime, type TuvoSpace } from './models';
 import { TuvoSpaceController, type TuvoTab } from './TuvoSpaceController';
@@ -45,6 +45,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
   const route = useRoute();
   const snacks = useSnackBars();
   const navigator = route.navigator;
+  const tuvoContext = useTuvoContext();
   const colors = useNeon();
   const pageStyle = { ...pageLayout, background: colors.background, color: colors.text };
   const controller = useController(
@@ -67,7 +68,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
           );
         },
         share: (text) => void new WebShareSheet().shareText(text),
-        goLive: (tuvoId) => goLive(state.api, tuvoId, (message) => void snacks.show({ message })),
+        goLive: (tuvoId) => goLive(tuvoContext, state.api, tuvoId),
         gameName,
       }),
   );

@@ -2,23 +2,27 @@
 import type { AppState } from '../../core/appState';
 import { appNavigator } from '../../ui/appNavigator';
 import type { RouteHandle } from '../../ui/navigator';
+import { SnackBarMessenger } from '../../ui/snackbar';
 import { goLive } from './goLive';
-import { tuvoGameName, tuvoSnack } from './kit';
+import { tuvoGameName, tuvoSnack, type TuvoContext } from './kit';
 import { TuvoSpace } from './models';
 import { startTuvo, type TuvoForGameHost } from './startTuvo';
 import { openTuvoSpace } from './tuvoRoute';
 
 export function tuvoForGameHost(place: RouteHandle, state: AppState): TuvoForGameHost {
   const stillShown = () => place.navigator.contains(place.route);
-  const snack = (text: string) => {
-    const snacks = appNavigator.messenger;
-    if (snacks !== null) tuvoSnack({ snacks, isShown: stillShown }, text);
+  // Where the app's view is not mounted (never while a tile can be tapped), notices go nowhere.
+  const context: TuvoContext = {
+    navigator: place.navigator,
+    snacks: appNavigator.messenger ?? new SnackBarMessenger(),
+    isShown: stillShown,
   };
+  const snack = (text: string) => tuvoSnack(context, text);
   return {
     api: state.api,
     stillShown,
     startTuvo: (options) => startTuvo(place, state, options),
-    goLive: (id) => goLive(state.api, id, snack),
+    goLive: (id) => goLive(context, state.api, id),
     openTuvo: (id, snapshot) => openTuvoSpace(place.navigator, id, snapshot),
     snack,
     gameName: tuvoGameName,

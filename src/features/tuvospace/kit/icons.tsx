@@ -87,3 +87,20 @@ export function BroadcastIcon() {
     </Line>
   );
 }
+
+export function PlusIcon() {
+  return (
+    <Line>
+      <path d="M12 5v14M5 12h14" />
+    </Line>
+  );
+}
+
+export function BlockIcon() {
+  return (
+    <Line>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m5.6 5.6 12.8 12.8" />
+    </Line>
+  );
+}

@@ -45,4 +45,6 @@ export {
   FlagIcon,
   TrashIcon,
   BroadcastIcon,
+  PlusIcon,
+  BlockIcon,
 } from './icons';
