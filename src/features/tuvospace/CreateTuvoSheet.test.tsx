@@ -125,4 +125,43 @@ describe('openTuvoForGame', () => {
     await waitFor(() => expect(shown.navigator.top.name).toBe('tuvo/c1'));
     expect(made.requests().filter((r) => r.endsWith('/game'))).toEqual([]);
   });
+
+  it('with an offline Tuvo whose go-live sheet is dismissed: its screen opens and no game is asked for', async () => {
+    const made = await screenApp({
+      answers: { 'GET /tuvo-spaces/current': jsonResponse({ id: 'c1', name: 'Den', live: false }) },
+    });
+    const { shown } = openOverPage(made.state, (navigator) =>
+      openTuvoForGame(routeHandle(navigator, navigator.root), made.state, 'ludo', () => undefined),
+    );
+    await screen.findByTestId('golive-confirm');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(shown.navigator.top.name).toBe('tuvo/c1'));
+    expect(made.requests().filter((r) => r.endsWith('/game') || r.endsWith('/live'))).toEqual([]);
+  });
+
+  it('with a finished game: POST "/game", then GET the Tuvo, then its screen', async () => {
+    const current = {
+      id: 'c1',
+      live: true,
+      currentGame: { roomId: 'r', gameType: 'whot', status: 'finished' },
+    };
+    const made = await screenApp({
+      answers: {
+        'GET /tuvo-spaces/current': jsonResponse(current),
+        'POST /tuvo-spaces/c1/game': jsonResponse({ id: 'r2' }),
+        'GET /tuvo-spaces/c1': jsonResponse({ ...current, currentGame: { roomId: 'r2', gameType: 'ludo' } }),
+      },
+    });
+    const { shown } = openOverPage(made.state, (navigator) =>
+      openTuvoForGame(routeHandle(navigator, navigator.root), made.state, 'ludo', () => undefined),
+    );
+    await waitFor(() => expect(shown.navigator.top.name).toBe('tuvo/c1'));
+    expect(made.requests().filter((r) => r.includes('/tuvo-spaces/c')).slice(0, 3)).toEqual([
+      'GET /tuvo-spaces/current',
+      'POST /tuvo-spaces/c1/game',
+      'GET /tuvo-spaces/c1',
+    ]);
+    const body = made.fakes.network.requests.find((r) => r.url.endsWith('/c1/game'))?.body ?? 'null';
+    expect(JSON.parse(body)).toEqual({ gameType: 'ludo' });
+  });
 });
