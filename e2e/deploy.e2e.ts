@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { startStandin, type Standin } from '../standin/server';
 import { E2E_DIST, expect, test as base } from './fixtures';
-import { lookInBothModes, playQuickGameInstead, shotPath, signInToGames } from './support';
+import { lookInBothModes, shotPath, signInToGames } from './support';
 
 /** A build output name: its stem, its 8-character content hash, its extension. */
 const HASHED = /^(.+)-([A-Za-z0-9_-]{8})(\.[A-Za-z0-9]+)$/;
@@ -104,9 +104,9 @@ test.describe('a deploy while the app is open', () => {
     const entry = await signedIn(page, site, 'deploy@example.com');
     await deploy(site.next, site.live);
 
+    // The Tuvo road's own code is gone with the old build, so the tile goes down the lobby road.
     await page.getByTestId('home-game-chess').click();
 
-    await playQuickGameInstead(page);
     const loading = page.getByTestId('chess-lobby-screen-loading');
     await expect(loading.getByText('A new version is ready. Reload to open this screen.')).toBeVisible();
     await expect(loading.getByRole('button', { name: 'Reload' })).toBeVisible();
@@ -128,8 +128,8 @@ test.describe('a deploy while the app is open', () => {
   }) => {
     await signedIn(page, site, 'offline@example.com');
     await context.setOffline(true);
+    // Offline, the Tuvo road's code cannot load either: the tile goes down the lobby road.
     await page.getByTestId('home-game-chess').click();
-    await playQuickGameInstead(page);
     const loading = page.getByTestId('chess-lobby-screen-loading');
     await expect(
       loading.getByText('Could not open this screen. Check your internet and try again.'),

@@ -7,7 +7,9 @@
 import { ApiException, path, type ApiClient } from '../../core/api';
 import type { AppState } from '../../core/appState';
 import { isJsonObject } from '../../core/json';
+import { appNavigator } from '../../ui/appNavigator';
 import type { RouteHandle } from '../../ui/navigator';
+import { SCREEN_LOAD_FAILED } from '../../widgets/room/LazyScreen';
 import { canHostOrPromptToVerify } from '../onboarding/guestGates';
 import { otherGameOnMessage } from './createTuvo';
 import type { TuvoSpace } from './models';
@@ -39,11 +41,26 @@ export async function startTuvo(
 ): Promise<void> {
   const allowed = await canHostOrPromptToVerify(place, state);
   if (!allowed || !stillShown(place)) return;
-  const { showCreateTuvoSheet } = await import('./CreateTuvoSheet');
+  let sheet: typeof import('./CreateTuvoSheet');
+  try {
+    sheet = await import('./CreateTuvoSheet');
+  } catch {
+    // The sheet's code is out of reach (offline, or a newer build replaced it): a game still
+    // goes down its lobby road, which says what is wrong; anything else says it here.
+    if (stillShown(place)) cannotOpen(options.onQuickPlay);
+    return;
+  }
+  const { showCreateTuvoSheet } = sheet;
   if (!stillShown(place)) return;
   const space = await showCreateTuvoSheet(place.navigator, options);
   if (space === null || !stillShown(place)) return;
   await openTuvoSpace(place.navigator, space.id, space);
+}
+
+/** Where the Tuvo code could not load: the lobby road when there is one, else a notice. */
+function cannotOpen(onQuickPlay: (() => void) | undefined): void {
+  if (onQuickPlay !== undefined) onQuickPlay();
+  else appNavigator.messenger?.show({ message: SCREEN_LOAD_FAILED });
 }
 
 /** What the road of a home tile needs beside its requests. */
@@ -133,6 +150,12 @@ export async function openTuvoForGame(
   onQuickPlay: () => void,
 ): Promise<void> {
   if (!stillShown(place)) return;
-  const { tuvoForGameHost } = await import('./tuvoForGameHost');
-  await runTuvoForGame(tuvoForGameHost(place, state), gameKey, onQuickPlay);
+  let road: typeof import('./tuvoForGameHost');
+  try {
+    road = await import('./tuvoForGameHost');
+  } catch {
+    if (stillShown(place)) onQuickPlay();
+    return;
+  }
+  await runTuvoForGame(road.tuvoForGameHost(place, state), gameKey, onQuickPlay);
 }
