@@ -75,6 +75,9 @@ export async function playQuickGameInstead(page: Page): Promise<void> {
   await expect(sheet.getByRole('heading', { name: 'Make a Tuvo' })).toBeVisible();
   await sheet.getByTestId('tuvo-quick-play').click();
   await expect(sheet).toHaveCount(0);
+  // The pointer rests where the link was, which on some lobbies is over one of their own buttons:
+  // it moves off so that the lobby is looked at as it shows, not hovered.
+  await page.mouse.move(0, 0);
 }
 
 /** `signInByEmail`, then the Games tab. */
