@@ -51,8 +51,10 @@ test('an account makes its Tuvo, starts Ludo in it from the home tile, plays it 
   await page.getByTestId('home-game-ludo').click();
   await page.getByTestId('golive-confirm').click();
   await expect(space.getByRole('heading', { name: "Ada's Tuvo" })).toBeVisible();
-  await expect(space.getByTestId('tuvo-open-game')).toHaveText('Open Ludo');
+  await expect(space.getByTestId('tuvo-open-game')).toBeVisible();
   expect(tuvo.live).toBe(true);
+  const game = standin.control.state.rooms.get(tuvo.gameRoomId ?? '');
+  expect([game?.gameType, game?.status]).toEqual(['ludo', 'lobby']);
 
   // Into the waiting room, a Veziv Aredu, ready, start.
   await space.getByTestId('tuvo-open-game').click();
