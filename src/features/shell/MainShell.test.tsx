@@ -25,8 +25,9 @@ async function shell(identity: 'guest' | 'account' = 'account', theme = NeonThem
   });
   shown = app;
   const view = showScreen(app.state, () => <MainShell initialTab={0} />, theme);
-  // The Tuvo notices are listened to after the first frame.
-  await waitFor(() => expect(app.state.tuvoSpaceEvents.listenerCount).toBe(1));
+  // Tuvo events are listened to after the first frame: by the shell's notices, and by the Tuvo tab
+  // and the live-now panel of the Live tab, which reload on each.
+  await waitFor(() => expect(app.state.tuvoSpaceEvents.listenerCount).toBe(3));
   return { app, ...view };
 }
 

@@ -1,4 +1,4 @@
-import { useNeon, useReducedMotion, withOpacity } from '../../../theme';
+import { useNeon, useNeonTheme, useReducedMotion, withOpacity } from '../../../theme';
 import { tuvoChipLook, useTuvoColors } from './tuvoLook';
 import './kit.css';
 
@@ -32,6 +32,9 @@ export function TuvoChip({ label, emoji, color, light = false, ...rest }: TuvoCh
   );
 }
 
+/** The live chip's label on a light theme: the live green, darkened to be read at 13 points. */
+export const LIVE_TEXT_ON_LIGHT = '#116b32';
+
 /** How long one way of the live dot's pulse takes. */
 export const LIVE_PULSE_MS = 1100;
 
@@ -43,6 +46,8 @@ export const LIVE_PULSE_MS = 1100;
 export function TuvoLiveChip({ label, 'data-testid': testId }: { label: string; 'data-testid'?: string }) {
   const live = useTuvoColors().live;
   const still = useReducedMotion();
+  // On a light theme the live green is too faint for 13-point text on its own tint.
+  const ink = useNeonTheme().brightness === 'light' ? LIVE_TEXT_ON_LIGHT : live;
   return (
     <span
       className="tuvo-live-chip"
@@ -50,7 +55,7 @@ export function TuvoLiveChip({ label, 'data-testid': testId }: { label: string; 
       style={{
         background: withOpacity(live, 0.14),
         border: `1px solid ${withOpacity(live, 0.45)}`,
-        color: live,
+        color: ink,
       }}
     >
       <span
