@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from './isoDate';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonDateOrNow, jsonDateOrNull, parseIsoDateTime } from './isoDate';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -33,5 +33,24 @@ describe('parseIsoDateTime', () => {
     'Thu, 02 Jan 2025 03:04:05 GMT',
   ])('refuses %j', (source) => {
     expect(parseIsoDateTime(source)).toBeNull();
+  });
+});
+
+describe('JSON values read as dates', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2025-01-02T03:04:05Z', new Date('2025-01-02T03:04:05Z')],
+    // A number is read by its text form: eight digits are a date, local as it has no zone.
+    [20250102, new Date(2025, 0, 2)],
+    ['soon', null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+  ])('reads %j by its text form', (value, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2040-01-01T00:00:00Z'));
+    expect(jsonDateOrNull(value)).toEqual(expected);
+    expect(jsonDateOrNow(value)).toEqual(expected ?? new Date('2040-01-01T00:00:00Z'));
   });
 });

@@ -49,3 +49,14 @@ function daysInMonth(year: number, month: number): number {
   probe.setUTCFullYear(year, month, 0);
   return probe.getUTCDate();
 }
+
+/** The text form of a JSON value read as a date: null when missing, null or unreadable. */
+export function jsonDateOrNull(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  return parseIsoDateTime(typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+/** The text form of a JSON value read as a date: the current time when missing, null or unreadable. */
+export function jsonDateOrNow(value: unknown): Date {
+  return jsonDateOrNull(value) ?? new Date(Date.now());
+}

@@ -18,7 +18,7 @@ import {
   truncated,
   type Parsed,
 } from './json';
-import { parseIsoDateTime } from './isoDate';
+import { jsonDateOrNow } from './isoDate';
 
 // ---- CoinTierInfo ----------------------------------------------------------------------------------
 
@@ -64,13 +64,6 @@ const walletTierJson = object({ tier: CoinTierInfo.schema });
 
 // ---- WalletTransaction -----------------------------------------------------------------------------
 
-/** The text form of any JSON value read as a date; missing, null or unreadable gives the current time. */
-function dateOrNow(value: unknown): Date {
-  if (value === undefined || value === null) return new Date(Date.now());
-  const source = typeof value === 'string' ? value : JSON.stringify(value);
-  return parseIsoDateTime(source) ?? new Date(Date.now());
-}
-
 const walletTransactionJson = object({
   delta: truncated(),
   balanceAfter: truncated(),
@@ -91,7 +84,7 @@ export class WalletTransaction {
     this.delta = fields.delta;
     this.balanceAfter = fields.balanceAfter;
     this.reason = fields.reason;
-    this.createdAt = dateOrNow(fields.createdAt);
+    this.createdAt = jsonDateOrNow(fields.createdAt);
     Object.freeze(this);
   }
 

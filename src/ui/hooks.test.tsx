@@ -54,10 +54,11 @@ describe('useNewestLoad', () => {
 
   it('keeps a shown failure through silent successes until the next visible load', async () => {
     const { calls, view } = await started();
-    await settle(() => calls[0]!.reject(new Error('down')));
+    const down = new Error('down');
+    await settle(() => calls[0]!.reject(down));
     act(() => view.result.current.reloadSilently());
     await settle(() => calls[1]!.resolve('quiet'));
-    expect(view.result.current.load).toEqual({ status: 'failed' });
+    expect(view.result.current.load).toEqual({ status: 'failed', error: down });
     act(() => view.result.current.reload());
     expect(view.result.current.load).toEqual({ status: 'loading' });
     await settle(() => calls[2]!.resolve('loud'));
@@ -83,8 +84,9 @@ describe('useNewestLoad', () => {
   it('runs a silent reload asked for during a visible load as a visible one, so a failure ends the spinner', async () => {
     const { calls, view } = await started();
     act(() => view.result.current.reloadSilently());
-    await settle(() => calls[1]!.reject(new Error('down')));
+    const down = new Error('down');
+    await settle(() => calls[1]!.reject(down));
     await settle(() => calls[0]!.resolve('overtaken'));
-    expect(view.result.current.load).toEqual({ status: 'failed' });
+    expect(view.result.current.load).toEqual({ status: 'failed', error: down });
   });
 });

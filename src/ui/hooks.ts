@@ -80,8 +80,9 @@ export function useController<T extends { dispose(): void }>(create: () => T): T
   return ref.current;
 }
 
-/** What a screen's load shows: its progress, its failure, or what it loaded. */
-export type Loaded<T> = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; value: T };
+/** What a screen's load shows: its progress, its failure (with what failed), or what it loaded. */
+export type Loaded<T> =
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'loaded'; value: T };
 
 /**
  * A screen's own load of what it shows: started once the first frame has painted the loading
@@ -117,10 +118,10 @@ export function useNewestLoad<T>(fetch: () => Promise<T>): {
         shown.current = 'loaded';
         setLoad({ status: 'loaded', value });
       },
-      () => {
+      (error: unknown) => {
         if (!current() || silent) return;
         shown.current = 'failed';
-        setLoad({ status: 'failed' });
+        setLoad({ status: 'failed', error });
       },
     );
   };
