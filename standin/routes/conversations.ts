@@ -46,6 +46,11 @@ function conversationsOf(state: StandinState): Map<string, StandinConversation> 
   return conversations;
 }
 
+/** Every conversation the stand-in holds (tests read what was stored this way). */
+export function allConversations(state: StandinState): StandinConversation[] {
+  return [...conversationsOf(state).values()];
+}
+
 /** Adds a conversation between existing users (tests script chats this way); answers it. */
 export function addConversation(
   state: StandinState,
