@@ -126,7 +126,9 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
   const onScroll = () => {
     const el = scroller.current;
     if (el === null) return;
-    setScrollTop(el.scrollTop);
+    // The rows kept reach OVERSCAN_PX beyond the view: a new set is only needed once the view has
+    // moved a good part of that, so most scroll frames render nothing.
+    if (Math.abs(el.scrollTop - scrollTop) >= OVERSCAN_PX / 3) setScrollTop(el.scrollTop);
     if (animation.current === null)
       pinned.current = isNearEnd(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
