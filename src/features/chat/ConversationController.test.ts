@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api';
-import { E2eCrypto, type SharedKey } from '../../core/e2eCrypto';
+import { E2eCrypto, SharedKey } from '../../core/e2eCrypto';
 import type { JsonObject } from '../../core/json';
 import { MemorySecureStorage } from '../../test/fakes/memorySecureStorage';
 import { tick, until } from '../../test/wait';
@@ -548,6 +548,61 @@ describe('ConversationController encryption', () => {
     await chat.load();
     expect(tries).toBe(0);
     expect(texts(chat)[1]).toBe(DECRYPT_FAILED_TEXT);
+  });
+
+  it('gives the page back while it decrypts a long history', async () => {
+    // Decryption that answers at once (no waiting on another thread), costing a millisecond a text.
+    let decrypted = 0;
+    const instant: ChatCrypto = {
+      ensureKeyPair: () => Promise.resolve('own'),
+      sharedSecretWith: () => Promise.resolve(new SharedKey(new Uint8Array(32).fill(7))),
+      encrypt: (_, text) => Promise.resolve(`e2e1:${text}`),
+      decrypt: (_, text) => {
+        const busyUntil = performance.now() + 1;
+        while (performance.now() < busyUntil);
+        decrypted += 1;
+        return Promise.resolve(text.slice(5));
+      },
+    };
+    const history = Array.from({ length: 120 }, (_, i) => message({ text: `e2e1:text ${i}` }));
+    const api = new FakeApi()
+      .on(DESCRIPTION, () => ({ type: 'dm', other: { userId: PEER, publicKey: 'a key' } }))
+      .on(MESSAGES, () => ({ messages: history }));
+    const made = make(api, () => Promise.resolve(instant));
+    let doneWhenTimerRan = -1;
+    const opening = made.chat.open();
+    await until(() => made.api.count(MESSAGES) === 1, 'the load');
+    setTimeout(() => {
+      doneWhenTimerRan = decrypted;
+    }, 0);
+    await opening;
+    expect(decrypted).toBe(120);
+    expect(texts(made.chat).at(-1)).toBe('text 119');
+    expect(doneWhenTimerRan).toBeGreaterThanOrEqual(0);
+    expect(doneWhenTimerRan).toBeLessThan(60);
+  });
+
+  it('shows the list before its texts are decrypted, each as "…" until its turn', async () => {
+    const releases: (() => void)[] = [];
+    const held: ChatCrypto = {
+      ensureKeyPair: () => Promise.resolve('own'),
+      sharedSecretWith: () => Promise.resolve(new SharedKey(new Uint8Array(32).fill(7))),
+      encrypt: (_, text) => Promise.resolve(`e2e1:${text}`),
+      decrypt: (_, text) => new Promise((resolve) => releases.push(() => resolve(text.slice(5)))),
+    };
+    const api = new FakeApi()
+      .on(DESCRIPTION, () => ({ type: 'dm', other: { userId: PEER, publicKey: 'a key' } }))
+      .on(MESSAGES, () => ({ messages: [message({ text: 'e2e1:old' }), message({ text: 'e2e1:new' })] }));
+    const made = make(api, () => Promise.resolve(held));
+    const opening = made.chat.open();
+    await until(() => releases.length === 1, 'the first decryption');
+    expect(made.chat.loading).toBe(false);
+    expect(texts(made.chat)).toEqual([ENCRYPTED_PLACEHOLDER, ENCRYPTED_PLACEHOLDER]);
+    releases[0]!();
+    await until(() => releases.length === 2, 'the second decryption');
+    releases[1]!();
+    await opening;
+    expect(texts(made.chat)).toEqual(['old', 'new']);
   });
 
   it('decrypts a pushed message on its own', async () => {

@@ -30,6 +30,15 @@ export const SEND_FAILED_MS = 4000;
 export const SETUP_FAILED_MESSAGE = 'Could not set up encryption for this chat';
 /** Decrypted texts are shown in batches of this many, so long histories fill in as they go. */
 export const DECRYPT_BATCH = 40;
+/** Decrypted texts waiting to be shown are shown at the latest after this long. */
+export const DECRYPT_SHOW_MS = 100;
+/** Decryption gives the page back (input, frames) after this long at a stretch. */
+export const DECRYPT_SLICE_MS = 8;
+
+/** A turn of the event loop, so that input and frames waiting behind a long job go first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** The cryptography the conversation uses (`E2eCrypto`). */
 export interface ChatCrypto {
@@ -233,6 +242,9 @@ export class ConversationController extends Notifier {
       for (const message of this._messages) byId.set(message.id, message);
       this._messages = [...byId.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
       this._error = null;
+      // The list shows at once, its encrypted texts as "…" until each is decrypted: a long
+      // history is not held behind a spinner while it decrypts.
+      if (!silent) this._loading = false;
       this.notify();
       const decrypted = this.decryptPending(this._messages);
       if (atEnd) this.viewport.toEnd(false);
@@ -242,7 +254,7 @@ export class ConversationController extends Notifier {
       this._error = failureText(error);
       this.notify();
     } finally {
-      if (!silent && !this.disposed) {
+      if (!silent && !this.disposed && this._loading) {
         this._loading = false;
         this.notify();
       }
@@ -253,7 +265,8 @@ export class ConversationController extends Notifier {
 
   /**
    * Decrypts the encrypted texts of `messages` not yet tried, newest first (the list opens at its
-   * end), one after the other so that input is never held up; the view is told after each batch.
+   * end), one after the other, giving the page back every few milliseconds so that input is never
+   * held up; the view is told after each batch.
    * A text that fails shows the failure text and is not tried again while the chat is open.
    */
   private async decryptPending(messages: readonly ChatMessage[]): Promise<void> {
@@ -265,6 +278,9 @@ export class ConversationController extends Notifier {
     if (pending.length === 0) return;
     const crypto = await this.options.crypto();
     let unshown = 0;
+    let sliceStart = performance.now();
+    let shownAt = sliceStart;
+    let done = 0;
     for (const message of pending.reverse()) {
       if (this.disposed) return;
       this.decrypting.add(message.id);
@@ -272,9 +288,17 @@ export class ConversationController extends Notifier {
       this.decrypting.delete(message.id);
       this.plain.set(message.id, text ?? DECRYPT_FAILED_TEXT);
       unshown += 1;
-      if (unshown >= DECRYPT_BATCH) {
+      done += 1;
+      const now = performance.now();
+      if (unshown >= DECRYPT_BATCH || now - shownAt >= DECRYPT_SHOW_MS) {
         unshown = 0;
+        shownAt = now;
         this.notify();
+      }
+      // The first batch (the newest texts, where the list opens) goes in one stretch.
+      if (done > DECRYPT_BATCH && now - sliceStart >= DECRYPT_SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
       }
     }
     if (unshown > 0) this.notify();

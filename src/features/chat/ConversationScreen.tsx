@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, type FormEvent, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
 import { useListenable, useController, useValue } from '../../ui/hooks';
 import { useKeyboardInset } from '../../ui/keyboardInset';
@@ -54,6 +54,13 @@ export function ConversationScreen({ conversationId, title }: ConversationScreen
 
   const onViewport = useCallback((viewport: MessageViewport | null) => chat.attachViewport(viewport), [chat]);
   const games: ChatGameContext = { state, place, messenger, chat };
+  const gamesRef = useRef(games);
+  useEffect(() => {
+    gamesRef.current = games;
+  });
+  // One function for every row, so rows that did not change are not drawn again.
+  const onJoin = useCallback((message: ChatMessage) => void joinInvite(gamesRef.current, message), []);
+  const animated = !useReducedMotion();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -81,17 +88,14 @@ export function ConversationScreen({ conversationId, title }: ConversationScreen
         onViewport={onViewport}
         aria-label="Messages"
         renderRow={(message) => (
-          <BubbleEntrance mine={message.senderId === me}>
-            {message.isInvite ? (
-              <InviteBubble
-                message={message}
-                joining={chat.joining}
-                onJoin={() => void joinInvite(games, message)}
-              />
-            ) : (
-              <TextBubble message={message} mine={message.senderId === me} text={chat.displayText(message)} />
-            )}
-          </BubbleEntrance>
+          <ChatRow
+            message={message}
+            mine={message.senderId === me}
+            text={chat.displayText(message)}
+            joining={chat.joining}
+            animated={animated}
+            onJoin={onJoin}
+          />
         )}
       />
     );
@@ -232,11 +236,40 @@ function PresenceDot({ userId }: { userId: string }) {
   );
 }
 
+interface ChatRowProps {
+  message: ChatMessage;
+  mine: boolean;
+  text: string;
+  joining: boolean;
+  animated: boolean;
+  onJoin: (message: ChatMessage) => void;
+}
+
+/** One message's row; drawn again only when what it shows changes. */
+const ChatRow = memo(function ChatRow({ message, mine, text, joining, animated, onJoin }: ChatRowProps) {
+  return (
+    <BubbleEntrance mine={mine} animated={animated}>
+      {message.isInvite ? (
+        <InviteBubble message={message} joining={joining} onJoin={() => onJoin(message)} />
+      ) : (
+        <TextBubble message={message} mine={mine} text={text} />
+      )}
+    </BubbleEntrance>
+  );
+});
+
 /** Fades a bubble in while it slides up into place; the end state at once under reduced motion. */
-function BubbleEntrance({ mine, children }: { mine: boolean; children: React.ReactNode }) {
-  const reduced = useReducedMotion();
+function BubbleEntrance({
+  mine,
+  animated,
+  children,
+}: {
+  mine: boolean;
+  animated: boolean;
+  children: ReactNode;
+}) {
   const classes = ['chat-entrance', mine ? 'chat-entrance--mine' : 'chat-entrance--theirs'];
-  if (!reduced) classes.push('chat-entrance--animated');
+  if (animated) classes.push('chat-entrance--animated');
   return <div className={classes.join(' ')}>{children}</div>;
 }
 

@@ -114,23 +114,22 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
       }
     }
     if (changed) remeasured();
-    else if (
-      pinned.current &&
-      animation.current === null &&
-      el.scrollTop < el.scrollHeight - el.clientHeight
-    ) {
-      el.scrollTop = el.scrollHeight;
+    else if (pinned.current && animation.current === null) {
+      // A pixel short of the end is the end: fractional positions never settle exactly.
+      const max = el.scrollHeight - el.clientHeight;
+      if (max - el.scrollTop > 1) el.scrollTop = max;
     }
   });
 
   const onScroll = () => {
     const el = scroller.current;
     if (el === null) return;
-    // The rows kept reach OVERSCAN_PX beyond the view: a new set is only needed once the view has
-    // moved a good part of that, so most scroll frames render nothing.
-    if (Math.abs(el.scrollTop - scrollTop) >= OVERSCAN_PX / 3) setScrollTop(el.scrollTop);
     if (animation.current === null)
       pinned.current = isNearEnd(el.scrollTop, el.scrollHeight - el.clientHeight);
+    // The rows kept reach OVERSCAN_PX beyond the view: a new set is only needed once the view has
+    // moved a good part of that (or reached the end), so most scroll frames render nothing.
+    const moved = Math.abs(el.scrollTop - scrollTop);
+    if (moved >= (pinned.current ? 1 : OVERSCAN_PX / 3)) setScrollTop(el.scrollTop);
   };
 
   return (
