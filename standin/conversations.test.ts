@@ -262,3 +262,33 @@ describe('the demo chats', () => {
     expect(messages.length).toBeGreaterThan(30);
   });
 });
+
+describe('the control over HTTP', () => {
+  it('makes two users friends with a direct chat, and refuses without both', async () => {
+    const controlled = await startStandin({ quiet: true, testControl: true });
+    try {
+      const befriend = (body: unknown) =>
+        fetch(`${controlled.url}/__standin/befriend`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const ada = controlled.control.createUser({ displayName: 'Ada' });
+      const bo = controlled.control.createUser({ displayName: 'Bo' });
+      const answer = await befriend({ a: ada.user.id, b: bo.user.id });
+      expect(answer.status).toBe(200);
+      const { conversationId } = (await answer.json()) as { conversationId: string };
+      const again = (await (await befriend({ a: bo.user.id, b: ada.user.id })).json()) as {
+        conversationId: string;
+      };
+      expect(again.conversationId).toBe(conversationId);
+      const friends = await fetch(`${controlled.url}/api/v1/friends`, {
+        headers: { authorization: `Bearer ${ada.accessToken}` },
+      });
+      expect(await friends.json()).toMatchObject([{ userId: bo.user.id }]);
+      expect((await befriend({ a: ada.user.id })).status).toBe(400);
+    } finally {
+      await controlled.close();
+    }
+  });
+});
