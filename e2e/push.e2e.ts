@@ -102,9 +102,14 @@ test('a chat message that arrives on view becomes a notification whose tap opens
 
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sam' })).toBeVisible();
-  expect(
-    standin.control.requests().filter((r) => r.method === 'GET' && r.path === `/conversations/${chat.id}`),
-  ).toHaveLength(1);
+  // Asked twice: once by the tap's road for the title, once by the conversation for its set-up.
+  await expect
+    .poll(
+      () =>
+        standin.control.requests().filter((r) => r.method === 'GET' && r.path === `/conversations/${chat.id}`)
+          .length,
+    )
+    .toBe(2);
   await expect.poll(() => shownNotifications(worker)).toEqual([]);
 
   // Back returns to the shell.

@@ -351,6 +351,22 @@ describe('E2eCrypto key loading', () => {
   });
 });
 
+describe('E2eCrypto on WebCrypto, many texts', () => {
+  it('imports the AES key of a shared key once for all its texts', async () => {
+    const subtle = globalThis.crypto.subtle;
+    const imports = vi.spyOn(subtle, 'importKey');
+    const a = new E2eCrypto(new MemoryStorage(), { subtle });
+    const b = new E2eCrypto(new MemoryStorage(), { subtle });
+    const key = (await a.sharedSecretWith(await b.ensureKeyPair()))!;
+    const texts = await Promise.all(['one', 'two', 'three'].map((t) => a.encrypt(key, t)));
+    expect(await Promise.all(texts.map((t) => a.decrypt(key, t)))).toEqual(['one', 'two', 'three']);
+    const raw = imports.mock.calls.filter(
+      ([format, , algorithm]) => format === 'raw' && (algorithm as { name: string }).name === 'AES-GCM',
+    );
+    expect(raw).toHaveLength(1);
+  });
+});
+
 describe('E2eCrypto.isEncrypted', () => {
   it.each([
     ['e2e1:', true],

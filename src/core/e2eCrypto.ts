@@ -228,8 +228,17 @@ const PKCS8_X25519_PREFIX = hexBytes('302e020100300506032b656e04220420');
 
 function webCryptoBackend(subtle: SubtleCrypto): CryptoBackend {
   const x25519 = { name: 'X25519' };
-  const aesKey = (key: Uint8Array<ArrayBuffer>) =>
-    subtle.importKey('raw', key, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+  // One import per shared key (a chat decrypts its whole history under one), not one per text.
+  const aesKeys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+  const aesKey = (key: Uint8Array<ArrayBuffer>) => {
+    let imported = aesKeys.get(key);
+    if (imported === undefined) {
+      imported = subtle.importKey('raw', key, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+      aesKeys.set(key, imported);
+      imported.catch(() => aesKeys.delete(key));
+    }
+    return imported;
+  };
   return {
     async loadPrivateKey(privateKey) {
       const pkcs8 = new Uint8Array(PKCS8_X25519_PREFIX.length + KEY_BYTES);

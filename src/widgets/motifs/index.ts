@@ -9,5 +9,5 @@ export { WatchingEye, WATCHING_PULSE_MS, watchingPulse, watchingGlow } from './W
 export type { WatchingEyeProps } from './WatchingEye';
 export { OmbrelixLogo } from './OmbrelixLogo';
 export type { OmbrelixLogoProps } from './OmbrelixLogo';
-export { CompactListRow } from './CompactListRow';
-export type { CompactListRowProps } from './CompactListRow';
+// CompactListRow is imported from its own module: through this index, which the first screen
+// loads, it would join the first screen's scripts.

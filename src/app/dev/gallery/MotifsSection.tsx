@@ -4,8 +4,8 @@ import { useNeon } from '../../../theme';
 import { gameCatalog } from '../../../features/games/catalog';
 import { gameRegistry } from '../../../features/games/registry';
 import { CoinTierBadge, GameBadge, ReasonIcon, unknownGameLook } from '../../../widgets/badges';
+import { CompactListRow } from '../../../widgets/motifs/CompactListRow';
 import {
-  CompactListRow,
   DiceMotif,
   DrumMotif,
   GameBackdropMotifs,
