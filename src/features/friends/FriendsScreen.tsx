@@ -26,6 +26,7 @@ import { playerProfileRoute } from '../profile/accountRoutes';
 import { ChatIcon, GamepadIcon } from '../profile/icons';
 import { NavArt } from '../shell/NavArt';
 import { statusRoute } from '../status/routes';
+import { TuvoFriendlyState } from '../tuvospace/kit';
 import type { FriendRequest } from './FriendRequest';
 import { FriendsData } from './FriendsData';
 import type { FriendUser } from './FriendUser';
@@ -422,27 +423,6 @@ function FriendRow({ friend, data, place }: { friend: FriendUser; data: FriendsD
       aria-label={`${friend.displayName}, view profile`}
       data-testid={`friend-${friend.userId}`}
     />
-  );
-}
-
-// Seam: the Tuvo kit's friendly state takes this place once the kit is on this branch.
-function TuvoFriendlyState({
-  emoji,
-  title,
-  text,
-  ...rest
-}: {
-  emoji: string;
-  title: string;
-  text: string;
-  'data-testid'?: string;
-}) {
-  return (
-    <div className="friends-centre" data-testid={rest['data-testid']}>
-      <span aria-hidden="true">{emoji}</span>
-      <p className="friends-line">{title}</p>
-      <p className="friends-line">{text}</p>
-    </div>
   );
 }
 
