@@ -13,6 +13,7 @@ import {
   type SocketTarget,
 } from './sockets';
 import { roomView, StandinState, type RoomView, type StandinUser } from './state';
+import { leaveOutSocialCircle } from './socialSeed';
 import { serveStatic } from './static';
 import { createTuvo, type TuvoFields } from './tuvos';
 import { voiceSessionsOf } from './routes/calls';
@@ -95,7 +96,12 @@ export interface StandinControl {
   /** Makes every access token (and with includeRefresh, every refresh token) fail; answers how many. */
   expireAllTokens(opts?: { includeRefresh?: boolean }): number;
   /** A user with a live session, made directly. */
-  createUser(opts?: { displayName?: string; isGuest?: boolean; username?: string }): SignedInUser;
+  createUser(opts?: {
+    displayName?: string;
+    isGuest?: boolean;
+    username?: string;
+    phone?: string;
+  }): SignedInUser;
   /** Makes a Tuvo owned and hosted by `ownerId` (live unless told); answers its id and join code. */
   createTuvo(fields: TuvoFields): { id: string; code: string };
   /** The voice session each user last joined, by user id. */
@@ -259,9 +265,11 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
     .post('/create-user', (b) => {
       const displayName = optionalText(b, 'displayName');
       const username = optionalText(b, 'username');
+      const phone = optionalText(b, 'phone');
       return control.createUser({
         ...(displayName === undefined ? {} : { displayName }),
         ...(username === undefined ? {} : { username }),
+        ...(phone === undefined ? {} : { phone }),
         isGuest: b['isGuest'] === true,
       });
     })
@@ -305,6 +313,7 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
 /** Starts the stand-in back end: REST under "/api/v1", sockets under "/ws/", the app elsewhere. */
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const state = new StandinState();
+  if (opts.testControl === true) leaveOutSocialCircle(state);
   const hub = new SocketHub(state);
   const scripts = new ScriptBook();
   const router = apiRouter();
@@ -356,6 +365,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         displayName: o.displayName ?? 'Player',
         isGuest: o.isGuest ?? false,
         ...(o.username === undefined ? {} : { username: o.username }),
+        ...(o.phone === undefined ? {} : { phone: o.phone }),
       });
       const { accessToken, refreshToken } = state.issueTokens(user);
       return { user, accessToken, refreshToken };

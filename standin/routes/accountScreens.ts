@@ -4,6 +4,7 @@ import type { ApiHandler } from '../api';
 import type { Router } from '../router';
 import { coinTier, type StandinState, type StandinUser } from '../state';
 import { addConversation } from './conversations';
+import { seedSocialCircle } from '../socialSeed';
 
 /** A notification as GET "/notifications" answers it. */
 export interface StandinNotification {
@@ -250,6 +251,7 @@ function seedFriend(
   const friend = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${user.id.slice(0, 4)}` });
   dataOf(state).set(friend.id, seedFriendHistory(state, friend, now));
   const conversation = addConversation(state, { type: 'dm', memberIds: [user.id, friend.id] });
+  seedSocialCircle(state, user, friend);
   return { friend, conversationId: conversation.id };
 }
 

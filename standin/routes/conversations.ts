@@ -93,7 +93,7 @@ export function registerConversationRoutes(router: Router<ApiHandler>): void {
       (c) => c.type === 'dm' && c.memberIds.includes(user.id) && c.memberIds.includes(otherId),
     );
     const conversation = existing ?? addConversation(state, { type: 'dm', memberIds: [user.id, otherId] });
-    return ok(conversationView(state, conversation, user.id));
+    return ok({ conversationId: conversation.id, ...conversationView(state, conversation, user.id) });
   });
 
   router.post('/conversations/:id/invites', (req, { state }) => {
