@@ -249,7 +249,9 @@ describe('the social circle of a new account', () => {
       expect(await get('/friends/online')).toEqual([friends[1]!.userId]);
       const requests = (await get('/friends/requests')) as Requests;
       expect([requests.incoming.length, requests.outgoing.length]).toEqual([1, 1]);
-      expect(((await get('/groups')) as { name: string }[]).map((g) => g.name)).toEqual(['Friday club']);
+      expect(((await get('/groups')) as { name: string }[]).map((g) => g.name)).toEqual([
+        'Saturday Ludo crew',
+      ]);
       const found = (await get(`/friends/search?q=${FINDABLE_PLAYERS[0].displayName.split(' ')[0]}`)) as {
         username: string;
       }[];

@@ -11,7 +11,7 @@ const PLAYERS = Symbol('players to find');
 
 /** Players every account can find by name, with the numbers the sample contacts file holds. */
 export const FINDABLE_PLAYERS = [
-  { displayName: 'Ama Serwaa', username: 'ama_serwaa', phone: '+15550100002' },
+  { displayName: 'Nana Serwaa', username: 'nana_serwaa', phone: '+15550100002' },
   { displayName: 'Kwame Boateng', username: 'kwame_b', phone: '+15550100003' },
   { displayName: 'Adjoa Quaye', username: 'adjoa_q', phone: '+447700900123' },
 ] as const;
@@ -42,9 +42,9 @@ export function seedSocialCircle(state: StandinState, user: StandinUser, kofi: S
   const efua = state.createUser({ displayName: 'Efua Asante', username: `efua_${tag}` });
   addFriendship(state, user.id, efua.id);
   state.onlineFriends.set(user.id, [...(state.onlineFriends.get(user.id) ?? []), efua.id]);
-  const yaw = state.createUser({ displayName: 'Yaw Darko', username: `yaw_${tag}` });
-  addFriendRequest(state, yaw.id, user.id);
-  const abena = state.createUser({ displayName: 'Abena Owusu', username: `abena_${tag}` });
-  addFriendRequest(state, user.id, abena.id);
-  addGroup(state, { name: 'Friday club', avatarEmoji: '🎭', memberIds: [user.id, kofi.id, efua.id] });
+  const kwaku = state.createUser({ displayName: 'Kwaku Asare', username: `kwaku_${tag}` });
+  addFriendRequest(state, kwaku.id, user.id);
+  const akosua = state.createUser({ displayName: 'Akosua Frimpong', username: `akosua_${tag}` });
+  addFriendRequest(state, user.id, akosua.id);
+  addGroup(state, { name: 'Saturday Ludo crew', avatarEmoji: '🎭', memberIds: [user.id, kofi.id, efua.id] });
 }
