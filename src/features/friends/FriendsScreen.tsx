@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
 import { TuvoColors, useNeonTheme } from '../../theme';
 import { useController, useListenable, useValue } from '../../ui/hooks';
@@ -171,7 +171,11 @@ function SectionBar({
       className="friends-bar"
       role="group"
       aria-label="Sections"
-      style={{ ['--friends-tint' as string]: tuvo.tint, ['--friends-orange' as string]: tuvo.orange }}
+      style={{
+        ['--friends-tint' as string]: tuvo.tint,
+        ['--friends-orange' as string]: tuvo.orange,
+        ['--friends-strong' as string]: tuvo.strong,
+      }}
     >
       {FRIENDS_SECTIONS.map((name) => {
         const on = name === selected;
@@ -187,7 +191,7 @@ function SectionBar({
             data-testid={`friends-tab-${name}`}
           >
             {name === 'friends' && <NavArt name="friends" active={on} size={22} />}
-            {name === 'messages' && <ChatIcon size={20} />}
+            {name === 'messages' && <ChatIcon size={18} />}
             {name === 'requests' && (
               <span className="friends-bar-emoji" aria-hidden="true">
                 ✋
@@ -345,7 +349,16 @@ function ResultRow({ hit, data }: { hit: UserSearchResult; data: FriendsData }) 
   );
 }
 
-function FriendRow({ friend, data, place }: { friend: FriendUser; data: FriendsData; place: RouteHandle }) {
+/** A row stays as it is while the list around it scrolls: only new rows render. */
+const FriendRow = memo(function FriendRow({
+  friend,
+  data,
+  place,
+}: {
+  friend: FriendUser;
+  data: FriendsData;
+  place: RouteHandle;
+}) {
   const online = useValue(useAppState().onlineFriendIds).has(friend.userId);
   const message = async () => {
     const id = await data.openChat(friend);
@@ -424,7 +437,7 @@ function FriendRow({ friend, data, place }: { friend: FriendUser; data: FriendsD
       data-testid={`friend-${friend.userId}`}
     />
   );
-}
+});
 
 function RequestsList({ data }: { data: FriendsData }) {
   const none = data.incoming.length === 0 && data.sent.length === 0;
