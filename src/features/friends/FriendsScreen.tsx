@@ -7,15 +7,8 @@ import { useSnackBars } from '../../ui/snackbar';
 import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { WindowedList } from '../../widgets/lists/WindowedList';
 import { CompactListRow } from '../../widgets/motifs/CompactListRow';
-import {
-  Avatar,
-  Bouncy,
-  ErrorRetryCard,
-  NeonAppBar,
-  NeonButton,
-  NeonTextField,
-  OnlineAvatar,
-} from '../../widgets/neon';
+import { Avatar, Bouncy, NeonAppBar, NeonButton, NeonTextField, OnlineAvatar } from '../../widgets/neon';
+import { ErrorRetryCard } from '../../widgets/neon/ErrorRetryCard';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { CallScreen } from '../calls/CallScreen';
 import { ChatListScreen } from '../chat/ChatListScreen';

@@ -5,15 +5,8 @@ import { useKeyboardInset } from '../../ui/keyboardInset';
 import { sheetRoute, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { CompactListRow } from '../../widgets/motifs/CompactListRow';
-import {
-  Avatar,
-  ErrorRetryCard,
-  NeonAppBar,
-  NeonButton,
-  NeonGlass,
-  NeonTextField,
-  useBouncy,
-} from '../../widgets/neon';
+import { Avatar, NeonAppBar, NeonButton, NeonGlass, NeonTextField, useBouncy } from '../../widgets/neon';
+import { ErrorRetryCard } from '../../widgets/neon/ErrorRetryCard';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { CallScreen } from '../calls/CallScreen';
 import { conversationRoute } from '../chat/chatRoutes';
@@ -196,7 +189,6 @@ function NewGroupSheet({
       style={{ paddingBottom: keyboard + 24 }}
       data-testid="new-group-sheet"
     >
-      <span className="groups-sheet-handle" aria-hidden="true" />
       <h2 id={place.titleId} className="friends-heading">
         NEW GROUP
       </h2>
