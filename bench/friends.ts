@@ -1,7 +1,7 @@
 // A Friends tab with 2,000 friends as a phone shows it: Chromium at 390×844 with the CPU slowed
 // four times. Timed: the render, from the end of GET "/friends" to the first frame that paints the
-// list; then the frames while the list is scrolled from top to bottom with the mouse wheel (median
-// and worst gap between frames). Several runs, each on a fresh account; the figures are printed,
+// list; then the frames while the list is scrolled from top to bottom, 120 px a frame (median and
+// worst gap between frames). Several runs, each on a fresh account; the figures are printed,
 // a road that breaks fails.
 //
 // usage: tsx bench/friends.ts [DIST] [--runs N]   (DIST: the build to serve, "dist" by default)
@@ -21,6 +21,8 @@ import {
 } from '../scripts/frameTimes';
 
 export const FRIENDS = 2000;
+/** How far the list moves each frame while it is scrolled (7 200 px a second at 60 frames). */
+const SCROLL_STEP_PX = 120;
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -95,13 +97,18 @@ async function measureOnce(standin: Standin, page: Page, run: number): Promise<M
         return answer === undefined ? Number.NaN : painted - answer.responseEnd;
       });
       const rendered = Number(await list.getAttribute('data-rendered'));
-      await page.mouse.move(195, 500);
       await startRecording(page);
-      // Top to bottom: 2,000 rows of 60 px, 600 px a wheel turn.
-      for (let turn = 0; turn < 200; turn++) {
-        await page.mouse.wheel(0, 600);
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-      }
+      // A brisk fling, top to bottom: the tab's scroller moves 120 px every frame.
+      await page.evaluate(`new Promise((done) => {
+      const scroller = document.querySelector('.shell-tab:not(.shell-tab--hidden)');
+      const step = () => {
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + ${SCROLL_STEP_PX};
+        if (scroller.scrollTop === before) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`);
       const { gaps } = await stopRecording(page);
       // The new account's own circle (its demo friends) comes on top of the 2,000.
       const last = page.getByTestId('friends-list').locator('li').last();

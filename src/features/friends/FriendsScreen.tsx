@@ -107,7 +107,11 @@ export function FriendsScreen() {
       <div className="friends-section" hidden={section !== 'friends'} data-testid="friends-section-friends">
         <FriendsList data={data} place={route} />
       </div>
-      <div className="friends-section" hidden={section !== 'messages'} data-testid="friends-section-messages">
+      <div
+        className="friends-section friends-section--messages"
+        hidden={section !== 'messages'}
+        data-testid="friends-section-messages"
+      >
         <ChatListScreen embedded />
       </div>
       <div className="friends-section" hidden={section !== 'requests'} data-testid="friends-section-requests">

@@ -80,7 +80,14 @@ export function WindowedList<T>({
             key={keyOf(item)}
             aria-setsize={count}
             aria-posinset={index + 1}
-            style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: index * rowHeight,
+              height: rowHeight,
+              contain: 'strict',
+            }}
           >
             {renderRow(item, index)}
           </li>
