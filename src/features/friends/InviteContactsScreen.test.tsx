@@ -96,6 +96,18 @@ describe('InviteContactsScreen with a picker', () => {
     expect(app.requests().filter((r) => r.includes('/match'))).toEqual([]);
   });
 
+  it('shows its progress while the match runs', async () => {
+    let answer: ((response: Response) => void) | null = null;
+    const { contacts } = await show(() => new Promise<Response>((resolve) => (answer = resolve)));
+    contacts.entries = [{ name: 'Kofi Mensah', phones: ['+1 555 010 0001'] }];
+    await userEvent.click(screen.getByRole('button', { name: CONTACTS_TEXT.choose }));
+    expect(await screen.findByRole('progressbar', { name: 'Reading your contacts' })).toBeTruthy();
+    await waitFor(() => expect(answer).not.toBeNull());
+    answer!(jsonResponse([kofiMatch]));
+    await screen.findByTestId('contacts-matched-u-kofi');
+    expect(screen.queryByRole('progressbar', { name: 'Reading your contacts' })).toBeNull();
+  });
+
   it('shows the empty line when the picker closes with nobody chosen, and lets the user choose again', async () => {
     await show(jsonResponse([]));
     await userEvent.click(screen.getByRole('button', { name: CONTACTS_TEXT.choose }));
