@@ -2,9 +2,10 @@
 // Benchmarks: every bench/*.bench.ts (run with tsx), then the size of the JavaScript that the
 // first screen loads, gzipped, against its budget, then the first screen's load under a mobile
 // profile (bench/load.ts: Lighthouse against the stand-in serving the build, in Chromium), and for
-// the app as built the taps that open each game's screens (bench/taps.ts, under a 4x slower CPU)
-// a chat of 2,000 encrypted messages opened and scrolled (bench/chat.ts), and what twenty visits
-// to a table leave behind in the page (bench/memory.ts).
+// the app as built the taps that open each game's screens (bench/taps.ts, under a 4x slower CPU),
+// a chat of 2,000 encrypted messages opened and scrolled (bench/chat.ts), a Friends tab of 2,000
+// friends rendered and scrolled (bench/friends.ts, under the same CPU) and what twenty visits to
+// a table leave behind in the page (bench/memory.ts).
 // The view layer is measured side by side: the app as built (React) and the same app on Preact's
 // React compatibility layer (VIEW_LAYER=preact, see vite.config.ts); the budget holds the first.
 import { spawnSync } from 'node:child_process';
@@ -63,6 +64,10 @@ for (const layer of VIEW_LAYERS) {
     console.log('\n--- chat (2,000 encrypted messages, Chromium, CPU slowed 4x)');
     const chat = spawnSync('npx', ['tsx', 'bench/chat.ts', layer.dist], { stdio: 'inherit' });
     if (chat.status !== 0) failed = true;
+
+    console.log('\n--- friends (2,000 friends: render and scroll, Chromium, CPU slowed 4x)');
+    const friends = spawnSync('npx', ['tsx', 'bench/friends.ts', layer.dist], { stdio: 'inherit' });
+    if (friends.status !== 0) failed = true;
 
     console.log('\n--- memory (twenty visits to a chess table, Chromium)');
     const memory = spawnSync('npx', ['tsx', 'bench/memory.ts', layer.dist], { stdio: 'inherit' });

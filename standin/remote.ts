@@ -24,7 +24,12 @@ export interface RemoteStandinControl {
   setSnapshot(roomId: string, payload: unknown): Promise<void>;
   expireToken(token: string): Promise<boolean>;
   expireAllTokens(opts?: { includeRefresh?: boolean }): Promise<number>;
-  createUser(opts?: { displayName?: string; isGuest?: boolean; username?: string }): Promise<SignedInUser>;
+  createUser(opts?: {
+    displayName?: string;
+    isGuest?: boolean;
+    username?: string;
+    phone?: string;
+  }): Promise<SignedInUser>;
   rooms(): Promise<RoomView[]>;
   reset(): Promise<void>;
 }

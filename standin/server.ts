@@ -13,6 +13,7 @@ import {
   type SocketTarget,
 } from './sockets';
 import { roomView, StandinState, type RoomView, type StandinUser } from './state';
+import { leaveOutSocialCircle } from './socialSeed';
 import { serveStatic } from './static';
 import { createTuvo, type TuvoFields } from './tuvos';
 import { voiceSessionsOf } from './routes/calls';
@@ -97,7 +98,12 @@ export interface StandinControl {
   /** Makes every access token (and with includeRefresh, every refresh token) fail; answers how many. */
   expireAllTokens(opts?: { includeRefresh?: boolean }): number;
   /** A user with a live session, made directly. */
-  createUser(opts?: { displayName?: string; isGuest?: boolean; username?: string }): SignedInUser;
+  createUser(opts?: {
+    displayName?: string;
+    isGuest?: boolean;
+    username?: string;
+    phone?: string;
+  }): SignedInUser;
   /** Makes two users friends with a direct chat between them; answers the chat's id. */
   befriend(a: string, b: string): { conversationId: string };
   /** Makes a Tuvo owned and hosted by `ownerId` (live unless told); answers its id and join code. */
@@ -263,9 +269,11 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
     .post('/create-user', (b) => {
       const displayName = optionalText(b, 'displayName');
       const username = optionalText(b, 'username');
+      const phone = optionalText(b, 'phone');
       return control.createUser({
         ...(displayName === undefined ? {} : { displayName }),
         ...(username === undefined ? {} : { username }),
+        ...(phone === undefined ? {} : { phone }),
         isGuest: b['isGuest'] === true,
       });
     })
@@ -315,6 +323,7 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
 /** Starts the stand-in back end: REST under "/api/v1", sockets under "/ws/", the app elsewhere. */
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const state = new StandinState();
+  if (opts.testControl === true) leaveOutSocialCircle(state);
   const hub = new SocketHub(state);
   const scripts = new ScriptBook();
   const router = apiRouter();
@@ -366,6 +375,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         displayName: o.displayName ?? 'Player',
         isGuest: o.isGuest ?? false,
         ...(o.username === undefined ? {} : { username: o.username }),
+        ...(o.phone === undefined ? {} : { phone: o.phone }),
       });
       const { accessToken, refreshToken } = state.issueTokens(user);
       return { user, accessToken, refreshToken };

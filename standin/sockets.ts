@@ -287,6 +287,11 @@ export class SocketHub {
     );
   }
 
+  /** Whether any open socket matches (a user's inbox, a room's players). */
+  hasOpen(target: SocketTarget): boolean {
+    return this.matching(target).length > 0;
+  }
+
   /** Sends a frame (an object as JSON, a text as is) to every matching socket; answers how many. */
   push(target: SocketTarget & { frame: unknown }): number {
     const sockets = this.matching(target);

@@ -5,6 +5,7 @@ import type { Router } from '../router';
 import { coinTier, type StandinState, type StandinUser } from '../state';
 import { seedDemoChats } from '../chatSeed';
 import { addConversation } from './conversations';
+import { seedSocialCircle } from '../socialSeed';
 
 /** A notification as GET "/notifications" answers it. */
 export interface StandinNotification {
@@ -252,6 +253,7 @@ function seedFriend(
   dataOf(state).set(friend.id, seedFriendHistory(state, friend, now));
   const conversation = addConversation(state, { type: 'dm', memberIds: [user.id, friend.id] });
   seedDemoChats(state, user, friend, conversation, now);
+  seedSocialCircle(state, user, friend);
   return { friend, conversationId: conversation.id };
 }
 

@@ -5,6 +5,8 @@ import type { ApiHandler } from '../api';
 import type { Router } from '../router';
 import { mayJoinGameVoice, spectatorVoiceOf } from '../spectatorVoice';
 import type { StandinRoom, StandinState } from '../state';
+import { areFriends } from './friends';
+import { memberGroupOr404 } from './groups';
 
 /** Each user's voice session (the last joined), per stand-in state. */
 const sessions = new WeakMap<StandinState, Map<string, { roomName: string; muted: boolean }>>();
@@ -50,6 +52,7 @@ function checkMayJoin(state: StandinState, room: StandinRoom, userId: string): v
  * link is renewed; and a live watcher reports that its voice link has joined.
  */
 export function registerCallRoutes(router: Router<ApiHandler>): void {
+  registerFriendCallTokens(router);
   router.post('/calls/games/:roomId/token', (req, { state }) => {
     const user = req.user();
     const room = roomOr404(state, req.params['roomId'] ?? '');
@@ -109,5 +112,21 @@ export function registerCallRoutes(router: Router<ApiHandler>): void {
       throw new HttpError(403, 'Only a watcher the players let talk joins live talk');
     voice.activated.add(user.id);
     return ok({ activated: true });
+  });
+}
+
+/** The media tokens of a call to a friend and of a group's call, placeholders like the game voice's. */
+function registerFriendCallTokens(router: Router<ApiHandler>): void {
+  router.post('/calls/dm/:userId/token', (req, { state }) => {
+    const user = req.user();
+    const peerId = req.params['userId'] ?? '';
+    if (!state.users.has(peerId)) throw new HttpError(404, 'user not found');
+    if (!areFriends(state, user.id, peerId)) throw new HttpError(403, 'You can only call your friends');
+    const roomName = `dm-${[user.id, peerId].sort().join('-')}`;
+    return ok({ roomName, token: placeholderToken(), livekitUrl: STANDIN_MEDIA_URL });
+  });
+  router.post('/calls/groups/:groupId/token', (req, { state }) => {
+    const group = memberGroupOr404(state, req.user(), req.params['groupId'] ?? '');
+    return ok({ roomName: `group-${group.id}`, token: placeholderToken(), livekitUrl: STANDIN_MEDIA_URL });
   });
 }

@@ -187,7 +187,8 @@ export function registerConversationRoutes(router: Router<ApiHandler>): void {
     const otherId = req.params['userId'] ?? '';
     if (otherId === user.id) throw new HttpError(400, 'you cannot chat with yourself');
     if (!state.users.has(otherId)) throw new HttpError(404, 'user not found');
-    return ok(conversationView(state, directChat(state, user.id, otherId), user.id));
+    const conversation = directChat(state, user.id, otherId);
+    return ok({ conversationId: conversation.id, ...conversationView(state, conversation, user.id) });
   });
 
   router.post('/conversations/:id/invites', (req, { state, sockets }) => {

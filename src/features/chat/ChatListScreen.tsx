@@ -2,7 +2,8 @@ import { useAppState } from '../../core/appScope';
 import { useBroadcast, useNewestLoad, useValue } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { CompactListRow } from '../../widgets/motifs/CompactListRow';
-import { Avatar, NeonCard, OnlineAvatar, TextButton } from '../../widgets/neon';
+import { Avatar, OnlineAvatar, TextButton } from '../../widgets/neon';
+import { ErrorRetryCard } from '../../widgets/neon/ErrorRetryCard';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { AccountBar } from '../profile/AccountBar';
 import '../profile/account.css';
@@ -47,10 +48,7 @@ export function ChatListScreen({ embedded = false }: ChatListScreenProps) {
     let content;
     if (load.status === 'failed') {
       content = (
-        <NeonCard glass glowColor="var(--neon-danger)" data-testid="chat-list-error">
-          <p className="chat-list-error-text">{failureText(load.error)}</p>
-          <TextButton label="Retry" onPressed={reload} />
-        </NeonCard>
+        <ErrorRetryCard text={failureText(load.error)} onRetry={reload} data-testid="chat-list-error" />
       );
     } else if (load.value.length === 0) {
       content = (
