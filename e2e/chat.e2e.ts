@@ -23,6 +23,7 @@ function conversation(standin: Standin, id: string): StandinConversation {
 /** Opens the Friends tab and the chat of the row named `name`. */
 async function openChat(page: Page, name: string | RegExp): Promise<void> {
   await page.getByTestId('nav-Friends').click();
+  await page.getByTestId('friends-tab-messages').click();
   // The tab was built before the chat was made: a refresh brings it in.
   await page.getByTestId('chat-list').getByRole('button', { name: 'Refresh' }).click();
   await chatRow(page, name).click();
@@ -145,6 +146,7 @@ test("the demo friend's chat reads decrypted, a tampered text says so, and both 
 }) => {
   const me = await signedIn(page, standin, 'yaa@example.com');
   await page.getByTestId('nav-Friends').click();
+  await page.getByTestId('friends-tab-messages').click();
   const list = page.getByTestId('chat-list');
   await expect(list.getByRole('button', { name: /Kofi Mensah/ })).toBeVisible();
   await expect(list.getByRole('button', { name: /Friday Whot club/ })).toBeVisible();
