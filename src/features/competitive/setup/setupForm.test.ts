@@ -42,7 +42,6 @@ function fakeApi() {
   return { api, countryAsks, regionAsks, saves };
 }
 
-
 function profile(json: object, lockedMinutes?: number, now = Date.now()) {
   return CompetitiveProfile.fromJson({
     userId: 'u1',
