@@ -4,6 +4,7 @@ import type { Router } from '../router';
 import type { StandinState, StandinUser } from '../state';
 import {
   accountDataFor,
+  accountDataIfAny,
   COUNTRIES,
   profileView,
   newCompetitive,
@@ -194,9 +195,13 @@ function inRegion(location: StandinLocation | null, key: string): boolean {
 function players(state: StandinState, gameType: string, viewer: StandinUser): BoardRow[] {
   seededPlayers(state);
   const rows: BoardRow[] = [];
-  for (const user of state.users.values()) {
+  // Made before the walk: a user's first account data brings new demo users with it.
+  const viewerData = accountDataFor(state, viewer);
+  for (const user of [...state.users.values()]) {
     if (user.isGuest && user.id !== viewer.id) continue;
-    const data = accountDataFor(state, user);
+    // Only users with records of their own are listed; asking makes none for the rest.
+    const data = user.id === viewer.id ? viewerData : accountDataIfAny(state, user);
+    if (data === undefined) continue;
     const record = data.games.find((g) => g.gameType === gameType) ?? null;
     if (record === null && user.id !== viewer.id) continue;
     rows.push({ user, data, record });
