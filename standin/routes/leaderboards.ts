@@ -147,6 +147,33 @@ export function seededPlayers(state: StandinState): StandinUser[] {
   return players;
 }
 
+/**
+ * Adds `count` more ranked players of one game below the seeded ones (benchmarks of long boards
+ * do this), with usernames "bench_" and their place.
+ */
+export function addBoardPlayers(state: StandinState, gameType: string, count: number): void {
+  seededPlayers(state);
+  for (let index = 0; index < count; index += 1) {
+    const user = state.createUser({
+      displayName: `Bench Player ${index + 1}`,
+      username: `bench_${index + 1}`,
+    });
+    const record = seededRecord(gameType, 64 + index);
+    putAccountData(state, user, {
+      games: [{ ...record, rating: 1000 - Math.floor(index / 3) }],
+      notifications: [],
+      badges: [],
+      matches: [],
+      competitive: {
+        ...newCompetitive(user),
+        location: seededLocation(index),
+        founding: null,
+        achievements: [],
+      },
+    });
+  }
+}
+
 interface BoardRow {
   user: StandinUser;
   data: AccountData;
