@@ -68,7 +68,6 @@ export function addAgentFriend(state: StandinState, userId: string, agent: Agent
   agentFriendsOf(state, userId).push(agent);
 }
 
-
 export function areFriends(state: StandinState, a: string, b: string): boolean {
   return friendsOf(state, a).has(b);
 }
@@ -145,6 +144,11 @@ function phoneForms(phone: string): string[] {
 }
 
 const SEARCH_LIMIT = 20;
+
+/** The user ids of a user's friends. */
+export function friendIdsOf(state: StandinState, userId: string): string[] {
+  return [...friendsOf(state, userId)];
+}
 
 /**
  * Friends, their requests both ways, the player search, nudges, the contacts match and presence:

@@ -10,6 +10,7 @@ import { registerConversationRoutes } from './conversations';
 import { registerDeviceRoutes } from './devices';
 import { registerFriendRoutes } from './friends';
 import { registerGroupRoutes } from './groups';
+import { registerLeaderboardRoutes } from './leaderboards';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
 import { registerSafetyRoutes } from './safety';
@@ -34,5 +35,6 @@ export function apiRouter(): Router<ApiHandler> {
   registerCallRoutes(router);
   registerChampionshipRoutes(router);
   registerSafetyRoutes(router);
+  registerLeaderboardRoutes(router);
   return router;
 }
