@@ -28,6 +28,11 @@ export function addFriendship(state: StandinState, a: string, b: string): void {
   friendsOf(state, b).add(a);
 }
 
+/** Whether two users are friends. */
+export function areFriends(state: StandinState, a: string, b: string): boolean {
+  return friendsOf(state, a).has(b);
+}
+
 /** Friends and their presence. */
 export function registerFriendRoutes(router: Router<ApiHandler>): void {
   router.get('/friends/online', (req, { state }) => ok(state.onlineFriends.get(req.user().id) ?? []));
