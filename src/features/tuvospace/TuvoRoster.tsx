@@ -6,7 +6,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { useNeon, useNeonTheme } from '../../theme';
 import { Avatar } from '../../widgets/neon';
-import { confirmTuvo } from './confirmTuvo';
+import { confirmTuvo } from './kit';
 import type { TuvoMember, TuvoSeat, TuvoSpace } from './models';
 import { NETWORK_FAILURE } from './TuvoSpaceController';
 
@@ -105,12 +105,13 @@ export function TuvoRoster({ tuvo, roomId, table, seats, onChanged }: TuvoRoster
 
   async function removeAgent(seat: TuvoSeat): Promise<void> {
     if (running.current !== null) return;
-    const sure = await confirmTuvo(navigator, {
-      emoji: '🤖',
-      title: `Remove ${seat.displayName}?`,
-      body: 'Their seat becomes free.',
-      confirmLabel: 'Remove',
-    });
+    const sure = await confirmTuvo(
+      navigator,
+      '🤖',
+      `Remove ${seat.displayName}?`,
+      'Their seat becomes free.',
+      'Remove',
+    );
     if (!sure || !mounted.current) return;
     await run(`p-${seat.userId}`, (api) => api.delete(path`/rooms/${roomId}/bots/${seat.userId}`));
   }

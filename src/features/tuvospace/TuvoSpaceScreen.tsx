@@ -9,7 +9,7 @@ import { pageRoute, useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonButton } from '../../widgets/neon';
 import { joinedRoomRoute } from '../lobby/joinedRoomRoute';
-import { confirmTuvo } from './confirmTuvo';
+import { confirmTuvo, useTuvoContext } from './kit';
 import { goLive } from './goLive';
 import { tuvoStatusLine, tuvoChatTime, type TuvoSpace } from './models';
 import { TuvoSpaceController, type TuvoTab } from './TuvoSpaceController';
@@ -45,6 +45,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
   const route = useRoute();
   const snacks = useSnackBars();
   const navigator = route.navigator;
+  const tuvoContext = useTuvoContext();
   const colors = useNeon();
   const pageStyle = { ...pageLayout, background: colors.background, color: colors.text };
   const controller = useController(
@@ -52,7 +53,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
       new TuvoSpaceController(id, initial, {
         state,
         snack: (message) => void snacks.show({ message }),
-        confirm: (question) => confirmTuvo(navigator, question),
+        confirm: (q) => confirmTuvo(navigator, q.emoji, q.title, q.body, q.confirmLabel),
         isCurrent: () => !navigator.contains(route.route) || navigator.top === route.route,
         close: () => {
           if (navigator.top === route.route) navigator.maybePop();
@@ -67,7 +68,7 @@ export function TuvoSpaceScreen({ id, initial = null }: TuvoSpaceScreenProps) {
           );
         },
         share: (text) => void new WebShareSheet().shareText(text),
-        goLive: (tuvoId) => goLive(state.api, tuvoId, (message) => void snacks.show({ message })),
+        goLive: (tuvoId) => goLive(tuvoContext, state.api, tuvoId),
         gameName,
       }),
   );
