@@ -167,3 +167,50 @@ export function mayEnter(room: VoiceRoom | undefined, userId: string): boolean {
   if (room === undefined) return true;
   return room.privacy === 'public' || room.participants.has(userId) || room.admitted.has(userId);
 }
+
+/** How long the demo friend who declines lets a call ring first. */
+export const DEMO_DECLINE_MS = 4000;
+
+interface Demo {
+  /** Users whose demo friends are made. */
+  readonly seeded: Set<string>;
+  /** Friends who decline every call after a few seconds. */
+  readonly decliners: Set<string>;
+}
+
+const demos = new WeakMap<StandinState, Demo>();
+
+/** Turns on the people a person meets on `npm start` (never in tests). */
+export function enableDemoCalls(state: StandinState): void {
+  demos.set(state, { seeded: new Set(), decliners: new Set() });
+}
+
+/** Whether a user is a demo friend who declines calls. */
+export function declinesCalls(state: StandinState, userId: string): boolean {
+  return demos.get(state)?.decliners.has(userId) ?? false;
+}
+
+/**
+ * For a user met for the first time on `npm start`: a friend hosting an open hangout with a
+ * guest, and a friend who declines calls a few seconds after they ring.
+ */
+export function seedDemoCalls(
+  state: StandinState,
+  user: StandinUser,
+  befriend: (a: string, b: string) => void,
+): void {
+  const demo = demos.get(state);
+  if (demo === undefined || user.isGuest || demo.seeded.has(user.id)) return;
+  demo.seeded.add(user.id);
+  const host = state.createUser({ displayName: 'Ama Owusu', username: `ama_${user.id.slice(0, 4)}` });
+  const guest = state.createUser({ displayName: 'Kwame Asante', username: `kwame_${user.id.slice(0, 4)}` });
+  const decliner = state.createUser({ displayName: 'Yaw Darko', username: `yaw_${user.id.slice(0, 4)}` });
+  befriend(user.id, host.id);
+  befriend(user.id, decliner.id);
+  demo.decliners.add(decliner.id);
+  const room = voiceRoom(state, `hangout-${host.id}`);
+  room.ownerId = host.id;
+  room.privacy = 'public';
+  room.participants.set(host.id, { muted: false });
+  room.participants.set(guest.id, { muted: true });
+}

@@ -6,6 +6,9 @@ import type { Router } from '../router';
 import { mayJoinGameVoice, spectatorVoiceOf } from '../spectatorVoice';
 import type { StandinRoom, StandinState, StandinUser } from '../state';
 import {
+  declinesCalls,
+  DEMO_DECLINE_MS,
+  seedDemoCalls,
   currentRoom,
   directRoomName,
   endSession,
@@ -17,7 +20,7 @@ import {
   sessionsOf,
   tellCall,
 } from '../voiceSessions';
-import { areFriends } from './friends';
+import { addFriendship, areFriends } from './friends';
 
 /** Each user's voice session (the last joined), per stand-in state. */
 export function voiceSessionsOf(state: StandinState): Map<string, { roomName: string; muted: boolean }> {
@@ -191,6 +194,7 @@ function registerCallSessionRoutes(router: Router<ApiHandler>): void {
   });
   router.get('/calls/sessions/discoverable', (req, { state }) => {
     const user = req.user();
+    seedDemoCalls(state, user, (a, b) => addFriendship(state, a, b));
     const open = [...sessionsOf(state).rooms.values()].filter(
       (room) =>
         room.type !== 'direct' &&
@@ -245,6 +249,13 @@ function registerDirectCallRoutes(router: Router<ApiHandler>): void {
   router.post('/calls/dm/:userId/ring', (req, { state, sockets }) => {
     const user = req.user();
     const callee = userOr404(state, req.params['userId'] ?? '');
+    if (declinesCalls(state, callee.id)) {
+      const timer = setTimeout(
+        () => tellCall(sockets, [user.id], 'CALL_DECLINED', { by: callee.id }),
+        DEMO_DECLINE_MS,
+      );
+      timer.unref();
+    }
     const publicKey = state.publicKeys.get(user.id);
     tellCall(sockets, [callee.id], 'CALL_INCOMING', {
       callerId: user.id,

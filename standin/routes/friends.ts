@@ -1,6 +1,7 @@
 import { ok } from '../api';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
+import { seedDemoCalls } from '../voiceSessions';
 import type { StandinState } from '../state';
 
 const registry = new WeakMap<StandinState, Map<string, Set<string>>>();
@@ -39,6 +40,7 @@ export function registerFriendRoutes(router: Router<ApiHandler>): void {
 
   router.get('/friends', (req, { state }) => {
     const me = req.user();
+    seedDemoCalls(state, me, (a, b) => addFriendship(state, a, b));
     const friends = [...friendsOf(state, me.id)].flatMap((id) => {
       const user = state.users.get(id);
       if (user === undefined) return [];
