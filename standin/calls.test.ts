@@ -108,7 +108,7 @@ describe('voice sessions on the stand-in', () => {
     expect((await call('POST', `/calls/rooms/${roomName}/token`, bo.accessToken)).status).toBe(403);
     await call('POST', '/calls/sessions/end', ada.accessToken);
     await expect.poll(() => adaInbox.events.map((e) => e.type)).toContain('VOICE_ENDED');
-    expect((await call('GET', '/calls/sessions/active', ada.accessToken)).status).toBe(404);
+    expect((await call('GET', '/calls/sessions/active', ada.accessToken)).body).toEqual({});
     adaInbox.close();
     boInbox.close();
   });

@@ -9,6 +9,7 @@ import { registerConfigRoutes } from './config';
 import { registerConversationRoutes } from './conversations';
 import { registerDeviceRoutes } from './devices';
 import { registerFriendRoutes } from './friends';
+import { registerGroupRoutes } from './groups';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
 import { registerStatusRoutes } from './statuses';
@@ -23,6 +24,7 @@ export function apiRouter(): Router<ApiHandler> {
   registerAccountRoutes(router);
   registerAccountScreenRoutes(router);
   registerFriendRoutes(router);
+  registerGroupRoutes(router);
   registerTuvoRoutes(router);
   registerDeviceRoutes(router);
   registerConversationRoutes(router);
