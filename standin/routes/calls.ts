@@ -82,7 +82,7 @@ export function registerCallRoutes(router: Router<ApiHandler>): void {
     }
     const hangout = sessionsOf(state).rooms.get(roomName);
     if (!roomName.startsWith(gameVoiceRoomName(''))) {
-      if (hangout === undefined) throw new HttpError(404, 'This hangout has ended');
+      if (hangout === undefined) throw new HttpError(404, 'voice room not found');
       if (!mayEnter(hangout, user.id)) throw new HttpError(403, 'The host lets people in one by one');
       return ok({ roomName, ...mediaGrant(user, roomName, true) });
     }
