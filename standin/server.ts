@@ -19,6 +19,7 @@ import { createTuvo, type TuvoFields } from './tuvos';
 import { voiceSessionsOf } from './routes/calls';
 import { directChat } from './routes/conversations';
 import { addFriendship } from './routes/friends';
+import { enableDemoCalls } from './voiceSessions';
 
 export type { ScriptedAnswer } from './scripts';
 export type {
@@ -52,6 +53,8 @@ export interface StandinOptions {
    * REST interface and the sockets ("http://192.168.1.5:5173").
    */
   allowedOrigins?: readonly string[];
+  /** The people a person meets on `npm start`: friends with a hangout, one who declines calls. */
+  demo?: boolean;
 }
 
 /** One REST request the stand-in received. */
@@ -324,6 +327,7 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const state = new StandinState();
   if (opts.testControl === true) leaveOutSocialCircle(state);
+  if (opts.demo === true) enableDemoCalls(state);
   const hub = new SocketHub(state);
   const scripts = new ScriptBook();
   const router = apiRouter();

@@ -5,6 +5,7 @@ import { envelope } from '../frames';
 import type { Router } from '../router';
 import type { SocketHub } from '../sockets';
 import type { StandinState, StandinUser } from '../state';
+import { seedDemoCalls } from '../voiceSessions';
 
 const registry = new WeakMap<StandinState, Map<string, Set<string>>>();
 
@@ -161,6 +162,7 @@ export function registerFriendRoutes(router: Router<ApiHandler>): void {
 
   router.get('/friends', (req, { state }) => {
     const me = req.user();
+    seedDemoCalls(state, me, (a, b) => addFriendship(state, a, b));
     const friends = [...friendsOf(state, me.id)].flatMap((id) => {
       const user = state.users.get(id);
       return user === undefined ? [] : [friendView(state, user)];

@@ -1,26 +1,12 @@
-import { PlainPage } from '../../widgets/plain/PlainPage';
-import { useRoute } from '../../ui/navigator';
-import { NeonButton } from '../../widgets/neon';
+import { lazyScreen } from '../../widgets/room/LazyScreen';
 
-/** The call as the incoming-call screen shows it. */
-export interface IncomingCall {
-  readonly callerId: string;
-  readonly callerName: string;
-  readonly roomName: string | null;
-  readonly callerAvatar: string | null;
-  readonly callerPublicKey: string | null;
-  readonly mediaKey: string | null;
-}
+export type { IncomingCall } from './incomingCall';
 
 /**
- * The full-screen notice of a friend's call. For now it names the caller and can be closed;
- * answering, declining and the ringtone arrive with the calls work.
+ * A friend's call over the whole screen (see `IncomingCallView`), fetched when the first call
+ * arrives so that the first screen does not carry it.
  */
-export function IncomingCallScreen({ call }: { call: IncomingCall }) {
-  const route = useRoute();
-  return (
-    <PlainPage data-testid="incoming-call-screen" title={call.callerName} message="is calling you">
-      <NeonButton label="Close" style="ghost" onPressed={() => route.pop()} />
-    </PlainPage>
-  );
-}
+export const IncomingCallScreen = lazyScreen(
+  () => import('./IncomingCallView').then((m) => m.IncomingCallView),
+  'incoming-call-loading',
+);
