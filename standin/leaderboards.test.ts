@@ -7,7 +7,7 @@ import { startStandin, type Standin } from './server';
 let standin: Standin;
 
 beforeAll(async () => {
-  standin = await startStandin({ quiet: true });
+  standin = await startStandin({ quiet: true, testControl: true });
 });
 afterEach(() => standin.control.reset());
 afterAll(() => standin.close());
