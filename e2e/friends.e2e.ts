@@ -111,7 +111,7 @@ test('two players become friends, see each other online, nudge, chat, call and s
   expect(standin.control.requests().map((r) => `${r.method} ${r.path}`)).toContain(
     `POST /calls/dm/${bId}/token`,
   );
-  await page.getByTestId('call-screen').getByRole('button', { name: 'Leave' }).click();
+  await page.getByTestId('call-end').click();
   await expect(page.getByTestId('call-screen')).toBeHidden();
 
   // A makes a group with B; B finds it under Groups and opens its chat.

@@ -3,7 +3,14 @@ import { accountDataFor, setAccountData } from '../standin/routes/accountScreens
 import { addFriendship } from '../standin/routes/friends';
 import type { Standin } from '../standin/server';
 import { allowTime, expect, test } from './fixtures';
-import { freshPage, lookInBothModes, settled, shotPath, signInByEmail } from './support';
+import {
+  freshPage,
+  lookInBothModes,
+  playQuickGameInstead,
+  settled,
+  shotPath,
+  signInByEmail,
+} from './support';
 
 /** The stand-in user signed in with an e-mail address. */
 function userByEmail(standin: Standin, email: string) {
@@ -16,6 +23,7 @@ function userByEmail(standin: Standin, email: string) {
 async function openDraughtsRankings(page: Page) {
   await page.getByTestId('nav-Games').click();
   await page.getByTestId('home-game-draughts').click();
+  await playQuickGameInstead(page);
   await page.getByTestId('draughts-mode-screen').getByTestId('draft-rankings').click();
   const board = page.getByTestId('leaderboard-screen');
   await expect(board.getByTestId('leaderboard-rows')).toBeVisible();
