@@ -1,7 +1,5 @@
 import { PlainPage } from '../../widgets/plain/PlainPage';
-
-/** Which players a leaderboard ranks: everyone, the player's country, region, or friends. */
-export type LeaderboardScope = 'global' | 'country' | 'region' | 'friends';
+import type { LeaderboardScope } from './models';
 
 export interface LeaderboardScreenProps {
   /** The wire key of the game ranked ("draughts", "chess", …). */
