@@ -2,6 +2,8 @@
  * The contents of one player card, every text already formatted, and the number formats the cards
  * use. Nothing here draws or keeps state.
  */
+import type { FoundingTier } from '../models';
+import { grouped, wholePercent } from '../views/numbers';
 import type { PlayerCardTheme } from './PlayerCardTheme';
 
 /** The em dash every missing value shows as. */
@@ -10,12 +12,6 @@ export const DASH = '\u2014';
 /** One stat cell: a value and a label of three capitals ("GMS", "WIN"…). */
 export interface CardStat {
   readonly value: string;
-  readonly label: string;
-}
-
-/** What a card reads of the player's founding tier. */
-export interface CardFounding {
-  /** The tier's name, such as "Founding Legend". */
   readonly label: string;
 }
 
@@ -39,7 +35,7 @@ export interface PlayerCardData {
   readonly localPhotoPath: string | null;
   /** The player's public number. */
   readonly ombrelixId: string | null;
-  readonly founding: CardFounding | null;
+  readonly founding: FoundingTier | null;
   /** Nothing to show yet: the card is drawn dimmed. */
   readonly unplayed: boolean;
   /** The card's game has rankings (never the OVERALL card). */
@@ -55,17 +51,6 @@ function wholeNonNegative(n: number): number {
 function roundedQuotient(n: number, unit: number): number {
   const shifted = n + unit / 2;
   return (shifted - (shifted % unit)) / unit;
-}
-
-/** Decimal digits with a comma before each group of three from the right: 9,999. */
-function grouped(n: number): string {
-  const digits = String(n);
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return out;
 }
 
 /** Tenths as "12.3". */
@@ -90,14 +75,9 @@ export function percentOf(part: number, whole: number): string {
   return `${roundedQuotient(wholeNonNegative(part) * 100, whole)}%`;
 }
 
-/**
- * A fraction from 0 to 1 as a whole percentage, halves away from zero. The product is read to
- * twelve significant digits first, so that 0.285 (28.499999… in binary) gives 29%, not 28%.
- */
+/** A fraction from 0 to 1 as a whole percentage, halves away from zero, then "%". */
 export function percentOfFraction(fraction: number): string {
-  const hundredths = Number((fraction * 100).toPrecision(12));
-  const rounded = Math.sign(hundredths) * Math.round(Math.abs(hundredths));
-  return `${rounded === 0 ? 0 : rounded}%`;
+  return `${wholePercent(fraction)}%`;
 }
 
 /** The card's game name in the share text: each word at single spaces keeps its first letter. */

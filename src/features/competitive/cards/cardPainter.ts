@@ -9,7 +9,8 @@
 import { withOpacity } from '../../../theme/color';
 import { ARCHIVO } from '../../../theme/neon';
 import { avatarInitial } from '../../../widgets/neon/logic';
-import type { CardFounding, PlayerCardData } from './cardData';
+import type { FoundingTier } from '../models';
+import type { PlayerCardData } from './cardData';
 import { CARD_ASPECT } from './ring';
 import type { PlayerCardTheme } from './PlayerCardTheme';
 
@@ -317,7 +318,7 @@ function imageSize(image: CanvasImageSource): { width: number; height: number } 
 }
 
 /** The founding mark's lines: the first word, then the rest joined by single spaces. */
-export function foundingLines(founding: CardFounding): [string] | [string, string] {
+export function foundingLines(founding: Pick<FoundingTier, 'label'>): [string] | [string, string] {
   const words = founding.label
     .toUpperCase()
     .split(' ')
@@ -330,7 +331,7 @@ export function foundingLines(founding: CardFounding): [string] | [string, strin
 function paintFoundingMark(
   ctx: CardContext,
   theme: PlayerCardTheme,
-  founding: CardFounding,
+  founding: Pick<FoundingTier, 'label'>,
   x: number,
   top: number,
   s: number,
