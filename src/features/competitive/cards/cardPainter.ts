@@ -40,7 +40,9 @@ export async function loadPlayerCardFonts(): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (fonts === undefined || typeof fonts.load !== 'function') return;
   await Promise.all(
-    [`900 40px ${CARD_FONT}`, `800 14px ${CARD_FONT}`].map((font) => fonts.load(font).catch(() => [])),
+    [`900 40px ${CARD_FONT}`, `800 14px ${CARD_FONT}`, `700 14px ${CARD_FONT}`].map((font) =>
+      fonts.load(font).catch(() => []),
+    ),
   );
 }
 
