@@ -143,7 +143,9 @@ describe('the per-game screen', () => {
     expect(within(screen.getByTestId('rank-country')).getByText('NIGERIA')).toBeTruthy();
     await userEvent.click(within(screen.getByTestId('rank-global')).getByRole('button'));
     expect(view.navigator.top.name).toBe(AccountRoutes.leaderboard);
-    act(() => view.navigator.pop());
+    act(() => {
+      view.navigator.pop();
+    });
     await userEvent.click(await screen.findByRole('button', { name: 'View rankings' }));
     expect(view.navigator.top.name).toBe(AccountRoutes.leaderboard);
   });
