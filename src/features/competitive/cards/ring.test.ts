@@ -10,6 +10,7 @@ import {
   ringCardWidth,
   ringHeight,
   ringPose,
+  ringTransform,
   visibleIndices,
 } from './ring';
 
@@ -198,5 +199,15 @@ describe('shine and reduced motion', () => {
     ring.settle(4);
     ring.dispose();
     expect(frames.waiting()).toBe(0);
+  });
+});
+
+describe('the CSS transform', () => {
+  it('turns a card right of the front so that its outer edge recedes', () => {
+    const transform = ringTransform(ringPose(1, 200));
+    expect(transform).toMatch(
+      /^perspective\(769\.2px\) translate3d\(96\.17px, 3\.83px, 0\) rotateY\(0\.4675rad\) scale\(0\.9381\)$/,
+    );
+    expect(ringTransform(ringPose(0, 200))).toContain('rotateY(0.0000rad)');
   });
 });

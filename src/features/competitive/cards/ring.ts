@@ -70,11 +70,16 @@ export function ringPose(offset: number, cardWidth: number): RingPose {
   };
 }
 
-/** The CSS transform of a pose, about the card's centre. */
+/**
+ * The CSS transform of a pose, about the card's centre. CSS's rotateY turns a positive angle's
+ * right edge away from the viewer, so the turn goes in negated: a card right of the front then
+ * shows its outer edge receding, as on a ring seen from outside.
+ */
 export function ringTransform(pose: RingPose): string {
+  const turn = -pose.turn;
   return (
     `perspective(${RING_PERSPECTIVE_PX.toFixed(1)}px) translate3d(${pose.x.toFixed(2)}px, ${pose.y.toFixed(2)}px, 0) ` +
-    `rotateY(${pose.turn.toFixed(4)}rad) scale(${pose.scale.toFixed(4)})`
+    `rotateY(${(turn === 0 ? 0 : turn).toFixed(4)}rad) scale(${pose.scale.toFixed(4)})`
   );
 }
 
