@@ -28,6 +28,11 @@ export function addFriendship(state: StandinState, a: string, b: string): void {
   friendsOf(state, b).add(a);
 }
 
+/** The user ids of a user's friends. */
+export function friendIdsOf(state: StandinState, userId: string): string[] {
+  return [...friendsOf(state, userId)];
+}
+
 /** Friends and their presence. */
 export function registerFriendRoutes(router: Router<ApiHandler>): void {
   router.get('/friends/online', (req, { state }) => ok(state.onlineFriends.get(req.user().id) ?? []));

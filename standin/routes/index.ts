@@ -9,6 +9,7 @@ import { registerConfigRoutes } from './config';
 import { registerConversationRoutes } from './conversations';
 import { registerDeviceRoutes } from './devices';
 import { registerFriendRoutes } from './friends';
+import { registerLeaderboardRoutes } from './leaderboards';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
 import { registerStatusRoutes } from './statuses';
@@ -30,5 +31,6 @@ export function apiRouter(): Router<ApiHandler> {
   registerStatusRoutes(router);
   registerCallRoutes(router);
   registerChampionshipRoutes(router);
+  registerLeaderboardRoutes(router);
   return router;
 }

@@ -83,7 +83,9 @@ export function DraughtsModeScreen() {
   };
   const openRankings = () => {
     void route.navigator.push(
-      pageRoute(() => <LeaderboardScreen gameKey="draughts" scope="global" />, { name: 'leaderboard' }),
+      pageRoute(() => <LeaderboardScreen gameType="draughts" initialScope="global" />, {
+        name: 'leaderboard',
+      }),
     );
   };
   return (

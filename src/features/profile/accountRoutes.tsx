@@ -70,7 +70,7 @@ export function championshipRoute(championshipId: string): Route {
 }
 
 /** The ranking-location editor for the given profile; it answers true after a saved change. */
-export function competitiveSetupRoute(profile: CompetitiveProfile): Route<boolean> {
+export function competitiveSetupRoute(profile: CompetitiveProfile | null): Route<boolean> {
   return pageRoute<boolean>(() => <CompetitiveSetupScreen onboarding={false} profile={profile} />, {
     name: AccountRoutes.competitiveSetup,
   });
