@@ -91,8 +91,8 @@ export function gameCompetitiveRoute(profile: CompetitiveProfile, gameType: stri
 }
 
 /** The board of one game in one scope. */
-export function leaderboardRoute(gameKey: string, scope: LeaderboardScope): Route {
-  return pageRoute(() => <LeaderboardScreen gameKey={gameKey} scope={scope} />, {
+export function leaderboardRoute(gameType: string, scope: LeaderboardScope): Route {
+  return pageRoute(() => <LeaderboardScreen gameType={gameType} initialScope={scope} />, {
     name: AccountRoutes.leaderboard,
   });
 }
