@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CompetitiveProfile, MatchHistoryEntry } from '../src/features/competitive/models';
 import { SEEDED_BOARD_SIZE } from './routes/leaderboards';
 import { startStandin, type Standin } from './server';
 
@@ -28,29 +27,53 @@ async function boardNames(token: string, game: string): Promise<string[]> {
   }
 }
 
+interface Rank {
+  status: string;
+  rank?: number;
+}
+interface Profile {
+  username: string;
+  restricted?: boolean;
+  founding: { label: string } | null;
+  games: {
+    gameType: string;
+    rating?: number | null;
+    stats: { gamesPlayed: number };
+    ranks?: Record<string, Rank>;
+  }[];
+  achievements: { rarity: string }[];
+}
+interface Match {
+  gameType: string;
+  ranked: boolean;
+  championshipId?: string;
+  opponents: { isBot: boolean; ratingBefore?: number }[];
+}
+
 describe('the seeded players’ cards', () => {
   it('gives the top player rated records with ranks, casual games, every rarity and telling matches', async () => {
     const { accessToken } = standin.control.createUser();
     const [top] = await boardNames(accessToken, 'draughts');
-    const profile = CompetitiveProfile.fromJson(await get(accessToken, `/players/${top}/competitive`));
-    const draughts = profile.game('draughts');
-    expect(draughts?.ranks.global).toMatchObject({ status: 'ranked', rank: 1 });
-    expect(draughts?.ranks.country.status).toBe('ranked');
+    const profile = (await get(accessToken, `/players/${top}/competitive`)) as Profile;
+    const draughts = profile.games.find((record) => record.gameType === 'draughts');
+    expect(draughts?.ranks?.['global']).toEqual({ status: 'ranked', rank: 1 });
+    expect(draughts?.ranks?.['country']?.status).toBe('ranked');
     expect(profile.founding?.label).toBeTruthy();
-    const casual = profile.games.filter((record) => record.rating === null && record.stats.gamesPlayed > 0);
+    const casual = profile.games.filter((record) => record.rating == null && record.stats.gamesPlayed > 0);
     expect(casual.length).toBeGreaterThan(0);
     expect(new Set(profile.achievements.map((a) => a.rarity))).toEqual(
       new Set(['legendary', 'epic', 'rare', 'common']),
     );
-    const matches = (
-      (await get(accessToken, `/players/${top}/matches?limit=20&gameType=draughts`)) as unknown[]
-    ).map(MatchHistoryEntry.fromJson);
+    const matches = (await get(accessToken, `/players/${top}/matches?limit=20&gameType=draughts`)) as Match[];
     expect(
       matches.some(
-        (m) => m.opponents.length === 1 && m.opponents[0]?.isBot && m.opponents[0].ratingBefore !== null,
+        (m) =>
+          m.opponents.length === 1 &&
+          m.opponents[0]?.isBot === true &&
+          m.opponents[0].ratingBefore !== undefined,
       ),
     ).toBe(true);
-    expect(matches.some((m) => m.championship && m.ranked)).toBe(true);
+    expect(matches.some((m) => m.championshipId !== undefined && m.ranked)).toBe(true);
     expect(matches.every((m) => m.gameType === 'draughts')).toBe(true);
   });
 
@@ -66,9 +89,7 @@ describe('the seeded players’ cards', () => {
     expect(names.size).toBeGreaterThanOrEqual(Math.max(...Object.values(SEEDED_BOARD_SIZE)));
     let restricted = 0;
     for (const name of names) {
-      const profile = CompetitiveProfile.fromJson(
-        await get(accessToken, `/players/${encodeURIComponent(name)}/competitive`),
-      );
+      const profile = (await get(accessToken, `/players/${encodeURIComponent(name)}/competitive`)) as Profile;
       expect(profile.username).toBe(name);
       if (profile.restricted) {
         restricted += 1;
