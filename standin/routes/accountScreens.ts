@@ -3,6 +3,7 @@ import { HttpError, noContent, ok, optional } from '../api';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
 import { coinTier, type StandinState, type StandinUser } from '../state';
+import { seedDemoChats } from '../chatSeed';
 import { addConversation } from './conversations';
 import { casualGameViews, type StandinCasualRecord } from './playerCards';
 
@@ -375,6 +376,7 @@ function seedFriend(
   const friend = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${user.id.slice(0, 4)}` });
   dataOf(state).set(friend.id, seedFriendHistory(state, friend, now));
   const conversation = addConversation(state, { type: 'dm', memberIds: [user.id, friend.id] });
+  seedDemoChats(state, user, friend, conversation, now);
   return { friend, conversationId: conversation.id };
 }
 

@@ -121,7 +121,12 @@ export function LeaderboardScreen({ gameType, initialScope }: LeaderboardScreenP
 
   const me = board.board?.me ?? null;
   return (
-    <main className="account-page leaderboard" data-testid="leaderboard-screen" data-game-type={gameType}>
+    <main
+      className="account-page leaderboard"
+      data-testid="leaderboard-screen"
+      data-game-type={gameType}
+      data-scope={board.scope}
+    >
       <AccountBar title={`${name} Rankings`} />
       <div className="leaderboard-chips" role="group" aria-label="Scope">
         {LeaderboardScope.values.map((scope) => (

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme, withOpacity } from '../../../theme';
 import { renderNeon } from '../../../test/themeTesting';
+import { rankedInk } from './ink';
 import { Achievement, FoundingTier, LeaderboardEntry, RankInfo } from '../models';
 import {
   AchievementShelf,
@@ -16,6 +17,7 @@ import {
 } from './views';
 
 const colors = NeonTheme.light.colors;
+const ink = rankedInk(colors, NeonTheme.light.design, NeonTheme.light.brightness);
 /** A colour as the DOM reports an inline hex colour back. */
 function css(hex: string): string {
   const probe = document.createElement('span');
@@ -90,12 +92,12 @@ describe('StatTile', () => {
 
 describe('RankTile', () => {
   it.each([
-    [{ status: 'ranked', rank: 1234 }, '#1,234', colors.gold],
-    [{ status: 'ranked' }, '#0', colors.gold],
-    [{ status: 'location_required' }, 'Complete profile', colors.brand],
-    [{ status: 'provisional' }, 'Placement 3/10', colors.textSoft],
-    [{ status: 'unrated', rank: 5 }, 'Unranked', colors.textMuted],
-    [{ status: 'banned' }, 'Unranked', colors.textMuted],
+    [{ status: 'ranked', rank: 1234 }, '#1,234', ink.gold],
+    [{ status: 'ranked' }, '#0', ink.gold],
+    [{ status: 'location_required' }, 'Complete profile', ink.brand],
+    [{ status: 'provisional' }, 'Placement 3/10', ink.soft],
+    [{ status: 'unrated', rank: 5 }, 'Unranked', ink.muted],
+    [{ status: 'banned' }, 'Unranked', ink.muted],
   ])('for %j shows %s', (json, text, colour) => {
     renderNeon(<RankTile label="Global" info={RankInfo.fromJson(json)} placement="3/10" />);
     const value = screen.getByTestId('rank-tile-value');
@@ -138,9 +140,9 @@ describe('RankTile', () => {
 
 describe('RatingDelta', () => {
   it.each([
-    [12, '+12', colors.success],
-    [-7, '\u22127', colors.danger],
-    [0, '±0', colors.textMuted],
+    [12, '+12', ink.success],
+    [-7, '\u22127', ink.danger],
+    [0, '±0', ink.muted],
   ])('shows %d as %s', (delta, text, colour) => {
     renderNeon(<RatingDelta delta={delta} size={13} />);
     const shown = screen.getByTestId('rating-delta');
@@ -183,12 +185,12 @@ describe('LeaderboardRow', () => {
   const row = (json: object) => LeaderboardEntry.fromJson({ userId: 'u1', displayName: 'Ngozi', ...json });
 
   it.each([
-    [0, '—', colors.textSoft, '15px'],
-    [1, '#1', colors.gold, '15px'],
-    [2, '#2', '#c9d1d9', '15px'],
-    [3, '#3', '#cd8b55', '15px'],
-    [999, '#999', colors.textSoft, '15px'],
-    [1000, '#1,000', colors.textSoft, '11px'],
+    [0, '—', ink.soft, '15px'],
+    [1, '#1', ink.gold, '15px'],
+    [2, '#2', ink.silver, '15px'],
+    [3, '#3', ink.bronze, '15px'],
+    [999, '#999', ink.soft, '15px'],
+    [1000, '#1,000', ink.soft, '11px'],
   ])('shows rank %d as %s', (rank, text, colour, size) => {
     renderNeon(<LeaderboardRow entry={row({ rank })} onTap={vi.fn()} />);
     const shown = screen.getByTestId('leaderboard-row-rank');

@@ -4,19 +4,10 @@
  */
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useNeon, withOpacity, type NeonColors } from '../../../theme';
+import { useRankedInk, type RankedInk } from './ink';
 import { Avatar, NeonCard } from '../../../widgets/neon';
 import type { Achievement, FoundingTier, LeaderboardEntry, RankInfo } from '../models';
-import {
-  BRONZE,
-  grouped,
-  medalOf,
-  rankFontSize,
-  rankText,
-  ratingDeltaText,
-  rowDetails,
-  SILVER,
-  type Medal,
-} from './numbers';
+import { grouped, medalOf, rankFontSize, rankText, ratingDeltaText, rowDetails, type Medal } from './numbers';
 import './views.css';
 
 // ---- PlayerAvatar ----------------------------------------------------------------------------------
@@ -84,12 +75,13 @@ export interface FoundingBadgeProps {
 /** A gold pill: a rosette, then the tier's label in capitals. */
 export function FoundingBadge({ tier, compact = false }: FoundingBadgeProps) {
   const colors = useNeon();
+  const ink = useRankedInk();
   const label = tier.label.toUpperCase();
   return (
     <span
       className="competitive-founding"
       style={{
-        color: colors.gold,
+        color: ink.gold,
         background: withOpacity(colors.gold, 0.14),
         borderColor: withOpacity(colors.gold, 0.7),
         fontSize: compact ? 8.5 : 10.5,
@@ -107,11 +99,11 @@ export function FoundingBadge({ tier, compact = false }: FoundingBadgeProps) {
 
 /** "OMBRELIX " in muted type at 0.8 × `size`, then the number at `size` in tabular figures. */
 export function OmbrelixIdLabel({ id, size }: { id: string; size: number }) {
-  const colors = useNeon();
+  const ink = useRankedInk();
   return (
     <span className="competitive-id" data-testid="ombrelix-id">
-      <span style={{ color: colors.textMuted, fontSize: size * 0.8 }}>OMBRELIX </span>
-      <span className="competitive-id__number" style={{ color: colors.text, fontSize: size }}>
+      <span style={{ color: ink.muted, fontSize: size * 0.8 }}>OMBRELIX </span>
+      <span className="competitive-id__number" style={{ color: ink.text, fontSize: size }}>
         {id}
       </span>
     </span>
@@ -173,7 +165,7 @@ export interface RankTileProps {
   placement: string;
 }
 
-type RankTone = keyof Pick<NeonColors, 'gold' | 'brand' | 'textSoft' | 'textMuted'>;
+type RankTone = keyof Pick<RankedInk, 'gold' | 'brand' | 'soft' | 'muted'>;
 
 /** What a rank tile shows for a standing. */
 export function rankTileValue(info: RankInfo, placement: string): { text: string; tone: RankTone } {
@@ -183,15 +175,15 @@ export function rankTileValue(info: RankInfo, placement: string): { text: string
     case 'location_required':
       return { text: 'Complete profile', tone: 'brand' };
     case 'provisional':
-      return { text: `Placement ${placement}`, tone: 'textSoft' };
+      return { text: `Placement ${placement}`, tone: 'soft' };
     default:
-      return { text: 'Unranked', tone: 'textMuted' };
+      return { text: 'Unranked', tone: 'muted' };
   }
 }
 
 /** A card with the label over the standing; a tap completes the profile or follows `onTap`. */
 export function RankTile({ label, info, onTap, onCompleteProfile, placement }: RankTileProps) {
-  const colors = useNeon();
+  const ink = useRankedInk();
   const value = rankTileValue(info, placement);
   const action = info.status === 'location_required' ? onCompleteProfile : onTap;
   const ranked = info.status === 'ranked';
@@ -206,7 +198,7 @@ export function RankTile({ label, info, onTap, onCompleteProfile, placement }: R
       <FitLine
         text={value.text}
         style={{
-          color: colors[value.tone],
+          color: ink[value.tone],
           fontSize: ranked ? 24 : 15,
           fontFamily: ranked ? 'var(--neon-heading-font)' : undefined,
           fontWeight: ranked ? 800 : 700,
@@ -221,10 +213,10 @@ export function RankTile({ label, info, onTap, onCompleteProfile, placement }: R
 
 /** The signed change of a rating at `size`; nothing at all without one. */
 export function RatingDelta({ delta, size }: { delta: number | null; size: number }) {
-  const colors = useNeon();
+  const ink = useRankedInk();
   if (delta === null) return null;
   const { text, tone } = ratingDeltaText(delta);
-  const color = tone === 'success' ? colors.success : tone === 'danger' ? colors.danger : colors.textMuted;
+  const color = tone === 'success' ? ink.success : tone === 'danger' ? ink.danger : ink.muted;
   return (
     <span className="competitive-delta" style={{ color, fontSize: size }} data-testid="rating-delta">
       {text}
@@ -267,7 +259,7 @@ export function AchievementShelf({ achievements }: { achievements: readonly Achi
           data-testid="achievement-chip"
         >
           <span aria-hidden="true">{achievement.icon}</span>
-          <span style={{ color: colors.text }}>{achievement.label}</span>
+          <span>{achievement.label}</span>
         </li>
       ))}
     </ul>
@@ -276,11 +268,11 @@ export function AchievementShelf({ achievements }: { achievements: readonly Achi
 
 // ---- LeaderboardRow --------------------------------------------------------------------------------
 
-/** The colour of a medal: the theme's gold, the fixed silver and bronze. */
-export function medalColor(medal: Medal | null, colors: NeonColors): string | null {
-  if (medal === 'gold') return colors.gold;
-  if (medal === 'silver') return SILVER;
-  if (medal === 'bronze') return BRONZE;
+/** The colour of a medal's rank: the theme's gold, silver and bronze, each legible. */
+export function medalColor(medal: Medal | null, ink: RankedInk): string | null {
+  if (medal === 'gold') return ink.gold;
+  if (medal === 'silver') return ink.silver;
+  if (medal === 'bronze') return ink.bronze;
   return null;
 }
 
@@ -291,7 +283,7 @@ export interface LeaderboardRowProps {
 
 /** One tappable row of a board: rank, avatar, name with details, rating. */
 export function LeaderboardRow({ entry, onTap }: LeaderboardRowProps) {
-  const colors = useNeon();
+  const ink = useRankedInk();
   const medal = medalOf(entry.rank);
   return (
     <NeonCard
@@ -303,7 +295,7 @@ export function LeaderboardRow({ entry, onTap }: LeaderboardRowProps) {
       <span className="competitive-row__inner">
         <span
           className="competitive-row__rank"
-          style={{ color: medalColor(medal, colors) ?? colors.textSoft, fontSize: rankFontSize(entry.rank) }}
+          style={{ color: medalColor(medal, ink) ?? ink.soft, fontSize: rankFontSize(entry.rank) }}
           data-testid="leaderboard-row-rank"
           data-medal={medal ?? undefined}
         >
@@ -315,16 +307,16 @@ export function LeaderboardRow({ entry, onTap }: LeaderboardRowProps) {
             <span className="competitive-row__name">{entry.displayName}</span>
             {entry.founding !== null && <FoundingBadge tier={entry.founding} compact />}
           </span>
-          <span className="neon-label-small competitive-row__details" style={{ color: colors.textMuted }}>
+          <span className="neon-label-small competitive-row__details" style={{ color: ink.muted }}>
             {rowDetails(entry)}
           </span>
         </span>
         <span className="competitive-row__rating">
-          <span style={{ color: colors.gold }} data-testid="leaderboard-row-rating">
+          <span style={{ color: ink.gold }} data-testid="leaderboard-row-rating">
             {String(entry.rating)}
           </span>
           {entry.provisional && (
-            <span className="competitive-row__prov" style={{ color: colors.textMuted }}>
+            <span className="competitive-row__prov" style={{ color: ink.muted }}>
               PROV.
             </span>
           )}
