@@ -1,3 +1,4 @@
+import { useRankedInk } from './views/ink';
 import { useNeon } from '../../theme';
 import { locationLine } from './locationLine';
 import type { CompetitiveProfile } from './models';
@@ -13,6 +14,7 @@ export interface CompetitiveIdentityHeaderProps {
 /** Who a ranked profile belongs to: avatar, name, handle, public number, founding badge and place. */
 export function CompetitiveIdentityHeader({ profile, showIdentity }: CompetitiveIdentityHeaderProps) {
   const colors = useNeon();
+  const ink = useRankedInk();
   const place = locationLine(profile.location);
   return (
     <header className="competitive-identity" data-testid="competitive-identity">
@@ -27,13 +29,13 @@ export function CompetitiveIdentityHeader({ profile, showIdentity }: Competitive
           <h2 className="competitive-identity__name" style={{ color: colors.text }}>
             {profile.displayName.toUpperCase()}
           </h2>
-          <span style={{ color: colors.textMuted }}>@{profile.username}</span>
+          <span style={{ color: ink.muted }}>@{profile.username}</span>
         </>
       ) : null}
       {profile.ombrelixId === null ? null : <OmbrelixIdLabel id={profile.ombrelixId} size={14} />}
       {profile.founding === null ? null : <FoundingBadge tier={profile.founding} />}
       {place === '' ? null : (
-        <span className="competitive-identity__place" style={{ color: colors.textSoft }}>
+        <span className="competitive-identity__place" style={{ color: ink.soft }}>
           {place}
         </span>
       )}

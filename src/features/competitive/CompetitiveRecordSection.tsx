@@ -1,3 +1,4 @@
+import { useRankedInk } from './views/ink';
 import type { ReactNode } from 'react';
 import { useNeon } from '../../theme';
 import { useMounted } from '../../ui/hooks';
@@ -57,6 +58,7 @@ export function CompetitiveRecordSection({
   devices,
 }: CompetitiveRecordSectionProps) {
   const colors = useNeon();
+  const ink = useRankedInk();
   const route = useRoute();
   const snacks = useSnackBars();
   const mounted = useMounted();
@@ -99,7 +101,7 @@ export function CompetitiveRecordSection({
       aria-label="Player cards"
     >
       <PlayerCardCarousel cards={cards} onOpen={open} onShare={share} />
-      <p className="competitive-record__caption" style={{ color: colors.textMuted }}>
+      <p className="competitive-record__caption" style={{ color: ink.muted }}>
         {CARDS_CAPTION}
       </p>
       <div className="competitive-record__inset" style={inset}>
@@ -121,7 +123,7 @@ export function CompetitiveRecordSection({
         {footer}
         {profile.achievements.length > 0 ? (
           <>
-            <h3 className="competitive-heading" style={{ color: colors.gold }}>
+            <h3 className="competitive-heading" style={{ color: ink.gold }}>
               ACHIEVEMENTS
             </h3>
             <AchievementShelf achievements={profile.achievements} />

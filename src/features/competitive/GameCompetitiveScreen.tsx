@@ -1,7 +1,8 @@
+import { useRankedInk, type RankedInk } from './views/ink';
 import { useState } from 'react';
 import { useAppState } from '../../core/appScope';
 import { games } from '../../table/registry';
-import { useNeon, type NeonColors } from '../../theme';
+import { useNeon } from '../../theme';
 import { useMounted, useNewestLoad } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { GameBadge } from '../../widgets/badges/GameBadge';
@@ -50,14 +51,14 @@ export function loadGameMatches(
   return request.catch(() => []);
 }
 
-function toneColor(tone: StatTone, colors: NeonColors): string | undefined {
-  return tone === 'gold' ? colors.gold : tone === 'success' ? colors.success : undefined;
+function toneColor(tone: StatTone, ink: RankedInk): string | undefined {
+  return tone === 'gold' ? ink.gold : tone === 'success' ? ink.success : undefined;
 }
 
 function Heading({ text }: { text: string }) {
-  const colors = useNeon();
+  const ink = useRankedInk();
   return (
-    <h3 className="competitive-heading" style={{ color: colors.gold }}>
+    <h3 className="competitive-heading" style={{ color: ink.gold }}>
       {text}
     </h3>
   );
@@ -70,6 +71,7 @@ function Heading({ text }: { text: string }) {
 export function GameCompetitiveScreen({ profile: given, gameType, isMine }: GameCompetitiveScreenProps) {
   const state = useAppState();
   const colors = useNeon();
+  const ink = useRankedInk();
   const route = useRoute();
   const mounted = useMounted();
   const [profile, setProfile] = useState(given);
@@ -109,18 +111,18 @@ export function GameCompetitiveScreen({ profile: given, gameType, isMine }: Game
         <NeonCard className="game-standing__rating" highlighted={ratedLook} glowColor={colors.gold}>
           {game === undefined ? null : <GameBadge look={game.badge} size={56} />}
           <div className="game-standing__rating-text">
-            <span className="neon-label-small" style={{ color: colors.textMuted }}>
+            <span className="neon-label-small" style={{ color: ink.muted }}>
               {record.provisional ? 'PROVISIONAL RATING' : 'RATING'}
             </span>
             <span
               className="game-standing__rating-value"
-              style={{ color: record.provisional ? colors.textSoft : colors.gold }}
+              style={{ color: record.provisional ? ink.soft : ink.gold }}
               data-testid="game-rating"
             >
               {record.rating === null ? '\u2014' : String(record.rating)}
             </span>
             {record.peakRating === null ? null : (
-              <span style={{ color: colors.textMuted }}>Peak {record.peakRating}</span>
+              <span style={{ color: ink.muted }}>Peak {record.peakRating}</span>
             )}
           </div>
         </NeonCard>
@@ -138,7 +140,7 @@ export function GameCompetitiveScreen({ profile: given, gameType, isMine }: Game
             >
               <div style={{ width: `${placementProgress(record) * 100}%`, background: colors.gold }} />
             </div>
-            <span style={{ color: colors.textMuted }}>{placementNote(record, isMine)}</span>
+            <span style={{ color: ink.muted }}>{placementNote(record, isMine)}</span>
           </NeonCard>
         ) : null}
         <Heading text="RANKINGS" />
@@ -180,11 +182,11 @@ export function GameCompetitiveScreen({ profile: given, gameType, isMine }: Game
               key={cell.label}
               label={cell.label}
               value={cell.value}
-              color={toneColor(cell.tone, colors)}
+              color={toneColor(cell.tone, ink)}
             />
           ))}
         </div>
-        {extras === '' ? null : <p style={{ margin: 0, color: colors.textSoft }}>{extras}</p>}
+        {extras === '' ? null : <p style={{ margin: 0, color: ink.soft }}>{extras}</p>}
         {achievements.length === 0 ? null : (
           <>
             <Heading text="ACHIEVEMENTS" />
@@ -197,7 +199,7 @@ export function GameCompetitiveScreen({ profile: given, gameType, isMine }: Game
             <ProgressRing label="Loading the matches" />
           </div>
         ) : load.value.length === 0 ? (
-          <p style={{ margin: 0, color: colors.textMuted }} data-testid="game-no-matches">
+          <p style={{ margin: 0, color: ink.muted }} data-testid="game-no-matches">
             {NO_MATCHES}
           </p>
         ) : (

@@ -1,3 +1,4 @@
+import { useRankedInk } from './views/ink';
 import { useNeon, withOpacity } from '../../theme';
 import { NeonCard } from '../../widgets/neon';
 import { matchDetails, matchOutcome, OUTCOME_LETTER, opponentsLine } from './matchLines';
@@ -16,8 +17,9 @@ export interface MatchRowProps {
  */
 export function MatchRow({ entry }: MatchRowProps) {
   const colors = useNeon();
+  const ink = useRankedInk();
   const outcome = matchOutcome(entry.outcome);
-  const tone = outcome === 'won' ? colors.success : outcome === 'tied' ? colors.textSoft : colors.danger;
+  const tone = outcome === 'won' ? ink.success : outcome === 'tied' ? ink.soft : ink.danger;
   return (
     <NeonCard className="match-row" inset="10px 12px" data-testid={`match-row-${entry.matchId}`}>
       <span
@@ -36,11 +38,7 @@ export function MatchRow({ entry }: MatchRowProps) {
         >
           {opponentsLine(entry)}
         </span>
-        <span
-          className="match-row__details"
-          style={{ color: colors.textMuted }}
-          data-testid="match-row-details"
-        >
+        <span className="match-row__details" style={{ color: ink.muted }} data-testid="match-row-details">
           {matchDetails(entry, Date.now())}
         </span>
       </span>
@@ -48,7 +46,7 @@ export function MatchRow({ entry }: MatchRowProps) {
         <span className="match-row__rating">
           <RatingDelta delta={entry.ratingDelta} size={13} />
           {entry.ratingAfter === null ? null : (
-            <span style={{ color: colors.textMuted }} data-testid="match-row-rating">
+            <span style={{ color: ink.muted }} data-testid="match-row-rating">
               {entry.ratingAfter}
             </span>
           )}

@@ -1,3 +1,4 @@
+import { useRankedInk } from './views/ink';
 import { useAppState } from '../../core/appScope';
 import { useNeon } from '../../theme';
 import { useNewestLoad } from '../../ui/hooks';
@@ -56,6 +57,7 @@ function LockIcon({ color }: { color: string }) {
 export function PlayerProfileScreen({ username, userId }: PlayerProfileScreenProps) {
   const state = useAppState();
   const colors = useNeon();
+  const ink = useRankedInk();
   const route = useRoute();
   const { load } = useNewestLoad(() => loadPlayerProfile(new CompetitiveApi(state.api), username));
   const loaded = load.status === 'loaded' ? load.value : null;
@@ -78,7 +80,7 @@ export function PlayerProfileScreen({ username, userId }: PlayerProfileScreenPro
   if (load.status === 'failed') {
     body = (
       <div className="competitive-page__state">
-        <p role="alert" style={{ margin: 0, color: colors.danger }} data-testid="player-profile-error">
+        <p role="alert" style={{ margin: 0, color: ink.danger }} data-testid="player-profile-error">
           {PLAYER_LOAD_FAILED}
         </p>
         <NeonButton label="Go back" style="ghost" onPressed={() => route.pop()} />
@@ -101,7 +103,7 @@ export function PlayerProfileScreen({ username, userId }: PlayerProfileScreenPro
           <div style={{ padding: '0 20px' }}>
             <NeonCard className="competitive-private" data-testid="profile-private">
               <LockIcon color={colors.textMuted} />
-              <span style={{ color: colors.textSoft }}>
+              <span style={{ color: ink.soft }}>
                 {profile.displayName} keeps their competitive profile private.
               </span>
             </NeonCard>

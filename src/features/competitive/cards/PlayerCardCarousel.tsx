@@ -1,3 +1,4 @@
+import { useRankedInk } from '../views/ink';
 import {
   useCallback,
   useLayoutEffect,
@@ -96,6 +97,7 @@ export function PlayerCardCarousel({
   width,
 }: PlayerCardCarouselProps) {
   const colors = useNeon();
+  const ink = useRankedInk();
   const reduced = useReducedMotion();
   const reducedRef = useRef(reduced);
   reducedRef.current = reduced;
@@ -280,7 +282,7 @@ export function PlayerCardCarousel({
               style={{
                 background: active ? withOpacity(card.theme.accent, 0.18) : 'transparent',
                 borderColor: active ? card.theme.accent : withOpacity(colors.line, 0.6),
-                color: active ? colors.text : colors.textMuted,
+                color: active ? colors.text : ink.muted,
               }}
             >
               {card.title}
