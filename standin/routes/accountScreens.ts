@@ -470,6 +470,11 @@ export function accountDataFor(state: StandinState, user: StandinUser): AccountD
   return data;
 }
 
+/** The account data of a user, when any was made; nothing is made by asking. */
+export function accountDataIfAny(state: StandinState, user: StandinUser): AccountData | undefined {
+  return dataOf(state).get(user.id);
+}
+
 /**
  * Replaces what the account screens read of a user (tests fix a case this way): each part given
  * replaces the one made for the user; the wallet and totals are set on the state itself.

@@ -4,6 +4,7 @@ import type { Router } from '../router';
 import type { StandinState, StandinUser } from '../state';
 import {
   accountDataFor,
+  accountDataIfAny,
   COUNTRIES,
   profileView,
   newCompetitive,
@@ -149,6 +150,33 @@ export function seededPlayers(state: StandinState): StandinUser[] {
   return players;
 }
 
+/**
+ * Adds `count` more ranked players of one game below the seeded ones (benchmarks of long boards
+ * do this), with usernames "bench_" and their place.
+ */
+export function addBoardPlayers(state: StandinState, gameType: string, count: number): void {
+  seededPlayers(state);
+  for (let index = 0; index < count; index += 1) {
+    const user = state.createUser({
+      displayName: `Bench Player ${index + 1}`,
+      username: `bench_${index + 1}`,
+    });
+    const record = seededRecord(gameType, 64 + index);
+    putAccountData(state, user, {
+      games: [{ ...record, rating: 1000 - Math.floor(index / 3) }],
+      notifications: [],
+      badges: [],
+      matches: [],
+      competitive: {
+        ...newCompetitive(user),
+        location: seededLocation(index),
+        founding: null,
+        achievements: [],
+      },
+    });
+  }
+}
+
 interface BoardRow {
   user: StandinUser;
   data: AccountData;
@@ -197,9 +225,13 @@ function inRegion(location: StandinLocation | null, key: string): boolean {
 function players(state: StandinState, gameType: string, viewer: StandinUser): BoardRow[] {
   seededPlayers(state);
   const rows: BoardRow[] = [];
-  for (const user of state.users.values()) {
+  // Made before the walk: a user's first account data brings new demo users with it.
+  const viewerData = accountDataFor(state, viewer);
+  for (const user of [...state.users.values()]) {
     if (user.isGuest && user.id !== viewer.id) continue;
-    const data = accountDataFor(state, user);
+    // Only users with records of their own are listed; asking makes none for the rest.
+    const data = user.id === viewer.id ? viewerData : accountDataIfAny(state, user);
+    if (data === undefined) continue;
     const record = data.games.find((g) => g.gameType === gameType) ?? null;
     if (record === null && user.id !== viewer.id) continue;
     rows.push({ user, data, record });

@@ -216,6 +216,25 @@ describe('CompetitiveSetupScreen in edit mode', () => {
     expect(patches()).toEqual([{ countryCode: 'NG', regionCode: 'RI', city: 'Bonny', cityPublic: true }]);
   });
 
+  it('lifts the lock on screen when its end passes, the free-text region opening again', async () => {
+    await open({
+      onboarding: false,
+      profile: CompetitiveProfile.fromJson({
+        userId: 'u-me',
+        location: { countryCode: 'NE', regionName: 'Agadez' },
+        locationLockedUntil: new Date(Date.now() + 400).toISOString(),
+      }),
+    });
+    const region = await screen.findByTestId<HTMLInputElement>('competitive-region-text');
+    await waitFor(() => expect(region.value).toBe('Agadez'));
+    expect([region.disabled, screen.queryByTestId('competitive-lock-notice') !== null]).toEqual([true, true]);
+    await waitFor(() => expect(screen.queryByTestId('competitive-lock-notice')).toBeNull(), {
+      timeout: 3000,
+    });
+    expect(screen.getByTestId<HTMLInputElement>('competitive-region-text').disabled).toBe(false);
+    expect(screen.getByTestId<HTMLButtonElement>('competitive-country').disabled).toBe(false);
+  });
+
   it('has no notice and everything open once the lock has passed', async () => {
     const { user } = await open({
       onboarding: false,

@@ -17,6 +17,7 @@ import { CompetitiveApi } from './CompetitiveApi';
 import type { CompetitiveProfile } from './models';
 import { openSearchSheet } from './setup/SearchSheet';
 import { CompetitiveSetupForm, shortDate } from './setup/setupForm';
+import '../profile/account.css';
 import './setup/setup.css';
 
 export interface CompetitiveSetupScreenProps {

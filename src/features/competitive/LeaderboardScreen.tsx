@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAppState } from '../../core/appScope';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { useController, useListenable } from '../../ui/hooks';
@@ -27,6 +27,8 @@ export interface LeaderboardScreenProps {
 export const ROW_PITCH = 72;
 /** Rows are kept this far beyond the view in both directions. */
 const OVERSCAN_PX = 600;
+/** The drawn rows start and end on multiples of this, so that a scroll redraws the list seldom. */
+const ROW_BLOCK = 8;
 
 /**
  * The ranking of one game in one of four scopes, 25 rows a page, with the player's own standing
@@ -43,10 +45,13 @@ export function LeaderboardScreen({ gameType, initialScope }: LeaderboardScreenP
   const name = gameDisplayName(gameType);
   const navigator = route.navigator;
 
-  const openPlayer = (entry: LeaderboardEntry) => {
-    if (entry.username === '') return;
-    void navigator.push(playerProfileRoute(entry.username));
-  };
+  const openPlayer = useCallback(
+    (entry: LeaderboardEntry) => {
+      if (entry.username === '') return;
+      void navigator.push(playerProfileRoute(entry.username));
+    },
+    [navigator],
+  );
   const completeProfile = () =>
     void board.completeProfile((profile) => navigator.push(competitiveSetupRoute(profile)));
 
@@ -168,7 +173,11 @@ function BoardRows({
       const scrollTop = scroller?.scrollTop ?? window.scrollY;
       const listTop =
         element.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0) + scrollTop;
-      const next = visibleRows(scrollTop, viewHeight, listTop, count, ROW_PITCH, OVERSCAN_PX);
+      const [first, end] = visibleRows(scrollTop, viewHeight, listTop, count, ROW_PITCH, OVERSCAN_PX);
+      const next: [number, number] = [
+        Math.floor(first / ROW_BLOCK) * ROW_BLOCK,
+        Math.min(count, Math.ceil(end / ROW_BLOCK) * ROW_BLOCK),
+      ];
       setRange((before) => (before[0] === next[0] && before[1] === next[1] ? before : next));
     };
     measure();
@@ -190,23 +199,42 @@ function BoardRows({
       data-testid="leaderboard-rows"
       data-count={count}
     >
-      {entries.slice(first, end).map((entry, i) => {
-        const index = first + i;
-        return (
-          <li
-            key={`${index}-${entry.userId}`}
-            className="leaderboard-rows__item"
-            style={{ transform: `translateY(${index * ROW_PITCH}px)` }}
-            aria-setsize={count}
-            aria-posinset={index + 1}
-          >
-            <LeaderboardRow entry={entry} onTap={() => onOpen(entry)} />
-          </li>
-        );
-      })}
+      {entries.slice(first, end).map((entry, i) => (
+        <BoardRowItem
+          key={`${first + i}-${entry.userId}`}
+          entry={entry}
+          index={first + i}
+          count={count}
+          onOpen={onOpen}
+        />
+      ))}
     </ol>
   );
 }
+
+/** One drawn row at its place; drawn again only when its row or place changes. */
+const BoardRowItem = memo(function BoardRowItem({
+  entry,
+  index,
+  count,
+  onOpen,
+}: {
+  entry: LeaderboardEntry;
+  index: number;
+  count: number;
+  onOpen: (entry: LeaderboardEntry) => void;
+}) {
+  return (
+    <li
+      className="leaderboard-rows__item"
+      style={{ transform: `translateY(${index * ROW_PITCH}px)` }}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+    >
+      <LeaderboardRow entry={entry} onTap={() => onOpen(entry)} />
+    </li>
+  );
+});
 
 /** The player's own standing from the first page, pinned across the bottom. */
 function MeBar({ entry }: { entry: LeaderboardEntry }) {

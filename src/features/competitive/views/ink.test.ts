@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, NeonTheme } from '../../../theme';
+import { composite, contrastRatio, NeonTheme, withOpacity } from '../../../theme';
 import { neonGrounds, TEXT_MIN_RATIO } from '../../../theme/legible';
-import { rankedInk } from './ink';
+import { BADGE_FILL_ALPHA, rankedInk } from './ink';
 import { BRONZE, SILVER } from './numbers';
 
 describe('rankedInk', () => {
@@ -10,9 +10,13 @@ describe('rankedInk', () => {
     (_, theme) => {
       const ink = rankedInk(theme.colors, theme.design, theme.brightness);
       const grounds = neonGrounds(theme.colors, theme.design, theme.brightness);
-      for (const [role, color] of Object.entries(ink)) {
+      for (const [role, color] of Object.entries(ink) as [string, string][]) {
         if (role === 'text') continue;
-        for (const ground of grounds) {
+        const behind =
+          role === 'badge'
+            ? grounds.map((g) => composite(withOpacity(theme.colors.gold, BADGE_FILL_ALPHA), g))
+            : grounds;
+        for (const ground of behind) {
           expect(contrastRatio(color, ground), `${role} ${color} on ${ground}`).toBeGreaterThanOrEqual(
             TEXT_MIN_RATIO,
           );

@@ -1,7 +1,9 @@
 import { useMemo } from 'react';
 import {
+  composite,
   legibleColors,
   useNeonTheme,
+  withOpacity,
   type Brightness,
   type NeonColors,
   type NeonDesignKind,
@@ -25,7 +27,12 @@ export interface RankedInk {
   danger: string;
   silver: string;
   bronze: string;
+  /** Gold on the founding badge's own gold fill. */
+  badge: string;
 }
+
+/** The opacity of the founding badge's gold fill. */
+export const BADGE_FILL_ALPHA = 0.14;
 
 const known = new WeakMap<NeonColors, Map<string, RankedInk>>();
 
@@ -52,6 +59,12 @@ export function rankedInk(colors: NeonColors, design: NeonDesignKind, brightness
     danger: legible.dangerText,
     silver: readable(SILVER),
     bronze: readable(BRONZE),
+    badge: legibleVariant(
+      colors.gold,
+      grounds.map((ground) => composite(withOpacity(colors.gold, BADGE_FILL_ALPHA), ground)),
+      TEXT_MIN_RATIO,
+      { direction },
+    ),
   });
   byLook.set(key, ink);
   return ink;

@@ -4,7 +4,7 @@
  */
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useNeon, withOpacity, type NeonColors } from '../../../theme';
-import { useRankedInk, type RankedInk } from './ink';
+import { BADGE_FILL_ALPHA, useRankedInk, type RankedInk } from './ink';
 import { Avatar, NeonCard } from '../../../widgets/neon';
 import type { Achievement, FoundingTier, LeaderboardEntry, RankInfo } from '../models';
 import { grouped, medalOf, rankFontSize, rankText, ratingDeltaText, rowDetails, type Medal } from './numbers';
@@ -81,8 +81,8 @@ export function FoundingBadge({ tier, compact = false }: FoundingBadgeProps) {
     <span
       className="competitive-founding"
       style={{
-        color: ink.gold,
-        background: withOpacity(colors.gold, 0.14),
+        color: ink.badge,
+        background: withOpacity(colors.gold, BADGE_FILL_ALPHA),
         borderColor: withOpacity(colors.gold, 0.7),
         fontSize: compact ? 8.5 : 10.5,
       }}

@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { accountDataFor, setAccountData } from '../standin/routes/accountScreens';
+import { addFriendship } from '../standin/routes/friends';
+import type { Standin } from '../standin/server';
+import { allowTime, expect, test } from './fixtures';
+import { freshPage, lookInBothModes, settled, shotPath, signInByEmail } from './support';
+
+/** The stand-in user signed in with an e-mail address. */
+function userByEmail(standin: Standin, email: string) {
+  const user = [...standin.control.state.users.values()].find((u) => u.email === email);
+  if (user === undefined) throw new Error(`no stand-in user for ${email}`);
+  return user;
+}
+
+/** From the shell, through the Games tab and the draughts mode screen to its rankings. */
+async function openDraughtsRankings(page: Page) {
+  await page.getByTestId('nav-Games').click();
+  await page.getByTestId('home-game-draughts').click();
+  await page.getByTestId('draughts-mode-screen').getByTestId('draft-rankings').click();
+  const board = page.getByTestId('leaderboard-screen');
+  await expect(board.getByTestId('leaderboard-rows')).toBeVisible();
+  return board;
+}
+
+/** Picks one row of the open search sheet by its name, typed into the search first. */
+async function pickInSheet(page: Page, query: string, name: string) {
+  const sheet = page.getByTestId('competitive-search-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('competitive-search-field').fill(query);
+  await sheet.getByRole('button', { name, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+test('a new account sets Nigeria and Lagos, then pages the draughts rankings with its own standing pinned', async ({
+  page,
+  standin,
+}) => {
+  allowTime(60_000);
+  const email = 'ngozi@example.com';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Keep this one' }).click();
+
+  const setup = page.getByTestId('competitive-setup-screen');
+  await expect(setup.getByRole('heading', { name: 'Where do you compete?' })).toBeVisible();
+  await lookInBothModes(page, 'location setup, onboarding', shotPath('ranked-setup-onboarding'));
+
+  await setup.getByTestId('competitive-country').click();
+  // More than twenty countries: the search takes the focus at once.
+  await expect(page.getByTestId('competitive-search-field')).toBeFocused();
+  await lookInBothModes(page, 'country search sheet', shotPath('ranked-search-sheet'));
+  await pickInSheet(page, 'nig', 'Nigeria');
+  await expect(setup.getByTestId('competitive-country')).toHaveText('Nigeria');
+  await setup.getByTestId('competitive-region').click();
+  await pickInSheet(page, 'lag', 'Lagos');
+  await setup.getByTestId('competitive-city').fill('Yaba');
+  await setup.getByRole('button', { name: 'Save & continue' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const me = userByEmail(standin, email);
+  expect(accountDataFor(standin.control.state, me).competitive.location).toMatchObject({
+    countryCode: 'NG',
+    regionCode: 'LA',
+    city: 'Yaba',
+  });
+
+  const board = await openDraughtsRankings(page);
+  await expect(board.getByRole('heading', { name: 'Draughts Rankings' })).toBeVisible();
+  await expect(board.getByTestId('scope-global')).toHaveAttribute('aria-pressed', 'true');
+  const ranks = board.getByTestId('leaderboard-row-rank');
+  await expect(ranks.first()).toHaveText('#1');
+  await expect(ranks.nth(1)).toHaveAttribute('data-medal', 'silver');
+  await expect(board.getByTestId('leaderboard-me-rank')).toHaveText('Placement games');
+  await lookInBothModes(page, 'draughts global board', shotPath('ranked-board'));
+
+  await board.getByRole('button', { name: 'Load more' }).click();
+  await expect(board.getByTestId('leaderboard-rows')).toHaveAttribute('data-count', '50');
+  await board.getByRole('button', { name: 'Load more' }).click();
+  await expect(board.getByTestId('leaderboard-load-more')).toBeHidden();
+  const held = Number(await board.getByTestId('leaderboard-rows').getAttribute('data-count'));
+  expect(held).toBeGreaterThan(50);
+  // The own row is the last one held; scrolling to it draws it, and the first rows leave the page.
+  const ownRow = board.getByTestId('leaderboard-row').filter({ hasText: 'ngozi' });
+  await page.getByTestId('leaderboard-rows').evaluate((list) => list.lastElementChild?.scrollIntoView());
+  await page.mouse.wheel(0, 50_000);
+  await expect(ownRow).toBeVisible();
+  await expect(board.getByText('Adaeze Okafor', { exact: true })).toHaveCount(0);
+  await expect(board.getByTestId('leaderboard-me')).toBeVisible();
+
+  await board.getByTestId('scope-country').click();
+  await expect(board.getByTestId('scope-country')).toHaveText('Nigeria');
+  await expect(board.getByTestId('scope-country')).toHaveAttribute('aria-pressed', 'true');
+  await board.getByTestId('scope-region').click();
+  await expect(board.getByTestId('scope-region')).toHaveText('Lagos');
+  await expect(board.getByTestId('leaderboard-rows')).toBeVisible();
+});
+
+test('an account made a friend appears on the friends board of the other, in a second context', async ({
+  page,
+  standin,
+  browser,
+  baseURL,
+}) => {
+  allowTime(60_000);
+  const otp = (email: string) => standin.control.otpCode(email);
+  await signInByEmail(page, otp, 'ama@example.com');
+  const other = await freshPage(browser, baseURL!);
+  await signInByEmail(other, otp, 'kwesi@example.com');
+  const ama = userByEmail(standin, 'ama@example.com');
+  const kwesi = userByEmail(standin, 'kwesi@example.com');
+  addFriendship(standin.control.state, ama.id, kwesi.id);
+
+  const board = await openDraughtsRankings(page);
+  await board.getByTestId('scope-friends').click();
+  const rows = board.getByTestId('leaderboard-row');
+  await expect(rows.filter({ hasText: kwesi.displayName })).toBeVisible();
+  await expect(rows.filter({ hasText: ama.displayName })).toBeVisible();
+  await expect(rows).toHaveCount(2);
+
+  const theirs = await openDraughtsRankings(other);
+  await theirs.getByTestId('scope-friends').click();
+  await expect(theirs.getByTestId('leaderboard-row').filter({ hasText: ama.displayName })).toBeVisible();
+  await other.context().close();
+});
+
+test('a player without a location unlocks the national board through the setup, and a locked location keeps its country', async ({
+  page,
+  standin,
+}) => {
+  allowTime(60_000);
+  const email = 'tunde@example.com';
+  await signInByEmail(page, (e) => standin.control.otpCode(e), email);
+  const me = userByEmail(standin, email);
+  const data = accountDataFor(standin.control.state, me);
+  setAccountData(standin.control.state, me, { competitive: { ...data.competitive, location: null } });
+
+  const board = await openDraughtsRankings(page);
+  await board.getByTestId('scope-country').click();
+  const card = board.getByTestId('leaderboard-location-required');
+  await expect(card.getByRole('heading', { name: 'Unlock National rankings' })).toBeVisible();
+  await lookInBothModes(page, 'location required card', shotPath('ranked-location-required'));
+
+  await card.getByRole('button', { name: 'Complete profile' }).click();
+  const setup = page.getByTestId('competitive-setup-screen');
+  await expect(setup.getByText('Player profile')).toBeVisible();
+  await setup.getByTestId('competitive-country').click();
+  await pickInSheet(page, 'gha', 'Ghana');
+  await setup.getByTestId('competitive-region').click();
+  await pickInSheet(page, 'accra', 'Greater Accra');
+  await setup.getByRole('button', { name: 'Save' }).click();
+  await expect(board.getByTestId('scope-country')).toHaveText('Ghana');
+  await expect(board.getByTestId('leaderboard-rows')).toBeVisible();
+
+  // A lock a day ahead: the settings' editor keeps country and region, the city stays open.
+  const until = new Date(Date.now() + 24 * 60 * 60_000).toISOString();
+  const now = accountDataFor(standin.control.state, me);
+  setAccountData(standin.control.state, me, {
+    competitive: { ...now.competitive, locationLockedUntil: until },
+  });
+  await board.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('nav-You').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('settings-location').click();
+  await expect(setup.getByTestId('competitive-lock-notice')).toBeVisible();
+  await expect(setup.getByTestId('competitive-country')).toBeDisabled();
+  await expect(setup.getByTestId('competitive-region')).toHaveText('Greater Accra');
+  await expect(setup.getByTestId('competitive-region')).toBeDisabled();
+  await settled(page);
+  await lookInBothModes(page, 'location setup, locked', shotPath('ranked-setup-locked'));
+  await setup.getByTestId('competitive-city').fill('Osu');
+  await setup.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('settings-location')).toContainText('Osu');
+  expect(accountDataFor(standin.control.state, me).competitive.location).toMatchObject({
+    countryCode: 'GH',
+    regionCode: 'AA',
+    city: 'Osu',
+  });
+});
