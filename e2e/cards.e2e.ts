@@ -99,22 +99,22 @@ async function openDraughtsRankings(page: Page): Promise<Locator> {
 }
 
 /** The paints of every card on the ring (each card counts its own on data-paints). */
-function paintsOf(page: Page): Promise<number[]> {
-  return page
+function paintsOf(root: Locator): Promise<number[]> {
+  return root
     .locator('[data-testid^="player-card-"][data-ready]')
     .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-paints') ?? '0')));
 }
 
 /** Waits until every card of the ring has painted. */
-async function cardsPainted(page: Page): Promise<void> {
+async function cardsPainted(root: Locator): Promise<void> {
   await expect
-    .poll(async () => (await paintsOf(page)).every((paints) => paints >= 1), { timeout: 10_000 })
+    .poll(async () => (await paintsOf(root)).every((paints) => paints >= 1), { timeout: 10_000 })
     .toBe(true);
 }
 
 /** Drags the ring sideways by `dx`, a move every frame, and lets go. */
-async function dragRing(page: Page, dx: number, steps: number): Promise<void> {
-  const box = (await page.getByTestId('player-card-carousel').boundingBox())!;
+async function dragRing(page: Page, root: Locator, dx: number, steps: number): Promise<void> {
+  const box = (await root.getByTestId('player-card-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);
@@ -157,15 +157,16 @@ test('a player opens a rival’s cards from the board, turns the ring, opens the
   await expect(profile.getByText(rival.displayName.toUpperCase(), { exact: true })).toBeVisible();
   await expect(profile.getByTestId('card-big-DRAUGHTS')).toHaveText('2150');
   await expect(profile.getByTestId('card-founding-DRAUGHTS')).toContainText('Founding 100');
-  await cardsPainted(page);
+  await cardsPainted(profile);
   await lookInBothModes(page, 'player profile with its cards', shotPath('cards-profile'));
 
   // A drag moves the painted cards and paints none of them again.
-  const before = await paintsOf(page);
-  await dragRing(page, -200, 12);
+  await page.waitForFunction(() => document.documentElement.dataset['neonBlending'] === undefined);
+  const before = await paintsOf(profile);
+  await dragRing(page, profile, -200, 12);
   await expect(profile.getByRole('button', { name: 'DRAUGHTS', pressed: true })).toBeVisible();
   await settled(page);
-  expect(await paintsOf(page)).toEqual(before);
+  expect(await paintsOf(profile)).toEqual(before);
   await expect(profile.getByTestId('share-player-card')).toHaveText('Share draughts card');
   const founding = shotPath('cards-founding.png');
   if (founding !== undefined) await page.screenshot({ path: founding });

@@ -1,5 +1,5 @@
 import { useRankedInk } from './views/ink';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useNeon } from '../../theme';
 import { useMounted } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
@@ -62,7 +62,11 @@ export function CompetitiveRecordSection({
   const route = useRoute();
   const snacks = useSnackBars();
   const mounted = useMounted();
-  const cards = buildPlayerCards(profile, { avatarUrl, localPhotoPath: avatarPath, ratedGames });
+  // The same deck for the same inputs, so that a rebuild for anything else paints no card again.
+  const cards = useMemo(
+    () => buildPlayerCards(profile, { avatarUrl, localPhotoPath: avatarPath, ratedGames }),
+    [profile, avatarUrl, avatarPath, ratedGames],
+  );
 
   const snack = (message: string) => {
     snacks.hideCurrent();
