@@ -177,11 +177,14 @@ test('a player opens a rival’s cards from the board, turns the ring, opens the
   await settled(page);
   const unplayed = shotPath('cards-unplayed.png');
   if (unplayed !== undefined) await page.screenshot({ path: unplayed });
+  await expect(profile.locator('[data-at-rest="true"]')).toBeVisible();
   await profile.getByRole('button', { name: 'LUDO card, open' }).click();
   await expect(page.getByText('Rankings for Ludo are coming soon.')).toBeVisible();
 
   // The draughts card opens the per-game screen with the recent matches.
   await profile.getByRole('button', { name: 'DRAUGHTS', exact: true }).click();
+  await expect(profile.getByRole('button', { name: 'DRAUGHTS card, open' })).toBeVisible();
+  await expect(profile.locator('[data-at-rest="true"]')).toBeVisible();
   await profile.getByRole('button', { name: 'DRAUGHTS card, open' }).click();
   const game = page.getByTestId('game-competitive-screen');
   await expect(game.getByRole('heading', { name: 'Draughts' })).toBeVisible();

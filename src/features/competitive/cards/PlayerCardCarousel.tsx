@@ -116,6 +116,7 @@ export function PlayerCardCarousel({
   const drag = useRef<DragTrack | null>(null);
   const swallowClick = useRef(false);
   const shareButton = useRef<HTMLButtonElement>(null);
+  const area = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => ring.layout(cardWidth), [ring, cardWidth]);
   useLayoutEffect(() => ring.setCount(cards.length), [ring, cards.length]);
@@ -123,6 +124,8 @@ export function PlayerCardCarousel({
   /** Places every card for the ring's position; cards off the ring are hidden. */
   const place = useCallback(() => {
     const p = ring.position;
+    // Whether the ring rests on a card (what a tap on the front card needs to open it).
+    area.current?.setAttribute('data-at-rest', String(ring.settlingTo === null && Number.isInteger(p)));
     placed.current.forEach((element, i) => {
       if (element === null) return;
       const offset = i - p;
@@ -218,6 +221,7 @@ export function PlayerCardCarousel({
   return (
     <div className="player-card-carousel" ref={box}>
       <div
+        ref={area}
         className="player-card-ring"
         data-testid="player-card-carousel"
         style={{ height: cardWidth > 0 ? ringHeight(cardWidth) : 0 }}

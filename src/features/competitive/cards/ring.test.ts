@@ -211,3 +211,15 @@ describe('the CSS transform', () => {
     expect(ringTransform(ringPose(0, 200))).toContain('rotateY(0.0000rad)');
   });
 });
+
+it('is no longer settling when it tells of its arrival', () => {
+  const frames = handFrames();
+  const ring = new RingMotion(8, frames.clock);
+  const seen: (number | null)[] = [];
+  ring.addListener(() => {
+    if (ring.position === 2) seen.push(ring.settlingTo);
+  });
+  ring.settle(2);
+  frames.advance(SETTLE_MS + 32);
+  expect(seen[0]).toBeNull();
+});

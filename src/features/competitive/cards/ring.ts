@@ -212,12 +212,12 @@ export class RingMotion extends Notifier {
     const step = (time: number) => {
       const t = clamp((time - start) / SETTLE_MS, 0, 1);
       this.settleFrame = null;
+      if (t >= 1) this.settleTarget = null;
       this.moveTo(from + (to - from) * easeOutCubic(t));
       if (t < 1) {
         this.settleFrame = this.clock.request(step);
         return;
       }
-      this.settleTarget = null;
       if (Math.abs(this.positionValue - to) < 0.001) this.playShine();
     };
     this.settleFrame = this.clock.request(step);
