@@ -118,6 +118,16 @@ describe('the card ring', () => {
     expect(shown().sort()).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it('opens the front card on the first tap after a drag that ended without a click', () => {
+    const { frames, onOpen } = show();
+    dragBy(frames, -0.8 * CARD, 8, 40);
+    frames.advance(SETTLE_MS + 32);
+    fireEvent.pointerDown(screen.getByTestId('ring-1'), { pointerId: 2, clientX: 200, pointerType: 'touch' });
+    fireEvent.pointerUp(screen.getByTestId('ring-1'), { pointerId: 2, clientX: 200, pointerType: 'touch' });
+    fireEvent.click(screen.getByTestId('ring-1'));
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ title: 'DRAUGHTS' }));
+  });
+
   it('flings one card on a quick short swipe', () => {
     const { frames } = show();
     // 0.3 card widths in 48 ms: well above the fling speed.

@@ -150,6 +150,8 @@ export function PlayerCardCarousel({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // A drag's release may or may not be followed by a click; a new press starts afresh.
+    swallowClick.current = false;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
