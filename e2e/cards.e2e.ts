@@ -208,7 +208,7 @@ test('a player opens a rival’s cards from the board, turns the ring, opens the
   await expect(page.getByText('Player card saved. Its text is copied, ready to paste.')).toBeVisible();
   const origin = new URL(baseURL!).origin;
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `My Draughts card on Ombrelix — rating 2150, GLB #1. Find me: ${accountDataFor(standin.control.state, rival).competitive.ombrelixId} ${origin}`,
+    `My Draughts card on Ombrelix — rating 2150, NG #1. Find me: ${accountDataFor(standin.control.state, rival).competitive.ombrelixId} ${origin}`,
   );
   await expect(profile.getByTestId('share-player-card')).toBeEnabled();
 
