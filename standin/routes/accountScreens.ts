@@ -6,6 +6,7 @@ import { coinTier, type StandinState, type StandinUser } from '../state';
 import { seedDemoChats } from '../chatSeed';
 import { addConversation } from './conversations';
 import { seedSocialCircle } from '../socialSeed';
+import { casualGameViews, type StandinCasualRecord } from './playerCards';
 
 /** A notification as GET "/notifications" answers it. */
 export interface StandinNotification {
@@ -105,6 +106,8 @@ export interface AccountData {
   games: StandinGameRecord[];
   /** Newest first. */
   matches: StandinMatch[];
+  /** Games played only casually (no rating), shown after the ranked records. */
+  casualGames?: StandinCasualRecord[];
 }
 
 /** The games that have rankings, as GET "/competitive/games" answers them. */
@@ -494,7 +497,8 @@ export function putAccountData(state: StandinState, user: StandinUser, data: Acc
 }
 
 /** A ranked profile as "/me/competitive" and "/players/{username}/competitive" answer it. */
-export function profileView(user: StandinUser, { competitive, games }: AccountData) {
+export function profileView(user: StandinUser, data: AccountData) {
+  const { competitive, games } = data;
   const location = competitive.location;
   const lock = competitive.locationLockedUntil ?? null;
   return {
@@ -508,7 +512,7 @@ export function profileView(user: StandinUser, { competitive, games }: AccountDa
     profileComplete: location !== null && location.countryCode !== null && !user.isGuest,
     locationLockedUntil: lock !== null && Date.parse(lock) > Date.now() ? lock : null,
     profilePublic: competitive.profilePublic,
-    games,
+    games: [...games, ...casualGameViews(data)],
     achievements: competitive.achievements ?? [],
   };
 }

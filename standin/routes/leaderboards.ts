@@ -16,6 +16,7 @@ import {
   type StandinLocation,
 } from './accountScreens';
 import { friendIdsOf } from './friends';
+import { addPlayerCardSeeds } from './playerCards';
 
 /**
  * The ranked boards: seeded players (the same people in every run, with stable usernames, so a
@@ -125,7 +126,7 @@ export function seededPlayers(state: StandinState): StandinUser[] {
     const games = RATED_GAMES.filter((game) => index < (SEEDED_BOARD_SIZE[game] ?? 0)).map((game) =>
       seededRecord(game, index),
     );
-    putAccountData(state, user, {
+    const data: AccountData = {
       games,
       notifications: [],
       badges: [],
@@ -140,7 +141,9 @@ export function seededPlayers(state: StandinState): StandinUser[] {
             ? [{ type: 'FOUNDING_PLAYER', label: 'Founding player', icon: '🌟', rarity: 'legendary' }]
             : [],
       },
-    });
+    };
+    addPlayerCardSeeds(data, index, user, players);
+    putAccountData(state, user, data);
     players.push(user);
   }
   seeded.set(state, players);
@@ -236,6 +239,38 @@ function players(state: StandinState, gameType: string, viewer: StandinUser): Bo
   return rows;
 }
 
+/** A standing on one board, as a profile's game record gives it. */
+function standing(rows: BoardRow[], user: StandinUser) {
+  const entry = ranked(rows).find((e) => e.userId === user.id);
+  if (entry === undefined) return { status: 'unrated' };
+  return entry.rank > 0 ? { status: 'ranked', rank: entry.rank } : { status: 'provisional' };
+}
+
+/** A player's standings in a rated game on the global, country and region boards. */
+export function ranksOf(state: StandinState, user: StandinUser, gameType: string) {
+  const rows = players(state, gameType, user);
+  const location = accountDataFor(state, user).competitive.location;
+  const region = regionKey(location);
+  const required = { status: 'location_required' };
+  return {
+    global: standing(rows, user),
+    country:
+      location?.countryCode == null
+        ? required
+        : standing(
+            rows.filter((r) => r.data.competitive.location?.countryCode === location.countryCode),
+            user,
+          ),
+    region:
+      region === null
+        ? required
+        : standing(
+            rows.filter((r) => inRegion(r.data.competitive.location, region)),
+            user,
+          ),
+  };
+}
+
 export function registerLeaderboardRoutes(router: Router<ApiHandler>): void {
   router.get('/leaderboards/:game', (req, { state }) => {
     const viewer = req.user();
@@ -305,7 +340,13 @@ export function registerLeaderboardRoutes(router: Router<ApiHandler>): void {
     const data = accountDataFor(state, user);
     const view = profileView(user, data);
     const hidden = !data.competitive.profilePublic && user.id !== viewer.id;
-    return ok(hidden ? { ...view, restricted: true, games: [], achievements: [] } : view);
+    if (hidden) return ok({ ...view, restricted: true, games: [], achievements: [] });
+    const games = view.games.map((record) =>
+      RATED_GAMES.includes(record.gameType)
+        ? { ...record, ranks: ranksOf(state, user, record.gameType) }
+        : record,
+    );
+    return ok({ ...view, games });
   });
 
   router.get('/players/:username/matches', (req, { state }) => {

@@ -160,11 +160,24 @@ describe('MatchHistoryEntry.fromJson', () => {
       ranked: false,
       outcome: 'lost',
       completedAt: null,
+      completedAtLocal: false,
       ratingAfter: null,
       ratingDelta: null,
       opponents: [],
       championship: false,
     });
+  });
+
+  it.each([
+    ['2024-03-05T21:05:00Z', false],
+    ['2024-03-05T21:05:00+01:00', false],
+    ['2024-03-05T21:05:00-0500', false],
+    ['2024-03-05T21:05:00', true],
+    ['2024-03-05', true],
+  ])('tells whether %s names a local time', (completedAt, local) => {
+    const entry = MatchHistoryEntry.fromJson({ matchId: 'm1', gameType: 'chess', completedAt });
+    expect(entry.completedAtLocal).toBe(local);
+    expect(entry.completedAt).not.toBeNull();
   });
 
   it('reads a full match', () => {

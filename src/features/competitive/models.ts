@@ -38,6 +38,16 @@ const dateTime = () =>
     z.transform((value: string | null) => (value === null ? null : parseIsoDateTime(value))),
   );
 
+/** `dateTime`, with whether the text gave no zone (and so named a local time). */
+const stampedDateTime = () =>
+  z.pipe(
+    orNull(text()),
+    z.transform((value: string | null) => ({
+      at: value === null ? null : parseIsoDateTime(value),
+      local: value !== null && !/[Tt ][\d:.,]+(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/.test(value.trim()),
+    })),
+  );
+
 /** An optional integer (the integer part of any JSON number); null when missing. */
 const optInteger = () => orNull(truncated());
 
@@ -469,7 +479,7 @@ const matchHistoryEntryJson = object({
   gameType: text(),
   ranked: optFlag(),
   outcome: optText('lost'),
-  completedAt: dateTime(),
+  completedAt: stampedDateTime(),
   ratingAfter: optInteger(),
   ratingDelta: optInteger(),
   opponents: optList(MatchOpponent.schema),
@@ -486,6 +496,8 @@ export class MatchHistoryEntry {
   /** "won", "tied" or "lost". */
   readonly outcome: string;
   readonly completedAt: Date | null;
+  /** "completedAt" gave no zone: its date and time are the device's local ones. */
+  readonly completedAtLocal: boolean;
   readonly ratingAfter: number | null;
   readonly ratingDelta: number | null;
   readonly opponents: readonly MatchOpponent[];
@@ -497,7 +509,8 @@ export class MatchHistoryEntry {
     this.gameType = fields.gameType;
     this.ranked = fields.ranked;
     this.outcome = fields.outcome;
-    this.completedAt = fields.completedAt;
+    this.completedAt = fields.completedAt.at;
+    this.completedAtLocal = fields.completedAt.local;
     this.ratingAfter = fields.ratingAfter;
     this.ratingDelta = fields.ratingDelta;
     this.opponents = Object.freeze([...fields.opponents]);
