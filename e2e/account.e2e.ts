@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { pickPhoto, pngOfSize, signInByEmail } from './support';
+import { pickPhoto, playQuickGameInstead, pngOfSize, signInByEmail } from './support';
 
 /** The largest avatar photo an account uploads, in bytes. */
 const PHOTO_LIMIT = 110000;
@@ -137,6 +137,7 @@ const chessSquare = (page: Page, name: string) => page.getByTestId(`chess-square
  */
 async function mateAVezivAredu(page: Page): Promise<void> {
   await page.getByTestId('home-game-chess').click();
+  await playQuickGameInstead(page);
   await page.getByTestId('chess-time-3+2').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();

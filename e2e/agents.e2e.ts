@@ -1,6 +1,12 @@
 import { AGENT_UNDO_ALLOWED, chessSettings } from '../standin/games/chess';
 import { test, expect, allowTime } from './fixtures';
-import { draughtsPiece, signInToGames, startDraughtsAgainstAgent, tapDraughtsSquare } from './support';
+import {
+  draughtsPiece,
+  playQuickGameInstead,
+  signInToGames,
+  startDraughtsAgainstAgent,
+  tapDraughtsSquare,
+} from './support';
 
 /*
  * A Veziv Aredu answers what a person asks of it at the table, within a moment: an undo it allows,
@@ -21,6 +27,7 @@ test('chess: the Veziv Aredu lets a move be taken back, and turns a level draw d
   });
   await signInToGames(page, (email) => standin.control.otpCode(email), 'chess-undo@example.com');
   await page.getByTestId('home-game-chess').click();
+  await playQuickGameInstead(page);
   await page.getByTestId('chess-time-3+2').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();

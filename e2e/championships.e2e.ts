@@ -6,6 +6,7 @@ import {
   draughtsPiece,
   freshPage,
   lookInBothModes,
+  playQuickGameInstead,
   signInByEmail,
   signInToGames,
   tapDraughtsSquare,
@@ -38,6 +39,7 @@ test('an account creates a championship of 4 from the draughts modes, three entr
 
   await signInToGames(page, (email) => standin.control.otpCode(email), 'cup@example.com');
   await page.getByTestId('home-game-draughts').click();
+  await playQuickGameInstead(page);
   await page.getByTestId('draft-championship-mode').click();
 
   const list = page.getByTestId('championships-screen');

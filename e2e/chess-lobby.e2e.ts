@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { lookInBothModes, settled, shotPath, signInToGames } from './support';
+import { lookInBothModes, playQuickGameInstead, settled, shotPath, signInToGames } from './support';
 
 interface Box {
   x: number;
@@ -33,6 +33,7 @@ test('the time-control sheet fits a phone: six tiles in their cells, each named 
 }) => {
   await signInToGames(page, (email) => standin.control.otpCode(email), 'clock@example.com');
   await page.getByTestId('home-game-chess').click();
+  await playQuickGameInstead(page);
   const sheet = page.getByTestId('chess-time-sheet');
   await expect(sheet).toBeVisible();
   await settled(page);

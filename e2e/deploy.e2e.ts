@@ -104,7 +104,9 @@ test.describe('a deploy while the app is open', () => {
     const entry = await signedIn(page, site, 'deploy@example.com');
     await deploy(site.next, site.live);
 
+    // The Tuvo road's own code is gone with the old build, so the tile goes down the lobby road.
     await page.getByTestId('home-game-chess').click();
+
     const loading = page.getByTestId('chess-lobby-screen-loading');
     await expect(loading.getByText('A new version is ready. Reload to open this screen.')).toBeVisible();
     await expect(loading.getByRole('button', { name: 'Reload' })).toBeVisible();
@@ -126,6 +128,7 @@ test.describe('a deploy while the app is open', () => {
   }) => {
     await signedIn(page, site, 'offline@example.com');
     await context.setOffline(true);
+    // Offline, the Tuvo road's code cannot load either: the tile goes down the lobby road.
     await page.getByTestId('home-game-chess').click();
     const loading = page.getByTestId('chess-lobby-screen-loading');
     await expect(

@@ -1,6 +1,6 @@
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, test, allowTime } from './fixtures';
-import { lookInBothModes, settled, shotPath, signInToGames } from './support';
+import { lookInBothModes, playQuickGameInstead, settled, shotPath, signInToGames } from './support';
 
 test('an account opens a ranked draughts room for a stake from the mode screen', async ({
   page,
@@ -13,6 +13,8 @@ test('an account opens a ranked draughts room for a stake from the mode screen',
   standin.control.state.credit(me.id, 200, 'welcome');
 
   await page.getByTestId('home-game-draughts').click();
+
+  await playQuickGameInstead(page);
   const modes = page.getByTestId('draughts-mode-screen');
   await expect(modes.getByRole('heading', { name: 'Choose a mode' })).toBeVisible();
   await lookInBothModes(page, 'draughts mode screen', shotPath('draughts-mode'));

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { saltovineSettings } from '../standin/games/saltovine';
 import { expect, test, allowTime } from './fixtures';
 import { SLACK } from './slack';
-import { lookInBothModes, shotPath, signInToGames } from './support';
+import { lookInBothModes, playQuickGameInstead, shotPath, signInToGames } from './support';
 
 type Standin = Parameters<Parameters<typeof test>[2]>[0]['standin'];
 
@@ -12,6 +12,7 @@ type Standin = Parameters<Parameters<typeof test>[2]>[0]['standin'];
  */
 async function openRoom(page: Page, standin: Standin, agents: number, twists: readonly string[] = []) {
   await page.getByTestId('home-game-saltovine').click();
+  await playQuickGameInstead(page);
   const modes = page.getByTestId('mode-select-screen');
   await modes.getByTestId('mode-card-preset-quick').click();
   if (twists.length === 0) {

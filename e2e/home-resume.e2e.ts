@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { test, expect } from './fixtures';
-import { settled, shotPath, signInToGames } from './support';
+import { playQuickGameInstead, settled, shotPath, signInToGames } from './support';
 
 /** Opens a Ludo room from its tile and backs out of its lobby: the room is the active room. */
 async function leaveALobby(page: Page, standin: Standin): Promise<string> {
   await page.getByTestId('home-game-ludo').click();
+  await playQuickGameInstead(page);
   const lobby = page.getByTestId('ludo-lobby-screen');
   await lobby.getByTestId('ludo-open-tuvo').click();
   const code = lobby.getByTestId('lobby-code');

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { lookInBothModes, shotPath, signInToGames } from './support';
+import { lookInBothModes, playQuickGameInstead, shotPath, signInToGames } from './support';
 
 test('a host who backs out of its lobby and taps the tile again is back in its own lobby, as host', async ({
   page,
@@ -7,6 +7,7 @@ test('a host who backs out of its lobby and taps the tile again is back in its o
 }) => {
   await signInToGames(page, (email) => standin.control.otpCode(email), 'again@example.com');
   await page.getByTestId('home-game-ludo').click();
+  await playQuickGameInstead(page);
   const lobby = page.getByTestId('ludo-lobby-screen');
   await lobby.getByTestId('ludo-open-tuvo').click();
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
@@ -15,6 +16,8 @@ test('a host who backs out of its lobby and taps the tile again is back in its o
   await expect(lobby).toHaveCount(0);
 
   await page.getByTestId('home-game-ludo').click();
+
+  await playQuickGameInstead(page);
   await expect(lobby.getByTestId('lobby-code')).toHaveText(code);
   await expect(page.getByTestId('joined-room-screen')).toHaveCount(0);
   await expect(lobby.getByTestId('lobby-invite')).toBeVisible();
@@ -40,6 +43,7 @@ test('a Whot host who backs out of its lobby and taps the tile again is back in 
 }) => {
   await signInToGames(page, (email) => standin.control.otpCode(email), 'whot-again@example.com');
   await page.getByTestId('home-game-whot').click();
+  await playQuickGameInstead(page);
   const lobby = page.getByTestId('whot-lobby-screen');
   await lobby.getByTestId('whot-mode-select').getByRole('radio', { name: 'The Tell' }).click();
   await lobby.getByTestId('whot-open-tuvo').click();
@@ -50,6 +54,8 @@ test('a Whot host who backs out of its lobby and taps the tile again is back in 
   await expect(lobby).toHaveCount(0);
 
   await page.getByTestId('home-game-whot').click();
+
+  await playQuickGameInstead(page);
   await expect(lobby.getByTestId('lobby-code')).toHaveText(code);
   await expect(page.getByTestId('joined-room-screen')).toHaveCount(0);
   await expect(lobby.getByRole('heading', { name: 'Whot · Your tuvo' })).toBeVisible();

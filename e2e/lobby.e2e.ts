@@ -1,6 +1,14 @@
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { errorsOn, freshPage, lookInBothModes, playAsGuest, settled, signInToGames } from './support';
+import {
+  errorsOn,
+  freshPage,
+  lookInBothModes,
+  playAsGuest,
+  playQuickGameInstead,
+  settled,
+  signInToGames,
+} from './support';
 
 test('a host and a guest meet in a Whot lobby, ready up and are both handed to the table, also after a reload', async ({
   browser,
@@ -16,6 +24,7 @@ test('a host and a guest meet in a Whot lobby, ready up and are both handed to t
   // A: an account opens a Whot room from its tile, through the form, and adds a Veziv Aredu.
   await signInToGames(a, (email) => standin.control.otpCode(email), 'host@example.com');
   await a.getByTestId('home-game-whot').click();
+  await playQuickGameInstead(a);
   const lobby = a.getByTestId('whot-lobby-screen');
   await expect(lobby.getByTestId('whot-lobby-form')).toBeVisible();
   await lookInBothModes(a, 'whot form');

@@ -7,6 +7,7 @@ import {
   freshPage,
   lookInBothModes,
   playAsGuest,
+  playQuickGameInstead,
   settled,
   shotPath,
   signInToGames,
@@ -53,6 +54,7 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   });
   await signInToGames(page, (email) => standin.control.otpCode(email), 'ludo-host@example.com');
   await page.getByTestId('home-game-ludo').click();
+  await playQuickGameInstead(page);
 
   // The form: 30 seconds a turn.
   const lobby = page.getByTestId('ludo-lobby-screen');

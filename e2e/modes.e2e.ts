@@ -6,7 +6,7 @@ import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { STANDIN_PRESETS } from '../standin/routes/config';
 import { test, expect } from './fixtures';
-import { lookInBothModes, signInToGames } from './support';
+import { lookInBothModes, playQuickGameInstead, signInToGames } from './support';
 
 /** Two frames: whatever an answer already read sets in motion has been drawn. */
 async function twoFrames(page: Page): Promise<void> {
@@ -27,6 +27,7 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
 }) => {
   await signInToGames(page, (email) => standin.control.otpCode(email), 'host@example.com');
   await page.getByTestId('home-game-saltovine').click();
+  await playQuickGameInstead(page);
 
   const modes = page.getByTestId('mode-select-screen');
   await expect(modes.getByRole('heading', { name: 'Choose a mode' })).toBeVisible();
@@ -93,6 +94,7 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
 test('a slow answer about an older document never decides the document shown', async ({ page, standin }) => {
   await signInToGames(page, (email) => standin.control.otpCode(email), 'slow@example.com');
   await page.getByTestId('home-game-saltovine').click();
+  await playQuickGameInstead(page);
   await page.getByTestId('mode-select-screen').getByRole('button', { name: 'Customize setup →' }).click();
   const setup = page.getByTestId('setup-screen');
   await expect(setup.getByRole('heading', { name: 'Classic Night' })).toBeVisible();

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNamesHoldTheirText } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { lookInBothModes, shotPath, startDraughtsAgainstAgent, tapDraughtsSquare } from './support';
+import {
+  lookInBothModes,
+  playQuickGameInstead,
+  shotPath,
+  startDraughtsAgainstAgent,
+  tapDraughtsSquare,
+} from './support';
 
 /*
  * The screens a person passes on the way to a game and back, each looked at in light and in dark:
@@ -86,6 +92,8 @@ test('the draughts modes, the stake sheet, the chess lobby, the add-computer she
   await page.getByTestId('nav-Games').click();
 
   await page.getByTestId('home-game-draughts').click();
+
+  await playQuickGameInstead(page);
   await expect(page.getByTestId('draughts-mode-screen')).toBeVisible();
   await expectNamesHoldTheirText(page, [
     '[data-testid="draft-classic-mode"]',
@@ -101,6 +109,8 @@ test('the draughts modes, the stake sheet, the chess lobby, the add-computer she
   await expect(page.getByTestId('main-shell')).toBeVisible();
 
   await page.getByTestId('home-game-chess').click();
+
+  await playQuickGameInstead(page);
   await page.getByTestId('chess-time-3+2').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();
@@ -150,6 +160,7 @@ test('the Whot room-code chip holds what it shows in its name, before and after 
   await signInThroughTheCodeScreen(page, (email) => standin.control.otpCode(email), 'chip@example.com');
   await page.getByTestId('nav-Games').click();
   await page.getByTestId('home-game-whot').click();
+  await playQuickGameInstead(page);
   const lobby = page.getByTestId('whot-lobby-screen');
   await lobby.getByTestId('whot-open-tuvo').click();
   await lobby.getByTestId('lobby-add-agent').click();

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { errorsOn, freshPage, lookInBothModes, playAsGuest, settled, signInToGames } from './support';
+import {
+  errorsOn,
+  freshPage,
+  lookInBothModes,
+  playAsGuest,
+  playQuickGameInstead,
+  settled,
+  signInToGames,
+} from './support';
 
 /** The rows of a table's open chat strip: kind and the text beside the avatar. */
 async function chatRows(page: Page): Promise<string[][]> {
@@ -30,6 +38,7 @@ test('a second person watches a running Razevi game by its code, sees the table 
   // The host starts a free Razevi game against a Veziv Aredu.
   await signInToGames(host, (email) => standin.control.otpCode(email), 'host@example.com');
   await host.getByTestId('home-game-voduv').click();
+  await playQuickGameInstead(host);
   await host.getByTestId('voduv-mode-relay').click();
   await host.getByTestId('stake-confirm').click();
   const lobby = host.getByTestId('voduv-lobby-screen');

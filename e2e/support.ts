@@ -65,6 +65,17 @@ export async function signInByEmail(page: Page, otpCode: OtpCodes, email: string
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
 
+/**
+ * An account's home tile opens the create-Tuvo sheet first while it has no Tuvo; "Just play a quick
+ * game instead" closes it and goes on to the game's own lobby.
+ */
+export async function playQuickGameInstead(page: Page): Promise<void> {
+  const sheet = page.getByTestId('tuvo-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Make a Tuvo' })).toBeVisible();
+  await sheet.getByTestId('tuvo-quick-play').click();
+  await expect(sheet).toHaveCount(0);
+}
+
 /** `signInByEmail`, then the Games tab. */
 export async function signInToGames(page: Page, otpCode: OtpCodes, email: string): Promise<void> {
   await signInByEmail(page, otpCode, email);
@@ -159,6 +170,7 @@ export async function startDraughtsAgainstAgent(
   });
   await signInToGames(page, (address) => standin.control.otpCode(address), email);
   await page.getByTestId('home-game-draughts').click();
+  await playQuickGameInstead(page);
   await page.getByTestId('draft-classic-mode').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();
@@ -177,6 +189,7 @@ export async function startDraughtsAgainstAgent(
 /** From the chess tile: a time control, free play, and the lobby with its code. */
 export async function openChessLobby(page: Page, time: string): Promise<Locator> {
   await page.getByTestId('home-game-chess').click();
+  await playQuickGameInstead(page);
   await page.getByTestId(`chess-time-${time}`).click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();

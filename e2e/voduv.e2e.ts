@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { voduvSettings, type VoduvSettings } from '../standin/games/voduv';
 import type { Standin } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
-import { errorsOn, freshPage, lookInBothModes, playAsGuest, settled, signInToGames } from './support';
+import {
+  errorsOn,
+  freshPage,
+  lookInBothModes,
+  playAsGuest,
+  playQuickGameInstead,
+  settled,
+  signInToGames,
+} from './support';
 
 /** Where the table's pictures go: E2E_SHOTS when set, else the test results. */
 const SHOTS = process.env['E2E_SHOTS'] ?? 'test-results/voduv';
@@ -27,6 +35,7 @@ const NEAR_END: Partial<VoduvSettings> = {
 async function startAgainstAgent(page: Page, standin: Standin, email: string): Promise<string> {
   await signInToGames(page, (address) => standin.control.otpCode(address), email);
   await page.getByTestId('home-game-voduv').click();
+  await playQuickGameInstead(page);
   const dialog = page.getByTestId('voduv-mode-dialog');
   await expect(dialog.getByRole('heading', { name: 'Choose Razevi mode' })).toBeVisible();
   await lookInBothModes(page, 'Razevi mode dialog', join(SHOTS, 'mode-dialog'));

@@ -4,7 +4,15 @@ import type { Standin } from '../standin/server';
 import { expectNoSeriousA11yViolations } from './axe';
 import { Seat } from './seats';
 import { test, expect, allowTime } from './fixtures';
-import { centre, freshPage, lookInBothModes, playAsGuest, settled, signInByEmail } from './support';
+import {
+  centre,
+  freshPage,
+  lookInBothModes,
+  playAsGuest,
+  playQuickGameInstead,
+  settled,
+  signInByEmail,
+} from './support';
 
 /** A mouse drag (the Pointer Events a finger also makes) of a card of the hand onto the discard pile. */
 async function dragOntoPile(page: Page, card: Locator): Promise<void> {
@@ -31,6 +39,7 @@ async function myTurnWith(page: Page, card: string): Promise<Locator> {
 async function openWhotForm(page: Page) {
   await page.getByTestId('nav-Games').click();
   await page.getByTestId('home-game-whot').click();
+  await playQuickGameInstead(page);
   const form = page.getByTestId('whot-lobby-form');
   await expect(form.getByRole('heading', { name: 'Create a Whot table' })).toBeVisible();
   return form;
@@ -604,5 +613,6 @@ test('a Veziv Aredu calls a shape with its whot card, and leaving the table goes
   await settled(page);
   await page.screenshot({ path: 'test-results/whot-left-home.png' });
   await page.getByTestId('home-game-whot').click();
+  await playQuickGameInstead(page);
   await expect(page.getByTestId('whot-lobby-form')).toBeVisible();
 });

@@ -7,7 +7,16 @@ import {
 import type { Standin } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
 import { Seat } from './seats';
-import { centre, freshPage, lookInBothModes, playAsGuest, settled, shotPath, signInByEmail } from './support';
+import {
+  centre,
+  freshPage,
+  lookInBothModes,
+  playAsGuest,
+  playQuickGameInstead,
+  settled,
+  shotPath,
+  signInByEmail,
+} from './support';
 
 /** The Word Bluff settings for this test, on top of the stand-in's defaults. */
 function playWith(standin: Standin, settings: Partial<WordBluffSettings>): void {
@@ -55,6 +64,7 @@ test('a text-mode game with three Dovar Urivev from the Word Bluff tile, to the 
   await signInByEmail(page, (email) => standin.control.otpCode(email), 'bluff-host@example.com');
   await page.getByTestId('nav-Games').click();
   await page.getByTestId('home-game-bluff').click();
+  await playQuickGameInstead(page);
 
   // The lobby: three Dovar Urivev make two teams of two.
   const lobby = page.getByTestId('wordbluff-lobby-screen');

@@ -252,3 +252,75 @@ export function requireMember(tuvo: StandinTuvo, user: StandinUser): void {
 export function requireActive(tuvo: StandinTuvo): void {
   if (tuvo.status !== 'active') throw new HttpError(409, 'This Tuvo has ended');
 }
+
+// ---- The Tuvo tab and the live-now browser ---------------------------------------------------------
+
+/** The Tuvo whose join code this is, in any case. */
+export function tuvoByCode(state: StandinState, code: string): StandinTuvo | undefined {
+  const wanted = code.trim().toUpperCase();
+  return [...tuvosOf(state).values()].find((t) => t.status === 'active' && t.code === wanted);
+}
+
+/** The user's current Tuvo: the newest active one they own. */
+export function currentTuvoOf(state: StandinState, userId: string): StandinTuvo | undefined {
+  return [...tuvosOf(state).values()].filter((t) => t.status === 'active' && t.ownerId === userId).at(-1);
+}
+
+/** The type and status of a Tuvo's game, both null without one. */
+function gameSummary(
+  state: StandinState,
+  tuvo: StandinTuvo,
+): { gameType: string | null; gameStatus: string | null } {
+  const room = gameRoomOf(state, tuvo);
+  return room === undefined
+    ? { gameType: null, gameStatus: null }
+    : { gameType: room.gameType, gameStatus: gameStatus(room) };
+}
+
+/** A Tuvo as the Tuvo tab lists the user's own: the Tuvo with its game's type and status. */
+export function myTuvoView(state: StandinState, tuvo: StandinTuvo, userId: string): Record<string, unknown> {
+  return { ...tuvoView(state, tuvo, userId), ...gameSummary(state, tuvo) };
+}
+
+/** A live Tuvo as the live-now browser lists it. */
+export function liveTuvoView(
+  state: StandinState,
+  tuvo: StandinTuvo,
+  userId: string,
+): Record<string, unknown> {
+  return {
+    id: tuvo.id,
+    name: tuvo.name,
+    privacy: tuvo.privacy,
+    host: memberView(state, tuvo, tuvo.hostId),
+    memberCount: tuvo.members.length,
+    members: tuvo.members.map((m) => memberView(state, tuvo, m)),
+    ...gameSummary(state, tuvo),
+    youAreIn: isMember(tuvo, userId),
+    watching: tuvo.watching.size,
+  };
+}
+
+/**
+ * A user comes into a Tuvo: a private one asks its host (told with "request") unless the user was
+ * invited; any other lets them in, and its members are told with "joined".
+ */
+export function enterTuvo(sockets: SocketHub, tuvo: StandinTuvo, userId: string): void {
+  requireActive(tuvo);
+  if (isMember(tuvo, userId)) return;
+  if (tuvo.privacy === 'private' && !tuvo.invited.has(userId)) {
+    tuvo.asked.set(`join:${userId}`, 'pending');
+    tuvo.requests.set(`join:${userId}`, { from: userId, kind: 'join' });
+    tellTuvo(sockets, tuvo, [tuvo.hostId], 'request', { by: userId });
+    return;
+  }
+  tuvo.members.push(userId);
+  tuvo.watching.delete(userId);
+  tellTuvo(
+    sockets,
+    tuvo,
+    tuvo.members.filter((m) => m !== userId),
+    'joined',
+    { by: userId },
+  );
+}

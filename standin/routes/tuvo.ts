@@ -4,6 +4,9 @@ import { gameFor } from '../games';
 import type { Router } from '../router';
 import { JoinRefused, roomView, type StandinUser } from '../state';
 import {
+  createTuvo,
+  currentTuvoOf,
+  enterTuvo,
   gameRoomOf,
   isMember,
   messageView,
@@ -12,9 +15,13 @@ import {
   requireHost,
   requireMember,
   tellTuvo,
+  liveTuvoView,
+  myTuvoView,
+  tuvoByCode,
   tuvoOfRoom,
   tuvoOr404,
   tuvoView,
+  tuvosOf,
   TUVO_BACKGROUNDS,
   type StandinTuvo,
 } from '../tuvos';
@@ -47,6 +54,8 @@ function flag(body: Record<string, unknown>, key: string): boolean {
 
 /** Tuvo spaces. */
 export function registerTuvoRoutes(router: Router<ApiHandler>): void {
+  registerTuvoTabRoutes(router);
+
   // "Still here": the request log shows each beat.
   router.post('/tuvo-spaces/heartbeat', (req) => {
     req.user();
@@ -75,16 +84,7 @@ export function registerTuvoRoutes(router: Router<ApiHandler>): void {
   router.post(
     '/tuvo-spaces/:id/join',
     onTuvo((tuvo, user, _req, { sockets }) => {
-      requireActive(tuvo);
-      if (isMember(tuvo, user.id)) return undefined;
-      if (tuvo.privacy === 'private' && !tuvo.invited.has(user.id)) {
-        tuvo.asked.set(`join:${user.id}`, 'pending');
-        tuvo.requests.set(`join:${user.id}`, { from: user.id, kind: 'join' });
-        tellTuvo(sockets, tuvo, [tuvo.hostId], 'request', { by: user.id });
-      } else {
-        tuvo.members.push(user.id);
-        tuvo.watching.delete(user.id);
-      }
+      enterTuvo(sockets, tuvo, user.id);
       return undefined;
     }),
   );
@@ -412,4 +412,75 @@ function seat(tuvo: StandinTuvo, userId: string, { state, sockets }: ApiDeps): v
     throw error;
   }
   sockets.notifyRoom(room.id, 'MEMBER_JOINED', { userId });
+}
+
+const PRIVACIES = ['friends', 'private', 'public'] as const;
+
+/** What the Tuvo tab and the live-now browser ask: my Tuvos, making one, joining by code, who is live. */
+function registerTuvoTabRoutes(router: Router<ApiHandler>): void {
+  router.get('/tuvo-spaces/mine', (req, { state }) => {
+    const user = req.user();
+    const mine = [...tuvosOf(state).values()].filter((t) => t.status === 'active' && isMember(t, user.id));
+    return ok(mine.map((t) => myTuvoView(state, t, user.id)));
+  });
+
+  // A new Tuvo starts offline, with its first game waiting when one was chosen.
+  router.post('/tuvo-spaces', (req, { state }) => {
+    const user = req.user();
+    if (user.isGuest) throw new HttpError(403, 'Register to make a Tuvo');
+    const body = req.object();
+    const name = requireString(body, 'name').trim();
+    if (name === '') throw new HttpError(400, 'Give your Tuvo a name');
+    if (name.length > 40) throw new HttpError(400, 'That name is too long');
+    const privacy = requireString(body, 'privacy');
+    if (!PRIVACIES.includes(privacy as (typeof PRIVACIES)[number]))
+      throw new HttpError(400, 'privacy must be friends, private or public');
+    const gameType = optional(body, 'gameType', 'string');
+    const tuvo = createTuvo(state, {
+      ownerId: user.id,
+      name,
+      privacy: privacy as (typeof PRIVACIES)[number],
+      live: false,
+    });
+    if (gameType !== undefined) tuvo.gameRoomId = state.createRoom(user, { gameType }).id;
+    return ok(tuvoView(state, tuvo, user.id));
+  });
+
+  // The user's own Tuvo, or an empty object.
+  router.get('/tuvo-spaces/current', (req, { state }) => {
+    const user = req.user();
+    const tuvo = currentTuvoOf(state, user.id);
+    return ok(tuvo === undefined ? {} : tuvoView(state, tuvo, user.id));
+  });
+
+  router.post('/tuvo-spaces/join', (req, { state, sockets }) => {
+    const user = req.user();
+    const tuvo = tuvoByCode(state, requireString(req.object(), 'code'));
+    if (tuvo === undefined) throw new HttpError(404, 'No Tuvo has that code');
+    enterTuvo(sockets, tuvo, user.id);
+    return ok(tuvoView(state, tuvo, user.id));
+  });
+
+  router.get('/tuvo-spaces/live', (req, { state }) => {
+    const user = req.user();
+    const live = [...tuvosOf(state).values()].filter((t) => t.status === 'active' && t.live);
+    return ok(live.map((t) => liveTuvoView(state, t, user.id)));
+  });
+
+  // Running games anyone may watch: every room whose game is on.
+  router.get('/rooms/discoverable', (req, { state }) => {
+    req.user();
+    const running = [...state.rooms.values()].filter(
+      (room) => room.status === 'in_game' && (room.game as { finished?: boolean } | null)?.finished !== true,
+    );
+    return ok(
+      running.map((room) => ({
+        roomId: room.id,
+        code: room.code,
+        gameType: room.gameType,
+        hostName: state.users.get(room.hostId)?.displayName ?? 'Player',
+        connectedCount: room.members.filter((m) => m.isBot || m.connectionStatus === 'connected').length,
+      })),
+    );
+  });
 }

@@ -16,7 +16,7 @@ vi.mock('../onboarding/guestGates', () => ({
   },
 }));
 vi.mock('../tuvospace/startTuvo', () => ({
-  openTuvoForGame: (_place: RouteHandle, key: string, onQuickPlay: () => void) => {
+  openTuvoForGame: (_place: RouteHandle, _state: AppState, key: string, onQuickPlay: () => void) => {
     tuvo.keys.push(key);
     tuvo.quickPlay = onQuickPlay;
     return Promise.resolve();

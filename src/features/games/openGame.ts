@@ -40,7 +40,7 @@ export async function openGameFromHome(
 ): Promise<void> {
   const wireKey = wireGameKey(catalogKey);
   if (state.identity === 'account' && TUVO_GAME_KEYS.has(wireKey)) {
-    await openTuvoForGame(place, wireKey, () => void openQuickLobby(place, state, catalogKey));
+    await openTuvoForGame(place, state, wireKey, () => void openQuickLobby(place, state, catalogKey));
     return;
   }
   await openQuickLobby(place, state, catalogKey);

@@ -1,7 +1,7 @@
 /** Line icons of the Tuvo screens on a 24 × 24 grid, in the current colour; their size is the holder's. */
 import type { ReactNode } from 'react';
 
-function Line({ children }: { children: ReactNode }) {
+export function Line({ children }: { children: ReactNode }) {
   return (
     <svg
       viewBox="0 0 24 24"
