@@ -19,6 +19,8 @@ interface Args {
   testControl: boolean;
   /** More origins whose pages may call, from STANDIN_ALLOWED_ORIGINS. */
   allowedOrigins: string[];
+  /** The demo people of a run that serves the app for a person (not for tests). */
+  demo: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -55,6 +57,7 @@ function parseArgs(argv: string[]): Args {
     host,
     testControl,
     allowedOrigins,
+    demo: staticDir !== undefined && !testControl,
     ...(port === undefined ? {} : { port }),
     ...(staticDir === undefined ? {} : { staticDir }),
   };

@@ -16,6 +16,7 @@ import { roomView, StandinState, type RoomView, type StandinUser } from './state
 import { serveStatic } from './static';
 import { createTuvo, type TuvoFields } from './tuvos';
 import { voiceSessionsOf } from './routes/calls';
+import { enableDemoCalls } from './voiceSessions';
 
 export type { ScriptedAnswer } from './scripts';
 export type {
@@ -49,6 +50,8 @@ export interface StandinOptions {
    * REST interface and the sockets ("http://192.168.1.5:5173").
    */
   allowedOrigins?: readonly string[];
+  /** The people a person meets on `npm start`: friends with a hangout, one who declines calls. */
+  demo?: boolean;
 }
 
 /** One REST request the stand-in received. */
@@ -305,6 +308,7 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
 /** Starts the stand-in back end: REST under "/api/v1", sockets under "/ws/", the app elsewhere. */
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const state = new StandinState();
+  if (opts.demo === true) enableDemoCalls(state);
   const hub = new SocketHub(state);
   const scripts = new ScriptBook();
   const router = apiRouter();

@@ -42,7 +42,13 @@ describe('stand-in Tuvo spaces', () => {
   it('keeps each voice session: join, mute, leave', async () => {
     const { ben, id } = people();
     const roomName = `tuvo-${id}`;
-    expect((await call('POST', '/calls/sessions/join', ben.accessToken, { roomName })).status).toBe(204);
+    const joined = await call('POST', '/calls/sessions/join', ben.accessToken, { roomName });
+    expect(joined.status).toBe(200);
+    expect(joined.body).toMatchObject({
+      roomName,
+      ownerId: ben.user.id,
+      participants: [{ userId: ben.user.id }],
+    });
     expect((await call('POST', '/calls/sessions/mute', ben.accessToken, { muted: false })).status).toBe(204);
     expect(standin.control.voiceSessions()[ben.user.id]).toEqual({ roomName, muted: false });
     expect((await call('POST', '/calls/sessions/heartbeat', ben.accessToken, {})).status).toBe(204);

@@ -5,6 +5,7 @@ import {
   createPublicKey,
   diffieHellman,
   generateKeyPairSync,
+  hkdfSync,
   randomBytes,
   type KeyObject,
 } from 'node:crypto';
@@ -201,6 +202,17 @@ describe.each(backends)('E2eCrypto on %s', (_name, options) => {
     expect(hexOf(fromAlice)).toMatch(/^[0-9a-f]{64}$/);
     expect(hexOf(fromAlice)).toBe(hexOf(fromBob));
     expect(await bob.decrypt(fromBob, await alice.encrypt(fromAlice, 'hi Bob'))).toBe('hi Bob');
+  });
+
+  it('derives a key of its own per label: the same on both sides, unlike the shared key, as HKDF-SHA-256 gives it', async () => {
+    const { alice, bob, key } = await pair();
+    const fromBob = (await bob.sharedSecretWith(await alice.ensureKeyPair()))!;
+    const derived = await alice.derive(key, 'purpose one');
+    expect(hexOf(derived)).toBe(hexOf(await bob.derive(fromBob, 'purpose one')));
+    expect(hexOf(derived)).not.toBe(hexOf(key));
+    expect(hexOf(derived)).not.toBe(hexOf(await alice.derive(key, 'purpose two')));
+    const independent = Buffer.from(hkdfSync('sha256', key.bytes, new Uint8Array(0), 'purpose one', 32));
+    expect(hexOf(derived)).toBe(independent.toString('hex'));
   });
 
   it('interoperates with an independent X25519 + AES-256-GCM implementation', async () => {

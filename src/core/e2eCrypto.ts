@@ -56,6 +56,8 @@ export interface CryptoBackend {
     nonce: Uint8Array<ArrayBuffer>,
     sealed: Uint8Array<ArrayBuffer>,
   ): Promise<Uint8Array>;
+  /** HKDF-SHA-256 with an empty salt: 32 bytes from the key and the label. */
+  hkdf(key: Uint8Array<ArrayBuffer>, info: Uint8Array<ArrayBuffer>): Promise<Uint8Array>;
 }
 
 export interface E2eCryptoOptions {
@@ -118,6 +120,16 @@ export class E2eCrypto {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * A key of its own for one purpose, derived from a shared key with HKDF-SHA-256 and the purpose's
+   * fixed label: both peers derive the same one, and it tells nothing of the shared key (so it can
+   * be handed to a third person without opening the pair's messages). Raises cipher failures.
+   */
+  async derive(key: SharedKey, label: string): Promise<SharedKey> {
+    const backend = await this.backend();
+    return new SharedKey(await backend.hkdf(key.bytes, new TextEncoder().encode(label)));
   }
 
   /** Encrypts a text under the shared key with a fresh nonce. Raises cipher failures. */
@@ -251,6 +263,15 @@ function webCryptoBackend(subtle: SubtleCrypto): CryptoBackend {
           return new Uint8Array(bits);
         },
       };
+    },
+    async hkdf(key, info) {
+      const base = await subtle.importKey('raw', key, 'HKDF', false, ['deriveBits']);
+      const bits = await subtle.deriveBits(
+        { name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info },
+        base,
+        KEY_BYTES * 8,
+      );
+      return new Uint8Array(bits);
     },
     async seal(key, nonce, plain) {
       const sealed = await subtle.encrypt(

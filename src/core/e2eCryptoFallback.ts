@@ -4,6 +4,8 @@
  */
 import { x25519 } from '@noble/curves/ed25519.js';
 import { gcm } from '@noble/ciphers/aes.js';
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import type { CryptoBackend } from './e2eCrypto';
 
 /** Runs a synchronous step so that whatever it raises becomes a rejection. */
@@ -23,4 +25,5 @@ export const nobleBackend: CryptoBackend = {
     }),
   seal: (key, nonce, plain) => later(() => gcm(key, nonce).encrypt(plain)),
   open: (key, nonce, sealed) => later(() => gcm(key, nonce).decrypt(sealed)),
+  hkdf: (key, info) => later(() => hkdf(sha256, key, new Uint8Array(0), info, 32)),
 };

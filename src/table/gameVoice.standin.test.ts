@@ -9,6 +9,7 @@ import { GameSocket } from '../core/gameSocket';
 import { HangoutState } from '../core/hangoutState';
 import { CallSession } from '../features/calls/callSession';
 import type { WebSocketConstructor } from '../platform';
+import { Broadcast } from '../ui/broadcast';
 import { FakeMicrophone } from '../test/fakes/fakeDevices';
 import { FakeAudioRooms } from '../test/fakes/fakeServices';
 import { setupStandin } from '../test/standin';
@@ -47,7 +48,18 @@ async function side(roomId: string, token: string, userId: string, spectator: bo
     // What `CallScreen.open` and the mounted call screen do, without a view tree.
     openCall: (screen: GameVoiceCall) => {
       hangout.open({} as never, screen.roomName, screen.title);
-      const session = new CallSession(screen, hangout, devices);
+      const session = new CallSession(
+        screen,
+        hangout,
+        devices,
+        {
+          api,
+          callEvents: new Broadcast(),
+          userId: () => userId,
+          e2eCrypto: () => Promise.reject(new Error('no keys in this test')),
+        },
+        { note: (text) => messages.push(text), chooseNextHost: () => Promise.resolve(null) },
+      );
       sessions.push(session);
       session.start();
       return Promise.resolve(true);

@@ -80,48 +80,66 @@ export function useController<T extends { dispose(): void }>(create: () => T): T
   return ref.current;
 }
 
-/** What a screen's load shows: its progress, its failure, or what it loaded. */
-export type Loaded<T> = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; value: T };
+/** What a screen's load shows: its progress, its failure (with what failed), or what it loaded. */
+export type Loaded<T> =
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'loaded'; value: T };
 
 /**
  * A screen's own load of what it shows: started once the first frame has painted the loading
- * state, and again by `reload` (retry, refresh, a pull down). Only the newest load's answer is
- * applied, and none once the screen has gone. `update` changes what was loaded in place.
+ * state, and again by `reload` (retry, refresh, a pull down, coming back). `reloadSilently` loads
+ * again without the loading state while something is shown: its answer replaces what was loaded,
+ * a failure changes nothing, and a failure already shown stays until the next `reload`. Loads are
+ * numbered: only the newest one's answer is applied, and none once the screen has gone. A silent
+ * reload asked for while a visible load runs is run as a visible one, so the loading state always
+ * ends. `update` changes what was loaded in place.
  */
 export function useNewestLoad<T>(fetch: () => Promise<T>): {
   load: Loaded<T>;
   reload: () => void;
+  reloadSilently: () => void;
   update: (change: (value: T) => T) => void;
 } {
   const mounted = useMounted();
   const [load, setLoad] = useState<Loaded<T>>({ status: 'loading' });
   const generation = useRef(0);
-  const reload = () => {
+  // What is shown, read synchronously: a silent reload asks whether the loading state is up.
+  const shown = useRef<Loaded<T>['status']>('loading');
+  const run = (silent: boolean) => {
     const mine = ++generation.current;
-    setLoad({ status: 'loading' });
+    if (!silent) {
+      shown.current = 'loading';
+      setLoad({ status: 'loading' });
+    }
     const current = () => mounted.current && mine === generation.current;
     fetch().then(
       (value) => {
-        if (current()) setLoad({ status: 'loaded', value });
+        if (!current()) return;
+        if (silent && shown.current === 'failed') return;
+        shown.current = 'loaded';
+        setLoad({ status: 'loaded', value });
       },
-      () => {
-        if (current()) setLoad({ status: 'failed' });
+      (error: unknown) => {
+        if (!current() || silent) return;
+        shown.current = 'failed';
+        setLoad({ status: 'failed', error });
       },
     );
   };
-  const reloadRef = useRef(reload);
+  const reload = () => run(false);
+  const reloadSilently = () => run(shown.current !== 'loading');
+  const runRef = useRef(run);
   useEffect(() => {
-    reloadRef.current = reload;
+    runRef.current = run;
   });
   useEffect(() => {
-    const frame = requestAnimationFrame(() => reloadRef.current());
+    const frame = requestAnimationFrame(() => runRef.current(false));
     return () => cancelAnimationFrame(frame);
   }, []);
   const update = (change: (value: T) => T) =>
     setLoad((before) =>
       before.status === 'loaded' ? { status: 'loaded', value: change(before.value) } : before,
     );
-  return { load, reload, update };
+  return { load, reload, reloadSilently, update };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { ok } from '../api';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
+import { seedDemoCalls } from '../voiceSessions';
 import type { StandinState } from '../state';
 
 const registry = new WeakMap<StandinState, Map<string, Set<string>>>();
@@ -65,12 +66,18 @@ export function addAgentFriend(state: StandinState, userId: string, agent: Agent
   agentFriendsOf(state, userId).push(agent);
 }
 
+/** Whether two users are friends. */
+export function areFriends(state: StandinState, a: string, b: string): boolean {
+  return friendsOf(state, a).has(b);
+}
+
 /** Friends and their presence. */
 export function registerFriendRoutes(router: Router<ApiHandler>): void {
   router.get('/friends/online', (req, { state }) => ok(state.onlineFriends.get(req.user().id) ?? []));
 
   router.get('/friends', (req, { state }) => {
     const me = req.user();
+    seedDemoCalls(state, me, (a, b) => addFriendship(state, a, b));
     const friends = [...friendsOf(state, me.id)].flatMap((id) => {
       const user = state.users.get(id);
       if (user === undefined) return [];

@@ -2,5 +2,5 @@ export { ApiClient, ApiException, REQUEST_FAILED_MESSAGE, SESSION_EXPIRED_MESSAG
 export type { ApiClientOptions } from './ApiClient';
 export { DecodeError, charsetOf, decodeBytes } from './charset';
 export type { Charset } from './charset';
-export { inboxSocketPath, path, query, roomSocketPath, socketUrl } from './paths';
+export { formQuery, inboxSocketPath, path, query, roomSocketPath, socketUrl } from './paths';
 export type { PathValue, QueryParams } from './paths';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inboxSocketPath, path, query, roomSocketPath, socketUrl } from './paths';
+import { formQuery, inboxSocketPath, path, query, roomSocketPath, socketUrl } from './paths';
 
 describe('path', () => {
   it.each([
@@ -46,6 +46,24 @@ describe('query', () => {
     ['an existing query', '/x?a=1', { b: true }, '/x?a=1&b=true'],
   ])('%s', (_name, base, params, expected) => {
     expect(query(base, params)).toBe(expected);
+  });
+});
+
+describe('formQuery', () => {
+  it.each([
+    ['a space as a plus', '/friends/search', { q: 'a b' }, '/friends/search?q=a+b'],
+    ['a plus of the value encoded', '/x', { q: '1+1 = 2' }, '/x?q=1%2B1+%3D+2'],
+    ['other special values as query writes them', '/x', { q: 'a&b#c?d/é' }, '/x?q=a%26b%23c%3Fd%2F%C3%A9'],
+    ['keys too', '/x', { 'a b': 'c' }, '/x?a+b=c'],
+    ['skipped empties and an existing query', '/x?a=1', { b: null, c: ' ' }, '/x?a=1&c=+'],
+  ])('%s', (_name, base, params, expected) => {
+    expect(formQuery(base, params)).toBe(expected);
+  });
+
+  it('gives back every value: a form reader reads what was put in', () => {
+    const value = ' Ada + Bo & "Ç" 100% ';
+    const sent = new URL(formQuery('http://h/x', { q: value }));
+    expect(sent.searchParams.get('q')).toBe(value);
   });
 });
 

@@ -49,10 +49,22 @@ export function path(strings: TemplateStringsArray, ...values: PathValue[]): str
  * `undefined` or `null` are skipped; a path that already holds a query is extended with "&".
  */
 export function query(base: string, params: QueryParams): string {
+  return appendQuery(base, params, encodeURIComponent);
+}
+
+/**
+ * As `query`, in the form encoding of HTML forms: a space becomes "+" (and a "+" of the value is
+ * "%2B"), everything else as `query` writes it. For servers that read their query as form data.
+ */
+export function formQuery(base: string, params: QueryParams): string {
+  return appendQuery(base, params, (text) => encodeURIComponent(text).replace(/%20/g, '+'));
+}
+
+function appendQuery(base: string, params: QueryParams, encode: (text: string) => string): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeValue(value)}`);
+    parts.push(`${encode(key)}=${encode(String(value))}`);
   }
   if (parts.length === 0) return base;
   return base + (base.includes('?') ? '&' : '?') + parts.join('&');

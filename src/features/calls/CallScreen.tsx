@@ -1,12 +1,8 @@
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import { HangoutState } from '../../core/hangoutState';
-import { useController, useListenable } from '../../ui/hooks';
 import type { RouteHandle } from '../../ui/navigator';
 import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
-import { NeonButton } from '../../widgets/neon';
-import { PlainPage } from '../../widgets/plain/PlainPage';
-import { CallSession, type CallStatus } from './callSession';
-import { voiceDevices } from './voiceDevices';
+import { lazyScreen } from '../../widgets/room/LazyScreen';
 
 export interface CallScreenProps {
   /** The voice room's name (the token reply's "roomName"). */
@@ -34,44 +30,16 @@ export const SWITCH_CALL_TITLE = 'Join another voice session?';
 export const SWITCH_CALL_TEXT =
   'You are currently in another voice session. Leave current call and join this one?';
 
-/** What the plain call view says in each state of its media room. */
-export const CALL_STATUS_TEXT: Readonly<Record<CallStatus, string>> = {
-  joining: 'Joining the voice channel…',
-  joined: 'You are in the voice channel.',
-  'no-microphone': "Allow microphone access in your browser's site settings to join the call.",
-  failed: 'Could not join the voice channel. Leave, and try again.',
-  left: 'You left the voice channel.',
-};
+const CallView = lazyScreen(() => import('./CallView').then((m) => m.CallView), 'call-screen-loading');
 
 /**
  * The voice call and hangout screen. It is never pushed as a route: `CallScreen.open` hands it to
  * `HangoutState`, and the hangout layer keeps it mounted above every route, full size or minimised.
- *
- * Its media side (`CallSession`) asks for the microphone, joins the media room through the
- * platform's audio rooms and installs the hangout's hooks (`onLeave` leaves and ends the hangout,
- * `onToggleMute` switches the microphone, no `onPlayTogether`). The view itself is plain for now:
- * the channel's state, "Mute" or "Unmute", "Minimise" and "Leave".
+ * Its view and logic (`CallView`, `CallSession`) and the media client are fetched with the first
+ * call.
  */
 export function CallScreen(props: CallScreenProps) {
-  const hangout = HangoutState.instance;
-  const session = useController(() => new CallSession(props, hangout, voiceDevices()));
-  useListenable(session);
-  useListenable(hangout);
-  useEffect(() => session.start(), [session]);
-  const joined = session.status === 'joined';
-  return (
-    <PlainPage data-testid="call-screen" title={props.title} message={CALL_STATUS_TEXT[session.status]}>
-      {joined && (
-        <NeonButton
-          label={hangout.muted ? 'Unmute' : 'Mute'}
-          style="ghost"
-          onPressed={() => void session.toggleMute()}
-        />
-      )}
-      <NeonButton label="Minimise" style="ghost" onPressed={() => hangout.minimize()} />
-      <NeonButton label="Leave" style="danger" onPressed={() => void session.leave()} />
-    </PlainPage>
-  );
+  return <CallView {...props} />;
 }
 
 /** Whether the route is still on its navigator. */

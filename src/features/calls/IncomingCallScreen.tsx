@@ -1,26 +1,86 @@
-import { PlainPage } from '../../widgets/plain/PlainPage';
-import { useRoute } from '../../ui/navigator';
-import { NeonButton } from '../../widgets/neon';
+import { useEffect } from 'react';
+import { useListenable } from '../../ui/hooks';
+import { usePopGuard } from '../../ui/navigator';
+import { Avatar } from '../../widgets/neon';
+import { HangUpIcon } from '../../widgets/room/icons';
+import type { IncomingCall, IncomingCallController } from './incomingCall';
+import './incoming-call.css';
 
-/** The call as the incoming-call screen shows it. */
-export interface IncomingCall {
-  readonly callerId: string;
-  readonly callerName: string;
-  readonly roomName: string | null;
-  readonly callerAvatar: string | null;
-  readonly callerPublicKey: string | null;
-  readonly mediaKey: string | null;
+export type { IncomingCall } from './incomingCall';
+
+function PhoneIcon() {
+  return (
+    <svg
+      width="30"
+      height="30"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2" />
+    </svg>
+  );
 }
 
 /**
- * The full-screen notice of a friend's call. For now it names the caller and can be closed;
- * answering, declining and the ringtone arrive with the calls work.
+ * A friend's call over the whole screen, on its own dark palette: the caller, two pulsing rings,
+ * the status line, and "Decline" and "Accept". Back declines.
  */
-export function IncomingCallScreen({ call }: { call: IncomingCall }) {
-  const route = useRoute();
+export function IncomingCallScreen({
+  call,
+  controller,
+}: {
+  call: IncomingCall;
+  controller: IncomingCallController;
+}) {
+  useListenable(controller);
+  useEffect(() => controller.start(), [controller]);
+  usePopGuard(false, () => controller.decline());
   return (
-    <PlainPage data-testid="incoming-call-screen" title={call.callerName} message="is calling you">
-      <NeonButton label="Close" style="ghost" onPressed={() => route.pop()} />
-    </PlainPage>
+    <main className="incoming" data-testid="incoming-call-screen">
+      <p className="incoming-caption">OMBRELIX VOICE CALL</p>
+      <div className="incoming-avatar">
+        <span className="incoming-ring" aria-hidden="true" />
+        <span className="incoming-ring incoming-ring--late" aria-hidden="true" />
+        <Avatar displayName={call.callerName} size={120} avatarUrl={call.callerAvatar} decorative />
+      </div>
+      <h1 className="incoming-caller" data-testid="incoming-caller">
+        {call.callerName}
+      </h1>
+      <p className="incoming-status" role="status" data-testid="incoming-status">
+        {controller.statusLine}
+      </p>
+      <div className="incoming-actions">
+        <label className="incoming-action-box">
+          <button
+            type="button"
+            className="incoming-action incoming-action--decline"
+            data-testid="incoming-decline"
+            disabled={!controller.canDecline}
+            onClick={() => controller.decline()}
+          >
+            <HangUpIcon />
+          </button>
+          <span>Decline</span>
+        </label>
+        <label className="incoming-action-box">
+          <button
+            type="button"
+            className="incoming-action incoming-action--accept"
+            data-testid="incoming-accept"
+            disabled={!controller.canAccept}
+            onClick={() => void controller.accept()}
+          >
+            <PhoneIcon />
+          </button>
+          <span>Accept</span>
+        </label>
+      </div>
+    </main>
   );
 }

@@ -9,7 +9,8 @@ import { appNavigator } from '../../ui/appNavigator';
 import { Navigator, pageRoute, routeHandle } from '../../ui/navigator';
 import { SnackBarMessenger } from '../../ui/snackbar';
 import { IncomingCallScreen } from './IncomingCallScreen';
-import { IncomingCalls, NUDGE_VIBRATION_GAP_MS } from './IncomingCalls';
+import { IncomingCallController, IncomingTexts, MISSED_CLOSE_MS } from './incomingCall';
+import { APPROVED_TEXT, IncomingCalls, NUDGE_VIBRATION_GAP_MS } from './IncomingCalls';
 
 let navigator: Navigator;
 let messenger: SnackBarMessenger;
@@ -45,6 +46,14 @@ afterEach(async () => {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+function shownController(): IncomingCallController | null {
+  if (!navigator.canPop()) return null;
+  const element = navigator.top.build(routeHandle(navigator, navigator.top)) as {
+    props: { controller?: IncomingCallController };
+  };
+  return element.props.controller ?? null;
+}
+
 function shownCaller(): unknown {
   if (!navigator.canPop()) return null;
   const element = navigator.top.build(routeHandle(navigator, navigator.top)) as {
@@ -76,15 +85,60 @@ describe('IncomingCalls', () => {
     expect(shownCaller()).toMatchObject({ callerId: 'u-2' });
   });
 
-  it('CALL_CANCELLED closes the screen of that caller only', async () => {
+  it('CALL_CANCELLED turns the screen of that caller only into a missed call, closed 1200 ms later', async () => {
+    vi.useFakeTimers();
     IncomingCalls.present({ callerId: 'u-1', callerName: 'Ada' });
     app.callEvents.add({ type: 'CALL_CANCELLED', data: { callerId: 'u-2' } });
-    await flush();
-    expect(navigator.canPop()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownController()?.statusLine).toBe(IncomingTexts.calling);
     app.callEvents.add({ type: 'CALL_CANCELLED', data: { callerId: 'u-1' } });
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shownController()?.statusLine).toBe(IncomingTexts.missed);
+    expect(navigator.canPop()).toBe(true);
+    await vi.advanceTimersByTimeAsync(MISSED_CLOSE_MS);
     expect(navigator.canPop()).toBe(false);
     expect(IncomingCalls.shownCallerId).toBeNull();
+  });
+
+  it('a second call while one is shown is dropped, also from the same caller', () => {
+    IncomingCalls.present({ callerId: 'u-1', callerName: 'Ada' });
+    const first = shownController();
+    IncomingCalls.present({ callerId: 'u-1', callerName: 'Ada again' });
+    expect(navigator.routes).toHaveLength(2);
+    expect(shownController()).toBe(first);
+  });
+
+  it('an approved join request shows a notice that stays, whose "Join" opens the hangout', async () => {
+    const requests: string[] = [];
+    const fetchAnswer = (url: string) => {
+      requests.push(new URL(url).pathname);
+      return new Response(
+        JSON.stringify({ roomName: 'group-g1', token: 't', livekitUrl: 'wss://m.example' }),
+        {
+          headers: { 'content-type': 'application/json' },
+        },
+      );
+    };
+    const approved = new AppState({
+      api: new ApiClient({
+        origin: 'http://127.0.0.1:9',
+        fetch: (input) =>
+          Promise.resolve(fetchAnswer(input instanceof Request ? input.url : input.toString())),
+      }),
+      platform: createFakePlatform(),
+    });
+    IncomingCalls.attach(approved);
+    approved.callEvents.add({ type: 'VOICE_JOIN_ANSWERED', data: { roomName: 'group-g1', approved: false } });
+    await flush();
+    expect(messenger.current).toBeNull();
+    approved.callEvents.add({ type: 'VOICE_JOIN_ANSWERED', data: { roomName: 'group-g1', approved: true } });
+    await flush();
+    expect(messenger.current).toMatchObject({ message: APPROVED_TEXT, persistent: true });
+    messenger.current!.action!.onPress();
+    await vi.waitFor(() => expect(HangoutState.instance.roomName).toBe('group-g1'));
+    expect(requests).toEqual(['/api/v1/calls/rooms/group-g1/token']);
+    expect(HangoutState.instance.title).toBe('Tuvo hangout');
+    approved.dispose();
   });
 
   it('minimises a live hangout before showing the call, and shows nothing before the navigator is mounted', () => {

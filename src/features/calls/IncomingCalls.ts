@@ -9,8 +9,12 @@ import { HangoutState } from '../../core/hangoutState';
 import type { JsonObject } from '../../core/json';
 import { BrowserVibrator, type Vibrator } from '../../platform/vibration';
 import type { Cancel } from '../../ui/broadcast';
-import { pageRoute, type Navigator, type Route } from '../../ui/navigator';
-import { IncomingCallScreen, type IncomingCall } from './IncomingCallScreen';
+import { path } from '../../core/api/paths';
+import { isJsonObject } from '../../core/json';
+import { pageRoute, routeHandle, type Navigator, type Route } from '../../ui/navigator';
+import { CallScreen } from './CallScreen';
+import { IncomingCallController, type IncomingCall } from './incomingCall';
+import { IncomingCallScreen } from './IncomingCallScreen';
 
 export const DEFAULT_CALLER_NAME = 'A friend';
 /** The nudge notice vibrates twice, this far apart. */
@@ -36,6 +40,17 @@ export function incomingCallFrom(data: JsonObject): IncomingCall | null {
   };
 }
 
+export const APPROVED_TEXT = 'Your hangout join request was approved';
+export const JOIN_FAILED_TEXT = 'Could not join the hangout';
+export const HANGOUT_TITLE = 'Tuvo hangout';
+
+/** A token reply's required text. */
+function replyText(reply: unknown, key: string): string {
+  const value = isJsonObject(reply) ? reply[key] : undefined;
+  if (typeof value !== 'string') throw new TypeError(`the token reply has no "${key}"`);
+  return value;
+}
+
 export function nudgeText(name: string): string {
   return `👋 ${name} nudged you — they want you to play!`;
 }
@@ -44,6 +59,7 @@ interface ShownCall {
   readonly callerId: string;
   readonly route: Route;
   readonly navigator: Navigator;
+  readonly controller: IncomingCallController;
 }
 
 export class IncomingCalls {
@@ -51,9 +67,11 @@ export class IncomingCalls {
   static vibrator: Vibrator = new BrowserVibrator();
   private static subscription: Cancel | null = null;
   private static shown: ShownCall | null = null;
+  private static app: AppState | null = null;
 
   /** Listens to the call events of `appState`, in place of any earlier subscription. */
   static attach(appState: AppState): void {
+    IncomingCalls.app = appState;
     IncomingCalls.subscription?.();
     IncomingCalls.subscription = appState.callEvents.listen((payload) => IncomingCalls.handle(payload));
   }
@@ -79,10 +97,12 @@ export class IncomingCalls {
         break;
       case 'CALL_CANCELLED': {
         const shown = IncomingCalls.shown;
-        if (shown !== null && text(data, 'callerId') === shown.callerId)
-          shown.navigator.removeRoute(shown.route);
+        if (shown !== null && text(data, 'callerId') === shown.callerId) shown.controller.missed();
         break;
       }
+      case 'VOICE_JOIN_ANSWERED':
+        if (data['approved'] === true) IncomingCalls.approved(text(data, 'roomName'));
+        break;
       case 'NUDGE':
         IncomingCalls.nudged(text(data, 'fromName') ?? DEFAULT_CALLER_NAME);
         break;
@@ -105,14 +125,62 @@ export class IncomingCalls {
       const navigator = hangout.navigatorKey.current;
       if (navigator === null) return;
       if (hangout.isOpen) hangout.minimize();
-      const route = pageRoute(() => createElement(IncomingCallScreen, { call }), { name: 'incoming-call' });
-      const shown: ShownCall = { callerId: call.callerId, route, navigator };
+      let route: Route | null = null;
+      const app = () => {
+        if (IncomingCalls.app === null) throw new Error('the incoming calls are not attached to the app');
+        return IncomingCalls.app;
+      };
+      const controller = new IncomingCallController(call, {
+        api: { post: (to, body) => app().api.post(to, body) },
+        e2eCrypto: () => app().e2eCrypto(),
+        openCall: (screen) => CallScreen.open(routeHandle(navigator, route!), screen),
+        close: () => {
+          if (route !== null && navigator.routes.includes(route)) navigator.removeRoute(route);
+        },
+      });
+      route = pageRoute(() => createElement(IncomingCallScreen, { call, controller }), {
+        name: 'incoming-call',
+      });
+      const shown: ShownCall = { callerId: call.callerId, route, navigator, controller };
       IncomingCalls.shown = shown;
       void navigator.push(route).then(() => {
+        controller.dispose();
         if (IncomingCalls.shown === shown) IncomingCalls.shown = null;
       });
     } catch {
       // The call is missed; the caller still gets no failure.
+    }
+  }
+
+  /** The host let the user into a hangout: a notice that stays, with "Join". */
+  private static approved(roomName: string | null): void {
+    const messenger = HangoutState.instance.navigatorKey.messenger;
+    if (messenger === null || roomName === null) return;
+    messenger.show({
+      message: APPROVED_TEXT,
+      persistent: true,
+      action: { label: 'Join', onPress: () => void IncomingCalls.joinApproved(roomName) },
+    });
+  }
+
+  private static async joinApproved(roomName: string): Promise<void> {
+    const key = HangoutState.instance.navigatorKey;
+    const app = IncomingCalls.app;
+    try {
+      if (app === null) throw new Error('not attached');
+      const tokenPath = path`/calls/rooms/${roomName}/token`;
+      const reply = await app.api.post(tokenPath);
+      const navigator = key.current;
+      if (navigator === null) return;
+      await CallScreen.open(routeHandle(navigator, navigator.top), {
+        roomName: replyText(reply, 'roomName'),
+        token: replyText(reply, 'token'),
+        serverUrl: replyText(reply, 'livekitUrl'),
+        title: HANGOUT_TITLE,
+        tokenRefresher: async () => replyText(await app.api.post(tokenPath), 'token'),
+      });
+    } catch {
+      key.messenger?.show({ message: JOIN_FAILED_TEXT, durationMs: 4000 });
     }
   }
 

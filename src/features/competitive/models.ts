@@ -23,7 +23,7 @@ import {
   truncated,
   type Parsed,
 } from '../../core/json';
-import { parseIsoDateTime } from './dateTime';
+import { parseIsoDateTime } from '../../core/isoDate';
 
 /** An optional ISO 8601 date-time text; null when missing, empty or unreadable. */
 const dateTime = () =>

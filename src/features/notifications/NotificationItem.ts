@@ -17,7 +17,7 @@ import {
   type JsonObject,
   type Parsed,
 } from '../../core/json';
-import { parseIsoDateTime } from '../competitive/dateTime';
+import { parseIsoDateTime } from '../../core/isoDate';
 
 const DATE_TIME = { error: 'must be an ISO 8601 date-time' };
 

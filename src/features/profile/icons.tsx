@@ -8,7 +8,7 @@ export interface LineIconProps {
   className?: string;
 }
 
-function LineIcon({ size = 24, color, className, children }: LineIconProps & { children: ReactNode }) {
+export function LineIcon({ size = 24, color, className, children }: LineIconProps & { children: ReactNode }) {
   return (
     <svg
       className={className}

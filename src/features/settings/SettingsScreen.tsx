@@ -5,6 +5,7 @@ import { GameMusic, GameSfx } from '../../core/audio';
 import { BrowserImagePicker, type ImagePicker } from '../../platform/imagePicker';
 import { useReducedMotion } from '../../theme';
 import { useMounted } from '../../ui/hooks';
+import { useKeyboardInset } from '../../ui/keyboardInset';
 import { sheetRoute, useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { Avatar, NeonButton, NeonCard, NeonSwitchRow, NeonTextField, useBouncy } from '../../widgets/neon';
@@ -429,25 +430,6 @@ function PresetTile({ emoji, selected, onTap }: { emoji: string; selected: boole
       <span aria-hidden="true">{emoji}</span>
     </button>
   );
-}
-
-/** Keeps a sheet above the on-screen keyboard: its height, from the visual viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (viewport === undefined || viewport === null) return undefined;
-    const measure = () =>
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    measure();
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
 }
 
 /** The username sheet: one field holding the current name; "Save" answers its text, trimmed. */

@@ -1,6 +1,7 @@
 import type {
   AudioRoom,
   AudioRoomConnectOptions,
+  AudioRoomEvent,
   AudioRoomParticipant,
   AudioRooms,
 } from '../../platform/audioRooms';
@@ -198,12 +199,34 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   }
 }
 
+/** A remote participant of a fake room, with what a test does not care about filled in. */
+export function remoteParticipant(
+  identity: string,
+  name = identity,
+  parts: Partial<AudioRoomParticipant> = {},
+): AudioRoomParticipant {
+  return {
+    identity,
+    name,
+    isLocal: false,
+    isSpeaking: false,
+    isMicrophoneEnabled: true,
+    canPublish: true,
+    ...parts,
+  };
+}
+
 export class FakeAudioRoom implements AudioRoom {
   participants: AudioRoomParticipant[] = [];
   microphoneEnabled: boolean;
   connected = true;
   readonly options: AudioRoomConnectOptions;
+  /** Every subscription switch asked for, as [identity, subscribed]. */
+  readonly subscriptions: [string, boolean][] = [];
+  /** How many times playback was started. */
+  audioStarts = 0;
   private readonly changes = new ListenerSet<void>();
+  private readonly events = new ListenerSet<AudioRoomEvent>();
   private readonly drops = new ListenerSet<string>();
 
   constructor(options: AudioRoomConnectOptions) {
@@ -227,8 +250,22 @@ export class FakeAudioRoom implements AudioRoom {
     return Promise.resolve();
   }
 
+  setSubscribed(identity: string, subscribed: boolean): Promise<void> {
+    this.subscriptions.push([identity, subscribed]);
+    return Promise.resolve();
+  }
+
+  startAudio(): Promise<void> {
+    this.audioStarts += 1;
+    return Promise.resolve();
+  }
+
   onChange(listener: () => void): Unsubscribe {
     return this.changes.add(listener);
+  }
+
+  onEvent(listener: (event: AudioRoomEvent) => void): Unsubscribe {
+    return this.events.add(listener);
   }
 
   onDisconnected(listener: (reason: string) => void): Unsubscribe {
@@ -246,6 +283,21 @@ export class FakeAudioRoom implements AudioRoom {
     this.changes.emit();
   }
 
+  /** A remote participant joins the room. */
+  join(participant: AudioRoomParticipant): void {
+    this.participants = [
+      ...this.participants.filter((p) => p.identity !== participant.identity),
+      participant,
+    ];
+    this.changes.emit();
+    this.events.emit({ type: 'participant-connected', identity: participant.identity });
+  }
+
+  /** The room reports an event. */
+  emit(event: AudioRoomEvent): void {
+    this.events.emit(event);
+  }
+
   /** The room ends from the server's side. */
   drop(reason = 'server'): void {
     if (!this.connected) return;
@@ -259,13 +311,37 @@ export class FakeAudioRooms implements AudioRooms {
   /** When set, the next connects fail with it. */
   failWith: Error | null = null;
   readonly rooms: FakeAudioRoom[] = [];
+  /** Every connect asked for, failed ones included. */
+  readonly attempts: AudioRoomConnectOptions[] = [];
+  private held: Promise<void> | null = null;
+  private release: (() => void) | null = null;
 
-  connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
-    if (!this.available) return Promise.reject(new PlatformUnavailableError('Voice rooms'));
-    if (this.failWith !== null) return Promise.reject(this.failWith);
+  /** Connects wait from now until the answer's release runs (it lets them all go on). */
+  hold(): () => void {
+    this.held ??= new Promise<void>((resolve) => {
+      this.release = () => {
+        this.held = null;
+        this.release = null;
+        resolve();
+      };
+    });
+    const release = this.release!;
+    return release;
+  }
+
+  async connect(options: AudioRoomConnectOptions): Promise<AudioRoom> {
+    this.attempts.push(options);
+    if (this.held !== null) await this.held;
+    if (!this.available) throw new PlatformUnavailableError('Voice rooms');
+    if (this.failWith !== null) throw this.failWith;
     const room = new FakeAudioRoom(options);
     this.rooms.push(room);
-    return Promise.resolve(room);
+    return room;
+  }
+
+  /** The rooms still connected. */
+  get connected(): FakeAudioRoom[] {
+    return this.rooms.filter((r) => r.connected);
   }
 }
 

@@ -12,6 +12,7 @@ export interface AlertAction<T> {
 
 export interface AlertDialogOptions<T> {
   title: string;
+  /** The sentence under the title; "" for a question the title asks alone. */
   text: string;
   /** The buttons, left to right. */
   actions: readonly AlertAction<T>[];
@@ -26,7 +27,7 @@ function AlertDialog<T>({ title, text, actions }: AlertDialogOptions<T>) {
       <h2 id={route.titleId} className="neon-alert-title">
         {title}
       </h2>
-      <p className="neon-alert-text">{text}</p>
+      {text !== '' && <p className="neon-alert-text">{text}</p>}
       <div className="neon-alert-actions">
         {actions.map((action) => (
           <TextButton

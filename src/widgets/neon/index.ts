@@ -39,6 +39,8 @@ export type { PressState } from './logic';
 export { photoFromData, photoUrlFromData, photoCache, LruCache, PHOTO_CACHE_SIZE } from './photoCache';
 export { fromInnerControl } from './innerControl';
 export { TextButton } from './TextButton';
+export { ErrorRetryCard } from './ErrorRetryCard';
+export type { ErrorRetryCardProps } from './ErrorRetryCard';
 export type { TextButtonProps } from './TextButton';
 export { NeonTextField } from './NeonTextField';
 export type { NeonTextFieldProps } from './NeonTextField';

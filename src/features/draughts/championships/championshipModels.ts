@@ -26,7 +26,7 @@ import {
   type JsonObject,
   type Parsed,
 } from '../../../core/json';
-import { parseIsoDateTime } from '../../competitive/dateTime';
+import { parseIsoDateTime } from '../../../core/isoDate';
 
 /** The bracket sizes a championship may have. */
 export const CHAMPIONSHIP_SIZES = [4, 8, 16, 32] as const;

@@ -1,0 +1,92 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { until } from '../test/wait';
+import { useNewestLoad } from './hooks';
+
+/** A fetch whose every call waits until the test answers it. */
+function pendingFetches() {
+  const calls: { resolve: (value: string) => void; reject: (error: Error) => void }[] = [];
+  const fetch = () =>
+    new Promise<string>((resolve, reject) => {
+      calls.push({ resolve, reject });
+    });
+  return { calls, fetch };
+}
+
+async function started() {
+  const fetches = pendingFetches();
+  const view = renderHook(() => useNewestLoad(fetches.fetch));
+  await until(() => fetches.calls.length === 1, 'the first load');
+  return { ...fetches, view };
+}
+
+async function settle(action: () => void) {
+  await act(async () => {
+    action();
+    await Promise.resolve();
+  });
+}
+
+describe('useNewestLoad', () => {
+  it('starts loading and shows the first answer', async () => {
+    const { calls, view } = await started();
+    expect(view.result.current.load).toEqual({ status: 'loading' });
+    await settle(() => calls[0]!.resolve('first'));
+    expect(view.result.current.load).toEqual({ status: 'loaded', value: 'first' });
+  });
+
+  it.each([
+    ['a success', (c: ReturnType<typeof pendingFetches>['calls'][number]) => c.resolve('newer'), 'newer'],
+    [
+      'a failure',
+      (c: ReturnType<typeof pendingFetches>['calls'][number]) => c.reject(new Error('x')),
+      'first',
+    ],
+  ])('keeps the list shown through a silent reload and applies %s as it should', async (_, answer, shown) => {
+    const { calls, view } = await started();
+    await settle(() => calls[0]!.resolve('first'));
+    act(() => view.result.current.reloadSilently());
+    expect(calls).toHaveLength(2);
+    expect(view.result.current.load).toEqual({ status: 'loaded', value: 'first' });
+    await settle(() => answer(calls[1]!));
+    expect(view.result.current.load).toEqual({ status: 'loaded', value: shown });
+  });
+
+  it('keeps a shown failure through silent successes until the next visible load', async () => {
+    const { calls, view } = await started();
+    const down = new Error('down');
+    await settle(() => calls[0]!.reject(down));
+    act(() => view.result.current.reloadSilently());
+    await settle(() => calls[1]!.resolve('quiet'));
+    expect(view.result.current.load).toEqual({ status: 'failed', error: down });
+    act(() => view.result.current.reload());
+    expect(view.result.current.load).toEqual({ status: 'loading' });
+    await settle(() => calls[2]!.resolve('loud'));
+    expect(view.result.current.load).toEqual({ status: 'loaded', value: 'loud' });
+  });
+
+  it('drops an overtaken answer, silent or visible', async () => {
+    const { calls, view } = await started();
+    await settle(() => calls[0]!.resolve('first'));
+    act(() => view.result.current.reloadSilently());
+    act(() => view.result.current.reloadSilently());
+    await settle(() => calls[2]!.resolve('newest'));
+    await settle(() => calls[1]!.resolve('older'));
+    expect(view.result.current.load).toEqual({ status: 'loaded', value: 'newest' });
+    act(() => view.result.current.reload());
+    act(() => view.result.current.reloadSilently());
+    await settle(() => calls[3]!.reject(new Error('overtaken')));
+    expect(view.result.current.load).toEqual({ status: 'loading' });
+    await settle(() => calls[4]!.resolve('latest'));
+    expect(view.result.current.load).toEqual({ status: 'loaded', value: 'latest' });
+  });
+
+  it('runs a silent reload asked for during a visible load as a visible one, so a failure ends the spinner', async () => {
+    const { calls, view } = await started();
+    act(() => view.result.current.reloadSilently());
+    const down = new Error('down');
+    await settle(() => calls[1]!.reject(down));
+    await settle(() => calls[0]!.resolve('overtaken'));
+    expect(view.result.current.load).toEqual({ status: 'failed', error: down });
+  });
+});
