@@ -47,3 +47,24 @@ export function pushServiceSettings(
   };
   return Object.values(settings).every((value) => value !== '') ? settings : null;
 }
+
+/**
+ * The product's public web address, which shared texts link to and share pictures name: the
+ * `VITE_PUBLIC_WEB_ORIGIN` setting without a trailing slash, by default the page's own origin.
+ */
+export function publicWebAddress(
+  configured: unknown = import.meta.env.VITE_PUBLIC_WEB_ORIGIN,
+  pageOrigin: string | undefined = globalThis.location?.origin,
+): string {
+  const value = setting(configured);
+  return (value !== '' ? value : (pageOrigin ?? 'http://127.0.0.1')).replace(/\/+$/, '');
+}
+
+/** The host name of the public web address ("ombrelix.example"), or the address itself when unreadable. */
+export function publicWebHost(address: string = publicWebAddress()): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}

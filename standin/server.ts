@@ -17,6 +17,8 @@ import { serveStatic } from './static';
 import { createTuvo, type TuvoFields } from './tuvos';
 import { voiceSessionsOf } from './routes/calls';
 import { enableDemoCalls } from './voiceSessions';
+import { directChat } from './routes/conversations';
+import { addFriendship } from './routes/friends';
 
 export type { ScriptedAnswer } from './scripts';
 export type {
@@ -99,6 +101,8 @@ export interface StandinControl {
   expireAllTokens(opts?: { includeRefresh?: boolean }): number;
   /** A user with a live session, made directly. */
   createUser(opts?: { displayName?: string; isGuest?: boolean; username?: string }): SignedInUser;
+  /** Makes two users friends with a direct chat between them; answers the chat's id. */
+  befriend(a: string, b: string): { conversationId: string };
   /** Makes a Tuvo owned and hosted by `ownerId` (live unless told); answers its id and join code. */
   createTuvo(fields: TuvoFields): { id: string; code: string };
   /** The voice session each user last joined, by user id. */
@@ -268,6 +272,12 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
         isGuest: b['isGuest'] === true,
       });
     })
+    .post('/befriend', (b) => {
+      const a = optionalText(b, 'a');
+      const other = optionalText(b, 'b');
+      if (a === undefined || other === undefined) throw new HttpError(400, 'a and b are required');
+      return control.befriend(a, other);
+    })
     .post('/create-tuvo', (b) => {
       const ownerId = optionalText(b, 'ownerId');
       if (ownerId === undefined) throw new HttpError(400, 'ownerId is required');
@@ -363,6 +373,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       });
       const { accessToken, refreshToken } = state.issueTokens(user);
       return { user, accessToken, refreshToken };
+    },
+    befriend: (a, b) => {
+      if (a === b || !state.users.has(a) || !state.users.has(b)) {
+        throw new HttpError(400, 'two different stand-in users are needed');
+      }
+      addFriendship(state, a, b);
+      return { conversationId: directChat(state, a, b).id };
     },
     createTuvo: (fields) => {
       if (!state.users.has(fields.ownerId)) throw new HttpError(400, 'ownerId is no user');

@@ -3,7 +3,9 @@ import { HttpError, noContent, ok, optional } from '../api';
 import type { ApiHandler } from '../api';
 import type { Router } from '../router';
 import { coinTier, type StandinState, type StandinUser } from '../state';
+import { seedDemoChats } from '../chatSeed';
 import { addConversation } from './conversations';
+import { casualGameViews, type StandinCasualRecord } from './playerCards';
 
 /** A notification as GET "/notifications" answers it. */
 export interface StandinNotification {
@@ -30,12 +32,30 @@ export interface StandinLocation {
   cityPublic: boolean;
 }
 
+export interface StandinAchievement {
+  type: string;
+  label: string;
+  icon: string;
+  gameType?: string;
+  rarity: string;
+}
+
 /** The ranked-play profile fields the stand-in keeps; the rest comes from the user. */
 export interface StandinCompetitive {
   ombrelixId: string;
   location: StandinLocation | null;
   profilePublic: boolean;
+  /** The founding-player tier's label, when the player has one. */
+  founding?: string | null;
+  achievements?: StandinAchievement[];
+  /** After a change of country or region, the instant (ISO) it may change again. */
+  locationLockedUntil?: string | null;
+  /** Changes of country or region made so far; the first one is a free correction. */
+  locationChanges?: number;
 }
+
+/** How long a changed ranking location stays as it is. */
+export const LOCATION_LOCK_MS = 30 * 24 * 60 * 60_000;
 
 export interface StandinMatch {
   matchId: string;
@@ -85,21 +105,120 @@ export interface AccountData {
   games: StandinGameRecord[];
   /** Newest first. */
   matches: StandinMatch[];
+  /** Games played only casually (no rating), shown after the ranked records. */
+  casualGames?: StandinCasualRecord[];
 }
 
 /** The games that have rankings, as GET "/competitive/games" answers them. */
 export const RATED_GAMES = ['draughts', 'chess'];
 
-const COUNTRIES: Readonly<Record<string, string>> = {
-  NG: 'Nigeria',
+/** The countries a player may compete from, in the order the list answers them (by name). */
+export const COUNTRIES: Readonly<Record<string, string>> = {
+  DZ: 'Algeria',
+  AO: 'Angola',
+  BJ: 'Benin',
+  BW: 'Botswana',
+  BF: 'Burkina Faso',
+  CM: 'Cameroon',
+  CA: 'Canada',
+  CI: "Côte d'Ivoire",
+  EG: 'Egypt',
+  ET: 'Ethiopia',
+  FR: 'France',
+  GM: 'Gambia',
+  DE: 'Germany',
   GH: 'Ghana',
+  JM: 'Jamaica',
   KE: 'Kenya',
+  LR: 'Liberia',
+  ML: 'Mali',
+  MA: 'Morocco',
+  NE: 'Niger',
+  NG: 'Nigeria',
+  RW: 'Rwanda',
+  SN: 'Senegal',
+  SL: 'Sierra Leone',
   ZA: 'South Africa',
+  TZ: 'Tanzania',
+  TG: 'Togo',
+  UG: 'Uganda',
   GB: 'United Kingdom',
   US: 'United States',
-  CM: 'Cameroon',
-  SN: 'Senegal',
+  ZM: 'Zambia',
+  ZW: 'Zimbabwe',
 };
+
+/** The countries whose regions the server keeps, by code. */
+export const REGIONS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  NG: {
+    AB: 'Abia',
+    AD: 'Adamawa',
+    AK: 'Akwa Ibom',
+    AN: 'Anambra',
+    BA: 'Bauchi',
+    BY: 'Bayelsa',
+    BE: 'Benue',
+    BO: 'Borno',
+    CR: 'Cross River',
+    DE: 'Delta',
+    EB: 'Ebonyi',
+    ED: 'Edo',
+    EK: 'Ekiti',
+    EN: 'Enugu',
+    FC: 'Federal Capital Territory',
+    GO: 'Gombe',
+    IM: 'Imo',
+    JI: 'Jigawa',
+    KD: 'Kaduna',
+    KN: 'Kano',
+    KT: 'Katsina',
+    KE: 'Kebbi',
+    KO: 'Kogi',
+    KW: 'Kwara',
+    LA: 'Lagos',
+    NA: 'Nasarawa',
+    NI: 'Niger',
+    OG: 'Ogun',
+    ON: 'Ondo',
+    OS: 'Osun',
+    OY: 'Oyo',
+    PL: 'Plateau',
+    RI: 'Rivers',
+    SO: 'Sokoto',
+    TA: 'Taraba',
+    YO: 'Yobe',
+    ZA: 'Zamfara',
+  },
+  GH: {
+    AF: 'Ahafo',
+    AH: 'Ashanti',
+    BO: 'Bono',
+    BE: 'Bono East',
+    CP: 'Central',
+    EP: 'Eastern',
+    AA: 'Greater Accra',
+    NE: 'North East',
+    NP: 'Northern',
+    OT: 'Oti',
+    SV: 'Savannah',
+    UE: 'Upper East',
+    UW: 'Upper West',
+    TV: 'Volta',
+    WP: 'Western',
+    WN: 'Western North',
+  },
+};
+
+/** The name of a catalogued region, or null. */
+export function regionNameOf(countryCode: string, regionCode: string): string | null {
+  return REGIONS[countryCode]?.[regionCode] ?? null;
+}
+
+/** "5 Mar 2026", as the lock's refusal names the day. */
+function dayText(instant: Date): string {
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${instant.getUTCDate()} ${months[instant.getUTCMonth()]} ${instant.getUTCFullYear()}`;
+}
 
 const registry = new WeakMap<StandinState, Map<string, AccountData>>();
 
@@ -123,7 +242,7 @@ function iso(msAgo: number, now: number): string {
 }
 
 /** A ranked profile with a ranking location in Lagos (the settings and the rankings read it). */
-function newCompetitive(user: StandinUser): StandinCompetitive {
+export function newCompetitive(user: StandinUser): StandinCompetitive {
   return {
     ombrelixId: `OMB-${user.id.slice(0, 6).toUpperCase()}`,
     location: {
@@ -135,6 +254,13 @@ function newCompetitive(user: StandinUser): StandinCompetitive {
       cityPublic: false,
     },
     profilePublic: true,
+    founding: 'Founding 1000',
+    achievements: [
+      { type: 'FOUNDING_PLAYER', label: 'Founding player', icon: '🌟', rarity: 'legendary' },
+      { type: 'FIRST_STEPS', label: 'First steps', icon: '👣', rarity: 'common' },
+    ],
+    locationLockedUntil: null,
+    locationChanges: 0,
   };
 }
 
@@ -250,6 +376,7 @@ function seedFriend(
   const friend = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${user.id.slice(0, 4)}` });
   dataOf(state).set(friend.id, seedFriendHistory(state, friend, now));
   const conversation = addConversation(state, { type: 'dm', memberIds: [user.id, friend.id] });
+  seedDemoChats(state, user, friend, conversation, now);
   return { friend, conversationId: conversation.id };
 }
 
@@ -357,18 +484,29 @@ export function setAccountData(
   return data;
 }
 
-function profileView(user: StandinUser, { competitive, games }: AccountData) {
+/** Gives a user account data made elsewhere (seeded players), without the new user's demo friend. */
+export function putAccountData(state: StandinState, user: StandinUser, data: AccountData): void {
+  dataOf(state).set(user.id, data);
+}
+
+/** A ranked profile as "/me/competitive" and "/players/{username}/competitive" answer it. */
+export function profileView(user: StandinUser, data: AccountData) {
+  const { competitive, games } = data;
   const location = competitive.location;
+  const lock = competitive.locationLockedUntil ?? null;
   return {
     userId: user.id,
     username: user.username,
     displayName: user.displayName,
     avatarUrl: user.avatarUrl === '' ? null : user.avatarUrl,
     ombrelixId: competitive.ombrelixId,
+    founding: competitive.founding ? { label: competitive.founding } : null,
     location,
     profileComplete: location !== null && location.countryCode !== null && !user.isGuest,
+    locationLockedUntil: lock !== null && Date.parse(lock) > Date.now() ? lock : null,
     profilePublic: competitive.profilePublic,
-    games,
+    games: [...games, ...casualGameViews(data)],
+    achievements: competitive.achievements ?? [],
   };
 }
 
@@ -433,17 +571,74 @@ export function registerAccountScreenRoutes(router: Router<ApiHandler>): void {
         cityPublic: false,
       };
       const code = countryCode?.toUpperCase() ?? before.countryCode;
+      const countryChanged = countryCode !== undefined && code !== before.countryCode;
+      if (
+        regionCode !== undefined &&
+        code !== null &&
+        REGIONS[code] !== undefined &&
+        regionName === undefined
+      ) {
+        if (regionCode !== '' && !Object.hasOwn(REGIONS[code] ?? {}, regionCode)) {
+          throw new HttpError(422, 'Choose a state from the list');
+        }
+      }
+      // A new country without a region given leaves the old country's region behind.
+      const nextRegionCode = regionCode ?? (countryChanged ? null : before.regionCode);
+      const nextRegionName =
+        regionName ??
+        (regionCode !== undefined && code !== null
+          ? regionNameOf(code, regionCode)
+          : countryChanged
+            ? null
+            : before.regionName);
+      const placeChanged =
+        before.countryCode !== null &&
+        (code !== before.countryCode ||
+          nextRegionCode !== before.regionCode ||
+          (nextRegionCode === null && nextRegionName !== before.regionName));
+      if (placeChanged) {
+        const lock = competitive.locationLockedUntil ?? null;
+        if (lock !== null && Date.parse(lock) > Date.now()) {
+          throw new HttpError(
+            409,
+            `Your ranking location was changed recently. You can change your country or state again after ${dayText(new Date(lock))}.`,
+          );
+        }
+        const changes = (competitive.locationChanges ?? 0) + 1;
+        competitive.locationChanges = changes;
+        // The first change is a correction; each later one holds the location for 30 days.
+        if (changes > 1)
+          competitive.locationLockedUntil = new Date(Date.now() + LOCATION_LOCK_MS).toISOString();
+      }
       competitive.location = {
         countryCode: code,
         countryName: code === null ? null : (COUNTRIES[code] ?? null),
-        regionCode: regionCode ?? before.regionCode,
-        regionName: regionName ?? before.regionName,
+        regionCode: nextRegionCode,
+        regionName: nextRegionName,
         city: city ?? before.city,
         cityPublic: cityPublic ?? before.cityPublic,
       };
     }
     if (profilePublic !== undefined) competitive.profilePublic = profilePublic;
     return ok(profileView(user, data));
+  });
+
+  router.get('/competitive/locations', (req) => {
+    req.user();
+    return ok(
+      Object.entries(COUNTRIES).map(([code, name]) => ({
+        code,
+        name,
+        catalogued: REGIONS[code] !== undefined,
+      })),
+    );
+  });
+
+  router.get('/competitive/locations/:code', (req) => {
+    req.user();
+    const code = req.params['code'] ?? '';
+    if (!Object.hasOwn(COUNTRIES, code)) throw new HttpError(404, 'No such country');
+    return ok(Object.entries(REGIONS[code] ?? {}).map(([regionCode, name]) => ({ code: regionCode, name })));
   });
 
   router.get('/competitive/games', (req) => {

@@ -71,6 +71,11 @@ export function areFriends(state: StandinState, a: string, b: string): boolean {
   return friendsOf(state, a).has(b);
 }
 
+/** The user ids of a user's friends. */
+export function friendIdsOf(state: StandinState, userId: string): string[] {
+  return [...friendsOf(state, userId)];
+}
+
 /** Friends and their presence. */
 export function registerFriendRoutes(router: Router<ApiHandler>): void {
   router.get('/friends/online', (req, { state }) => ok(state.onlineFriends.get(req.user().id) ?? []));

@@ -9,6 +9,7 @@ import { registerConfigRoutes } from './config';
 import { registerConversationRoutes } from './conversations';
 import { registerDeviceRoutes } from './devices';
 import { registerFriendRoutes } from './friends';
+import { registerLeaderboardRoutes } from './leaderboards';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
 import { registerSafetyRoutes } from './safety';
@@ -32,5 +33,6 @@ export function apiRouter(): Router<ApiHandler> {
   registerCallRoutes(router);
   registerChampionshipRoutes(router);
   registerSafetyRoutes(router);
+  registerLeaderboardRoutes(router);
   return router;
 }

@@ -4,6 +4,7 @@ import type { Router } from '../router';
 import { gameFor } from '../games';
 import type { StandinRoom, StandinState } from '../state';
 import { JoinRefused, roomView } from '../state';
+import { invitedRoomByCode } from '../chatSeed';
 
 function roomOr404(state: StandinState, id: string): StandinRoom {
   const room = state.rooms.get(id);
@@ -38,7 +39,7 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
     const body = req.object();
     const code = requireString(body, 'code');
     const nickname = optional(body, 'nickname', 'string')?.trim();
-    const room = state.roomByCode(code);
+    const room = state.roomByCode(code) ?? invitedRoomByCode(state, code);
     if (room === undefined) throw new HttpError(404, 'room not found');
     const wasMember = room.members.some((m) => m.userId === user.id);
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationLine } from './locationLine';
+import { flagEmoji, locationLine } from './locationLine';
 import { CompetitiveLocation } from './models';
 
 describe('locationLine', () => {
@@ -22,5 +22,18 @@ describe('locationLine', () => {
     ['neither country nor city', { regionName: 'Lagos' }, ''],
   ])('reads %s', (_, json, line) => {
     expect(locationLine(json === null ? null : CompetitiveLocation.fromJson(json))).toBe(line);
+  });
+});
+
+describe('flagEmoji', () => {
+  it.each([
+    ['NG', '🇳🇬'],
+    ['ng', '🇳🇬'],
+    ['NGA', ''],
+    ['', ''],
+    [null, ''],
+    ['1A', ''],
+  ])('%s → %s', (code, flag) => {
+    expect(flagEmoji(code)).toBe(flag);
   });
 });

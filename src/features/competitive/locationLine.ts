@@ -1,8 +1,11 @@
 import type { CompetitiveLocation } from './models';
 
-/** The code's flag: each of its two letters as the matching regional indicator symbol; "" otherwise. */
-function flagOf(countryCode: string): string {
-  const letters = countryCode.toUpperCase();
+/**
+ * The flag of a country code: each of its two letters, upper-cased, as the matching regional
+ * indicator symbol; "" for a missing code or one that is not two letters.
+ */
+export function flagEmoji(countryCode: string | null): string {
+  const letters = (countryCode ?? '').toUpperCase();
   if (!/^[A-Z]{2}$/.test(letters)) return '';
   return String.fromCodePoint(...[...letters].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
@@ -16,7 +19,7 @@ export function locationLine(location: CompetitiveLocation | null): string {
   if (location === null) return '';
   const code = location.countryCode;
   if (code === null) return location.city ?? '';
-  const parts = [`${flagOf(code)} ${location.countryName ?? code}`];
+  const parts = [`${flagEmoji(code)} ${location.countryName ?? code}`];
   if (location.regionName !== null) parts.push(location.regionName);
   if (location.city !== null && location.city !== '') parts.push(location.city);
   return parts.join(' · ');

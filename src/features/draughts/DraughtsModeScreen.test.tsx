@@ -9,7 +9,13 @@ import { DraughtsModeScreen } from './DraughtsModeScreen';
 async function showModes(identity: 'guest' | 'account' = 'account', pendingCode: string | null = null) {
   const app = await screenApp({
     identity,
-    answers: { 'GET /rooms/pending/draughts': jsonResponse({ message: 'offline' }, 503) },
+    answers: {
+      'GET /rooms/pending/draughts': jsonResponse({ message: 'offline' }, 503),
+      'GET /leaderboards/draughts?scope=global&limit=25&offset=0': jsonResponse({
+        gameType: 'draughts',
+        entries: [{ userId: 'u1', displayName: 'Ada', rank: 1 }],
+      }),
+    },
   });
   app.state.pendingChampionshipCode = pendingCode;
   const shown = showScreen(app.state, () => <p>Games</p>);
@@ -65,8 +71,11 @@ describe('the draughts mode screen', () => {
     const { shown } = await showModes();
     await userEvent.click(screen.getByTestId('draft-rankings'));
     const page = await screen.findByTestId('leaderboard-screen');
-    expect([page.dataset['gameKey'], page.dataset['scope']]).toEqual(['draughts', 'global']);
-    expect(within(page).getByText('Rankings are not available yet.')).toBeTruthy();
+    expect(page.dataset['gameType']).toBe('draughts');
+    expect(within(page).getByTestId('scope-global').getAttribute('aria-pressed')).toBe('true');
+    expect((await within(page).findAllByTestId('leaderboard-row')).map((r) => r.textContent)).toEqual([
+      '#1AAda0 games0',
+    ]);
     await userEvent.click(within(page).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(shown.navigator.top.name).toBe('draughts-mode'));
   });

@@ -4,6 +4,7 @@ import { pageRoute, useRoute } from '../../ui/navigator';
 import { NeonAppBar, NeonCard } from '../../widgets/neon';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
 import { canHostOrPromptToVerify } from '../onboarding/guestGates';
+import { leaderboardRoute } from '../profile/accountRoutes';
 import '../lobby/lobby.css';
 import './lobby/draughts-lobby.css';
 
@@ -14,10 +15,6 @@ const DraughtsLobbyScreen = lazyScreen(
 const ChampionshipsScreen = lazyScreen(
   () => import('./ChampionshipsScreen').then((m) => m.ChampionshipsScreen),
   'championships-screen',
-);
-const LeaderboardScreen = lazyScreen(
-  () => import('../competitive/LeaderboardScreen').then((m) => m.LeaderboardScreen),
-  'leaderboard-screen',
 );
 
 interface ModeCardProps {
@@ -82,9 +79,7 @@ export function DraughtsModeScreen() {
     );
   };
   const openRankings = () => {
-    void route.navigator.push(
-      pageRoute(() => <LeaderboardScreen gameKey="draughts" scope="global" />, { name: 'leaderboard' }),
-    );
+    void route.navigator.push(leaderboardRoute('draughts', 'global'));
   };
   return (
     <main className="lobby" data-testid="draughts-mode-screen">

@@ -4,7 +4,7 @@
  */
 import { pageRoute, type Route } from '../../ui/navigator';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
-import type { CompetitiveProfile } from '../competitive/models';
+import type { CompetitiveProfile, LeaderboardScope } from '../competitive/models';
 
 const SettingsScreen = lazyScreen(
   () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
@@ -26,6 +26,14 @@ const PlayerProfileScreen = lazyScreen(
   () => import('../competitive/PlayerProfileScreen').then((m) => m.PlayerProfileScreen),
   'player-profile-screen',
 );
+const GameCompetitiveScreen = lazyScreen(
+  () => import('../competitive/GameCompetitiveScreen').then((m) => m.GameCompetitiveScreen),
+  'game-competitive-screen',
+);
+const LeaderboardScreen = lazyScreen(
+  () => import('../competitive/LeaderboardScreen').then((m) => m.LeaderboardScreen),
+  'leaderboard-screen',
+);
 const CompetitiveSetupScreen = lazyScreen(
   () => import('../competitive/CompetitiveSetupScreen').then((m) => m.CompetitiveSetupScreen),
   'competitive-setup-screen',
@@ -39,6 +47,8 @@ export const AccountRoutes = {
   championship: 'championship',
   competitiveSetup: 'competitive-setup',
   playerProfile: 'player-profile',
+  gameCompetitive: 'game-competitive',
+  leaderboard: 'leaderboard',
 } as const;
 
 export function settingsRoute(): Route {
@@ -60,7 +70,7 @@ export function championshipRoute(championshipId: string): Route {
 }
 
 /** The ranking-location editor for the given profile; it answers true after a saved change. */
-export function competitiveSetupRoute(profile: CompetitiveProfile): Route<boolean> {
+export function competitiveSetupRoute(profile: CompetitiveProfile | null): Route<boolean> {
   return pageRoute<boolean>(() => <CompetitiveSetupScreen onboarding={false} profile={profile} />, {
     name: AccountRoutes.competitiveSetup,
   });
@@ -70,5 +80,19 @@ export function competitiveSetupRoute(profile: CompetitiveProfile): Route<boolea
 export function playerProfileRoute(username: string, userId?: string): Route {
   return pageRoute(() => <PlayerProfileScreen username={username} userId={userId} />, {
     name: AccountRoutes.playerProfile,
+  });
+}
+
+/** One player's standing in one game, from their profile. */
+export function gameCompetitiveRoute(profile: CompetitiveProfile, gameType: string, isMine: boolean): Route {
+  return pageRoute(() => <GameCompetitiveScreen profile={profile} gameType={gameType} isMine={isMine} />, {
+    name: AccountRoutes.gameCompetitive,
+  });
+}
+
+/** The board of one game in one scope. */
+export function leaderboardRoute(gameType: string, scope: LeaderboardScope): Route {
+  return pageRoute(() => <LeaderboardScreen gameType={gameType} initialScope={scope} />, {
+    name: AccountRoutes.leaderboard,
   });
 }

@@ -78,8 +78,22 @@ export async function shareVictory(
   now: number = Date.now(),
 ): Promise<VictoryShareResult> {
   const blob = await victoryPicture(devices.png, card);
-  const file: ShareFile = { name: `ombrelix-victory-${now}.png`, blob };
-  const text = victoryShareText(card.gameType);
+  return shareFileOrSave(
+    devices,
+    { name: `ombrelix-victory-${now}.png`, blob },
+    victoryShareText(card.gameType),
+  );
+}
+
+/**
+ * Hands a picture and its text to the share sheet where it takes files (a closed sheet counts as
+ * done); otherwise saves the picture as a download and copies the text.
+ */
+export async function shareFileOrSave(
+  devices: Pick<VictoryDevices, 'share' | 'save' | 'clipboard'>,
+  file: ShareFile,
+  text: string,
+): Promise<VictoryShareResult> {
   if (devices.share.canShareFiles([file])) {
     const outcome = await devices.share.shareFiles([file], text);
     if (outcome !== 'unavailable') return { kind: 'shared' };

@@ -346,7 +346,8 @@ export class FakePngRenderer implements PngRenderer {
 
 const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function recordingContext(calls: CanvasCall[]): CanvasRenderingContext2D {
+/** A 2D context that records every call; text measures 8 pixels a character. */
+export function recordingContext(calls: CanvasCall[]): CanvasRenderingContext2D {
   const state: Record<string | symbol, unknown> = {};
   const gradient = { addColorStop: (...args: unknown[]) => calls.push({ name: 'addColorStop', args }) };
   const special: Record<string, (...args: unknown[]) => unknown> = {

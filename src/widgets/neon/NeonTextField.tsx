@@ -27,6 +27,8 @@ export interface NeonTextFieldProps {
   centered?: boolean;
   /** The text's look (size, face, spacing) when it differs from a plain field. */
   inputStyle?: CSSProperties;
+  /** Shown dimmed; it takes no input. */
+  disabled?: boolean;
   'data-testid'?: string;
 }
 
@@ -49,6 +51,7 @@ export function NeonTextField({
   onSubmit,
   centered = false,
   inputStyle,
+  disabled = false,
   ...rest
 }: NeonTextFieldProps) {
   const id = useId();
@@ -92,6 +95,7 @@ export function NeonTextField({
           aria-invalid={hasError ? 'true' : undefined}
           aria-describedby={hasError ? errorId : undefined}
           style={inputStyle}
+          disabled={disabled}
           data-testid={rest['data-testid']}
           onChange={(e) => onChange(clean(e.currentTarget.value))}
           onKeyDown={(e) => {
