@@ -17,6 +17,7 @@ import { serveStatic } from './static';
 import { createTuvo, type TuvoFields } from './tuvos';
 import { voiceSessionsOf } from './routes/calls';
 import { enableDemoCalls } from './voiceSessions';
+import { enableDemoFeed } from './routes/feed';
 import { directChat } from './routes/conversations';
 import { addFriendship } from './routes/friends';
 
@@ -318,7 +319,10 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
 /** Starts the stand-in back end: REST under "/api/v1", sockets under "/ws/", the app elsewhere. */
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const state = new StandinState();
-  if (opts.demo === true) enableDemoCalls(state);
+  if (opts.demo === true) {
+    enableDemoCalls(state);
+    enableDemoFeed(state);
+  }
   const hub = new SocketHub(state);
   const scripts = new ScriptBook();
   const router = apiRouter();
