@@ -11,10 +11,10 @@ import {
   TuvoTournament,
   TuvoWin,
   tuvoAgo,
-  tuvoArtworkId,
   tuvoGrouped,
   tuvoTimeLeft,
 } from './models';
+import { tuvoArtworkId } from '../tuvospace/kit/tuvoData';
 
 const AT = '2026-03-01T10:00:00Z';
 const ACTOR = { userId: 'u1', displayName: 'Kofi Mensah', username: 'kofi' };

@@ -28,8 +28,6 @@ import {
 import { parseIsoDateTime } from '../../core/isoDate';
 import { personHandle } from '../tuvospace/models';
 
-export { tuvoArtworkId } from '../tuvospace/kit/tuvoData';
-
 /** A JSON value as the text it stands for: "u1" stays, 17 becomes "17", missing and null read "null". */
 function idText(value: unknown): string {
   if (typeof value === 'string') return value;
