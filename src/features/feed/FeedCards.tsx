@@ -106,7 +106,7 @@ export function FeedPill({ label, onTap, look, icon, ...rest }: FeedPillProps) {
   const tuvo = useTuvoColors();
   const enabled = onTap !== undefined;
   const styles = {
-    primary: { background: neon.gold, border: `2px solid ${tuvo.ink}`, color: tuvo.ink, fontWeight: 800 },
+    primary: { background: neon.gold, border: `2px solid ${tuvo.ink}`, color: neon.onGold, fontWeight: 800 },
     outlined: {
       background: `color-mix(in srgb, ${neon.gold} 10%, transparent)`,
       border: `1.2px solid ${neon.gold}`,

@@ -18,6 +18,7 @@ import { profileRoute } from '../games/routes';
 import { joinedRoomRoute } from '../lobby/joinedRoomRoute';
 import { canHostOrPromptToVerify, canUseFriendsOrPromptToVerify } from '../onboarding/guestGates';
 import { championshipRoute, notificationsRoute, playerProfileRoute } from '../profile/accountRoutes';
+import * as MainShell from '../shell/mainShell';
 import { NavArt } from '../shell/NavArt';
 import { announceWatching, watchTuvoByCode } from '../spectate/watchTuvoByCode';
 import { CloseIcon, PlusIcon, SendIcon } from '../tuvospace/kit/icons';
@@ -81,7 +82,16 @@ function feedHost(state: AppState, route: RouteHandle, context: TuvoContext, dev
   const { navigator, snacks } = context;
   const snack: FeedHost['snack'] = (text, action) => {
     if (!context.isShown()) return;
-    snacks.show(action === undefined ? { message: text } : { message: text, action, persistent: true });
+    if (action === undefined) {
+      snacks.show({ message: text });
+      return;
+    }
+    // The notice may show over another tab of the shell: its action brings the Live tab up too.
+    const onPress = () => {
+      MainShell.requestedTab.value = 0;
+      action.onPress();
+    };
+    snacks.show({ message: text, action: { label: action.label, onPress }, persistent: true });
   };
   return {
     snack,
@@ -221,10 +231,11 @@ function FeedHeader() {
   );
 }
 
-const TABS: { label: string; key: 'live' | TuvoTab; art: string }[] = [
+// The app has navigation pictures for "live" and "friends" only; "For you" goes without one.
+const TABS: { label: string; key: 'live' | TuvoTab; art: string | null }[] = [
   { label: 'Live now', key: 'live', art: 'live' },
   { label: 'Friends', key: 'friends', art: 'friends' },
-  { label: 'For you', key: 'for_you', art: 'foryou' },
+  { label: 'For you', key: 'for_you', art: null },
 ];
 
 function FeedTabs({ state }: { state: FeedState }) {
@@ -248,7 +259,7 @@ function FeedTabs({ state }: { state: FeedState }) {
               borderColor: selected ? tuvo.orange : 'transparent',
             }}
           >
-            <NavArt name={tab.art} active={selected} size={22} />
+            {tab.art !== null && <NavArt name={tab.art} active={selected} size={22} />}
             {tab.label}
           </button>
         );
@@ -371,6 +382,16 @@ function FeedBody({ state, context }: { state: FeedState; context: TuvoContext }
             data-testid={`tuvo-filter-${filter}`}
           />
         ))}
+        {/* Pull to refresh by touch; this button does the same by keyboard or mouse. */}
+        <button
+          type="button"
+          className="feed-text-button"
+          style={{ color: ink.brand }}
+          onClick={() => void state.refresh()}
+          data-testid="feed-refresh"
+        >
+          Refresh
+        </button>
       </div>
       {onFriends && !state.isGuest && (
         <>

@@ -1,4 +1,6 @@
-import { useNeon, useReducedMotion, withOpacity } from '../../../theme';
+import { useNeon, useNeonTheme, useReducedMotion, withOpacity } from '../../../theme';
+import { composite, legibleVariant } from '../../../theme/color';
+import { TEXT_MIN_RATIO } from '../../../theme/legible';
 import { tuvoChipLook, useTuvoColors } from './tuvoLook';
 import './kit.css';
 
@@ -42,15 +44,22 @@ export const LIVE_PULSE_MS = 1100;
  */
 export function TuvoLiveChip({ label, 'data-testid': testId }: { label: string; 'data-testid'?: string }) {
   const live = useTuvoColors().live;
+  const neon = useNeon();
+  const { brightness } = useNeonTheme();
   const still = useReducedMotion();
+  const fill = withOpacity(live, 0.14);
+  // The label in the live green where it reads on its tinted fill, else a shade of it that does.
+  const ink = legibleVariant(live, [composite(fill, composite(neon.surface, '#ffffff'))], TEXT_MIN_RATIO, {
+    direction: brightness === 'dark' ? 'lighter' : 'darker',
+  });
   return (
     <span
       className="tuvo-live-chip"
       data-testid={testId}
       style={{
-        background: withOpacity(live, 0.14),
+        background: fill,
         border: `1px solid ${withOpacity(live, 0.45)}`,
-        color: live,
+        color: ink,
       }}
     >
       <span
