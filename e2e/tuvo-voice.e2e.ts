@@ -8,7 +8,13 @@ interface DevEntry {
   deliverForegroundPush(message: unknown): boolean;
   audio?: {
     script(on?: boolean): void;
-    rooms(): { url: string; connected: boolean; microphone: boolean }[];
+    rooms(): {
+      url: string;
+      connected: boolean;
+      microphone: boolean;
+      sharedKey: string | null;
+      unheard: string[];
+    }[];
     drop(reason?: string): boolean;
   };
 }
@@ -95,7 +101,7 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
     { path: '/calls/sessions/mute', body: { muted: true } },
   ]);
   expect(await audioRooms(page)).toEqual([
-    { url: 'wss://media.standin.invalid', connected: true, microphone: false },
+    { url: 'wss://media.standin.invalid', connected: true, microphone: false, sharedKey: null, unheard: [] },
   ]);
   expect(standin.control.voiceSessions()[pat.id]).toEqual({ roomName: voiceRoom, muted: true });
 

@@ -108,7 +108,7 @@ describe('voice sessions on the stand-in', () => {
     expect((await call('POST', `/calls/rooms/${roomName}/token`, bo.accessToken)).status).toBe(403);
     await call('POST', '/calls/sessions/end', ada.accessToken);
     await expect.poll(() => adaInbox.events.map((e) => e.type)).toContain('VOICE_ENDED');
-    expect((await call('GET', '/calls/sessions/active', ada.accessToken)).status).toBe(404);
+    expect((await call('GET', '/calls/sessions/active', ada.accessToken)).body).toEqual({});
     adaInbox.close();
     boInbox.close();
   });
@@ -128,5 +128,45 @@ describe('voice sessions on the stand-in', () => {
         { type: 'CALL_INCOMING', data: { roomName, callerPublicKey: 'pk-ada', mediaKey: 'e2e1:sealed' } },
       ]);
     boInbox.close();
+  });
+});
+
+describe('the people of npm start', () => {
+  it('a new account meets a friend with an open hangout and a friend who declines calls', async () => {
+    const demo = await startStandin({ quiet: true, demo: true });
+    try {
+      const me = demo.control.createUser({ displayName: 'Ada' });
+      const get = async (path: string) => {
+        const res = await fetch(`${demo.url}/api/v1${path}`, {
+          headers: { authorization: `Bearer ${me.accessToken}` },
+        });
+        return (await res.json()) as Record<string, unknown>[];
+      };
+      const friends = await get('/friends');
+      expect(friends.map((f) => f['displayName'])).toEqual(['Ama Owusu', 'Yaw Darko']);
+      expect(await get('/friends')).toHaveLength(2);
+      const hangouts = await get('/calls/sessions/discoverable');
+      expect(hangouts).toMatchObject([
+        { privacy: 'public', participants: [{ displayName: 'Ama Owusu' }, {}] },
+      ]);
+
+      const events: string[] = [];
+      const ws = new WebSocket(`${demo.url.replace(/^http/, 'ws')}/ws/inbox?token=${me.accessToken}`);
+      ws.on('message', (data: Buffer) => {
+        const frame = JSON.parse(data.toString('utf8')) as { payload?: { type?: string } };
+        if (frame.payload?.type !== undefined) events.push(frame.payload.type);
+      });
+      await new Promise((resolve) => ws.once('open', resolve));
+      const yaw = friends[1]!['userId'] as string;
+      await fetch(`${demo.url}/api/v1/calls/dm/${yaw}/ring`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${me.accessToken}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      await expect.poll(() => events, { timeout: 8000 }).toEqual(['CALL_DECLINED']);
+      ws.close();
+    } finally {
+      await demo.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { AppState } from '../core/appState';
-import { IncomingCalls } from '../features/calls/IncomingCalls';
+import { presentIncomingCall } from '../features/calls/incomingCallsEntry';
 import { routeNamed } from '../features/games/routes';
 import { MainShell } from '../features/onboarding/routes';
 import { afterNextPaint } from '../ui/afterPaint';
@@ -45,7 +45,7 @@ export function ResumeGate({ state, launchRead }: ResumeGateProps) {
     const road = takeRoadToReopen();
     const openers: GateOpeners = {
       openConversation: (id) => openConversation(state, id),
-      presentCall: (data) => IncomingCalls.present(data),
+      presentCall: (data) => presentIncomingCall(data),
       openTuvo,
       openRoom: (id) => openRoom(state, id),
       openWaitingRoom: (room) => pushWaitingRoom(navigator, room),

@@ -4,7 +4,7 @@ import { ApiClient } from '../core/api';
 import { AppState } from '../core/appState';
 import { appUpdate } from '../core/appUpdate';
 import { configureGameSockets } from '../core/gameSocketSetup';
-import { IncomingCalls } from '../features/calls/IncomingCalls';
+import { attachIncomingCalls } from '../features/calls/incomingCallsEntry';
 import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
 import { backendOrigin } from '../config';
 import { createBrowserPlatform } from '../platform';
@@ -67,7 +67,7 @@ export async function startApp(
   platform.updates.onUpdateReady(() => {
     void newerBuildServed().then((newer) => newer && appUpdate.markWaiting());
   });
-  IncomingCalls.attach(state);
+  attachIncomingCalls(state);
   loadAudio(platform);
   unlockAudioOnFirstGesture();
   await Promise.all([state.bootstrap(), styled]);

@@ -38,27 +38,6 @@ export type AudioRoomEvent =
   /** The local microphone was muted from outside (the host, the server). */
   | { readonly type: 'local-track-muted' };
 
-/** The reasons `onDisconnected` gives that the call screens tell apart; others may come too. */
-export const AudioRoomEndReason = {
-  /** The server removed this participant. */
-  removed: 'PARTICIPANT_REMOVED',
-  roomDeleted: 'ROOM_DELETED',
-  /** The same identity joined the room elsewhere. */
-  duplicateIdentity: 'DUPLICATE_IDENTITY',
-  /** This client ended it. */
-  client: 'CLIENT_INITIATED',
-} as const;
-
-/** The audio capture of every room: the voice settings the client gives the microphone. */
-export const AUDIO_CAPTURE = {
-  echoCancellation: true,
-  noiseSuppression: true,
-  autoGainControl: true,
-} as const;
-
-/** How every room publishes the microphone: silence not sent, redundant frames, no pre-connect buffer. */
-export const AUDIO_PUBLISH = { dtx: true, red: true, preConnectBuffer: false } as const;
-
 /** One connected audio room. */
 export interface AudioRoom {
   readonly participants: readonly AudioRoomParticipant[];
@@ -72,7 +51,7 @@ export interface AudioRoom {
   onChange(listener: () => void): Unsubscribe;
   /** Told of the room's events (see `AudioRoomEvent`). */
   onEvent(listener: (event: AudioRoomEvent) => void): Unsubscribe;
-  /** Told once when the room ends for any reason other than `disconnect` (see `AudioRoomEndReason`). */
+  /** Told once when the room ends for any reason other than `disconnect` (see `AudioRoomEndReason` in audioRoomSettings). */
   onDisconnected(listener: (reason: string) => void): Unsubscribe;
   disconnect(): Promise<void>;
 }

@@ -11,16 +11,14 @@
  */
 import type { LocalParticipant, Participant, RemoteParticipant, RemoteTrack, Room } from 'livekit-client';
 import { PlatformUnavailableError, type Unsubscribe } from './common';
-import {
-  AUDIO_CAPTURE,
-  AUDIO_PUBLISH,
-  AudioRoomEndReason,
-  type AudioRoom,
-  type AudioRoomConnectOptions,
-  type AudioRoomEvent,
-  type AudioRoomParticipant,
-  type AudioRooms,
+import type {
+  AudioRoom,
+  AudioRoomConnectOptions,
+  AudioRoomEvent,
+  AudioRoomParticipant,
+  AudioRooms,
 } from './audioRooms';
+import { AUDIO_CAPTURE, AUDIO_PUBLISH, AudioRoomEndReason } from './audioRoomSettings';
 import { checkMediaUrl } from './mediaUrl';
 
 type LiveKit = typeof import('livekit-client');

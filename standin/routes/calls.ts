@@ -21,6 +21,7 @@ import {
   tellCall,
 } from '../voiceSessions';
 import { addFriendship, areFriends } from './friends';
+import { groupsOf } from './groups';
 
 /** Each user's voice session (the last joined), per stand-in state. */
 export function voiceSessionsOf(state: StandinState): Map<string, { roomName: string; muted: boolean }> {
@@ -81,7 +82,7 @@ export function registerCallRoutes(router: Router<ApiHandler>): void {
     }
     const hangout = sessionsOf(state).rooms.get(roomName);
     if (!roomName.startsWith(gameVoiceRoomName(''))) {
-      if (hangout === undefined) throw new HttpError(404, 'This hangout has ended');
+      if (hangout === undefined) throw new HttpError(404, 'voice room not found');
       if (!mayEnter(hangout, user.id)) throw new HttpError(403, 'The host lets people in one by one');
       return ok({ roomName, ...mediaGrant(user, roomName, true) });
     }
@@ -124,9 +125,13 @@ function registerCallSessionRoutes(router: Router<ApiHandler>): void {
     req.user();
     return noContent();
   });
-  router.get('/calls/sessions/active', (req, { state }) =>
-    ok(recordOf(state, currentRoom(state, req.user()))),
-  );
+  // Without a session the answer is an empty record.
+  router.get('/calls/sessions/active', (req, { state }) => {
+    const user = req.user();
+    const mine = voiceSessionsOf(state).get(user.id);
+    const room = mine === undefined ? undefined : sessionsOf(state).rooms.get(mine.roomName);
+    return ok(room === undefined ? {} : recordOf(state, room));
+  });
   router.post('/calls/sessions/leave', (req, { state, sockets }) => {
     const user = req.user();
     leaveSession(state, sockets, user.id, requireString(req.object(), 'roomName'));
@@ -241,9 +246,11 @@ function registerDirectCallRoutes(router: Router<ApiHandler>): void {
     const roomName = directRoomName(user.id, peer.id);
     return ok({ roomName, ...mediaGrant(user, roomName, true) });
   });
-  router.post('/calls/groups/:groupId/token', (req) => {
+  router.post('/calls/groups/:groupId/token', (req, { state }) => {
     const user = req.user();
-    const roomName = `group-${req.params['groupId'] ?? ''}`;
+    const group = groupsOf(state).get(req.params['groupId'] ?? '');
+    if (group === undefined || !group.memberIds.has(user.id)) throw new HttpError(404, 'group not found');
+    const roomName = `group-${group.id}`;
     return ok({ roomName, ...mediaGrant(user, roomName, true) });
   });
   router.post('/calls/dm/:userId/ring', (req, { state, sockets }) => {

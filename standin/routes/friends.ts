@@ -80,6 +80,12 @@ export function friendIdsOf(state: StandinState, userId: string): string[] {
 export function registerFriendRoutes(router: Router<ApiHandler>): void {
   router.get('/friends/online', (req, { state }) => ok(state.onlineFriends.get(req.user().id) ?? []));
 
+  // No friend requests are kept yet: both lists are empty.
+  router.get('/friends/requests', (req) => {
+    req.user();
+    return ok({ incoming: [], outgoing: [] });
+  });
+
   router.get('/friends', (req, { state }) => {
     const me = req.user();
     seedDemoCalls(state, me, (a, b) => addFriendship(state, a, b));

@@ -10,6 +10,7 @@ import { registerConversationRoutes } from './conversations';
 import { registerDeviceRoutes } from './devices';
 import { registerFeedRoutes } from './feed';
 import { registerFriendRoutes } from './friends';
+import { registerGroupRoutes } from './groups';
 import { registerLeaderboardRoutes } from './leaderboards';
 import { registerMeRoutes } from './me';
 import { registerRoomRoutes } from './rooms';
@@ -26,6 +27,7 @@ export function apiRouter(): Router<ApiHandler> {
   registerAccountRoutes(router);
   registerAccountScreenRoutes(router);
   registerFriendRoutes(router);
+  registerGroupRoutes(router);
   registerTuvoRoutes(router);
   registerDeviceRoutes(router);
   registerConversationRoutes(router);

@@ -120,6 +120,7 @@ function openSheet<T>(navigator: Navigator, build: () => ReactNode, label: strin
 
 export function CallView(props: CallScreenProps) {
   const hangout = HangoutState.instance;
+  const state = useAppState();
   const services = useCallServices();
   const navigator = useNavigator();
   const messenger = useSnackBars();
@@ -262,6 +263,7 @@ export function CallView(props: CallScreenProps) {
           <ul className="call-grid" aria-label="People in the call">
             {session.participants.map((p) => (
               <ParticipantTile
+                ownName={state.user?.displayName ?? ''}
                 key={p.identity}
                 participant={p}
                 hangout={hangout}
@@ -349,12 +351,15 @@ function ParticipantTile({
   participant: p,
   hangout,
   onOpen,
+  ownName,
 }: {
   participant: AudioRoomParticipant;
   hangout: HangoutState;
   onOpen: (() => void) | null;
+  /** The signed-in user's name, for the own avatar when the media room names nobody. */
+  ownName: string;
 }) {
-  const name = participantName(p);
+  const name = p.isLocal && p.name === '' && ownName !== '' ? ownName : participantName(p);
   const host = p.identity === hangout.ownerId ? ' · Host' : '';
   const label = `${p.isLocal ? 'You' : name}${host}`;
   const muted = !p.isMicrophoneEnabled;

@@ -11,6 +11,7 @@ import { SnackBarMessenger } from '../../ui/snackbar';
 import { IncomingCallScreen } from './IncomingCallScreen';
 import { IncomingCallController, IncomingTexts, MISSED_CLOSE_MS } from './incomingCall';
 import { APPROVED_TEXT, IncomingCalls, NUDGE_VIBRATION_GAP_MS } from './IncomingCalls';
+import { attachIncomingCalls } from './incomingCallsEntry';
 
 let navigator: Navigator;
 let messenger: SnackBarMessenger;
@@ -68,6 +69,14 @@ describe('IncomingCalls', () => {
     app.callEvents.add({ type: 'CALL_INCOMING', data: { callerId: 'u-1' } });
     await flush();
     expect(shownCaller()).toMatchObject({ callerId: 'u-1', callerName: 'A friend' });
+  });
+
+  it('start-up’s entry hands over a call that came before the presenter was fetched', async () => {
+    IncomingCalls.detach();
+    attachIncomingCalls(app);
+    app.callEvents.add({ type: 'CALL_INCOMING', data: { callerId: 'u-early', callerName: 'Early' } });
+    await vi.waitFor(() => expect(IncomingCalls.shownCallerId).toBe('u-early'));
+    expect(shownCaller()).toMatchObject({ callerName: 'Early' });
   });
 
   it('shows one call at a time and ignores a call without a caller id', async () => {

@@ -10,9 +10,8 @@ import type { JsonObject } from '../../core/json';
 import { BrowserVibrator, type Vibrator } from '../../platform/vibration';
 import type { Cancel } from '../../ui/broadcast';
 import { path } from '../../core/api/paths';
-import { isJsonObject } from '../../core/json';
-import { pageRoute, routeHandle, type Navigator, type Route } from '../../ui/navigator';
-import { CallScreen } from './CallScreen';
+import { pageRoute, routeHandle, type Navigator, type Route, type RouteHandle } from '../../ui/navigator';
+import type { CallScreenProps } from './CallScreen';
 import { IncomingCallController, type IncomingCall } from './incomingCall';
 import { IncomingCallScreen } from './IncomingCallScreen';
 
@@ -44,11 +43,10 @@ export const APPROVED_TEXT = 'Your hangout join request was approved';
 export const JOIN_FAILED_TEXT = 'Could not join the hangout';
 export const HANGOUT_TITLE = 'Tuvo hangout';
 
-/** A token reply's required text. */
-function replyText(reply: unknown, key: string): string {
-  const value = isJsonObject(reply) ? reply[key] : undefined;
-  if (typeof value !== 'string') throw new TypeError(`the token reply has no "${key}"`);
-  return value;
+/** `CallScreen.open`, fetched with the first call so that the first screen does not carry it. */
+async function openCall(place: RouteHandle, screen: CallScreenProps): Promise<boolean> {
+  const { CallScreen } = await import('./CallScreen');
+  return CallScreen.open(place, screen);
 }
 
 export function nudgeText(name: string): string {
@@ -73,7 +71,7 @@ export class IncomingCalls {
   static attach(appState: AppState): void {
     IncomingCalls.app = appState;
     IncomingCalls.subscription?.();
-    IncomingCalls.subscription = appState.callEvents.listen((payload) => IncomingCalls.handle(payload));
+    IncomingCalls.subscription = appState.callEvents.listen((payload) => IncomingCalls.receive(payload));
   }
 
   /** Stops listening (tests; the app stays attached for its whole run). */
@@ -87,7 +85,8 @@ export class IncomingCalls {
     return IncomingCalls.shown?.callerId ?? null;
   }
 
-  private static handle(payload: JsonObject): void {
+  /** One call event, as the call-event stream brings it. */
+  static receive(payload: JsonObject): void {
     const raw = payload['data'];
     const data: JsonObject =
       typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonObject) : {};
@@ -133,7 +132,7 @@ export class IncomingCalls {
       const controller = new IncomingCallController(call, {
         api: { post: (to, body) => app().api.post(to, body) },
         e2eCrypto: () => app().e2eCrypto(),
-        openCall: (screen) => CallScreen.open(routeHandle(navigator, route!), screen),
+        openCall: (screen) => openCall(routeHandle(navigator, route!), screen),
         close: () => {
           if (route !== null && navigator.routes.includes(route)) navigator.removeRoute(route);
         },
@@ -168,6 +167,10 @@ export class IncomingCalls {
     const app = IncomingCalls.app;
     try {
       if (app === null) throw new Error('not attached');
+      const [{ replyText }, { CallScreen }] = await Promise.all([
+        import('./incomingAccept'),
+        import('./CallScreen'),
+      ]);
       const tokenPath = path`/calls/rooms/${roomName}/token`;
       const reply = await app.api.post(tokenPath);
       const navigator = key.current;

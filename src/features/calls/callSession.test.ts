@@ -4,7 +4,7 @@ import { CallRinger } from '../../core/audio/callRinger';
 import { E2eCrypto, SharedKey } from '../../core/e2eCrypto';
 import { HangoutState } from '../../core/hangoutState';
 import type { JsonObject } from '../../core/json';
-import { AudioRoomEndReason } from '../../platform/audioRooms';
+import { AudioRoomEndReason } from '../../platform/audioRoomSettings';
 import { Broadcast } from '../../ui/broadcast';
 import { FakeCallApi } from '../../test/fakes/fakeCallApi';
 import { FakeMicrophone } from '../../test/fakes/fakeDevices';

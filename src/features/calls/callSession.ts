@@ -9,12 +9,8 @@ import { CallRinger } from '../../core/audio/callRinger';
 import type { E2eCrypto } from '../../core/e2eCrypto';
 import type { HangoutState } from '../../core/hangoutState';
 import { isJsonObject, type JsonObject } from '../../core/json';
-import {
-  AudioRoomEndReason,
-  type AudioRoom,
-  type AudioRoomEvent,
-  type AudioRoomParticipant,
-} from '../../platform/audioRooms';
+import type { AudioRoom, AudioRoomEvent, AudioRoomParticipant } from '../../platform/audioRooms';
+import { AudioRoomEndReason } from '../../platform/audioRoomSettings';
 import type { Broadcast, Cancel } from '../../ui/broadcast';
 import { Notifier } from '../../ui/notifier';
 import { callMediaKey, encryptMediaKey } from './mediaKey';

@@ -88,8 +88,7 @@ describe('IncomingCallController with fake timers', () => {
     expect(controller.statusLine).toBe(IncomingTexts.connecting);
     expect(closes()).toBe(0);
     finish(false);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(closes()).toBe(1);
+    await vi.waitFor(() => expect(closes()).toBe(1));
   });
 });
 

@@ -6,10 +6,8 @@ import type { ApiClient } from '../../core/api';
 import { path } from '../../core/api/paths';
 import { CallRinger } from '../../core/audio/callRinger';
 import type { E2eCrypto } from '../../core/e2eCrypto';
-import { isJsonObject } from '../../core/json';
 import { Notifier } from '../../ui/notifier';
 import type { CallScreenProps } from './CallScreen';
-import { decryptMediaKey } from './mediaKey';
 
 export const INCOMING_RING_MS = 45_000;
 export const MISSED_CLOSE_MS = 1200;
@@ -38,13 +36,6 @@ export interface IncomingCallDeps {
   openCall(screen: CallScreenProps): Promise<boolean>;
   /** Closes the screen when it is still shown. */
   close(): void;
-}
-
-/** A token reply's required text. */
-function required(reply: Record<string, unknown>, key: string): string {
-  const value = reply[key];
-  if (typeof value !== 'string') throw new TypeError(`the token reply has no "${key}"`);
-  return value;
 }
 
 export class IncomingCallController extends Notifier {
@@ -105,36 +96,10 @@ export class IncomingCallController extends Notifier {
     CallRinger.stop();
     this.stopRinging();
     if (this.disposed) return;
-    const call = this.call;
-    const tokenPath =
-      call.roomName !== null
-        ? path`/calls/rooms/${call.roomName}/token`
-        : path`/calls/dm/${call.callerId}/token`;
     try {
-      const reply = await this.deps.api.post(tokenPath);
-      if (!isJsonObject(reply)) throw new TypeError('the token reply is no object');
-      let mediaKey: string | null = null;
-      if (call.mediaKey !== null) {
-        mediaKey = await decryptMediaKey(await this.deps.e2eCrypto(), call.mediaKey, call.callerPublicKey);
-        // An encrypted room is never joined in clear.
-        if (mediaKey === null) throw new Error('the media key could not be opened');
-      }
+      const { acceptedCall } = await import('./incomingAccept');
+      const screen = await acceptedCall(this.call, this.deps);
       if (this.disposed) return;
-      const screen: CallScreenProps = {
-        roomName: required(reply, 'roomName'),
-        token: required(reply, 'token'),
-        serverUrl: required(reply, 'livekitUrl'),
-        title: call.callerName,
-        ...(call.mediaKey === null && call.callerPublicKey !== null
-          ? { peerPublicKey: call.callerPublicKey }
-          : {}),
-        ...(mediaKey === null ? {} : { mediaKey }),
-        tokenRefresher: async () => {
-          const again = await this.deps.api.post(tokenPath);
-          if (!isJsonObject(again)) throw new TypeError('the token reply is no object');
-          return required(again, 'token');
-        },
-      };
       await this.deps.openCall(screen);
       if (!this.disposed) this.deps.close();
     } catch {

@@ -10,7 +10,7 @@
  * An invitation carries the media key sealed for the invitee in the "e2e1:" text form, under the
  * inviter's shared secret with the invitee; the invitee opens it with the inviter's public key.
  */
-import { E2eCrypto } from '../../core/e2eCrypto';
+import type { E2eCrypto, SharedKey } from '../../core/e2eCrypto';
 
 /** The label that makes a call's key a key of its own. */
 export const CALL_MEDIA_KEY_LABEL = 'ombrelix/call-media-key/v1';
@@ -29,7 +29,12 @@ export function isMediaKey(text: string): boolean {
 export async function callMediaKey(crypto: E2eCrypto, peerPublicKey: string | null): Promise<string | null> {
   const shared = await crypto.sharedSecretWith(peerPublicKey);
   if (shared === null) return null;
-  return E2eCrypto.sharedSecretHex(await crypto.derive(shared, CALL_MEDIA_KEY_LABEL));
+  return hexOf(await crypto.derive(shared, CALL_MEDIA_KEY_LABEL));
+}
+
+/** A key's bytes as lower-case hexadecimal (the media key's form). */
+function hexOf(key: SharedKey): string {
+  return Array.from(key.bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The media key sealed for the holder of `publicKey`; null when that person has no usable key. */
