@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { HOME, ludoSettings } from '../standin/games/ludo';
 import { envelope } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
 import {
@@ -10,15 +9,10 @@ import {
   playQuickGameInstead,
   settled,
   shotPath,
+  seedLudoEndGame,
   signInToGames,
+  tapLudoCup,
 } from './support';
-
-/** A tap on the dice cup: the press and the release a finger makes. */
-async function tapCup(page: Page): Promise<void> {
-  const cup = page.getByTestId('ludo-dice-cup');
-  await cup.dispatchEvent('pointerdown', { pointerId: 1, button: 0, isPrimary: true });
-  await cup.dispatchEvent('pointerup', { pointerId: 1, button: 0, isPrimary: true });
-}
 
 /** Picks a board theme from the table's menu. */
 async function chooseTheme(page: Page, theme: string, look = false): Promise<void> {
@@ -37,21 +31,7 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   standin,
 }) => {
   allowTime(120_000);
-  // Near the end: my last piece two steps short of home, the agent's last still in its yard.
-  Object.assign(ludoSettings(standin.control.state), {
-    seed: 4,
-    dice: [
-      [2, 5],
-      [1, 1],
-      [2, 3],
-    ],
-    pieces: [
-      [HOME, HOME, HOME, 52],
-      [HOME, HOME, HOME, -1],
-    ],
-    agentDelayMs: 400,
-    noMoveMs: 900,
-  });
+  seedLudoEndGame(standin);
   await signInToGames(page, (email) => standin.control.otpCode(email), 'ludo-host@example.com');
   await page.getByTestId('home-game-ludo').click();
   await playQuickGameInstead(page);
@@ -123,7 +103,7 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await expect(watched.getByTestId(`ludo-label-${agentId}`)).toHaveAttribute('data-agent', 'true');
 
   // My roll of 2 and 5: only the 2 moves my last piece; the 5 has no use, and the turn passes.
-  await tapCup(page);
+  await tapLudoCup(page);
   await expect(table.getByTestId('ludo-die-0')).toHaveAttribute('data-value', '2');
   await expect(table.getByTestId('ludo-tap-a-piece')).toBeVisible();
   await expect(watched.getByTestId('ludo-dice-content')).toHaveCSS('opacity', '0.72');
@@ -138,7 +118,7 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await expect(table.getByTestId('ludo-status-text')).toHaveText('YOUR TURN');
 
   // 2 and 3: the 2 takes my last piece home.
-  await tapCup(page);
+  await tapLudoCup(page);
   await expect(table.getByTestId('ludo-tap-a-piece')).toBeVisible();
   await table.locator('[data-movable="true"]').click();
   await expect(table.getByTestId('ludo-status-text')).toHaveText(`${hostName.toUpperCase()} WINS`);

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { expectNoSeriousA11yViolations } from './axe';
 import { draughtsSettings } from '../standin/games/draughts';
+import { HOME, ludoSettings } from '../standin/games/ludo';
 import type { Standin } from '../standin/server';
 import { expect } from './fixtures';
 
@@ -74,6 +75,9 @@ export async function playQuickGameInstead(page: Page): Promise<void> {
   await expect(sheet.getByRole('heading', { name: 'Make a Tuvo' })).toBeVisible();
   await sheet.getByTestId('tuvo-quick-play').click();
   await expect(sheet).toHaveCount(0);
+  // The pointer rests where the link was, which on some lobbies is over one of their own buttons:
+  // it moves off so that the lobby is looked at as it shows, not hovered.
+  await page.mouse.move(0, 0);
 }
 
 /** `signInByEmail`, then the Games tab. */
@@ -216,4 +220,33 @@ export async function pickPhoto(page: Page, file: ReturnType<typeof pngOfSize>):
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Upload a photo' }).click();
   await (await chooser).setFiles(file);
+}
+
+/**
+ * Sets the next Ludo game near its end: my last piece two steps short of home, the Veziv Aredu's
+ * last still in its yard, and the dice 2 and 5 (the 2 moves it), 1 and 1 (the agent cannot move),
+ * then 2 and 3 (the 2 takes it home).
+ */
+export function seedLudoEndGame(standin: Standin): void {
+  Object.assign(ludoSettings(standin.control.state), {
+    seed: 4,
+    dice: [
+      [2, 5],
+      [1, 1],
+      [2, 3],
+    ],
+    pieces: [
+      [HOME, HOME, HOME, 52],
+      [HOME, HOME, HOME, -1],
+    ],
+    agentDelayMs: 400,
+    noMoveMs: 900,
+  });
+}
+
+/** A tap on the Ludo dice cup: the press and the release a finger makes. */
+export async function tapLudoCup(page: Page): Promise<void> {
+  const cup = page.getByTestId('ludo-dice-cup');
+  await cup.dispatchEvent('pointerdown', { pointerId: 1, button: 0, isPrimary: true });
+  await cup.dispatchEvent('pointerup', { pointerId: 1, button: 0, isPrimary: true });
 }

@@ -67,6 +67,21 @@ describe('stand-in: the Tuvo tab and live now', () => {
     ]);
   });
 
+  it("reads a Tuvo's game as finished once its room is", async () => {
+    const ada = standin.control.createUser({ displayName: 'Ada' });
+    const made = (
+      await call('POST', '/tuvo-spaces', ada.accessToken, {
+        name: 'Den',
+        privacy: 'public',
+        gameType: 'ludo',
+      })
+    ).body as { id: string; currentGame: { roomId: string } };
+    standin.control.state.rooms.get(made.currentGame.roomId)!.status = 'finished';
+    expect((await call('GET', '/tuvo-spaces/mine', ada.accessToken)).body).toEqual([
+      expect.objectContaining({ id: made.id, gameType: 'ludo', gameStatus: 'finished' }),
+    ]);
+  });
+
   it.each([
     [{ name: '  ', privacy: 'friends' }, 400],
     [{ name: 'Den', privacy: 'secret' }, 400],

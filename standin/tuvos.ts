@@ -150,6 +150,8 @@ export function gameRoomOf(state: StandinState, tuvo: StandinTuvo): StandinRoom 
 
 function gameStatus(room: StandinRoom): string {
   if (room.status === 'lobby') return 'waiting';
+  // A turn-based game marks its room finished when it ends.
+  if (room.status === 'finished') return 'finished';
   return room.game !== null && (room.game as { finished?: boolean }).finished === true
     ? 'finished'
     : 'playing';

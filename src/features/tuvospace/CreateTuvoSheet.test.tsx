@@ -156,11 +156,12 @@ describe('openTuvoForGame', () => {
       openTuvoForGame(routeHandle(navigator, navigator.root), made.state, 'ludo', () => undefined),
     );
     await waitFor(() => expect(shown.navigator.top.name).toBe('tuvo/c1'));
-    expect(made.requests().filter((r) => r.includes('/tuvo-spaces/c')).slice(0, 3)).toEqual([
-      'GET /tuvo-spaces/current',
-      'POST /tuvo-spaces/c1/game',
-      'GET /tuvo-spaces/c1',
-    ]);
+    expect(
+      made
+        .requests()
+        .filter((r) => r.includes('/tuvo-spaces/c'))
+        .slice(0, 3),
+    ).toEqual(['GET /tuvo-spaces/current', 'POST /tuvo-spaces/c1/game', 'GET /tuvo-spaces/c1']);
     const body = made.fakes.network.requests.find((r) => r.url.endsWith('/c1/game'))?.body ?? 'null';
     expect(JSON.parse(body)).toEqual({ gameType: 'ludo' });
   });

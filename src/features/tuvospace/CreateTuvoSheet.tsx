@@ -63,7 +63,8 @@ function StepLabel({ step, title, optional = false }: { step: number; title: str
       </span>
       <span>
         {title}
-        {optional && <span style={{ color: neon.textMuted }}>{'  (if you like)'}</span>}
+        {/* The muted text colour is too faint for small text on the sheet's surface. */}
+        {optional && <span style={{ color: neon.textSoft }}>{'  (if you like)'}</span>}
       </span>
     </h3>
   );

@@ -20,7 +20,10 @@ const FRIEND = {
 async function tab(options: ScreenAppOptions = {}, mine: unknown[] | null = []) {
   const app = await screenApp({
     ...options,
-    answers: { ...(mine === null ? {} : { 'GET /tuvo-spaces/mine': jsonResponse(mine) }), ...options.answers },
+    answers: {
+      ...(mine === null ? {} : { 'GET /tuvo-spaces/mine': jsonResponse(mine) }),
+      ...options.answers,
+    },
   });
   const shown = showScreen(app.state, () => <TuvoHomeScreen />);
   return { app, shown, user: userEvent.setup() };
@@ -71,7 +74,13 @@ describe('TuvoHomeScreen', () => {
     const { app, user, shown } = await tab({
       answers: {
         'POST /tuvo-spaces/join': jsonResponse({ message: 'No Tuvo has that code' }, 404),
-        'POST /rooms/join': jsonResponse({ id: 'r9', code: 'ROOM42', hostId: 'h', status: 'lobby', gameType: 'ludo' }),
+        'POST /rooms/join': jsonResponse({
+          id: 'r9',
+          code: 'ROOM42',
+          hostId: 'h',
+          status: 'lobby',
+          gameType: 'ludo',
+        }),
       },
     });
     await user.type(await screen.findByTestId('tuvo-code-input'), 'room42');
@@ -123,7 +132,9 @@ describe('TuvoHomeScreen', () => {
     const { app } = await tab({}, []);
     await screen.findByText('None yet');
     app.answers.set('GET /tuvo-spaces/mine', jsonResponse([FRIEND]));
-    act(() => app.state.tuvoSpaceEvents.add({ type: 'TUVO_SPACE', data: { tuvoSpaceId: 'f1', event: 'chat' } }));
+    act(() =>
+      app.state.tuvoSpaceEvents.add({ type: 'TUVO_SPACE', data: { tuvoSpaceId: 'f1', event: 'chat' } }),
+    );
     expect(await screen.findByTestId('member-tuvo-f1')).toBeTruthy();
   });
 });

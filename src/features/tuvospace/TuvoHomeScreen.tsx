@@ -301,7 +301,7 @@ export function TuvoHomeScreen() {
                 </p>
                 <p
                   className="tuvo-row__line"
-                  style={{ color: tuvo.live ? tuvoColors.strong : neon.textMuted }}
+                  style={{ color: tuvo.live ? tuvoColors.strong : neon.textSoft }}
                 >
                   {statusLineOf(tuvo)}
                 </p>

@@ -252,7 +252,7 @@ function WatchPage({ item, current, last }: { item: LiveTuvo; current: boolean; 
               data-testid={`swipe-enter-${item.id}`}
             />
           </div>
-          <p className="swipe__hint" style={{ color: neon.textMuted }}>
+          <p className="swipe__hint" style={{ color: neon.textSoft }}>
             <span className="swipe__hint-icon" aria-hidden="true">
               {last ? <ArrowDownIcon /> : <ArrowUpIcon />}
             </span>

@@ -1,6 +1,4 @@
 import { useNeon, useNeonTheme, useReducedMotion, withOpacity } from '../../../theme';
-import { composite, legibleVariant } from '../../../theme/color';
-import { TEXT_MIN_RATIO } from '../../../theme/legible';
 import { tuvoChipLook, useTuvoColors } from './tuvoLook';
 import './kit.css';
 
@@ -34,6 +32,9 @@ export function TuvoChip({ label, emoji, color, light = false, ...rest }: TuvoCh
   );
 }
 
+/** The live chip's label on a light theme: the live green, darkened to be read at 13 points. */
+export const LIVE_TEXT_ON_LIGHT = '#116b32';
+
 /** How long one way of the live dot's pulse takes. */
 export const LIVE_PULSE_MS = 1100;
 
@@ -44,20 +45,15 @@ export const LIVE_PULSE_MS = 1100;
  */
 export function TuvoLiveChip({ label, 'data-testid': testId }: { label: string; 'data-testid'?: string }) {
   const live = useTuvoColors().live;
-  const neon = useNeon();
-  const { brightness } = useNeonTheme();
   const still = useReducedMotion();
-  const fill = withOpacity(live, 0.14);
-  // The label in the live green where it reads on its tinted fill, else a shade of it that does.
-  const ink = legibleVariant(live, [composite(fill, composite(neon.surface, '#ffffff'))], TEXT_MIN_RATIO, {
-    direction: brightness === 'dark' ? 'lighter' : 'darker',
-  });
+  // On a light theme the live green is too faint for 13-point text on its own tint.
+  const ink = useNeonTheme().brightness === 'light' ? LIVE_TEXT_ON_LIGHT : live;
   return (
     <span
       className="tuvo-live-chip"
       data-testid={testId}
       style={{
-        background: fill,
+        background: withOpacity(live, 0.14),
         border: `1px solid ${withOpacity(live, 0.45)}`,
         color: ink,
       }}
