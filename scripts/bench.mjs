@@ -3,7 +3,8 @@
 // first screen loads, gzipped, against its budget, then the first screen's load under a mobile
 // profile (bench/load.ts: Lighthouse against the stand-in serving the build, in Chromium), and for
 // the app as built the taps that open each game's screens (bench/taps.ts, under a 4x slower CPU)
-// and what twenty visits to a table leave behind in the page (bench/memory.ts).
+// a Friends feed of 2,000 items opened and scrolled (bench/feed.ts), and what twenty visits to a
+// table leave behind in the page (bench/memory.ts).
 // The view layer is measured side by side: the app as built (React) and the same app on Preact's
 // React compatibility layer (VIEW_LAYER=preact, see vite.config.ts); the budget holds the first.
 import { spawnSync } from 'node:child_process';
@@ -58,6 +59,10 @@ for (const layer of VIEW_LAYERS) {
     console.log('\n--- taps (the build served by the stand-in, Chromium, CPU slowed 4x)');
     const taps = spawnSync('npx', ['tsx', 'bench/taps.ts', layer.dist], { stdio: 'inherit' });
     if (taps.status !== 0) failed = true;
+
+    console.log('\n--- feed (a Friends feed of 2,000 items, Chromium, CPU slowed 4x)');
+    const feed = spawnSync('npx', ['tsx', 'bench/feed.ts', layer.dist], { stdio: 'inherit' });
+    if (feed.status !== 0) failed = true;
 
     console.log('\n--- memory (twenty visits to a chess table, Chromium)');
     const memory = spawnSync('npx', ['tsx', 'bench/memory.ts', layer.dist], { stdio: 'inherit' });

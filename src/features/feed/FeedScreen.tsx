@@ -455,6 +455,42 @@ function FeedBody({ state, context }: { state: FeedState; context: TuvoContext }
   );
 }
 
+/** One observer per scrolling list for all its card slots: each slot is told once, when it first comes near. */
+const nearViewObservers = new WeakMap<
+  Element,
+  { observer: IntersectionObserver; told: Map<Element, () => void> }
+>();
+
+function whenNearView(el: Element, root: Element | null, near: () => void): () => void {
+  const key = root ?? document.documentElement;
+  let entry = nearViewObservers.get(key);
+  if (entry === undefined) {
+    const told = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (changes) => {
+        for (const change of changes) {
+          if (!change.isIntersecting) continue;
+          const tell = told.get(change.target);
+          told.delete(change.target);
+          observer.unobserve(change.target);
+          tell?.();
+        }
+      },
+      // A screen's height ahead, so a card is built before it scrolls in.
+      { root, rootMargin: '800px 0px' },
+    );
+    entry = { observer, told };
+    nearViewObservers.set(key, entry);
+  }
+  const { observer, told } = entry;
+  told.set(el, near);
+  observer.observe(el);
+  return () => {
+    told.delete(el);
+    observer.unobserve(el);
+  };
+}
+
 /** A card's place in the list, built once it first comes near the view. */
 function FeedSlot({ eager, children }: { eager: boolean; children: ReactNode }) {
   const [built, setBuilt] = useState(eager || typeof IntersectionObserver === 'undefined');
@@ -462,14 +498,7 @@ function FeedSlot({ eager, children }: { eager: boolean; children: ReactNode }) 
   useEffect(() => {
     const el = slot.current;
     if (built || el === null) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setBuilt(true);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return whenNearView(el, el.closest('.feed-list'), () => setBuilt(true));
   }, [built]);
   return (
     <div ref={slot} className={built ? 'feed-slot' : 'feed-slot feed-slot--placeholder'} data-built={built}>
