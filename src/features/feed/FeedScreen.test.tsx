@@ -246,4 +246,62 @@ describe('FeedScreen', () => {
     expect(await screen.findByText(SHARE_COPIED)).toBeTruthy();
     expect(copied).toEqual(['Kofi Mensah won 5 Whot games in a row on Ombrelix']);
   });
+
+  it('shows search hits with their friend mark and Challenge, and says so when none match', async () => {
+    const { user } = await feed({
+      answers: {
+        'GET /friends/search?q=ama': jsonResponse([
+          { userId: 'u1', displayName: 'Ama Owusu', username: 'ama', isFriend: true },
+          { userId: 'u2', displayName: '', username: 'amaka' },
+        ]),
+        'GET /friends/search?q=zz': jsonResponse([]),
+      },
+    });
+    await user.click(screen.getByTestId('tuvo-tab-for_you'));
+    await user.type(screen.getByTestId('feed-search'), 'ama');
+    const hits = await screen.findByTestId('feed-search-results');
+    expect(within(hits).getByText('@ama · friend')).toBeTruthy();
+    expect(within(hits).getByText('@amaka')).toBeTruthy();
+    expect(within(hits).getByText('amaka', { selector: 'strong' })).toBeTruthy();
+    expect(within(hits).getAllByRole('button', { name: 'Challenge' })).toHaveLength(2);
+    expect(screen.queryByTestId('tuvo-filter-all')).toBeNull();
+    await user.clear(screen.getByTestId('feed-search'));
+    await user.type(screen.getByTestId('feed-search'), 'zz');
+    expect(await screen.findByTestId('feed-search-empty')).toHaveProperty(
+      'textContent',
+      'No one matches that search',
+    );
+    await user.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(await screen.findByTestId('tuvo-filter-all')).toBeTruthy();
+  });
+
+  it('deletes an own post only after "Delete" and lists the page without it', async () => {
+    let deleted = false;
+    const mine = {
+      kind: 'post',
+      id: 'text:9',
+      at: ago(1),
+      actor: { userId: 'u-me', username: 'ama' },
+      message: 'mine',
+    };
+    const { app, user } = await feed({
+      answers: {
+        [FRIENDS_ALL]: () => jsonResponse(deleted ? [] : [mine]),
+        'DELETE /tuvo/text-posts/9': () => {
+          deleted = true;
+          return new Response(null, { status: 204 });
+        },
+      },
+    });
+    await user.click(screen.getByTestId('tuvo-tab-friends'));
+    await user.click(await screen.findByTestId('feed-post-menu-text:9'));
+    expect(await screen.findByText('Delete this post?')).toBeTruthy();
+    await user.click(screen.getByTestId('tuvo-confirm-stay'));
+    await waitFor(() => expect(screen.queryByText('Delete this post?')).toBeNull());
+    expect(app.requests()).not.toContain('DELETE /tuvo/text-posts/9');
+    await user.click(screen.getByTestId('feed-post-menu-text:9'));
+    await user.click(await screen.findByTestId('tuvo-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('feed-post-text:9')).toBeNull());
+    expect(app.requests()).toContain('DELETE /tuvo/text-posts/9');
+  });
 });
