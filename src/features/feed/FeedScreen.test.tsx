@@ -267,9 +267,8 @@ describe('FeedScreen', () => {
     expect(screen.queryByTestId('tuvo-filter-all')).toBeNull();
     await user.clear(screen.getByTestId('feed-search'));
     await user.type(screen.getByTestId('feed-search'), 'zz');
-    expect(await screen.findByTestId('feed-search-empty')).toHaveProperty(
-      'textContent',
-      'No one matches that search',
+    await waitFor(() =>
+      expect(screen.getByTestId('feed-search-empty').textContent).toBe('No one matches that search'),
     );
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(await screen.findByTestId('tuvo-filter-all')).toBeTruthy();
