@@ -145,6 +145,10 @@ test('every kind of card, the game picker and the reaction picker pass axe in li
     await expect(page.locator(`[data-testid^="feed-${kind}-"]`).first()).toBeAttached();
   }
   await lookInBothModes(page, 'feed, every card', shotPath('feed-cards'));
+  await page.getByTestId('feed-list').evaluate((el) => el.scrollBy(0, 1500));
+  await lookInBothModes(page, 'feed, further cards', shotPath('feed-cards-further'));
+  await page.getByTestId('feed-list').evaluate((el) => el.scrollBy(0, 1500));
+  await lookInBothModes(page, 'feed, last cards', shotPath('feed-cards-last'));
   await page.locator('[data-testid^="feed-game-"]').getByText('Challenge').click();
   await expect(page.getByTestId('tuvo-game-picker')).toBeVisible();
   await lookInBothModes(page, 'game picker', shotPath('feed-game-picker'));

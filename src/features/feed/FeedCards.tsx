@@ -4,7 +4,9 @@
  * text, never as markup.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNeon } from '../../theme';
+import { useNeon, useNeonTheme, withOpacity } from '../../theme';
+import { composite, legibleVariant } from '../../theme/color';
+import { TEXT_MIN_RATIO } from '../../theme/legible';
 import { type RouteHandle } from '../../ui/navigator';
 import { Avatar, NeonButton, NeonCard, OnlineAvatar } from '../../widgets/neon';
 import { CompactListRow } from '../../widgets/motifs/CompactListRow';
@@ -720,8 +722,14 @@ export function TournamentCard({
   const neon = useNeon();
   const ink = useRankedInk();
   const tuvo = useTuvoColors();
+  const { brightness } = useNeonTheme();
   const tournament = item.tournament;
   if (tournament === null) return null;
+  // Gold on its own 8 % tint over the panel: a shade of the gold that reads there.
+  const stripFill = withOpacity(neon.gold, 0.08);
+  const stripInk = legibleVariant(ink.gold, [composite(stripFill, neon.surfaceAlt)], TEXT_MIN_RATIO, {
+    direction: brightness === 'dark' ? 'lighter' : 'darker',
+  });
   return (
     <NeonCard inset={14} glowColor={neon.gold} data-testid={`feed-tournament-${item.id}`}>
       <div className="feed-head-row">
@@ -751,11 +759,7 @@ export function TournamentCard({
             type="button"
             className="feed-panel-strip"
             onClick={onOpen}
-            style={{
-              color: ink.gold,
-              borderTopColor: neon.line,
-              background: `color-mix(in srgb, ${neon.gold} 8%, transparent)`,
-            }}
+            style={{ color: stripInk, borderTopColor: neon.line, background: stripFill }}
             data-testid={`feed-tournament-open-${item.id}`}
           >
             {tournament.viewerJoined ? "You're in · View tournament" : 'View tournament'}
