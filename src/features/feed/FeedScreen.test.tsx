@@ -303,4 +303,49 @@ describe('FeedScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('feed-post-text:9')).toBeNull());
     expect(app.requests()).toContain('DELETE /tuvo/text-posts/9');
   });
+
+  it("replaces a post's reactions when a reload brings others, and keeps them when it brings none", async () => {
+    // The first load runs under "Live now", the second on the switch to Friends.
+    const three = { total: 3, counts: { '❤️': 3 } };
+    const pages = [three, three, { total: 5, counts: { '❤️': 4, '👏': 1 } }, undefined];
+    let loads = 0;
+    const { user } = await feed({
+      answers: {
+        [FRIENDS_ALL]: () => {
+          const reactions = pages[Math.min(loads, pages.length - 1)];
+          loads += 1;
+          return jsonResponse([
+            { kind: 'post', id: 'text:5', at: ago(2), actor: KOFI, message: 'hi', reactions },
+          ]);
+        },
+      },
+    });
+    const total = () => screen.getByTestId('reactions-total-text:5').textContent;
+    await user.click(screen.getByTestId('tuvo-tab-friends'));
+    await waitFor(() => expect(total()).toBe('3 reactions'));
+    await user.click(screen.getByTestId('feed-refresh'));
+    await waitFor(() => expect(total()).toBe('5 reactions'));
+    expect(screen.getByTestId('reaction-text:5-👏').textContent).toBe('👏 1');
+    await user.click(screen.getByTestId('feed-refresh'));
+    await waitFor(() => expect(loads).toBe(4));
+    expect(total()).toBe('5 reactions');
+  });
+
+  it('shows the spinner only under a list never loaded', async () => {
+    let answer: (response: Response) => void = () => {};
+    const { user } = await feed({
+      answers: {
+        'GET /tuvo/feed?tab=for_you&filter=all': () => new Promise<Response>((resolve) => (answer = resolve)),
+      },
+    });
+    await user.click(screen.getByTestId('tuvo-tab-friends'));
+    await screen.findByTestId('feed-post-text:1');
+    await user.click(screen.getByTestId('tuvo-tab-for_you'));
+    expect(await screen.findByTestId('feed-loading')).toBeTruthy();
+    expect(screen.queryByTestId('feed-empty')).toBeNull();
+    await user.click(screen.getByTestId('tuvo-tab-friends'));
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.getByTestId('feed-post-text:1')).toBeTruthy();
+    act(() => answer(jsonResponse([])));
+  });
 });
