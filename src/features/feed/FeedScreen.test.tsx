@@ -315,7 +315,7 @@ describe('FeedScreen', () => {
           const reactions = pages[Math.min(loads, pages.length - 1)];
           loads += 1;
           return jsonResponse([
-            { kind: 'post', id: 'text:5', at: ago(2), actor: KOFI, message: 'hi', reactions },
+            { kind: 'post', id: 'text:5', at: ago(2), actor: KOFI, message: `hi ${loads}`, reactions },
           ]);
         },
       },
@@ -327,7 +327,7 @@ describe('FeedScreen', () => {
     await waitFor(() => expect(total()).toBe('5 reactions'));
     expect(screen.getByTestId('reaction-text:5-👏').textContent).toBe('👏 1');
     await user.click(screen.getByTestId('feed-refresh'));
-    await waitFor(() => expect(loads).toBe(4));
+    expect(await screen.findByText('hi 4')).toBeTruthy();
     expect(total()).toBe('5 reactions');
   });
 
