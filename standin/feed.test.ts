@@ -172,8 +172,15 @@ describe('stand-in: the feed', () => {
     expect(new Set(all.map((item) => item.kind))).toEqual(
       new Set(['post', 'game_request', 'challenge', 'win', 'tournament', 'champion', 'tuvo']),
     );
+    const online = (await call('GET', '/friends/online', me.accessToken, undefined, demo.url))
+      .body as string[];
+    const friendIds = (
+      (await call('GET', '/friends', me.accessToken, undefined, demo.url)).body as { userId: string }[]
+    ).map((f) => f.userId);
+    expect(online.every((id) => friendIds.includes(id))).toBe(true);
     const challenge = all.find((item) => item.kind === 'challenge');
     expect(challenge?.game?.target?.userId).toBe(me.user.id);
+    expect(online).toContain(challenge?.actor.userId);
     expect(
       all.find((item) => item.kind === 'post' && item.reactions !== null && item.reactions.total > 0),
     ).toBeDefined();

@@ -321,6 +321,8 @@ function seedDemoFeed(state: StandinState, user: StandinUser): void {
   const esi = state.createUser({ displayName: 'Esi Adjei', username: `esi_${tag}` });
   addFriendship(state, user.id, kofi.id);
   addFriendship(state, user.id, esi.id);
+  // Both are online, so the friends strip has someone to challenge.
+  state.onlineFriends.set(user.id, [...(state.onlineFriends.get(user.id) ?? []), kofi.id, esi.id]);
   const now = Date.now();
   const post = addTextPost(state, kofi.id, 'Who is up for a Ludo rematch tonight? 🎲', now - 4 * 60_000);
   react(state, post, esi.id, '🔥');
