@@ -5,8 +5,9 @@
 // the app as built the taps that open each game's screens (bench/taps.ts, under a 4x slower CPU),
 // a chat of 2,000 encrypted messages opened and scrolled (bench/chat.ts), a Friends tab of 2,000
 // friends rendered and scrolled (bench/friends.ts, under the same CPU), the scroll of a leaderboard
-// of 2,000 held rows (bench/leaderboard.ts, likewise) and what twenty visits to a table leave
-// behind in the page (bench/memory.ts).
+// of 2,000 held rows (bench/leaderboard.ts, likewise), a Friends feed of 2,000 items opened and
+// scrolled (bench/feed.ts) and what twenty visits to a table leave behind in the page
+// (bench/memory.ts).
 // The view layer is measured side by side: the app as built (React) and the same app on Preact's
 // React compatibility layer (VIEW_LAYER=preact, see vite.config.ts); the budget holds the first.
 import { spawnSync } from 'node:child_process';
@@ -73,6 +74,10 @@ for (const layer of VIEW_LAYERS) {
     console.log('\n--- a leaderboard of 2,000 held rows scrolled (Chromium, CPU slowed 4x)');
     const board = spawnSync('npx', ['tsx', 'bench/leaderboard.ts', layer.dist], { stdio: 'inherit' });
     if (board.status !== 0) failed = true;
+
+    console.log('\n--- feed (a Friends feed of 2,000 items, Chromium, CPU slowed 4x)');
+    const feed = spawnSync('npx', ['tsx', 'bench/feed.ts', layer.dist], { stdio: 'inherit' });
+    if (feed.status !== 0) failed = true;
 
     console.log('\n--- memory (twenty visits to a chess table, Chromium)');
     const memory = spawnSync('npx', ['tsx', 'bench/memory.ts', layer.dist], { stdio: 'inherit' });

@@ -20,6 +20,7 @@ import { voiceSessionsOf } from './routes/calls';
 import { directChat } from './routes/conversations';
 import { addFriendship } from './routes/friends';
 import { enableDemoCalls } from './voiceSessions';
+import { enableDemoFeed } from './routes/feed';
 
 export type { ScriptedAnswer } from './scripts';
 export type {
@@ -327,7 +328,10 @@ function controlRouter(control: StandinControl): Router<ControlHandler> {
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const state = new StandinState();
   if (opts.testControl === true) leaveOutSocialCircle(state);
-  if (opts.demo === true) enableDemoCalls(state);
+  if (opts.demo === true) {
+    enableDemoCalls(state);
+    enableDemoFeed(state);
+  }
   const hub = new SocketHub(state);
   const scripts = new ScriptBook();
   const router = apiRouter();

@@ -8,6 +8,7 @@ import { registerChampionshipRoutes } from './championships';
 import { registerConfigRoutes } from './config';
 import { registerConversationRoutes } from './conversations';
 import { registerDeviceRoutes } from './devices';
+import { registerFeedRoutes } from './feed';
 import { registerFriendRoutes } from './friends';
 import { registerGroupRoutes } from './groups';
 import { registerLeaderboardRoutes } from './leaderboards';
@@ -36,5 +37,6 @@ export function apiRouter(): Router<ApiHandler> {
   registerChampionshipRoutes(router);
   registerSafetyRoutes(router);
   registerLeaderboardRoutes(router);
+  registerFeedRoutes(router);
   return router;
 }

@@ -25,9 +25,9 @@ async function shell(identity: 'guest' | 'account' = 'account', theme = NeonThem
   });
   shown = app;
   const view = showScreen(app.state, () => <MainShell initialTab={0} />, theme);
-  // Tuvo events are listened to after the first frame: by the shell's notices, and by the Tuvo tab
-  // and the live-now panel of the Live tab, which reload on each.
-  await waitFor(() => expect(app.state.tuvoSpaceEvents.listenerCount).toBe(3));
+  // The Tuvo notices are listened to after the first frame; the Live tab, a lazy chunk, starts
+  // listening to the challenge events after its own first frame, so after the shell.
+  await waitFor(() => expect(app.state.tuvoEvents.listenerCount).toBe(1));
   return { app, ...view };
 }
 
@@ -84,8 +84,10 @@ describe('MainShell tabs', () => {
 
   it('draws every picture active in a dark theme, the unselected ones at half strength', async () => {
     await shell('account', NeonTheme.dark);
-    const live = screen.getByTestId('nav-art-live-on');
-    const games = screen.getByTestId('nav-art-games-off');
+    // The Live tab draws the same pictures on its own tab bar: read the navigation's.
+    const nav = within(screen.getByTestId('hide-on-scroll-nav'));
+    const live = nav.getByTestId('nav-art-live-on');
+    const games = nav.getByTestId('nav-art-games-off');
     expect(live.getAttribute('src')).toMatch(/nav\/live_active\.png$/);
     expect(games.getAttribute('src')).toMatch(/nav\/games_active\.png$/);
     expect([live.style.opacity, games.style.opacity]).toEqual(['1', '0.5']);

@@ -85,6 +85,15 @@ export const TuvoPrivacyInfo = {
 
 // ---- TuvoMember ------------------------------------------------------------------------------------
 
+/**
+ * How a person is called in short: the username, or else the display name up to its first blank
+ * (all of it without a blank); "" when both are empty. Members of a Tuvo and people of the feed alike.
+ */
+export function personHandle(username: string, displayName: string): string {
+  if (username !== '') return username;
+  return displayName.split(' ')[0] ?? '';
+}
+
 const tuvoMemberJson = object({
   userId: id(),
   displayName: optText(),
@@ -121,8 +130,7 @@ export class TuvoMember {
 
   /** The username, or else the first word of the display name ("" when both are empty). */
   get handle(): string {
-    if (this.username !== '') return this.username;
-    return this.displayName.split(' ')[0] ?? '';
+    return personHandle(this.username, this.displayName);
   }
 
   static readonly schema = mapTo(tuvoMemberJson, (fields) => new TuvoMember(fields));
