@@ -192,7 +192,7 @@ test('a new account starts from zero; after one chess game against a Veziv Aredu
   const matches = page.locator('[data-testid^="profile-match-"]');
   await expect(matches).toHaveCount(1);
   await expect(matches).toContainText('Chess');
-  await expect(matches).toContainText('won');
+  await expect(matches.getByLabel('Won')).toBeVisible();
   await expect(page.getByText('CHAMPIONSHIP BADGES')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'profile, palm wine light');
   await shoot(page, info, 'profile-light');

@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { accountDataFor, setAccountData, type StandinMatch } from '../standin/routes/accountScreens';
 import type { Standin } from '../standin/server';
 import { allowTime, expect, test } from './fixtures';
-import { errorsOn, freshPage, lookInBothModes, settled, shotPath, signInByEmail } from './support';
+import {
+  errorsOn,
+  freshPage,
+  lookInBothModes,
+  playQuickGameInstead,
+  settled,
+  shotPath,
+  signInByEmail,
+} from './support';
 
 function userByEmail(standin: Standin, email: string) {
   const user = [...standin.control.state.users.values()].find((u) => u.email === email);
@@ -92,6 +100,7 @@ function seedRival(standin: Standin, email: string): void {
 async function openDraughtsRankings(page: Page): Promise<Locator> {
   await page.getByTestId('nav-Games').click();
   await page.getByTestId('home-game-draughts').click();
+  await playQuickGameInstead(page);
   await page.getByTestId('draughts-mode-screen').getByTestId('draft-rankings').click();
   const board = page.getByTestId('leaderboard-screen');
   await expect(board.getByTestId('leaderboard-rows')).toBeVisible();

@@ -55,7 +55,7 @@ test('after a sign-out, a guest on the same browser meets nothing of the account
   expect(photoNames).toHaveLength(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('nav-Games').click();
-  await expect(page.locator('img[src^="blob:"]').first()).toBeVisible();
+  await expect(page.getByTestId('home-header').locator('img[src^="blob:"]')).toBeVisible();
 
   await page.getByTestId('nav-You').click();
   await page.getByRole('button', { name: 'Settings' }).click();

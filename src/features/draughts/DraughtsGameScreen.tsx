@@ -464,7 +464,7 @@ const SideChip = memo(function SideChip({
             name={label}
             avatarUrl={url}
             emoji={mine ? app.avatarEmoji : null}
-            photo={mine ? app.avatarImagePath : null}
+            photo={mine ? app.avatarImageUrl : null}
           />
         )}
       </span>

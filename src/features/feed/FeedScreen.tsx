@@ -197,7 +197,7 @@ function FeedHeader() {
           displayName={name}
           size={36}
           emoji={app.avatarEmoji}
-          localPhotoPath={app.avatarImagePath}
+          localPhotoPath={app.avatarImageUrl}
           avatarUrl={user?.avatarUrl ?? null}
           decorative
         />
@@ -610,7 +610,7 @@ function Composer({ state }: { state: FeedState }) {
             displayName={name}
             size={38}
             emoji={app.avatarEmoji}
-            localPhotoPath={app.avatarImagePath}
+            localPhotoPath={app.avatarImageUrl}
             avatarUrl={user?.avatarUrl ?? null}
             decorative
           />
