@@ -353,6 +353,21 @@ describe('after a drop', () => {
     expect(world.hangout.title).toBe('Den');
   });
 
+  it('does not join again after the screen joined back and was left while a rejoin waited', async () => {
+    const world = setup();
+    const room = await joined(world);
+    room.drop();
+    await vi.advanceTimersByTimeAsync(REJOIN_DELAY_MS / 2);
+    await world.voice.join(world.api, ROOM, 'Den', world.onOpen);
+    expect(world.voice.isIn(ROOM)).toBe(true);
+    await world.voice.leave();
+    expect(world.hangout.roomName).toBeNull();
+    const tokens = world.paths().filter((p) => p.endsWith('/token')).length;
+    await vi.advanceTimersByTimeAsync(REJOIN_DELAY_MS * 3);
+    expect(world.paths().filter((p) => p.endsWith('/token'))).toHaveLength(tokens);
+    expect(world.rooms.rooms.filter((r) => r.connected)).toHaveLength(0);
+  });
+
   it('stops rejoining once a leave ran', async () => {
     const world = setup();
     const room = await joined(world);

@@ -87,6 +87,8 @@ export class TuvoVoice {
   private flight: Promise<void> | null = null;
   /** Counts teardowns, so that a connect finishing after one is known to be stale. */
   private epoch = 0;
+  /** Counts leaves, so that a rejoin still waiting after one knows the voice was left. */
+  private leaves = 0;
 
   constructor(
     private readonly hangout: HangoutState = HangoutState.instance,
@@ -201,12 +203,14 @@ export class TuvoVoice {
     const api = this._api;
     const onOpen = hangout.onOpen;
     if (lost === null || api === null || onOpen === null) return;
+    const leaves = this.leaves;
+    const left = () => this._leaving || this.leaves !== leaves || hangout.view !== null;
     await this.teardown();
     hangout.clear();
     for (let attempt = 0; attempt < REJOIN_ATTEMPTS; attempt += 1) {
-      if (this._leaving || hangout.view !== null) return;
+      if (left()) return;
       await wait(REJOIN_DELAY_MS);
-      if (this._leaving || hangout.view !== null) return;
+      if (left()) return;
       // A join started meanwhile (the screen's) runs first; its outcome decides.
       if (this.flight !== null) await this.flight.catch(() => undefined);
       else await this.fly(api, lost, '', onOpen);
@@ -216,6 +220,7 @@ export class TuvoVoice {
 
   /** Leaves the Tuvo voice, or asks a running join to undo itself. */
   async leave(): Promise<void> {
+    this.leaves += 1;
     if (this._joining !== null) {
       this.leaveAfterJoin = true;
       return;
