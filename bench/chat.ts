@@ -9,20 +9,22 @@
 //
 // usage: tsx bench/chat.ts [DIST] [--runs N]   (DIST: the build to serve, "dist" by default)
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { standinKeyPair } from '../standin/chatSeed';
 import { encryptText, sharedKey } from '../standin/e2eText';
 import { allConversations } from '../standin/routes/conversations';
 import type { Standin } from '../standin/server';
 import { until } from '../src/test/wait';
 import {
+  benchOptions,
   frameSummary,
+  medianOf,
   onPhonePage,
+  scrollByFrames,
   signInToGames,
   slowedAndTraced,
   startRecording,
   stopRecording,
+  userByEmail,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -30,14 +32,7 @@ export const MESSAGES = 2000;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 80;
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt === -1 ? 3 : Number(args.splice(runsAt, 2)[1]);
-const dist = resolve(args[0] ?? 'dist');
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error(`No build at ${dist}: run \`npm run build\` first.`);
-  process.exit(1);
-}
+const { runs: RUNS, dist } = benchOptions(3);
 
 // Page-side scripts are plain text: tsx's name helpers do not exist in the page.
 const LAST_ROWS_DECRYPTED = `(() => {
@@ -47,16 +42,8 @@ const LAST_ROWS_DECRYPTED = `(() => {
   return last.every((t) => t !== '' && !t.includes('…'));
 })()`;
 
-const scrollScript = (frames: number, step: number) => `new Promise((done) => {
-  const list = document.querySelector('[data-testid="chat-messages"]');
-  let left = ${frames};
-  const tick = () => {
-    list.scrollTop += ${step};
-    if (--left > 0) requestAnimationFrame(tick);
-    else requestAnimationFrame(() => done(list.scrollTop));
-  };
-  requestAnimationFrame(tick);
-})`;
+const scrollScript = (frames: number, step: number) =>
+  scrollByFrames('[data-testid="chat-messages"]', frames, step);
 
 interface Run {
   lastRowsMs: number;
@@ -69,7 +56,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
   standin.control.reset();
   const email = `reader${run}@example.com`;
   await signInToGames(page, standin, email);
-  const me = [...standin.control.state.users.values()].find((u) => u.email === email)!;
+  const me = userByEmail(standin, email);
   await until(() => standin.control.state.publicKeys.has(me.id), 'the reader to publish a key', 20_000);
   const friend = standin.control.createUser({ displayName: 'Long Talker', username: 'long_talker' });
   const keys = standinKeyPair(standin.control.state, friend.user.id);
@@ -115,8 +102,6 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 await withFrameBrowser(dist, async (browser, standin) => {
   const runs: Run[] = [];
   for (let run = 1; run <= RUNS; run++) {
@@ -128,9 +113,9 @@ await withFrameBrowser(dist, async (browser, standin) => {
     runs.push(result);
   }
   console.log(
-    `chat of ${MESSAGES} encrypted messages, median of ${RUNS}: last rows decrypted ${median(runs.map((r) => r.lastRowsMs))} ms, ` +
-      `rows in the page ${median(runs.map((r) => r.rowsInPage))}, scroll frames median ${median(runs.map((r) => r.median)).toFixed(1)} ms, ` +
-      `worst ${median(runs.map((r) => r.worst)).toFixed(1)} ms`,
+    `chat of ${MESSAGES} encrypted messages, median of ${RUNS}: last rows decrypted ${medianOf(runs.map((r) => r.lastRowsMs))} ms, ` +
+      `rows in the page ${medianOf(runs.map((r) => r.rowsInPage))}, scroll frames median ${medianOf(runs.map((r) => r.median)).toFixed(1)} ms, ` +
+      `worst ${medianOf(runs.map((r) => r.worst)).toFixed(1)} ms`,
   );
   if (runs.some((r) => r.rowsInPage >= MESSAGES)) {
     console.error('every row was in the page: the list does not window');

@@ -9,17 +9,19 @@
 //
 // usage: tsx bench/feed.ts [DIST] [--runs N]   (DIST: the build to serve, "dist" by default)
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { addNews, addOpenGame, addTextPost, react } from '../standin/routes/feed';
 import type { Standin } from '../standin/server';
 import {
+  benchOptions,
   frameSummary,
+  medianOf,
   onPhonePage,
+  scrollByFrames,
   signInToGames,
   slowedAndTraced,
   startRecording,
   stopRecording,
+  userByEmail,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -27,27 +29,12 @@ export const ITEMS = 2000;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 80;
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt === -1 ? 3 : Number(args.splice(runsAt, 2)[1]);
-const dist = resolve(args[0] ?? 'dist');
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error(`No build at ${dist}: run \`npm run build\` first.`);
-  process.exit(1);
-}
+const { runs: RUNS, dist } = benchOptions(3);
 
 const BUILT = '[data-testid="feed-list"] .feed-slot[data-built="true"]';
 
-const scrollScript = (frames: number, step: number) => `new Promise((done) => {
-  const list = document.querySelector('[data-testid="feed-list"]');
-  let left = ${frames};
-  const tick = () => {
-    list.scrollTop += ${step};
-    if (--left > 0) requestAnimationFrame(tick);
-    else requestAnimationFrame(() => done(list.scrollTop));
-  };
-  requestAnimationFrame(tick);
-})`;
+const scrollScript = (frames: number, step: number) =>
+  scrollByFrames('[data-testid="feed-list"]', frames, step);
 
 interface Run {
   firstCardsMs: number;
@@ -119,7 +106,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
   standin.control.reset();
   const email = `scroller${run}@example.com`;
   await signInToGames(page, standin, email);
-  const me = [...standin.control.state.users.values()].find((u) => u.email === email)!;
+  const me = userByEmail(standin, email);
   seedLongFeed(standin, me.id);
   await page.getByTestId('nav-Live').click();
 
@@ -145,8 +132,6 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 await withFrameBrowser(dist, async (browser, standin) => {
   const runs: Run[] = [];
   for (let run = 1; run <= RUNS; run++) {
@@ -158,9 +143,9 @@ await withFrameBrowser(dist, async (browser, standin) => {
     runs.push(result);
   }
   console.log(
-    `feed of ${ITEMS} items, median of ${RUNS}: first cards ${median(runs.map((r) => r.firstCardsMs))} ms, ` +
-      `cards built at open ${median(runs.map((r) => r.builtAtOpen))}, after the scroll ${median(runs.map((r) => r.builtAfterScroll))}, ` +
-      `scroll frames median ${median(runs.map((r) => r.median)).toFixed(1)} ms, worst ${median(runs.map((r) => r.worst)).toFixed(1)} ms`,
+    `feed of ${ITEMS} items, median of ${RUNS}: first cards ${medianOf(runs.map((r) => r.firstCardsMs))} ms, ` +
+      `cards built at open ${medianOf(runs.map((r) => r.builtAtOpen))}, after the scroll ${medianOf(runs.map((r) => r.builtAfterScroll))}, ` +
+      `scroll frames median ${medianOf(runs.map((r) => r.median)).toFixed(1)} ms, worst ${medianOf(runs.map((r) => r.worst)).toFixed(1)} ms`,
   );
   if (runs.some((r) => r.builtAtOpen >= ITEMS || r.builtAfterScroll >= ITEMS)) {
     console.error('every card was built: the feed does not build cards as they come into view');

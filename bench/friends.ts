@@ -6,17 +6,18 @@
 //
 // usage: tsx bench/friends.ts [DIST] [--runs N]   (DIST: the build to serve, "dist" by default)
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { addFriendship } from '../standin/routes/friends';
 import type { Standin } from '../standin/server';
 import {
+  benchOptions,
   frameLine,
   frameSummary,
   onPhonePage,
+  signUpByEmail,
   slowedAndTraced,
   startRecording,
   stopRecording,
+  userByEmail,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -24,14 +25,7 @@ export const FRIENDS = 2000;
 /** How far the list moves each frame while it is scrolled (7 200 px a second at 60 frames). */
 const SCROLL_STEP_PX = 120;
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt === -1 ? 3 : Number(args.splice(runsAt, 2)[1]);
-const dist = resolve(args[0] ?? 'dist');
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error(`No build at ${dist}: run \`npm run build\` first.`);
-  process.exit(1);
-}
+const { runs: RUNS, dist } = benchOptions(3);
 
 // The page side is plain script text. It notes the first frame after the list appears.
 const WATCH_LIST = `(() => {
@@ -50,21 +44,9 @@ interface Measured {
   gaps: number[];
 }
 
-async function signUp(page: Page, standin: Standin, email: string): Promise<void> {
-  await page.goto(standin.url);
-  await page.getByTestId('welcome-screen').waitFor();
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await page.getByRole('button', { name: 'Keep this one' }).click();
-}
-
 function befriendMany(standin: Standin, email: string): void {
   const state = standin.control.state;
-  const me = [...state.users.values()].find((u) => u.email === email);
-  if (me === undefined) throw new Error(`no user for ${email}`);
+  const me = userByEmail(standin, email);
   for (let i = 0; i < FRIENDS; i++) {
     const friend = state.createUser({ displayName: `Friend ${i + 1}`, username: `friend_${i + 1}` });
     addFriendship(state, me.id, friend.id);
@@ -73,7 +55,7 @@ function befriendMany(standin: Standin, email: string): void {
 
 async function measureOnce(standin: Standin, page: Page, run: number): Promise<Measured> {
   const email = `many-friends-${run}@example.com`;
-  await signUp(page, standin, email);
+  await signUpByEmail(page, standin, email);
   befriendMany(standin, email);
   await page.evaluate(WATCH_LIST);
   return slowedAndTraced(

@@ -6,10 +6,9 @@
 //
 // usage: tsx bench/leaderboard.ts [DIST] [--runs N]   (DIST: the build to serve, "dist" by default)
 import type { Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { addBoardPlayers } from '../standin/routes/leaderboards';
 import {
+  benchOptions,
   frameLine,
   onPhonePage,
   signInToGames,
@@ -24,14 +23,7 @@ const STEP_PX = 48;
 /** Frames of scrolling measured: about 620 rows. */
 const STEPS = 900;
 
-const args = process.argv.slice(2);
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt === -1 ? 2 : Number(args.splice(runsAt, 2)[1]);
-const dist = resolve(args[0] ?? 'dist');
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error(`No build at ${dist}: run \`npm run build\` first.`);
-  process.exit(1);
-}
+const { runs: RUNS, dist } = benchOptions(2);
 
 /** Pages the open board in until it holds `HELD` rows. */
 async function holdRows(page: Page): Promise<void> {

@@ -3,7 +3,7 @@
 // the page, and the figures printed from the gaps between frames.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../standin/server';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
@@ -31,6 +31,48 @@ export function frameOptions(argv: readonly string[] = process.argv.slice(2)): F
   for (const dir of [traceDir, profileDir]) if (dir !== null) mkdirSync(dir, { recursive: true });
   return { runs, traceDir, profileDir, dist };
 }
+
+/**
+ * Reads a bench's `[DIST] [--runs N]` (DIST: the build to serve, "dist" by default), leaving with a
+ * message when that folder holds no build.
+ */
+export function benchOptions(
+  defaultRuns: number,
+  argv: readonly string[] = process.argv.slice(2),
+): { runs: number; dist: string } {
+  const args = [...argv];
+  const runsAt = args.indexOf('--runs');
+  const runs = runsAt === -1 ? defaultRuns : Number(args.splice(runsAt, 2)[1]);
+  const dist = resolve(args[0] ?? 'dist');
+  if (!existsSync(resolve(dist, 'index.html'))) {
+    console.error(`No build at ${dist}: run \`npm run build\` first.`);
+    process.exit(1);
+  }
+  return { runs, dist };
+}
+
+/** The middle value (the upper one of an even count); 0 for none. */
+export const medianOf = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/**
+ * Page script text that moves the scroller matched by `selector` by `step` px a frame for `frames`
+ * frames, resolving with its scrollTop after.
+ */
+export const scrollByFrames = (
+  selector: string,
+  frames: number,
+  step: number,
+): string => `new Promise((done) => {
+  const list = document.querySelector('${selector}');
+  let left = ${frames};
+  const tick = () => {
+    list.scrollTop += ${step};
+    if (--left > 0) requestAnimationFrame(tick);
+    else requestAnimationFrame(() => done(list.scrollTop));
+  };
+  requestAnimationFrame(tick);
+})`;
 
 /** Debian's Chromium, as the end-to-end tests run it. */
 export function launchFrameBrowser(): Promise<Browser> {
@@ -126,9 +168,9 @@ export async function slowedAndTraced<T>(
 
 /**
  * A new account made through the welcome screen with the stand-in's e-mail code, keeping the
- * username offered and skipping the location, then the Games tab.
+ * username offered; the location step is left on screen.
  */
-export async function signInToGames(page: Page, standin: Standin, email: string): Promise<void> {
+export async function signUpByEmail(page: Page, standin: Standin, email: string): Promise<void> {
   await page.goto(standin.url);
   await page.getByTestId('welcome-screen').waitFor();
   await page.getByRole('button', { name: 'Continue with email' }).click();
@@ -137,9 +179,21 @@ export async function signInToGames(page: Page, standin: Standin, email: string)
   await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'Keep this one' }).click();
+}
+
+/** A new account as `signUpByEmail` makes it, skipping the location, then the Games tab. */
+export async function signInToGames(page: Page, standin: Standin, email: string): Promise<void> {
+  await signUpByEmail(page, standin, email);
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByTestId('main-shell').waitFor();
   await page.getByTestId('nav-Games').click();
+}
+
+/** The stand-in's user signed up with `email`. */
+export function userByEmail(standin: Standin, email: string) {
+  const user = [...standin.control.state.users.values()].find((u) => u.email === email);
+  if (user === undefined) throw new Error(`no user for ${email}`);
+  return user;
 }
 
 // The page side is plain script text: tsx's name helpers do not exist in the page.

@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { addFriendship } from './routes/friends';
-import { startStandin, type Standin } from './server';
+import { startStandin } from './server';
 import { STANDIN_MEDIA_URL } from './media';
+import { setupStandin } from '../src/test/standin';
+import { apiCaller } from './testing';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ quiet: true });
-});
-afterEach(() => standin.control.reset());
-afterAll(() => standin.close());
+const standin = setupStandin({ testControl: false });
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as Record<string, unknown>) };
-}
+const call = apiCaller<Record<string, unknown>>(standin);
 
 /** The call events a user's inbox receives. */
 async function inbox(token: string) {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { E2eCrypto } from '../src/core/e2eCrypto';
 import { MemorySecureStorage } from '../src/test/fakes/memorySecureStorage';
@@ -6,24 +6,13 @@ import { standinKeyPair } from './chatSeed';
 import { decryptText, encryptText, newKeyPair, sharedKey } from './e2eText';
 import { accountDataFor } from './routes/accountScreens';
 import { addConversation } from './routes/conversations';
-import { startStandin, type Standin } from './server';
+import { startStandin } from './server';
+import { setupStandin } from '../src/test/standin';
+import { apiCaller } from './testing';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ quiet: true });
-});
-afterEach(() => standin.control.reset());
-afterAll(() => standin.close());
+const standin = setupStandin({ testControl: false });
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
-}
+const call = apiCaller(standin);
 
 /** An inbox socket of a user, collecting what it is sent. */
 async function inbox(token: string) {

@@ -3,25 +3,13 @@ import WebSocket from 'ws';
 import { readFeedPage } from '../src/features/feed/models';
 import { setupStandin } from '../src/test/standin';
 import { until } from '../src/test/wait';
+import { callApi } from './testing';
 
 const standin = setupStandin();
 const demo = setupStandin({ demo: true });
 
-async function call(
-  method: string,
-  path: string,
-  token: string,
-  body?: unknown,
-  base = standin.url,
-): Promise<{ status: number; body: unknown }> {
-  const answer = await fetch(`${base}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
-}
+const call = (method: string, path: string, token: string, body?: unknown, base = standin.url) =>
+  callApi(base, method, path, token, body);
 
 /** The challenge events a user's inbox receives from now on. */
 async function inbox(

@@ -5,18 +5,11 @@ import { STANDIN_MEDIA_URL } from './media';
 import { addFriendship } from './routes/friends';
 import { startStandin } from './server';
 import { FINDABLE_PLAYERS } from './socialSeed';
+import { apiCaller } from './testing';
 
 const standin = setupStandin();
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const answer = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
-}
+const call = apiCaller(standin);
 
 function people() {
   const ada = standin.control.createUser({ displayName: 'Ada Lovelace', username: 'ada' });

@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setAccountData } from './routes/accountScreens';
 import { addFriendship } from './routes/friends';
 import { SEEDED_BOARD_SIZE } from './routes/leaderboards';
-import { startStandin, type Standin } from './server';
+import { setupStandin } from '../src/test/standin';
+import { callApi } from './testing';
 
-let standin: Standin;
+const standin = setupStandin();
 
-beforeAll(async () => {
-  standin = await startStandin({ quiet: true, testControl: true });
-});
-afterEach(() => standin.control.reset());
-afterAll(() => standin.close());
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
-}
+const call = (token: string, method: string, path: string, body?: unknown) =>
+  callApi(standin.url, method, path, token, body);
 
 type Row = Record<string, unknown>;
 

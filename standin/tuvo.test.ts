@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { setupStandin } from '../src/test/standin';
 import { signMediaToken, STANDIN_MEDIA_URL } from './media';
+import { apiCaller } from './testing';
 
 const standin = setupStandin();
 
-async function call(
-  method: string,
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<{ status: number; body: unknown }> {
-  const answer = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
-}
+const call = apiCaller(standin);
 
 function people() {
   const ada = standin.control.createUser({ displayName: 'Ada' });

@@ -4,6 +4,7 @@ import { until } from '../src/test/wait';
 import { setupStandin } from '../src/test/standin';
 import { addAgentFriend, addFriendship } from './routes/friends';
 import { safetyOf } from './routes/safety';
+import { apiCaller } from './testing';
 
 const standin = setupStandin();
 
@@ -11,15 +12,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const answer = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text === '' ? null : (JSON.parse(text) as Record<string, unknown>) };
-}
+const call = apiCaller<Record<string, unknown>>(standin);
 
 /** The Tuvo notices each user is told on the inbox, as "userId:event", in order. */
 function inboxEvents() {

@@ -2,23 +2,11 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { setupStandin } from '../src/test/standin';
 import { until } from '../src/test/wait';
+import { apiCaller } from './testing';
 
 const standin = setupStandin();
 
-async function call(
-  method: string,
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<{ status: number; body: unknown }> {
-  const answer = await fetch(`${standin.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
-}
+const call = apiCaller(standin);
 
 /** The TUVO_SPACE notices the user's inbox receives from now on. */
 async function inbox(token: string): Promise<{ events: unknown[]; close: () => void }> {
