@@ -77,6 +77,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
   }
 
   await page.getByTestId('nav-Friends').click();
+  await page.getByTestId('friends-tab-messages').click();
   await page.getByTestId('chat-list').getByRole('button', { name: 'Refresh' }).click();
   const row = page.locator(`[data-testid="chat-row-${conversationId}"]`);
   await row.waitFor();

@@ -72,6 +72,8 @@ await withFrameBrowser(dist, async (browser, standin) => {
     await onPhonePage(browser, async (page, context) => {
       await signInToGames(page, standin, `board${run}@example.com`);
       await page.getByTestId('home-game-draughts').click();
+      // An account without a Tuvo is offered one first; the quick game goes on to the modes.
+      await page.getByTestId('tuvo-quick-play').click();
       await page.getByTestId('draft-rankings').click();
       await page.getByTestId('leaderboard-rows').waitFor();
       await holdRows(page);
