@@ -9,7 +9,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandin } from '../standin/server';
-import { launchFrameBrowser, onPhonePage, signInToGames } from '../scripts/frameTimes';
+import { launchFrameBrowser, onPhonePage, openGameTile, signInToGames } from '../scripts/frameTimes';
 
 const args = process.argv.slice(2);
 const visitsAt = args.indexOf('--visits');
@@ -65,7 +65,7 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
 
 /** From the Games tab: a chess room against one Veziv Aredu, started, its board shown. */
 async function openChessTable(page: Page): Promise<void> {
-  await page.getByTestId('home-game-chess').click();
+  await openGameTile(page, 'chess');
   await page.getByTestId('chess-time-3+2').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();

@@ -228,8 +228,11 @@ async function walk(page: Page, game: string, road: Road): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    const tile = page.getByTestId(`home-game-${game}`);
-    const first = await timedTap(page, tile, road.firstScreen, road.create ? null : ROOM_CODE);
+    // An account without a Tuvo is offered one first; the timed tap is the quick game's, which
+    // opens the game's first screen.
+    await page.getByTestId(`home-game-${game}`).click();
+    const quickGame = page.getByTestId('tuvo-quick-play');
+    const first = await timedTap(page, quickGame, road.firstScreen, road.create ? null : ROOM_CODE);
     await road.toCreate(page);
     const lobby = road.create ? await timedTap(page, road.create(page), road.lobby, ROOM_CODE) : NaN;
     await road.toStart(page);

@@ -18,6 +18,7 @@ import type { Standin } from '../standin/server';
 import {
   frameOptions,
   onPhonePage,
+  openGameTile,
   PooledRecordings,
   settled,
   signInToGames,
@@ -25,8 +26,8 @@ import {
   startRecording,
   stopRecording,
   TIMELINE_CATEGORIES,
-  withFrameBrowser,
   type Recording,
+  withFrameBrowser,
 } from './frameTimes';
 
 const { runs, traceDir, profileDir, dist } = frameOptions();
@@ -53,7 +54,7 @@ async function openTable(page: Page, standin: Standin, email: string, keepGoing:
     agentDelayMs: 400,
   });
   await signInToGames(page, standin, email);
-  await page.getByTestId('home-game-draughts').click();
+  await openGameTile(page, 'draughts');
   await page.getByTestId('draft-classic-mode').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();

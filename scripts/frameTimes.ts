@@ -189,6 +189,15 @@ export async function signInToGames(page: Page, standin: Standin, email: string)
   await page.getByTestId('nav-Games').click();
 }
 
+/**
+ * Opens a game from its home tile as an account without a Tuvo: the tile offers to make one first,
+ * and "Just play a quick game instead" goes on to the game's own screens.
+ */
+export async function openGameTile(page: Page, game: string): Promise<void> {
+  await page.getByTestId(`home-game-${game}`).click();
+  await page.getByTestId('tuvo-quick-play').click();
+}
+
 /** The stand-in's user signed up with `email`. */
 export function userByEmail(standin: Standin, email: string) {
   const user = [...standin.control.state.users.values()].find((u) => u.email === email);

@@ -12,6 +12,7 @@ import {
   frameLine,
   frameOptions,
   onPhonePage,
+  openGameTile,
   settled,
   signInToGames,
   slowedAndTraced,
@@ -37,7 +38,7 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
     noMoveMs: 2000,
   });
   await signInToGames(page, standin, email);
-  await page.getByTestId('home-game-ludo').click();
+  await openGameTile(page, 'ludo');
   const lobby = page.getByTestId('ludo-lobby-screen');
   await lobby.getByRole('button', { name: 'Open a tuvo' }).click();
   await lobby.getByRole('button', { name: 'Add Veziv Aredu' }).click();

@@ -12,6 +12,7 @@ import {
   frameLine,
   frameOptions,
   onPhonePage,
+  openGameTile,
   settled,
   signInToGames,
   slowedAndTraced,
@@ -39,7 +40,7 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
     waitForTables: false,
   });
   await signInToGames(page, standin, email);
-  await page.getByTestId('home-game-voduv').click();
+  await openGameTile(page, 'voduv');
   await page.getByTestId('voduv-mode-relay').click();
   await page.getByTestId('stake-0').click();
   await page.getByTestId('stake-confirm').click();

@@ -12,6 +12,7 @@ import {
   frameLine,
   frameOptions,
   onPhonePage,
+  openGameTile,
   settled,
   signInToGames,
   slowedAndTraced,
@@ -35,7 +36,7 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
     agentDelayMs: 60_000,
   });
   await signInToGames(page, standin, email);
-  await page.getByTestId('home-game-whot').click();
+  await openGameTile(page, 'whot');
   const form = page.getByTestId('whot-lobby-form');
   await form.getByRole('combobox', { name: 'CARDS EACH' }).selectOption({ label: `${CARDS_EACH} cards` });
   await form.getByRole('button', { name: 'Open a tuvo' }).click();

@@ -11,14 +11,15 @@ import type { Standin } from '../standin/server';
 import {
   frameOptions,
   onPhonePage,
+  openGameTile,
   PooledRecordings,
   settled,
   signInToGames,
   slowedAndTraced,
   startRecording,
   stopRecording,
-  withFrameBrowser,
   type Recording,
+  withFrameBrowser,
 } from './frameTimes';
 
 const { runs, traceDir, dist } = frameOptions();
@@ -31,7 +32,7 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
     landing: 'clothing_fashion',
   });
   await signInToGames(page, standin, email);
-  await page.getByTestId('home-game-bluff').click();
+  await openGameTile(page, 'bluff');
   const lobby = page.getByTestId('wordbluff-lobby-screen');
   for (const name of ['Cyber 1', 'Cyber 2', 'Cyber 3']) {
     await lobby.getByTestId('lobby-add-agent').click();
