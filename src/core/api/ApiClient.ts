@@ -15,6 +15,11 @@ export class ApiException extends Error {
   }
 }
 
+/** What a failed request shows: the server's own message when it answered, else `fallback`. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
+
 export const SESSION_EXPIRED_MESSAGE = 'your session expired — please sign in again';
 export const REQUEST_FAILED_MESSAGE = 'request failed';
 

@@ -1,4 +1,10 @@
-export { ApiClient, ApiException, REQUEST_FAILED_MESSAGE, SESSION_EXPIRED_MESSAGE } from './ApiClient';
+export {
+  ApiClient,
+  ApiException,
+  REQUEST_FAILED_MESSAGE,
+  failureText,
+  SESSION_EXPIRED_MESSAGE,
+} from './ApiClient';
 export type { ApiClientOptions } from './ApiClient';
 export { DecodeError, charsetOf, decodeBytes } from './charset';
 export type { Charset } from './charset';

@@ -13,6 +13,7 @@ import { sheetRoute, useNavigator, usePopGuard, useRoute, type Navigator } from 
 import { useSnackBars } from '../../ui/snackbar';
 import { Avatar } from '../../widgets/neon';
 import { GamepadIcon, HangUpIcon, MicIcon, MicOffIcon } from '../../widgets/room/icons';
+import { Icon } from '../../widgets/table/voiceIcons';
 import {
   CrossIcon,
   EqualizerIcon,
@@ -42,62 +43,44 @@ export function participantName(p: AudioRoomParticipant): string {
   return p.name !== '' ? p.name : p.identity;
 }
 
-function Svg({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
 const DownIcon = () => (
-  <Svg>
+  <Icon>
     <path d="M6 9l6 6 6-6" />
-  </Svg>
+  </Icon>
 );
 const LockIcon = () => (
-  <Svg>
+  <Icon>
     <rect x="5" y="11" width="14" height="9" rx="2" />
     <path d="M8 11V8a4 4 0 0 1 8 0v3" />
-  </Svg>
+  </Icon>
 );
 const SettingsIcon = () => (
-  <Svg>
+  <Icon>
     <circle cx="12" cy="12" r="3" />
     <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1" />
-  </Svg>
+  </Icon>
 );
 const HandIcon = () => (
-  <Svg>
+  <Icon>
     <path d="M8 13V5a1.5 1.5 0 0 1 3 0v6M11 11V4a1.5 1.5 0 0 1 3 0v7M14 11V5.5a1.5 1.5 0 0 1 3 0V14a7 7 0 0 1-7 7 6 6 0 0 1-5-3l-2-4a1.5 1.5 0 0 1 2.6-1.5L8 15" />
-  </Svg>
+  </Icon>
 );
 const DotsIcon = () => (
-  <Svg>
+  <Icon>
     <circle cx="5" cy="12" r="1" />
     <circle cx="12" cy="12" r="1" />
     <circle cx="19" cy="12" r="1" />
-  </Svg>
+  </Icon>
 );
 const SpeakerOffIcon = () => (
-  <Svg>
+  <Icon>
     <path d="M11 5 6 9H3v6h3l5 4zM22 9l-6 6M16 9l6 6" />
-  </Svg>
+  </Icon>
 );
 const CallIcon = () => (
-  <Svg>
+  <Icon>
     <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2" />
-  </Svg>
+  </Icon>
 );
 
 /** The services a call uses of the app state. */

@@ -9,26 +9,16 @@ import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { Avatar, NeonAppBar } from '../../widgets/neon';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
+import { Icon } from '../../widgets/table/voiceIcons';
 import { CallScreen } from './CallScreen';
 import { HangoutTexts, HangoutsList, hangoutSubtitle } from './hangoutsList';
 import './hangouts.css';
 
 function HeadsetIcon() {
   return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Icon>
       <path d="M4 15v-3a8 8 0 0 1 16 0v3M4 15h3v5H5a1 1 0 0 1-1-1zM20 15h-3v5h2a1 1 0 0 0 1-1z" />
-    </svg>
+    </Icon>
   );
 }
 

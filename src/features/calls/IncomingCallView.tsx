@@ -3,25 +3,15 @@ import { useListenable } from '../../ui/hooks';
 import { usePopGuard } from '../../ui/navigator';
 import { Avatar } from '../../widgets/neon';
 import { HangUpIcon } from '../../widgets/room/icons';
+import { Icon } from '../../widgets/table/voiceIcons';
 import type { IncomingCall, IncomingCallController } from './incomingCall';
 import './incoming-call.css';
 
 function PhoneIcon() {
   return (
-    <svg
-      width="30"
-      height="30"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Icon size={30}>
       <path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2" />
-    </svg>
+    </Icon>
   );
 }
 

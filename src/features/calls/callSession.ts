@@ -3,7 +3,7 @@
  * clock, closing, recovery, and the host's tools. It knows nothing of React; the view reads its
  * state and calls its actions, and it asks the view only for notices and the next-host choice.
  */
-import { ApiException, type ApiClient } from '../../core/api';
+import { failureText, type ApiClient } from '../../core/api';
 import { path } from '../../core/api/paths';
 import { CallRinger } from '../../core/audio/callRinger';
 import type { E2eCrypto } from '../../core/e2eCrypto';
@@ -93,11 +93,6 @@ export interface CallFriend {
 export function clockText(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
-
-/** An `ApiException`'s message, else the fixed text. */
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
 }
 
 function friendOf(entry: JsonObject): CallFriend | null {

@@ -1,8 +1,8 @@
-import { ApiException } from '../../core/api';
+import { failureText as requestFailureText } from '../../core/api';
 
 export const UNREACHABLE_MESSAGE = 'Could not reach the server';
 
 /** What a failed request shows: the server's own message, else that the server was not reached. */
 export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : UNREACHABLE_MESSAGE;
+  return requestFailureText(error, UNREACHABLE_MESSAGE);
 }

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../core/appScope';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { NeonButton, NeonCard, NeonChip } from '../../widgets/neon';
-import { ProgressRing, PullToRefresh, scrollParent } from '../../widgets/refresh/PullToRefresh';
+import { useListView, type ListView } from '../../widgets/lists/useListView';
+import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { AccountBar } from '../profile/AccountBar';
 import { competitiveSetupRoute, playerProfileRoute } from '../profile/accountRoutes';
 import '../profile/account.css';
@@ -164,31 +165,25 @@ function BoardRows({
   const list = useRef<HTMLOListElement>(null);
   const [range, setRange] = useState<[number, number]>(() => [0, Math.min(entries.length, 20)]);
   const count = entries.length;
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element === null) return undefined;
-    const scroller = scrollParent(element);
-    const measure = () => {
-      const viewHeight = scroller?.clientHeight || window.innerHeight;
-      const scrollTop = scroller?.scrollTop ?? window.scrollY;
-      const listTop =
-        element.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0) + scrollTop;
-      const [first, end] = visibleRows(scrollTop, viewHeight, listTop, count, ROW_PITCH, OVERSCAN_PX);
+  const onView = useCallback(
+    ({ offset, viewHeight }: ListView) => {
+      const [first, end] = visibleRows(
+        offset,
+        viewHeight || window.innerHeight,
+        0,
+        count,
+        ROW_PITCH,
+        OVERSCAN_PX,
+      );
       const next: [number, number] = [
         Math.floor(first / ROW_BLOCK) * ROW_BLOCK,
         Math.min(count, Math.ceil(end / ROW_BLOCK) * ROW_BLOCK),
       ];
       setRange((before) => (before[0] === next[0] && before[1] === next[1] ? before : next));
-    };
-    measure();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
-    return () => {
-      target.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
-    };
-  }, [count]);
+    },
+    [count],
+  );
+  useListView(list, onView);
   const [first, end] = range;
   return (
     <ol

@@ -4,7 +4,7 @@
  * that reload the feed, and every action behind the cards. It knows nothing of React; the screen
  * reads it and hands it a `FeedHost` for what only the app can do (screens, sheets, snack bars).
  */
-import { ApiException, formQuery, path, query, type ApiClient } from '../../core/api';
+import { ApiException, failureText, formQuery, path, query, type ApiClient } from '../../core/api';
 import type { Identity } from '../../core/identity';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
@@ -75,10 +75,6 @@ export interface FeedSources {
   webAddress: () => string;
   /** Calls its argument each time the page shows again; answers the cancel (the page's own by default). */
   onPageShown?: (shown: () => void) => Cancel;
-}
-
-function failureText(error: unknown, otherwise: string): string {
-  return error instanceof ApiException ? error.message : otherwise;
 }
 
 /** The id under which a text post is addressed: its feed id without "text:". */

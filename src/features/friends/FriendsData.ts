@@ -3,12 +3,11 @@
  * player search, and the actions of their rows. The screen reads it and renders; messages for the
  * snack bar go out through `say`, and nothing changes or is said once it is disposed.
  */
-import { ApiException, formQuery, path, type ApiClient } from '../../core/api';
+import { ApiException, failureText, formQuery, path, type ApiClient } from '../../core/api';
 import { isJsonObject, list, optList, object, parseValue } from '../../core/json';
 import { Notifier } from '../../ui/notifier';
 import { callFromToken } from '../calls/tokenCall';
 import type { CallScreenProps } from '../calls/CallScreen';
-import { failureText } from './failureText';
 import { FriendRequest } from './FriendRequest';
 import { FriendUser } from './FriendUser';
 import { UserSearchResult } from './UserSearchResult';

@@ -2,7 +2,7 @@
  * The user's groups without React: the list, a group's chat and call, and making a group with its
  * members. The screen reads it and renders; snack bar messages go out through `say`.
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { ApiException, failureText, path, type ApiClient } from '../../core/api';
 import {
   isJsonObject,
   list,
@@ -17,7 +17,6 @@ import {
 import { Notifier } from '../../ui/notifier';
 import type { CallScreenProps } from '../calls/CallScreen';
 import { callFromToken } from '../calls/tokenCall';
-import { failureText } from '../friends/failureText';
 import { FriendUser } from '../friends/FriendUser';
 
 export const GROUPS_TEXT = {

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { failureText, path, type ApiClient } from '../../core/api';
 import { useAppState } from '../../core/appScope';
 import { useMounted } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigator';
@@ -75,8 +75,7 @@ export function TuvoRoster({ tuvo, roomId, table, seats, onChanged }: TuvoRoster
       if (mounted.current && say !== undefined) void snacks.show({ message: say });
       onChanged();
     } catch (error) {
-      if (mounted.current)
-        void snacks.show({ message: error instanceof ApiException ? error.message : NETWORK_FAILURE });
+      if (mounted.current) void snacks.show({ message: failureText(error, NETWORK_FAILURE) });
     } finally {
       running.current = null;
       if (mounted.current) setBusy(null);

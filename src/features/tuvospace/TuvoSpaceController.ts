@@ -7,7 +7,7 @@
  * when it is newer than the one on screen, so a slow older answer never puts stale state over a
  * newer one.
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { ApiException, failureText, path, type ApiClient } from '../../core/api';
 import type { AppState } from '../../core/appState';
 import { HangoutState } from '../../core/hangoutState';
 import { isJsonObject, type JsonObject } from '../../core/json';
@@ -408,7 +408,7 @@ export class TuvoSpaceController extends Notifier {
 
   private failed(error: unknown, fallback: string): void {
     if (this.disposed) return;
-    this.host.snack(error instanceof ApiException ? error.message : fallback);
+    this.host.snack(failureText(error, fallback));
   }
 
   /** Runs one action under its busy key; its result, or null when it did not run or failed. */

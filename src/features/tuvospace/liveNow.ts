@@ -8,7 +8,7 @@
  * Both answers are read in full before either list changes, so a bad entry in one answer leaves
  * both lists as they were.
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { failureText, path, type ApiClient } from '../../core/api';
 import { hasToken } from '../../core/appState/session';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import type { Broadcast } from '../../ui/broadcast';
@@ -138,7 +138,7 @@ export class LiveNowController extends Notifier {
         gamesAnswer === null ? [] : listOf(gamesAnswer, '"/rooms/discoverable"', DiscoverableRoom.fromJson);
     } catch (error) {
       if (this.disposed || !this.loads.isCurrent(mine)) return;
-      this._error = error instanceof ApiException ? error.message : LIVE_UNREACHABLE;
+      this._error = failureText(error, LIVE_UNREACHABLE);
       this.notify();
       return;
     }
@@ -175,7 +175,7 @@ export class LiveNowController extends Notifier {
       await this.host.openTuvo(space.id, space);
     } catch (error) {
       if (this.disposed) return;
-      this.host.snack(error instanceof ApiException ? error.message : ENTER_FAILED);
+      this.host.snack(failureText(error, ENTER_FAILED));
     }
     if (this.disposed) return;
     this.clearEntering();

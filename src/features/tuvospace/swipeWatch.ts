@@ -4,7 +4,7 @@
  * "/watch"), and its main button joins, asks to join or goes in. What a page shows comes from the
  * loaded Tuvo once there is one, else from the list item.
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { failureText, path, type ApiClient } from '../../core/api';
 import { isJsonObject } from '../../core/json';
 import { Generation } from '../../ui/lifecycle';
 import { Notifier } from '../../ui/notifier';
@@ -175,7 +175,7 @@ export class SwipePageController extends Notifier {
       await this.host.openTuvo(space.id, space);
     } catch (error) {
       if (this.disposed) return;
-      this.host.snack(error instanceof ApiException ? error.message : ENTER_FAILED);
+      this.host.snack(failureText(error, ENTER_FAILED));
     }
     if (this.disposed) return;
     this._busy = false;

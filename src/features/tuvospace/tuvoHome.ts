@@ -4,7 +4,7 @@
  * the code card and the flows that leave the tab: opening a Tuvo, making one, going Live and
  * joining by code (a Tuvo's code, or else a game room's).
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { ApiException, failureText, path, type ApiClient } from '../../core/api';
 import type { JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
 import { hasToken } from '../../core/appState/session';
@@ -129,7 +129,7 @@ export class TuvoHomeController extends Notifier {
       this._error = null;
     } catch (error) {
       if (this.disposed) return;
-      this._error = error instanceof ApiException ? error.message : LOAD_UNREACHABLE;
+      this._error = failureText(error, LOAD_UNREACHABLE);
     }
     this.notify();
   }
@@ -187,7 +187,7 @@ export class TuvoHomeController extends Notifier {
       if (!this.disposed) {
         if (error instanceof ApiException && error.statusCode === 404)
           await this.joinRoom(code, error.message);
-        else this.host.snack(error instanceof ApiException ? error.message : JOIN_UNREACHABLE);
+        else this.host.snack(failureText(error, JOIN_UNREACHABLE));
       }
     }
     if (this.disposed) return;

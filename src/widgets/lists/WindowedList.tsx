@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { scrollParent } from '../refresh/PullToRefresh';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useListView, type ListView } from './useListView';
 import { windowRange, type RowRange } from './windowRange';
 
 export interface WindowedListProps<T> {
@@ -37,26 +37,14 @@ export function WindowedList<T>({
   );
   const count = items.length;
 
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (el === null) return undefined;
-    const scroller = scrollParent(el);
-    const measure = () => {
-      const top = el.getBoundingClientRect().top;
-      const viewTop = scroller === null ? 0 : scroller.getBoundingClientRect().top;
-      const viewHeight = scroller === null ? window.innerHeight : scroller.clientHeight;
-      const next = windowRange(count, rowHeight, viewTop - top, viewHeight, overscan, UNMEASURED_ROWS);
+  const onView = useCallback(
+    ({ offset, viewHeight }: ListView) => {
+      const next = windowRange(count, rowHeight, offset, viewHeight, overscan, UNMEASURED_ROWS);
       setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
-    };
-    measure();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
-    return () => {
-      target.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
-    };
-  }, [count, rowHeight, overscan]);
+    },
+    [count, rowHeight, overscan],
+  );
+  useListView(list, onView);
 
   const shown = items.slice(range.start, range.end);
   return (

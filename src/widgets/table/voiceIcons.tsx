@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 
 export { HangUpIcon, MicIcon as MicOutlineIcon, MicOffIcon } from '../room/icons';
 
-function Icon({ children, size = 24 }: { children: ReactNode; size?: number }) {
+/** A 24 × 24 line icon frame, `size` pixels square, stroked in the current colour. */
+export function Icon({ children, size = 24 }: { children: ReactNode; size?: number }) {
   return (
     <svg
       width={size}

@@ -11,6 +11,7 @@ import { browserFrames, type TableClock } from '../../../table/tableClock';
 import { useNeon, withOpacity } from '../../../theme';
 import { useBoxSize, useController, useMounted } from '../../../ui/hooks';
 import { useReducedMotion } from '../../../ui/reducedMotion';
+import { Icon } from '../../../widgets/table/voiceIcons';
 import type { PlayerCardData } from './cardData';
 import { cardHeightFor } from './cardPainter';
 import { PlayerCard } from './PlayerCard';
@@ -64,23 +65,12 @@ function releaseVelocity(samples: readonly { t: number; x: number }[]): number {
 
 function ShareIcon() {
   return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Icon size={18}>
       <circle cx="18" cy="5" r="3" />
       <circle cx="6" cy="12" r="3" />
       <circle cx="18" cy="19" r="3" />
       <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
-    </svg>
+    </Icon>
   );
 }
 

@@ -1,4 +1,5 @@
 import { Notifier } from '../../../ui/notifier';
+import { windowRange } from '../../../widgets/lists/windowRange';
 import { LEADERBOARD_PAGE_SIZE, type CompetitiveApi } from '../CompetitiveApi';
 import {
   LeaderboardScope,
@@ -140,10 +141,13 @@ export function visibleRows(
   pitch: number,
   overscan: number,
 ): [number, number] {
-  if (count === 0 || pitch <= 0) return [0, 0];
-  const top = scrollTop - listTop - overscan;
-  const bottom = scrollTop - listTop + viewHeight + overscan;
-  const first = Math.max(0, Math.min(count, Math.floor(top / pitch)));
-  const end = Math.max(first, Math.min(count, Math.ceil(bottom / pitch)));
-  return [first, end];
+  const { start, end } = windowRange(
+    count,
+    pitch,
+    scrollTop - listTop - overscan,
+    viewHeight + 2 * overscan,
+    0,
+    0,
+  );
+  return [start, end];
 }

@@ -1,17 +1,12 @@
 /** What the Tuvo sheets share: their failure texts and the choice tile that marks a selection. */
 import type { ReactNode } from 'react';
-import { ApiException } from '../../../core/api';
+export { failureText } from '../../../core/api';
 import { useNeon, useReducedMotion } from '../../../theme';
 import { TUVO_ORANGE, useTuvoColors } from '../kit';
 import './sheets.css';
 
 export { NETWORK_FAILURE as CHECK_INTERNET, SEND_FAILURE as DID_NOT_SEND } from '../TuvoSpaceController';
 export const TRY_AGAIN = "That didn't work — try again.";
-
-/** The server's message of a refused request, else `fallback`. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 export interface TuvoChoiceProps {
   selected: boolean;

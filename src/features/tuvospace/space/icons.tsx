@@ -1,4 +1,5 @@
 /** The line icons of a Tuvo's screen, on a 24 × 24 grid in the current colour; the holder sizes them. */
+import { Line } from '../kit/icons';
 
 const PATHS = {
   back: 'M19 12H5M12 19l-7-7 7-7',
@@ -29,19 +30,8 @@ export type SpaceIconName = keyof typeof PATHS;
 
 export function SpaceIcon({ name }: { name: SpaceIconName }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="100%"
-      height="100%"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Line>
       <path d={PATHS[name]} />
-    </svg>
+    </Line>
   );
 }
