@@ -7,7 +7,7 @@ import { Avatar } from '../../widgets/neon';
 import { PullToRefresh, ProgressRing } from '../../widgets/refresh/PullToRefresh';
 import { SpectateScreen } from '../spectate/SpectateScreen';
 import type { DiscoverableRoom } from '../spectate/DiscoverableRoom';
-import { AddIcon, ArrowForwardIcon, EyeIcon, LogInIcon, RefreshIcon } from './homeIcons';
+import { AddIcon, ArrowForwardIcon, EyeIcon, LogInIcon } from './homeIcons';
 import {
   TuvoAvatarStack,
   TuvoButton,
@@ -27,6 +27,7 @@ import { activityLine, hostPictureName, LiveNowController, peopleLine, privacyCh
 import type { LiveTuvo } from './models';
 import { startTuvo } from './startTuvo';
 import { openTuvoSpace } from './tuvoRoute';
+import { NoConnectionState } from './NoConnectionState';
 import { useReloading } from './tuvoScreenHooks';
 import { tuvoSwipeRoute } from './tuvoSwipeRoute';
 import './tuvoScreens.css';
@@ -94,19 +95,10 @@ export function LiveNowPanel({ bottomSpace, showInviteNotices = true }: LiveNowP
   if (live === null && panel.error === null) section = <ProgressRing label="Loading who's live" />;
   else if (live === null) {
     section = (
-      <TuvoFriendlyState
-        emoji="📡"
-        title="Hmm, no connection"
+      <NoConnectionState
         text={panel.error ?? ''}
-        action={
-          <TuvoButton
-            label="Try again"
-            icon={<RefreshIcon />}
-            kind="orange"
-            onTap={() => void panel.load()}
-            data-testid="live-retry"
-          />
-        }
+        onRetry={() => void panel.load()}
+        retryTestId="live-retry"
       />
     );
   } else if (live.length === 0) {

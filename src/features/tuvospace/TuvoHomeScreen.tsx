@@ -8,7 +8,7 @@ import { Avatar, useBouncy } from '../../widgets/neon';
 import { PullToRefresh, ProgressRing } from '../../widgets/refresh/PullToRefresh';
 import { joinedRoomRoute } from '../lobby/joinedRoomRoute';
 import { goLive } from './goLive';
-import { AddIcon, ArrowForwardIcon, ChevronIcon, LogInIcon, RefreshIcon } from './homeIcons';
+import { AddIcon, ArrowForwardIcon, ChevronIcon, LogInIcon } from './homeIcons';
 import {
   BroadcastIcon,
   TUVO_ICON,
@@ -32,6 +32,7 @@ import { tuvoStatusLine, type MyTuvo } from './models';
 import { startTuvo } from './startTuvo';
 import { CODE_LENGTH, TuvoHomeController } from './tuvoHome';
 import { openTuvoSpace } from './tuvoRoute';
+import { NoConnectionState } from './NoConnectionState';
 import { useReloading } from './tuvoScreenHooks';
 import './tuvoScreens.css';
 
@@ -132,19 +133,10 @@ export function TuvoHomeScreen() {
   if (list === null && home.error === null) top = <ProgressRing label="Loading your Tuvos" />;
   else if (list === null) {
     top = (
-      <TuvoFriendlyState
-        emoji="📡"
-        title="Hmm, no connection"
+      <NoConnectionState
         text={home.error ?? ''}
-        action={
-          <TuvoButton
-            label="Try again"
-            icon={<RefreshIcon />}
-            kind="orange"
-            onTap={() => void home.load()}
-            data-testid="tuvo-home-retry"
-          />
-        }
+        onRetry={() => void home.load()}
+        retryTestId="tuvo-home-retry"
       />
     );
   } else if (own === null) {
