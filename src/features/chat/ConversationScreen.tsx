@@ -5,7 +5,7 @@ import { useKeyboardInset } from '../../ui/keyboardInset';
 import { useRoute } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { useReducedMotion } from '../../theme';
-import { NeonButton, TextButton } from '../../widgets/neon';
+import { NeonAppBarBack, NeonButton, TextButton } from '../../widgets/neon';
 import { ProgressRing } from '../../widgets/refresh/PullToRefresh';
 import { GamepadIcon, LineIcon } from '../profile/icons';
 import { statusRoute } from '../status/routes';
@@ -160,23 +160,9 @@ function ChatBar({
 }) {
   const place = useRoute();
   const otherUserId = chat.otherUserId;
-  const canGoBack = place.navigator.routes.indexOf(place.route) > 0;
   return (
     <header className="neon-app-bar chat-bar">
-      {canGoBack && (
-        <button type="button" className="neon-app-bar-back" aria-label="Back" onClick={() => place.pop()}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
-      )}
+      <NeonAppBarBack />
       <h1 className="chat-bar-title">
         {otherUserId === null ? (
           <span className="chat-bar-name" data-testid="chat-title">

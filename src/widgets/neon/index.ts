@@ -42,5 +42,5 @@ export { TextButton } from './TextButton';
 export type { TextButtonProps } from './TextButton';
 export { NeonTextField } from './NeonTextField';
 export type { NeonTextFieldProps } from './NeonTextField';
-export { NeonAppBar } from './NeonAppBar';
+export { NeonAppBar, NeonAppBarBack } from './NeonAppBar';
 export type { NeonAppBarProps } from './NeonAppBar';
