@@ -7,6 +7,8 @@ import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+/** Every failed test by name, printed again at the end where a short log keeps it. */
+const failedTests = [];
 mkdirSync('test-results', { recursive: true });
 
 function run(cmd, args, env = {}) {
@@ -68,6 +70,12 @@ if (vitest) {
     (r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0,
   ).length;
   totals.failed += brokenSuites;
+  for (const suite of vitest.testResults ?? []) {
+    const file = String(suite.name ?? '').replace(`${process.cwd()}/`, '');
+    const failed = (suite.assertionResults ?? []).filter((a) => a.status === 'failed');
+    for (const a of failed) failedTests.push(`${file} › ${a.fullName ?? a.title}`);
+    if (suite.status === 'failed' && failed.length === 0) failedTests.push(`${file} (did not load)`);
+  }
   if (vitestCode !== 0 && (vitest.numFailedTests ?? 0) + brokenSuites === 0) totals.failed += 1;
 } else {
   totals.failed += 1;
@@ -105,6 +113,15 @@ if (!findChromium()) {
     totals.failed += e2e.stats.unexpected ?? 0;
     totals.skipped += e2e.stats.skipped ?? 0;
     if (e2eCode !== 0 && (e2e.stats.unexpected ?? 0) === 0) totals.failed += 1;
+    const walk = (suite, file) => {
+      for (const spec of suite.specs ?? []) {
+        for (const t of spec.tests ?? []) {
+          if (t.status === 'unexpected') failedTests.push(`${file ?? spec.file} › ${spec.title}`);
+        }
+      }
+      for (const child of suite.suites ?? []) walk(child, file ?? suite.file);
+    };
+    for (const suite of e2e.suites ?? []) walk(suite, suite.file);
   } else {
     totals.failed += 1;
   }
@@ -112,6 +129,7 @@ if (!findChromium()) {
 }
 
 console.log('');
+for (const name of failedTests) console.log(`FAILED ${name}`);
 if (failures.length > 0) console.log(`Failed: ${failures.join(', ')}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failures.length > 0 || totals.failed > 0 ? 1 : 0);
