@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { screenApp, showScreen, type Answer } from '../../test/screenApp';
 import { pageRoute } from '../../ui/navigator';
@@ -217,22 +217,30 @@ describe('CompetitiveSetupScreen in edit mode', () => {
   });
 
   it('lifts the lock on screen when its end passes, the free-text region opening again', async () => {
-    await open({
-      onboarding: false,
-      profile: CompetitiveProfile.fromJson({
-        userId: 'u-me',
-        location: { countryCode: 'NE', regionName: 'Agadez' },
-        locationLockedUntil: new Date(Date.now() + 400).toISOString(),
-      }),
-    });
-    const region = await screen.findByTestId<HTMLInputElement>('competitive-region-text');
-    await waitFor(() => expect(region.value).toBe('Agadez'));
-    expect([region.disabled, screen.queryByTestId('competitive-lock-notice') !== null]).toEqual([true, true]);
-    await waitFor(() => expect(screen.queryByTestId('competitive-lock-notice')).toBeNull(), {
-      timeout: 3000,
-    });
-    expect(screen.getByTestId<HTMLInputElement>('competitive-region-text').disabled).toBe(false);
-    expect(screen.getByTestId<HTMLButtonElement>('competitive-country').disabled).toBe(false);
+    // The clock is the test's, so a slow start can never reach the lock's end before it is seen.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      await open({
+        onboarding: false,
+        profile: CompetitiveProfile.fromJson({
+          userId: 'u-me',
+          location: { countryCode: 'NE', regionName: 'Agadez' },
+          locationLockedUntil: new Date(Date.now() + 60_000).toISOString(),
+        }),
+      });
+      const region = await screen.findByTestId<HTMLInputElement>('competitive-region-text');
+      await waitFor(() => expect(region.value).toBe('Agadez'));
+      expect([region.disabled, screen.queryByTestId('competitive-lock-notice') !== null]).toEqual([
+        true,
+        true,
+      ]);
+      act(() => vi.advanceTimersByTime(61_000));
+      await waitFor(() => expect(screen.queryByTestId('competitive-lock-notice')).toBeNull());
+      expect(screen.getByTestId<HTMLInputElement>('competitive-region-text').disabled).toBe(false);
+      expect(screen.getByTestId<HTMLButtonElement>('competitive-country').disabled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('has no notice and everything open once the lock has passed', async () => {
