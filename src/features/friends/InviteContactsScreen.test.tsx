@@ -194,6 +194,6 @@ describe('InviteContactsScreen row fade', () => {
     if (reduced) expect(first.every((shown) => shown === 'true')).toBe(true);
     // The last row waits 29 × 20 ms: it cannot have started yet.
     else expect(first.at(-1)).toBe('false');
-    await waitFor(() => expect(fades().every((shown) => shown === 'true')).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(fades().every((shown) => shown === 'true')).toBe(true));
   });
 });

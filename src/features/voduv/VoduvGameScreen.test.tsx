@@ -94,7 +94,7 @@ describe('the Razevi table screen', () => {
     const hand = () => screen.getByTestId('voduv-hand');
     await waitFor(() => expect(hand().dataset['pit']).toBe('5'));
     expect(hand().style.transform).not.toContain('rotate');
-    await waitFor(() => expect(hand().dataset['pit']).toBe('6'), { timeout: 2000 });
+    await waitFor(() => expect(hand().dataset['pit']).toBe('6'));
     expect(hand().style.transform).toContain('rotate(180deg)');
   });
 
