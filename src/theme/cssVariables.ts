@@ -8,7 +8,7 @@ import {
   type NeonColors,
   type NeonDesignKind,
 } from './neon';
-import { legibleColors } from './legible';
+import { DIALOG_PANEL_ALPHA, legibleColors } from './legible';
 
 /** CSS custom property of each colour slot. */
 export const NEON_CSS_VARS: Readonly<Record<keyof NeonColors, string>> = {
@@ -46,8 +46,8 @@ export function neonCssVariables(
   vars['--neon-body-font'] = ARCHIVO;
   vars['--neon-page'] = cabinet ? colors.background : 'transparent';
   vars['--neon-barrier'] = MODAL_BARRIER;
-  // Dialogs sit on the surface at 88 %; snack bars on the plain surface.
-  vars['--neon-dialog-background'] = withOpacity(colors.surface, 0.88);
+  // Dialogs sit on the surface, a little translucent; snack bars on the plain surface.
+  vars['--neon-dialog-background'] = withOpacity(colors.surface, DIALOG_PANEL_ALPHA);
   vars['--neon-snackbar-background'] = colors.surface;
   // The navigator's own barrier reads this name.
   vars['--nav-barrier'] = MODAL_BARRIER;

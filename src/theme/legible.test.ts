@@ -6,6 +6,7 @@ import {
   NEBULA_BORDER_ALPHA,
   TEXT_MIN_RATIO,
   WATCHING_FILL_ALPHA,
+  dialogPanels,
   legibleColors,
   neonGrounds,
 } from './legible';
@@ -92,6 +93,11 @@ function kitPairs(theme: NeonThemeData): [string, number, number][] {
     ['brand text button', on(legible.brandText), TEXT_MIN_RATIO],
     ['danger text button', on(legible.dangerText), TEXT_MIN_RATIO],
     ['muted text to be read', on(legible.mutedText), TEXT_MIN_RATIO],
+    [
+      'muted text on a dialog panel (a field label)',
+      on(legible.mutedText, dialogPanels(c, theme.design, theme.brightness)),
+      TEXT_MIN_RATIO,
+    ],
     ['gold text to be read', on(legible.goldText), TEXT_MIN_RATIO],
     ['stepper, segmented and chip outline', on(legible.edge), EDGE_MIN_RATIO],
     ['input border', on(theme.design === 'cabinet' ? legible.edge : legible.edgeLine), EDGE_MIN_RATIO],
