@@ -18,6 +18,11 @@ export const TEXT_MIN_RATIO = 4.5;
 export const NEBULA_BORDER_ALPHA = 0.65;
 /** The opacity of the watching pill's fill. */
 export const WATCHING_FILL_ALPHA = 0.12;
+/**
+ * How strongly a text button tints the ground under its label while pressed, the strongest of its
+ * tints (text-button.css: 8 % on hover, 14 % pressed).
+ */
+export const TEXT_BUTTON_PRESS_TINT = 0.14;
 /** The opacity of a dialog's panel: the surface, over the barrier over the page. */
 export const DIALOG_PANEL_ALPHA = 0.88;
 
@@ -47,6 +52,8 @@ export interface NeonLegible {
   mutedText: string;
   /** `gold` where it is small text that must be read (an address a code was sent to). */
   goldText: string;
+  /** `gold` as the label of a text button, legible on the button's own hover and press tint too. */
+  goldButton: string;
 }
 
 /**
@@ -111,5 +118,9 @@ function derive(colors: NeonColors, design: NeonDesignKind, brightness: Brightne
       { direction: away },
     ),
     goldText: legibleVariant(colors.gold, grounds, TEXT_MIN_RATIO, { direction: away }),
+    goldButton: legibleVariant(colors.gold, grounds, TEXT_MIN_RATIO, {
+      direction: away,
+      tint: TEXT_BUTTON_PRESS_TINT,
+    }),
   });
 }
