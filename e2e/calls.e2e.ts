@@ -126,6 +126,16 @@ test('calls between two friends: declined, then answered encrypted; a friends-on
   expect(adaRoom?.sharedKey).toMatch(/^[0-9a-f]{64}$/);
   expect(beaRoom?.sharedKey).toBe(adaRoom?.sharedKey);
 
+  // Bea's back button minimises the call to its bar and keeps it on; the bar shows it again.
+  await bPage.goBack();
+  await expect(bPage.getByTestId('call-bar')).toBeVisible();
+  await expect(bPage.getByTestId('call-screen')).toBeHidden();
+  await expect(bPage.getByTestId('main-shell')).toBeVisible();
+  expect(await connectedRooms(bPage)).toHaveLength(1);
+  await bPage.getByTestId('call-bar').click();
+  await expect(bPage.getByTestId('call-screen')).toBeVisible();
+  await expect(bPage.getByTestId('call-status')).toHaveText(/^\d\d:\d\d$/);
+
   // Ada minimises, mutes from the bar and leaves.
   await page.getByTestId('call-minimise').click();
   await expect(page.getByTestId('call-bar')).toBeVisible();

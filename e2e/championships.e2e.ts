@@ -46,6 +46,13 @@ test('an account creates a championship of 4 from the draughts modes, three entr
   await expect(list.getByTestId('championships-mine-empty')).toBeVisible();
   // The list's headings and the create form's labels are still too faint in light themes.
   await lookAt(page, info, 'championships-list');
+  // The invitation code's dialog labels its field above it, on the dialog's panel.
+  await list.getByTestId('championships-enter-code').click();
+  const codeDialog = page.getByTestId('championship-code-dialog');
+  await expect(codeDialog.getByText('Invitation code', { exact: true })).toBeVisible();
+  await lookAt(page, info, 'championships-code');
+  await codeDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(codeDialog).toHaveCount(0);
   await list.getByTestId('championships-create').click();
   const dialog = page.getByTestId('championship-create-dialog');
   await expect(dialog.getByRole('heading', { name: 'Create Draughts Championship' })).toBeVisible();

@@ -28,13 +28,6 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     note: 'palm wine light: textMuted on surfaceAlt (unselected segment)',
   },
   {
-    selector: '.neon-input-label',
-    fg: '#93756f',
-    bg: '#fbf4f0',
-    ratio: 3.84,
-    note: 'palm wine light: textMuted on background (input label)',
-  },
-  {
     selector: '.neon-slider__tick--end',
     fg: '#93756f',
     bg: '#fbf4f0',

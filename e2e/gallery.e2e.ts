@@ -101,7 +101,7 @@ test('the accessibility check fails on faint text that no listed exception cover
   // A listed pair on an element the entry does not name, then a listed element on another ground.
   for (const html of [
     '<p style="color:#93756f;background:#fbf4f0;margin:0">Faint hint</p>',
-    '<label class="neon-input-label" style="background:#eedfd9">Faint label</label>',
+    '<span class="neon-label-small" style="color:#93756f;background:#eedfd9">Faint label</span>',
   ]) {
     await page.evaluate((markup) => {
       const holder = document.createElement('div');

@@ -37,6 +37,9 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
   await expect(cards.first()).toHaveAttribute('data-testid', 'mode-card-preset-classic');
   await expect(cards.first().getByText(', selected')).toBeAttached();
   await lookInBothModes(page, 'mode select');
+  // The link under the pointer tints its own ground, and its label stays legible on it.
+  await modes.getByTestId('mode-customize').hover();
+  await lookInBothModes(page, 'mode select, the customize link hovered');
 
   await modes.getByTestId('mode-card-preset-whispers').click();
   await expect(modes.getByTestId('mode-card-preset-whispers').getByText(', selected')).toBeAttached();

@@ -30,6 +30,32 @@ async function openDraughtsRankings(page: Page) {
   return board;
 }
 
+/**
+ * The drawn rows of a board: each one's height, whether it holds a founding badge, the room its
+ * name line has, what the name shows of what it needs, and whether the badge ends inside the line.
+ */
+function boardRows(page: Page) {
+  return page.getByTestId('leaderboard-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const line = row.querySelector('.competitive-row__name-line')!;
+      const name = row.querySelector('.competitive-row__name')!;
+      const badge = row.querySelector('[data-testid="founding-badge"]');
+      return {
+        height: (row as HTMLElement).offsetHeight,
+        founding: badge !== null,
+        line: line.clientWidth,
+        shown: name.clientWidth,
+        needed: name.scrollWidth,
+        badgeInside:
+          badge === null || badge.getBoundingClientRect().right <= line.getBoundingClientRect().right + 0.5,
+      };
+    }),
+  );
+}
+
+/** At most this much of a name line goes to a founding badge beside the name. */
+const BADGE_ROOM_PX = 30;
+
 /** Picks one row of the open search sheet by its name, typed into the search first. */
 async function pickInSheet(page: Page, query: string, name: string) {
   const sheet = page.getByTestId('competitive-search-sheet');
@@ -83,6 +109,27 @@ test('a new account sets Nigeria and Lagos, then pages the draughts rankings wit
   await expect(ranks.nth(1)).toHaveAttribute('data-medal', 'silver');
   await expect(board.getByTestId('leaderboard-me-rank')).toHaveText('Placement games');
   await lookInBothModes(page, 'draughts global board', shotPath('ranked-board'));
+
+  // The founding players lead the board: each one's badge sits beside the name, which keeps all
+  // but a badge's room of its line, and every row keeps one height, on a phone and a small one.
+  await expect(board.getByTestId('founding-badge').first()).toHaveText('FOUNDING 100');
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const rows = await boardRows(page);
+    expect(rows.filter((r) => r.founding).length, `${width} px`).toBeGreaterThan(2);
+    expect(
+      rows.some((r) => !r.founding),
+      `${width} px`,
+    ).toBe(true);
+    expect(new Set(rows.map((r) => r.height)).size, `${width} px`).toBe(1);
+    for (const row of rows.filter((r) => r.founding)) {
+      expect(row.badgeInside, `${width} px`).toBe(true);
+      expect(row.shown, `${width} px`).toBeGreaterThanOrEqual(Math.min(row.needed, row.line - BADGE_ROOM_PX));
+    }
+    const picture = shotPath(`ranked-board-${width}`);
+    if (picture !== undefined) await page.screenshot({ path: `${picture}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await board.getByRole('button', { name: 'Load more' }).click();
   await expect(board.getByTestId('leaderboard-rows')).toHaveAttribute('data-count', '50');

@@ -92,10 +92,16 @@ export interface LegibleOptions {
   direction: 'darker' | 'lighter';
   /** The opacity the colour is drawn at (1 unless given). */
   alpha?: number;
+  /**
+   * The opacity at which the colour also tints the ground under itself, as a text button's hover
+   * and press do (0 unless given).
+   */
+  tint?: number;
 }
 
 /**
- * The colour itself when it reaches `minRatio` on every one of `grounds`; otherwise the nearest
+ * The colour itself when it reaches `minRatio` on every one of `grounds` (each tinted by the
+ * colour at `tint`); otherwise the nearest
  * shade (mixed towards black) or tint (mixed towards white) of it that does, in steps of 1 %. A
  * shade keeps the hue exactly; a tint keeps it and gives up some saturation.
  */
@@ -103,12 +109,13 @@ export function legibleVariant(
   color: string,
   grounds: readonly string[],
   minRatio: number,
-  { direction, alpha = 1 }: LegibleOptions,
+  { direction, alpha = 1, tint = 0 }: LegibleOptions,
 ): string {
   const opaque = toCss({ ...parseCss(color), a: 255 });
   const passes = (candidate: string): boolean => {
     const drawn = withOpacity(candidate, alpha);
-    return grounds.every((ground) => contrastRatio(drawn, ground) >= minRatio);
+    const wash = withOpacity(candidate, tint);
+    return grounds.every((ground) => contrastRatio(drawn, composite(wash, ground)) >= minRatio);
   };
   const end = direction === 'darker' ? '#000000' : '#ffffff';
   for (let step = 0; step < 100; step += 1) {

@@ -8,7 +8,7 @@ import {
   type NeonColors,
   type NeonDesignKind,
 } from './neon';
-import { legibleColors } from './legible';
+import { DIALOG_PANEL_ALPHA, legibleColors } from './legible';
 
 /** CSS custom property of each colour slot. */
 export const NEON_CSS_VARS: Readonly<Record<keyof NeonColors, string>> = {
@@ -46,8 +46,8 @@ export function neonCssVariables(
   vars['--neon-body-font'] = ARCHIVO;
   vars['--neon-page'] = cabinet ? colors.background : 'transparent';
   vars['--neon-barrier'] = MODAL_BARRIER;
-  // Dialogs sit on the surface at 88 %; snack bars on the plain surface.
-  vars['--neon-dialog-background'] = withOpacity(colors.surface, 0.88);
+  // Dialogs sit on the surface, a little translucent; snack bars on the plain surface.
+  vars['--neon-dialog-background'] = withOpacity(colors.surface, DIALOG_PANEL_ALPHA);
   vars['--neon-snackbar-background'] = colors.surface;
   // The navigator's own barrier reads this name.
   vars['--nav-barrier'] = MODAL_BARRIER;
@@ -64,6 +64,7 @@ export function neonCssVariables(
   vars['--neon-danger-text'] = legible.dangerText;
   vars['--neon-muted-text'] = legible.mutedText;
   vars['--neon-gold-text'] = legible.goldText;
+  vars['--neon-gold-button'] = legible.goldButton;
   vars['--neon-input-border-color'] = cabinet ? legible.edge : legible.edgeLine;
   vars['--neon-input-border-width'] = cabinet ? '2px' : '1.2px';
   // How far nebula and supercar buttons shade towards their second colour.

@@ -4,8 +4,10 @@ import { neonCssVariables } from './cssVariables';
 import {
   EDGE_MIN_RATIO,
   NEBULA_BORDER_ALPHA,
+  TEXT_BUTTON_PRESS_TINT,
   TEXT_MIN_RATIO,
   WATCHING_FILL_ALPHA,
+  dialogPanels,
   legibleColors,
   neonGrounds,
 } from './legible';
@@ -45,13 +47,19 @@ describe('legibleVariant', () => {
   });
 
   it.each([
-    ['a tint of the ink on a dark page', INK, ['#16100f', '#241517'], 3, 'lighter', 1],
-    ['a shade of a pale line on a light page', '#d9c7df', ['#fff5ee', '#ebdcf5'], 3, 'darker', 1],
-    ['a shade drawn at 65 %', '#d9c7df', ['#fff5ee', '#ebdcf5'], 3, 'darker', 0.65],
-    ['a shade under white text', '#ff735e', ['#ffffff'], 4.5, 'darker', 1],
-  ] as const)('finds the nearest %s', (_, color, grounds, ratio, direction, alpha) => {
-    const variant = legibleVariant(color, grounds, ratio, { direction, alpha });
-    const passes = (c: string) => worst(withOpacity(c, alpha), grounds) >= ratio;
+    ['a tint of the ink on a dark page', INK, ['#16100f', '#241517'], 3, 'lighter', 1, 0],
+    ['a shade of a pale line on a light page', '#d9c7df', ['#fff5ee', '#ebdcf5'], 3, 'darker', 1, 0],
+    ['a shade drawn at 65 %', '#d9c7df', ['#fff5ee', '#ebdcf5'], 3, 'darker', 0.65, 0],
+    ['a shade under white text', '#ff735e', ['#ffffff'], 4.5, 'darker', 1, 0],
+    ['a shade on its own 14 % tint', '#9a6b14', ['#ffffff', '#fbf4f0'], 4.5, 'darker', 1, 0.14],
+    ['a tint on its own 14 % tint', '#9c8078', ['#241517', '#16100f'], 4.5, 'lighter', 1, 0.14],
+  ] as const)('finds the nearest %s', (_, color, grounds, ratio, direction, alpha, tint) => {
+    const variant = legibleVariant(color, grounds, ratio, { direction, alpha, tint });
+    const passes = (c: string) =>
+      worst(
+        withOpacity(c, alpha),
+        grounds.map((g) => composite(withOpacity(c, tint), g)),
+      ) >= ratio;
     expect(passes(variant)).toBe(true);
     expect(Math.abs(hue(variant) - hue(color))).toBeLessThan(HUE_TOLERANCE);
     // It is the first of the 1 % steps towards black or white that passes.
@@ -92,7 +100,20 @@ function kitPairs(theme: NeonThemeData): [string, number, number][] {
     ['brand text button', on(legible.brandText), TEXT_MIN_RATIO],
     ['danger text button', on(legible.dangerText), TEXT_MIN_RATIO],
     ['muted text to be read', on(legible.mutedText), TEXT_MIN_RATIO],
+    [
+      'muted text on a dialog panel (a field label)',
+      on(legible.mutedText, dialogPanels(c, theme.design, theme.brightness)),
+      TEXT_MIN_RATIO,
+    ],
     ['gold text to be read', on(legible.goldText), TEXT_MIN_RATIO],
+    [
+      'gold text button, hovered or pressed',
+      on(
+        legible.goldButton,
+        grounds.map((g) => composite(withOpacity(legible.goldButton, TEXT_BUTTON_PRESS_TINT), g)),
+      ),
+      TEXT_MIN_RATIO,
+    ],
     ['stepper, segmented and chip outline', on(legible.edge), EDGE_MIN_RATIO],
     ['input border', on(theme.design === 'cabinet' ? legible.edge : legible.edgeLine), EDGE_MIN_RATIO],
     ['slider track', on(legible.edgeLine), EDGE_MIN_RATIO],
@@ -129,6 +150,7 @@ describe('legible kit colours', () => {
         dangerText: c.danger,
         mutedText: c.textMuted,
         goldText: c.gold,
+        goldButton: c.gold,
       };
       for (const [key, source] of Object.entries(sources) as [keyof typeof sources, string][]) {
         expect(Math.abs(hue(legible[key]) - hue(source)), key).toBeLessThan(HUE_TOLERANCE);
@@ -154,6 +176,7 @@ describe('legible kit colours', () => {
       vars['--neon-danger-text'],
       vars['--neon-muted-text'],
       vars['--neon-gold-text'],
+      vars['--neon-gold-button'],
       vars['--neon-input-border-color'],
     ]).toEqual([
       legible.edge,
@@ -165,6 +188,7 @@ describe('legible kit colours', () => {
       legible.dangerText,
       legible.mutedText,
       legible.goldText,
+      legible.goldButton,
       legible.edge,
     ]);
   });

@@ -1,5 +1,13 @@
 import { composite, legibleVariant, withOpacity } from './color';
-import { INK, NeonTheme, ONLINE_GREEN, type Brightness, type NeonColors, type NeonDesignKind } from './neon';
+import {
+  INK,
+  MODAL_BARRIER,
+  NeonTheme,
+  ONLINE_GREEN,
+  type Brightness,
+  type NeonColors,
+  type NeonDesignKind,
+} from './neon';
 
 /** What a control's edge needs against what it sits on. */
 export const EDGE_MIN_RATIO = 3;
@@ -10,6 +18,13 @@ export const TEXT_MIN_RATIO = 4.5;
 export const NEBULA_BORDER_ALPHA = 0.65;
 /** The opacity of the watching pill's fill. */
 export const WATCHING_FILL_ALPHA = 0.12;
+/**
+ * How strongly a text button tints the ground under its label while pressed, the strongest of its
+ * tints (text-button.css: 8 % on hover, 14 % pressed).
+ */
+export const TEXT_BUTTON_PRESS_TINT = 0.14;
+/** The opacity of a dialog's panel: the surface, over the barrier over the page. */
+export const DIALOG_PANEL_ALPHA = 0.88;
 
 /**
  * Colours the kit draws where a theme's own colour would be too faint: each is the theme's colour
@@ -30,10 +45,15 @@ export interface NeonLegible {
   brandText: string;
   /** `danger` as the label of a text button (a destructive dialog action, "Cancel Tuvo"). */
   dangerText: string;
-  /** `textMuted` where it is small text that must be read: hints, captions, countdowns, labels. */
+  /**
+   * `textMuted` where it is small text that must be read: hints, captions, countdowns, labels; on
+   * a dialog's panel too, where it names the dialog's fields.
+   */
   mutedText: string;
   /** `gold` where it is small text that must be read (an address a code was sent to). */
   goldText: string;
+  /** `gold` as the label of a text button, legible on the button's own hover and press tint too. */
+  goldButton: string;
 }
 
 /**
@@ -44,6 +64,14 @@ export function neonGrounds(colors: NeonColors, design: NeonDesignKind, brightne
   const grounds = [colors.background, colors.surface, colors.surfaceAlt];
   if (design !== 'cabinet') grounds.push(...NeonTheme.backdropColors(design, brightness));
   return grounds;
+}
+
+/** What a dialog's panel comes to over each colour the page can show under its barrier. */
+export function dialogPanels(colors: NeonColors, design: NeonDesignKind, brightness: Brightness): string[] {
+  const pages = [colors.background];
+  if (design !== 'cabinet') pages.push(...NeonTheme.backdropColors(design, brightness));
+  const panel = withOpacity(colors.surface, DIALOG_PANEL_ALPHA);
+  return pages.map((page) => composite(panel, composite(MODAL_BARRIER, page)));
 }
 
 const known = new WeakMap<NeonColors, Map<string, NeonLegible>>();
@@ -83,7 +111,16 @@ function derive(colors: NeonColors, design: NeonDesignKind, brightness: Brightne
     watching: legibleVariant(ONLINE_GREEN, pillGrounds, TEXT_MIN_RATIO, { direction: away }),
     brandText: legibleVariant(colors.brand, grounds, TEXT_MIN_RATIO, { direction: away }),
     dangerText: legibleVariant(colors.danger, grounds, TEXT_MIN_RATIO, { direction: away }),
-    mutedText: legibleVariant(colors.textMuted, grounds, TEXT_MIN_RATIO, { direction: away }),
+    mutedText: legibleVariant(
+      colors.textMuted,
+      [...grounds, ...dialogPanels(colors, design, brightness)],
+      TEXT_MIN_RATIO,
+      { direction: away },
+    ),
     goldText: legibleVariant(colors.gold, grounds, TEXT_MIN_RATIO, { direction: away }),
+    goldButton: legibleVariant(colors.gold, grounds, TEXT_MIN_RATIO, {
+      direction: away,
+      tint: TEXT_BUTTON_PRESS_TINT,
+    }),
   });
 }

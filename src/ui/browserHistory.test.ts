@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { connectHistory, type HistoryLike } from './browserHistory';
+import { connectHistory, type HistoryLayer, type HistoryLike } from './browserHistory';
 import { Navigator, pageRoute, sheetRoute, type Route } from './navigator';
+import { Notifier } from './notifier';
 
 /** Session history as a browser keeps it: traversals are asynchronous and end in a popstate. */
 class FakeHistory implements HistoryLike {
@@ -160,5 +161,98 @@ describe('connectHistory', () => {
     expect(history.entries).toHaveLength(2);
     await history.user(-1);
     expect(names()).toEqual(['root', 'a', 'b']);
+  });
+});
+
+/** A layer over the navigator with levels of its own; back closes one unless it is held. */
+class FakeLayer extends Notifier implements HistoryLayer {
+  depth = 0;
+  held = false;
+  backs = 0;
+
+  show(depth: number): void {
+    this.depth = depth;
+    this.notify();
+  }
+
+  back(): boolean {
+    this.backs += 1;
+    if (this.held) return false;
+    this.show(this.depth - 1);
+    return true;
+  }
+}
+
+describe('connectHistory with a layer over the navigator', () => {
+  function setupLayer() {
+    const history = new FakeHistory();
+    const navigator = new Navigator(pageRoute(() => null, { name: 'root' }));
+    const layer = new FakeLayer();
+    const disconnect = connectHistory(navigator, history, history.events, layer);
+    const names = () => navigator.routes.map((r: Route) => r.name);
+    return { history, navigator, layer, disconnect, names };
+  }
+
+  it('adds an entry per level it shows, and back closes its levels before any route', async () => {
+    const { history, navigator, layer, names } = setupLayer();
+    void navigator.push(page('a'));
+    layer.show(2);
+    expect(history.entries.map((_, i) => history.depthAt(i))).toEqual([0, 1, 2, 3]);
+
+    await history.user(-1);
+    expect([layer.depth, names()]).toEqual([1, ['root', 'a']]);
+    await history.user(-1);
+    expect([layer.depth, names()]).toEqual([0, ['root', 'a']]);
+    await history.user(-1);
+    expect([layer.depth, names()]).toEqual([0, ['root']]);
+    expect(history.index).toBe(0);
+  });
+
+  it('goes back in history when the layer closes by itself, and on from there', async () => {
+    const { history, navigator, layer, names } = setupLayer();
+    layer.show(1);
+    expect(history.index).toBe(1);
+    layer.show(0);
+    await settle();
+    expect(history.index).toBe(0);
+    // Routes pushed while it is away follow on as before; shown again, it lies over them.
+    void navigator.push(page('a'));
+    layer.show(1);
+    expect(history.index).toBe(2);
+    await history.user(-1);
+    expect([layer.depth, names()]).toEqual([0, ['root', 'a']]);
+  });
+
+  it('keeps the entry when the layer refuses the back button', async () => {
+    const { history, layer } = setupLayer();
+    layer.show(1);
+    layer.held = true;
+    await history.user(-1);
+    expect([layer.depth, layer.backs]).toEqual([1, 1]);
+    expect(history.index).toBe(1);
+    expect(history.depthAt(1)).toBe(1);
+  });
+
+  it('counts the layer in the entries pushed again over a stale one', async () => {
+    const { history, navigator, layer, names } = setupLayer();
+    void navigator.push(page('a'));
+    void navigator.replaceAll(page('shell'));
+    await settle();
+    layer.show(1);
+    expect(history.index).toBe(2);
+    // Two steps back at once land on the entry of the cleared stack: nothing closes, and the
+    // current entries come back, the layer's on top.
+    await history.user(-2);
+    expect([layer.depth, names()]).toEqual([1, ['shell']]);
+    expect(history.entries.slice(0, history.index + 1).map((_, i) => history.depthAt(i))).toEqual([0, 0, 1]);
+    await history.user(-1);
+    expect([layer.depth, names()]).toEqual([0, ['shell']]);
+  });
+
+  it('stops following the layer once disconnected', () => {
+    const { history, layer, disconnect } = setupLayer();
+    disconnect();
+    layer.show(1);
+    expect(history.entries).toHaveLength(1);
   });
 });

@@ -12,8 +12,21 @@ interface Entry {
   session: string;
   /** The root route's id: entries of a stack cleared by `replaceAll` are stale. */
   gen: number;
-  /** Routes above the root. */
+  /** Routes above the root, and the levels of the layer over them. */
   depth: number;
+}
+
+/**
+ * Something drawn over a navigator's pages that the back button closes before them, a level at a
+ * time: a layer with routes of its own, for instance.
+ */
+export interface HistoryLayer {
+  /** The levels it shows now; 0 while it is out of view. */
+  readonly depth: number;
+  /** The user's back while it shows: closes its top level, and answers whether it did. */
+  back(): boolean;
+  /** Tells `onChange` after changes (of `depth` among them); answers the function that stops. */
+  addListener(onChange: () => void): () => void;
 }
 
 const KEY = 'ombrelixNav';
@@ -40,12 +53,14 @@ function newSessionId(): string {
  * without popping twice. Each entry carries the root's id and a per-connection id, so once
  * `replaceAll` has cleared the stack (or after a reload), an older entry is stale: going back onto
  * one pushes the current stack's entries again and nothing else changes. The URL is left as it is.
- * Answers the function that disconnects.
+ * A `layer` drawn over the navigator holds entries of its own above the routes' while it shows,
+ * and back closes it first. Answers the function that disconnects.
  */
 export function connectHistory(
   navigator: Navigator,
   history: HistoryLike = window.history,
   events: EventTarget = window,
+  layer: HistoryLayer | null = null,
 ): () => void {
   const session = newSessionId();
   /** The entry the browser is on, as far as we know. */
@@ -54,6 +69,9 @@ export function connectHistory(
   let traversing = false;
   /** Set while we pop the navigator on the user's back: do not reconcile half-way. */
   let handling = false;
+
+  /** The entries above the root that the stack and the layer hold now. */
+  const heldDepth = () => navigator.routes.length - 1 + (layer?.depth ?? 0);
 
   const write = (depth: number, replace: boolean) => {
     at = { session, gen: navigator.root.id, depth };
@@ -66,7 +84,7 @@ export function connectHistory(
   const sync = () => {
     if (traversing || handling || navigator.disposed) return;
     const gen = navigator.root.id;
-    const depth = navigator.routes.length - 1;
+    const depth = heldDepth();
     if (at.session !== session || at.gen !== gen) {
       // A new stack (or we stand on a stale entry): this entry becomes the new root.
       write(0, true);
@@ -90,7 +108,7 @@ export function connectHistory(
     if (entry.session !== session || entry.gen !== navigator.root.id) {
       // Back onto an entry of a stack cleared by replaceAll, of an earlier page load, or not ours:
       // push the current stack's entries again, so the user stays where they are.
-      for (let d = 0; d < navigator.routes.length; d++) write(d, false);
+      for (let d = 0; d <= heldDepth(); d++) write(d, false);
       return;
     }
     const from = at.depth;
@@ -99,7 +117,8 @@ export function connectHistory(
       handling = true;
       try {
         for (let i = entry.depth; i < from; i++) {
-          if (!navigator.maybePop()) break;
+          const closed = layer !== null && layer.depth > 0 ? layer.back() : navigator.maybePop();
+          if (!closed) break;
         }
       } finally {
         handling = false;
@@ -113,8 +132,10 @@ export function connectHistory(
   write(0, true);
   sync();
   const removeListener = navigator.addListener(sync);
+  const removeLayerListener = layer?.addListener(sync);
   return () => {
     removeListener();
+    removeLayerListener?.();
     events.removeEventListener('popstate', onPopState);
   };
 }

@@ -1,6 +1,8 @@
 import {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -11,7 +13,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { connectHistory } from './browserHistory';
+import { connectHistory, type HistoryLayer } from './browserHistory';
 import { DialogFrame } from './dialog';
 import { focusAfterPaint, useEscapeKey } from './modalFocus';
 import { NavigatorContext, RouteScope, routeHandle, type Navigator, type Route } from './navigator';
@@ -56,6 +58,12 @@ export interface NavigatorViewProps {
   /** Gets this navigator and messenger while the view is mounted. */
   handle?: NavigatorHandle;
 }
+
+/**
+ * The layer drawn over the navigator views inside it (a full-size voice screen): a view that keeps
+ * the browser's history lets the back button close that layer before its own routes.
+ */
+export const HistoryLayerContext = createContext<HistoryLayer | null>(null);
 
 function useRoutes(navigator: Navigator): readonly Route[] {
   const subscribe = useCallback((onChange: () => void) => navigator.addListener(onChange), [navigator]);
@@ -132,7 +140,11 @@ export function NavigatorView({ navigator, messenger, transition, history, handl
     });
   }, []);
 
-  useEffect(() => (history ? connectHistory(navigator) : undefined), [navigator, history]);
+  const layer = useContext(HistoryLayerContext);
+  useEffect(
+    () => (history ? connectHistory(navigator, window.history, window, layer) : undefined),
+    [navigator, history, layer],
+  );
   useEffect(() => handle?.attach(navigator, snacks), [handle, navigator, snacks]);
 
   let lastPage = 0;

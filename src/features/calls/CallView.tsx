@@ -9,7 +9,7 @@ import { HangoutState } from '../../core/hangoutState';
 import type { AudioRoomParticipant } from '../../platform/audioRooms';
 import { lobbyRoute } from '../games/routes';
 import { useController, useListenable } from '../../ui/hooks';
-import { sheetRoute, useNavigator, usePopGuard, useRoute, type Navigator } from '../../ui/navigator';
+import { sheetRoute, useNavigator, useRoute, type Navigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { Avatar } from '../../widgets/neon';
 import { GamepadIcon, HangUpIcon, MicIcon, MicOffIcon } from '../../widgets/room/icons';
@@ -141,8 +141,6 @@ export function CallView(props: CallScreenProps) {
     session.onPlayTogether = () => void playTogether(session, hangout, navigator);
     session.start();
   }, [session, hangout, navigator]);
-  // Back (and Escape) minimise the call: it is never popped.
-  usePopGuard(false, () => hangout.minimize());
 
   const phase = session.phase;
   const closing = phase === 'closing';

@@ -169,7 +169,7 @@ export function ModeSelectScreen() {
           <span className="mode-bar-link">
             <TextButton
               label="Customize setup →"
-              color="var(--neon-gold)"
+              color="var(--neon-gold-button)"
               onPressed={() => void route.navigator.push(setupRoute(selected))}
               data-testid="mode-customize"
             />

@@ -3,6 +3,7 @@ import { ApiException, type ApiClient } from '../../core/api';
 import type { AppState } from '../../core/appState';
 import { HangoutState } from '../../core/hangoutState';
 import type { JsonObject } from '../../core/json';
+import { flushCalls, scriptedApi } from '../../test/scriptedApi';
 import { Broadcast } from '../../ui/broadcast';
 import { TuvoSpace } from './models';
 import {
@@ -15,27 +16,6 @@ import {
   type TuvoVoiceLink,
 } from './TuvoSpaceController';
 import type { MicResult } from './TuvoVoice';
-
-interface Call {
-  method: string;
-  path: string;
-  body?: unknown;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-
-/** A REST client whose every call waits until the test answers it. */
-function scriptedApi() {
-  const calls: Call[] = [];
-  const make =
-    (method: string) =>
-    (path: string, body?: unknown): Promise<unknown> =>
-      new Promise((resolve, reject) => {
-        calls.push({ method, path, body, resolve, reject });
-      });
-  const api = { get: make('GET'), post: make('POST'), delete: make('DELETE'), patch: make('PATCH') };
-  return { api: api as unknown as ApiClient, calls };
-}
 
 function fakeVoice(): TuvoVoiceLink & {
   joined: string[];
@@ -73,7 +53,8 @@ function space(fields: JsonObject = {}): JsonObject {
 }
 
 function setup(initial: TuvoSpace | null = null) {
-  const { api, calls } = scriptedApi();
+  const scripted = scriptedApi();
+  const { api } = scripted;
   const events = new Broadcast<JsonObject>();
   const snacks: string[] = [];
   const remember = vi.fn(() => Promise.resolve());
@@ -112,21 +93,7 @@ function setup(initial: TuvoSpace | null = null) {
     clipboard,
   };
   const controller = new TuvoSpaceController('t1', initial, host, voice, hangout);
-  return { controller, calls, events, snacks, hangout, voice, host: spies, state, remember, clipboard };
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
-
-/** The oldest unanswered call to `method path`, which must exist; it is taken off the list. */
-function next(calls: Call[], method: string, path: string): Call {
-  const index = calls.findIndex((c) => c.method === method && c.path === path);
-  expect(
-    index,
-    `${method} ${path} among ${calls.map((c) => `${c.method} ${c.path}`).join(', ')}`,
-  ).toBeGreaterThanOrEqual(0);
-  return calls.splice(index, 1)[0] as Call;
+  return { ...scripted, controller, events, snacks, hangout, voice, host: spies, state, remember, clipboard };
 }
 
 let controllers: TuvoSpaceController[] = [];
@@ -148,62 +115,62 @@ function started(initial: TuvoSpace | null = null) {
 
 describe('loading', () => {
   it('gets a live Tuvo for a non-member, counts the watch, and watches from then on', async () => {
-    const { controller, calls } = started();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space({ youAreIn: false }));
-    await flush();
-    next(calls, 'POST', '/tuvo-spaces/t1/watch').resolve(space({ youAreIn: false }));
+    const { controller, calls, next } = started();
+    next('GET', '/tuvo-spaces/t1').resolve(space({ youAreIn: false }));
+    await flushCalls();
+    next('POST', '/tuvo-spaces/t1/watch').resolve(space({ youAreIn: false }));
     expect(controller.tuvo?.name).toBe('Den');
     await vi.advanceTimersByTimeAsync(TUVO_RELOAD_MS);
-    next(calls, 'POST', '/tuvo-spaces/t1/watch');
+    next('POST', '/tuvo-spaces/t1/watch');
     expect(calls).toHaveLength(0);
   });
 
   it('watches at once when the initial copy shows a live Tuvo I am not in', () => {
-    const { calls } = started(TuvoSpace.fromJson(space({ youAreIn: false })));
-    next(calls, 'POST', '/tuvo-spaces/t1/watch');
+    const { next } = started(TuvoSpace.fromJson(space({ youAreIn: false })));
+    next('POST', '/tuvo-spaces/t1/watch');
   });
 
   it('never watches while my join is pending', async () => {
-    const { calls } = started(TuvoSpace.fromJson(space({ youAreIn: false, joinRequest: 'pending' })));
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space({ youAreIn: false, joinRequest: 'pending' }));
-    await flush();
+    const { calls, next } = started(TuvoSpace.fromJson(space({ youAreIn: false, joinRequest: 'pending' })));
+    next('GET', '/tuvo-spaces/t1').resolve(space({ youAreIn: false, joinRequest: 'pending' }));
+    await flushCalls();
     await vi.advanceTimersByTimeAsync(TUVO_RELOAD_MS);
-    next(calls, 'GET', '/tuvo-spaces/t1');
+    next('GET', '/tuvo-spaces/t1');
     expect(calls).toHaveLength(0);
   });
 
   it('never lets a slower older load replace a newer Tuvo', async () => {
-    const { controller, calls } = started();
-    const first = next(calls, 'GET', '/tuvo-spaces/t1');
+    const { controller, next } = started();
+    const first = next('GET', '/tuvo-spaces/t1');
     void controller.load();
-    const second = next(calls, 'GET', '/tuvo-spaces/t1');
+    const second = next('GET', '/tuvo-spaces/t1');
     second.resolve(space({ name: 'Newer' }));
-    await flush();
+    await flushCalls();
     first.resolve(space({ name: 'Older' }));
-    await flush();
+    await flushCalls();
     expect(controller.tuvo?.name).toBe('Newer');
     // An older load's failure does not show either.
     void controller.load();
-    const third = next(calls, 'GET', '/tuvo-spaces/t1');
-    next(calls, 'GET', '/tuvo-spaces/t1/messages').resolve([]);
+    const third = next('GET', '/tuvo-spaces/t1');
+    next('GET', '/tuvo-spaces/t1/messages').resolve([]);
     void controller.load();
-    const fourth = next(calls, 'GET', '/tuvo-spaces/t1');
+    const fourth = next('GET', '/tuvo-spaces/t1');
     fourth.resolve(space({ name: 'Newest' }));
-    await flush();
+    await flushCalls();
     third.reject(new ApiException(500, 'old trouble'));
-    await flush();
+    await flushCalls();
     expect(controller.tuvo?.name).toBe('Newest');
     expect(controller.error).toBeNull();
   });
 
   it('never lets a load started before an action replace the action answer', async () => {
-    const { controller, calls } = started(TuvoSpace.fromJson(space({ youAreIn: false, live: false })));
-    const load = next(calls, 'GET', '/tuvo-spaces/t1');
+    const { controller, next } = started(TuvoSpace.fromJson(space({ youAreIn: false, live: false })));
+    const load = next('GET', '/tuvo-spaces/t1');
     void controller.join();
-    next(calls, 'POST', '/tuvo-spaces/t1/join').resolve(space({ name: 'Joined', youAreIn: true }));
-    await flush();
+    next('POST', '/tuvo-spaces/t1/join').resolve(space({ name: 'Joined', youAreIn: true }));
+    await flushCalls();
     load.resolve(space({ name: 'Stale', youAreIn: false }));
-    await flush();
+    await flushCalls();
     expect(controller.tuvo?.name).toBe('Joined');
   });
 
@@ -211,21 +178,21 @@ describe('loading', () => {
     ['a server message', new ApiException(404, 'No such Tuvo'), 'No such Tuvo'],
     ['no network', new TypeError('fetch failed'), UNREACHABLE],
   ])('shows %s when the first load fails', async (_, error, expected) => {
-    const { controller, calls } = started();
-    next(calls, 'GET', '/tuvo-spaces/t1').reject(error);
-    await flush();
+    const { controller, next } = started();
+    next('GET', '/tuvo-spaces/t1').reject(error);
+    await flushCalls();
     expect(controller.error).toBe(expected);
     expect(controller.tuvo).toBeNull();
   });
 
   it('keeps the Tuvo on a later failure without a message', async () => {
-    const { controller, calls } = started();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space());
-    await flush();
+    const { controller, next } = started();
+    next('GET', '/tuvo-spaces/t1').resolve(space());
+    await flushCalls();
     void controller.load();
-    next(calls, 'GET', '/tuvo-spaces/t1/messages').resolve([]);
-    next(calls, 'GET', '/tuvo-spaces/t1').reject(new TypeError('offline'));
-    await flush();
+    next('GET', '/tuvo-spaces/t1/messages').resolve([]);
+    next('GET', '/tuvo-spaces/t1').reject(new TypeError('offline'));
+    await flushCalls();
     expect(controller.tuvo?.name).toBe('Den');
     expect(controller.error).toBeNull();
   });
@@ -234,41 +201,41 @@ describe('loading', () => {
     [true, 'chat'],
     [false, 'people'],
   ])('moves off play when the Tuvo goes offline (member %s → %s)', async (member, tab) => {
-    const { controller, calls } = started();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space({ live: false, youAreIn: member }));
-    await flush();
+    const { controller, next } = started();
+    next('GET', '/tuvo-spaces/t1').resolve(space({ live: false, youAreIn: member }));
+    await flushCalls();
     expect(controller.tab).toBe(tab);
   });
 
   it('joins a member to the voice of a live Tuvo and leaves it once the Tuvo goes offline', async () => {
-    const { controller, calls, voice, hangout } = started();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space());
-    await flush();
+    const { controller, next, voice, hangout } = started();
+    next('GET', '/tuvo-spaces/t1').resolve(space());
+    await flushCalls();
     expect(voice.joined).toEqual(['tuvo-t1']);
     expect(hangout.viewingRoom).toBe('tuvo-t1');
-    next(calls, 'GET', '/tuvo-spaces/t1/messages').resolve([]);
+    next('GET', '/tuvo-spaces/t1/messages').resolve([]);
     void controller.load();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space({ live: false }));
-    await flush();
+    next('GET', '/tuvo-spaces/t1').resolve(space({ live: false }));
+    await flushCalls();
     expect(voice.left).toBe(1);
     controller.dispose();
     expect(hangout.viewingRoom).toBeNull();
   });
 
   it('leaves the voice when the screen goes away', async () => {
-    const { controller, calls, voice } = started();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space());
-    await flush();
+    const { controller, next, voice } = started();
+    next('GET', '/tuvo-spaces/t1').resolve(space());
+    await flushCalls();
     controller.dispose();
     expect(voice.left).toBe(1);
   });
 
   it('loads the chat, or shows an empty one when that fails', async () => {
-    const { controller, calls } = started();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space());
-    await flush();
-    next(calls, 'GET', '/tuvo-spaces/t1/messages').reject(new TypeError('offline'));
-    await flush();
+    const { controller, next } = started();
+    next('GET', '/tuvo-spaces/t1').resolve(space());
+    await flushCalls();
+    next('GET', '/tuvo-spaces/t1/messages').reject(new TypeError('offline'));
+    await flushCalls();
     expect(controller.messages).toEqual([]);
   });
 });
@@ -276,18 +243,17 @@ describe('loading', () => {
 describe('inbox events', () => {
   async function loaded(fields: JsonObject = {}) {
     const world = started();
-    next(world.calls, 'GET', '/tuvo-spaces/t1').resolve(space(fields));
-    await flush();
-    if (world.controller.tuvo?.youAreIn === true)
-      next(world.calls, 'GET', '/tuvo-spaces/t1/messages').resolve([]);
-    await flush();
+    world.next('GET', '/tuvo-spaces/t1').resolve(space(fields));
+    await flushCalls();
+    if (world.controller.tuvo?.youAreIn === true) world.next('GET', '/tuvo-spaces/t1/messages').resolve([]);
+    await flushCalls();
     world.snacks.length = 0;
     return world;
   }
 
   function deliver(events: Broadcast<JsonObject>, data: JsonObject): Promise<void> {
     events.add({ type: 'TUVO_SPACE', data: { tuvoSpaceId: 't1', ...data } });
-    return flush();
+    return flushCalls();
   }
 
   it.each([
@@ -306,17 +272,17 @@ describe('inbox events', () => {
     [{ event: 'something-new' }, null],
     [{}, null],
   ])('%j shows %j and reloads', async (data, text) => {
-    const { calls, events, snacks } = await loaded();
+    const { next, events, snacks } = await loaded();
     await deliver(events, data);
     expect(snacks).toEqual(text === null ? [] : [text]);
-    next(calls, 'GET', '/tuvo-spaces/t1');
+    next('GET', '/tuvo-spaces/t1');
   });
 
   it('tells the host about a request', async () => {
-    const { calls, events, snacks } = await loaded({ youAreHost: true });
+    const { next, events, snacks } = await loaded({ youAreHost: true });
     await deliver(events, { event: 'request' });
     expect(snacks).toEqual(['Someone is asking you something ✋']);
-    next(calls, 'GET', '/tuvo-spaces/t1');
+    next('GET', '/tuvo-spaces/t1');
   });
 
   it.each([
@@ -333,7 +299,7 @@ describe('inbox events', () => {
   it('ignores an event of another Tuvo', async () => {
     const { calls, events, snacks } = await loaded();
     events.add({ type: 'TUVO_SPACE', data: { tuvoSpaceId: 't2', event: 'live' } });
-    await flush();
+    await flushCalls();
     expect(snacks).toEqual([]);
     expect(calls).toHaveLength(0);
   });
@@ -342,10 +308,10 @@ describe('inbox events', () => {
     [true, ["You're the host now! 👑"]],
     [false, []],
   ])('"host" by another member, making me host %s', async (me, expected) => {
-    const { calls, events, snacks } = await loaded();
+    const { next, events, snacks } = await loaded();
     await deliver(events, { event: 'host', by: 'u2' });
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space({ youAreHost: me }));
-    await flush();
+    next('GET', '/tuvo-spaces/t1').resolve(space({ youAreHost: me }));
+    await flushCalls();
     expect(snacks).toEqual(expected);
   });
 
@@ -367,15 +333,15 @@ describe('inbox events', () => {
   });
 
   it('adds my own message once, whether the send answer or the event comes first', async () => {
-    const { controller, events, calls } = await loaded();
+    const { controller, events, next } = await loaded();
     const mine = { id: 9, from: { userId: ME }, body: 'hi' };
     controller.setInput('  hi ');
     void controller.send();
-    const post = next(calls, 'POST', '/tuvo-spaces/t1/messages');
+    const post = next('POST', '/tuvo-spaces/t1/messages');
     expect(post.body).toEqual({ body: 'hi' });
     await deliver(events, { event: 'chat', message: mine });
     post.resolve(mine);
-    await flush();
+    await flushCalls();
     expect(controller.messages?.map((m) => m.id)).toEqual([9]);
     expect(controller.unread).toBe(0);
     expect(controller.input).toBe('');
@@ -383,8 +349,8 @@ describe('inbox events', () => {
 
   it('adds nothing to a chat not yet loaded', async () => {
     const world = started();
-    next(world.calls, 'GET', '/tuvo-spaces/t1').resolve(space({ youAreIn: false }));
-    await flush();
+    world.next('GET', '/tuvo-spaces/t1').resolve(space({ youAreIn: false }));
+    await flushCalls();
     await deliver(world.events, { event: 'chat', message: { id: 1, from: { userId: 'u2' } } });
     expect(world.controller.messages).toBeNull();
   });
@@ -393,43 +359,43 @@ describe('inbox events', () => {
 describe('actions', () => {
   async function loaded(fields: JsonObject = {}) {
     const world = started();
-    next(world.calls, 'GET', '/tuvo-spaces/t1').resolve(space(fields));
-    await flush();
+    world.next('GET', '/tuvo-spaces/t1').resolve(space(fields));
+    await flushCalls();
     world.calls.splice(0);
     world.snacks.length = 0;
     return world;
   }
 
   it('sends one POST for a join tapped twice', async () => {
-    const { controller, calls, snacks } = await loaded({ youAreIn: false, live: false });
+    const { controller, calls, next, snacks } = await loaded({ youAreIn: false, live: false });
     void controller.join();
     void controller.join();
     expect(controller.busy).toBe('join');
-    next(calls, 'POST', '/tuvo-spaces/t1/join').resolve(space({ youAreIn: false, joinRequest: 'pending' }));
+    next('POST', '/tuvo-spaces/t1/join').resolve(space({ youAreIn: false, joinRequest: 'pending' }));
     expect(calls).toHaveLength(0);
-    await flush();
+    await flushCalls();
     expect(snacks).toEqual(['Asked the host — you\u2019ll get in when they say yes ⏳']);
     expect(controller.busy).toBeNull();
   });
 
   it('sends beside another action and leaves its busy key', async () => {
-    const { controller, calls } = await loaded();
+    const { controller, calls, next } = await loaded();
     void controller.askForMic();
-    const mic = next(calls, 'POST', '/tuvo-spaces/t1/mic');
+    const mic = next('POST', '/tuvo-spaces/t1/mic');
     controller.setInput('hello');
     void controller.send();
     void controller.send();
-    const send = next(calls, 'POST', '/tuvo-spaces/t1/messages');
+    const send = next('POST', '/tuvo-spaces/t1/messages');
     expect(calls).toHaveLength(0);
     send.resolve({ id: 1, from: { userId: ME }, body: 'hello' });
-    await flush();
+    await flushCalls();
     expect(controller.busy).toBe('mic');
     expect(controller.sending).toBe(false);
     // The mic action still holds the one-action rule.
     void controller.putGameAway();
     expect(calls).toHaveLength(0);
     mic.resolve(space());
-    await flush();
+    await flushCalls();
     expect(controller.busy).toBeNull();
   });
 
@@ -437,11 +403,11 @@ describe('actions', () => {
     ['a server message', new ApiException(400, 'Too long'), 'Too long'],
     ['no network', new TypeError('offline'), "That didn't send — try again."],
   ])('keeps the text after a failed send (%s)', async (_, error, text) => {
-    const { controller, calls, snacks } = await loaded();
+    const { controller, next, snacks } = await loaded();
     controller.setInput('hello');
     void controller.send();
-    next(calls, 'POST', '/tuvo-spaces/t1/messages').reject(error);
-    await flush();
+    next('POST', '/tuvo-spaces/t1/messages').reject(error);
+    await flushCalls();
     expect(snacks).toEqual([text]);
     expect(controller.input).toBe('hello');
   });
@@ -480,7 +446,7 @@ describe('actions', () => {
   });
 
   it('ends Live after leaving the voice, then shows the chat', async () => {
-    const { controller, calls, hangout, snacks } = await loaded();
+    const { controller, calls, next, hangout, snacks } = await loaded();
     const order: string[] = [];
     hangout.open(null as never, 'tuvo-t1', 'Den');
     hangout.onLeave = () => {
@@ -488,9 +454,9 @@ describe('actions', () => {
       return Promise.resolve();
     };
     const ending = controller.end(controller.tuvo as TuvoSpace);
-    await flush();
+    await flushCalls();
     order.push(calls[0]?.method ?? 'none');
-    next(calls, 'DELETE', '/tuvo-spaces/t1/live').resolve(space({ live: false }));
+    next('DELETE', '/tuvo-spaces/t1/live').resolve(space({ live: false }));
     await ending;
     expect(order).toEqual(['leave', 'DELETE']);
     expect(controller.tab).toBe('chat');
@@ -498,12 +464,12 @@ describe('actions', () => {
   });
 
   it('mutes with the opposite state', async () => {
-    const { controller, calls, snacks } = await loaded();
+    const { controller, next, snacks } = await loaded();
     void controller.toggleMute(controller.tuvo as TuvoSpace);
-    const call = next(calls, 'POST', '/tuvo-spaces/t1/mute');
+    const call = next('POST', '/tuvo-spaces/t1/mute');
     expect(call.body).toEqual({ muted: true });
     call.resolve(space({ muted: true }));
-    await flush();
+    await flushCalls();
     expect(snacks).toEqual(['Muted — no notifications from this Tuvo 🔕']);
   });
 
@@ -511,27 +477,27 @@ describe('actions', () => {
     [true, []],
     [false, ['Asked to play ✋']],
   ])('asking to play as host %s', async (hosting, expected) => {
-    const { controller, calls, snacks } = await loaded({ youAreHost: hosting });
+    const { controller, next, snacks } = await loaded({ youAreHost: hosting });
     void controller.askToPlay();
-    next(calls, 'POST', '/tuvo-spaces/t1/play').resolve(space());
-    await flush();
+    next('POST', '/tuvo-spaces/t1/play').resolve(space());
+    await flushCalls();
     expect(snacks).toEqual(expected);
   });
 
   it('takes a person out and reloads even when that fails', async () => {
-    const { controller, calls, snacks } = await loaded();
+    const { controller, next, snacks } = await loaded();
     const member = TuvoSpace.fromJson(space({ members: [{ userId: 'u/2', username: 'zed' }] })).members[0];
     const removing = controller.removePerson(member!);
-    await flush();
-    next(calls, 'POST', '/tuvo-spaces/t1/members/u%2F2/remove').reject(new TypeError('offline'));
-    await flush();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space());
+    await flushCalls();
+    next('POST', '/tuvo-spaces/t1/members/u%2F2/remove').reject(new TypeError('offline'));
+    await flushCalls();
+    next('GET', '/tuvo-spaces/t1').resolve(space());
     await removing;
     expect(snacks).toEqual([NETWORK_FAILURE]);
   });
 
   it('opens the game as a spectator without a request, and as a player through its room', async () => {
-    const { controller, calls, host, remember } = await loaded();
+    const { controller, calls, next, host, remember } = await loaded();
     const game = (playing: boolean) =>
       TuvoSpace.fromJson(space({ currentGame: { roomId: 'r1', gameType: 'ludo', youArePlaying: playing } }))
         .currentGame!;
@@ -539,32 +505,32 @@ describe('actions', () => {
     expect(host.spectate).toHaveBeenCalledWith('r1', 'Watching LUDO', 'ludo');
     expect(calls).toHaveLength(0);
     const opening = controller.openGame(game(true));
-    next(calls, 'GET', '/rooms/r1').resolve({
+    next('GET', '/rooms/r1').resolve({
       id: 'r1',
       code: 'ABC',
       hostId: ME,
       status: 'lobby',
       members: [],
     });
-    await flush();
+    await flushCalls();
     expect(remember).toHaveBeenCalledWith('r1');
-    await flush();
+    await flushCalls();
     expect(host.openRoom).toHaveBeenCalledTimes(1);
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space());
+    next('GET', '/tuvo-spaces/t1').resolve(space());
     await opening;
     expect(controller.busy).toBeNull();
   });
 
   it('picks a game and enters its room', async () => {
-    const { controller, calls, host } = await loaded();
+    const { controller, next, host } = await loaded();
     const picking = controller.pickGame('whot');
-    const call = next(calls, 'POST', '/tuvo-spaces/t1/game');
+    const call = next('POST', '/tuvo-spaces/t1/game');
     expect(call.body).toEqual({ gameType: 'whot' });
     expect(controller.busy).toBe('game-whot');
     call.resolve({ id: 'r2', code: 'XYZ', hostId: ME, status: 'lobby', members: [] });
-    await flush();
-    await flush();
-    next(calls, 'GET', '/tuvo-spaces/t1').resolve(space());
+    await flushCalls();
+    await flushCalls();
+    next('GET', '/tuvo-spaces/t1').resolve(space());
     await picking;
     expect(host.openRoom).toHaveBeenCalledTimes(1);
   });
@@ -579,10 +545,10 @@ describe('actions', () => {
 
   it('scrolls a chat loaded with the Tuvo only once it is opened', async () => {
     const world = started();
-    next(world.calls, 'GET', '/tuvo-spaces/t1').resolve(space({ live: false }));
-    await flush();
-    next(world.calls, 'GET', '/tuvo-spaces/t1/messages').resolve([]);
-    await flush();
+    world.next('GET', '/tuvo-spaces/t1').resolve(space({ live: false }));
+    await flushCalls();
+    world.next('GET', '/tuvo-spaces/t1/messages').resolve([]);
+    await flushCalls();
     expect(world.controller.tab).toBe('chat');
     expect(world.host.toBottom).not.toHaveBeenCalled();
     world.controller.selectTab('chat');
@@ -590,16 +556,16 @@ describe('actions', () => {
   });
 
   it('loads the chat the first time it is opened, once, and scrolls it to its end', async () => {
-    const { controller, calls, host } = await loaded({ youAreIn: false });
+    const { controller, calls, next, host } = await loaded({ youAreIn: false });
     expect(controller.messages).toBeNull();
     controller.selectTab('chat');
     controller.selectTab('people');
     controller.selectTab('chat');
-    const chat = next(calls, 'GET', '/tuvo-spaces/t1/messages');
+    const chat = next('GET', '/tuvo-spaces/t1/messages');
     expect(calls).toHaveLength(0);
     host.toBottom.mockClear();
     chat.resolve([{ id: 1, from: { userId: 'u2' }, body: 'hi' }]);
-    await flush();
+    await flushCalls();
     expect(controller.messages?.map((m) => m.id)).toEqual([1]);
     expect(host.toBottom).toHaveBeenCalled();
     controller.selectTab('play');
@@ -627,13 +593,13 @@ describe('actions', () => {
   });
 
   it('shows a Tuvo saved elsewhere over the answer of a load that started before', async () => {
-    const { controller, calls } = await loaded({ name: 'Den' });
+    const { controller, next } = await loaded({ name: 'Den' });
     void controller.load();
-    const older = next(calls, 'GET', '/tuvo-spaces/t1');
+    const older = next('GET', '/tuvo-spaces/t1');
     controller.replace(TuvoSpace.fromJson(space({ name: 'New den' })));
     expect(controller.tuvo?.name).toBe('New den');
     older.resolve(space({ name: 'Den' }));
-    await flush();
+    await flushCalls();
     expect(controller.tuvo?.name).toBe('New den');
   });
 });

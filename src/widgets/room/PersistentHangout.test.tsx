@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,8 @@ import { HangoutState } from '../../core/hangoutState';
 import type { AudioRoomParticipant } from '../../platform/audioRooms';
 import { FakeAudioRoom } from '../../test/fakes/fakeServices';
 import { NeonTheme, NeonThemeProvider } from '../../theme';
+import { Navigator, pageRoute, sheetRoute, useNavigator } from '../../ui/navigator';
+import { NavigatorView } from '../../ui/navigatorView';
 import { CALL_BAR_OFFSET, PersistentHangout } from './PersistentHangout';
 import { TalkingRow } from './TalkingRow';
 
@@ -141,6 +143,60 @@ describe('PersistentHangout', () => {
     });
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Mute' }).disabled).toBe(true);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Leave call' }).disabled).toBe(true);
+  });
+});
+
+/** A voice screen that opens a sheet of its own. */
+function VoiceScreen() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => void navigator.push(sheetRoute(() => <p>Who is here</p>, { label: 'People' }))}
+    >
+      People
+    </button>
+  );
+}
+
+describe("the browser's back over the voice screen", () => {
+  function showApp() {
+    const app = new Navigator(pageRoute(() => <p>Home</p>, { name: 'home' }));
+    render(
+      <NeonThemeProvider theme={NeonTheme.light}>
+        <PersistentHangout>
+          <NavigatorView navigator={app} history />
+        </PersistentHangout>
+      </NeonThemeProvider>,
+    );
+    act(() => void app.push(pageRoute(() => <p>Friends</p>, { name: 'friends' })));
+    return { names: () => app.routes.map((r) => r.name) };
+  }
+
+  it('closes its sheet, then minimises it to the bar with the call kept, before any page of the app', async () => {
+    const { names } = showApp();
+    act(() => hangout().open(<VoiceScreen />, 'voice-1', 'Call'));
+    await userEvent.click(await screen.findByRole('button', { name: 'People' }));
+    expect(await screen.findByText('Who is here')).toBeTruthy();
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('Who is here')).toBeNull());
+    expect([hangout().isOpen, hangout().expanded]).toEqual([true, true]);
+    expect(names()).toEqual(['home', 'friends']);
+
+    act(() => window.history.back());
+    expect(await screen.findByTestId('call-bar')).toBeTruthy();
+    expect([hangout().isOpen, hangout().expanded]).toEqual([true, false]);
+    expect(names()).toEqual(['home', 'friends']);
+
+    // Shown again from the bar, back minimises it again; minimised, back is the app's.
+    await userEvent.click(screen.getByTestId('call-bar'));
+    act(() => window.history.back());
+    expect(await screen.findByTestId('call-bar')).toBeTruthy();
+    expect(names()).toEqual(['home', 'friends']);
+    act(() => window.history.back());
+    await waitFor(() => expect(names()).toEqual(['home']));
+    expect([hangout().isOpen, hangout().expanded]).toEqual([true, false]);
   });
 });
 

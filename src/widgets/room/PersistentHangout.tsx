@@ -1,8 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { HangoutState } from '../../core/hangoutState';
 import { useController, useListenable } from '../../ui/hooks';
 import { Navigator, pageRoute } from '../../ui/navigator';
-import { NavigatorView } from '../../ui/navigatorView';
+import { HistoryLayerContext, NavigatorView } from '../../ui/navigatorView';
+import { HangoutHistory } from './hangoutHistory';
 import { GamepadIcon, HangUpIcon, MicIcon, MicOffIcon } from './icons';
 import { TalkingRow } from './TalkingRow';
 import './call-bar.css';
@@ -22,11 +23,13 @@ export interface PersistentHangoutProps {
  * The layer above the navigator that keeps the live voice channel's screen alive: full size over
  * everything while it is expanded, and, while it is minimised, mounted out of sight (its state
  * and media kept) with the call bar across the top of every screen. It follows `HangoutState`
- * and never opens or ends a hangout itself.
+ * and never opens or ends a hangout itself. The app's navigator view inside it hands the browser's
+ * back to the full-size voice screen first (`HangoutHistory`).
  */
 export function PersistentHangout({ children }: PersistentHangoutProps) {
   const hangout = HangoutState.instance;
   useListenable(hangout);
+  const history = useController(() => new HangoutHistory(hangout));
   const view = hangout.view;
   const showBar = hangout.showBar;
   const covering = view !== null && hangout.expanded;
@@ -41,9 +44,11 @@ export function PersistentHangout({ children }: PersistentHangoutProps) {
         inert={covering}
         aria-hidden={covering || undefined}
       >
-        {children}
+        <HistoryLayerContext.Provider value={history}>{children}</HistoryLayerContext.Provider>
       </div>
-      {view !== null && <HangoutLayer key={viewKey(view)} view={view} offstage={!hangout.expanded} />}
+      {view !== null && (
+        <HangoutLayer key={viewKey(view)} view={view} offstage={!hangout.expanded} history={history} />
+      )}
       {showBar && <CallBar hangout={hangout} />}
     </div>
   );
@@ -61,8 +66,17 @@ function viewKey(view: ReactElement): number {
   return key;
 }
 
-function HangoutLayer({ view, offstage }: { view: ReactElement; offstage: boolean }) {
+function HangoutLayer({
+  view,
+  offstage,
+  history,
+}: {
+  view: ReactElement;
+  offstage: boolean;
+  history: HangoutHistory;
+}) {
   const navigator = useController(() => new Navigator(pageRoute(() => view, { name: 'hangout' })));
+  useEffect(() => history.attach(navigator), [history, navigator]);
   return (
     <div
       className={`hangout-layer${offstage ? ' hangout-layer--offstage' : ''}`}

@@ -68,7 +68,10 @@ function RosetteIcon({ size }: { size: number }) {
 
 export interface FoundingBadgeProps {
   tier: FoundingTier;
-  /** The small form of list rows. */
+  /**
+   * The small form of list rows. Where a row is narrow it shows the rosette alone and keeps the
+   * label for assistive technology only, so that the name keeps its room.
+   */
   compact?: boolean;
 }
 
@@ -90,7 +93,11 @@ export function FoundingBadge({ tier, compact = false }: FoundingBadgeProps) {
       data-compact={compact}
     >
       <RosetteIcon size={compact ? 11 : 14} />
-      {label === '' ? <span className="neon-visually-hidden">Founding player</span> : label}
+      {label === '' ? (
+        <span className="neon-visually-hidden">Founding player</span>
+      ) : (
+        <span className="competitive-founding__label">{label}</span>
+      )}
     </span>
   );
 }
