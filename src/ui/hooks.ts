@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type RefObject,
 } from 'react';
 import type { Notifier, ValueNotifier } from './notifier';
 import type { Broadcast } from './broadcast';
@@ -44,6 +45,27 @@ export function useBroadcast<T>(stream: Broadcast<T> | null | undefined, onData:
     if (!stream) return undefined;
     return stream.listen((value) => handler.current(value));
   }, [stream]);
+}
+
+/**
+ * Holds a controlled text field's element to the value it was rendered with. A field's change
+ * handler may refuse or trim what was typed (a filter, a cap, a busy state); the state then does
+ * not move, and the element must show the kept text rather than the refused one. React writes the
+ * rendered value back after each change it hands out; a view layer that only writes values it
+ * renders anew (Preact's) would leave the refused text in the field. So the field calls `changed`
+ * from its change handler, which renders it once more, and after each render the element is handed
+ * its value when the two differ.
+ */
+export function useHeldFieldValue<E extends HTMLInputElement | HTMLTextAreaElement>(
+  value: string,
+): { field: RefObject<E | null>; changed: () => void } {
+  const field = useRef<E>(null);
+  const [, changed] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element !== null && element.value !== value) element.value = value;
+  });
+  return { field, changed };
 }
 
 /** A ref that reads true while the component is mounted: re-check it after each awaited step. */
