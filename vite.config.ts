@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -25,10 +26,14 @@ const testing = process.env['VITEST'] !== undefined;
  * so the two can be measured side by side (the bench does).
  */
 const preact = process.env['VIEW_LAYER'] === 'preact';
+const compatRoots = fileURLToPath(new URL('./src/platform/preactCompat.ts', import.meta.url));
+const compatAct = fileURLToPath(new URL('./src/test/preactAct.ts', import.meta.url));
 const viewLayerAliases = preact
   ? [
-      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      // The layer's act, running the effects a commit before it left waiting (see the module).
+      { find: /^react-dom\/test-utils$/, replacement: compatAct },
+      // The layer's roots, with the app's own shim over the layer (see the module).
+      { find: /^react-dom\/client$/, replacement: compatRoots },
       { find: /^react-dom$/, replacement: 'preact/compat' },
       { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
       { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },

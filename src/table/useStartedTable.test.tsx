@@ -1,4 +1,4 @@
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeTableHost, fakeTableSocket } from '../test/tableFakes';
@@ -35,24 +35,37 @@ describe('useStartedTable', () => {
       });
       return null;
     }
+    // How often the view layer mounts what strict mode holds: React's development checks mount it,
+    // take it down and mount it again; a layer without those checks mounts it once.
+    let mounts = 0;
+    function MountCount() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return null;
+    }
     const root = createRoot(document.createElement('div'));
     root.render(
       <StrictMode>
+        <MountCount />
         <Screen />
       </StrictMode>,
     );
-    // The first table is disposed at once, before its first frame, so its music never starts; its
-    // successor starts a render later.
-    await vi.waitFor(() => expect(socket.sent.map((frame) => frame.type)).toEqual(['HELLO', 'HELLO']));
+    // Only the last table reaches its first frame and starts its music; each one before it is
+    // disposed at once, and its successor starts a render later.
     await vi.waitFor(() => expect(host.musicStarts).toEqual(['calm']));
+    expect(mounts).toBeGreaterThan(0);
+    expect(socket.sent.map((frame) => frame.type)).toEqual(Array.from({ length: mounts }, () => 'HELLO'));
     expect(host.musicStops).toBe(0);
-    expect(sessions.map((session) => session.disposed)).toEqual([true, false]);
+    expect(sessions.map((session) => session.disposed)).toEqual(
+      Array.from({ length: mounts }, (_, index) => index < mounts - 1),
+    );
     expect(socket.close).not.toHaveBeenCalled();
 
     root.unmount();
     await vi.waitFor(() => expect(socket.close).toHaveBeenCalled());
     await Promise.resolve();
-    expect([socket.close.mock.calls.length, sessions[1]!.disposed]).toEqual([1, true]);
+    expect([socket.close.mock.calls.length, sessions.at(-1)?.disposed]).toEqual([1, true]);
   });
 
   it('starts the table before the first paint, so the frames it was handed are read in that frame', async () => {

@@ -1,7 +1,9 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { until } from '../test/wait';
-import { useNewestLoad } from './hooks';
+import { useHeldFieldValue, useNewestLoad } from './hooks';
 
 /** A fetch whose every call waits until the test answers it. */
 function pendingFetches() {
@@ -88,5 +90,58 @@ describe('useNewestLoad', () => {
     await settle(() => calls[1]!.reject(down));
     await settle(() => calls[0]!.resolve('overtaken'));
     expect(view.result.current.load).toEqual({ status: 'failed', error: down });
+  });
+});
+
+/** A controlled field whose handler decides what of the typed text the state keeps. */
+function HeldField({ start, keep }: { start: string; keep: (typed: string, held: string) => string }) {
+  const [text, setText] = useState(start);
+  const { field, changed } = useHeldFieldValue<HTMLInputElement>(text);
+  return (
+    <>
+      <input
+        ref={field}
+        aria-label="held"
+        value={text}
+        onChange={(event) => {
+          setText(keep(event.currentTarget.value, text));
+          changed();
+        }}
+      />
+      <button type="button" onClick={() => setText('set from outside')}>
+        set
+      </button>
+    </>
+  );
+}
+
+describe('useHeldFieldValue', () => {
+  it.each([
+    {
+      what: 'a filter',
+      start: '',
+      typed: 'a1-b2 3x!',
+      keep: (t: string) => t.replace(/\D/g, ''),
+      shown: '123',
+    },
+    { what: 'a cap', start: '', typed: 'abcdef', keep: (t: string) => t.slice(0, 3), shown: 'abc' },
+    { what: 'upper-casing', start: '', typed: 'ab', keep: (t: string) => t.toUpperCase(), shown: 'AB' },
+    {
+      what: 'a refusal of all',
+      start: 'hi',
+      typed: 'xyz',
+      keep: (_: string, held: string) => held,
+      shown: 'hi',
+    },
+    { what: 'no refusal', start: '', typed: 'fine', keep: (t: string) => t, shown: 'fine' },
+  ])('keeps the element on what the state holds after $what', async ({ start, typed, keep, shown }) => {
+    const user = userEvent.setup();
+    render(<HeldField start={start} keep={keep} />);
+    const field = screen.getByLabelText<HTMLInputElement>('held');
+    await user.type(field, typed);
+    expect(field.value).toBe(shown);
+    // A value set from elsewhere still reaches the element.
+    await user.click(screen.getByRole('button', { name: 'set' }));
+    expect(field.value).toBe('set from outside');
   });
 });

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type RefObject,
 } from 'react';
 import type { Notifier, ValueNotifier } from './notifier';
 import type { Broadcast } from './broadcast';
@@ -46,6 +47,27 @@ export function useBroadcast<T>(stream: Broadcast<T> | null | undefined, onData:
   }, [stream]);
 }
 
+/**
+ * Holds a controlled text field's element to the value it was rendered with. A field's change
+ * handler may refuse or trim what was typed (a filter, a cap, a busy state); the state then does
+ * not move, and the element must show the kept text rather than the refused one. React writes the
+ * rendered value back after each change it hands out; a view layer that only writes values it
+ * renders anew (Preact's) would leave the refused text in the field. So the field calls `changed`
+ * from its change handler, which renders it once more, and after each render the element is handed
+ * its value when the two differ.
+ */
+export function useHeldFieldValue<E extends HTMLInputElement | HTMLTextAreaElement>(
+  value: string,
+): { field: RefObject<E | null>; changed: () => void } {
+  const field = useRef<E>(null);
+  const [, changed] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element !== null && element.value !== value) element.value = value;
+  });
+  return { field, changed };
+}
+
 /** A ref that reads true while the component is mounted: re-check it after each awaited step. */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);
@@ -61,13 +83,17 @@ export function useMounted(): { readonly current: boolean } {
 /**
  * Creates a controller once per mounted component and disposes it on unmount. StrictMode's
  * mount-unmount-mount makes a fresh one on the second mount.
+ *
+ * The controller is made while rendering, so its disposal hangs on an effect that runs with the
+ * commit: a view layer may skip the passive effects of a component that goes before they run
+ * (Preact does), and a controller disposed only by one of those would outlive its screen.
  */
 export function useController<T extends { dispose(): void }>(create: () => T): T {
   const ref = useRef<T | null>(null);
   const createRef = useRef(create);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   if (ref.current === null) ref.current = create();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ref.current === null) {
       ref.current = createRef.current();
       rerender();

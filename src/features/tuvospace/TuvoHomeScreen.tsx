@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppState } from '../../core/appScope';
 import { useNeon } from '../../theme';
-import { useController, useListenable } from '../../ui/hooks';
+import { useController, useHeldFieldValue, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { assetUrl } from '../../widgets/badges/games';
 import { Avatar, useBouncy } from '../../widgets/neon';
@@ -123,6 +123,7 @@ export function TuvoHomeScreen() {
       }),
   );
   useListenable(home);
+  const codeField = useHeldFieldValue<HTMLInputElement>(home.code);
   useReloading(home);
 
   const list = home.list;
@@ -222,6 +223,7 @@ export function TuvoHomeScreen() {
             </p>
             <div className="tuvo-code__row">
               <input
+                ref={codeField.field}
                 className="tuvo-code__input"
                 style={{ color: neon.text, background: neon.surfaceAlt, borderColor: neon.line }}
                 value={home.code}
@@ -235,7 +237,10 @@ export function TuvoHomeScreen() {
                 enterKeyHint="go"
                 maxLength={CODE_LENGTH}
                 data-testid="tuvo-code-input"
-                onChange={(event) => home.setCode(event.target.value)}
+                onChange={(event) => {
+                  home.setCode(event.target.value);
+                  codeField.changed();
+                }}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') void home.joinWithCode();
                 }}

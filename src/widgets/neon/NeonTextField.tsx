@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, type CSSProperties, type HTMLAttributes } from 'react';
+import { useEffect, useId, type CSSProperties, type HTMLAttributes } from 'react';
+import { useHeldFieldValue } from '../../ui/hooks';
 import './text-field.css';
 
 export interface NeonTextFieldProps {
@@ -55,13 +56,13 @@ export function NeonTextField({
   ...rest
 }: NeonTextFieldProps) {
   const id = useId();
-  const input = useRef<HTMLInputElement>(null);
+  const { field: input, changed } = useHeldFieldValue<HTMLInputElement>(value);
   const errorId = `${id}-error`;
   // A passive effect: a sheet or dialog around the field takes the focus in a layout effect (to
   // give it back later), and the field takes it from there.
   useEffect(() => {
     if (autoFocus) input.current?.focus({ preventScroll: true });
-  }, [autoFocus]);
+  }, [autoFocus, input]);
 
   const clean = (text: string) => {
     const kept = filter ? filter(text) : text;
@@ -97,7 +98,10 @@ export function NeonTextField({
           style={inputStyle}
           disabled={disabled}
           data-testid={rest['data-testid']}
-          onChange={(e) => onChange(clean(e.currentTarget.value))}
+          onChange={(e) => {
+            onChange(clean(e.currentTarget.value));
+            changed();
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && onSubmit) {
               e.preventDefault();

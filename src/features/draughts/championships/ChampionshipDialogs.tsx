@@ -98,10 +98,11 @@ function CreateDialog({ openedAt }: { openedAt: number }) {
           <label htmlFor={sizeId} className="neon-input-label">
             Players
           </label>
+          {/* The value as text, as the options hold it: not every DOM turns a number into one. */}
           <select
             id={sizeId}
             className="neon-input champ-create-select"
-            value={size}
+            value={String(size)}
             onChange={(event) => {
               const chosen = Number(event.currentTarget.value);
               if ((CHAMPIONSHIP_SIZES as readonly number[]).includes(chosen))

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { useNeon } from '../../../theme';
+import { useHeldFieldValue } from '../../../ui/hooks';
 import { Avatar } from '../../../widgets/neon';
 import { scrollParent } from '../../../widgets/refresh/PullToRefresh';
 import { TUVO_INK, TUVO_ORANGE, TuvoFriendlyState, TuvoSpinner, SendIcon, useTuvoColors } from '../kit';
@@ -248,12 +249,14 @@ export interface ChatComposerProps {
 export function ChatComposer({ text, sending, onText, onSend }: ChatComposerProps) {
   const neon = useNeon();
   const [focused, setFocused] = useState(false);
+  const { field, changed } = useHeldFieldValue<HTMLTextAreaElement>(text);
   return (
     <div
       className="tuvo-composer"
       style={{ background: neon.background, borderTop: `1px solid ${neon.line}` }}
     >
       <textarea
+        ref={field}
         className="tuvo-composer__field"
         data-testid="chat-input"
         aria-label="Message"
@@ -269,7 +272,10 @@ export function ChatComposer({ text, sending, onText, onSend }: ChatComposerProp
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(event) => onText(composerText(event.target.value))}
+        onChange={(event) => {
+          onText(composerText(event.target.value));
+          changed();
+        }}
         onKeyDown={(event) => {
           if (
             composerKey({
