@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import type { AppState } from '../core/appState';
 import { HangoutState } from '../core/hangoutState';
 import { useListenable, useMounted } from '../ui/hooks';
-import { NeonGlass, TextButton } from '../widgets/neon';
+import { NeonGlass } from '../widgets/neon/surfaces';
+import { TextButton } from '../widgets/neon/TextButton';
 import { inviteTitle, joinInvite } from './gameInvite';
 import { pushWaitingRoom } from './waitingRoom';
 
