@@ -6,8 +6,9 @@ import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
 import { DEV_SERVER_PORT } from './scripts/devServer.mjs';
 
 // Start-up loads push set-up and the app's notification router, the signed-in first screens, the
-// games and (a restored session publishing its public key) the end-to-end keys with import(): they
-// belong to the shell as much as the entry does (see src/app/start.tsx and AppState's bootstrap).
+// games, the records a restored session reads and (a restored session publishing its public key)
+// the end-to-end keys with import(): they belong to the shell as much as the entry does (see
+// src/app/start.tsx and AppState's bootstrap).
 const shell = appShell({
   start: [
     'src/core/pushNotifications.ts',
@@ -16,6 +17,7 @@ const shell = appShell({
     'src/features/shell/MainShell.tsx',
     'src/core/e2eCrypto.ts',
     'src/features/games/registry.ts',
+    'src/core/models.ts',
   ],
 });
 /** Unit and screen tests need neither the worker nor its list. */
