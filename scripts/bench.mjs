@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { firstScreenJs } from './firstScreen.mjs';
 import { describeContents, entryContents } from './entryContents.mjs';
 
-const BUDGET_KB = 125;
+const BUDGET_KB = 108;
 // The build that ships is made with source maps beside it (named by no script), so the first
 // screen's script can be told module by module (scripts/entryContents.mjs).
 const VIEW_LAYERS = [
