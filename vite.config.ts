@@ -6,9 +6,10 @@ import { appShell } from './scripts/appShell.mjs';
 import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
 import { DEV_SERVER_PORT } from './scripts/devServer.mjs';
 
-// Start-up loads push set-up and the app's notification router, the signed-in first screens and (a
-// restored session publishing its public key) the end-to-end keys with import(): they belong to the
-// shell as much as the entry does (see src/app/start.tsx and AppState's bootstrap).
+// Start-up loads push set-up and the app's notification router, the signed-in first screens, the
+// games, the records a restored session reads and (a restored session publishing its public key)
+// the end-to-end keys with import(): they belong to the shell as much as the entry does (see
+// src/app/start.tsx and AppState's bootstrap).
 const shell = appShell({
   start: [
     'src/core/pushNotifications.ts',
@@ -16,6 +17,8 @@ const shell = appShell({
     'src/app/ResumeGate.tsx',
     'src/features/shell/MainShell.tsx',
     'src/core/e2eCrypto.ts',
+    'src/features/games/registry.ts',
+    'src/core/models.ts',
   ],
 });
 /** Unit and screen tests need neither the worker nor its list. */
@@ -90,6 +93,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Modules that only later screens share stay in chunks of their own, loaded with those screens,
+    // rather than being folded into the entry script (which every chunk depends on) where the
+    // first screen would load them all.
+    rolldownOptions: { experimental: { chunkOptimization: { mergeCommonChunks: false } } },
   },
   test: {
     restoreMocks: true,

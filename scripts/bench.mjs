@@ -15,11 +15,14 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstScreenJs } from './firstScreen.mjs';
+import { describeContents, entryContents } from './entryContents.mjs';
 
-const BUDGET_KB = 125;
+const BUDGET_KB = 108;
+// The build that ships is made with source maps beside it (named by no script), so the first
+// screen's script can be told module by module (scripts/entryContents.mjs).
 const VIEW_LAYERS = [
-  { name: 'React', dist: 'dist', env: {} },
-  { name: 'Preact compat', dist: 'dist-preact', env: { VIEW_LAYER: 'preact' } },
+  { name: 'React', dist: 'dist', env: {}, sourcemap: true },
+  { name: 'Preact compat', dist: 'dist-preact', env: { VIEW_LAYER: 'preact' }, sourcemap: false },
 ];
 let failed = false;
 
@@ -38,7 +41,16 @@ for (const layer of VIEW_LAYERS) {
   console.log(`\n--- first screen bundle, ${layer.name}`);
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', layer.dist, '--emptyOutDir'],
+    [
+      'vite',
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      layer.dist,
+      '--emptyOutDir',
+      ...(layer.sourcemap ? ['--sourcemap', 'hidden'] : []),
+    ],
     {
       stdio: 'inherit',
       env: { ...process.env, ...layer.env },
@@ -49,6 +61,10 @@ for (const layer of VIEW_LAYERS) {
   for (const f of files) console.log(`  ${f.name}: ${(f.gzipBytes / 1024).toFixed(1)} KB gzipped`);
   const kb = gzipBytes / 1024;
   console.log(`first-screen JavaScript: ${kb.toFixed(1)} KB gzipped`);
+  if (layer.sourcemap) {
+    console.log('  what it holds, largest first:');
+    for (const line of describeContents(entryContents(layer.dist), 12).slice(3)) console.log(`  ${line}`);
+  }
 
   console.log(`\n--- first screen load, ${layer.name}`);
   // The paint is a target: it is reported, met or not; a load that cannot be measured fails.

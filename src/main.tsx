@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showStartupError, startApp } from './app/start';
 import { appStylesheetsLoaded } from './app/appStyles';
-import { gameRegistry } from './features/games/registry';
+
 import { provideGames } from './table/registry';
 
 const container = document.getElementById('root');
@@ -17,7 +17,7 @@ async function start(root: HTMLElement): Promise<void> {
   const styled = appStylesheetsLoaded();
   // The code below the games (the lobby's hand-off to a table, the waiting room, game names) looks
   // games up in what it is handed here.
-  provideGames(gameRegistry);
+  void import('./features/games/registry').then((m) => provideGames(m.gameRegistry));
   if (import.meta.env.VITE_DEV_PAGES === '1' && location.hash.startsWith('#dev')) {
     await styled;
     // Development pages (gallery, harnesses): only in builds made with VITE_DEV_PAGES=1.

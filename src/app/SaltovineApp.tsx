@@ -10,13 +10,17 @@ import { lazyScreen } from '../widgets/room/LazyScreen';
 import { PersistentHangout } from '../widgets/room/PersistentHangout';
 import { leaveSession, SIGNED_IN_ROUTE, WELCOME_ROUTE, welcomeRoute } from '../features/onboarding/routes';
 import { TableServicesProvider, type TableServices } from '../table/tableServices';
+import { loadGames } from '../features/games/loadGames';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
 import { UpdateOffer } from './UpdateOffer';
 import { championshipCodeFromRoute } from './deepLink';
 
 /** The signed-in stack's first screen; someone new on the welcome screen never loads it. */
-const ResumeGate = lazyScreen(() => import('./ResumeGate').then((m) => m.ResumeGate), 'resume-gate');
+const ResumeGate = lazyScreen(
+  () => Promise.all([import('./ResumeGate'), loadGames()]).then(([m]) => m.ResumeGate),
+  'resume-gate',
+);
 
 /** What the game tables take from the features above them. */
 function tableServicesOf(state: AppState): TableServices {

@@ -4,7 +4,8 @@ import { appNavigator } from '../ui/appNavigator';
 import { useListenable } from '../ui/hooks';
 import type { Navigator } from '../ui/navigator';
 import { reloadToSameRoad } from '../ui/reloadRoad';
-import { NeonGlass, TextButton } from '../widgets/neon';
+import { NeonGlass } from '../widgets/neon/surfaces';
+import { TextButton } from '../widgets/neon/TextButton';
 import './update-offer.css';
 
 export interface UpdateOfferProps {

@@ -65,7 +65,7 @@ describe('the game-invite banner', () => {
       app.gameInvite = { gameType: 'voduv', roomCode: 'K7QX2M' };
       (app as unknown as { notify(): void }).notify();
     });
-    expect(screen.getByText('Someone started Razevi')).toBeTruthy();
+    expect(await screen.findByText('Someone started Razevi')).toBeTruthy();
     expect(screen.getByText('Tap to join')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(app.gameInvite).toBeNull();

@@ -5,11 +5,14 @@ import { AppState } from '../core/appState';
 import { appUpdate } from '../core/appUpdate';
 import { configureGameSockets } from '../core/gameSocketSetup';
 import { attachIncomingCalls } from '../features/calls/incomingCallsEntry';
-import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
+import { loadAudio } from '../core/audio/loadAudio';
+import { unlockAudioOnFirstGesture } from '../core/audio/audioUnlock';
 import { backendOrigin } from '../config';
 import { createBrowserPlatform } from '../platform';
 import { newerBuildServed } from '../platform/buildFiles';
 import { configureVoiceDevices } from '../features/calls/voiceDevices';
+import { loadGames } from '../features/games/loadGames';
+import { whenIdle } from '../ui/afterPaint';
 import { wireGameVoiceCalls } from './gameVoiceCalls';
 import { SaltovineApp } from './SaltovineApp';
 import { championshipCodeFromRoute } from './deepLink';
@@ -21,10 +24,11 @@ function takeInitialRoute(): string {
   return name;
 }
 
-/** The code a signed-in session opens with: the resume gate and the main shell behind it. */
+/** The code a signed-in session opens with: the resume gate, the main shell behind it, the games. */
 function loadSignedInStart(): void {
   void import('./ResumeGate').catch(() => undefined);
   void import('../features/shell/MainShell').catch(() => undefined);
+  void loadGames().catch(() => undefined);
 }
 
 /**
@@ -72,6 +76,8 @@ export async function startApp(
   unlockAudioOnFirstGesture();
   await Promise.all([state.bootstrap(), styled]);
   if (state.identity !== 'anonymous') loadSignedInStart();
+  // Someone new gets what a sign-in leads to once the welcome screen is up and idle.
+  else whenIdle(() => void loadGames().catch(() => undefined));
   const root = createRoot(container);
   root.render(
     <StrictMode>

@@ -25,7 +25,7 @@ import { currentPlayerRoom } from './gameSocketSetup';
 import type { InboxClient } from './inboxClient';
 import { Keys, type Identity, type ThemeMode, type VisualTheme } from './identity';
 import type { JsonObject } from './json';
-import { StatsView, type AuthTokens, type UserView } from './models';
+import type { AuthTokens, StatsView, UserView } from './models';
 import type { CoinTierInfo, WalletInfo } from './wallet';
 import { backendOrigin } from '../config';
 import type { Platform } from '../platform';
@@ -415,7 +415,8 @@ export class AppState extends Notifier {
   }
 
   async fetchStats(): Promise<StatsView> {
-    return StatsView.fromJson(await this.api.get('/me/stats'));
+    const [{ StatsView }, json] = await Promise.all([import('./models'), this.api.get('/me/stats')]);
+    return StatsView.fromJson(json);
   }
 
   // ---- teardown ------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@
  * arrived. `readFrame` checks everything the socket itself looks at before anything is applied,
  * so a frame it refuses has no effect at all.
  */
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from './jsonValue';
 
 /** The protocol version the client writes. */
 export const ENVELOPE_VERSION = 1;

@@ -9,7 +9,7 @@
  */
 import { inboxSocketPath, socketUrl } from './api';
 import { encodeEnvelope } from './envelope';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject } from './jsonValue';
 import { SOCKET_OPEN, type WebSocketConstructor, type WebSocketLike } from '../platform/network';
 import { Broadcast } from '../ui/broadcast';
 

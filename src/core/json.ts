@@ -15,6 +15,7 @@
  * - an integer is any integral JSON number (`JSON.parse` cannot tell 2.0 from 2, so both are 2).
  */
 import * as z from 'zod/mini';
+import { isJsonObject } from './jsonValue';
 
 /** Keys and list indices from the record's root to a value. */
 export type JsonPath = readonly (string | number)[];
@@ -25,8 +26,7 @@ export type Schema = z.ZodMiniType;
 /** The value a schema answers once parsed. */
 export type Parsed<S extends Schema> = z.output<S>;
 
-/** A decoded JSON object whose keys are not declared (a document the app passes on or reads piece by piece). */
-export type JsonObject = Readonly<Record<string, unknown>>;
+export { isJsonObject, type JsonObject } from './jsonValue';
 
 /** A record or one of its values did not have the expected shape. Never an `ApiException`. */
 export class ModelParseError extends TypeError {
@@ -72,11 +72,6 @@ export function describeJson(value: unknown): string {
     default:
       return typeof value;
   }
-}
-
-/** True for a decoded JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Failure messages for one JSON type: "is required text" / "must be text, got 7". */

@@ -28,3 +28,24 @@ export function afterNextPaint(callback: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `callback` once the page is idle after its next frame (`requestIdleCallback`, or at the
+ * latest `timeoutMs` later), for work a screen will want soon but not for its first paint. Where
+ * the browser has no idle callbacks it runs after the next paint. Returns a function that cancels it.
+ */
+export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      callback();
+      return;
+    }
+    const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    cancelIdle = () => cancelIdleCallback(id);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}

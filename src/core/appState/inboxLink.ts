@@ -6,7 +6,7 @@
  */
 import type { ApiClient } from '../api';
 import { InboxClient } from '../inboxClient';
-import { isJsonObject, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject } from '../jsonValue';
 import type { Platform } from '../../platform';
 import { Broadcast } from '../../ui/broadcast';
 import { hasToken } from './session';

@@ -10,7 +10,8 @@ import { DeviceId } from '../deviceId';
 import type { E2eCrypto } from '../e2eCrypto';
 import { HangoutState } from '../hangoutState';
 import { identityOf, Keys, SessionSecrets, type Identity } from '../identity';
-import { AuthTokens, UserView, userViewToJson } from '../models';
+import { userViewToJson } from '../cachedUser';
+import type { AuthTokens, UserView } from '../models';
 import type { Platform } from '../../platform';
 import type { GoogleSignIn } from '../../platform/googleSignIn';
 
@@ -55,6 +56,25 @@ export interface SessionLinks {
   end(): Promise<void>;
   /** Something a screen shows changed. */
   changed(): void;
+}
+
+type Records = typeof import('../models');
+
+/**
+ * The records' schemas and their parser, fetched with the first answer the session reads: the
+ * welcome screen of someone new reads none, so its script holds none of that code.
+ */
+function records(): Promise<Records> {
+  return import('../models');
+}
+
+/** An answer read with the records' schemas, which are fetched beside the request. */
+async function readAnswer<T>(
+  answer: Promise<unknown>,
+  read: (models: Records, json: unknown) => T,
+): Promise<T> {
+  const [models, json] = await Promise.all([records(), answer]);
+  return read(models, json);
 }
 
 const TIMED_OUT: unique symbol = Symbol('timed out');
@@ -123,14 +143,14 @@ export class Session {
     try {
       const user = await withinTimeLimit(answer, BOOTSTRAP_ME_TIMEOUT_MS);
       if (user === TIMED_OUT) {
-        this.restoreCachedUser();
+        await this.restoreCachedUser();
         this.takeLateMe(answer, epoch);
       } else if (epoch === this.epoch) {
         this.applyMe(user);
       }
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) await this.signOut();
-      else this.restoreCachedUser();
+      else await this.restoreCachedUser();
     }
   }
 
@@ -145,7 +165,9 @@ export class Session {
     if (account === null) return null;
     const idToken = account.idToken;
     if (idToken === null || idToken === '') throw new Error(GOOGLE_NO_ID_TOKEN_MESSAGE);
-    const tokens = AuthTokens.fromJson(await this.api.post('/auth/google', { idToken }));
+    const tokens = await readAnswer(this.api.post('/auth/google', { idToken }), (m, json) =>
+      m.AuthTokens.fromJson(json),
+    );
     await this.completeSignIn(tokens);
     return tokens;
   }
@@ -153,7 +175,9 @@ export class Session {
   /** Guest sign-in on this device under a display name. */
   async startGuest(displayName: string): Promise<void> {
     const deviceId = await DeviceId.get(this.platform.preferences, this.platform.random);
-    const tokens = AuthTokens.fromJson(await this.api.post('/auth/guest', { deviceId, displayName }));
+    const tokens = await readAnswer(this.api.post('/auth/guest', { deviceId, displayName }), (m, json) =>
+      m.AuthTokens.fromJson(json),
+    );
     await this.completeSignIn(tokens);
   }
 
@@ -188,7 +212,9 @@ export class Session {
     try {
       const refreshToken = await this.secrets.read(Keys.refresh);
       if (!current() || refreshToken === null || refreshToken === '') return false;
-      const tokens = AuthTokens.fromJson(await this.api.post('/auth/refresh', { refreshToken }));
+      const tokens = await readAnswer(this.api.post('/auth/refresh', { refreshToken }), (m, json) =>
+        m.AuthTokens.fromJson(json),
+      );
       if (!current()) return false;
       await this.completeSignIn(tokens, epoch);
       return current();
@@ -198,7 +224,7 @@ export class Session {
   }
 
   private async fetchMe(): Promise<UserView> {
-    return UserView.fromJson(await this.api.get('/me'));
+    return readAnswer(this.api.get('/me'), (m, json) => m.UserView.fromJson(json));
   }
 
   /** Takes the loaded user: caches it, connects the inbox, and aligns the local avatar. */
@@ -233,10 +259,11 @@ export class Session {
     );
   }
 
-  private restoreCachedUser(): void {
+  private async restoreCachedUser(): Promise<void> {
     const text = this.platform.preferences.getString(Keys.cachedUser);
     if (text === null) return;
     try {
+      const { UserView } = await records();
       const user = UserView.fromJson(JSON.parse(text));
       this.user = user;
       this.identity = identityOf(user);
@@ -288,7 +315,7 @@ export class Session {
    */
   async patchMe(body: Record<string, unknown>): Promise<void> {
     const epoch = this.epoch;
-    const user = UserView.fromJson(await this.api.patch('/me', body));
+    const user = await readAnswer(this.api.patch('/me', body), (m, json) => m.UserView.fromJson(json));
     if (epoch !== this.epoch) return;
     this.user = user;
     this.links.changed();

@@ -1,12 +1,18 @@
 import type { AudioOutput } from '../../platform/audio';
-import { CallRinger } from './callRinger';
-import { GameMusic } from './gameMusic';
 
 /** The events listened to; the first that gives the page a user activation ends the wait. */
 const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'keydown', 'touchend'] as const;
 
 /** The output a gesture unlocks; set at start-up. */
 let gestureOutput: AudioOutput | null = null;
+
+/** What starts again after a gesture: each sound module adds its own as it loads. */
+const resumers: (() => void)[] = [];
+
+/** Adds what a sound module starts again once a gesture allows sound (the music, the ring). */
+export function resumeOnGesture(resume: () => void): void {
+  resumers.push(resume);
+}
 
 /** Names the output that gestures unlock (start-up's `loadAudio` does this). */
 export function unlockOnGesture(output: AudioOutput | null): void {
@@ -23,8 +29,7 @@ export function resumeBlockedAudio(): void {
   } catch {
     // Sound stays held until a later gesture.
   }
-  GameMusic.resumeAfterGesture();
-  CallRinger.resumeAfterGesture();
+  for (const resume of resumers) resume();
 }
 
 /**

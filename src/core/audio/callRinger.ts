@@ -1,6 +1,8 @@
 import type { AudioOutput, AudioPlayer } from '../../platform/audio';
 import type { Vibrator } from '../../platform/vibration';
 import { sfxAssetUrl } from './assets';
+import { resumeOnGesture } from './audioUnlock';
+import { takeAudioDevices } from './devices';
 
 export const RINGTONE = 'ringtone';
 export const RINGBACK = 'ringback';
@@ -129,3 +131,7 @@ export class CallRinger {
     });
   }
 }
+
+// Start-up's devices, whether this code loaded before or after start-up handed them over.
+takeAudioDevices(CallRinger.init);
+resumeOnGesture(CallRinger.resumeAfterGesture);

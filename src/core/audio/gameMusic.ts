@@ -3,6 +3,8 @@ import { Generation } from '../../ui/lifecycle';
 import { musicAssetUrl } from './assets';
 import { buildPlaylist, JINGLES, seedFromTime, type MusicMood } from './playlist';
 import { readSwitch, storeSwitch, type SwitchedAudioDevices } from './switches';
+import { resumeOnGesture } from './audioUnlock';
+import { takeAudioDevices } from './devices';
 
 export const MUSIC_ENABLED_KEY = 'sv_music_enabled';
 
@@ -161,3 +163,7 @@ export class GameMusic {
     return player;
   }
 }
+
+// Start-up's devices, whether this code loaded before or after start-up handed them over.
+takeAudioDevices(GameMusic.load);
+resumeOnGesture(GameMusic.resumeAfterGesture);

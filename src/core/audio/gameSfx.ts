@@ -1,6 +1,7 @@
 import type { AudioPlayer } from '../../platform/audio';
 import { sfxAssetUrl } from './assets';
 import { readSwitch, storeSwitch, type SwitchedAudioDevices } from './switches';
+import { takeAudioDevices } from './devices';
 
 export const SFX_ENABLED_KEY = 'sv_sfx_enabled';
 
@@ -190,3 +191,6 @@ export function seedEffect(n: number): SfxName {
   const k = Number.isFinite(n) ? Math.trunc(n) : 0;
   return `seed${(((k % 4) + 4) % 4) + 1}` as SfxName;
 }
+
+// Start-up's devices, whether this code loaded before or after start-up handed them over.
+takeAudioDevices(GameSfx.load);

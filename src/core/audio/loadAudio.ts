@@ -1,16 +1,11 @@
-import type { Platform } from '../../platform';
 import { unlockOnGesture } from './audioUnlock';
-import { CallRinger } from './callRinger';
-import { GameMusic } from './gameMusic';
-import { GameSfx } from './gameSfx';
+import { provideAudioDevices, type AudioDevices } from './devices';
 
 /**
- * Start-up's one call: reads the music and effect switches, hands the devices to all three, and
- * names the output a first gesture unlocks.
+ * Start-up's one call: hands the devices to the music, the effects and the ringer (each reads its
+ * switch as it takes them, when its code has loaded), and names the output a first gesture unlocks.
  */
-export function loadAudio(platform: Pick<Platform, 'audio' | 'preferences' | 'vibration'>): void {
-  GameMusic.load(platform);
-  GameSfx.load(platform);
-  CallRinger.init(platform);
+export function loadAudio(platform: AudioDevices): void {
+  provideAudioDevices(platform);
   unlockOnGesture(platform.audio);
 }

@@ -5,6 +5,7 @@
 import { lazy, Suspense } from 'react';
 import { pageRoute, type Navigator, type Route } from '../../ui/navigator';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
+import { loadGames } from '../games/loadGames';
 import { WelcomeScreen } from './WelcomeScreen';
 
 /** The name of the welcome screen's route when it is the root of the stack. */
@@ -18,11 +19,11 @@ const UsernameSetupScreen = lazy(() =>
 const EmailScreen = lazy(() => import('./EmailScreen').then((m) => ({ default: m.EmailScreen })));
 
 /**
- * The signed-in main shell. Its code (the tabs, the home screen) is fetched when a session first
- * shows it, so that the welcome screen of someone new loads none of it.
+ * The signed-in main shell. Its code (the tabs, the home screen) and the games are fetched when a
+ * session first shows it, so that the welcome screen of someone new loads none of it.
  */
 export const MainShell = lazyScreen(
-  () => import('../shell/MainShell').then((m) => m.MainShell),
+  () => Promise.all([import('../shell/MainShell'), loadGames()]).then(([m]) => m.MainShell),
   'main-shell',
 );
 

@@ -3,7 +3,7 @@ import { NEW_VERSION_FOR_SCREEN } from '../../core/appUpdate';
 import { whyLoadFailed, type LoadFailure } from '../../platform/buildFiles';
 import { useRoute, type Navigator } from '../../ui/navigator';
 import { reloadToSameRoad } from '../../ui/reloadRoad';
-import { NeonButton } from '../neon';
+import { NeonButton } from '../neon/NeonButton';
 import './lazy-screen.css';
 
 export const SCREEN_LOAD_FAILED = 'Could not open this screen. Check your internet and try again.';

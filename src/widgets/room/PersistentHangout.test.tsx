@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HangoutState } from '../../core/hangoutState';
 import type { AudioRoomParticipant } from '../../platform/audioRooms';
 import { FakeAudioRoom } from '../../test/fakes/fakeServices';
 import { NeonTheme, NeonThemeProvider } from '../../theme';
 import { Navigator, pageRoute, sheetRoute, useNavigator } from '../../ui/navigator';
 import { NavigatorView } from '../../ui/navigatorView';
-import { CALL_BAR_OFFSET, PersistentHangout } from './PersistentHangout';
+import { CALL_BAR_OFFSET, loadCallBar, PersistentHangout } from './PersistentHangout';
 import { TalkingRow } from './TalkingRow';
 
 afterEach(() => {
@@ -52,7 +52,23 @@ function attach(participants: AudioRoomParticipant[]): FakeAudioRoom {
   return room;
 }
 
+// Runs before any test below fetches the bar's code.
+describe('the call bar’s code', () => {
+  it('is fetched when a hangout opens, and the bar shows once it is here', async () => {
+    show();
+    act(() => hangout().open(<Counter />, 'voice-1', 'Tuvo hangout'));
+    act(() => hangout().minimize());
+    expect(content().style.top).toBe(`${CALL_BAR_OFFSET}px`);
+    const bar = await screen.findByTestId('call-bar');
+    expect(within(bar).getByTestId('talking-caption').textContent).toBe('Tuvo hangout');
+  });
+});
+
 describe('PersistentHangout', () => {
+  beforeAll(async () => {
+    await loadCallBar();
+  });
+
   it('shows only the app while no hangout is live', () => {
     show();
     expect(screen.getByTestId('app')).toBeTruthy();

@@ -1,12 +1,38 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { HangoutState } from '../../core/hangoutState';
 import { useController, useListenable } from '../../ui/hooks';
 import { Navigator, pageRoute } from '../../ui/navigator';
 import { HistoryLayerContext, NavigatorView } from '../../ui/navigatorView';
 import { HangoutHistory } from './hangoutHistory';
-import { GamepadIcon, HangUpIcon, MicIcon, MicOffIcon } from './icons';
-import { TalkingRow } from './TalkingRow';
+import { ScreenLoader } from './LazyScreen';
 import './call-bar.css';
+
+/** The call bar's code (its people, its buttons): fetched when a hangout first opens. */
+const callBarLoader = new ScreenLoader(() => import('./CallBar').then((m) => m.CallBar));
+
+/** Fetches the call bar's code ahead of its first use. */
+export function loadCallBar(): Promise<unknown> {
+  return callBarLoader.get();
+}
+
+/** The call bar once its code is here; asks for it while `wanted` (a failed fetch is asked again when the bar is next shown). */
+function useCallBar(wanted: boolean, shown: boolean) {
+  const [CallBar, setCallBar] = useState(() => callBarLoader.component);
+  useEffect(() => {
+    if (!wanted || CallBar !== null) return undefined;
+    let live = true;
+    callBarLoader.get().then(
+      (component) => {
+        if (live) setCallBar(() => component);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, shown, CallBar]);
+  return CallBar ?? callBarLoader.component;
+}
 
 /**
  * How far the app is pushed down while the call bar shows, in CSS pixels. Screens that size
@@ -33,6 +59,7 @@ export function PersistentHangout({ children }: PersistentHangoutProps) {
   const view = hangout.view;
   const showBar = hangout.showBar;
   const covering = view !== null && hangout.expanded;
+  const CallBar = useCallBar(view !== null || showBar, showBar);
   return (
     <div className="hangout-root">
       <div
@@ -49,7 +76,7 @@ export function PersistentHangout({ children }: PersistentHangoutProps) {
       {view !== null && (
         <HangoutLayer key={viewKey(view)} view={view} offstage={!hangout.expanded} history={history} />
       )}
-      {showBar && <CallBar hangout={hangout} />}
+      {showBar && CallBar !== null && <CallBar hangout={hangout} />}
     </div>
   );
 }
@@ -85,56 +112,6 @@ function HangoutLayer({
       aria-hidden={offstage || undefined}
     >
       <NavigatorView navigator={navigator} />
-    </div>
-  );
-}
-
-function CallBar({ hangout }: { hangout: HangoutState }) {
-  const open = () => {
-    const onOpen = hangout.onOpen;
-    if (onOpen !== null) onOpen();
-    else hangout.show();
-  };
-  const toggleMute = hangout.onToggleMute;
-  const leave = hangout.onLeave;
-  const playTogether = hangout.onPlayTogether;
-  const muteLabel = hangout.muted ? 'Unmute' : 'Mute';
-  return (
-    <div className="call-bar" role="region" aria-label="Voice call">
-      <button type="button" className="call-bar-open" data-testid="call-bar" onClick={open}>
-        <TalkingRow call={hangout} maxAvatars={5} avatarSize={30} />
-      </button>
-      <button
-        type="button"
-        className="call-bar-icon"
-        aria-label={muteLabel}
-        title={muteLabel}
-        disabled={toggleMute === null}
-        onClick={toggleMute ?? undefined}
-      >
-        {hangout.muted ? <MicOffIcon /> : <MicIcon />}
-      </button>
-      {playTogether !== null && (
-        <button
-          type="button"
-          className="call-bar-icon"
-          aria-label="Play together"
-          title="Play together"
-          onClick={playTogether}
-        >
-          <GamepadIcon />
-        </button>
-      )}
-      <button
-        type="button"
-        className="call-bar-icon call-bar-icon--danger"
-        aria-label="Leave call"
-        title="Leave call"
-        disabled={leave === null}
-        onClick={leave === null ? undefined : () => void leave().catch(() => undefined)}
-      >
-        <HangUpIcon />
-      </button>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { HangoutState } from '../../core/hangoutState';
 import { TuvoColors, useNeonTheme } from '../../theme';
 import { useListenable } from '../../ui/hooks';
-import { Avatar } from '../neon';
+import { Avatar } from '../neon/Avatar';
 import { firstWordOf, said, speakerNames, talkingOrder } from './talking';
 import './call-bar.css';
 
