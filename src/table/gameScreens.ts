@@ -1,4 +1,4 @@
-import { afterNextPaint, whenIdle } from '../ui/afterPaint';
+import { afterPaintWhenIdle } from '../ui/afterPaint';
 import { lazyScreen, type PreloadableScreen } from '../widgets/room/LazyScreen';
 import type { LazyScreen } from './game';
 
@@ -26,12 +26,5 @@ export function screenOf<P extends object>(screen: LazyScreen<P>): PreloadableSc
  */
 export function preloadWhenIdle<P extends object>(screen: LazyScreen<P>): () => void {
   if (typeof requestIdleCallback !== 'function') return () => {};
-  let cancelIdle = () => {};
-  const cancelPaint = afterNextPaint(() => {
-    cancelIdle = whenIdle(() => void screenOf(screen).preload());
-  });
-  return () => {
-    cancelPaint();
-    cancelIdle();
-  };
+  return afterPaintWhenIdle(() => void screenOf(screen).preload());
 }

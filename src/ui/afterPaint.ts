@@ -38,3 +38,19 @@ export function whenIdle(work: () => void): () => void {
   const timer = setTimeout(work, 200);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `work` once the next frame is drawn and then the page is idle: after the tasks already
+ * waiting (a socket's frames, the renders they bring), for work that no frame waits on. Answers a
+ * cancel.
+ */
+export function afterPaintWhenIdle(work: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterNextPaint(() => {
+    cancelIdle = whenIdle(work);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}
