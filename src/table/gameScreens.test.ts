@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen } from '../widgets/room/LazyScreen';
 import { lazy } from './game';
 import { preloadWhenIdle, screenOf } from './gameScreens';
 
@@ -48,6 +49,18 @@ describe('fetching a game screen ahead', () => {
     expect(load).toHaveBeenCalledTimes(1);
     // The screen's own component shares that fetch.
     await screenOf(screen).preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a screen's own component as well as a game record's screen", async () => {
+    const browser = fakeBrowser();
+    const load = vi.fn(() => Promise.resolve(() => null));
+    const Next = lazyScreen(load, 'next-screen');
+    preloadWhenIdle(Next);
+    await browser.drawFrame();
+    browser.goIdle();
+    expect(load).toHaveBeenCalledTimes(1);
+    await Next.preload();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { afterPaintWhenIdle } from '../ui/afterPaint';
 import { lazyScreen, type PreloadableScreen } from '../widgets/room/LazyScreen';
 import type { LazyScreen } from './game';
@@ -24,7 +25,16 @@ export function screenOf<P extends object>(screen: LazyScreen<P>): PreloadableSc
  * the module's first run. Where the browser cannot say when it is idle, nothing is fetched ahead
  * (the screen loads when it is opened, as it would anyway). Answers a cancel.
  */
-export function preloadWhenIdle<P extends object>(screen: LazyScreen<P>): () => void {
+export function preloadWhenIdle<P extends object>(screen: LazyScreen<P> | PreloadableScreen<P>): () => void {
   if (typeof requestIdleCallback !== 'function') return () => {};
-  return afterPaintWhenIdle(() => void screenOf(screen).preload());
+  const component = 'load' in screen ? screenOf(screen) : screen;
+  return afterPaintWhenIdle(() => void component.preload());
+}
+
+/**
+ * Fetches the code of the screen a screen opens next (a mode screen's lobby) once it is drawn and
+ * the page is idle, as `preloadWhenIdle` does.
+ */
+export function usePreloadWhenIdle<P extends object>(next: PreloadableScreen<P>): void {
+  useEffect(() => preloadWhenIdle(next), [next]);
 }
