@@ -10,12 +10,14 @@
 // context after a reload, its scripts in the browser's cache. The median of several runs of each,
 // printed against the aim of 300 ms (a miss is printed, not failed; a road that breaks fails).
 //
-// usage: tsx bench/taps.ts [DIST] [--runs N]   (DIST: the build to serve, "dist" by default)
+// usage: tsx bench/taps.ts [DIST] [--runs N] [--games KEY,KEY] [--trace DIR]
+//   DIST: the build to serve, "dist" by default; --games: only these home tiles (catalogue keys);
+//   --trace: a Chromium trace of each timed tap, DIR/<game>-<run>-<cold|warm>-<step>.json.
 import type { Browser, Locator, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { startStandin, type Standin } from '../standin/server';
-import { launchFrameBrowser, onPhonePage, signInToGames } from '../scripts/frameTimes';
+import { TIMELINE_CATEGORIES, launchFrameBrowser, onPhonePage, signInToGames } from '../scripts/frameTimes';
 
 /** A tap should show what it opens within this. */
 export const TAP_AIM_MS = 300;
@@ -23,6 +25,13 @@ export const TAP_AIM_MS = 300;
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt === -1 ? 3 : Number(args.splice(runsAt, 2)[1]);
+const option = (name: string): string | null => {
+  const at = args.indexOf(name);
+  return at === -1 ? null : (args.splice(at, 2)[1] ?? null);
+};
+const onlyGames = option('--games')?.split(',') ?? null;
+const traceDir = option('--trace');
+if (traceDir !== null) mkdirSync(traceDir, { recursive: true });
 const dist = resolve(args[0] ?? 'dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
   console.error(`No build at ${dist}: run \`npm run build\` first.`);
@@ -211,20 +220,40 @@ const ARM = (selectors: readonly string[], text: RegExp | null) => `(() => {
   });
 })()`;
 
+/** Where a timed tap's trace goes (no trace folder, none), without ".json". */
+type TraceName = (step: number) => string | null;
+
 async function timedTap(
   page: Page,
+  trace: string | null,
   tap: Locator,
   opens: string | readonly string[],
   text: RegExp | null = null,
 ) {
   await tap.waitFor();
   await page.evaluate(ARM(typeof opens === 'string' ? [opens] : opens, text));
+  const browser = page.context().browser();
+  if (trace !== null && browser !== null)
+    await browser.startTracing(page, {
+      path: `${trace}.json`,
+      screenshots: false,
+      categories: [
+        ...TIMELINE_CATEGORIES,
+        'devtools.timeline.frame',
+        'loading',
+        'v8.execute',
+        'toplevel',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    });
   await tap.click();
-  return page.evaluate<number>('window.__tapTime');
+  const ms = await page.evaluate<number>('window.__tapTime');
+  if (trace !== null && browser !== null) await browser.stopTracing();
+  return ms;
 }
 
 /** The three taps of a game's road (NaN for one it has not), from the Games tab, under a 4× slower CPU. */
-async function walk(page: Page, game: string, road: Road): Promise<number[]> {
+async function walk(page: Page, game: string, road: Road, trace: TraceName): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
@@ -232,11 +261,13 @@ async function walk(page: Page, game: string, road: Road): Promise<number[]> {
     // opens the game's first screen.
     await page.getByTestId(`home-game-${game}`).click();
     const quickGame = page.getByTestId('tuvo-quick-play');
-    const first = await timedTap(page, quickGame, road.firstScreen, road.create ? null : ROOM_CODE);
+    const first = await timedTap(page, trace(0), quickGame, road.firstScreen, road.create ? null : ROOM_CODE);
     await road.toCreate(page);
-    const lobby = road.create ? await timedTap(page, road.create(page), road.lobby, ROOM_CODE) : NaN;
+    const lobby = road.create
+      ? await timedTap(page, trace(1), road.create(page), road.lobby, ROOM_CODE)
+      : NaN;
     await road.toStart(page);
-    const table = await timedTap(page, road.start(page), road.board);
+    const table = await timedTap(page, trace(2), road.start(page), road.board);
     return [first, lobby, table];
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -248,13 +279,17 @@ async function walk(page: Page, game: string, road: Road): Promise<number[]> {
 async function measure(browser: Browser, standin: Standin, game: string, road: Road, run: number) {
   return onPhonePage(browser, async (page) => {
     await signInToGames(page, standin, `taps-${game}-${run}@example.com`);
-    const cold = await walk(page, game, road);
+    const traced =
+      (kind: string): TraceName =>
+      (step) =>
+        traceDir === null ? null : join(traceDir, `${game}-${run}-${kind}-${step}`);
+    const cold = await walk(page, game, road, traced('cold'));
     // Ended rooms are not offered to resume: the reload lands on the home screen.
     for (const room of standin.control.state.rooms.values()) room.status = 'finished';
     await page.goto(standin.url);
     await page.getByTestId('main-shell').waitFor();
     await page.getByTestId('nav-Games').click();
-    const warm = await walk(page, game, road);
+    const warm = await walk(page, game, road, traced('warm'));
     return { cold, warm };
   });
 }
@@ -293,6 +328,7 @@ const results = new Map<string, { cold: number[][]; warm: number[][] }>();
 let broken = 0;
 try {
   for (const game of await homeGames(browser, standin)) {
+    if (onlyGames !== null && !onlyGames.includes(game.key)) continue;
     const road = ROADS[game.key];
     if (road === undefined) {
       console.log(`${game.title}: no road in the tap bench yet`);

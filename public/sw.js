@@ -144,7 +144,7 @@ self.addEventListener('fetch', (event) => {
   } else if (shell.getCacheKeyForURL(url.href) !== undefined) {
     event.respondWith(shellFile(request));
   } else if (HASHED_ASSET.test(url.pathname)) {
-    event.respondWith(cacheFirstAsset(request));
+    event.respondWith(cacheFirstAsset(event));
   }
 });
 
@@ -175,20 +175,27 @@ async function fetchChecked(request) {
   return response;
 }
 
-async function cacheFirstAsset(request) {
+/**
+ * A kept copy, else the network's answer, which goes to the page at once: the copy is stored (and
+ * the cache trimmed) while the worker stays up for it, not before the page gets its file.
+ */
+async function cacheFirstAsset(event) {
+  const request = event.request;
   const cache = await caches.open(ASSET_CACHE);
   const cached = await cache.match(request);
   if (cached) return cached;
   const response = await fetchChecked(request);
-  if (fitsRequest(request.url, response)) {
-    try {
-      await cache.put(request, response.clone());
-      await trimAssets(cache);
-    } catch {
-      // Served without keeping a copy.
-    }
-  }
+  if (fitsRequest(request.url, response)) event.waitUntil(keepAsset(cache, request, response.clone()));
   return response;
+}
+
+async function keepAsset(cache, request, response) {
+  try {
+    await cache.put(request, response);
+    await trimAssets(cache);
+  } catch {
+    // Served without keeping a copy.
+  }
 }
 
 async function trimAssets(cache) {

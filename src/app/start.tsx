@@ -12,7 +12,7 @@ import { createBrowserPlatform } from '../platform';
 import { newerBuildServed } from '../platform/buildFiles';
 import { configureVoiceDevices } from '../features/calls/voiceDevices';
 import { loadGames } from '../features/games/loadGames';
-import { whenIdle } from '../ui/afterPaint';
+import { afterPaintWhenIdle } from '../ui/afterPaint';
 import { wireGameVoiceCalls } from './gameVoiceCalls';
 import { SaltovineApp } from './SaltovineApp';
 import { championshipCodeFromRoute } from './deepLink';
@@ -77,7 +77,7 @@ export async function startApp(
   await Promise.all([state.bootstrap(), styled]);
   if (state.identity !== 'anonymous') loadSignedInStart();
   // Someone new gets what a sign-in leads to once the welcome screen is up and idle.
-  else whenIdle(() => void loadGames().catch(() => undefined));
+  else afterPaintWhenIdle(() => void loadGames().catch(() => undefined));
   const root = createRoot(container);
   root.render(
     <StrictMode>

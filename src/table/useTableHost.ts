@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppState } from '../core/appScope';
 import { GameMusic, GameSfx } from '../core/audio';
-import { afterNextPaint } from '../ui/afterPaint';
+import { afterPaintWhenIdle } from '../ui/afterPaint';
 import { useRoute } from '../ui/navigator';
 import { useSnackBars } from '../ui/snackbar';
 import { askTableQuestion } from './tableHost';
@@ -10,7 +10,7 @@ import { useTableServices } from './tableServices';
 
 /**
  * The host of a table session, built once per mounted table: the app's music and sounds (started
- * once the table is drawn), its snack
+ * once the table is drawn and the page is idle, after the frames that bring its board), its snack
  * bars, the table's dialogs on its navigator, requests under the API, the active room, the shared
  * way out of a game, closing the table's page, and signing in again.
  */
@@ -23,7 +23,7 @@ export function useTableHost(): TableSessionHost {
   host.current ??= {
     music: GameMusic,
     sfx: GameSfx,
-    afterPaint: afterNextPaint,
+    afterPaint: afterPaintWhenIdle,
     snack: (message, durationMs) =>
       snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
     hideSnack: () => snacks.hideCurrent(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './afterPaint';
+import { afterPaintWhenIdle } from './afterPaint';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +19,7 @@ describe('work put off until the page is idle', () => {
     vi.stubGlobal('cancelIdleCallback', vi.fn());
     const work = vi.fn();
 
-    whenIdle(work, 1500);
+    afterPaintWhenIdle(work, 1500);
     expect(idle).toHaveLength(0);
     vi.advanceTimersByTime(16);
     expect(idle).toHaveLength(0);
@@ -46,7 +46,7 @@ describe('work put off until the page is idle', () => {
     vi.stubGlobal('cancelIdleCallback', cancelIdle);
     const work = vi.fn();
 
-    const cancel = whenIdle(work);
+    const cancel = afterPaintWhenIdle(work);
     vi.advanceTimersByTime(17 * frames);
     cancel();
     vi.advanceTimersByTime(5000);
@@ -55,11 +55,11 @@ describe('work put off until the page is idle', () => {
     expect(cancelIdle).toHaveBeenCalledTimes(frames === 0 ? 0 : 1);
   });
 
-  it('runs after the next paint where the browser has no idle callbacks', () => {
+  it('runs soon after the next paint where the browser has no idle callbacks', () => {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);
     const work = vi.fn();
-    whenIdle(work);
+    afterPaintWhenIdle(work);
     expect(work).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(work).toHaveBeenCalledTimes(1);

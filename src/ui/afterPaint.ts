@@ -30,22 +30,30 @@ export function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
- * Runs `callback` once the page is idle after its next frame (`requestIdleCallback`, or at the
- * latest `timeoutMs` later), for work a screen will want soon but not for its first paint. Where
- * the browser has no idle callbacks it runs after the next paint. Returns a function that cancels it.
+ * Runs `work` once the browser is idle, at the latest `timeoutMs` later (or after a short wait
+ * where it cannot say); answers a cancel.
  */
-export function whenIdle(callback: () => void, timeoutMs = 2000): () => void {
-  let cancelIdle: (() => void) | null = null;
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `work` once the next frame is drawn and then the page is idle: after the tasks already
+ * waiting (a socket's frames, the renders they bring), for work that no frame waits on. Answers a
+ * cancel.
+ */
+export function afterPaintWhenIdle(work: () => void, timeoutMs?: number): () => void {
+  let cancelIdle = () => {};
   const cancelPaint = afterNextPaint(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      callback();
-      return;
-    }
-    const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
-    cancelIdle = () => cancelIdleCallback(id);
+    cancelIdle = whenIdle(work, timeoutMs);
   });
   return () => {
     cancelPaint();
-    cancelIdle?.();
+    cancelIdle();
   };
 }

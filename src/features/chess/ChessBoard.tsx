@@ -17,6 +17,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { useListenable } from '../../ui/hooks';
 import { useReducedMotion } from '../../ui/reducedMotion';
@@ -87,14 +88,15 @@ function useBoxSize(): [(element: HTMLDivElement | null) => void, { width: numbe
     // The observer reports the box's size once the browser has laid the page out anyway, so mounting
     // forces no layout of its own. Its sizes are the layout's: a box measured on screen while the
     // page still scales in would keep the board that much too small, as no resize follows the end
-    // of a transform. Where it never reports (no layout engine), the box is measured after the
-    // first frame instead.
+    // of a transform. The report comes before that frame is painted, and the board is rendered
+    // for it at once, so it is drawn in the table's first frame rather than a task or two later.
+    // Where it never reports (no layout engine), the box is measured after the first frame instead.
     let reported = false;
     const observer = new ResizeObserver((entries) => {
       const box = entries.at(-1)?.contentRect;
       if (box === undefined) return;
       reported = true;
-      take(box.width, box.height);
+      flushSync(() => take(box.width, box.height));
     });
     observer.observe(element);
     const cancel = afterNextPaint(() => {

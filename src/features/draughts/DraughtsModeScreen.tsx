@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
+import { usePreloadWhenIdle } from '../../table/gameScreens';
 import { pageRoute, useRoute } from '../../ui/navigator';
 import { NeonAppBar, NeonCard } from '../../widgets/neon';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
@@ -67,6 +68,8 @@ function ModeCard({ cardKey, icon, title, subtitle, onTap }: ModeCardProps) {
 export function DraughtsModeScreen() {
   const route = useRoute();
   const state = useAppState();
+  // The single match's lobby is fetched while the modes are read.
+  usePreloadWhenIdle(DraughtsLobbyScreen);
   const openClassic = async () => {
     if (!(await canHostOrPromptToVerify(route, state))) return;
     if (!route.navigator.contains(route.route)) return;

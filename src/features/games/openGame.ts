@@ -4,6 +4,7 @@
  * road: the game's own mode screen or lobby.
  */
 import type { AppState } from '../../core/appState';
+import { preloadWhenIdle } from '../../table/gameScreens';
 import type { RouteHandle } from '../../ui/navigator';
 import { canHostOrPromptToVerify } from '../onboarding/guestGates';
 import { openTuvoForGame } from '../tuvospace/startTuvo';
@@ -32,6 +33,8 @@ export async function openQuickLobby(place: RouteHandle, state: AppState, catalo
 /**
  * A tap on a home tile. An account goes down the Tuvo road with the game's wire key, and its
  * quick-play choice leads to the same lobby a guest would get; a guest goes to the lobby road.
+ * While the account reads the Tuvo offer, the code of the game's lobby is fetched, so that the
+ * quick game opens it at once.
  */
 export async function openGameFromHome(
   place: RouteHandle,
@@ -40,6 +43,8 @@ export async function openGameFromHome(
 ): Promise<void> {
   const wireKey = wireGameKey(catalogKey);
   if (state.identity === 'account' && TUVO_GAME_KEYS.has(wireKey)) {
+    const lobby = gameLobbyFor(catalogKey);
+    if (lobby !== null) preloadWhenIdle(lobby.screen);
     await openTuvoForGame(place, state, wireKey, () => void openQuickLobby(place, state, catalogKey));
     return;
   }

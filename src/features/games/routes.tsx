@@ -3,9 +3,10 @@
  * fetched when first opened, so that none of them weighs on the first screen; a game's lobby is
  * the one its record in the game registry names.
  */
+import { useEffect } from 'react';
 import { pageRoute, type Route } from '../../ui/navigator';
-import type { GameLobby } from '../../table/game';
-import { screenOf } from '../../table/gameScreens';
+import type { GameDefinition, GameLobby } from '../../table/game';
+import { preloadWhenIdle, screenOf } from '../../table/gameScreens';
 import { lazyScreen } from '../../widgets/room/LazyScreen';
 import { gameRegistry } from './registry';
 
@@ -35,15 +36,38 @@ export const GameRoutes = {
  * leads to the fallback game's.
  */
 export function gameLobbyFor(catalogKey: string): GameLobby | null {
-  return (gameRegistry.byCatalogKey(catalogKey) ?? gameRegistry.fallback).lobby;
+  return gameFor(catalogKey).lobby;
+}
+
+const gameFor = (catalogKey: string): GameDefinition =>
+  gameRegistry.byCatalogKey(catalogKey) ?? gameRegistry.fallback;
+
+/**
+ * A game's lobby road page. Once its own code has arrived and it is drawn, the code of the game's
+ * table is fetched while the page is idle, so that Start opens the table without waiting on it.
+ */
+function GameLobbyPage({ lobby, game }: { lobby: GameLobby; game: GameDefinition }) {
+  const Screen = screenOf(lobby.screen);
+  useEffect(() => {
+    let live = true;
+    let cancel = () => {};
+    void Screen.preload().then(() => {
+      if (live) cancel = preloadWhenIdle(game.table);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Screen, game]);
+  return <Screen />;
 }
 
 /** The lobby road's page of a catalogue key; throws a RangeError for a game without one. */
 export function lobbyRoute(catalogKey: string): Route {
-  const lobby = gameLobbyFor(catalogKey);
+  const game = gameFor(catalogKey);
+  const lobby = game.lobby;
   if (lobby === null) throw new RangeError(`no lobby for "${catalogKey}"`);
-  const Screen = screenOf(lobby.screen);
-  return pageRoute(() => <Screen />, { name: lobby.routeName });
+  return pageRoute(() => <GameLobbyPage lobby={lobby} game={game} />, { name: lobby.routeName });
 }
 
 export function joinRoomRoute(): Route {

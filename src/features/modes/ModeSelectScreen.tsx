@@ -1,13 +1,14 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useAppState } from '../../core/appScope';
 import type { ModePreset } from '../../core/models';
+import { usePreloadWhenIdle } from '../../table/gameScreens';
 import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { MarqueeBar, NeonAppBar, NeonButton, NeonCard, TextButton } from '../../widgets/neon';
 import { canHostOrPromptToVerify } from '../onboarding/guestGates';
 import { ModeSelectController } from './ModeSelectController';
 import { statPills, type PillAccent } from './presets';
-import { hiddenRoleLobbyRoute, setupRoute } from './routes';
+import { hiddenRoleLobbyRoute, LobbyScreen, setupRoute } from './routes';
 import './modes.css';
 
 export const MODE_MARQUEE = 'pick a mode  •  or build a custom game  •  five are launch-ready';
@@ -97,6 +98,8 @@ export function ModeSelectScreen() {
   const route = useRoute();
   const controller = useController(() => new ModeSelectController(state.api));
   useListenable(controller);
+  // The lobby a mode opens is fetched while its cards are read.
+  usePreloadWhenIdle(LobbyScreen);
   useEffect(() => {
     void controller.load();
   }, [controller]);

@@ -11,7 +11,8 @@ const SetupScreen = lazyScreen(
   () => import('../setup/SetupScreen').then((m) => m.SetupScreen),
   'setup-screen',
 );
-const LobbyScreen = lazyScreen(
+/** The Rirezodu lobby's screen, fetched ahead by the mode select screen. */
+export const LobbyScreen = lazyScreen(
   () => import('../hiddenrole/LobbyScreen').then((m) => m.LobbyScreen),
   'lobby-screen',
 );

@@ -95,3 +95,50 @@ describe('a screen whose files do not arrive', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
+
+describe('a screen fetched ahead', () => {
+  /** A lobby screen whose module answers as `answers` says, one call after another. */
+  function ahead(...answers: ('ok' | 'fail')[]) {
+    const load = vi.fn(() =>
+      answers.shift() === 'ok'
+        ? Promise.resolve(() => <p>The lobby</p>)
+        : Promise.reject<() => React.ReactNode>(MISSING),
+    );
+    const check = vi.fn(() => Promise.resolve<LoadFailure>('connection'));
+    const Lobby = lazyScreen(load, 'lobby-screen', { check });
+    const open = () => {
+      const navigator = new Navigator(pageRoute(() => <p>Home</p>, { name: 'home' }));
+      void navigator.push(pageRoute(() => <Lobby />, { name: 'lobby-chess' }));
+      renderNeon(<NavigatorView navigator={navigator} />);
+    };
+    return { Lobby, load, check, open };
+  }
+
+  it('is drawn in the first render of its page, its module fetched once', async () => {
+    const { Lobby, load, open } = ahead('ok', 'ok');
+    await Lobby.preload();
+    await Lobby.preload();
+    open();
+    expect(screen.getByText('The lobby')).toBeTruthy();
+    expect(screen.queryByTestId('lobby-screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed fetch, is fetched again when opened, and a second failure is reported there', async () => {
+    const { Lobby, load, check, open } = ahead('fail', 'fail');
+    await expect(Lobby.preload()).resolves.toBeUndefined();
+    open();
+    const page = await screen.findByTestId('lobby-screen-loading');
+    expect(await within(page).findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed fetch, opens once the second fetch arrives', async () => {
+    const { Lobby, load, open } = ahead('fail', 'ok');
+    await Lobby.preload();
+    open();
+    expect(await screen.findByText('The lobby')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -41,6 +41,15 @@ export class ScreenLoader<P> {
   }
 }
 
+/** A lazily loaded screen's component, which can also fetch its code ahead of its first use. */
+export type PreloadableScreen<P> = ComponentType<P> & {
+  /**
+   * Fetches and runs the screen's module now, so that its first use draws it at once; a failed
+   * load is left for that use to try again and report.
+   */
+  preload(): Promise<void>;
+};
+
 /**
  * A screen whose module is fetched when it is first opened (`import()`), so that it stays out of
  * the first screen's scripts. Until it arrives the page shows a quiet progress ring. When the
@@ -53,7 +62,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   testId: string,
   { check = whyLoadFailed, reload = reloadToSameRoad }: LazyScreenOptions = {},
-): ComponentType<P> {
+): PreloadableScreen<P> {
   const loader = new ScreenLoader(load);
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loader.component);
@@ -88,7 +97,13 @@ export function lazyScreen<P extends object>(
       />
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () =>
+      loader.get().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 function LoadingPage({

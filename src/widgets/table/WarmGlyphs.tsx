@@ -1,15 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../ui/afterPaint';
 import './warm-glyphs.css';
-
-/** Runs `work` once the browser is idle (or after a short wait where it cannot say); answers a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Text laid out unseen once the page has gone idle, so that the fonts its glyphs need (a colour
