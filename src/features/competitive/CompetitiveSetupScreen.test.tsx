@@ -234,7 +234,9 @@ describe('CompetitiveSetupScreen in edit mode', () => {
         true,
         true,
       ]);
-      act(() => vi.advanceTimersByTime(61_000));
+      act(() => {
+        vi.advanceTimersByTime(61_000);
+      });
       await waitFor(() => expect(screen.queryByTestId('competitive-lock-notice')).toBeNull());
       expect(screen.getByTestId<HTMLInputElement>('competitive-region-text').disabled).toBe(false);
       expect(screen.getByTestId<HTMLButtonElement>('competitive-country').disabled).toBe(false);
