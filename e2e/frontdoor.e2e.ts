@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { createChampionship } from '../standin/championships';
 import { test, expect } from './fixtures';
-import { settled } from './support';
+import { lookInBothModes, settled } from './support';
 
 /** Waits for the welcome screen's intro to finish, so that what axe sees is what the user sees. */
 async function welcomeShown(page: Page): Promise<void> {
@@ -112,6 +112,9 @@ test('a guest starts with a name, keeps the session over a reload, and signs out
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Sign out?' })).toBeVisible();
   await expect(page.getByText("This device's guest session will be cleared")).toBeVisible();
+  // The destructive answer under the pointer tints its own ground and stays legible on it.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).hover();
+  await lookInBothModes(page, 'sign-out question, its danger answer hovered');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
   await welcomeShown(page);
   // Back from the welcome screen leaves the app; it never shows the signed-out shell again.

@@ -68,7 +68,7 @@ export function GameInviteOverlay({ state, children }: GameInviteOverlayProps) {
               </div>
               <TextButton
                 label="Dismiss"
-                color="var(--neon-text-muted)"
+                color="var(--neon-muted-button)"
                 onPressed={joining ? undefined : () => state.dismissGameInvite()}
                 data-testid="invite-dismiss"
               />
