@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { createChampionship } from '../standin/championships';
 import { test, expect } from './fixtures';
-import { settled } from './support';
+import { lookInBothModes, settled, shotPath } from './support';
 
 /** Waits for the welcome screen's intro to finish, so that what axe sees is what the user sees. */
 async function welcomeShown(page: Page): Promise<void> {
@@ -82,6 +82,44 @@ test('a returning address goes straight to the main shell', async ({ page, stand
   await expect(page.getByTestId('username-setup-screen')).toHaveCount(0);
 });
 
+test('the code screen offers a new code once its countdown ends, legible in both modes and under the pointer', async ({
+  page,
+  standin,
+}) => {
+  const email = 'efua@example.com';
+  standin.control.state.emailAccountFor(email);
+  // The countdown runs on a clock the test can move on.
+  await page.clock.install();
+  await page.goto('/');
+  await welcomeShown(page);
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByTestId('otp-countdown')).toBeVisible();
+  await expect(page.getByTestId('otp-resend')).toHaveCount(0);
+  await lookInBothModes(page, 'code screen, counting down');
+
+  // The screen's cooldown is a minute.
+  await page.clock.runFor(60_000);
+  const resend = page.getByRole('button', { name: 'Resend code' });
+  await expect(resend).toBeEnabled();
+  await expect(page.getByTestId('otp-countdown')).toHaveCount(0);
+  await lookInBothModes(page, 'code screen, a new code offered');
+  // The link under the pointer tints its own ground, and its label stays legible on it.
+  await resend.hover();
+  await lookInBothModes(page, 'code screen, the resend link hovered', shotPath('otp-resend-hovered'));
+
+  const requests = () => standin.control.requests().filter((r) => r.path === '/auth/otp/request').length;
+  expect(requests()).toBe(1);
+  await resend.click();
+  await expect(page.getByText(`Code resent to ${email}`)).toBeVisible();
+  await expect(page.getByTestId('otp-countdown')).toBeVisible();
+  expect(requests()).toBe(2);
+  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+});
+
 test('a guest starts with a name, keeps the session over a reload, and signs out to the welcome screen', async ({
   page,
   standin,
@@ -112,6 +150,9 @@ test('a guest starts with a name, keeps the session over a reload, and signs out
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Sign out?' })).toBeVisible();
   await expect(page.getByText("This device's guest session will be cleared")).toBeVisible();
+  // The destructive answer under the pointer tints its own ground and stays legible on it.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).hover();
+  await lookInBothModes(page, 'sign-out question, its danger answer hovered', shotPath('sign-out-hovered'));
   await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
   await welcomeShown(page);
   // Back from the welcome screen leaves the app; it never shows the signed-out shell again.

@@ -53,6 +53,24 @@ function boardRows(page: Page) {
   );
 }
 
+/**
+ * Each piece of text of the pinned standing: how many lines it takes and whether it shows all of
+ * itself, with the bar's own height.
+ */
+function meBar(page: Page) {
+  return page.getByTestId('leaderboard-me').evaluate((bar) => ({
+    height: (bar as HTMLElement).offsetHeight,
+    pieces: [...bar.querySelectorAll('span')]
+      .filter((el) => el.children.length === 0)
+      .map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return { text: el.textContent, lines: tops.size, whole: el.scrollWidth <= el.clientWidth };
+      }),
+  }));
+}
+
 /** At most this much of a name line goes to a founding badge beside the name. */
 const BADGE_ROOM_PX = 30;
 
@@ -113,8 +131,19 @@ test('a new account sets Nigeria and Lagos, then pages the draughts rankings wit
   // The founding players lead the board: each one's badge sits beside the name, which keeps all
   // but a badge's room of its line, and every row keeps one height, on a phone and a small one.
   await expect(board.getByTestId('founding-badge').first()).toHaveText('FOUNDING 100');
+  // The pinned standing keeps one line, its every word shown, as narrow as a small phone.
+  const barHeights: number[] = [];
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
+    const bar = await meBar(page);
+    expect(bar.pieces.map((p) => p.text)).toEqual([
+      'YOU',
+      'Placement games',
+      expect.stringMatching(/^\d+$/),
+      'RATING',
+    ]);
+    for (const piece of bar.pieces) expect(piece, `${width} px`).toMatchObject({ lines: 1, whole: true });
+    barHeights.push(bar.height);
     const rows = await boardRows(page);
     expect(rows.filter((r) => r.founding).length, `${width} px`).toBeGreaterThan(2);
     expect(
@@ -129,6 +158,8 @@ test('a new account sets Nigeria and Lagos, then pages the draughts rankings wit
     const picture = shotPath(`ranked-board-${width}`);
     if (picture !== undefined) await page.screenshot({ path: `${picture}.png` });
   }
+  expect(barHeights[1], 'the pinned standing at 320 px against 390 px').toBe(barHeights[0]);
+  await lookInBothModes(page, 'draughts global board, 320 px', shotPath('ranked-board-320-modes'));
   await page.setViewportSize({ width: 390, height: 844 });
 
   await board.getByRole('button', { name: 'Load more' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
-import { guestThroughDevEntry } from './support';
+import { guestThroughDevEntry, lookInBothModes, shotPath } from './support';
 
 /** The tab the shell shows, by its data attribute. */
 const shownTab = (page: Page) => page.getByTestId('main-shell');
@@ -38,6 +38,9 @@ test('the five tabs switch, a guest is asked to register for Friends, and the ch
     [pill!.x + pill!.width / 2, pill!.y + pill!.height / 2],
   );
   expect(hit).toBe('modal-barrier');
+  // A dialog's answer under the pointer tints its own ground, and its label stays legible on it.
+  await dialog.getByRole('button', { name: 'Not now' }).hover();
+  await lookInBothModes(page, 'register dialog, an answer hovered', shotPath('register-dialog-hovered'));
   await dialog.getByRole('button', { name: 'Not now' }).click();
   await expect(dialog).toBeHidden();
   await expect(shownTab(page)).toHaveAttribute('data-tab', '0');

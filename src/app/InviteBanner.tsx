@@ -58,7 +58,7 @@ export function InviteBanner({ state, shown, visible }: InviteBannerProps) {
           </div>
           <TextButton
             label="Dismiss"
-            color="var(--neon-text-muted)"
+            color="var(--neon-muted-button)"
             onPressed={joining ? undefined : () => state.dismissGameInvite()}
             data-testid="invite-dismiss"
           />

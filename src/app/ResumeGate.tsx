@@ -73,13 +73,13 @@ export function ResumeGate({ state, launchRead }: ResumeGateProps) {
           <div className="resume-gate-actions">
             <TextButton
               label="Retry"
-              color="var(--neon-brand-text)"
+              color="var(--neon-brand-button)"
               onPressed={() => gate.retry()}
               data-testid="resume-retry"
             />
             <TextButton
               label="Go to home"
-              color="var(--neon-brand-text)"
+              color="var(--neon-brand-button)"
               onPressed={() => gate.goHome()}
               data-testid="resume-home"
             />

@@ -28,7 +28,7 @@ export function UpdateOffer({ update = appUpdate, reload = reloadToSameRoad }: U
       <NeonGlass borderRadius="18px" opacity={0.9} blur={22} bordered>
         <div className="update-offer-panel" role="status">
           <p className="update-offer-text">{NEW_VERSION_READY}</p>
-          <TextButton label="Later" color="var(--neon-brand-text)" onPressed={() => setLater(true)} />
+          <TextButton label="Later" color="var(--neon-brand-button)" onPressed={() => setLater(true)} />
           <button
             type="button"
             className="update-offer-reload"

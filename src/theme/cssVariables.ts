@@ -65,6 +65,9 @@ export function neonCssVariables(
   vars['--neon-muted-text'] = legible.mutedText;
   vars['--neon-gold-text'] = legible.goldText;
   vars['--neon-gold-button'] = legible.goldButton;
+  vars['--neon-brand-button'] = legible.brandButton;
+  vars['--neon-danger-button'] = legible.dangerButton;
+  vars['--neon-muted-button'] = legible.mutedButton;
   vars['--neon-input-border-color'] = cabinet ? legible.edge : legible.edgeLine;
   vars['--neon-input-border-width'] = cabinet ? '2px' : '1.2px';
   // How far nebula and supercar buttons shade towards their second colour.

@@ -20,7 +20,7 @@ export type {
   TuvoPalette,
 } from './neon';
 export { argb, composite, contrastRatio, lerpColor, withOpacity } from './color';
-export { legibleColors, type NeonLegible } from './legible';
+export { legibleColors, textButtonShade, type NeonLegible } from './legible';
 export { NEON_CSS_VARS, neonCssVariables } from './cssVariables';
 export {
   NeonThemeProvider,

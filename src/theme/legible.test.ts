@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { composite, contrastRatio, legibleVariant, lerpColor, parseCss, withOpacity } from './color';
 import { neonCssVariables } from './cssVariables';
@@ -10,8 +11,9 @@ import {
   dialogPanels,
   legibleColors,
   neonGrounds,
+  textButtonShade,
 } from './legible';
-import { INK, NeonTheme, ONLINE_GREEN, type NeonThemeData } from './neon';
+import { INK, NeonTheme, ONLINE_GREEN, TuvoColors, type NeonThemeData } from './neon';
 
 function hue(color: string): number {
   const { r, g, b } = parseCss(color);
@@ -83,6 +85,14 @@ function kitPairs(theme: NeonThemeData): [string, number, number][] {
   const on = (color: string, under: readonly string[] = grounds, alpha = 1) =>
     worst(withOpacity(color, alpha), under);
   /** A filled button: in nebula and supercar its gold border counts too. */
+  /** A text button's label on its own press tint, over every ground and every dialog panel. */
+  const pressed = (label: string) =>
+    on(
+      label,
+      [...grounds, ...dialogPanels(c, theme.design, theme.brightness)].map((g) =>
+        composite(withOpacity(label, TEXT_BUTTON_PRESS_TINT), g),
+      ),
+    );
   const button = (fill: string) =>
     Math.max(on(fill), theme.design === 'cabinet' ? 0 : on(c.gold, grounds, border));
   const slotText = EDGE_MIN_RATIO; // theme text colours as designed: at least 3:1
@@ -106,12 +116,15 @@ function kitPairs(theme: NeonThemeData): [string, number, number][] {
       TEXT_MIN_RATIO,
     ],
     ['gold text to be read', on(legible.goldText), TEXT_MIN_RATIO],
+    ['gold text button, hovered or pressed', pressed(legible.goldButton), TEXT_MIN_RATIO],
+    ['brand text button, hovered or pressed', pressed(legible.brandButton), TEXT_MIN_RATIO],
+    ['danger text button, hovered or pressed', pressed(legible.dangerButton), TEXT_MIN_RATIO],
+    ['muted text button, hovered or pressed', pressed(legible.mutedButton), TEXT_MIN_RATIO],
+    ['plain text button, hovered or pressed', pressed(c.text), TEXT_MIN_RATIO],
+    ['soft text button, hovered or pressed', pressed(c.textSoft), TEXT_MIN_RATIO],
     [
-      'gold text button, hovered or pressed',
-      on(
-        legible.goldButton,
-        grounds.map((g) => composite(withOpacity(legible.goldButton, TEXT_BUTTON_PRESS_TINT), g)),
-      ),
+      'Tuvo orange text button, hovered or pressed',
+      pressed(textButtonShade(TuvoColors.of(theme).strong, c, theme.design, theme.brightness)),
       TEXT_MIN_RATIO,
     ],
     ['stepper, segmented and chip outline', on(legible.edge), EDGE_MIN_RATIO],
@@ -151,6 +164,9 @@ describe('legible kit colours', () => {
         mutedText: c.textMuted,
         goldText: c.gold,
         goldButton: c.gold,
+        brandButton: c.brand,
+        dangerButton: c.danger,
+        mutedButton: c.textMuted,
       };
       for (const [key, source] of Object.entries(sources) as [keyof typeof sources, string][]) {
         expect(Math.abs(hue(legible[key]) - hue(source)), key).toBeLessThan(HUE_TOLERANCE);
@@ -177,6 +193,9 @@ describe('legible kit colours', () => {
       vars['--neon-muted-text'],
       vars['--neon-gold-text'],
       vars['--neon-gold-button'],
+      vars['--neon-brand-button'],
+      vars['--neon-danger-button'],
+      vars['--neon-muted-button'],
       vars['--neon-input-border-color'],
     ]).toEqual([
       legible.edge,
@@ -189,7 +208,43 @@ describe('legible kit colours', () => {
       legible.mutedText,
       legible.goldText,
       legible.goldButton,
+      legible.brandButton,
+      legible.dangerButton,
+      legible.mutedButton,
       legible.edge,
     ]);
+  });
+});
+
+/** The tints (0..1) that the rules of `css` naming `selector` lay under a :hover or :active label. */
+function hoverTints(css: string, selector: string): number[] {
+  const tints: number[] = [];
+  for (const [, selectors = '', body = ''] of css.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+    if (!selectors.includes(selector) || !/:(hover|active)/.test(selectors)) continue;
+    for (const [, percent] of body.matchAll(/color-mix\(in srgb, currentColor (\d+(?:\.\d+)?)%/g)) {
+      tints.push(Number(percent) / 100);
+    }
+  }
+  return tints;
+}
+
+const styles = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+const textButtonCss = styles('../widgets/neon/text-button.css');
+const roomViewsCss = styles('../widgets/room/room-views.css');
+
+describe('text button tints', () => {
+  // The legible button shades are worked out for this tint: a stronger one in the styles would
+  // leave their labels short of the ratio.
+  it.each([
+    ['the kit text button', textButtonCss, '.neon-text-button'],
+    ["the Tuvo card's cancel link", roomViewsCss, '.cancel-tuvo'],
+  ])('%s tints its ground on hover and press no more than the legible shades count', (_, css, selector) => {
+    const tints = hoverTints(css, selector);
+    expect(tints.length).toBeGreaterThan(0);
+    expect(Math.max(...tints)).toBeLessThanOrEqual(TEXT_BUTTON_PRESS_TINT);
+  });
+
+  it('counts the press tint the kit text button lays', () => {
+    expect(Math.max(...hoverTints(textButtonCss, '.neon-text-button'))).toBe(TEXT_BUTTON_PRESS_TINT);
   });
 });

@@ -20,7 +20,7 @@ export const NEBULA_BORDER_ALPHA = 0.65;
 export const WATCHING_FILL_ALPHA = 0.12;
 /**
  * How strongly a text button tints the ground under its label while pressed, the strongest of its
- * tints (text-button.css: 8 % on hover, 14 % pressed).
+ * tints (text-button.css: 8 % on hover, 14 % pressed; the Tuvo card's cancel link: 8 % on hover).
  */
 export const TEXT_BUTTON_PRESS_TINT = 0.14;
 /** The opacity of a dialog's panel: the surface, over the barrier over the page. */
@@ -54,6 +54,12 @@ export interface NeonLegible {
   goldText: string;
   /** `gold` as the label of a text button, legible on the button's own hover and press tint too. */
   goldButton: string;
+  /** `brand` as the label of a text button (dialog actions, "Retry"), legible on its own tint too. */
+  brandButton: string;
+  /** `danger` as the label of a text button ("Cancel Tuvo"), legible on its own tint too. */
+  dangerButton: string;
+  /** `textMuted` as the label of a quiet text button ("Dismiss"), legible on its own tint too. */
+  mutedButton: string;
 }
 
 /**
@@ -72,6 +78,25 @@ export function dialogPanels(colors: NeonColors, design: NeonDesignKind, brightn
   if (design !== 'cabinet') pages.push(...NeonTheme.backdropColors(design, brightness));
   const panel = withOpacity(colors.surface, DIALOG_PANEL_ALPHA);
   return pages.map((page) => composite(panel, composite(MODAL_BARRIER, page)));
+}
+
+/**
+ * `color` as the label of a text button: the colour itself where it reaches small text's ratio on
+ * every ground and dialog panel of the theme, the button's own press tint laid over each; else the
+ * nearest variant of the same hue that does.
+ */
+export function textButtonShade(
+  color: string,
+  colors: NeonColors,
+  design: NeonDesignKind,
+  brightness: Brightness,
+): string {
+  return legibleVariant(
+    color,
+    [...neonGrounds(colors, design, brightness), ...dialogPanels(colors, design, brightness)],
+    TEXT_MIN_RATIO,
+    { direction: brightness === 'dark' ? 'lighter' : 'darker', tint: TEXT_BUTTON_PRESS_TINT },
+  );
 }
 
 const known = new WeakMap<NeonColors, Map<string, NeonLegible>>();
@@ -118,9 +143,9 @@ function derive(colors: NeonColors, design: NeonDesignKind, brightness: Brightne
       { direction: away },
     ),
     goldText: legibleVariant(colors.gold, grounds, TEXT_MIN_RATIO, { direction: away }),
-    goldButton: legibleVariant(colors.gold, grounds, TEXT_MIN_RATIO, {
-      direction: away,
-      tint: TEXT_BUTTON_PRESS_TINT,
-    }),
+    goldButton: textButtonShade(colors.gold, colors, design, brightness),
+    brandButton: textButtonShade(colors.brand, colors, design, brightness),
+    dangerButton: textButtonShade(colors.danger, colors, design, brightness),
+    mutedButton: textButtonShade(colors.textMuted, colors, design, brightness),
   });
 }

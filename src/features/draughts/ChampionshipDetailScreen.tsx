@@ -342,7 +342,7 @@ function MatchCard({ match, names, me, endable, onOpen, onEnd }: MatchCardProps)
       {endable && (
         <TextButton
           label={END_BOTH_ABSENT}
-          color="var(--neon-danger-text)"
+          color="var(--neon-danger-button)"
           onPressed={onEnd}
           data-testid="championship-match-end"
         />

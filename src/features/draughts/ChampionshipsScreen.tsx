@@ -131,7 +131,7 @@ export function ChampionshipsScreen({ inviteCode }: ChampionshipsScreenProps) {
               <p className="champ-list-error-text" role="alert" data-testid="championships-error">
                 {list.error}
               </p>
-              <TextButton label="Retry" color="var(--neon-brand-text)" onPressed={() => void list.load()} />
+              <TextButton label="Retry" color="var(--neon-brand-button)" onPressed={() => void list.load()} />
             </div>
           ) : (
             <>

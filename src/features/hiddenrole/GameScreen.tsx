@@ -256,7 +256,7 @@ function TextPrompt({ title, hint, maxLength }: { title: string; hint: string; m
       <p className="hr-prompt-counter" aria-live="polite">{`${text.length}/${maxLength}`}</p>
       <div className="neon-alert-actions">
         <TextButton label="Cancel" onPressed={() => route.pop()} />
-        <TextButton label="Send" color="var(--neon-brand-text)" onPressed={() => route.pop(text.trim())} />
+        <TextButton label="Send" color="var(--neon-brand-button)" onPressed={() => route.pop(text.trim())} />
       </div>
     </div>
   );

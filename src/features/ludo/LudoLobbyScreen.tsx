@@ -237,7 +237,7 @@ function PieceCountDialog({ initial, done }: { initial: number; done: (count: nu
         <TextButton label="Cancel" onPressed={() => done(null)} data-testid="ludo-pieces-cancel" />
         <TextButton
           label="Start"
-          color="var(--neon-brand-text)"
+          color="var(--neon-brand-button)"
           onPressed={() => done(count)}
           data-testid="ludo-pieces-start"
         />

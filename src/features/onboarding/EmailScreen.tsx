@@ -211,7 +211,7 @@ export function OtpScreen({ email }: OtpScreenProps) {
             <TextButton
               label={resending ? 'Resending…' : 'Resend code'}
               large
-              color="var(--neon-gold)"
+              color="var(--neon-gold-button)"
               onPressed={resending ? undefined : () => void resend()}
               data-testid="otp-resend"
             />

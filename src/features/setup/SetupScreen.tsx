@@ -178,7 +178,7 @@ export function SetupScreen({ preset }: SetupScreenProps) {
         <p className="mode-note">Could not load the twists.</p>
         <TextButton
           label="Retry"
-          color="var(--neon-brand-text)"
+          color="var(--neon-brand-button)"
           onPressed={() => void controller.loadTwists()}
         />
       </div>

@@ -48,7 +48,7 @@ export function StatusScreen({ userId, title }: StatusScreenProps) {
             </p>
             <TextButton
               label="Retry"
-              color="var(--neon-brand-text)"
+              color="var(--neon-brand-button)"
               onPressed={() => void controller.load()}
             />
           </div>
@@ -58,7 +58,7 @@ export function StatusScreen({ userId, title }: StatusScreenProps) {
             <p className="status-empty">{NO_STATUSES}</p>
             <TextButton
               label="Refresh"
-              color="var(--neon-brand-text)"
+              color="var(--neon-brand-button)"
               onPressed={() => void controller.load()}
             />
           </div>

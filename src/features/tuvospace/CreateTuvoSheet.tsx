@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ApiException } from '../../core/api';
 import { useAppState } from '../../core/appScope';
-import { useNeon } from '../../theme';
+import { textButtonShade, useNeon, useNeonTheme } from '../../theme';
 import { useMounted } from '../../ui/hooks';
 import type { Navigator, RouteHandle } from '../../ui/navigator';
 import { TextButton } from '../../widgets/neon';
@@ -83,6 +83,7 @@ function useChoiceLook() {
 function CreateTuvoSheet({ route, options }: { route: RouteHandle<TuvoSpace>; options: StartTuvoOptions }) {
   const state = useAppState();
   const neon = useNeon();
+  const theme = useNeonTheme();
   const tuvo = useTuvoColors();
   const mounted = useMounted();
   const look = useChoiceLook();
@@ -294,7 +295,7 @@ function CreateTuvoSheet({ route, options }: { route: RouteHandle<TuvoSpace>; op
         <div className="tuvo-create__quick">
           <TextButton
             label="Just play a quick game instead"
-            color={tuvo.strong}
+            color={textButtonShade(tuvo.strong, neon, theme.design, theme.brightness)}
             onPressed={() => {
               route.pop();
               quickPlay();

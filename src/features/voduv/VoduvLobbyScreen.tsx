@@ -111,7 +111,7 @@ function ModeDialog() {
       <div className="neon-alert-actions">
         <TextButton
           label="Cancel"
-          color="var(--neon-brand-text)"
+          color="var(--neon-brand-button)"
           onPressed={() => route.pop()}
           data-testid="voduv-mode-cancel"
         />

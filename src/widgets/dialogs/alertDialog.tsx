@@ -33,7 +33,7 @@ function AlertDialog<T>({ title, text, actions }: AlertDialogOptions<T>) {
           <TextButton
             key={action.label}
             label={action.label}
-            color={action.danger === true ? 'var(--neon-danger-text)' : 'var(--neon-brand-text)'}
+            color={action.danger === true ? 'var(--neon-danger-button)' : 'var(--neon-brand-button)'}
             onPressed={() => route.pop(action.value)}
           />
         ))}

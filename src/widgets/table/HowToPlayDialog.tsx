@@ -37,7 +37,7 @@ function HowToPlayDialog({ emoji, title, summary, rules }: HowToPlay) {
         )}
       </div>
       <div className="neon-alert-actions">
-        <TextButton label="Got it" color="var(--neon-brand-text)" onPressed={() => route.pop()} />
+        <TextButton label="Got it" color="var(--neon-brand-button)" onPressed={() => route.pop()} />
       </div>
     </div>
   );

@@ -44,10 +44,10 @@ function CodeDialog() {
         data-testid="championship-code-field"
       />
       <div className="champ-dialog-actions">
-        <TextButton label="Cancel" color="var(--neon-brand-text)" onPressed={() => route.pop(undefined)} />
+        <TextButton label="Cancel" color="var(--neon-brand-button)" onPressed={() => route.pop(undefined)} />
         <TextButton
           label="Continue"
-          color="var(--neon-brand-text)"
+          color="var(--neon-brand-button)"
           onPressed={() => route.pop(code)}
           data-testid="championship-code-continue"
         />
@@ -170,10 +170,10 @@ function CreateDialog({ openedAt }: { openedAt: number }) {
         <p className="champ-create-note">{SCHEDULE_NOTE}</p>
       </div>
       <div className="champ-dialog-actions">
-        <TextButton label="Cancel" color="var(--neon-brand-text)" onPressed={() => route.pop(undefined)} />
+        <TextButton label="Cancel" color="var(--neon-brand-button)" onPressed={() => route.pop(undefined)} />
         <TextButton
           label="Create"
-          color="var(--neon-brand-text)"
+          color="var(--neon-brand-button)"
           onPressed={create}
           data-testid="championship-create-submit"
         />
