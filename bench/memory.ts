@@ -14,8 +14,11 @@
 // With --interpreted, V8 runs the page's scripts without compiling them to machine code, so that the
 // heap's growth leaves out the compiled code that accumulates while the page warms up.
 //
-// usage: tsx bench/memory.ts [DIST] [--visits N] [--heap] [--interpreted]   (DIST: "dist" unless given)
-import type { CDPSession, Page } from '@playwright/test';
+// With --game draughts or --game whot, the visits are to that game's table instead of chess.
+//
+// usage: tsx bench/memory.ts [DIST] [--visits N] [--game chess|draughts|whot] [--heap] [--interpreted]
+// (DIST: the build to serve, "dist" unless given)
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandin } from '../standin/server';
@@ -31,8 +34,13 @@ import {
 import { launchFrameBrowser, onPhonePage, openGameTile, settled, signInToGames } from '../scripts/frameTimes';
 
 const args = process.argv.slice(2);
-const visitsAt = args.indexOf('--visits');
-const VISITS = visitsAt === -1 ? 20 : Number(args.splice(visitsAt, 2)[1]);
+/** Takes an option and its value out of the arguments. */
+const option = (name: string): string | null => {
+  const at = args.indexOf(name);
+  return at === -1 ? null : (args.splice(at, 2)[1] ?? null);
+};
+const VISITS = Number(option('--visits') ?? '20');
+const GAME = option('--game') ?? 'chess';
 /** Takes a command-line switch out of the arguments, answering whether it was there. */
 const flag = (name: string): boolean => {
   const at = args.indexOf(name);
@@ -86,6 +94,58 @@ const DOM_GROUPS = `(() => {
   return groups;
 })()`;
 
+// With --heap: every listener added and not removed, counted by its target and event type; the
+// targets are held weakly, so those collected drop out. Plain script text, run before the app.
+const COUNT_LISTENERS = `(() => {
+  const proto = EventTarget.prototype;
+  const add = proto.addEventListener;
+  const remove = proto.removeEventListener;
+  const held = new Set();
+  const byTarget = new WeakMap();
+  const keyOf = (type, options) => type + '|' + (typeof options === 'boolean' ? options : !!(options && options.capture));
+  proto.addEventListener = function (type, fn, options) {
+    if (fn) {
+      let lists = byTarget.get(this);
+      if (!lists) { lists = new Map(); byTarget.set(this, lists); }
+      const key = keyOf(type, options);
+      let fns = lists.get(key);
+      if (!fns) { fns = new Map(); lists.set(key, fns); }
+      if (!fns.has(fn)) {
+        const record = { target: new WeakRef(this), type };
+        fns.set(fn, record);
+        held.add(record);
+      }
+    }
+    return add.call(this, type, fn, options);
+  };
+  proto.removeEventListener = function (type, fn, options) {
+    const fns = byTarget.get(this)?.get(keyOf(type, options));
+    const record = fns?.get(fn);
+    if (record) { held.delete(record); fns.delete(fn); }
+    return remove.call(this, type, fn, options);
+  };
+  const label = (target) => {
+    if (target === window) return 'window';
+    if (target === document) return 'document';
+    if (target instanceof Element) {
+      const cls = (target.getAttribute('class') || '').split(' ')[0];
+      const id = target.getAttribute('data-testid');
+      return target.localName + (cls ? '.' + cls : '') + (id ? '[' + id + ']' : '') + (target.isConnected ? '' : ' (detached)');
+    }
+    return target.constructor.name;
+  };
+  window.__listenersByTarget = () => {
+    const counts = {};
+    for (const record of held) {
+      const target = record.target.deref();
+      if (!target) { held.delete(record); continue; }
+      const key = label(target) + ' ' + record.type;
+      counts[key] = (counts[key] || 0) + 1;
+    }
+    return counts;
+  };
+})()`;
+
 interface Reading {
   documents: number;
   nodes: number;
@@ -132,11 +192,14 @@ async function readOnce(page: Page, cdp: CDPSession): Promise<Reading> {
 const TWO_FRAMES = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))';
 
 /**
- * A reading once the page has come to rest: its finite animations done, then read again, two frames
- * apart, until the DOM nodes and listeners read the same twice running (at most ten times).
+ * A reading once the page has come to rest: its finite animations and the front card's shine done,
+ * then read again, two frames apart, until the DOM nodes and listeners read the same twice running
+ * (at most ten times).
  */
 async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   await settled(page);
+  // The home screen's front card shines once on a canvas of its own while the shine runs.
+  await page.waitForFunction('!document.querySelector(".player-card__shine")', undefined, { polling: 'raf' });
   let reading = await readOnce(page, cdp);
   for (let tries = 1; tries < 10; tries++) {
     await page.evaluate(TWO_FRAMES);
@@ -148,9 +211,13 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   return reading;
 }
 
-/** The groups of nodes in the document that changed in number from visit 2 to the last. */
-function compareDom(second: Record<string, number>, last: Record<string, number>): string[] {
-  const lines = [`nodes in the document that changed in number from visit 2 to visit ${VISITS}:`];
+/** Under `title`, the counts that changed from visit 2 to the last. */
+function compareCounts(
+  title: string,
+  second: Record<string, number>,
+  last: Record<string, number>,
+): string[] {
+  const lines = [title];
   for (const key of new Set([...Object.keys(second), ...Object.keys(last)])) {
     const was = second[key] ?? 0;
     const now = last[key] ?? 0;
@@ -235,30 +302,66 @@ function compareSnapshots(second: string, middle: string, lastText: string, midd
   return lines;
 }
 
-/** From the Games tab: a chess room against one Veziv Aredu, started, its board shown. */
-async function openChessTable(page: Page): Promise<void> {
-  await openGameTile(page, 'chess');
-  await page.getByTestId('chess-time-3+2').click();
-  await page.getByTestId('stake-0').click();
-  await page.getByTestId('stake-confirm').click();
-  const lobby = page.getByTestId('chess-lobby-screen');
-  await lobby.getByTestId('lobby-code').waitFor();
-  await lobby.getByTestId('chess-add-agent').click();
+/** Adds one Veziv Aredu through the lobby's add button and the agent sheet. */
+async function addAgent(page: Page, add: Locator): Promise<void> {
+  await add.click();
   await page.getByTestId('confirm-cyber-agent').click();
   await page.getByText('Cyber 1', { exact: true }).first().waitFor();
-  await lobby.getByTestId('lobby-ready').click();
-  await lobby.getByTestId('lobby-start').click();
-  await page.getByTestId('chess-board').waitFor();
 }
+
+/** From the Games tab to each game's table against one Veziv Aredu, started, its board shown. */
+const OPEN_TABLE: Readonly<Record<string, (page: Page) => Promise<void>>> = {
+  chess: async (page) => {
+    await openGameTile(page, 'chess');
+    await page.getByTestId('chess-time-3+2').click();
+    await page.getByTestId('stake-0').click();
+    await page.getByTestId('stake-confirm').click();
+    const lobby = page.getByTestId('chess-lobby-screen');
+    await lobby.getByTestId('lobby-code').waitFor();
+    await addAgent(page, lobby.getByTestId('chess-add-agent'));
+    await lobby.getByTestId('lobby-ready').click();
+    await lobby.getByTestId('lobby-start').click();
+    await page.getByTestId('chess-board').waitFor();
+  },
+  draughts: async (page) => {
+    await openGameTile(page, 'draughts');
+    await page.getByTestId('draft-classic-mode').click();
+    await page.getByTestId('stake-0').click();
+    await page.getByTestId('stake-confirm').click();
+    await page.getByTestId('draughts-rules-start').click();
+    const lobby = page.getByTestId('draughts-lobby-screen');
+    await lobby.getByTestId('lobby-code').waitFor();
+    await addAgent(page, lobby.getByTestId('lobby-add-agent'));
+    await lobby.getByTestId('lobby-ready').click();
+    await lobby.getByTestId('lobby-start').click();
+    await page.locator('.draughts-piece').first().waitFor();
+  },
+  whot: async (page) => {
+    await openGameTile(page, 'whot');
+    await page.getByTestId('whot-lobby-form').getByRole('button', { name: 'Open a tuvo' }).click();
+    const lobby = page.getByTestId('whot-lobby-screen');
+    await lobby.getByTestId('lobby-code').waitFor();
+    await addAgent(page, lobby.getByRole('button', { name: 'Add Veziv Aredu' }));
+    await lobby.getByRole('button', { name: 'Ready up' }).click();
+    await lobby.getByRole('button', { name: 'Start game' }).click();
+    await page.getByTestId('whot-board').waitFor();
+  },
+};
+
+if (!(GAME in OPEN_TABLE)) {
+  console.error(`--game wants one of ${Object.keys(OPEN_TABLE).join(', ')}`);
+  process.exit(1);
+}
+const openTable = OPEN_TABLE[GAME]!;
 
 /** Leaves the table through its menu, giving the game up, back to the Games tab's tiles. */
 async function leaveTable(page: Page): Promise<void> {
-  await page.getByTestId('chess-menu').click();
-  await page.getByTestId('chess-menu-exit').click();
+  await page.getByTestId(`${GAME}-menu`).click();
+  await page.getByTestId(`${GAME}-menu-exit`).click();
   const question = page.getByRole('alertdialog', { name: 'Leave the game?' });
   await question.getByRole('button', { name: 'Leave', exact: true }).click();
-  await page.getByTestId('chess-game-screen').waitFor({ state: 'detached' });
-  await page.getByTestId('home-game-chess').waitFor();
+  await page.getByTestId(`${GAME}-game-screen`).waitFor({ state: 'detached' });
+  await page.getByTestId(`home-game-${GAME}`).waitFor();
 }
 
 const standin = await startStandin({ staticDir: dist, quiet: true });
@@ -272,6 +375,7 @@ let heapReport: string[] = [];
 try {
   readings = await onPhonePage(browser, async (page, context) => {
     await context.addInitScript(COUNT_SOCKETS);
+    if (HEAP) await context.addInitScript(COUNT_LISTENERS);
     await signInToGames(page, standin, 'memory@example.com');
     const cdp = await context.newCDPSession(page);
     let first: Reading | null = null;
@@ -279,21 +383,33 @@ try {
     let second: string | null = null;
     let middle: string | null = null;
     let secondDom: Record<string, number> = {};
+    let secondListeners: Record<string, number> = {};
     for (let visit = 1; visit <= VISITS; visit++) {
-      await openChessTable(page);
+      await openTable(page);
       await leaveTable(page);
       if (visit === 1) first = await read(page, cdp);
       if (HEAP && visit === 2) {
         second = await takeSnapshot(cdp);
         secondDom = await page.evaluate<Record<string, number>>(DOM_GROUPS);
+        secondListeners = await page.evaluate<Record<string, number>>('window.__listenersByTarget()');
       }
       if (HEAP && visit === middleVisit) middle = await takeSnapshot(cdp);
     }
     const last = await read(page, cdp);
     if (second !== null && middle !== null) {
       const lastDom = await page.evaluate<Record<string, number>>(DOM_GROUPS);
+      const lastListeners = await page.evaluate<Record<string, number>>('window.__listenersByTarget()');
       heapReport = [
-        ...compareDom(secondDom, lastDom),
+        ...compareCounts(
+          `nodes in the document that changed in number from visit 2 to visit ${VISITS}:`,
+          secondDom,
+          lastDom,
+        ),
+        ...compareCounts(
+          `listeners (by target and event) that changed in number from visit 2 to visit ${VISITS}:`,
+          secondListeners,
+          lastListeners,
+        ),
         ...compareSnapshots(second, middle, await takeSnapshot(cdp), middleVisit),
       ];
     }
@@ -347,7 +463,7 @@ const rows: [string, string, string, string][] = [
   ],
 ];
 console.log(
-  `\nmemory, ${VISITS} visits to a chess table against a Veziv Aredu (Chromium, 390×844${INTERPRETED ? ', scripts interpreted' : ''}):`,
+  `\nmemory, ${VISITS} visits to a ${GAME} table against a Veziv Aredu (Chromium, 390×844${INTERPRETED ? ', scripts interpreted' : ''}):`,
 );
 console.log(`| measure | after visit 1 | after visit ${VISITS} | growth a visit |`);
 console.log('|---|---|---|---|');
