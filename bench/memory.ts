@@ -211,7 +211,7 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   return reading;
 }
 
-/** Under `title`, the counts that changed from visit 2 to the last. */
+/** Under `title`, the counts that changed from one reading to another. */
 function compareCounts(
   title: string,
   second: Record<string, number>,
@@ -383,15 +383,18 @@ try {
     let second: string | null = null;
     let middle: string | null = null;
     let secondDom: Record<string, number> = {};
-    let secondListeners: Record<string, number> = {};
+    let firstListeners: Record<string, number> = {};
     for (let visit = 1; visit <= VISITS; visit++) {
       await openTable(page);
       await leaveTable(page);
-      if (visit === 1) first = await read(page, cdp);
+      if (visit === 1) {
+        first = await read(page, cdp);
+        if (HEAP)
+          firstListeners = await page.evaluate<Record<string, number>>('window.__listenersByTarget()');
+      }
       if (HEAP && visit === 2) {
         second = await takeSnapshot(cdp);
         secondDom = await page.evaluate<Record<string, number>>(DOM_GROUPS);
-        secondListeners = await page.evaluate<Record<string, number>>('window.__listenersByTarget()');
       }
       if (HEAP && visit === middleVisit) middle = await takeSnapshot(cdp);
     }
@@ -406,8 +409,8 @@ try {
           lastDom,
         ),
         ...compareCounts(
-          `listeners (by target and event) that changed in number from visit 2 to visit ${VISITS}:`,
-          secondListeners,
+          `listeners (by target and event) that changed in number from visit 1 to visit ${VISITS}:`,
+          firstListeners,
           lastListeners,
         ),
         ...compareSnapshots(second, middle, await takeSnapshot(cdp), middleVisit),
