@@ -9,7 +9,8 @@
 // With --heap, heap snapshots are also taken after the second visit, a middle one and the last: the
 // detached DOM nodes, the objects made between the first two snapshots that are still alive at the
 // last (what visits leave behind) and the older objects they hang from, and the kinds of object
-// that grew most; and the document's nodes whose number changed.
+// that grew most; the document's nodes whose number changed; and the listeners, counted by target
+// and event type by a wrapped addEventListener, whose number changed from the first visit.
 //
 // With --interpreted, V8 runs the page's scripts without compiling them to machine code, so that the
 // heap's growth leaves out the compiled code that accumulates while the page warms up.
