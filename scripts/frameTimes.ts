@@ -74,13 +74,13 @@ export const scrollByFrames = (
   requestAnimationFrame(tick);
 })`;
 
-/** Debian's Chromium, as the end-to-end tests run it. */
-export function launchFrameBrowser(): Promise<Browser> {
+/** Debian's Chromium, as the end-to-end tests run it, with any further command-line switches. */
+export function launchFrameBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required', ...extraArgs],
   });
 }
 

@@ -130,16 +130,63 @@ describe('connectHistory', () => {
     await settle();
     expect(names()).toEqual(['shell']);
 
+    // The cleared stack's entries above the new root go with the first push; after that, back
+    // changes nothing in history.
     const length = history.entries.length;
-    for (let i = 0; i < 4; i++) {
+    await history.user(-1);
+    expect(names()).toEqual(['shell']);
+    const after = history.entries.length;
+    expect(after).toBeLessThanOrEqual(length);
+    for (let i = 0; i < 3; i++) {
       await history.user(-1);
       expect(names()).toEqual(['shell']);
-      expect(history.entries).toHaveLength(length);
+      expect(history.entries).toHaveLength(after);
     }
     // The stack still works: push and back.
     void navigator.push(page('x'));
     await history.user(-1);
     expect(names()).toEqual(['shell']);
+  });
+
+  it.each([
+    { leftFrom: 1, over: 0, shown: 'its root' },
+    { leftFrom: 2, over: 0, shown: 'its root' },
+    { leftFrom: 3, over: 1, shown: 'a page over its root' },
+  ])(
+    'puts a stack replaced from depth $leftFrom, showing $shown, in the place of the last one',
+    async ({ leftFrom, over }) => {
+      const { history, navigator, names } = setup();
+      const places: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        for (let d = 1; d <= leftFrom; d++) void navigator.push(page(`p${d}`));
+        await settle();
+        void navigator.replaceAll(page('shell'));
+        for (let d = 1; d <= over; d++) void navigator.push(page(`over${d}`));
+        await settle();
+        expect(history.depthAt(history.index)).toBe(over);
+        places.push(history.index);
+      }
+      // The first replacement leaves the first root behind it; every later one takes its place.
+      expect(places).toEqual(places.map(() => 1 + over));
+      for (let d = over; d > 0; d--) await history.user(-1);
+      expect(names()).toEqual(['shell']);
+      // Back from the new root lands on the stale entry behind it and stays on the shell.
+      await history.user(-1);
+      expect(names()).toEqual(['shell']);
+      expect(history.depthAt(history.index)).toBe(0);
+    },
+  );
+
+  it('replaces the first root in place when the stack is replaced from it', async () => {
+    const { history, navigator, names } = setup();
+    void navigator.replaceAll(page('shell'));
+    await settle();
+    expect(history.entries).toHaveLength(1);
+    expect(history.index).toBe(0);
+    void navigator.push(page('a'));
+    await history.user(-1);
+    expect(names()).toEqual(['shell']);
+    expect(history.index).toBe(0);
   });
 
   it('ignores a forward onto a route that was popped', async () => {

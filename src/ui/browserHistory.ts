@@ -14,6 +14,8 @@ interface Entry {
   gen: number;
   /** Routes above the root, and the levels of the layer over them. */
   depth: number;
+  /** Entries after this connection's first one (which is 0); -1 where that is not known. */
+  position: number;
 }
 
 /**
@@ -30,15 +32,15 @@ export interface HistoryLayer {
 }
 
 const KEY = 'ombrelixNav';
-const STALE: Entry = { session: '', gen: -1, depth: 0 };
+const STALE: Entry = { session: '', gen: -1, depth: 0, position: -1 };
 
 function readEntry(state: unknown): Entry | null {
   if (typeof state !== 'object' || state === null || !(KEY in state)) return null;
   const entry = (state as Record<string, unknown>)[KEY];
   if (typeof entry !== 'object' || entry === null) return null;
-  const { session, gen, depth } = entry as Record<string, unknown>;
+  const { session, gen, depth, position } = entry as Record<string, unknown>;
   if (typeof session !== 'string' || typeof gen !== 'number' || typeof depth !== 'number') return null;
-  return { session, gen, depth };
+  return { session, gen, depth, position: typeof position === 'number' ? position : -1 };
 }
 
 function newSessionId(): string {
@@ -52,9 +54,12 @@ function newSessionId(): string {
  * root, so the back button dismisses the top route; a programmatic pop goes back in history
  * without popping twice. Each entry carries the root's id and a per-connection id, so once
  * `replaceAll` has cleared the stack (or after a reload), an older entry is stale: going back onto
- * one pushes the current stack's entries again and nothing else changes. The URL is left as it is.
- * A `layer` drawn over the navigator holds entries of its own above the routes' while it shows,
- * and back closes it first. Answers the function that disconnects.
+ * one pushes the current stack's entries again and nothing else changes. A new stack takes the
+ * place of the cleared one in history (its entries above the root are dropped by the next push)
+ * rather than piling up above it, so that one stale entry at most lies behind the root however
+ * often the stack is replaced. The URL is left as it is. A `layer` drawn over the navigator holds
+ * entries of its own above the routes' while it shows, and back closes it first. Answers the
+ * function that disconnects.
  */
 export function connectHistory(
   navigator: Navigator,
@@ -64,7 +69,7 @@ export function connectHistory(
 ): () => void {
   const session = newSessionId();
   /** The entry the browser is on, as far as we know. */
-  let at: Entry = { session, gen: navigator.root.id, depth: 0 };
+  let at: Entry = { session, gen: navigator.root.id, depth: 0, position: 0 };
   /** A `go` of ours whose popstate has not arrived yet. */
   let traversing = false;
   /** Set while we pop the navigator on the user's back: do not reconcile half-way. */
@@ -74,7 +79,7 @@ export function connectHistory(
   const heldDepth = () => navigator.routes.length - 1 + (layer?.depth ?? 0);
 
   const write = (depth: number, replace: boolean) => {
-    at = { session, gen: navigator.root.id, depth };
+    at = { session, gen: navigator.root.id, depth, position: at.position + (replace ? 0 : 1) };
     const state = { [KEY]: at };
     if (replace) history.replaceState(state, '');
     else history.pushState(state, '');
@@ -86,7 +91,17 @@ export function connectHistory(
     const gen = navigator.root.id;
     const depth = heldDepth();
     if (at.session !== session || at.gen !== gen) {
-      // A new stack (or we stand on a stale entry): this entry becomes the new root.
+      // A new stack (or we stand on a stale entry). Its root goes in the place of the cleared
+      // stack's root, or of the entry above it when that root is this connection's first entry, so
+      // that a stale entry stays behind it (back never leaves the app from a replaced stack).
+      if (at.session === session && at.position >= 0) {
+        const target = Math.max(at.position - at.depth, 1);
+        if (target < at.position) {
+          traversing = true;
+          history.go(target - at.position);
+          return;
+        }
+      }
       write(0, true);
     }
     if (depth > at.depth) {
@@ -108,6 +123,7 @@ export function connectHistory(
     if (entry.session !== session || entry.gen !== navigator.root.id) {
       // Back onto an entry of a stack cleared by replaceAll, of an earlier page load, or not ours:
       // push the current stack's entries again, so the user stays where they are.
+      at = entry.session === session ? entry : STALE;
       for (let d = 0; d <= heldDepth(); d++) write(d, false);
       return;
     }
