@@ -180,8 +180,13 @@ function CrossFade({
   const view = (results: boolean) => {
     const leaving = fading && outgoing === results;
     const entering = fading && resultsShown === results;
+    // The results lie over the play view. Going out under them, the play view only needs its taps
+    // held (by a cover of its own, not by a property its whole subtree would inherit and be
+    // restyled for); going out over the play view, the results let the taps through to it.
     const className = leaving
-      ? 'table-view table-view--out'
+      ? results
+        ? 'table-view table-view--out table-view--out-over'
+        : 'table-view table-view--out'
       : entering
         ? `table-view ${results ? 'table-view--in-results' : 'table-view--in-play'}`
         : 'table-view';
