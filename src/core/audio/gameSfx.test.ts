@@ -128,6 +128,25 @@ describe('GameSfx operations', () => {
   });
 });
 
+describe('GameSfx started later', () => {
+  it('starts an effect, from its start and at its speed, only where the scheduler it was loaded with runs it', async () => {
+    const waiting: (() => void)[] = [];
+    GameSfx.load(platform, (start) => waiting.push(start));
+    GameSfx.warmUp();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const move = trackOf('move').element;
+    move.currentTime = 0.3;
+    GameSfx.move();
+    GameSfx.chain(2);
+    await settle();
+    expect([played(), waiting.length, move.currentTime]).toEqual([[], 2, 0.3]);
+    for (const start of waiting.splice(0)) start();
+    await settle();
+    expect(played()).toEqual(['move', 'chain2']);
+    expect([move.currentTime, move.playbackRate]).toEqual([0, 1]);
+  });
+});
+
 describe('GameSfx switch', () => {
   it('with effects off plays nothing, and the stored switch holds after a restart', async () => {
     GameSfx.warmUp();

@@ -63,6 +63,7 @@ export class GameSfx {
   private static devices: SfxDevices | null = null;
   private static on = true;
   private static readonly players = new Map<SfxName, AudioPlayer>();
+  private static later: ((start: () => void) => unknown) | null = null;
 
   private constructor() {}
 
@@ -70,8 +71,13 @@ export class GameSfx {
     return GameSfx.on;
   }
 
-  /** Reads the switch and takes the devices to play on. Called once at start-up. */
-  static load(this: void, devices: SfxDevices): void {
+  /**
+   * Reads the switch and takes the devices to play on. Called once at start-up. With `later`, an
+   * effect starts where `later` runs it (the app hands in "after the next paint": starting a sound,
+   * its seek and play, then never holds back the frame that draws what the sound goes with);
+   * without it, at once.
+   */
+  static load(this: void, devices: SfxDevices, later?: (start: () => void) => unknown): void {
     for (const player of GameSfx.players.values()) {
       try {
         player.dispose();
@@ -81,6 +87,7 @@ export class GameSfx {
     }
     GameSfx.players.clear();
     GameSfx.devices = devices;
+    GameSfx.later = later ?? null;
     GameSfx.on = readSwitch(devices.preferences, SFX_ENABLED_KEY);
   }
 
@@ -113,13 +120,17 @@ export class GameSfx {
     if (!GameSfx.on) return;
     const player = GameSfx.players.get(name);
     if (player === undefined) return;
-    try {
-      if (speed !== undefined) player.playbackRate = speed;
-      player.seek(0);
-      void player.play();
-    } catch {
-      // A sound is never worth a failure.
-    }
+    const start = () => {
+      try {
+        if (speed !== undefined) player.playbackRate = speed;
+        player.seek(0);
+        void player.play();
+      } catch {
+        // A sound is never worth a failure.
+      }
+    };
+    if (GameSfx.later === null) start();
+    else GameSfx.later(start);
   }
 
   static select(this: void): void {
