@@ -7,7 +7,7 @@
  * results, stays the table's. The bar's button, the pause cover and the chat bound to a table
  * session are here too, for a table to put where its game wants them.
  */
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../ui/reducedMotion';
 import { NeonButton, type NeonStyle } from '../widgets/neon';
 import { TableMenu, type TableMenuProps } from '../widgets/table/TableMenu';
@@ -270,7 +270,7 @@ export type TableSessionChatProps = {
  * the hint of a watcher when the session's viewer watches (or when `asSpectator` says so, for a
  * table that tells its watchers apart itself). It is drawn again only when one of those changes.
  */
-export function TableSessionChat({
+export const TableSessionChat = memo(function TableSessionChat({
   session,
   height,
   send,
@@ -297,4 +297,4 @@ export function TableSessionChat({
       open={open}
     />
   );
-}
+});
