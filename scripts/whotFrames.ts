@@ -5,7 +5,9 @@
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/whotFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
 // With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
-// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer).
+// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). FRAMES_CSS and
+// FRAMES_SCRIPT lay a style or run a script over the table before it is measured, FRAMES_CONSOLE
+// prints the page's console.
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -70,7 +72,11 @@ async function deal(page: Page): Promise<void> {
 
 async function measure(browser: Browser, standin: Standin, run: number): Promise<number[]> {
   return onPhonePage(browser, async (page, context) => {
+    if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
     await openTable(page, standin, `whot-frames-${run}@example.com`);
+    // For trying a change without a build: FRAMES_CSS="…" is laid over the page, FRAMES_SCRIPT run in it.
+    if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
+    if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
     const trace = { traceDir, name: `whot-deal-${run}`, categories: TIMELINE_CATEGORIES };
     return slowedAndTraced(browser, context, page, trace, async (cdp) => {
       if (profileDir !== null) {
