@@ -6,7 +6,6 @@ import { appUpdate } from '../core/appUpdate';
 import { configureGameSockets } from '../core/gameSocketSetup';
 import { attachIncomingCalls } from '../features/calls/incomingCallsEntry';
 import { loadAudio, unlockAudioOnFirstGesture } from '../core/audio';
-import { afterNextPaint } from '../ui/afterPaint';
 import { backendOrigin } from '../config';
 import { createBrowserPlatform } from '../platform';
 import { newerBuildServed } from '../platform/buildFiles';
@@ -69,7 +68,7 @@ export async function startApp(
     void newerBuildServed().then((newer) => newer && appUpdate.markWaiting());
   });
   attachIncomingCalls(state);
-  loadAudio(platform, afterNextPaint);
+  loadAudio(platform);
   unlockAudioOnFirstGesture();
   await Promise.all([state.bootstrap(), styled]);
   if (state.identity !== 'anonymous') loadSignedInStart();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../test/fakePlatform';
 import { GameSfx, SFX_ENABLED_KEY, SFX_NAMES, type SfxName } from './gameSfx';
 
@@ -129,9 +129,10 @@ describe('GameSfx operations', () => {
 });
 
 describe('GameSfx started later', () => {
-  it('starts an effect, from its start and at its speed, only where the scheduler it was loaded with runs it', async () => {
+  it('starts an effect, from its start and at its speed, only where the scheduler it was handed runs it', async () => {
     const waiting: (() => void)[] = [];
-    GameSfx.load(platform, (start) => waiting.push(start));
+    GameSfx.startAfter((start) => waiting.push(start));
+    onTestFinished(() => GameSfx.startAfter(null));
     GameSfx.warmUp();
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const move = trackOf('move').element;

@@ -71,13 +71,8 @@ export class GameSfx {
     return GameSfx.on;
   }
 
-  /**
-   * Reads the switch and takes the devices to play on. Called once at start-up. With `later`, an
-   * effect starts where `later` runs it (the app hands in "after the next paint": starting a sound,
-   * its seek and play, then never holds back the frame that draws what the sound goes with);
-   * without it, at once.
-   */
-  static load(this: void, devices: SfxDevices, later?: (start: () => void) => unknown): void {
+  /** Reads the switch and takes the devices to play on. Called once at start-up. */
+  static load(this: void, devices: SfxDevices): void {
     for (const player of GameSfx.players.values()) {
       try {
         player.dispose();
@@ -87,7 +82,6 @@ export class GameSfx {
     }
     GameSfx.players.clear();
     GameSfx.devices = devices;
-    GameSfx.later = later ?? null;
     GameSfx.on = readSwitch(devices.preferences, SFX_ENABLED_KEY);
   }
 
@@ -108,6 +102,15 @@ export class GameSfx {
         // This effect stays silent.
       }
     }
+  }
+
+  /**
+   * Where an effect starts from now on: where `later` runs it (a table hands in "after the next
+   * paint", so a sound's seek and play never hold back the frame that draws what it goes with), or
+   * at once with null, as before any table asked.
+   */
+  static startAfter(this: void, later: ((start: () => void) => unknown) | null): void {
+    GameSfx.later = later;
   }
 
   static setEnabled(this: void, on: boolean): void {

@@ -6,15 +6,11 @@ import { GameSfx } from './gameSfx';
 
 /**
  * Start-up's one call: reads the music and effect switches, hands the devices to all three, and
- * names the output a first gesture unlocks. `effectsLater`, where given, is where a game effect
- * starts (see `GameSfx.load`).
+ * names the output a first gesture unlocks.
  */
-export function loadAudio(
-  platform: Pick<Platform, 'audio' | 'preferences' | 'vibration'>,
-  effectsLater?: (start: () => void) => unknown,
-): void {
+export function loadAudio(platform: Pick<Platform, 'audio' | 'preferences' | 'vibration'>): void {
   GameMusic.load(platform);
-  GameSfx.load(platform, effectsLater);
+  GameSfx.load(platform);
   CallRinger.init(platform);
   unlockOnGesture(platform.audio);
 }
