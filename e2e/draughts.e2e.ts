@@ -135,6 +135,17 @@ test('a three-capture chain by taps ends the game, its pieces fly to the tray, a
   const table = page.getByTestId('draughts-game-screen');
   await expect(table.getByTestId('draughts-banner')).toHaveText('YOU MUST CAPTURE');
   await settled(page);
+  // Nothing on the pages under the table goes on animating: hidden, it would run on the main
+  // thread and redraw the table's frames with it.
+  const underneath = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target ?? null)
+      .filter((target) => target?.closest('.nav-page--covered') != null)
+      .map((target) => target!.className),
+  );
+  expect(underneath).toEqual([]);
   const paints = await countWoodPaints(page);
   // The other man may not move while a capture is due.
   await tapDraughtsSquare(page, 7);

@@ -20,6 +20,7 @@ import {
   onPhonePage,
   openGameTile,
   PooledRecordings,
+  seen,
   settled,
   signInToGames,
   slowedAndTraced,
@@ -113,23 +114,6 @@ async function longDrag(page: Page, points: Map<number, Point>): Promise<void> {
   await page.mouse.up();
   // The piece fades back in on its square over 320 ms.
   await page.waitForTimeout(500);
-}
-
-/**
- * Waits in the page, without polling every frame (which would itself cost frames), until an
- * element matches the selector, then for `thenMs` more.
- */
-async function seen(page: Page, selector: string, thenMs: number): Promise<void> {
-  await page.evaluate(`new Promise((resolve) => {
-    const done = () => setTimeout(resolve, ${thenMs});
-    if (document.querySelector(${JSON.stringify(selector)}) !== null) return done();
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(${JSON.stringify(selector)}) === null) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  })`);
 }
 
 async function chain(page: Page, endsGame: boolean, points: Map<number, Point>): Promise<void> {

@@ -299,9 +299,42 @@ export function frameLine(name: string, gaps: readonly number[]): string {
   );
 }
 
-/** Waits for running finite animations to end. */
+/**
+ * Waits for running finite animations to end, on their own `finished` promises: nothing polls in
+ * the page every frame (which would itself cost the frames being measured).
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`,
-  );
+  await page.evaluate(`(async () => {
+    for (;;) {
+      const running = document.getAnimations().filter(
+        (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+      );
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  })()`);
+}
+
+/**
+ * Waits in the page until the script expression `condition` holds, then for `thenMs` more. The
+ * condition is checked when the page's elements change, never on every frame, so the wait costs
+ * none of the frames being measured.
+ */
+export async function whenInPage(page: Page, condition: string, thenMs = 0): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const holds = () => Boolean(${condition});
+    const done = () => setTimeout(resolve, ${thenMs});
+    if (holds()) return done();
+    const observer = new MutationObserver(() => {
+      if (!holds()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  })`);
+}
+
+/** `whenInPage` for an element matching `selector`. */
+export function seen(page: Page, selector: string, thenMs = 0): Promise<void> {
+  return whenInPage(page, `document.querySelector(${JSON.stringify(selector)}) !== null`, thenMs);
 }

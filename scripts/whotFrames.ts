@@ -4,8 +4,13 @@
 // the market, and the hand fanned when they land). Usage:
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/whotFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
-// With --trace, a Chrome trace of each run is saved there (open it in the Performance panel).
+// With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
+// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). FRAMES_CSS and
+// FRAMES_SCRIPT lay a style or run a script over the table before it is measured, FRAMES_CONSOLE
+// prints the page's console.
 import type { Browser, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defaultWhotSettings, whotSettings } from '../standin/games/whot';
 import type { Standin } from '../standin/server';
 import {
@@ -19,10 +24,11 @@ import {
   startRecording,
   stopRecording,
   TIMELINE_CATEGORIES,
+  whenInPage,
   withFrameBrowser,
 } from './frameTimes';
 
-const { runs, traceDir, dist } = frameOptions();
+const { runs, traceDir, profileDir, dist } = frameOptions();
 
 const PLAYERS = 4;
 const CARDS_EACH = 5;
@@ -56,23 +62,35 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
 /** "DEAL HAND", then until every flight has landed and the hand is fanned. */
 async function deal(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'DEAL HAND' }).click();
-  await page.waitForFunction(
+  await whenInPage(
+    page,
     `document.querySelectorAll('[data-testid^="hand-"]').length === ${CARDS_EACH} &&
      document.querySelectorAll('[data-testid="whot-flight"]').length === 0`,
-    undefined,
-    { timeout: 60_000 },
   );
   await settled(page);
 }
 
 async function measure(browser: Browser, standin: Standin, run: number): Promise<number[]> {
   return onPhonePage(browser, async (page, context) => {
+    if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
     await openTable(page, standin, `whot-frames-${run}@example.com`);
+    // For trying a change without a build: FRAMES_CSS="…" is laid over the page, FRAMES_SCRIPT run in it.
+    if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
+    if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
     const trace = { traceDir, name: `whot-deal-${run}`, categories: TIMELINE_CATEGORIES };
-    return slowedAndTraced(browser, context, page, trace, async () => {
+    return slowedAndTraced(browser, context, page, trace, async (cdp) => {
+      if (profileDir !== null) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await startRecording(page);
       await deal(page);
       const { gaps } = await stopRecording(page);
+      if (profileDir !== null) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(join(profileDir, `whot-deal-${run}.cpuprofile`), JSON.stringify(profile));
+      }
       return gaps;
     });
   });

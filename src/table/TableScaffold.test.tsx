@@ -136,6 +136,25 @@ describe('TableScaffold: the results', () => {
     expect(view('results')?.textContent).toBe('the results');
   });
 
+  it('lets taps through a fading view only where it lies over the incoming one', () => {
+    mockReducedMotion(false);
+    // The results lie over the play view: going out under them the play view only holds its taps
+    // (a cover of its own), going out over it the results let them through to it.
+    const { rerender } = renderNeon(<TableScaffold {...props({ resultsShown: true })} />);
+    const classes = (name: string) => view(name)?.className.split(' ');
+    rerender(<TableScaffold {...props({ resultsShown: false })} />);
+    expect([classes('results'), classes('play')]).toEqual([
+      ['table-view', 'table-view--out', 'table-view--out-over'],
+      ['table-view', 'table-view--in-play'],
+    ]);
+    act(() => void fireEvent.animationEnd(view('results')!));
+    rerender(<TableScaffold {...props({ resultsShown: true })} />);
+    expect([classes('play'), classes('results')]).toEqual([
+      ['table-view', 'table-view--out'],
+      ['table-view', 'table-view--in-results'],
+    ]);
+  });
+
   it('changes views at once when motion is reduced', () => {
     mockReducedMotion(true);
     const { rerender } = renderNeon(<TableScaffold {...props()} />);

@@ -7,7 +7,7 @@
  * results, stays the table's. The bar's button, the pause cover and the chat bound to a table
  * session are here too, for a table to put where its game wants them.
  */
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { prefersReducedMotion } from '../ui/reducedMotion';
 import { NeonButton, type NeonStyle } from '../widgets/neon';
 import { TableMenu, type TableMenuProps } from '../widgets/table/TableMenu';
@@ -180,8 +180,13 @@ function CrossFade({
   const view = (results: boolean) => {
     const leaving = fading && outgoing === results;
     const entering = fading && resultsShown === results;
+    // The results lie over the play view. Going out under them, the play view only needs its taps
+    // held (by a cover of its own, not by a property its whole subtree would inherit and be
+    // restyled for); going out over the play view, the results let the taps through to it.
     const className = leaving
-      ? 'table-view table-view--out'
+      ? results
+        ? 'table-view table-view--out table-view--out-over'
+        : 'table-view table-view--out'
       : entering
         ? `table-view ${results ? 'table-view--in-results' : 'table-view--in-play'}`
         : 'table-view';
@@ -265,7 +270,7 @@ export type TableSessionChatProps = {
  * the hint of a watcher when the session's viewer watches (or when `asSpectator` says so, for a
  * table that tells its watchers apart itself). It is drawn again only when one of those changes.
  */
-export function TableSessionChat({
+export const TableSessionChat = memo(function TableSessionChat({
   session,
   height,
   send,
@@ -292,4 +297,4 @@ export function TableSessionChat({
       open={open}
     />
   );
-}
+});

@@ -20,6 +20,8 @@ export function useTableHost(): TableSessionHost {
   const snacks = useSnackBars();
   const services = useTableServices();
   const host = useRef<TableSessionHost | null>(null);
+  // A table's sounds start after the frame that draws what they go with.
+  if (host.current === null) GameSfx.startAfter(afterNextPaint);
   host.current ??= {
     music: GameMusic,
     sfx: GameSfx,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../test/fakePlatform';
 import { GameSfx, SFX_ENABLED_KEY, SFX_NAMES, type SfxName } from './gameSfx';
 
@@ -125,6 +125,26 @@ describe('GameSfx operations', () => {
     await settle();
     expect(capture.currentTime).toBe(0);
     expect(capture.playCount).toBe(2);
+  });
+});
+
+describe('GameSfx started later', () => {
+  it('starts an effect, from its start and at its speed, only where the scheduler it was handed runs it', async () => {
+    const waiting: (() => void)[] = [];
+    GameSfx.startAfter((start) => waiting.push(start));
+    onTestFinished(() => GameSfx.startAfter(null));
+    GameSfx.warmUp();
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const move = trackOf('move').element;
+    move.currentTime = 0.3;
+    GameSfx.move();
+    GameSfx.chain(2);
+    await settle();
+    expect([played(), waiting.length, move.currentTime]).toEqual([[], 2, 0.3]);
+    for (const start of waiting.splice(0)) start();
+    await settle();
+    expect(played()).toEqual(['move', 'chain2']);
+    expect([move.currentTime, move.playbackRate]).toEqual([0, 1]);
   });
 });
 

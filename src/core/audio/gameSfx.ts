@@ -64,6 +64,7 @@ export class GameSfx {
   private static devices: SfxDevices | null = null;
   private static on = true;
   private static readonly players = new Map<SfxName, AudioPlayer>();
+  private static later: ((start: () => void) => unknown) | null = null;
 
   private constructor() {}
 
@@ -104,6 +105,15 @@ export class GameSfx {
     }
   }
 
+  /**
+   * Where an effect starts from now on: where `later` runs it (a table hands in "after the next
+   * paint", so a sound's seek and play never hold back the frame that draws what it goes with), or
+   * at once with null, as before any table asked.
+   */
+  static startAfter(this: void, later: ((start: () => void) => unknown) | null): void {
+    GameSfx.later = later;
+  }
+
   static setEnabled(this: void, on: boolean): void {
     GameSfx.on = on;
     if (GameSfx.devices !== null) storeSwitch(GameSfx.devices.preferences, SFX_ENABLED_KEY, on);
@@ -114,13 +124,17 @@ export class GameSfx {
     if (!GameSfx.on) return;
     const player = GameSfx.players.get(name);
     if (player === undefined) return;
-    try {
-      if (speed !== undefined) player.playbackRate = speed;
-      player.seek(0);
-      void player.play();
-    } catch {
-      // A sound is never worth a failure.
-    }
+    const start = () => {
+      try {
+        if (speed !== undefined) player.playbackRate = speed;
+        player.seek(0);
+        void player.play();
+      } catch {
+        // A sound is never worth a failure.
+      }
+    };
+    if (GameSfx.later === null) start();
+    else GameSfx.later(start);
   }
 
   static select(this: void): void {

@@ -117,12 +117,16 @@ describe('the draughts table screen', () => {
     expect(pieceOn(22)).not.toBeNull();
     const paints = woodPaints.count;
     const grid = screen.getByTestId('draughts-grid');
+    const capture = vi.spyOn(grid, 'setPointerCapture');
     fireEvent.pointerDown(grid, { pointerId: 1, isPrimary: true, ...cell(5, 5) });
     fireEvent.pointerUp(grid, { pointerId: 1, isPrimary: true, ...cell(5, 5) });
     expect(document.querySelector('[data-square="22"][data-mark="selected"]')).not.toBeNull();
+    // The pointer is captured only once it drags, never for a tap.
+    expect(capture).not.toHaveBeenCalled();
     // A drop on a light cell changes nothing.
     fireEvent.pointerDown(grid, { pointerId: 2, isPrimary: true, ...cell(5, 5) });
     fireEvent.pointerMove(grid, { pointerId: 2, isPrimary: true, ...cell(4, 5) });
+    expect(capture.mock.calls).toEqual([[2]]);
     const ghost = screen.getByTestId('draughts-ghost');
     const marks = document.querySelector('[data-square="22"][data-mark]');
     // The ghost follows each move under the finger; the board itself is not drawn again.

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { avatarInitial, onlineDotSize } from './logic';
 import { photoUrlFromData } from './photoCache';
 import './avatar.css';
@@ -143,8 +143,11 @@ export interface OnlineAvatarProps {
   'data-testid'?: string;
 }
 
-/** An avatar with a green dot at the bottom right while the person is online. */
-export function OnlineAvatar({
+/**
+ * An avatar with a green dot at the bottom right while the person is online. Drawn again only
+ * when its props change, not with every change of the screen around it (a table's seats).
+ */
+export const OnlineAvatar = memo(function OnlineAvatar({
   displayName,
   online,
   size,
@@ -181,4 +184,4 @@ export function OnlineAvatar({
       )}
     </span>
   );
-}
+});

@@ -209,11 +209,6 @@ const Grid = memo(function Grid({
   });
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // the pointer is gone already; its pointerup or pointercancel ends the gesture
-    }
     const rect = event.currentTarget.getBoundingClientRect();
     const x = event.clientX - rect.left;
     const y = event.clientY - rect.top;
@@ -226,6 +221,13 @@ const Grid = memo(function Grid({
     if (!g.dragging) {
       if (Math.hypot(p.x - g.x, p.y - g.y) < DRAG_SLOP) return;
       g.dragging = true;
+      // Taken only once a drag starts: a tap then needs no capture, nor the capture's events and
+      // the boundary events that come with them, twice a tap.
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // the pointer is gone already; its pointerup or pointercancel ends the gesture
+      }
       lastTap.current = null;
       table.startDrag({ x: g.x, y: g.y }, flipped, k);
     }

@@ -3,7 +3,7 @@
  * time it shows and keeps running through rebuilds, and one frame loop writes the transforms and
  * opacities of all of them (no React render per frame). With reduced motion each lands at once.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { prefersReducedMotion } from '../../../ui/reducedMotion';
 import type { CardFlight } from '../WhotTable';
 import { FLIGHT_CARD_SCALE, flightPose, flightSpan } from './boardLayout';
@@ -21,7 +21,14 @@ export interface CardFlightsProps {
   frames: TableClock;
 }
 
-export function CardFlights({ flights, reshuffle, width, height, frames }: CardFlightsProps) {
+/** Drawn again only when the flights or the felt's size change; its frame loop moves the cards. */
+export const CardFlights = memo(function CardFlights({
+  flights,
+  reshuffle,
+  width,
+  height,
+  frames,
+}: CardFlightsProps) {
   const all = [...reshuffle, ...flights];
   const started = useRef(new Map<number, number>());
   const elements = useRef(new Map<number, HTMLDivElement>());
@@ -93,4 +100,4 @@ export function CardFlights({ flights, reshuffle, width, height, frames }: CardF
       ))}
     </div>
   );
-}
+});

@@ -3,7 +3,7 @@
  * the piles, the seats' stacks, the flights). It holds no state. It is a button only when it has
  * a tap action; otherwise it is an image with the same label.
  */
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { cardNumber, cardShape, shapeGlyph } from '../whotCard';
 import { COMPACT_CARD, FULL_CARD } from './boardLayout';
 import './whot-board.css';
@@ -37,7 +37,11 @@ export function cardViewSize(compact: boolean, scale: number): { width: number; 
 /** "WHOT" turned to read from bottom to top: its natural box at 23 px with spacing 2. */
 const BACK_WORD = { width: 28, height: 80 };
 
-export function WhotCardView({
+/**
+ * Drawn again only when one of its props changes: a table's change redraws the cards it moved,
+ * not every card on the felt and in the air.
+ */
+export const WhotCardView = memo(function WhotCardView({
   card,
   selected = false,
   compact = false,
@@ -134,4 +138,4 @@ export function WhotCardView({
       {content}
     </div>
   );
-}
+});

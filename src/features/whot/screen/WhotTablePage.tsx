@@ -9,7 +9,7 @@
  * back and a title, and pauses from the menu; its pause is a panel over the blurred board; and its
  * summary takes the place of the whole page, bar and all.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { GameSocket } from '../../../core/gameSocket';
 import { prefersReducedMotion } from '../../../theme';
 import { useListenable } from '../../../ui/hooks';
@@ -200,6 +200,8 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
 function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableClock }) {
   const logLine = shownLogLine(table);
   const chatMuted = table.chatMuted;
+  // The same send for every render, so the chat strip is drawn again only when its own parts change.
+  const sendChat = useCallback(() => void table.sendChat(), [table]);
   return (
     <div className="whot-body">
       {table.notice !== null && (
@@ -229,7 +231,7 @@ function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableCloc
       <div className="whot-chat">
         <TableSessionChat
           session={table.session}
-          send={() => void table.sendChat()}
+          send={sendChat}
           height={WHOT_CHAT_HEIGHT}
           canType={!table.disconnected && !chatMuted}
           lockedText={chatMuted ? CHAT_MUTED_TEXT : CHAT_RECONNECT_TEXT}
