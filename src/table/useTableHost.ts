@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useAppState } from '../core/appScope';
 import { GameMusic, GameSfx } from '../core/audio';
-import { afterPaintWhenIdle } from '../ui/afterPaint';
+import { afterNextPaint, afterPaintWhenIdle } from '../ui/afterPaint';
 import { useRoute } from '../ui/navigator';
 import { useSnackBars } from '../ui/snackbar';
 import { askTableQuestion } from './tableHost';
