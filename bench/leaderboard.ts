@@ -23,7 +23,7 @@ const STEP_PX = 48;
 /** Frames of scrolling measured: about 620 rows. */
 const STEPS = 900;
 
-const { runs: RUNS, dist } = benchOptions(2);
+const { runs: RUNS, dist, traceDir } = benchOptions(2);
 
 /** Pages the open board in until it holds `HELD` rows. */
 async function holdRows(page: Page): Promise<void> {
@@ -84,7 +84,7 @@ await withFrameBrowser(dist, async (browser, standin) => {
         n.scrollTop = 0;
       })()`);
       await page.getByTestId('leaderboard-row').first().waitFor();
-      await slowedAndTraced(browser, context, page, { traceDir: null, name: 'board' }, async () => {
+      await slowedAndTraced(browser, context, page, { traceDir, name: `board-${run}` }, async () => {
         await startRecording(page);
         const end = await page.evaluate<{ midway: number; top: number; height: number; name: string }>(
           SCROLL_DOWN,
