@@ -26,6 +26,7 @@ import {
   startRecording,
   stopRecording,
   userByEmail,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -88,7 +89,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
     page.context().browser()!,
     page.context(),
     page,
-    { traceDir, name: `chat-${run}` },
+    { traceDir, name: `chat-${run}`, categories: TIMELINE_CATEGORIES },
     async () => {
       const tapped = Date.now();
       await row.click();

@@ -23,6 +23,7 @@ import {
   startRecording,
   stopRecording,
   userByEmail,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -116,7 +117,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
     page.context().browser()!,
     page.context(),
     page,
-    { traceDir, name: `feed-${run}` },
+    { traceDir, name: `feed-${run}`, categories: TIMELINE_CATEGORIES },
     async () => {
       const tapped = Date.now();
       await page.getByTestId('tuvo-tab-friends').click();

@@ -18,6 +18,7 @@ import {
   startRecording,
   stopRecording,
   userByEmail,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -62,7 +63,7 @@ async function measureOnce(standin: Standin, page: Page, run: number): Promise<M
     page.context().browser()!,
     page.context(),
     page,
-    { traceDir, name: `friends-${run}` },
+    { traceDir, name: `friends-${run}`, categories: TIMELINE_CATEGORIES },
     async () => {
       await page.getByRole('button', { name: 'Skip for now' }).click();
       await page.getByTestId('main-shell').waitFor();

@@ -15,6 +15,7 @@ import {
   slowedAndTraced,
   startRecording,
   stopRecording,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -84,16 +85,22 @@ await withFrameBrowser(dist, async (browser, standin) => {
         n.scrollTop = 0;
       })()`);
       await page.getByTestId('leaderboard-row').first().waitFor();
-      await slowedAndTraced(browser, context, page, { traceDir, name: `board-${run}` }, async () => {
-        await startRecording(page);
-        const end = await page.evaluate<{ midway: number; top: number; height: number; name: string }>(
-          SCROLL_DOWN,
-        );
-        drawn = end.midway;
-        const recording = await stopRecording(page);
-        gaps.push(...recording.gaps);
-        console.log(`run ${run} ${frameLine('scroll', recording.gaps)}, rows drawn midway ${drawn}`);
-      });
+      await slowedAndTraced(
+        browser,
+        context,
+        page,
+        { traceDir, name: `board-${run}`, categories: TIMELINE_CATEGORIES },
+        async () => {
+          await startRecording(page);
+          const end = await page.evaluate<{ midway: number; top: number; height: number; name: string }>(
+            SCROLL_DOWN,
+          );
+          drawn = end.midway;
+          const recording = await stopRecording(page);
+          gaps.push(...recording.gaps);
+          console.log(`run ${run} ${frameLine('scroll', recording.gaps)}, rows drawn midway ${drawn}`);
+        },
+      );
     });
   }
 });
