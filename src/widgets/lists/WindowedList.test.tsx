@@ -45,7 +45,7 @@ function scrolledList() {
 }
 
 describe('WindowedList', () => {
-  it('moves its window in blocks, fills ahead while idle and draws only the rows that come in', async () => {
+  it('moves its window in blocks, a block ahead at a time, and draws only the rows that come in', async () => {
     const { drawn, scrollTo, shown, list } = scrolledList();
     scrollTo(100);
     // The view holds rows 100–109: the window jumps to it with twelve rows each side, in blocks of four.
@@ -56,7 +56,8 @@ describe('WindowedList', () => {
     scrollTo(102);
     expect(drawn).toEqual([]);
     expect(shown()[0]).toBe(88);
-    // Further down the idle steps drop rows far behind and add a block ahead, drawing only those.
+    // Further down each move, and then the page idle, drop rows far behind and add a block ahead,
+    // drawing only those.
     scrollTo(108);
     await waitFor(() => expect(shown().at(-1)).toBe(131));
     expect(shown()[0]).toBe(96);

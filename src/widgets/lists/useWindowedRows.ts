@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useListView, type ListView } from './useListView';
-import { idleStep, steppedRange, windowRange, type RowRange, type WindowSteps } from './windowRange';
+import { nextStep, steppedRange, windowRange, type RowRange, type WindowSteps } from './windowRange';
 
 /** Rows rendered while the page cannot measure (before layout, or in tests without one). */
 export const UNMEASURED_ROWS = 40;
@@ -17,9 +17,10 @@ function whenIdle(work: () => void): () => void {
 
 /**
  * Which of `count` rows, `rowHeight` pixels apart, the list `list` renders as the page it scrolls
- * with moves: a window that holds the rows in view and moves in whole blocks only when the view
- * comes within `steps.lead` rows of its edge, then grows ahead of the view, a block at a time,
- * while the page is idle. Most scroll frames thus render nothing, and none renders many rows.
+ * with moves: a window that holds the rows in view and keeps ahead of it, a block at a time on
+ * each move of the view and again while the page is idle; it jumps only when the view comes within
+ * `steps.lead` rows of its edge. No frame thus renders more than a block of new rows at each edge
+ * while the view moves at up to a block a frame.
  */
 export function useWindowedRows(
   list: RefObject<HTMLElement | null>,
@@ -49,7 +50,7 @@ export function useWindowedRows(
       cancelIdle.current?.();
       const ahead = () => {
         cancelIdle.current = null;
-        if (move(idleStep(shown.current, seen, count, rules))) cancelIdle.current = whenIdle(ahead);
+        if (move(nextStep(shown.current, seen, count, rules))) cancelIdle.current = whenIdle(ahead);
       };
       cancelIdle.current = whenIdle(ahead);
     },

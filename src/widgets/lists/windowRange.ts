@@ -46,23 +46,25 @@ function blockWindow(view: RowRange, count: number, steps: WindowSteps): RowRang
 }
 
 /**
- * The window to render now that the rows `view` show: `current` while it still holds them and
- * `steps.lead` rows beyond each edge, otherwise the view with its overscan, in whole blocks. Most
- * moves of the view thus change nothing.
+ * The window to render now that the rows `view` show: while `current` still holds them and
+ * `steps.lead` rows beyond each edge, one step toward the view with its overscan (see `nextStep`),
+ * so that no frame renders more than a block at each edge; otherwise, at once, the view with its
+ * overscan, in whole blocks.
  */
 export function steppedRange(current: RowRange, view: RowRange, count: number, steps: WindowSteps): RowRange {
   const needStart = Math.max(0, view.start - steps.lead);
   const needEnd = Math.min(count, view.end + steps.lead);
-  if (current.start <= needStart && current.end >= needEnd && current.end <= count) return current;
+  if (current.start <= needStart && current.end >= needEnd && current.end <= count)
+    return nextStep(current, view, count, steps);
   return blockWindow(view, count, steps);
 }
 
 /**
- * One step, taken while the page is idle, of `current` toward the view with its overscan: rows far
- * behind go at once, and at most one block is added at each edge, so that the rows ahead are in the
- * page before the view needs them and no step renders many. `current` when there is nothing to do.
+ * One step of `current` toward the view with its overscan: rows far behind go at once, and at most
+ * one block is added at each edge, so that the rows ahead are in the page before the view needs
+ * them and no step renders many. `current` itself when there is nothing to do.
  */
-export function idleStep(current: RowRange, view: RowRange, count: number, steps: WindowSteps): RowRange {
+export function nextStep(current: RowRange, view: RowRange, count: number, steps: WindowSteps): RowRange {
   const target = blockWindow(view, count, steps);
   if (current.end <= target.start || current.start >= target.end) return target;
   const start =
