@@ -386,7 +386,7 @@ describe('FeedScreen with a long feed', () => {
       message: `post ${i}`,
     }));
 
-  it('holds slots for the first cards only, adds more as its end comes near, and builds a few cards a frame', async () => {
+  it('holds slots for the first cards only, adds more as its end comes near, and builds one card a frame', async () => {
     NearViewByHand.all = [];
     vi.stubGlobal('IntersectionObserver', NearViewByHand);
     // Frames come when the test says so.
@@ -406,13 +406,13 @@ describe('FeedScreen with a long feed', () => {
       const end = list.querySelector('.feed-slot:not([data-built])')!;
       NearViewByHand.bringNear([end]);
       expect(slots()).toHaveLength(48);
-      // Twelve slots come near at once: they are built two a frame, not all in one.
-      NearViewByHand.bringNear(slots().slice(8, 20));
-      for (const after of [8, 10, 12, 14, 16, 18, 20, 20]) {
+      // Six slots come near at once: they are built one a frame, not all in one.
+      NearViewByHand.bringNear(slots().slice(8, 14));
+      for (const after of [8, 9, 10, 11, 12, 13, 14, 14]) {
         expect(built()).toHaveLength(after);
         frame();
       }
-      expect(screen.getByTestId('feed-post-text:19')).toBeTruthy();
+      expect(screen.getByTestId('feed-post-text:13')).toBeTruthy();
       NearViewByHand.bringNear([list.querySelector('.feed-slot:not([data-built])')!]);
       expect(slots()).toHaveLength(60);
       expect(list.querySelector('.feed-slot:not([data-built])')).toBeNull();

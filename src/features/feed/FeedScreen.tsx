@@ -494,8 +494,11 @@ const nearViewObservers = new WeakMap<
   { observer: IntersectionObserver; told: Map<Element, () => void> }
 >();
 
-/** Cards built in one frame at most: the others wait for the frames after, nearest first. */
-const BUILDS_A_FRAME = 2;
+/**
+ * Cards built in one frame at most (a card costs about a frame of its own on a slow phone): the
+ * others wait for the frames after, in the order they came near.
+ */
+const BUILDS_A_FRAME = 1;
 const builds: (() => void)[] = [];
 let buildFrame: number | null = null;
 
