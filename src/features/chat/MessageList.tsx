@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../theme';
+import { useScrollingMark } from '../../widgets/lists/scrollingMark';
 import type { ChatMessage } from './chatModels';
 import { isNearEnd, type MessageViewport } from './ConversationController';
 import { rowOffsets, visibleRows } from './windowing';
@@ -95,6 +96,8 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
       onViewport(null);
     };
   }, [onViewport]);
+
+  useScrollingMark(scroller);
 
   useLayoutEffect(() => {
     const el = scroller.current;
