@@ -16,6 +16,7 @@ import type { Standin } from '../standin/server';
 import { until } from '../src/test/wait';
 import {
   benchOptions,
+  frameLine,
   frameSummary,
   medianOf,
   onPhonePage,
@@ -25,6 +26,7 @@ import {
   startRecording,
   stopRecording,
   userByEmail,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -32,7 +34,7 @@ export const MESSAGES = 2000;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 80;
 
-const { runs: RUNS, dist } = benchOptions(3);
+const { runs: RUNS, dist, traceDir } = benchOptions(3);
 
 // Page-side scripts are plain text: tsx's name helpers do not exist in the page.
 const LAST_ROWS_DECRYPTED = `(() => {
@@ -50,6 +52,7 @@ interface Run {
   rowsInPage: number;
   median: number;
   worst: number;
+  gaps: number[];
 }
 
 async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
@@ -86,7 +89,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
     page.context().browser()!,
     page.context(),
     page,
-    { traceDir: null, name: 'chat' },
+    { traceDir, name: `chat-${run}`, categories: TIMELINE_CATEGORIES },
     async () => {
       const tapped = Date.now();
       await row.click();
@@ -98,7 +101,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
       await page.evaluate(scrollScript(SCROLL_FRAMES, SCROLL_STEP_PX));
       const { gaps } = await stopRecording(page);
       const frames = frameSummary(gaps);
-      return { lastRowsMs, rowsInPage, median: frames.median, worst: frames.worst };
+      return { lastRowsMs, rowsInPage, median: frames.median, worst: frames.worst, gaps };
     },
   );
 }
@@ -117,6 +120,12 @@ await withFrameBrowser(dist, async (browser, standin) => {
     `chat of ${MESSAGES} encrypted messages, median of ${RUNS}: last rows decrypted ${medianOf(runs.map((r) => r.lastRowsMs))} ms, ` +
       `rows in the page ${medianOf(runs.map((r) => r.rowsInPage))}, scroll frames median ${medianOf(runs.map((r) => r.median)).toFixed(1)} ms, ` +
       `worst ${medianOf(runs.map((r) => r.worst)).toFixed(1)} ms`,
+  );
+  console.log(
+    `all ${RUNS} runs: ${frameLine(
+      'scroll',
+      runs.flatMap((r) => r.gaps),
+    )}`,
   );
   if (runs.some((r) => r.rowsInPage >= MESSAGES)) {
     console.error('every row was in the page: the list does not window');

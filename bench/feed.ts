@@ -13,6 +13,7 @@ import { addNews, addOpenGame, addTextPost, react } from '../standin/routes/feed
 import type { Standin } from '../standin/server';
 import {
   benchOptions,
+  frameLine,
   frameSummary,
   medianOf,
   onPhonePage,
@@ -22,6 +23,7 @@ import {
   startRecording,
   stopRecording,
   userByEmail,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -29,7 +31,7 @@ export const ITEMS = 2000;
 const SCROLL_FRAMES = 240;
 const SCROLL_STEP_PX = 80;
 
-const { runs: RUNS, dist } = benchOptions(3);
+const { runs: RUNS, dist, traceDir } = benchOptions(3);
 
 const BUILT = '[data-testid="feed-list"] .feed-slot[data-built="true"]';
 
@@ -42,6 +44,7 @@ interface Run {
   builtAfterScroll: number;
   median: number;
   worst: number;
+  gaps: number[];
 }
 
 /** 2,000 items of four kinds from two friends, a minute apart, newest first. */
@@ -114,7 +117,7 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
     page.context().browser()!,
     page.context(),
     page,
-    { traceDir: null, name: 'feed' },
+    { traceDir, name: `feed-${run}`, categories: TIMELINE_CATEGORIES },
     async () => {
       const tapped = Date.now();
       await page.getByTestId('tuvo-tab-friends').click();
@@ -127,7 +130,14 @@ async function oneRun(page: Page, run: number, standin: Standin): Promise<Run> {
       const { gaps } = await stopRecording(page);
       const builtAfterScroll = await page.locator(BUILT).count();
       const frames = frameSummary(gaps);
-      return { firstCardsMs, builtAtOpen, builtAfterScroll, median: frames.median, worst: frames.worst };
+      return {
+        firstCardsMs,
+        builtAtOpen,
+        builtAfterScroll,
+        median: frames.median,
+        worst: frames.worst,
+        gaps,
+      };
     },
   );
 }
@@ -146,6 +156,12 @@ await withFrameBrowser(dist, async (browser, standin) => {
     `feed of ${ITEMS} items, median of ${RUNS}: first cards ${medianOf(runs.map((r) => r.firstCardsMs))} ms, ` +
       `cards built at open ${medianOf(runs.map((r) => r.builtAtOpen))}, after the scroll ${medianOf(runs.map((r) => r.builtAfterScroll))}, ` +
       `scroll frames median ${medianOf(runs.map((r) => r.median)).toFixed(1)} ms, worst ${medianOf(runs.map((r) => r.worst)).toFixed(1)} ms`,
+  );
+  console.log(
+    `all ${RUNS} runs: ${frameLine(
+      'scroll',
+      runs.flatMap((r) => r.gaps),
+    )}`,
   );
   if (runs.some((r) => r.builtAtOpen >= ITEMS || r.builtAfterScroll >= ITEMS)) {
     console.error('every card was built: the feed does not build cards as they come into view');

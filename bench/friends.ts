@@ -18,6 +18,7 @@ import {
   startRecording,
   stopRecording,
   userByEmail,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -25,7 +26,7 @@ export const FRIENDS = 2000;
 /** How far the list moves each frame while it is scrolled (7 200 px a second at 60 frames). */
 const SCROLL_STEP_PX = 120;
 
-const { runs: RUNS, dist } = benchOptions(3);
+const { runs: RUNS, dist, traceDir } = benchOptions(3);
 
 // The page side is plain script text. It notes the first frame after the list appears.
 const WATCH_LIST = `(() => {
@@ -62,7 +63,7 @@ async function measureOnce(standin: Standin, page: Page, run: number): Promise<M
     page.context().browser()!,
     page.context(),
     page,
-    { traceDir: null, name: '' },
+    { traceDir, name: `friends-${run}`, categories: TIMELINE_CATEGORIES },
     async () => {
       await page.getByRole('button', { name: 'Skip for now' }).click();
       await page.getByTestId('main-shell').waitFor();

@@ -15,6 +15,7 @@ import {
   slowedAndTraced,
   startRecording,
   stopRecording,
+  TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from '../scripts/frameTimes';
 
@@ -23,7 +24,7 @@ const STEP_PX = 48;
 /** Frames of scrolling measured: about 620 rows. */
 const STEPS = 900;
 
-const { runs: RUNS, dist } = benchOptions(2);
+const { runs: RUNS, dist, traceDir } = benchOptions(2);
 
 /** Pages the open board in until it holds `HELD` rows. */
 async function holdRows(page: Page): Promise<void> {
@@ -84,16 +85,22 @@ await withFrameBrowser(dist, async (browser, standin) => {
         n.scrollTop = 0;
       })()`);
       await page.getByTestId('leaderboard-row').first().waitFor();
-      await slowedAndTraced(browser, context, page, { traceDir: null, name: 'board' }, async () => {
-        await startRecording(page);
-        const end = await page.evaluate<{ midway: number; top: number; height: number; name: string }>(
-          SCROLL_DOWN,
-        );
-        drawn = end.midway;
-        const recording = await stopRecording(page);
-        gaps.push(...recording.gaps);
-        console.log(`run ${run} ${frameLine('scroll', recording.gaps)}, rows drawn midway ${drawn}`);
-      });
+      await slowedAndTraced(
+        browser,
+        context,
+        page,
+        { traceDir, name: `board-${run}`, categories: TIMELINE_CATEGORIES },
+        async () => {
+          await startRecording(page);
+          const end = await page.evaluate<{ midway: number; top: number; height: number; name: string }>(
+            SCROLL_DOWN,
+          );
+          drawn = end.midway;
+          const recording = await stopRecording(page);
+          gaps.push(...recording.gaps);
+          console.log(`run ${run} ${frameLine('scroll', recording.gaps)}, rows drawn midway ${drawn}`);
+        },
+      );
     });
   }
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -18,12 +18,15 @@ describe('the figures and options the benches share', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('reads the build folder and the runs, or the default runs', () => {
+  it('reads the build folder, the runs (or the default runs) and a trace folder, making it', () => {
     const dist = mkdtempSync(join(tmpdir(), 'bench-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html>');
-    expect(benchOptions(3, [dist, '--runs', '5'])).toEqual({ runs: 5, dist });
-    expect(benchOptions(2, ['--runs', '1', dist])).toEqual({ runs: 1, dist });
-    expect(benchOptions(2, [dist])).toEqual({ runs: 2, dist });
+    const traceDir = join(mkdtempSync(join(tmpdir(), 'bench-traces-')), 'runs');
+    expect(benchOptions(3, [dist, '--runs', '5'])).toEqual({ runs: 5, dist, traceDir: null });
+    expect(benchOptions(2, ['--runs', '1', dist])).toEqual({ runs: 1, dist, traceDir: null });
+    expect(benchOptions(2, [dist])).toEqual({ runs: 2, dist, traceDir: null });
+    expect(benchOptions(2, ['--trace', traceDir, dist, '--runs', '4'])).toEqual({ runs: 4, dist, traceDir });
+    expect(existsSync(traceDir)).toBe(true);
   });
 
   it('leaves, saying so, when the folder holds no build', () => {

@@ -33,22 +33,26 @@ export function frameOptions(argv: readonly string[] = process.argv.slice(2)): F
 }
 
 /**
- * Reads a bench's `[DIST] [--runs N]` (DIST: the build to serve, "dist" by default), leaving with a
- * message when that folder holds no build.
+ * Reads a bench's `[DIST] [--runs N] [--trace DIR]` (DIST: the build to serve, "dist" by default;
+ * DIR: where a Chrome trace of each run's measured stretch goes), leaving with a message when that
+ * folder holds no build.
  */
 export function benchOptions(
   defaultRuns: number,
   argv: readonly string[] = process.argv.slice(2),
-): { runs: number; dist: string } {
+): { runs: number; dist: string; traceDir: string | null } {
   const args = [...argv];
   const runsAt = args.indexOf('--runs');
   const runs = runsAt === -1 ? defaultRuns : Number(args.splice(runsAt, 2)[1]);
+  const traceAt = args.indexOf('--trace');
+  const traceDir = traceAt === -1 ? null : resolve(args.splice(traceAt, 2)[1] ?? 'traces');
+  if (traceDir !== null) mkdirSync(traceDir, { recursive: true });
   const dist = resolve(args[0] ?? 'dist');
   if (!existsSync(resolve(dist, 'index.html'))) {
     console.error(`No build at ${dist}: run \`npm run build\` first.`);
     process.exit(1);
   }
-  return { runs, dist };
+  return { runs, dist, traceDir };
 }
 
 /** The middle value (the upper one of an even count); 0 for none. */

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonResponse, type FakeRequest } from '../../test/fakes/fakeNetwork';
@@ -6,6 +6,7 @@ import { roomJson } from '../../test/roomTesting';
 import { screenApp, showScreen, type Answer } from '../../test/screenApp';
 import { mockReducedMotion } from '../../test/themeTesting';
 import { ConversationScreen, NO_MESSAGES_MESSAGE } from './ConversationScreen';
+import { ENTERING_MS } from './MessageList';
 
 const ID = 'c-kofi';
 const DESCRIPTION = `GET /conversations/${ID}`;
@@ -316,5 +317,35 @@ describe('ConversationScreen', () => {
     const rows = list.querySelectorAll('[data-row-id]').length;
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThan(60);
+  });
+
+  it('plays the entrance for messages that have just come, never for rows scrolled into the page', async () => {
+    mockReducedMotion(false);
+    let now = Date.UTC(2031, 0, 2);
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const many = Array.from({ length: 500 }, (_, i) =>
+      msg(`m${i}`, { createdAt: new Date(Date.UTC(2031, 0, 1, 0, i)).toISOString() }),
+    );
+    await show({
+      [MESSAGES]: jsonResponse({ messages: many }),
+      [SEND]: jsonResponse(msg('m-new', { senderId: 'u-me', text: 'hi' })),
+    });
+    const list = await screen.findByTestId('chat-messages');
+    const entering = (id: string) =>
+      screen.getByTestId(`chat-bubble-${id}`).parentElement!.classList.contains('chat-entrance--animated');
+    const scrollTo = (top: number) => {
+      Object.defineProperty(list, 'scrollTop', { configurable: true, writable: true, value: top });
+      act(() => void fireEvent.scroll(list));
+    };
+    expect(entering('m0')).toBe(true);
+    now += ENTERING_MS;
+    scrollTo(20_000);
+    expect(entering('m300')).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('chat-send').hasAttribute('disabled')).toBe(false));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Message' }), 'hi{Enter}');
+    await waitFor(() => expect(list.getAttribute('data-rows')).toBe('501'));
+    scrollTo(32_500);
+    expect(entering('m-new')).toBe(true);
+    expect(entering('m499')).toBe(false);
   });
 });

@@ -87,13 +87,13 @@ export function ConversationScreen({ conversationId, title }: ConversationScreen
         estimate={estimateHeight}
         onViewport={onViewport}
         aria-label="Messages"
-        renderRow={(message) => (
+        renderRow={(message, entering) => (
           <ChatRow
             message={message}
             mine={message.senderId === me}
             text={chat.displayText(message)}
             joining={chat.joining}
-            animated={animated}
+            animated={animated && entering}
             onJoin={onJoin}
           />
         )}

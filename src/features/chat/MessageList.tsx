@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../theme';
+import { useScrollingMark } from '../../widgets/lists/scrollingMark';
 import type { ChatMessage } from './chatModels';
 import { isNearEnd, type MessageViewport } from './ConversationController';
 import { rowOffsets, visibleRows } from './windowing';
@@ -10,10 +11,16 @@ export const OVERSCAN_PX = 600;
 const UNMEASURED_VIEW_PX = 800;
 /** The scroll to the end after a new message. */
 export const TO_END_MS = 260;
+/**
+ * A row counts as entering while its message came into the list less than this long ago: it may
+ * play its entrance then, and a row that scrolls into the page later does not.
+ */
+export const ENTERING_MS = 1000;
 
 export interface MessageListProps {
   messages: readonly ChatMessage[];
-  renderRow: (message: ChatMessage) => ReactNode;
+  /** `entering`: the message has just come into the list (see `ENTERING_MS`). */
+  renderRow: (message: ChatMessage, entering: boolean) => ReactNode;
   /** A row's height before it has been measured. */
   estimate: (message: ChatMessage) => number;
   /** Hands the list's position to the conversation (null once the list has gone). */
@@ -33,6 +40,8 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
   const reduced = useReducedMotion();
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
+  // When each message was first in the list.
+  const arrivals = useRef(new Map<string, number>());
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
@@ -42,6 +51,8 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
   const reducedRef = useRef(reduced);
   reducedRef.current = reduced;
 
+  const now = Date.now();
+  for (const m of messages) if (!arrivals.current.has(m.id)) arrivals.current.set(m.id, now);
   const sizes = messages.map((m) => heights.current.get(m.id) ?? estimate(m));
   const offsets = rowOffsets(sizes);
   const total = offsets[messages.length] ?? 0;
@@ -85,6 +96,8 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
       onViewport(null);
     };
   }, [onViewport]);
+
+  useScrollingMark(scroller);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -146,7 +159,7 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
       <div aria-hidden="true" style={{ height: offsets[first] ?? 0 }} />
       {messages.slice(first, end).map((message) => (
         <div key={message.id} className="chat-row" data-row-id={message.id}>
-          {renderRow(message)}
+          {renderRow(message, now - (arrivals.current.get(message.id) ?? now) < ENTERING_MS)}
         </div>
       ))}
       <div aria-hidden="true" style={{ height: total - (offsets[end] ?? total) }} />

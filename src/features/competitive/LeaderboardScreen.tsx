@@ -1,17 +1,18 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useAppState } from '../../core/appScope';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { NeonButton, NeonCard, NeonChip } from '../../widgets/neon';
-import { useListView, type ListView } from '../../widgets/lists/useListView';
+import { LIST_STEPS } from '../../widgets/lists/WindowedList';
+import { useWindowedRows } from '../../widgets/lists/useWindowedRows';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { AccountBar } from '../profile/AccountBar';
 import { competitiveSetupRoute, playerProfileRoute } from '../profile/accountRoutes';
 import '../profile/account.css';
 import { CompetitiveApi } from './CompetitiveApi';
 import { gameDisplayName } from './gameDisplayName';
-import { LeaderboardState, visibleRows } from './leaderboard/leaderboardState';
+import { LeaderboardState } from './leaderboard/leaderboardState';
 import { LeaderboardScope, type LeaderboardEntry } from './models';
 import { grouped } from './views/numbers';
 import { LeaderboardRow } from './views/views';
@@ -26,10 +27,6 @@ export interface LeaderboardScreenProps {
 
 /** The distance from one row's top to the next one's, in pixels (the rows have a fixed height). */
 export const ROW_PITCH = 72;
-/** Rows are kept this far beyond the view in both directions. */
-const OVERSCAN_PX = 600;
-/** The drawn rows start and end on multiples of this, so that a scroll redraws the list seldom. */
-const ROW_BLOCK = 8;
 
 /**
  * The ranking of one game in one of four scopes, 25 rows a page, with the player's own standing
@@ -163,28 +160,8 @@ function BoardRows({
   onOpen: (entry: LeaderboardEntry) => void;
 }) {
   const list = useRef<HTMLOListElement>(null);
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(entries.length, 20)]);
   const count = entries.length;
-  const onView = useCallback(
-    ({ offset, viewHeight }: ListView) => {
-      const [first, end] = visibleRows(
-        offset,
-        viewHeight || window.innerHeight,
-        0,
-        count,
-        ROW_PITCH,
-        OVERSCAN_PX,
-      );
-      const next: [number, number] = [
-        Math.floor(first / ROW_BLOCK) * ROW_BLOCK,
-        Math.min(count, Math.ceil(end / ROW_BLOCK) * ROW_BLOCK),
-      ];
-      setRange((before) => (before[0] === next[0] && before[1] === next[1] ? before : next));
-    },
-    [count],
-  );
-  useListView(list, onView);
-  const [first, end] = range;
+  const { start: first, end } = useWindowedRows(list, count, ROW_PITCH, LIST_STEPS);
   return (
     <ol
       ref={list}

@@ -349,3 +349,75 @@ describe('FeedScreen', () => {
     act(() => answer(jsonResponse([])));
   });
 });
+
+/** An IntersectionObserver that reports an element near the view only when the test says so. */
+class NearViewByHand {
+  static all: NearViewByHand[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    NearViewByHand.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  static bringNear(elements: readonly Element[]) {
+    for (const observer of NearViewByHand.all) {
+      const near = elements.filter((el) => observer.targets.has(el));
+      if (near.length === 0) continue;
+      const changes = near.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry);
+      act(() => observer.report(changes, observer as unknown as IntersectionObserver));
+    }
+  }
+}
+
+describe('FeedScreen with a long feed', () => {
+  const posts = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      kind: 'post',
+      id: `text:${i}`,
+      at: ago(i + 1),
+      actor: KOFI,
+      message: `post ${i}`,
+    }));
+
+  it('holds slots for the first cards only, adds more as its end comes near, and builds one card a frame', async () => {
+    NearViewByHand.all = [];
+    vi.stubGlobal('IntersectionObserver', NearViewByHand);
+    // Frames come when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const frame = () => act(() => frames.splice(0).forEach((run) => run(performance.now())));
+    try {
+      const { user } = await feed({ answers: { [FRIENDS_ALL]: jsonResponse(posts(60)) } });
+      await user.click(screen.getByTestId('tuvo-tab-friends'));
+      await screen.findByTestId('feed-post-text:0');
+      const list = screen.getByTestId('feed-list');
+      const slots = () => [...list.querySelectorAll('.feed-slot[data-built]')];
+      const built = () => slots().filter((slot) => slot.getAttribute('data-built') === 'true');
+      expect(slots()).toHaveLength(24);
+      expect(built()).toHaveLength(8);
+      const end = list.querySelector('.feed-slot:not([data-built])')!;
+      NearViewByHand.bringNear([end]);
+      expect(slots()).toHaveLength(48);
+      // Six slots come near at once: they are built one a frame, not all in one.
+      NearViewByHand.bringNear(slots().slice(8, 14));
+      for (const after of [8, 9, 10, 11, 12, 13, 14, 14]) {
+        expect(built()).toHaveLength(after);
+        frame();
+      }
+      expect(screen.getByTestId('feed-post-text:13')).toBeTruthy();
+      NearViewByHand.bringNear([list.querySelector('.feed-slot:not([data-built])')!]);
+      expect(slots()).toHaveLength(60);
+      expect(list.querySelector('.feed-slot:not([data-built])')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -446,11 +446,44 @@ function FeedBody({ state, context }: { state: FeedState; context: TuvoContext }
           <span style={{ color: ink.muted }}>{emptyText(state.tab, state.filter)}</span>
         </div>
       ) : null}
-      {visible.map((item, index) => (
+      <FeedSlots key={`${state.tab}:${state.filter}`} items={visible} state={state} context={context} />
+    </>
+  );
+}
+
+/** Slots put in the list at first, and again each time its end comes near the view. */
+const SLOTS_A_STEP = 24;
+
+/**
+ * The cards' slots: the first `SLOTS_A_STEP`, then as many more each time the end of the list
+ * comes near the view, so that the page never holds a slot for every item of a long feed.
+ */
+function FeedSlots({
+  items,
+  state,
+  context,
+}: {
+  items: readonly TuvoItem[];
+  state: FeedState;
+  context: TuvoContext;
+}) {
+  const observes = typeof IntersectionObserver !== 'undefined';
+  const [limit, setLimit] = useState(observes ? SLOTS_A_STEP : Number.POSITIVE_INFINITY);
+  const end = useRef<HTMLDivElement>(null);
+  const more = items.length > limit;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || el === null) return undefined;
+    return whenNearView(el, el.closest('.feed-list'), () => setLimit((n) => n + SLOTS_A_STEP));
+  }, [more, limit]);
+  return (
+    <>
+      {items.slice(0, limit).map((item, index) => (
         <FeedSlot key={item.id} eager={index < EAGER_CARDS}>
           <FeedCard item={item} state={state} context={context} />
         </FeedSlot>
       ))}
+      {more && <div ref={end} className="feed-slot feed-slot--placeholder" aria-hidden="true" />}
     </>
   );
 }
@@ -460,6 +493,29 @@ const nearViewObservers = new WeakMap<
   Element,
   { observer: IntersectionObserver; told: Map<Element, () => void> }
 >();
+
+/**
+ * Cards built in one frame at most (a card costs about a frame of its own on a slow phone): the
+ * others wait for the frames after, in the order they came near.
+ */
+const BUILDS_A_FRAME = 1;
+const builds: (() => void)[] = [];
+let buildFrame: number | null = null;
+
+/** Runs `build` in a coming frame, at most `BUILDS_A_FRAME` of them a frame; returns its cancel. */
+function buildSoon(build: () => void): () => void {
+  builds.push(build);
+  const runFrame = () => {
+    buildFrame = null;
+    for (const next of builds.splice(0, BUILDS_A_FRAME)) next();
+    if (builds.length > 0) buildFrame = requestAnimationFrame(runFrame);
+  };
+  buildFrame ??= requestAnimationFrame(runFrame);
+  return () => {
+    const at = builds.indexOf(build);
+    if (at !== -1) builds.splice(at, 1);
+  };
+}
 
 function whenNearView(el: Element, root: Element | null, near: () => void): () => void {
   const key = root ?? document.documentElement;
@@ -498,7 +554,14 @@ function FeedSlot({ eager, children }: { eager: boolean; children: ReactNode }) 
   useEffect(() => {
     const el = slot.current;
     if (built || el === null) return undefined;
-    return whenNearView(el, el.closest('.feed-list'), () => setBuilt(true));
+    let cancelBuild = () => {};
+    const cancelWatch = whenNearView(el, el.closest('.feed-list'), () => {
+      cancelBuild = buildSoon(() => setBuilt(true));
+    });
+    return () => {
+      cancelWatch();
+      cancelBuild();
+    };
   }, [built]);
   return (
     <div ref={slot} className={built ? 'feed-slot' : 'feed-slot feed-slot--placeholder'} data-built={built}>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
 import { TuvoColors, useNeonTheme } from '../../theme';
 import { useController, useListenable, useValue } from '../../ui/hooks';
@@ -232,6 +232,10 @@ function SectionBody({ data, children }: { data: FriendsData; children: ReactNod
 function FriendsList({ data, place }: { data: FriendsData; place: RouteHandle }) {
   const friends = data.friends ?? [];
   const typed = data.searchText.trim() !== '';
+  const renderFriend = useCallback(
+    (friend: FriendUser) => <FriendRow friend={friend} data={data} place={place} />,
+    [data, place],
+  );
   return (
     <SectionBody data={data}>
       <h2 className="friends-heading">ADD A FRIEND</h2>
@@ -272,7 +276,7 @@ function FriendsList({ data, place }: { data: FriendsData; place: RouteHandle })
           items={friends}
           rowHeight={FRIEND_ROW_HEIGHT}
           keyOf={(friend) => friend.userId}
-          renderRow={(friend) => <FriendRow friend={friend} data={data} place={place} />}
+          renderRow={renderFriend}
           aria-label="Your friends"
           data-testid="friends-list"
         />

@@ -1,21 +1,27 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { useListView, type ListView } from './useListView';
-import { windowRange, type RowRange } from './windowRange';
+import { memo, useRef, type ReactNode } from 'react';
+import { useWindowedRows } from './useWindowedRows';
+import type { WindowSteps } from './windowRange';
+import './windowed-list.css';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
   /** Every row's slot is this high (CSS pixels); the row sits in it. */
   rowHeight: number;
   keyOf: (item: T) => string;
+  /** Keep it stable (`useCallback`): a row already in the page renders again only when it changes. */
   renderRow: (item: T, index: number) => ReactNode;
-  /** Rows rendered beyond each edge of the view. */
-  overscan?: number;
+  /** How the rendered rows follow the view; `LIST_STEPS` unless given. */
+  steps?: WindowSteps;
   'aria-label'?: string;
   'data-testid'?: string;
 }
 
-/** Rows rendered while the page cannot measure (before layout, or in tests without one). */
-const UNMEASURED_ROWS = 40;
+/**
+ * How a list's rendered rows follow its view unless it says otherwise: about a phone screen of
+ * rows beyond each edge, moved in blocks of four while the page is idle, and at once only when
+ * the view comes within four rows of an edge.
+ */
+export const LIST_STEPS: WindowSteps = { overscan: 12, lead: 4, block: 4 };
 
 /**
  * A long list of equal rows that renders only the rows near the view of the page it scrolls with
@@ -28,59 +34,60 @@ export function WindowedList<T>({
   rowHeight,
   keyOf,
   renderRow,
-  overscan = 8,
+  steps = LIST_STEPS,
   ...rest
 }: WindowedListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
-  const [range, setRange] = useState<RowRange>(() =>
-    windowRange(items.length, rowHeight, 0, 0, overscan, UNMEASURED_ROWS),
-  );
   const count = items.length;
-
-  const onView = useCallback(
-    ({ offset, viewHeight }: ListView) => {
-      const next = windowRange(count, rowHeight, offset, viewHeight, overscan, UNMEASURED_ROWS);
-      setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
-    },
-    [count, rowHeight, overscan],
-  );
-  useListView(list, onView);
-
+  const range = useWindowedRows(list, count, rowHeight, steps);
   const shown = items.slice(range.start, range.end);
   return (
     <ul
       ref={list}
+      className="windowed-list"
       aria-label={rest['aria-label']}
       data-testid={rest['data-testid']}
       data-rendered={shown.length}
-      style={{
-        position: 'relative',
-        height: count * rowHeight,
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
-      }}
+      style={{ height: count * rowHeight }}
     >
-      {shown.map((item, i) => {
-        const index = range.start + i;
-        return (
-          <li
-            key={keyOf(item)}
-            aria-setsize={count}
-            aria-posinset={index + 1}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: index * rowHeight,
-              height: rowHeight,
-              contain: 'strict',
-            }}
-          >
-            {renderRow(item, index)}
-          </li>
-        );
-      })}
+      {shown.map((item, i) => (
+        <WindowedRow
+          key={keyOf(item)}
+          item={item}
+          index={range.start + i}
+          count={count}
+          rowHeight={rowHeight}
+          renderRow={renderRow}
+        />
+      ))}
     </ul>
   );
 }
+
+interface WindowedRowProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  rowHeight: number;
+  renderRow: (item: T, index: number) => ReactNode;
+}
+
+/** One row in its slot, placed by a transform; rendered again only when one of its props changes. */
+const WindowedRow = memo(function WindowedRow<T>({
+  item,
+  index,
+  count,
+  rowHeight,
+  renderRow,
+}: WindowedRowProps<T>) {
+  return (
+    <li
+      className="windowed-list__row"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
+    >
+      {renderRow(item, index)}
+    </li>
+  );
+}) as <T>(props: WindowedRowProps<T>) => ReactNode;

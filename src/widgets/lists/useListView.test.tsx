@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { SCROLL_SETTLE_MS } from './scrollingMark';
 import { useListView, type ListView } from './useListView';
 
 function top(element: Element, y: number) {
@@ -32,6 +33,29 @@ describe('useListView', () => {
     fireEvent.scroll(scroller);
     expect(onView).toHaveBeenLastCalledWith({ offset: 1000, viewHeight: 600 });
     expect(views).toHaveLength(1);
+  });
+
+  it('marks the list as scrolling from a scroll until the scrolls have settled, and no longer once unmounted', () => {
+    vi.useFakeTimers();
+    try {
+      const { getByTestId, unmount } = render(<Probe onView={() => {}} scrolls />);
+      const list = getByTestId('list');
+      expect(list.hasAttribute('data-scrolling')).toBe(false);
+      fireEvent.scroll(getByTestId('scroller'));
+      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      vi.advanceTimersByTime(SCROLL_SETTLE_MS - 1);
+      fireEvent.scroll(getByTestId('scroller'));
+      vi.advanceTimersByTime(SCROLL_SETTLE_MS - 1);
+      expect(list.hasAttribute('data-scrolling')).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(list.hasAttribute('data-scrolling')).toBe(false);
+      fireEvent.scroll(getByTestId('scroller'));
+      unmount();
+      expect(list.hasAttribute('data-scrolling')).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows the window when nothing above the list scrolls, and stops when unmounted', () => {

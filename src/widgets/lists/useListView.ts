@@ -1,5 +1,6 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { scrollParent } from '../refresh/PullToRefresh';
+import { scrollingMark } from './scrollingMark';
 
 /** Where a list stands in the view of the page it scrolls with. */
 export interface ListView {
@@ -12,7 +13,8 @@ export interface ListView {
 /**
  * Tells `onView` where the list stands now and again on every scroll of its nearest scrolling
  * ancestor (or the window) and every resize, until unmounted or given a new `onView` (keep it
- * stable with `useCallback`).
+ * stable with `useCallback`). While the view scrolls the list carries `data-scrolling` (see
+ * `scrollingMark`).
  */
 export function useListView(list: RefObject<HTMLElement | null>, onView: (view: ListView) => void): void {
   useLayoutEffect(() => {
@@ -27,12 +29,18 @@ export function useListView(list: RefObject<HTMLElement | null>, onView: (view: 
       });
     };
     measure();
+    const mark = scrollingMark(element);
+    const scrolled = () => {
+      mark.scrolled();
+      measure();
+    };
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', measure, { passive: true });
+    target.addEventListener('scroll', scrolled, { passive: true });
     window.addEventListener('resize', measure);
     return () => {
-      target.removeEventListener('scroll', measure);
+      target.removeEventListener('scroll', scrolled);
       window.removeEventListener('resize', measure);
+      mark.stop();
     };
   }, [list, onView]);
 }

@@ -9,6 +9,7 @@ import {
 } from '../../theme';
 import { bevelClipPath, innerBevelCorner } from '../badges/shapes';
 import { fromInnerControl } from '../neon/innerControl';
+import './compact-list-row.css';
 
 export interface CompactListRowProps {
   title: ReactNode;
@@ -137,69 +138,35 @@ export function CompactListRow({
 
   return (
     <div
+      className={onTap ? 'compact-row compact-row--tap' : 'compact-row'}
       data-testid={testId}
       onClick={onTap ? onClick : undefined}
       onPointerDown={onTap ? ripple : undefined}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 48,
-        boxSizing: 'border-box',
-        cursor: onTap ? 'pointer' : undefined,
-        userSelect: onTap ? 'none' : undefined,
-        WebkitTapHighlightColor: 'transparent',
-        ...look.box,
-      }}
+      style={{ minHeight: 48, ...look.box }}
     >
       {look.layers.map((layer, i) => (
         <span key={i} aria-hidden="true" style={layer} />
       ))}
       {onTap && (
-        <span
-          ref={rippleHost}
-          aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', ...look.clip }}
-        />
+        <span ref={rippleHost} className="compact-row__ripple" aria-hidden="true" style={look.clip} />
       )}
       {onTap && (
         <button
           ref={tapTarget}
           type="button"
-          className="neon-focus"
+          className="compact-row__tap neon-focus"
           aria-label={ariaLabel}
           aria-labelledby={ariaLabel ? undefined : textId}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            margin: 0,
-            padding: 0,
-            border: 'none',
-            borderRadius: look.box.borderRadius,
-            background: 'transparent',
-            cursor: 'pointer',
-            WebkitTapHighlightColor: 'transparent',
-          }}
+          style={look.box.borderRadius === undefined ? undefined : { borderRadius: look.box.borderRadius }}
         />
       )}
-      <span style={{ position: 'relative', display: 'flex', flex: 'none' }}>{leading}</span>
-      <span
-        id={textId}
-        style={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          flex: '1 1 0',
-          minWidth: 0,
-          marginLeft: 9,
-        }}
-      >
+      <span className="compact-row__leading">{leading}</span>
+      <span id={textId} className="compact-row__text">
         {title}
         {subtitle}
       </span>
       {trailing !== undefined && trailing !== null && (
-        <span style={{ position: 'relative', display: 'flex', flex: 'none', marginLeft: 6 }}>{trailing}</span>
+        <span className="compact-row__trailing">{trailing}</span>
       )}
     </div>
   );
