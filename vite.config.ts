@@ -27,9 +27,11 @@ const testing = process.env['VITEST'] !== undefined;
  */
 const preact = process.env['VIEW_LAYER'] === 'preact';
 const compatRoots = fileURLToPath(new URL('./src/platform/preactCompat.ts', import.meta.url));
+const compatAct = fileURLToPath(new URL('./src/test/preactAct.ts', import.meta.url));
 const viewLayerAliases = preact
   ? [
-      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      // The layer's act, running the effects a commit before it left waiting (see the module).
+      { find: /^react-dom\/test-utils$/, replacement: compatAct },
       // The layer's roots, with the app's own shim over the layer (see the module).
       { find: /^react-dom\/client$/, replacement: compatRoots },
       { find: /^react-dom$/, replacement: 'preact/compat' },

@@ -4,12 +4,12 @@
  * starts; until it arrives the route shows a progress ring, and should it never arrive, leaving the
  * route still closes the socket.
  */
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import type { RoomView } from '../core/models';
 import { pageRoute, type Route } from '../ui/navigator';
 import { holdEarlyFrames } from './earlyFrames';
-import { holdTableSocket } from './TableSession';
+import { useSocketHold } from './useSocketHold';
 import { screenOf } from './gameScreens';
 import { games } from './registry';
 
@@ -30,7 +30,7 @@ export function SocketOwner({
   socket: Pick<GameSocket, 'close'>;
   children: ReactNode;
 }) {
-  useEffect(() => holdTableSocket(socket), [socket]);
+  useSocketHold(socket);
   return children;
 }
 

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import { useController } from '../ui/hooks';
-import { holdTableSocket } from './TableSession';
+import { useSocketHold } from './useSocketHold';
 
 /**
  * A mounted table's controller over the socket it was handed: built once by `create`, started
@@ -16,7 +16,7 @@ export function useStartedTable<T extends { start(): void; dispose(): void }>(
   socket: Pick<GameSocket, 'close'>,
   create: () => T,
 ): T {
-  useEffect(() => holdTableSocket(socket), [socket]);
+  useSocketHold(socket);
   const table = useController(create);
   // Started before the browser paints: the frames kept since the hand-off (the snapshot the table
   // was handed) are read now, so the first frame drawn shows the board rather than an empty table.

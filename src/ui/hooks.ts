@@ -83,13 +83,17 @@ export function useMounted(): { readonly current: boolean } {
 /**
  * Creates a controller once per mounted component and disposes it on unmount. StrictMode's
  * mount-unmount-mount makes a fresh one on the second mount.
+ *
+ * The controller is made while rendering, so its disposal hangs on an effect that runs with the
+ * commit: a view layer may skip the passive effects of a component that goes before they run
+ * (Preact does), and a controller disposed only by one of those would outlive its screen.
  */
 export function useController<T extends { dispose(): void }>(create: () => T): T {
   const ref = useRef<T | null>(null);
   const createRef = useRef(create);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   if (ref.current === null) ref.current = create();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ref.current === null) {
       ref.current = createRef.current();
       rerender();

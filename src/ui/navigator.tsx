@@ -10,7 +10,7 @@
  *   const stake = await navigator.push(sheetRoute<number>((route) => <StakeSheet onPick={route.pop} />));
  *   if (stake === undefined) return; // dismissed
  */
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Notifier } from './notifier';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
@@ -314,7 +314,8 @@ export function usePopGuard(canPop: boolean, onPopBlocked?: () => void): void {
   useEffect(() => {
     onBlocked.current = onPopBlocked;
   });
-  useEffect(() => {
+  // Set with the commit: the guard holds from the moment the page is shown.
+  useLayoutEffect(() => {
     navigator.setPopGuard(route, { canPop, onPopBlocked: () => onBlocked.current?.() });
     return () => navigator.setPopGuard(route, null);
   }, [navigator, route, canPop]);

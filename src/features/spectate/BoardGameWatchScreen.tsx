@@ -7,7 +7,7 @@ import { useRoute } from '../../ui/navigator';
 import { NeonAppBar, NeonButton } from '../../widgets/neon';
 import { screenOf } from '../../table/gameScreens';
 import { games } from '../../table/registry';
-import { holdTableSocket } from '../../table/TableSession';
+import { useSocketHold } from '../../table/useSocketHold';
 import './spectate.css';
 
 export const WATCH_LIVE_TITLE = 'Watch live';
@@ -74,8 +74,7 @@ export function BoardGameWatchScreen({ roomId, gameType }: BoardGameWatchScreenP
 
   // Should the table's chunk never arrive, leaving the page still closes the socket: the page holds
   // it as the table does, and it is closed once neither holds it.
-  const socket = watching?.socket;
-  useEffect(() => (socket === undefined ? undefined : holdTableSocket(socket)), [socket]);
+  useSocketHold(watching?.socket);
 
   if (watching !== null) return spectatorTable(watching, gameType, myUserId);
   return (

@@ -3,7 +3,7 @@
  * size changes. It counts its paints in `data-paints`, so tests and the frame-time script see
  * what was painted.
  */
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 export interface LudoCanvasProps {
   width: number;
@@ -20,10 +20,12 @@ export const LudoCanvas = memo(
   function LudoCanvas({ width, height, paintKey, paint, className, style, testId }: LudoCanvasProps) {
     const canvas = useRef<HTMLCanvasElement>(null);
     const painter = useRef(paint);
-    useEffect(() => {
+    useLayoutEffect(() => {
       painter.current = paint;
     });
-    useEffect(() => {
+    // Painted with the commit, so the frame that shows a new key (a theme, the seats) shows its
+    // painting too, whichever view layer runs it and however it schedules passive effects.
+    useLayoutEffect(() => {
       const el = canvas.current;
       if (el === null || width <= 0 || height <= 0) return;
       const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);

@@ -130,8 +130,11 @@ export function WhotBoard({
               </div>
               <BoardSeats seated={seated} width={fw} height={layout.seatsHeight} context={context} />
               <div className="whot-piles" style={{ top: rowTop, gap: layout.columnGap }}>
+                {/* Keyed: the market turns from a button into a plain box and back, and the
+                    discard pile beside it must stay the element it is, whatever the view layer. */}
                 {canDraw ? (
                   <button
+                    key="market"
                     type="button"
                     className="whot-pile-column whot-market"
                     style={column}
@@ -142,11 +145,17 @@ export function WhotBoard({
                     {marketContent}
                   </button>
                 ) : (
-                  <div className="whot-pile-column whot-market" style={column} data-testid="whot-market">
+                  <div
+                    key="market"
+                    className="whot-pile-column whot-market"
+                    style={column}
+                    data-testid="whot-market"
+                  >
                     {marketContent}
                   </div>
                 )}
                 <div
+                  key="discard"
                   className="whot-pile-column whot-discard"
                   style={column}
                   ref={dropArea}
