@@ -192,7 +192,10 @@ test('the championship link opens its screen with the code upper-cased, or the w
   await page.goto(`/championships/${code.toLowerCase()}`);
   await expect(page.getByTestId('championships-screen')).toHaveAttribute('data-invite-code', code);
   expect(await page.evaluate(() => location.pathname)).toBe('/');
-  expect(standin.control.requests().some((r) => r.path === `/championships/invite/${code}`)).toBe(true);
+  // The screen asks for the championship once its lists have loaded, a frame or more after it shows.
+  await expect
+    .poll(() => standin.control.requests().some((r) => r.path === `/championships/invite/${code}`))
+    .toBe(true);
   await expect(page.getByText('Harmattan Open').first()).toBeVisible();
 
   await page.goto('/championships/k7qx2mz1');

@@ -175,8 +175,18 @@ test('an account plays a whole seeded game as Faithful to the results', async ({
   await lobby.getByTestId('lobby-start').click();
   const table = page.getByTestId('game-screen');
   await expect(table.getByText('You are Faithful')).toBeVisible();
+  // The night lasts only as long as the Veziv Aredu takes to pick: its screen is watched for from
+  // before the tap, at every frame the page draws, so a busy machine's slow tap cannot miss it.
+  const nightShown = page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="game-screen"] *')].some(
+        (element) => element.textContent.trim() === 'The town sleeps…' && element.checkVisibility(),
+      ),
+    undefined,
+    { polling: 'raf', timeout: 15_000 * SLACK },
+  );
   await table.getByRole('button', { name: 'Everyone knows their role' }).click();
-  await expect(table.getByText('The town sleeps…')).toBeVisible();
+  await nightShown;
 
   // The link cut by the stand-in (the token refused, its renewal held back): typed chat stays in its
   // field and nothing reaches the stand-in; once the link is back the same text goes out.

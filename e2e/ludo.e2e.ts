@@ -76,16 +76,16 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   }
   await chooseTheme(page, 'classic');
 
-  // A pause blurs the board under its overlay until "Resume game".
+  // A pause blurs the board under its overlay until "Resume game", and holds the turn's clock.
   await table.getByTestId('ludo-settings-menu').click();
   await table.getByTestId('ludo-settings-menu-pause').click();
   await expect(table.getByTestId('ludo-paused-overlay')).toBeVisible();
   await expect(table.getByTestId('ludo-status-text')).toHaveText('GAME PAUSED');
   await lookInBothModes(page, 'Ludo table, paused', shotPath('ludo-paused'));
-  await table.getByTestId('ludo-resume-button').click();
-  await expect(table.getByTestId('ludo-paused-overlay')).toHaveCount(0);
 
-  // A guest in a second browser watches by the code: the roller's dice dimmed, "WAIT TURN".
+  // A guest in a second browser watches by the code, joining while the game is paused (the 30 s
+  // turn would otherwise be spent on a busy machine before the roll below): once it goes on, the
+  // roller's dice dimmed, "WAIT TURN".
   const fan = await freshPage(browser, baseURL!);
   const fanErrors = errorsOn([fan]);
   await playAsGuest(fan, 'Bee');
@@ -95,6 +95,8 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await fan.getByTestId('join-watch').click();
   const watched = fan.getByTestId('ludo-game-screen');
   await expect(watched.getByTestId('ludo-room-code')).toHaveText(`TUVO ${code}`);
+  await table.getByTestId('ludo-resume-button').click();
+  await expect(table.getByTestId('ludo-paused-overlay')).toHaveCount(0);
   await expect(watched.getByTestId('ludo-cup-prompt')).toHaveText('WAIT TURN');
   const { members } = standin.control.rooms()[0]!;
   const hostName = members.find((m) => !m.isBot)!.nickname;

@@ -180,7 +180,10 @@ export async function signUpByEmail(page: Page, standin: Standin, email: string)
   await page.getByRole('button', { name: 'Continue with email' }).click();
   await page.getByRole('textbox', { name: 'Email address' }).fill(email);
   await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByRole('textbox', { name: 'Six-digit code' }).fill(standin.control.otpCode(email) ?? '');
+  // The code's field shows once the stand-in has answered the request, and so holds the code.
+  const codeField = page.getByRole('textbox', { name: 'Six-digit code' });
+  await codeField.waitFor();
+  await codeField.fill(standin.control.otpCode(email) ?? '');
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByRole('button', { name: 'Keep this one' }).click();
 }

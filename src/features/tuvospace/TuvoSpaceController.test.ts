@@ -52,7 +52,7 @@ function space(fields: JsonObject = {}): JsonObject {
   return { id: 't1', name: 'Den', status: 'active', live: true, youAreIn: true, ...fields };
 }
 
-function setup(initial: TuvoSpace | null = null) {
+function setup(initial: TuvoSpace | null = null, hostParts: Partial<TuvoSpaceHost> = {}) {
   const scripted = scriptedApi();
   const { api } = scripted;
   const events = new Broadcast<JsonObject>();
@@ -91,6 +91,7 @@ function setup(initial: TuvoSpace | null = null) {
     gameName: (key) => key.toUpperCase(),
     toBottom: spies.toBottom,
     clipboard,
+    ...hostParts,
   };
   const controller = new TuvoSpaceController('t1', initial, host, voice, hangout);
   return { ...scripted, controller, events, snacks, hangout, voice, host: spies, state, remember, clipboard };
@@ -106,8 +107,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function started(initial: TuvoSpace | null = null) {
-  const world = setup(initial);
+function started(initial: TuvoSpace | null = null, hostParts: Partial<TuvoSpaceHost> = {}) {
+  const world = setup(initial, hostParts);
   controllers.push(world.controller);
   world.controller.start();
   return world;
@@ -461,6 +462,37 @@ describe('actions', () => {
     expect(order).toEqual(['leave', 'DELETE']);
     expect(controller.tab).toBe('chat');
     expect(snacks).toEqual(['Live has ended. Your Tuvo is still here 🏠']);
+  });
+
+  it.each([
+    ['answered while the question is open', true],
+    ['answered after the Live answer', false],
+  ])('goes Live to the Play tab over a reload %s', async (_, reloadFirst) => {
+    let answer: (tuvo: TuvoSpace | null) => void = () => undefined;
+    const asked = new Promise<TuvoSpace | null>((resolve) => {
+      answer = resolve;
+    });
+    const { controller, calls, next } = started(null, { goLive: () => asked });
+    next('GET', '/tuvo-spaces/t1').resolve(space({ live: false }));
+    await flushCalls();
+    calls.splice(0);
+    expect(controller.tab).toBe('chat');
+    const going = controller.goLive();
+    // The 8 s reload comes while the Go Live question is open.
+    vi.advanceTimersByTime(TUVO_RELOAD_MS);
+    const reload = next('GET', '/tuvo-spaces/t1');
+    if (reloadFirst) {
+      reload.resolve(space({ live: false, name: 'Offline den' }));
+      await flushCalls();
+    }
+    answer(TuvoSpace.fromJson(space({ live: true, name: 'Live den' })));
+    await going;
+    if (!reloadFirst) {
+      reload.resolve(space({ live: false, name: 'Offline den' }));
+      await flushCalls();
+    }
+    expect(controller.tuvo?.name).toBe('Live den');
+    expect(controller.tab).toBe('play');
   });
 
   it('mutes with the opposite state', async () => {

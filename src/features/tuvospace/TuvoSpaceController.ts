@@ -596,9 +596,10 @@ export class TuvoSpaceController extends Notifier {
   // ---- live and notifications ----------------------------------------------------------------------
 
   async goLive(): Promise<void> {
-    const ticket = ++this.ticket;
     const tuvo = await this.host.goLive(this.tuvoSpaceId);
-    if (tuvo === null || !this.adopt(ticket, tuvo)) return;
+    // The Live answer is the newest copy: the question before it may stay open through reloads,
+    // and a reload's answer never shows over it.
+    if (tuvo === null || !this.adopt(++this.ticket, tuvo)) return;
     this._tab = 'play';
     this.notify();
   }

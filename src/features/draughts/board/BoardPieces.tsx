@@ -2,7 +2,7 @@
  * The drawing pieces shared by the table's board and the replay sheet: the wood frame, the 100
  * cells painted on one canvas, a checker drawn in SVG and a piece view that slides by transform.
  */
-import { memo, useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
 import {
@@ -80,7 +80,9 @@ export const WoodCells = memo(function WoodCells({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { darkSquare, darkGrain, lightSquare } = palette;
-  useEffect(() => {
+  // Painted with the commit, so the frame that first shows the board (or a new size) shows the wood
+  // too, whichever view layer runs it and however late it runs passive effects.
+  useLayoutEffect(() => {
     const el = canvas.current;
     if (el === null || size <= 0) return;
     const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
