@@ -2,7 +2,7 @@
  * The drawing pieces shared by the table's board and the replay sheet: the wood frame, the 100
  * cells painted on one canvas, a checker drawn in SVG and a piece view that slides by transform.
  */
-import { memo, useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
 import {
@@ -80,7 +80,8 @@ export const WoodCells = memo(function WoodCells({
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { darkSquare, darkGrain, lightSquare } = palette;
-  useEffect(() => {
+  // Painted as the canvas is laid out, before the frame that first shows it.
+  useLayoutEffect(() => {
     const el = canvas.current;
     if (el === null || size <= 0) return;
     const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
