@@ -111,7 +111,9 @@ describe('snack bars', () => {
 
   it('rises above what the topmost page keeps at its bottom (a navigation bar), and only there', () => {
     // The app's box ends at 844 px; the page's bar starts 700 px down, 144 px from that bottom.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
       const bottom = this.classList.contains('nav-root') ? 844 : 0;
       return { top: 0, bottom, left: 0, right: 390, width: 390, height: bottom, x: 0, y: 0 } as DOMRect;
     });
@@ -125,8 +127,11 @@ describe('snack bars', () => {
     render(<NavigatorView navigator={navigator} />);
     const lift = () => screen.getByRole('status').style.getPropertyValue('--snackbar-lift');
     expect(lift()).toBe('144px');
+    measured.mockClear();
     act(() => void navigator.push(pageRoute(() => <p>Lobby</p>)));
     expect(lift()).toBe('0px');
+    // A page with nothing at its bottom is not measured for it (that would lay it out at once).
+    expect(measured).not.toHaveBeenCalled();
     act(() => void navigator.pop());
     expect(lift()).toBe('144px');
   });

@@ -173,7 +173,9 @@ export function SnackBarHost({ messenger, page }: { messenger: SnackBarMessenger
     const element = host.current;
     if (element === null) return;
     const top = page === undefined ? null : (messenger.obstacleOf(page)?.() ?? null);
-    const box = element.parentElement?.getBoundingClientRect();
+    // The box is read only where there is something to rise above: reading it lays the page out
+    // there and then, and this runs with every page's first render.
+    const box = top === null ? undefined : element.parentElement?.getBoundingClientRect();
     const lift = top === null || box === undefined ? 0 : Math.max(0, Math.round(box.bottom - top));
     element.style.setProperty('--snackbar-lift', `${lift}px`);
   });

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nameHoldsText } from '../../test/nameHoldsText';
 import { tick } from '../../test/wait';
+import { resizeObservers } from '../../test/layoutObservers';
 import { RoomView } from '../../core/models';
 import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { showTableOver } from '../../test/tableScreens';
@@ -28,6 +29,7 @@ let box: ReturnType<typeof boxes>;
 
 beforeEach(() => {
   box = boxes();
+  resizeObservers();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -58,28 +60,6 @@ async function showTable(me: string, { spectator = false } = {}) {
 const cell = (r: number, c: number) => ({ clientX: (c + 0.5) * k, clientY: (r + 0.5) * k });
 const pieceOn = (square: number) => document.querySelector(`.draughts-piece[data-square="${square}"]`);
 const moves = () => app.sent('PLAYER_ACTION');
-
-/** A ResizeObserver whose notifications the test sends. */
-function resizeObservers() {
-  const callbacks = new Set<() => void>();
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      private readonly callback: () => void;
-      constructor(callback: () => void) {
-        this.callback = () => callback();
-      }
-      observe() {
-        callbacks.add(this.callback);
-      }
-      disconnect() {
-        callbacks.delete(this.callback);
-      }
-      unobserve() {}
-    },
-  );
-  return { resized: () => act(() => [...callbacks].forEach((callback) => callback())) };
-}
 
 describe('the draughts table screen', () => {
   it('paints the wood at the board’s layout size, again only for a new size, never when the game ends', async () => {

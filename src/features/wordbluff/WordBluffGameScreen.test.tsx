@@ -6,17 +6,20 @@ import type { FakeSpeechRecognizer } from '../../test/fakes/fakeServices';
 import { MATE, ME, NAMES, THEM1, timerFrames, turnSnapshot } from '../../test/wordBluffTesting';
 import { VOICE_UNAVAILABLE } from './screen/WordBluffStages';
 import { WordBluffTableScreen } from './WordBluffGameScreen';
+import { resizeObservers } from '../../test/layoutObservers';
 
 let app: RoomApp;
 let rect: { mockRestore(): void };
 
 beforeEach(() => {
+  resizeObservers();
   rect = vi
     .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     .mockReturnValue(new DOMRect(0, 0, 390, 520));
 });
 afterEach(async () => {
   rect.mockRestore();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   await app.dispose();
 });

@@ -7,13 +7,18 @@ import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
 import type { TableClock } from '../../../table/tableClock';
 import { DraughtsBoard } from './DraughtsBoard';
 import { boardLayout, captureLanding, captureStart, easeOutCubic, FLIGHT_MS, flightPose } from './geometry';
+import { resizeObservers } from '../../../test/layoutObservers';
 
 beforeEach(() => {
+  resizeObservers();
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 360, 500));
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 /** A frame clock stepped by hand. */
 function handFrames() {

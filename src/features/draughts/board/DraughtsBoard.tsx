@@ -9,7 +9,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -32,6 +31,7 @@ import {
   type BoardLayout,
 } from './geometry';
 import { browserFrames, type TableClock } from '../../../table/tableClock';
+import { clientSize, useLayoutSize } from '../../../ui/layoutSize';
 import './draughts-board.css';
 
 /** A second tap on the same cell within this long is a double tap. */
@@ -43,28 +43,12 @@ const reducedMotion = (): boolean =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
- * The layout size of an element's box, followed as it changes. The size is the one layout gives,
- * not the one on screen: a page still scaling in as it opens would otherwise give a smaller board
- * at first, and a later layout change would resize (and repaint) it for no visible reason.
+ * The layout size of an element's box, followed as it changes (see `useLayoutSize`): the board is
+ * drawn in the frame that lays its box out, at the size layout gives it.
  */
-export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { w: number; h: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+export function useBoxSize<T extends HTMLElement>(): [(element: T | null) => void, { w: number; h: number }] {
+  const [ref, { width, height }] = useLayoutSize<T>(clientSize);
+  return [ref, { w: width, h: height }];
 }
 
 export function CaptureTray({

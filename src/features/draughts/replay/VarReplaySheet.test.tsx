@@ -6,6 +6,7 @@ import { boardWith } from '../../../test/draughtsTesting';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
 import type { ReplayClock } from './VarReplay';
 import { showVarReplaySheet } from './VarReplaySheet';
+import { resizeObservers } from '../../../test/layoutObservers';
 
 /** Frames and waits on the fake timers, counting the waits asked for and not yet over. */
 const waits = { asked: 0, open: 0 };
@@ -21,6 +22,7 @@ const timed = (ms: number) =>
 const clock: ReplayClock = { nextFrame: () => timed(0), wait: timed };
 
 beforeEach(() => {
+  resizeObservers();
   Object.assign(waits, { asked: 0, open: 0 });
   vi.useFakeTimers();
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
@@ -28,6 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

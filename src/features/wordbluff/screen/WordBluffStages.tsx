@@ -3,9 +3,10 @@
  * reveal, guess), the review and the results. They read the table's state and call its intents;
  * buttons without an action show disabled.
  */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { GameSocket } from '../../../core/gameSocket';
 import { useValue } from '../../../ui/hooks';
+import { useLayoutSize, type BoxSize } from '../../../ui/layoutSize';
 import { NeonButton, NeonCard, OnlineAvatar } from '../../../widgets/neon';
 import { GuestSaveSessionCard } from '../../onboarding/guestGates';
 import { VictoryShareButton } from '../../status/VictoryShareButton';
@@ -15,29 +16,11 @@ import { COUNTDOWN_RED_SECONDS, type Attempt, type WordBluffTable } from '../Wor
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
-/** The size of an element's box, followed as it changes. */
-function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === Math.round(box.width) && old.height === Math.round(box.height)
-          ? old
-          : { width: Math.round(box.width), height: Math.round(box.height) },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
+/** The box's size on screen, in whole pixels, where no observer reports it. */
+const roundedRect = (element: HTMLElement): BoxSize => {
+  const box = element.getBoundingClientRect();
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+};
 
 // ---- scoreboard -----------------------------------------------------------------------------------------
 
@@ -194,7 +177,7 @@ function spinSubtitle(table: WordBluffTable): string {
 }
 
 function SpinStage({ table }: { table: WordBluffTable }) {
-  const [box, size] = useBoxSize<HTMLDivElement>();
+  const [box, size] = useLayoutSize<HTMLDivElement>(roundedRect);
   const compact = size.height > 0 && size.height < 300;
   const describer = table.amDescriber;
   const room = describer ? 150 : 0;
