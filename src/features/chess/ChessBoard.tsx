@@ -17,9 +17,8 @@ import {
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
 } from 'react';
-import { flushSync } from 'react-dom';
-import { afterNextPaint } from '../../ui/afterPaint';
 import { useListenable } from '../../ui/hooks';
+import { useLayoutSize, type BoxSize } from '../../ui/layoutSize';
 import { useReducedMotion } from '../../ui/reducedMotion';
 import { SLIDE_MS, type ChessTable } from './ChessTable';
 import { pieceName } from './chessReplay';
@@ -66,48 +65,10 @@ export function isLightSquare(index: number): boolean {
   return (index & 1) !== (Math.floor(index / 8) & 1);
 }
 
-function useBoxSize(): [(element: HTMLDivElement | null) => void, { width: number; height: number }] {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (element === null) return undefined;
-    const take = (width: number, height: number) =>
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      take(rect.width, rect.height);
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      const cancel = afterNextPaint(measure);
-      window.addEventListener('resize', measure);
-      return () => {
-        cancel();
-        window.removeEventListener('resize', measure);
-      };
-    }
-    // The observer reports the box's size once the browser has laid the page out anyway, so mounting
-    // forces no layout of its own. Its sizes are the layout's: a box measured on screen while the
-    // page still scales in would keep the board that much too small, as no resize follows the end
-    // of a transform. The report comes before that frame is painted, and the board is rendered
-    // for it at once, so it is drawn in the table's first frame rather than a task or two later.
-    // Where it never reports (no layout engine), the box is measured after the first frame instead.
-    let reported = false;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries.at(-1)?.contentRect;
-      if (box === undefined) return;
-      reported = true;
-      flushSync(() => take(box.width, box.height));
-    });
-    observer.observe(element);
-    const cancel = afterNextPaint(() => {
-      if (!reported) measure();
-    });
-    return () => {
-      cancel();
-      observer.disconnect();
-    };
-  }, [element]);
-  return [setElement, size];
+/** The board's box as laid out, unrounded: the squares divide it in eight. */
+function boardBox(element: HTMLDivElement): BoxSize {
+  const rect = element.getBoundingClientRect();
+  return { width: rect.width, height: rect.height };
 }
 
 interface Drag {
@@ -123,7 +84,7 @@ interface Drag {
 export function ChessBoardArea({ table }: { table: ChessTable }) {
   useListenable(table);
   const reduced = useReducedMotion();
-  const [measure, size] = useBoxSize();
+  const [measure, size] = useLayoutSize(boardBox);
   const side = boardSide(size.width, size.height);
   const cell = (side - 2 * MARGIN) / 8;
   const flipped = table.flipped;
