@@ -114,9 +114,9 @@ if (!findChromium()) {
     totals.skipped += e2e.stats.skipped ?? 0;
     if (e2eCode !== 0 && (e2e.stats.unexpected ?? 0) === 0) totals.failed += 1;
     const walk = (suite, file) => {
-      for (const spec of suite.specs ?? []) {
-        for (const t of spec.tests ?? []) {
-          if (t.status === 'unexpected') failedTests.push(`${file ?? spec.file} › ${spec.title}`);
+      for (const journey of suite.specs ?? []) {
+        for (const t of journey.tests ?? []) {
+          if (t.status === 'unexpected') failedTests.push(`${file ?? journey.file} › ${journey.title}`);
         }
       }
       for (const child of suite.suites ?? []) walk(child, file ?? suite.file);
