@@ -30,15 +30,15 @@ export function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
- * Runs `work` once the browser is idle, at the latest `timeoutMs` later (or after a short wait
- * where it cannot say); answers a cancel.
+ * Runs `work` once the browser is idle, at the latest `timeoutMs` later (null: whenever it is
+ * idle), or after `fallbackMs` where it cannot say; answers a cancel.
  */
-export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+export function whenIdle(work: () => void, timeoutMs: number | null = 2000, fallbackMs = 200): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    const id = requestIdleCallback(work, timeoutMs === null ? undefined : { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const timer = setTimeout(work, 200);
+  const timer = setTimeout(work, fallbackMs);
   return () => clearTimeout(timer);
 }
 

@@ -1,19 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { whenIdle } from '../../ui/afterPaint';
 import { useListView, type ListView } from './useListView';
 import { nextStep, steppedRange, windowRange, type RowRange, type WindowSteps } from './windowRange';
 
 /** Rows rendered while the page cannot measure (before layout, or in tests without one). */
 export const UNMEASURED_ROWS = 40;
 
-/** Runs `work` when the page is next idle; returns its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
-}
+/** Rows are filled ahead whenever the page is idle, with no deadline, at once where it cannot say. */
+const fillAheadWhenIdle = (work: () => void) => whenIdle(work, null, 0);
 
 /**
  * Which of `count` rows, `rowHeight` pixels apart, the list `list` renders as the page it scrolls
@@ -50,9 +44,9 @@ export function useWindowedRows(
       cancelIdle.current?.();
       const ahead = () => {
         cancelIdle.current = null;
-        if (move(nextStep(shown.current, seen, count, rules))) cancelIdle.current = whenIdle(ahead);
+        if (move(nextStep(shown.current, seen, count, rules))) cancelIdle.current = fillAheadWhenIdle(ahead);
       };
-      cancelIdle.current = whenIdle(ahead);
+      cancelIdle.current = fillAheadWhenIdle(ahead);
     },
     [count, rowHeight, overscan, lead, block, move],
   );
