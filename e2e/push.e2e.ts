@@ -125,10 +125,13 @@ test('a notification tapped while the app is closed opens it through a one-time 
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const myId = await signInAsGuest(page, standin);
+  // Push set-up loads after the first screen: once it has registered this page's token, it also
+  // hears the foreground messages handed to the page.
+  await expect.poll(() => deviceTokens(standin.control.state, myId).length).toBe(1);
   const sam = standin.control.createUser({ displayName: 'Sam' }).user;
   const chat = addConversation(standin.control.state, { type: 'dm', memberIds: [myId, sam.id] });
   const worker = await appWorker(page, context);
-  await page.evaluate(
+  const delivered = await page.evaluate(
     (id) =>
       (window as DevWindow).__ombrelix?.deliverForegroundPush({
         data: { type: 'NEW_MESSAGE', conversationId: id },
@@ -137,6 +140,7 @@ test('a notification tapped while the app is closed opens it through a one-time 
       }),
     chat.id,
   );
+  expect(delivered).toBe(true);
   await expect.poll(() => shownNotifications(worker)).toHaveLength(1);
 
   // The app is closed; then the user taps the notification. A browser opens a window only for a
