@@ -92,13 +92,15 @@ test('a host takes an offline Tuvo Live, a friend joins, chats, is seated at Lud
   await tab(page, 'play').click();
   await lookInBothModes(page, 'Tuvo play tab, the picker', shotPath('tuvo-play-picker'));
   await page.getByTestId('tuvo-pick-ludo').click();
-  await expect(page.getByTestId('joined-room-screen')).toBeVisible();
-  await page.getByTestId(`roster-${kofiId}`).click();
+  const waitingRoom = page.getByTestId('joined-room-screen');
+  await expect(waitingRoom).toBeVisible();
+  // The Tuvo's play tab beneath shows the same roster once it hears of the game.
+  await waitingRoom.getByTestId(`roster-${kofiId}`).click();
   await tab(friend, 'play').click();
   await expect(friend.getByTestId('tuvo-open-game')).toHaveText('Open the game & ready up');
   await expect(friend.getByTestId('tuvo-seats')).toHaveText('2 / 4 seats taken');
   await lookInBothModes(friend, 'Tuvo play tab, a seated player', shotPath('tuvo-play-seated'));
-  await page.getByTestId('joined-room-screen').getByRole('button', { name: 'Back' }).click();
+  await waitingRoom.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('tuvo-title')).toBeVisible();
 
   // The friend asks for the mic; the host says yes.
