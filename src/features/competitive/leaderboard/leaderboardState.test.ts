@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { tick } from '../../../test/wait';
 import type { LeaderboardPage } from '../CompetitiveApi';
 import { CompetitiveProfile, Leaderboard, type LeaderboardScope } from '../models';
-import { LeaderboardState, RANKINGS_FAILED, visibleRows, type BoardApi } from './leaderboardState';
+import { LeaderboardState, RANKINGS_FAILED, type BoardApi } from './leaderboardState';
 
 interface Ask {
   gameType: string;
@@ -240,18 +240,5 @@ describe('LeaderboardState complete profile', () => {
       return Promise.resolve(false);
     });
     expect(given).toEqual([null]);
-  });
-});
-
-describe('visibleRows', () => {
-  it.each([
-    ['the top', 0, 800, 100, 2000, 72, 0, [0, 10]],
-    ['with overscan', 0, 800, 100, 2000, 72, 300, [0, 14]],
-    ['scrolled far down', 72_000, 800, 100, 2000, 72, 0, [998, 1010]],
-    ['past the end', 200_000, 800, 100, 2000, 72, 0, [2000, 2000]],
-    ['above the list', 0, 50, 400, 20, 72, 0, [0, 0]],
-    ['an empty list', 0, 800, 0, 0, 72, 0, [0, 0]],
-  ])('at %s', (_, scrollTop, view, listTop, count, pitch, overscan, range) => {
-    expect(visibleRows(scrollTop, view, listTop, count, pitch, overscan)).toEqual(range);
   });
 });

@@ -1,5 +1,4 @@
 import { Notifier } from '../../../ui/notifier';
-import { windowRange } from '../../../widgets/lists/windowRange';
 import { LEADERBOARD_PAGE_SIZE, type CompetitiveApi } from '../CompetitiveApi';
 import {
   LeaderboardScope,
@@ -127,27 +126,4 @@ export class LeaderboardState extends Notifier {
     const saved = await openSetup(profile);
     if (saved === true && !this.disposed) await this.load();
   }
-}
-
-/**
- * The rows of a list of `count` rows, `pitch` pixels apart, that lie within `overscan` pixels of
- * the view: [first, end). `listTop` is where the list starts within its scroller.
- */
-export function visibleRows(
-  scrollTop: number,
-  viewHeight: number,
-  listTop: number,
-  count: number,
-  pitch: number,
-  overscan: number,
-): [number, number] {
-  const { start, end } = windowRange(
-    count,
-    pitch,
-    scrollTop - listTop - overscan,
-    viewHeight + 2 * overscan,
-    0,
-    0,
-  );
-  return [start, end];
 }
