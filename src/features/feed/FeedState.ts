@@ -6,6 +6,7 @@
  */
 import { ApiException, failureText, formQuery, path, query, type ApiClient } from '../../core/api';
 import type { Identity } from '../../core/identity';
+import { DebouncedSearch } from '../../core/debouncedSearch';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
 import type { Broadcast, Cancel } from '../../ui/broadcast';
@@ -89,9 +90,6 @@ export class FeedState extends Notifier {
   loading = false;
   error: string | null = null;
   friends: readonly TuvoPerson[] = [];
-  searchText = '';
-  searching = false;
-  results: readonly TuvoPerson[] = [];
   composer = '';
   posting = false;
 
@@ -103,7 +101,17 @@ export class FeedState extends Notifier {
   private started = false;
   private readonly stops: Cancel[] = [];
   private spaceTimer: ReturnType<typeof setTimeout> | null = null;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * An answer counts only while the field still holds the text it was asked for, a failure too: a
+   * failed older search must not empty the results of the text typed since.
+   */
+  private readonly people = new DebouncedSearch<TuvoPerson>({
+    delayMs: FEED_SEARCH_DEBOUNCE_MS,
+    ask: (text) => this.searchPeople(text),
+    answers: 'whileAsked',
+    failure: 'clear',
+    changed: () => this.notify(),
+  });
   private readonly tick = new Reloader(
     () => {
       this.notify();
@@ -144,6 +152,18 @@ export class FeedState extends Notifier {
     return this.sources.identity() === 'guest';
   }
 
+  get searchText(): string {
+    return this.people.text;
+  }
+
+  get searching(): boolean {
+    return this.people.searching;
+  }
+
+  get results(): readonly TuvoPerson[] {
+    return this.people.results;
+  }
+
   /** The search field's text without outer blanks decides whether results show instead of the feed. */
   get inSearch(): boolean {
     return this.searchText.trim() !== '';
@@ -166,7 +186,7 @@ export class FeedState extends Notifier {
     for (const stop of this.stops.splice(0)) stop();
     this.tick.dispose();
     if (this.spaceTimer !== null) clearTimeout(this.spaceTimer);
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.people.dispose();
   }
 
   // ---- loading ---------------------------------------------------------------------------------
@@ -285,44 +305,16 @@ export class FeedState extends Notifier {
   // ---- people search ---------------------------------------------------------------------------
 
   searchChanged(text: string): void {
-    this.searchText = text;
-    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
-    this.searchTimer = null;
-    const wanted = text.trim();
-    if (wanted === '') {
-      this.results = [];
-      this.searching = false;
-      this.notify();
-      return;
-    }
-    this.searching = true;
-    this.notify();
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      void this.search(wanted);
-    }, FEED_SEARCH_DEBOUNCE_MS);
+    this.people.edit(text);
   }
 
-  private async search(text: string): Promise<void> {
-    // An answer counts only while the field still holds the text it was asked for, a failure too:
-    // a failed older search must not empty the results of the text typed since.
-    const stillAsked = () => !this.disposed && this.searchText.trim() === text;
-    try {
-      const answer = await this.sources.api.get(formQuery('/friends/search', { q: text }));
-      if (!Array.isArray(answer)) throw new TypeError('the search answer is not a list');
-      const people = answer.map((entry) => {
-        if (!isJsonObject(entry)) throw new TypeError('a search hit is not an object');
-        return TuvoPerson.fromJson({ ...entry, friend: entry.isFriend === true });
-      });
-      if (stillAsked()) this.results = people;
-    } catch {
-      if (stillAsked()) this.results = [];
-    } finally {
-      if (!this.disposed) {
-        this.searching = false;
-        this.notify();
-      }
-    }
+  private async searchPeople(text: string): Promise<readonly TuvoPerson[]> {
+    const answer = await this.sources.api.get(formQuery('/friends/search', { q: text }));
+    if (!Array.isArray(answer)) throw new TypeError('the search answer is not a list');
+    return answer.map((entry) => {
+      if (!isJsonObject(entry)) throw new TypeError('a search hit is not an object');
+      return TuvoPerson.fromJson({ ...entry, friend: entry.isFriend === true });
+    });
   }
 
   // ---- composer --------------------------------------------------------------------------------

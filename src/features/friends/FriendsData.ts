@@ -4,6 +4,7 @@
  * snack bar go out through `say`, and nothing changes or is said once it is disposed.
  */
 import { ApiException, failureText, formQuery, path, type ApiClient } from '../../core/api';
+import { DebouncedSearch } from '../../core/debouncedSearch';
 import { isJsonObject, list, optList, object, parseValue } from '../../core/json';
 import { Notifier } from '../../ui/notifier';
 import { callFromToken } from '../calls/tokenCall';
@@ -36,8 +37,6 @@ const requestsJson = object({
 });
 const resultsJson = list(UserSearchResult.schema);
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export class FriendsData extends Notifier {
   /** The friends of the last successful load; null before the first. */
   friends: readonly FriendUser[] | null = null;
@@ -46,17 +45,19 @@ export class FriendsData extends Notifier {
   /** The last load's failure; cleared when a load starts. */
   error: string | null = null;
   loading = true;
-  /** The search field's text as typed. */
-  searchText = '';
-  results: readonly UserSearchResult[] = [];
-  searching = false;
   /** The users whose friend request is on its way. */
   requesting: ReadonlySet<string> = new Set();
 
-  private searchCounter = 0;
   /** Loads may overlap (a pull during an accept's reload): only the newest one's answer applies. */
   private loadCounter = 0;
-  private debounce: Timer | null = null;
+  /** Only the newest search sent counts; a failed one leaves the results shown. */
+  private readonly search = new DebouncedSearch<UserSearchResult>({
+    delayMs: SEARCH_DEBOUNCE_MS,
+    ask: (text) => this.searchPlayers(text),
+    answers: 'newest',
+    failure: 'keep',
+    changed: () => this.notify(),
+  });
 
   constructor(
     private readonly api: ApiClient,
@@ -65,8 +66,21 @@ export class FriendsData extends Notifier {
     super();
   }
 
+  /** The search field's text as typed. */
+  get searchText(): string {
+    return this.search.text;
+  }
+
+  get results(): readonly UserSearchResult[] {
+    return this.search.results;
+  }
+
+  get searching(): boolean {
+    return this.search.searching;
+  }
+
   override dispose(): void {
-    this.cancelDebounce();
+    this.search.dispose();
     super.dispose();
   }
 
@@ -102,40 +116,12 @@ export class FriendsData extends Notifier {
 
   /** Every edit of the search field: an empty (or blank) text clears, any other searches after a pause. */
   searchChanged(text: string): void {
-    this.searchText = text;
-    this.cancelDebounce();
-    const wanted = text.trim();
-    if (wanted === '') {
-      this.results = [];
-      this.searching = false;
-      this.notify();
-      return;
-    }
-    this.searching = true;
-    this.notify();
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      void this.search(wanted);
-    }, SEARCH_DEBOUNCE_MS);
+    this.search.edit(text);
   }
 
-  private async search(text: string): Promise<void> {
-    const mine = ++this.searchCounter;
-    const current = () => !this.disposed && mine === this.searchCounter;
-    try {
-      const reply = await this.api.get(formQuery('/friends/search', { q: text }));
-      if (!current()) return;
-      this.results = parseValue('UserSearchResult list', [], resultsJson, reply);
-    } catch {
-      if (!current()) return;
-    }
-    this.searching = false;
-    this.notify();
-  }
-
-  private cancelDebounce(): void {
-    if (this.debounce !== null) clearTimeout(this.debounce);
-    this.debounce = null;
+  private async searchPlayers(text: string): Promise<readonly UserSearchResult[]> {
+    const reply = await this.api.get(formQuery('/friends/search', { q: text }));
+    return parseValue('UserSearchResult list', [], resultsJson, reply);
   }
 
   // ---- row actions -----------------------------------------------------------------------------
@@ -148,7 +134,7 @@ export class FriendsData extends Notifier {
     try {
       await this.api.post(path`/friends/requests/user/${userId}`);
       if (this.disposed) return;
-      this.results = this.results.map((hit) => (hit.userId === userId ? hit.requested() : hit));
+      this.search.revise((results) => results.map((hit) => (hit.userId === userId ? hit.requested() : hit)));
       this.say(FRIENDS_TEXT.requestSent);
       void this.load();
     } catch (error) {
