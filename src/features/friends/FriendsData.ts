@@ -10,6 +10,7 @@ import { Notifier } from '../../ui/notifier';
 import { callFromToken } from '../calls/tokenCall';
 import type { CallScreenProps } from '../calls/CallScreen';
 import { FriendRequest } from './FriendRequest';
+import { FriendRequests } from './friendRequests';
 import { FriendUser } from './FriendUser';
 import { UserSearchResult } from './UserSearchResult';
 
@@ -45,9 +46,6 @@ export class FriendsData extends Notifier {
   /** The last load's failure; cleared when a load starts. */
   error: string | null = null;
   loading = true;
-  /** The users whose friend request is on its way. */
-  requesting: ReadonlySet<string> = new Set();
-
   /** Loads may overlap (a pull during an accept's reload): only the newest one's answer applies. */
   private loadCounter = 0;
   /** Only the newest search sent counts; a failed one leaves the results shown. */
@@ -59,11 +57,23 @@ export class FriendsData extends Notifier {
     changed: () => this.notify(),
   });
 
+  private readonly requests: FriendRequests;
+
   constructor(
     private readonly api: ApiClient,
     private readonly say: (message: string) => void,
   ) {
     super();
+    this.requests = new FriendRequests(
+      api,
+      () => this.notify(),
+      () => this.disposed,
+    );
+  }
+
+  /** The users whose friend request is on its way. */
+  get requesting(): ReadonlySet<string> {
+    return this.requests.requesting;
   }
 
   /** The search field's text as typed. */
@@ -127,24 +137,17 @@ export class FriendsData extends Notifier {
   // ---- row actions -----------------------------------------------------------------------------
 
   /** "Add" of a search result: one request at a time per user. */
-  async sendRequest(userId: string): Promise<void> {
-    if (this.requesting.has(userId)) return;
-    this.requesting = new Set(this.requesting).add(userId);
-    this.notify();
-    try {
-      await this.api.post(path`/friends/requests/user/${userId}`);
-      if (this.disposed) return;
-      this.search.revise((results) => results.map((hit) => (hit.userId === userId ? hit.requested() : hit)));
-      this.say(FRIENDS_TEXT.requestSent);
-      void this.load();
-    } catch (error) {
-      if (this.disposed) return;
-      this.say(failureText(error, FRIENDS_TEXT.requestFailed));
-    }
-    const after = new Set(this.requesting);
-    after.delete(userId);
-    this.requesting = after;
-    this.notify();
+  sendRequest(userId: string): Promise<void> {
+    return this.requests.send(userId, {
+      sent: () => {
+        this.search.revise((results) =>
+          results.map((hit) => (hit.userId === userId ? hit.requested() : hit)),
+        );
+        this.say(FRIENDS_TEXT.requestSent);
+        void this.load();
+      },
+      failed: (error) => this.say(failureText(error, FRIENDS_TEXT.requestFailed)),
+    });
   }
 
   accept(requestId: string): Promise<void> {

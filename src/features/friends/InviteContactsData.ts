@@ -4,12 +4,13 @@
  * browser has none, imports a contacts file that is read in the page. The chosen contacts' numbers
  * are matched in one request; the players found can be asked to be friends, the others invited.
  */
-import { ApiException, path, type ApiClient } from '../../core/api';
+import { ApiException, type ApiClient } from '../../core/api';
 import { list, mapTo, object, parseValue, text } from '../../core/json';
 import { errorName, isPlatformUnavailable } from '../../platform/common';
 import type { ContactEntry, Contacts } from '../../platform/contacts';
 import { Notifier } from '../../ui/notifier';
 import { candidateForms, unmatchedNames } from './contactForms';
+import { FriendRequests } from './friendRequests';
 import { playerHitFields, UserSearchResult } from './UserSearchResult';
 import { readVCardFile } from './vcard';
 
@@ -39,9 +40,9 @@ export class InviteContactsData extends Notifier {
   status: ContactsStatus = 'choose';
   matched: readonly UserSearchResult[] = [];
   unmatched: readonly string[] = [];
-  requesting: ReadonlySet<string> = new Set();
   /** The contacts last read, matched again by `retry` after a failed match. */
   private chosen: readonly ContactEntry[] | null = null;
+  private readonly requests: FriendRequests;
 
   constructor(
     private readonly api: ApiClient,
@@ -49,6 +50,16 @@ export class InviteContactsData extends Notifier {
     private readonly say: (message: string) => void,
   ) {
     super();
+    this.requests = new FriendRequests(
+      api,
+      () => this.notify(),
+      () => this.disposed,
+    );
+  }
+
+  /** The players whose friend request is on its way. */
+  get requesting(): ReadonlySet<string> {
+    return this.requests.requesting;
   }
 
   get pickerAvailable(): boolean {
@@ -137,22 +148,15 @@ export class InviteContactsData extends Notifier {
   }
 
   /** "Add friend" of a matched player: one request at a time per player; only a refusal is said. */
-  async addFriend(userId: string): Promise<void> {
-    if (this.requesting.has(userId)) return;
-    this.requesting = new Set(this.requesting).add(userId);
-    this.notify();
-    try {
-      await this.api.post(path`/friends/requests/user/${userId}`);
-      if (this.disposed) return;
-      this.matched = this.matched.map((hit) => (hit.userId === userId ? hit.requested() : hit));
-    } catch (error) {
-      if (this.disposed) return;
-      if (error instanceof ApiException) this.say(error.message);
-    }
-    const after = new Set(this.requesting);
-    after.delete(userId);
-    this.requesting = after;
-    this.notify();
+  addFriend(userId: string): Promise<void> {
+    return this.requests.send(userId, {
+      sent: () => {
+        this.matched = this.matched.map((hit) => (hit.userId === userId ? hit.requested() : hit));
+      },
+      failed: (error) => {
+        if (error instanceof ApiException) this.say(error.message);
+      },
+    });
   }
 
   private set(status: ContactsStatus): void {
