@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { afterNextPaint } from './afterPaint';
 
 /**
  * Moves the focus onto `element` once its first frame is drawn, unless it has left the page or the
  * focus is already inside it by then. Returns a function that cancels the move.
  */
-export function focusAfterPaint(element: HTMLElement | null): () => void {
+function focusAfterPaint(element: HTMLElement | null): () => void {
   return afterNextPaint(() => {
     if (element === null || !element.isConnected || element.contains(document.activeElement)) return;
     element.focus({ preventScroll: true });
@@ -14,9 +14,14 @@ export function focusAfterPaint(element: HTMLElement | null): () => void {
 
 /**
  * Moves the focus into `ref`'s element once it has been drawn after mounting (when `enabled`) and
- * gives it back to the element that had it when the element unmounts.
+ * gives it back to the element that had it as soon as the element leaves: when `leaving` turns
+ * true (it starts its way out), or when it unmounts.
  */
-export function useFocusWhileMounted(ref: RefObject<HTMLElement | null>, enabled = true): void {
+export function useFocusWhileMounted(
+  ref: RefObject<HTMLElement | null>,
+  enabled = true,
+  leaving = false,
+): void {
   const enabledAtMount = useRef(enabled);
   const previous = useRef<Element | null>(null);
   // The focused element is read in a layout effect, before the browser moves the focus away from
@@ -27,15 +32,16 @@ export function useFocusWhileMounted(ref: RefObject<HTMLElement | null>, enabled
     previous.current = document.activeElement;
     return focusAfterPaint(ref.current);
   }, [ref]);
-  // It is given back in a passive effect's clean-up, once the content below is no longer inert.
-  useEffect(
-    () => () => {
-      const element = previous.current;
-      previous.current = null;
-      if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
-    },
-    [],
-  );
+  // It is given back in a passive effect, once the content below is no longer inert.
+  const giveBack = useCallback(() => {
+    const element = previous.current;
+    previous.current = null;
+    if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    if (leaving) giveBack();
+  }, [leaving, giveBack]);
+  useEffect(() => giveBack, [giveBack]);
 }
 
 /** Calls `onEscape` for an Escape key press anywhere while `active`. */

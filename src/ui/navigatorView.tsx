@@ -4,18 +4,16 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type RefObject,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { connectHistory, type HistoryLayer } from './browserHistory';
 import { DialogFrame } from './dialog';
-import { focusAfterPaint, useEscapeKey } from './modalFocus';
+import { useEscapeKey, useFocusWhileMounted } from './modalFocus';
 import { NavigatorContext, RouteScope, routeHandle, type Navigator, type Route } from './navigator';
 import type { NavigatorHandle } from './appNavigator';
 import { useReducedMotion } from './reducedMotion';
@@ -253,32 +251,6 @@ const RouteSlot = memo(function RouteSlot(props: RouteSlotProps) {
   );
 });
 
-/**
- * Moves the focus onto a pushed page once it is drawn after mounting, and gives it back to the element that had it
- * as soon as the page leaves: when it starts its way out, or when it unmounts.
- */
-function usePageFocus(ref: RefObject<HTMLElement | null>, focusOnMount: boolean, leaving: boolean): void {
-  const enabledAtMount = useRef(focusOnMount);
-  const previous = useRef<Element | null>(null);
-  // The focused element is read before the browser moves the focus away from content that has
-  // just become inert; the focus moves onto the page once its first frame is drawn.
-  useLayoutEffect(() => {
-    if (!enabledAtMount.current) return undefined;
-    previous.current = document.activeElement;
-    return focusAfterPaint(ref.current);
-  }, [ref]);
-  // It is given back in a passive effect, once the page below is no longer inert.
-  const giveBack = useCallback(() => {
-    const element = previous.current;
-    previous.current = null;
-    if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
-  }, []);
-  useEffect(() => {
-    if (leaving) giveBack();
-  }, [leaving, giveBack]);
-  useEffect(() => giveBack, [giveBack]);
-}
-
 function Page(props: {
   inert: boolean;
   covered: boolean;
@@ -287,7 +259,8 @@ function Page(props: {
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
-  usePageFocus(element, props.focusOnMount, props.exiting);
+  // A pushed page gives the focus back as soon as it starts its way out.
+  useFocusWhileMounted(element, props.focusOnMount, props.exiting);
   const className = [
     'nav-page',
     props.covered ? 'nav-page--covered' : '',
