@@ -210,17 +210,43 @@ describe('snapshots and events', () => {
     expect(rig.table.state.wordIndex).toBe(2);
   });
 
-  it('resets the turn view when a review gives way to a new turn', () => {
+  it.each([
+    [
+      'a review gives way to a new turn',
+      (rig: WordBluffRig) => {
+        rig.socket.server('PHASE', { phase: 'Review' });
+        rig.socket.server('PHASE', { phase: 'Turn', round: 2 });
+      },
+    ],
+    [
+      'the next turn starts',
+      (rig: WordBluffRig) => rig.socket.event('TURN_STARTED', { team: 'B', describer: THEM1, round: 2 }),
+    ],
+  ])('resets the turn view when %s', (_, nextTurn) => {
     const rig = wordBluffRig();
     wordOnShow(rig);
-    rig.socket.event('WORD_RESOLVED', { result: 'correct' });
-    rig.socket.server('PHASE', { phase: 'Review' });
-    rig.socket.server('PHASE', { phase: 'Turn', round: 2 });
-    expect(rig.table.state).toMatchObject({
-      phase: 'Turn',
-      round: 2,
+    rig.socket.event('WORD_RESOLVED', { wordIndex: 0, result: 'correct' });
+    rig.socket.event('WORD_REVEALED', { wordIndex: 1, word: 'tiger' });
+    const turnView = () => {
+      const { hasActiveCategory, hasActiveWord, category, categoryName, word, lastResult } = rig.table.state;
+      return { hasActiveCategory, hasActiveWord, category, categoryName, word, lastResult };
+    };
+    expect(turnView()).toEqual({
+      hasActiveCategory: true,
+      hasActiveWord: true,
+      category: 'animals',
+      categoryName: 'Animals',
+      word: 'tiger',
+      lastResult: 'correct',
+    });
+    nextTurn(rig);
+    expect(rig.table.state).toMatchObject({ phase: 'Turn', round: 2 });
+    expect(turnView()).toEqual({
       hasActiveCategory: false,
+      hasActiveWord: false,
       category: null,
+      categoryName: null,
+      word: null,
       lastResult: null,
     });
   });

@@ -126,6 +126,16 @@ export const INITIAL_STATE: WordBluffState = Object.freeze({
   textMode: false,
 });
 
+/** What a new turn clears: the category and the word of the turn before, and its result. */
+const TURN_CLEARED = Object.freeze({
+  hasActiveCategory: false,
+  hasActiveWord: false,
+  category: null,
+  categoryName: null,
+  word: null,
+  lastResult: null,
+} satisfies Partial<WordBluffState>);
+
 export interface WordBluffSounds extends SessionSounds {
   warmUp(): void;
   crank(): void;
@@ -468,14 +478,7 @@ export class WordBluffTable extends Notifier {
     this.set({ phase, ...(round === null ? {} : { round }) });
     this._busy = false;
     if ((old === 'Review' || old === 'Summary') && phase === 'Turn') {
-      this.set({
-        hasActiveCategory: false,
-        hasActiveWord: false,
-        category: null,
-        categoryName: null,
-        word: null,
-        lastResult: null,
-      });
+      this.set(TURN_CLEARED);
     }
     this.syncVoiceListening();
   }
@@ -521,12 +524,7 @@ export class WordBluffTable extends Notifier {
           ...(round === null ? {} : { round }),
           attempts: [],
           reviewAccepted: [],
-          hasActiveCategory: false,
-          hasActiveWord: false,
-          category: null,
-          categoryName: null,
-          word: null,
-          lastResult: null,
+          ...TURN_CLEARED,
         });
         this.stopSettle();
         this.settledCategory = null;
