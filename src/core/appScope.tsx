@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useListenable } from '../ui/hooks';
+import { useListenableOnPage } from '../ui/pageCover';
 import type { AppState } from './appState';
 
 const AppStateContext = createContext<AppState | null>(null);
@@ -16,11 +16,12 @@ export function AppScope({ state, children }: AppScopeProps) {
 
 /**
  * The `AppState` of the nearest `AppScope`; the calling component re-renders on every
- * notification. Calling it where no `AppScope` is above is a programming error and throws.
+ * notification (on a page under another page, after the next frame: see `useListenableOnPage`).
+ * Calling it where no `AppScope` is above is a programming error and throws.
  */
 export function useAppState(): AppState {
   const state = useContext(AppStateContext);
   if (state === null) throw new Error('useAppState() was called outside an <AppScope>');
-  useListenable(state);
+  useListenableOnPage(state);
   return state;
 }

@@ -1,21 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from '../widgets/room/LazyScreen';
 import { lazy } from './game';
-import { preloadWhenIdle, screenOf } from './gameScreens';
+import { PRELOAD_WAIT_MS, preloadWhenIdle, screenOf } from './gameScreens';
 
 /** Frames and idle periods that run only when the test says so. */
 function fakeBrowser() {
   const frames: FrameRequestCallback[] = [];
   const idles: IdleRequestCallback[] = [];
+  const limits: (number | undefined)[] = [];
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => {
     frames[id - 1] = () => {};
   });
-  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+    limits.push(options?.timeout);
+    return idles.push(callback);
+  });
   vi.stubGlobal('cancelIdleCallback', (id: number) => {
     idles[id - 1] = () => {};
   });
   return {
+    /** The time limit each idle callback was asked with. */
+    limits,
     drawFrame: async () => {
       for (const frame of frames.splice(0)) frame(0);
       // The work after a frame runs in a task of its own.
@@ -47,6 +53,8 @@ describe('fetching a game screen ahead', () => {
     expect(load).not.toHaveBeenCalled();
     browser.goIdle();
     expect(load).toHaveBeenCalledTimes(1);
+    // A busy page waits no longer than the limit for its idle time.
+    expect(browser.limits).toEqual([PRELOAD_WAIT_MS]);
     // The screen's own component shares that fetch.
     await screenOf(screen).preload();
     expect(load).toHaveBeenCalledTimes(1);

@@ -16,6 +16,7 @@ import { DialogFrame } from './dialog';
 import { useEscapeKey, useFocusWhileMounted } from './modalFocus';
 import { NavigatorContext, RouteScope, routeHandle, type Navigator, type Route } from './navigator';
 import type { NavigatorHandle } from './appNavigator';
+import { PageCover, PageCoverContext } from './pageCover';
 import { useReducedMotion } from './reducedMotion';
 import { BottomSheet } from './sheet';
 import { SnackBarContext, SnackBarHost, SnackBarMessenger } from './snackbar';
@@ -201,9 +202,19 @@ const RouteSlot = memo(function RouteSlot(props: RouteSlotProps) {
   } = props;
   const { onExited } = props;
   const handle = useMemo(() => routeHandle(navigator, route), [navigator, route]);
+  // A page's listeners of the app's state hear its changes after the next frame while the page is
+  // covered (see PageCover).
+  const cover = useMemo(() => (route.kind === 'page' ? new PageCover() : null), [route]);
+  useLayoutEffect(() => {
+    if (cover !== null) cover.covered = covered;
+  }, [cover, covered]);
   const content = useMemo(
-    () => <RouteScope handle={handle}>{route.build(handle)}</RouteScope>,
-    [handle, route],
+    () => (
+      <PageCoverContext.Provider value={cover}>
+        <RouteScope handle={handle}>{route.build(handle)}</RouteScope>
+      </PageCoverContext.Provider>
+    ),
+    [handle, route, cover],
   );
   const dismiss = useCallback(() => navigator.top === route && navigator.maybePop(), [navigator, route]);
   const exited = useCallback(() => onExited(route), [onExited, route]);

@@ -2,10 +2,16 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// The query's list is made once and kept for every later read: its `matches` follows the setting,
+// and each render of every animated view reads it, where making a new one each time costs a style
+// lookup.
+let kept: { readonly from: unknown; readonly media: MediaQueryList } | null = null;
+
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : null;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  const from: unknown = Reflect.get(window, 'matchMedia');
+  if (kept === null || kept.from !== from) kept = { from, media: window.matchMedia(QUERY) };
+  return kept.media;
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -34,8 +34,12 @@ export function MarqueeBar({ text, className, ...rest }: MarqueeBarProps) {
       const c = copy.scrollWidth;
       if (w > 0 && c > 0) setDurationMs(Math.round((MARQUEE_CYCLE_MS * c) / w));
     };
-    measure();
-    if (typeof ResizeObserver !== 'function') return undefined;
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return undefined;
+    }
+    // Measured from the observer's reports, the first of which comes once the page is laid out for
+    // its next frame: reading the sizes here, as the page mounts, would force that layout early.
     const observer = new ResizeObserver(measure);
     observer.observe(band);
     observer.observe(copy);

@@ -6,7 +6,7 @@ import { NeonTheme } from '../../theme';
 import { mockReducedMotion, renderNeon } from '../../test/themeTesting';
 import { Avatar, OnlineAvatar } from './Avatar';
 import { Bouncy } from './Bouncy';
-import { MarqueeBar } from './MarqueeBar';
+import { MARQUEE_CYCLE_MS, MarqueeBar } from './MarqueeBar';
 import { NeonButton } from './NeonButton';
 import { NeonCard } from './NeonCard';
 import { NeonChip } from './NeonChip';
@@ -299,6 +299,54 @@ describe('MarqueeBar', () => {
     const copies = band.querySelectorAll('.neon-marquee__track > .neon-marquee__text');
     expect(copies).toHaveLength(2);
     expect(copies[0]?.textContent).toBe('WAITING    •    '.repeat(6));
+  });
+
+  it("times its drift from the observer's report of its sizes, reading none as it mounts", () => {
+    mockReducedMotion(false);
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          reports.push(() => this.report());
+        }
+        disconnect() {}
+        unobserve() {}
+      },
+    );
+    const reads: string[] = [];
+    const size = (name: string, px: number) => ({
+      configurable: true,
+      get() {
+        reads.push(name);
+        return px;
+      },
+    });
+    const restore = [
+      Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
+      Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollWidth'),
+    ] as const;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', size('clientWidth', 400));
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', size('scrollWidth', 1000));
+    try {
+      renderNeon(<MarqueeBar text="WAITING" />);
+      expect(reads).toEqual([]);
+      expect(reports.length).toBeGreaterThan(0);
+      act(() => reports[0]!());
+      const track = screen
+        .getByRole('marquee', { name: 'WAITING' })
+        .querySelector<HTMLElement>('.neon-marquee__track');
+      expect(track?.style.getPropertyValue('--marquee-duration')).toBe(
+        `${(MARQUEE_CYCLE_MS * 1000) / 400}ms`,
+      );
+    } finally {
+      (['clientWidth', 'scrollWidth'] as const).forEach((name, at) => {
+        const before = restore[at];
+        if (before === undefined) Reflect.deleteProperty(HTMLElement.prototype, name);
+        else Object.defineProperty(HTMLElement.prototype, name, before);
+      });
+    }
   });
 });
 

@@ -128,10 +128,16 @@ export function avatarInitial(displayName: string): string {
   return first.toUpperCase();
 }
 
+/** One grapheme segmenter for every avatar: making one costs far more than segmenting a name. */
+let graphemes: Intl.Segmenter | null | undefined;
+
 function firstGrapheme(text: string): string {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-    const segment = segments[Symbol.iterator]().next();
+  graphemes ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  if (graphemes !== null) {
+    const segment = graphemes.segment(text)[Symbol.iterator]().next();
     if (!segment.done) return segment.value.segment;
   }
   return Array.from(text)[0] ?? '?';
