@@ -78,6 +78,17 @@ test('two players become friends, see each other online, nudge, chat, call and s
   await page.getByTestId('friends-tab-friends').click();
   await pullToRefresh(page, 'friends-section-friends');
   await expect(page.getByTestId(`friend-${bId}`)).toBeVisible();
+  // Nothing on the shell's hidden tabs goes on animating under this one: hidden, it would run on
+  // the main thread and restyle and repaint the shown tab every frame of its scroll.
+  const underneath = await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target ?? null)
+      .filter((target) => target?.closest('.shell-tab--hidden') != null)
+      .map((target) => target!.className),
+  );
+  expect(underneath).toEqual([]);
   await expect(presence(page, bId)).toHaveAccessibleName('bright, online', { timeout: PRESENCE_MS });
   await expect(presence(pageB, aId)).toHaveAccessibleName('adwoa, online', { timeout: PRESENCE_MS });
   await page.getByTestId('friends-search').fill('');

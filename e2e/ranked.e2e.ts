@@ -175,6 +175,30 @@ test('a new account sets Nigeria and Lagos, then pages the draughts rankings wit
   await expect(ownRow).toBeVisible();
   await expect(board.getByText('Adaeze Okafor', { exact: true })).toHaveCount(0);
   await expect(board.getByTestId('leaderboard-me')).toBeVisible();
+  // While the board scrolls, a row in the middle of the view takes no pointer; once it settles, it does.
+  const rankings = board.getByTestId('leaderboard-rows');
+  const midRowTakesPointer = (scrollFirst: boolean) =>
+    rankings.evaluate(async (list, scroll) => {
+      if (scroll) {
+        let scroller = list.parentElement;
+        while (scroller !== null && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        const scrolled = new Promise((done) => scroller!.addEventListener('scroll', done, { once: true }));
+        scroller!.scrollBy(0, -60);
+        await scrolled;
+      }
+      const row = [...list.querySelectorAll('li')].find((li) => {
+        const box = li.getBoundingClientRect();
+        return box.top > innerHeight / 4 && box.bottom < (innerHeight * 3) / 4;
+      });
+      if (row === undefined) throw new Error('no row in the middle of the view');
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && row.contains(hit);
+    }, scrollFirst);
+  expect(await midRowTakesPointer(true), 'a row while the board scrolls').toBe(false);
+  await expect(rankings).not.toHaveAttribute('data-scrolling');
+  expect(await midRowTakesPointer(false), 'the same row once the scroll has settled').toBe(true);
 
   await board.getByTestId('scope-country').click();
   await expect(board.getByTestId('scope-country')).toHaveText('Nigeria');

@@ -16,6 +16,7 @@ import { LeaderboardState } from './leaderboard/leaderboardState';
 import { LeaderboardScope, type LeaderboardEntry } from './models';
 import { grouped } from './views/numbers';
 import { LeaderboardRow } from './views/views';
+import '../../widgets/lists/windowed-list.css';
 import './leaderboard/leaderboard.css';
 
 export interface LeaderboardScreenProps {
@@ -165,7 +166,7 @@ function BoardRows({
   return (
     <ol
       ref={list}
-      className="leaderboard-rows"
+      className="windowed-list leaderboard-rows"
       aria-label="Rankings"
       style={{ height: count * ROW_PITCH }}
       data-testid="leaderboard-rows"
@@ -199,7 +200,7 @@ const BoardRowItem = memo(function BoardRowItem({
   return (
     <li
       className="leaderboard-rows__item"
-      style={{ transform: `translateY(${index * ROW_PITCH}px)` }}
+      style={{ top: index * ROW_PITCH }}
       aria-setsize={count}
       aria-posinset={index + 1}
     >

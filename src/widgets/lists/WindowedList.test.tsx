@@ -70,7 +70,7 @@ describe('WindowedList', () => {
     const last = [...list.querySelectorAll('li')].at(-1)!;
     expect(last.getAttribute('aria-posinset')).toBe('2000');
     expect(last.getAttribute('aria-setsize')).toBe('2000');
-    expect(last.style.transform).toBe(`translateY(${1999 * ROW}px)`);
+    expect(last.style.top).toBe(`${1999 * ROW}px`);
     expect(last.style.height).toBe(`${ROW}px`);
     expect(list.style.height).toBe(`${2000 * ROW}px`);
   });

@@ -72,7 +72,7 @@ interface WindowedRowProps<T> {
   renderRow: (item: T, index: number) => ReactNode;
 }
 
-/** One row in its slot, placed by a transform; rendered again only when one of its props changes. */
+/** One row in its slot, placed by its offset from the list's top; rendered again only when one of its props changes. */
 const WindowedRow = memo(function WindowedRow<T>({
   item,
   index,
@@ -85,7 +85,7 @@ const WindowedRow = memo(function WindowedRow<T>({
       className="windowed-list__row"
       aria-setsize={count}
       aria-posinset={index + 1}
-      style={{ height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
+      style={{ height: rowHeight, top: index * rowHeight }}
     >
       {renderRow(item, index)}
     </li>
