@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { voduvSettings, type VoduvSettings } from '../standin/games/voduv';
 import type { Standin } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
+import { SLACK } from './slack';
 import {
   errorsOn,
   freshPage,
@@ -167,7 +168,7 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
   await expect(table.locator('.voduv-flight-stone[style*="opacity: 1"]').first()).toBeAttached();
   await shot(page, 'capture-flight');
   const results = page.getByTestId('voduv-results');
-  await expect(results).toBeVisible({ timeout: 15_000 });
+  await expect(results).toBeVisible({ timeout: 15_000 * SLACK });
   await expect(results.getByTestId('voduv-headline')).toHaveText(`${hostName} wins`);
   await expect(results.getByText('You won! 🎉')).toBeVisible();
   await expect(results.getByTestId('voduv-stats')).toContainText('26 seeds');
@@ -181,7 +182,7 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
 
   // The watcher sees the same end, without the celebration.
   const fanResults = fan.getByTestId('voduv-results');
-  await expect(fanResults).toBeVisible({ timeout: 15_000 });
+  await expect(fanResults).toBeVisible({ timeout: 15_000 * SLACK });
   await expect(fanResults.getByText('Better luck next game.')).toBeVisible();
   await lookInBothModes(fan, 'Razevi results, watching');
 
@@ -199,7 +200,7 @@ test('a player out of time sees the grace on the board and resumes it for anothe
   Object.assign(voduvSettings(standin.control.state), { ...NEAR_END, turnSeconds: 1 });
   await startAgainstAgent(page, standin, 'slow@example.com');
   const overlay = page.getByTestId('voduv-pause-overlay');
-  await expect(overlay.getByText("TIME'S UP")).toBeVisible({ timeout: 10_000 });
+  await expect(overlay.getByText("TIME'S UP")).toBeVisible({ timeout: 10_000 * SLACK });
   await expect(overlay.getByText('Resume for another 20 seconds.')).toBeVisible();
   await settled(page);
   await lookInBothModes(page, 'Razevi grace');
