@@ -128,7 +128,6 @@ async function play(options: {
   for (let step = 0; step < 400 && !options.goal(game, me); step++) {
     await expect
       .poll(() => answers() > seen || options.goal(game, me), {
-        timeout: 3000,
         interval: 2,
         message: story(),
       })
