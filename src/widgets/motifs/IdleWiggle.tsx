@@ -18,7 +18,8 @@ export interface IdleWiggleProps {
 /**
  * Now and then gives its child a short shake (a small pulse and three swings that die away, 750 ms).
  * It waits `minDelay` plus a random part of `maxDelay − minDelay` when first shown and after every
- * shake. With reduced motion it keeps waiting but never shakes.
+ * shake. With reduced motion, or while its page lies under another, it keeps waiting but does not
+ * shake.
  */
 export function IdleWiggle({
   children,
@@ -40,7 +41,10 @@ export function IdleWiggle({
     const fire = async () => {
       if (disposed) return;
       const el = box.current;
-      if (el && !prefersReducedMotion() && typeof el.animate === 'function') {
+      // Under another page the art is hidden: a shake there would only run on the main thread and
+      // redraw the page over it, so it waits for its next turn instead.
+      const covered = el?.closest('.nav-page--covered') != null;
+      if (el && !covered && !prefersReducedMotion() && typeof el.animate === 'function') {
         shake = el.animate(wiggleKeyframes(), { duration: WIGGLE_MS, easing: 'linear' });
         try {
           await shake.finished;

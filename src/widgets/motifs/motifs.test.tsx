@@ -130,6 +130,21 @@ describe('IdleWiggle', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('does not shake while its page lies under another, and shakes again once it is uncovered', async () => {
+    const { runs } = fakeAnimate();
+    const { container } = render(
+      <div className="nav-page nav-page--covered">
+        <IdleWiggle />
+      </div>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(runs).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(1);
+    container.querySelector('.nav-page')!.classList.remove('nav-page--covered');
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(runs).toHaveLength(1);
+  });
+
   it('picks up a motion setting changed while waiting', async () => {
     const flip = mockReducedMotion(true);
     const { runs } = fakeAnimate();
