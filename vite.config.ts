@@ -102,9 +102,9 @@ export default defineConfig({
     restoreMocks: true,
     // Tests time nothing: on a busy machine, code loaded on first use (screens, tables) can take
     // seconds, and a screen test may wait for it more than once (see src/test/setupDom.ts).
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     // As every other wait of the tests (src/test/wait.ts): `expect.poll` would give up after 1 s.
-    expect: { poll: { timeout: 10_000 } },
+    expect: { poll: { timeout: 20_000 } },
     // Libraries that import React are bundled with the tests on Preact, so the aliases reach them.
     ...(preact ? { server: { deps: { inline: [/@testing-library/] } } } : {}),
     projects: [

@@ -6,10 +6,11 @@
 /**
  * How long a test waits for a condition before it fails: `until`, `vi.waitFor`, `expect.poll` and
  * Testing Library's `findBy…` and `waitFor` alike. On a busy machine code loaded on first use, a
- * socket's answer or a stand-in game's move can take seconds; a wait that fails still fails, only
- * later. (vite.config.ts gives `expect.poll` the same figure.)
+ * socket's answer or a stand-in game's move can take seconds: a screen's first lazy page has taken
+ * over ten when fourteen test workers started at once. A wait that fails still fails, only later.
+ * (vite.config.ts gives `expect.poll` the same figure, and each test three times as long.)
  */
-export const WAIT_MS = 10_000;
+export const WAIT_MS = 20_000;
 
 /** Lets queued I/O callbacks and microtasks run. */
 export function tick(): Promise<void> {
