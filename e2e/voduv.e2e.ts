@@ -26,7 +26,9 @@ const NEAR_END: Partial<VoduvSettings> = {
   board: [2, 1, 0, 3, 0, 2, 1, 2, 0, 1, 1, 0],
   scores: [21, 14],
   firstSeat: 0,
-  turnSeconds: 45,
+  // Five minutes a turn: the watcher's arrival and the looks at the table run on the first turn's
+  // clock, and on a busy machine they take longer than a game's usual 45 s and its grace.
+  turnSeconds: 300,
   graceSeconds: 20,
   agentDelayMs: 150,
   waitForTables: true,
@@ -160,12 +162,25 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
 
   // The winning sowing: the hand lifts house 5, sows 6 and 7, and 7 and 6 fly to my store.
   expect(await seeds(table, 5)).toBe('2');
+  // The captured stones' flight lasts a moment: it is watched for from before the tap, at every
+  // frame the page draws, so the slow steps of a busy machine cannot miss it.
+  const flown = page.waitForFunction(
+    () => {
+      const flights = document.querySelectorAll(
+        '[data-testid="voduv-game-screen"] [data-testid="voduv-flight-0"]',
+      );
+      return (
+        flights.length === 1 && flights[0]!.querySelector('.voduv-flight-stone[style*="opacity: 1"]') !== null
+      );
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 * SLACK },
+  );
   await table.getByTestId('voduv-pit-5').click();
   await expect(table.getByTestId('voduv-hand')).toBeVisible();
   await expect(table.getByTestId('voduv-hand')).toHaveAttribute('data-pit', '7');
   await shot(page, 'sowing');
-  await expect(table.getByTestId('voduv-flight-0')).toHaveCount(1);
-  await expect(table.locator('.voduv-flight-stone[style*="opacity: 1"]').first()).toBeAttached();
+  await flown;
   await shot(page, 'capture-flight');
   const results = page.getByTestId('voduv-results');
   await expect(results).toBeVisible({ timeout: 15_000 * SLACK });
