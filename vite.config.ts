@@ -102,7 +102,9 @@ export default defineConfig({
     restoreMocks: true,
     // Tests time nothing: on a busy machine, code loaded on first use (screens, tables) can take
     // seconds, and a screen test may wait for it more than once (see src/test/setupDom.ts).
-    testTimeout: 30_000,
+    testTimeout: 60_000,
+    // As every other wait of the tests (src/test/wait.ts): `expect.poll` would give up after 1 s.
+    expect: { poll: { timeout: 20_000 } },
     // Libraries that import React are bundled with the tests on Preact, so the aliases reach them.
     ...(preact ? { server: { deps: { inline: [/@testing-library/] } } } : {}),
     projects: [
@@ -112,7 +114,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['src/test/setupGames.ts'],
+          setupFiles: ['src/test/setupWaits.ts', 'src/test/setupGames.ts'],
         },
       },
       {
@@ -121,7 +123,7 @@ export default defineConfig({
           name: 'screen',
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
-          setupFiles: ['src/test/setupGames.ts', 'src/test/setupDom.ts'],
+          setupFiles: ['src/test/setupWaits.ts', 'src/test/setupGames.ts', 'src/test/setupDom.ts'],
         },
       },
     ],

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { accountDataFor, setAccountData, type StandinMatch } from '../standin/routes/accountScreens';
 import type { Standin } from '../standin/server';
 import { allowTime, expect, test } from './fixtures';
+import { SLACK } from './slack';
 import {
   errorsOn,
   freshPage,
@@ -117,7 +118,7 @@ function paintsOf(root: Locator): Promise<number[]> {
 /** Waits until every card of the ring has painted. */
 async function cardsPainted(root: Locator): Promise<void> {
   await expect
-    .poll(async () => (await paintsOf(root)).every((paints) => paints >= 1), { timeout: 10_000 })
+    .poll(async () => (await paintsOf(root)).every((paints) => paints >= 1), { timeout: 10_000 * SLACK })
     .toBe(true);
 }
 

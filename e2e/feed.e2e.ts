@@ -3,6 +3,7 @@ import { addNews, addOpenGame, addTextPost, react } from '../standin/routes/feed
 import { createTuvo } from '../standin/tuvos';
 import type { Standin } from '../standin/server';
 import { allowTime, expect, test } from './fixtures';
+import { SLACK } from './slack';
 import { errorsOn, freshPage, lookInBothModes, playAsGuest, shotPath, signInByEmail } from './support';
 
 /** Signs a new account in by e-mail; answers its user id. */
@@ -60,7 +61,7 @@ test('a friend sees a post and reacts; a challenge from the strip is viewed, acc
   // A refresh brings the new friend into A's list; the presence poll marks B online.
   await page.getByTestId('feed-list').getByRole('button', { name: 'Refresh' }).click();
   const friend = page.getByTestId(`feed-friend-${bId}`);
-  await expect(friend).toBeVisible({ timeout: 30_000 });
+  await expect(friend).toBeVisible({ timeout: 30_000 * SLACK });
   await expect(page.getByTestId('feed-strip-count')).toHaveText('1 of 1');
   await friend.click();
   await page.getByTestId('feed-friend-challenge').click();

@@ -196,7 +196,9 @@ test('the championship link opens its screen with the code upper-cased, or the w
   await expect
     .poll(() => standin.control.requests().some((r) => r.path === `/championships/invite/${code}`))
     .toBe(true);
-  await expect(page.getByText('Harmattan Open').first()).toBeVisible();
+  // Its own page, over the list whose tile bears the same name.
+  const detail = page.getByTestId('championship-detail-screen');
+  await expect(detail.getByRole('heading', { name: 'Harmattan Open' })).toBeVisible();
 
   await page.goto('/championships/k7qx2mz1');
   await expect(page.getByTestId('main-shell')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { test, expect } from './fixtures';
+import { SLACK } from './slack';
 import { playQuickGameInstead, settled, shotPath, signInToGames } from './support';
 
 /** Opens a Ludo room from its tile and backs out of its lobby: the room is the active room. */
@@ -43,7 +44,7 @@ test('Resume is offered only for a room that still runs, and its notice shows ab
   const picture = shotPath('snack-above-nav.png');
   if (picture !== undefined) await page.screenshot({ path: picture });
 
-  await expect(snack).toHaveCount(0, { timeout: 8_000 });
+  await expect(snack).toHaveCount(0, { timeout: 8_000 * SLACK });
 
   // A room that ends while a page lies over the home screen: back on it, Resume is gone unasked.
   const second = await leaveALobby(page, standin);

@@ -24,7 +24,7 @@ async function chooseTheme(page: Page, theme: string, look = false): Promise<voi
   await expect(page.getByTestId(`ludo-board-${theme}`)).toBeVisible();
 }
 
-test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded end game to the winner, watched from a second browser', async ({
+test('Ludo from its home tile: two-minute turns, a Veziv Aredu, four pieces, a seeded end game to the winner, watched from a second browser', async ({
   page,
   browser,
   baseURL,
@@ -36,16 +36,18 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await page.getByTestId('home-game-ludo').click();
   await playQuickGameInstead(page);
 
-  // The form: 30 seconds a turn.
+  // The form: two minutes a turn, the longest it offers. The looks below run on the first turn's
+  // clock (a pause holds it only while the watcher joins), and on a busy machine they take more
+  // than a shorter turn leaves.
   const lobby = page.getByTestId('ludo-lobby-screen');
   await expect(lobby.getByText('Ludo · Open a tuvo')).toBeVisible();
-  await lobby.getByRole('combobox', { name: 'Turn time' }).selectOption({ label: '30 seconds' });
+  await lobby.getByRole('combobox', { name: 'Turn time' }).selectOption({ label: '120 seconds' });
   await lookInBothModes(page, 'Ludo form', shotPath('ludo-form'));
   await lobby.getByRole('button', { name: 'Open a tuvo' }).click();
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
   const code = (await lobby.getByTestId('lobby-code').textContent())!;
   const room = standin.control.rooms()[0]!;
-  expect(standin.control.state.rooms.get(room.id)!.gameConfig).toEqual({ turnSeconds: 30 });
+  expect(standin.control.state.rooms.get(room.id)!.gameConfig).toEqual({ turnSeconds: 120 });
 
   // The lobby: a Veziv Aredu, ready, start with four pieces each.
   await lobby.getByRole('button', { name: 'Add Veziv Aredu' }).click();
@@ -66,7 +68,7 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await expect(table.getByTestId('ludo-status-text')).toHaveText('YOUR TURN');
   await expect(table.getByTestId('ludo-room-code')).toHaveText(`TUVO ${code}`);
   await expect(table.getByTestId('ludo-cup-prompt')).toHaveText('HOLD CUP');
-  await expect(table.getByTestId('ludo-seconds')).toHaveText(/^(30|29|28)$/);
+  await expect(table.getByTestId('ludo-seconds')).toHaveText(/^(120|119|118)$/);
   await lookInBothModes(page, 'Ludo table', shotPath('ludo-table-classic'));
   for (const theme of ['glass', 'wood']) {
     await chooseTheme(page, theme, theme === 'glass');
@@ -83,8 +85,8 @@ test('Ludo from its home tile: 30 s turns, a Veziv Aredu, four pieces, a seeded 
   await expect(table.getByTestId('ludo-status-text')).toHaveText('GAME PAUSED');
   await lookInBothModes(page, 'Ludo table, paused', shotPath('ludo-paused'));
 
-  // A guest in a second browser watches by the code, joining while the game is paused (the 30 s
-  // turn would otherwise be spent on a busy machine before the roll below): once it goes on, the
+  // A guest in a second browser watches by the code, joining while the game is paused (the turn
+  // would otherwise be spent on a busy machine before the roll below): once it goes on, the
   // roller's dice dimmed, "WAIT TURN".
   const fan = await freshPage(browser, baseURL!);
   const fanErrors = errorsOn([fan]);

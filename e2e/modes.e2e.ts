@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { build } from 'vite';
 import { STANDIN_PRESETS } from '../standin/routes/config';
-import { test, expect } from './fixtures';
+import { allowTime, test, expect } from './fixtures';
 import { lookInBothModes, playQuickGameInstead, signInToGames } from './support';
 
 /** Two frames: whatever an answer already read sets in motion has been drawn. */
@@ -25,6 +25,8 @@ test('an account picks a mode, tunes it, and opens a room made with exactly the 
   page,
   standin,
 }) => {
+  // A sign-in, three looks in both modes and the room: longer than one page's road.
+  allowTime(60_000);
   await signInToGames(page, (email) => standin.control.otpCode(email), 'host@example.com');
   await page.getByTestId('home-game-saltovine').click();
   await playQuickGameInstead(page);

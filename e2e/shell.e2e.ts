@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect } from './fixtures';
+import { SLACK } from './slack';
 import { guestThroughDevEntry, lookInBothModes, shotPath } from './support';
 
 /** The tab the shell shows, by its data attribute. */
@@ -78,10 +79,10 @@ test('the games tab shows its seven tiles at once, and a guest goes straight to 
   standin,
 }) => {
   // The tier badge waits far longer than the check below; the tiles must not wait for it.
-  standin.control.script({ method: 'GET', path: '/me/wallet', delayMs: 20_000, times: 0 });
+  standin.control.script({ method: 'GET', path: '/me/wallet', delayMs: 20_000 * SLACK, times: 0 });
   await guestThroughDevEntry(page, 'Ama');
   await page.getByTestId('nav-Games').click();
-  await expect(page.getByTestId(/^home-game-/)).toHaveCount(7, { timeout: 2000 });
+  await expect(page.getByTestId(/^home-game-/)).toHaveCount(7, { timeout: 2000 * SLACK });
   await expect(page.getByTestId('home-tier')).toHaveCount(0);
   await expect(page.getByTestId('home-game-bluff')).toHaveAccessibleName('Word Bluff');
   await expect(page.getByTestId('home-logo')).toBeVisible();

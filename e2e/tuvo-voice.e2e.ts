@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { allowTime, test, expect } from './fixtures';
+import { SLACK } from './slack';
 import { guestThroughDevEntry, lookInBothModes, shotPath } from './support';
 
 /** The test entries of builds with the development pages. */
@@ -116,7 +117,9 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
 
   // A heartbeat every 30 s while joined.
   await expect
-    .poll(() => paths(standin).filter((p) => p === '/calls/sessions/heartbeat').length, { timeout: 40_000 })
+    .poll(() => paths(standin).filter((p) => p === '/calls/sessions/heartbeat').length, {
+      timeout: 40_000 * SLACK,
+    })
     .toBe(1);
 
   // The media server drops the room: the link joins again, with a new token and session join.

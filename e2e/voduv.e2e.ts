@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { voduvSettings, type VoduvSettings } from '../standin/games/voduv';
 import type { Standin } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
+import { SLACK } from './slack';
 import {
   errorsOn,
   freshPage,
@@ -25,7 +26,9 @@ const NEAR_END: Partial<VoduvSettings> = {
   board: [2, 1, 0, 3, 0, 2, 1, 2, 0, 1, 1, 0],
   scores: [21, 14],
   firstSeat: 0,
-  turnSeconds: 45,
+  // Five minutes a turn: the watcher's arrival and the looks at the table run on the first turn's
+  // clock, and on a busy machine they take longer than a game's usual 45 s and its grace.
+  turnSeconds: 300,
   graceSeconds: 20,
   agentDelayMs: 150,
   waitForTables: true,
@@ -159,15 +162,28 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
 
   // The winning sowing: the hand lifts house 5, sows 6 and 7, and 7 and 6 fly to my store.
   expect(await seeds(table, 5)).toBe('2');
+  // The captured stones' flight lasts a moment: it is watched for from before the tap, at every
+  // frame the page draws, so the slow steps of a busy machine cannot miss it.
+  const flown = page.waitForFunction(
+    () => {
+      const flights = document.querySelectorAll(
+        '[data-testid="voduv-game-screen"] [data-testid="voduv-flight-0"]',
+      );
+      return (
+        flights.length === 1 && flights[0]!.querySelector('.voduv-flight-stone[style*="opacity: 1"]') !== null
+      );
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 * SLACK },
+  );
   await table.getByTestId('voduv-pit-5').click();
   await expect(table.getByTestId('voduv-hand')).toBeVisible();
   await expect(table.getByTestId('voduv-hand')).toHaveAttribute('data-pit', '7');
   await shot(page, 'sowing');
-  await expect(table.getByTestId('voduv-flight-0')).toHaveCount(1);
-  await expect(table.locator('.voduv-flight-stone[style*="opacity: 1"]').first()).toBeAttached();
+  await flown;
   await shot(page, 'capture-flight');
   const results = page.getByTestId('voduv-results');
-  await expect(results).toBeVisible({ timeout: 15_000 });
+  await expect(results).toBeVisible({ timeout: 15_000 * SLACK });
   await expect(results.getByTestId('voduv-headline')).toHaveText(`${hostName} wins`);
   await expect(results.getByText('You won! 🎉')).toBeVisible();
   await expect(results.getByTestId('voduv-stats')).toContainText('26 seeds');
@@ -181,7 +197,7 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
 
   // The watcher sees the same end, without the celebration.
   const fanResults = fan.getByTestId('voduv-results');
-  await expect(fanResults).toBeVisible({ timeout: 15_000 });
+  await expect(fanResults).toBeVisible({ timeout: 15_000 * SLACK });
   await expect(fanResults.getByText('Better luck next game.')).toBeVisible();
   await lookInBothModes(fan, 'Razevi results, watching');
 
@@ -199,7 +215,7 @@ test('a player out of time sees the grace on the board and resumes it for anothe
   Object.assign(voduvSettings(standin.control.state), { ...NEAR_END, turnSeconds: 1 });
   await startAgainstAgent(page, standin, 'slow@example.com');
   const overlay = page.getByTestId('voduv-pause-overlay');
-  await expect(overlay.getByText("TIME'S UP")).toBeVisible({ timeout: 10_000 });
+  await expect(overlay.getByText("TIME'S UP")).toBeVisible({ timeout: 10_000 * SLACK });
   await expect(overlay.getByText('Resume for another 20 seconds.')).toBeVisible();
   await settled(page);
   await lookInBothModes(page, 'Razevi grace');

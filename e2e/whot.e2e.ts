@@ -4,6 +4,7 @@ import type { Standin } from '../standin/server';
 import { expectNoSeriousA11yViolations } from './axe';
 import { Seat } from './seats';
 import { test, expect, allowTime } from './fixtures';
+import { SLACK } from './slack';
 import {
   centre,
   freshPage,
@@ -192,9 +193,30 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   await chooser.getByTestId('whot-shape-star').click();
   await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', 'whot-20');
 
-  // Then the hand, card by card, by drags.
-  for (const card of HOST_HAND) {
-    await dragOntoPile(page, await myTurnWith(page, card));
+  // Then the hand, card by card, by drags. The splash of the last card shows for little more than
+  // a second: it is watched for from before that card's drag, at every frame the page draws, so a
+  // busy machine's slow steps cannot miss it.
+  let splashShown: Promise<unknown> = Promise.resolve();
+  for (const [index, card] of HOST_HAND.entries()) {
+    const dragged = await myTurnWith(page, card);
+    if (index === HOST_HAND.length - 1) {
+      splashShown = page.waitForFunction(
+        () => {
+          const splash = document.querySelector(
+            '[data-testid="whot-game-screen"] [data-testid="whot-final-splash"]',
+          );
+          const text = splash?.textContent ?? '';
+          return (
+            text.includes('FINAL CARD!') &&
+            text.includes('You clears their hand') &&
+            splash?.checkVisibility() === true
+          );
+        },
+        undefined,
+        { polling: 'raf', timeout: 15_000 * SLACK },
+      );
+    }
+    await dragOntoPile(page, dragged);
     await expect(table.getByTestId('whot-discard-top')).toHaveAttribute('data-card', card);
   }
   const plays = standin.control
@@ -212,8 +234,7 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   ]);
 
   // The splash, the GAME OVER dialog, the summary, and "Play again" back at the form.
-  await expect(table.getByTestId('whot-final-splash')).toContainText('FINAL CARD!');
-  await expect(table.getByTestId('whot-final-splash')).toContainText('You clears their hand');
+  await splashShown;
   await expect(table.getByTestId('whot-status-text')).toHaveText('You won!');
   const dialog = page.getByTestId('whot-game-over-dialog');
   await expect(dialog).toBeVisible();

@@ -6,6 +6,7 @@ import {
 } from '../standin/games/wordbluff';
 import type { Standin } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
+import { SLACK } from './slack';
 import { Seat } from './seats';
 import {
   centre,
@@ -106,8 +107,8 @@ test('a text-mode game with three Dovar Urivev from the Word Bluff tile, to the 
   // The crank, held about half its full charge: the wheel lands on Animals for both.
   await holdCrank(page, 700);
   await expect(table.getByTestId('wordbluff-wheel')).toHaveAttribute('data-spinning', 'true');
-  await expect(stage(page)).toHaveAttribute('data-stage', 'reveal', { timeout: 20_000 });
-  await expect(stage(fan)).toHaveAttribute('data-stage', 'reveal', { timeout: 20_000 });
+  await expect(stage(page)).toHaveAttribute('data-stage', 'reveal', { timeout: 20_000 * SLACK });
+  await expect(stage(fan)).toHaveAttribute('data-stage', 'reveal', { timeout: 20_000 * SLACK });
   await expect(table.getByTestId('wordbluff-countdown')).toBeVisible();
 
   // Reveal, then a typed clue: my Veziv Aredu partner guesses it, and the next word comes.
@@ -122,7 +123,7 @@ test('a text-mode game with three Dovar Urivev from the Word Bluff tile, to the 
   await expect(table.getByTestId('table-chat-field')).toHaveValue('');
 
   // The clock runs out: the review, where the Dovar Urivev's team has already accepted.
-  await expect(stage(page)).toHaveAttribute('data-stage', 'review', { timeout: 30_000 });
+  await expect(stage(page)).toHaveAttribute('data-stage', 'review', { timeout: 30_000 * SLACK });
   await expect(table.getByTestId('wordbluff-accept-chip-B')).toHaveAttribute('data-accepted', 'true');
   await expect(table.getByTestId('wordbluff-attempt-0')).toContainText(word);
   await expect(table.getByTestId('wordbluff-accept')).toHaveText('Accept 1 point');

@@ -152,7 +152,7 @@ describe('the people of npm start', () => {
         headers: { authorization: `Bearer ${me.accessToken}`, 'content-type': 'application/json' },
         body: '{}',
       });
-      await expect.poll(() => events, { timeout: 8000 }).toEqual(['CALL_DECLINED']);
+      await expect.poll(() => events).toEqual(['CALL_DECLINED']);
       ws.close();
     } finally {
       await demo.close();

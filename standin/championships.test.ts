@@ -229,7 +229,7 @@ describe('playing the bracket', () => {
     quickGames();
     const { creator, entrants, id } = await startedFour({ agent: true });
     letAgentPlayFor(standin.control, [creator.user.id]);
-    await expect.poll(() => view(id).status, { timeout: 5000 }).toBe('completed');
+    await expect.poll(() => view(id).status).toBe('completed');
     const done = (await call('GET', `/championships/${id}`, creator.accessToken)).body;
     const [e1, , e3] = entrants;
     // Side B (each pairing's second player) wins every game from this position.

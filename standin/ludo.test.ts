@@ -270,7 +270,7 @@ describe('Ludo in the stand-in', () => {
     const { socket, agent, host } = await started({}, {}, 2, { turnSeconds: 1 });
     const timedOut = (f: (typeof socket.frames)[number]) =>
       f.type === 'EVENT' && f.payload['type'] === 'TURN_TIMED_OUT';
-    await expect.poll(() => socket.frames.some(timedOut), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => socket.frames.some(timedOut)).toBe(true);
     expect(socket.frames.find(timedOut)!.payload['data']).toEqual({ player: host.user.id });
     await socket.next((f) => f.type === 'SNAPSHOT' && f.payload['turnPlayer'] === agent, 0);
   });

@@ -94,9 +94,10 @@ async function play(options: {
     seed: options.seed,
     roles: { [me]: options.role },
     // The host answers well within an agent's thinking, and an agent well within a phase's time,
-    // so the seed alone decides the game.
-    timeScale: 0.006,
-    agentDelayMs: 40,
+    // so the seed alone decides the game: the stand-in shares the test's process, and on a busy
+    // machine the host's answer can come tens of milliseconds late.
+    timeScale: 0.025,
+    agentDelayMs: 150,
   });
   const socket = await connect(room.id, host.accessToken);
   const { frames, send } = socket;
@@ -128,7 +129,6 @@ async function play(options: {
   for (let step = 0; step < 400 && !options.goal(game, me); step++) {
     await expect
       .poll(() => answers() > seen || options.goal(game, me), {
-        timeout: 3000,
         interval: 2,
         message: story(),
       })

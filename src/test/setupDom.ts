@@ -1,6 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { wireGameVoiceCalls } from '../app/gameVoiceCalls';
+import { WAIT_MS } from './wait';
 
 // Screens run over what start-up wires in below the features: game voice opens its calls through
 // the calls feature.
@@ -12,7 +13,7 @@ wireGameVoiceCalls();
  * past Testing Library's 1 s. A wait that fails still fails, only later. (The tests' own limit is
  * set with the others in vite.config.ts.)
  */
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: WAIT_MS });
 
 // Testing Library unmounts rendered trees itself only when test globals are on; they are off here.
 afterEach(() => {

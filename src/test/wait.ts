@@ -3,6 +3,15 @@
  * than `vi.waitFor`, which moves fake clocks on while it polls; `setImmediate` is never faked.
  */
 
+/**
+ * How long a test waits for a condition before it fails: `until`, `vi.waitFor`, `expect.poll` and
+ * Testing Library's `findBy…` and `waitFor` alike. On a busy machine code loaded on first use, a
+ * socket's answer or a stand-in game's move can take seconds: a screen's first lazy page has taken
+ * over ten when fourteen test workers started at once. A wait that fails still fails, only later.
+ * (vite.config.ts gives `expect.poll` the same figure, and each test three times as long.)
+ */
+export const WAIT_MS = 20_000;
+
 /** Lets queued I/O callbacks and microtasks run. */
 export function tick(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
@@ -12,7 +21,7 @@ export function tick(): Promise<void> {
 export async function until(
   condition: () => boolean,
   what = 'the condition',
-  timeoutMs = 3000,
+  timeoutMs = WAIT_MS,
 ): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   while (!condition()) {

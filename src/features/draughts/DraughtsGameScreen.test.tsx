@@ -91,6 +91,9 @@ describe('the draughts table screen', () => {
   });
 
   it('selects by a tap, refuses a drop on a light cell, moves by a drag, never painting the wood again', async () => {
+    // The countdown ticks on the test's clock, so the dial below reads what the snapshot set
+    // however long a busy machine takes to draw the table.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { send } = await showTable(PLAYER_A);
     // Square 22 is board row 4, column 5: display row 5 for side A.
     await send('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 46: 'B_MAN' }), secondsLeft: 30 }));

@@ -9,6 +9,7 @@ import { LudoTableScreen } from './LudoGameScreen';
 let app: RoomApp;
 
 afterEach(async () => {
+  vi.useRealTimers();
   await app.dispose();
 });
 
@@ -53,6 +54,9 @@ async function openMenu(): Promise<string[]> {
 
 describe('the Ludo table screen', () => {
   it('waits for the table, then shows the room code, the status, the board and the tray', async () => {
+    // The countdown runs on the test's clock, so the seconds below are the snapshot's however long a
+    // busy machine takes to draw the table.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const { send } = await showTable();
     expect(status()).toBe('WAITING FOR TABLE');
     expect(screen.getByTestId('copy-tuvo-code-K7QX2M').textContent).toBe('TUVO K7QX2M');

@@ -18,6 +18,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   rect.mockRestore();
+  vi.useRealTimers();
   await app.dispose();
 });
 
@@ -181,6 +182,9 @@ describe('the Whot table screen', () => {
   });
 
   it('shows a refusal in the notice bar, the log line, and "LAST CARD!" for a player down to one', async () => {
+    // The countdown runs on the test's clock, so the seconds below are the snapshot's however long a
+    // busy machine takes to draw the table.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const { send, event } = await showTable();
     await send(
       'SNAPSHOT',

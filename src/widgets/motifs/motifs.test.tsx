@@ -130,6 +130,24 @@ describe('IdleWiggle', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it.each([
+    ['its page lies under another', 'nav-page', 'nav-page--covered'],
+    ['its tab of the shell is hidden', 'shell-tab', 'shell-tab--hidden'],
+  ])('does not shake while %s, and shakes again once shown', async (_case, base, hidden) => {
+    const { runs } = fakeAnimate();
+    const { container } = render(
+      <div className={`${base} ${hidden}`}>
+        <IdleWiggle />
+      </div>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(runs).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(1);
+    container.querySelector(`.${base}`)!.classList.remove(hidden);
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    expect(runs).toHaveLength(1);
+  });
+
   it('picks up a motion setting changed while waiting', async () => {
     const flip = mockReducedMotion(true);
     const { runs } = fakeAnimate();

@@ -114,14 +114,14 @@ const MOVE_LIMIT = 400;
 async function playToTheEnd(tables: ReturnType<typeof seat>[], random: () => number): Promise<number> {
   let moves = 0;
   for (;;) {
-    await until(() => tables.some((t) => t.table.finished || ready(t.table)), 'a move to make', 5000);
+    await until(() => tables.some((t) => t.table.finished || ready(t.table)), 'a move to make');
     const mover = tables.find((t) => ready(t.table));
     if (mover === undefined) return moves;
     playMove(mover.table, random);
     expect(mover.table.state.busy).toBe(true);
     moves += 1;
     expect(moves).toBeLessThan(MOVE_LIMIT);
-    await until(() => !mover.table.state.busy, 'the answer to a move', 5000);
+    await until(() => !mover.table.state.busy, 'the answer to a move');
   }
 }
 
