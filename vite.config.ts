@@ -25,10 +25,11 @@ const shell = appShell({
 const testing = process.env['VITEST'] !== undefined;
 
 /**
- * VIEW_LAYER=preact builds and tests the app on Preact's React compatibility layer instead of React,
- * so the two can be measured side by side (the bench does).
+ * The app is built, served and tested on Preact's React compatibility layer, which is what ships;
+ * VIEW_LAYER=react builds and tests it on React itself, so the two can be measured side by side
+ * (the bench does). The aliases below are the one place the choice is made.
  */
-const preact = process.env['VIEW_LAYER'] === 'preact';
+const preact = process.env['VIEW_LAYER'] !== 'react';
 const compatRoots = fileURLToPath(new URL('./src/platform/preactCompat.ts', import.meta.url));
 const compatAct = fileURLToPath(new URL('./src/test/preactAct.ts', import.meta.url));
 const viewLayerAliases = preact
@@ -56,7 +57,9 @@ const testingAliases =
 
 export default defineConfig({
   plugins: [
-    react(),
+    // React's fast refresh needs React's renderer to swap a component in place: on Preact an edited
+    // module would be taken as refreshed while the page kept the old one, so the page reloads.
+    react(preact ? { refreshExclude: /./ } : {}),
     // The page's splash paints before the app's stylesheet has arrived.
     stylesheetsBesideSplash(),
     testing ? null : shell.plugin,

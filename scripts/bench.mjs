@@ -8,8 +8,9 @@
 // of 2,000 held rows (bench/leaderboard.ts, likewise), a Friends feed of 2,000 items opened and
 // scrolled (bench/feed.ts) and what twenty visits to a table leave behind in the page
 // (bench/memory.ts).
-// The view layer is measured side by side: the app as built (React) and the same app on Preact's
-// React compatibility layer (VIEW_LAYER=preact, see vite.config.ts); the budget holds the first.
+// The view layer is measured side by side: the app as built and shipped (on Preact's React
+// compatibility layer) and the same app on React itself (VIEW_LAYER=react, see vite.config.ts);
+// the budget holds the first.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,12 +18,12 @@ import { join } from 'node:path';
 import { firstScreenJs } from './firstScreen.mjs';
 import { describeContents, entryContents } from './entryContents.mjs';
 
-const BUDGET_KB = 108;
+const BUDGET_KB = 52;
 // The build that ships is made with source maps beside it (named by no script), so the first
 // screen's script can be told module by module (scripts/entryContents.mjs).
 const VIEW_LAYERS = [
-  { name: 'React', dist: 'dist', env: {}, sourcemap: true },
-  { name: 'Preact compat', dist: 'dist-preact', env: { VIEW_LAYER: 'preact' }, sourcemap: false },
+  { name: 'Preact compat', dist: 'dist', env: {}, sourcemap: true },
+  { name: 'React', dist: 'dist-react', env: { VIEW_LAYER: 'react' }, sourcemap: false },
 ];
 let failed = false;
 

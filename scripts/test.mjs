@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Runs every check: lint, typecheck, unit and screen tests, the production build, the end-to-end
 // build and the end-to-end tests in Chromium. Ends with one line of totals across all of them.
+// The tests and builds are those of the view layer that ships (see vite.config.ts); the unit and
+// screen tests on React itself are `VIEW_LAYER=react npx vitest run`.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';

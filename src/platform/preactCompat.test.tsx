@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/dom';
-import { createElement } from 'preact/compat';
+import { createElement, useEffect, useLayoutEffect } from 'preact/compat';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createRoot } from './preactCompat';
+import { afterCommit, createRoot } from './preactCompat';
 
 // Preact itself, on whichever view layer the rest of the suite runs: these roots are the ones a
 // Preact build renders into.
@@ -61,5 +61,61 @@ describe("the Preact roots' onChange", () => {
     const { element, values } = field('input', { type: 'checkbox', checked: false });
     fireEvent.click(element);
     expect(values()).toHaveLength(1);
+  });
+});
+
+/** Mounts a component that logs its layout effect and its passive effect. */
+function logged() {
+  const log: string[] = [];
+  function Logged() {
+    useLayoutEffect(() => void log.push('layout'), []);
+    useEffect(() => void log.push('effect'), []);
+    return null;
+  }
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  roots.push(root);
+  return { log, mount: () => root.render(createElement(Logged, null)) };
+}
+
+/** The next task the roots post: it comes after every one posted before it. */
+const nextPostedTask = () => new Promise<void>((resolve) => afterCommit(resolve));
+
+describe("the Preact roots' passive effects", () => {
+  it('run in the task posted as the commit ends, with no frame and no timer', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      const { log, mount } = logged();
+      mount();
+      expect(log).toEqual(['layout']);
+      await nextPostedTask();
+      expect(log).toEqual(['layout', 'effect']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { during: 'a click', type: 'click', withTheCommit: true },
+    { during: 'a key press', type: 'keydown', withTheCommit: true },
+    { during: 'typing', type: 'input', withTheCommit: true },
+    { during: 'a pointer move', type: 'pointermove', withTheCommit: false },
+    { during: 'a scroll', type: 'scroll', withTheCommit: false },
+    { during: 'no event', type: null, withTheCommit: false },
+  ])('of a commit made during $during run as it ends: $withTheCommit', async ({ type, withTheCommit }) => {
+    const { log, mount } = logged();
+    if (type !== null) vi.stubGlobal('event', new Event(type));
+    try {
+      mount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await Promise.resolve();
+    expect(log).toEqual(withTheCommit ? ['layout', 'effect'] : ['layout']);
+    await nextPostedTask();
+    expect(log).toEqual(['layout', 'effect']);
   });
 });

@@ -1,7 +1,15 @@
 /**
  * The roots the app renders into when it is built on Preact (`VIEW_LAYER=preact`): the build
  * aliases `react-dom/client` to this module, which hands out the compatibility layer's roots with
- * one gap of the layer closed before anything renders.
+ * two gaps of the layer closed before anything renders: when passive effects run, and what a
+ * field's `onChange` hears.
+ *
+ * Preact runs a commit's passive effects (`useEffect`) only after the browser has painted the next
+ * frame. React runs them in a task of their own posted as the commit ends, which comes before that
+ * frame whenever the frame is not already due, and at the end of the commit itself when the commit
+ * answers a discrete input (a tap, a key, a field's input). Anything a screen starts in an effect (a
+ * canvas painted, a subscription that draws the frames waiting for it) would otherwise show a frame
+ * later than on React. Here the layer is given React's timing.
  *
  * React's `onChange` on a text field, a text area or a range answers both the `input` and the
  * `change` event, whichever brings a value it has not seen yet. The compatibility layer turns
@@ -12,6 +20,85 @@
  * nor the one the field was rendered with, as React does.
  */
 import { options, type VNode } from 'preact';
+
+/**
+ * Input events React treats as discrete: the effects of a commit made while one is being
+ * dispatched run as that commit ends, before the browser paints what it changed.
+ */
+const DISCRETE_EVENTS = new Set([
+  'auxclick',
+  'beforeinput',
+  'blur',
+  'change',
+  'click',
+  'compositionend',
+  'compositionstart',
+  'compositionupdate',
+  'contextmenu',
+  'copy',
+  'cut',
+  'dblclick',
+  'focus',
+  'focusin',
+  'focusout',
+  'hashchange',
+  'input',
+  'keydown',
+  'keypress',
+  'keyup',
+  'mousedown',
+  'mouseup',
+  'paste',
+  'pointercancel',
+  'pointerdown',
+  'pointerup',
+  'popstate',
+  'reset',
+  'select',
+  'submit',
+  'toggle',
+  'touchcancel',
+  'touchend',
+  'touchstart',
+]);
+
+/** The event being dispatched, as React itself reads it to rank an update. */
+function currentEvent(): Event | undefined {
+  return (globalThis as { event?: Event }).event;
+}
+
+let posted: (() => void)[] = [];
+let channel: MessageChannel | null = null;
+
+function postTask(run: () => void) {
+  posted.push(run);
+  if (posted.length > 1) return;
+  if (channel === null) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const runs = posted;
+      posted = [];
+      runs.forEach((each) => each());
+    };
+    // Under Node (the unit tests) a listening port would otherwise keep the process alive.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Runs a commit's passive effects when React would: in a task posted now (a message on a channel,
+ * as React's scheduler posts its work; a timer would be clamped and a frame would wait for the
+ * paint), or, for a commit made while a discrete input is dispatched, as soon as the commit ends.
+ */
+export function afterCommit(flush: () => void) {
+  const event = currentEvent();
+  if (event !== undefined && DISCRETE_EVENTS.has(event.type)) queueMicrotask(flush);
+  else postTask(flush);
+}
+
+// preact/hooks hands this its flush of the waiting effects, once for each batch of commits.
+options.requestAnimationFrame = afterCommit;
 
 /** The value each field last handed its `onChange` from an `input` event. */
 const seen = new WeakMap<EventTarget, string>();
