@@ -3,8 +3,8 @@
  * time it shows and keeps running through rebuilds, and one frame loop writes the transforms and
  * opacities of all of them (no React render per frame). A flight comes into the page only shortly
  * before it takes off, so a deal of many cards builds them a few at a time rather than all in the
- * frame that answers the deal; a card is given a layer of its own only while it is in the air, and
- * the loop writes to a card only when its pose changes. With reduced motion each lands at once.
+ * frame that answers the deal, and the loop writes to a card only when its pose changes. With
+ * reduced motion each lands at once.
  */
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../../../ui/reducedMotion';
@@ -94,14 +94,12 @@ export const CardFlights = memo(function CardFlights({
           continue;
         }
         const pose = flightPose(flight, elapsed, w, h);
-        const flying = pose.visible && elapsed < flightSpan(flight);
         const transform = `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
-        const look = `${pose.visible ? 1 : 0} ${flying ? 1 : 0} ${transform}`;
+        const look = `${pose.visible ? 1 : 0} ${transform}`;
         if (written.current.get(flight.id) === look) continue;
         written.current.set(flight.id, look);
         el.style.opacity = pose.visible ? '1' : '0';
         el.style.transform = transform;
-        el.style.willChange = flying ? 'transform' : '';
       }
       if (coming.length > 0)
         setNear((before) => new Set([...[...before].filter((id) => ids.has(id)), ...coming]));

@@ -323,7 +323,6 @@ describe('card flights', () => {
     expect([px(face, 'width'), px(face, 'height')].map((v) => +v.toFixed(2))).toEqual([44.64, 63.36]);
     expect(screen.getByTestId('whot-flights').getAttribute('aria-hidden')).toBe('true');
     expectPose(a!, flightPose(first!, 0, w, h));
-    expect(a!.style.willChange).toBe('transform');
     expect(flightPose(first!, 0, w, h)).toMatchObject({
       x: MARKET_POINT.x * w - 23,
       y: MARKET_POINT.y * h - 31,
@@ -336,7 +335,7 @@ describe('card flights', () => {
     let b: HTMLElement | undefined;
     [a, b] = flights();
     expect(b!.dataset['flight']).toBe(String(second!.id));
-    expect([poseOf(b!).shown, b!.style.willChange]).toEqual([false, '']);
+    expect(poseOf(b!).shown).toBe(false);
     frames.advance(400 - ahead);
     expectPose(a!, flightPose(first!, 400, w, h));
     expectPose(b!, flightPose(second!, 400, w, h));
@@ -348,9 +347,8 @@ describe('card flights', () => {
     expectPose(a!, flightPose(first!, FLIGHT_MS, w, h));
     expect(poseOf(a!)).toMatchObject({ x: HAND_POINT.x * w - 23, y: HAND_POINT.y * h - 31 });
     expectPose(b!, flightPose(second!, FLIGHT_MS + second!.delayMs, w, h));
-    // Every flight has landed: the loop stops asking for frames, and no card keeps a layer.
+    // Every flight has landed: the loop stops asking for frames.
     expect(frames.waiting()).toBe(0);
-    expect([a!.style.willChange, b!.style.willChange]).toEqual(['', '']);
   });
 
   it('land at once with reduced motion', () => {
