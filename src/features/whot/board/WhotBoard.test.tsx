@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FLIGHT_MS, RESHUFFLE_DELAYS_MS } from '../WhotTable';
-import { FLIGHT_MOUNT_AHEAD_MS } from './CardFlights';
+import { FLIGHT_MS } from '../WhotTable';
 import { HAND_POINT, MARKET_POINT } from '../whotBoard';
 import {
   flushPromises,
@@ -312,10 +311,7 @@ describe('card flights', () => {
     );
     expect(table.flights).toHaveLength(2);
     const [first, second] = table.flights;
-    // The second takes off later: it comes into the page only shortly before, hidden until then.
-    expect(second!.delayMs).toBeGreaterThan(FLIGHT_MOUNT_AHEAD_MS);
-    expect(flights()).toHaveLength(1);
-    let [a] = flights();
+    let [a, b] = flights();
     expect(a!.dataset['flight']).toBe(String(first!.id));
     // Face down and compact at 0.72, out of the accessibility tree like the whole layer.
     const face = a!.querySelector<HTMLElement>('.whot-card')!;
@@ -323,20 +319,13 @@ describe('card flights', () => {
     expect([px(face, 'width'), px(face, 'height')].map((v) => +v.toFixed(2))).toEqual([44.64, 63.36]);
     expect(screen.getByTestId('whot-flights').getAttribute('aria-hidden')).toBe('true');
     expectPose(a!, flightPose(first!, 0, w, h));
+    expect(poseOf(b!).shown).toBe(false);
     expect(flightPose(first!, 0, w, h)).toMatchObject({
       x: MARKET_POINT.x * w - 23,
       y: MARKET_POINT.y * h - 31,
     });
 
-    const ahead = second!.delayMs - FLIGHT_MOUNT_AHEAD_MS;
-    frames.advance(ahead - 1);
-    expect(flights()).toHaveLength(1);
-    frames.advance(1);
-    let b: HTMLElement | undefined;
-    [a, b] = flights();
-    expect(b!.dataset['flight']).toBe(String(second!.id));
-    expect(poseOf(b!).shown).toBe(false);
-    frames.advance(400 - ahead);
+    frames.advance(400);
     expectPose(a!, flightPose(first!, 400, w, h));
     expectPose(b!, flightPose(second!, 400, w, h));
     // A rebuild of the board (any change of the table) keeps the flights where they are in time.
@@ -373,12 +362,9 @@ describe('card flights', () => {
   });
 
   it('caption a market reshuffle while its cards fly', () => {
-    const { socket, frames } = board();
+    const { socket } = board();
     act(() => socket.event('MARKET_RESHUFFLED'));
     expect(screen.getByTestId('whot-reshuffling').textContent).toBe('RESHUFFLING MARKET');
-    // The cards come into the page as their take-off nears: the last a little later.
-    expect(flights()).toHaveLength(2);
-    frames.advance(RESHUFFLE_DELAYS_MS[2]! - FLIGHT_MOUNT_AHEAD_MS);
     expect(flights()).toHaveLength(3);
   });
 });
