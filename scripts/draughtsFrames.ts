@@ -127,8 +127,9 @@ async function chain(page: Page, endsGame: boolean, points: Map<number, Point>):
   for (const hop of CHAIN.hops.slice(0, -1)) await tap(hop);
   await page.mouse.dblclick(lastPoint.x, lastPoint.y);
   // The slides and flights (420 ms a hop, 720 ms a flight), and at the end the 620 ms cross-fade.
-  if (endsGame) await seen(page, '[data-testid="draughts-results"]', 650);
-  else await seen(page, `.draughts-piece[data-square="${last}"]`, 1600);
+  // Only the attributes the conditions read are watched: the flights' loop writes styles every frame.
+  if (endsGame) await seen(page, '[data-testid="draughts-results"]', 650, ['data-testid']);
+  else await seen(page, `.draughts-piece[data-square="${last}"]`, 1600, ['data-square']);
 }
 type Scenario = 'drag' | 'chain' | 'chain-end';
 

@@ -325,9 +325,22 @@ export async function settled(page: Page): Promise<void> {
 /**
  * Waits in the page until the script expression `condition` holds, then for `thenMs` more. The
  * condition is checked when the page's elements change, never on every frame, so the wait costs
- * none of the frames being measured.
+ * none of the frames being measured: elements coming and going, and changes of the attributes
+ * named in `attributes` (of every attribute unless told; none with an empty list, so that the
+ * style written every frame by an animation's loop does not run the check every frame).
  */
-export async function whenInPage(page: Page, condition: string, thenMs = 0): Promise<void> {
+export async function whenInPage(
+  page: Page,
+  condition: string,
+  thenMs = 0,
+  attributes?: readonly string[],
+): Promise<void> {
+  const watched =
+    attributes === undefined
+      ? 'attributes: true'
+      : attributes.length === 0
+        ? 'attributes: false'
+        : `attributeFilter: ${JSON.stringify(attributes)}`;
   await page.evaluate(`new Promise((resolve) => {
     const holds = () => Boolean(${condition});
     const done = () => setTimeout(resolve, ${thenMs});
@@ -337,11 +350,16 @@ export async function whenInPage(page: Page, condition: string, thenMs = 0): Pro
       observer.disconnect();
       done();
     });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    observer.observe(document.body, { subtree: true, childList: true, ${watched} });
   })`);
 }
 
 /** `whenInPage` for an element matching `selector`. */
-export function seen(page: Page, selector: string, thenMs = 0): Promise<void> {
-  return whenInPage(page, `document.querySelector(${JSON.stringify(selector)}) !== null`, thenMs);
+export function seen(
+  page: Page,
+  selector: string,
+  thenMs = 0,
+  attributes?: readonly string[],
+): Promise<void> {
+  return whenInPage(page, `document.querySelector(${JSON.stringify(selector)}) !== null`, thenMs, attributes);
 }

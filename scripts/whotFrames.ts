@@ -59,13 +59,27 @@ async function openTable(page: Page, standin: Standin, email: string): Promise<v
   await settled(page);
 }
 
-/** "DEAL HAND", then until every flight has landed and the hand is fanned. */
-async function deal(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'DEAL HAND' }).click();
+/**
+ * Where "DEAL HAND" is, found before recording starts: finding it during a run would run
+ * Playwright's own queries (roles, names, hit targets) in the page, between the frames measured.
+ */
+async function dealButton(page: Page): Promise<{ x: number; y: number }> {
+  const box = (await page.getByRole('button', { name: 'DEAL HAND' }).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A tap on "DEAL HAND", then until every flight has landed and the hand is fanned (checked as
+ * elements come and go: the flights' loop writes their styles every frame).
+ */
+async function deal(page: Page, button: { x: number; y: number }): Promise<void> {
+  await page.mouse.click(button.x, button.y);
   await whenInPage(
     page,
     `document.querySelectorAll('[data-testid^="hand-"]').length === ${CARDS_EACH} &&
      document.querySelectorAll('[data-testid="whot-flight"]').length === 0`,
+    0,
+    [],
   );
   await settled(page);
 }
@@ -84,8 +98,9 @@ async function measure(browser: Browser, standin: Standin, run: number): Promise
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      const button = await dealButton(page);
       await startRecording(page);
-      await deal(page);
+      await deal(page, button);
       const { gaps } = await stopRecording(page);
       if (profileDir !== null) {
         const { profile } = await cdp.send('Profiler.stop');

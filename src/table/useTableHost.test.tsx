@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { createElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { GameSfx } from '../core/audio';
 import { HangoutState } from '../core/hangoutState';
 import { screenApp, showScreen } from '../test/screenApp';
 import type { RouteHandle } from '../ui/navigator';
@@ -39,5 +40,52 @@ describe('useTableHost: signing in again', () => {
     expect(app.state.identity).toBe(identity);
     expect(toSignIn).toHaveBeenCalledTimes(shown);
     HangoutState.instance.clear();
+  });
+});
+
+/** Lets the players' promises run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+describe('useTableHost: sounds', () => {
+  it("starts a table's sounds only after the frame that draws what they go with, each once", async () => {
+    const app = await screenApp({ identity: 'anonymous' });
+    GameSfx.load(app.fakes);
+    GameSfx.warmUp(['select', 'chain1', 'chain2']);
+    onTestFinished(() => GameSfx.startAfter(null));
+    const played = () =>
+      app.fakes.audio.tracks
+        .filter((track) => track.element.playCount > 0)
+        .map((track) => /([a-z_0-9]+)\.wav$/.exec(track.src)?.[1]);
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+    // A frame every 16 ms; what had started when each frame's callbacks were done.
+    const atFrames: (string | undefined)[][] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: (time: number) => void) =>
+      setTimeout(() => {
+        run(performance.now());
+        atFrames.push(played());
+      }, 16),
+    );
+    vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+    showScreen(app.state, () => <Probe found={() => {}} />);
+    GameSfx.select();
+    GameSfx.chain(1);
+    vi.advanceTimersByTime(15);
+    await settle();
+    expect([played(), atFrames]).toEqual([[], []]);
+    // Nothing starts in the frame's own callbacks (one asked for by each sound),
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect([atFrames, played()]).toEqual([[[], []], []]);
+    // but each in a task of its own just after.
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(played()).toEqual(['select', 'chain1']);
+    expect(app.fakes.audio.tracks.map((track) => track.element.playCount)).toEqual([1, 1, 0]);
   });
 });

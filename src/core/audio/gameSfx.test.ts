@@ -116,6 +116,27 @@ describe('GameSfx operations', () => {
     expect(trackOf('move').element.playbackRate).toBeCloseTo(speed, 4);
   });
 
+  it('seeks an effect back to its start only when it is not there already', async () => {
+    GameSfx.warmUp(['capture']);
+    const capture = trackOf('capture').element;
+    let position = 0;
+    const seeks: number[] = [];
+    Object.defineProperty(capture, 'currentTime', {
+      get: () => position,
+      set: (to: number) => {
+        seeks.push(to);
+        position = to;
+      },
+    });
+    GameSfx.capture();
+    await settle();
+    expect([capture.playCount, seeks]).toEqual([1, []]);
+    position = 0.25;
+    GameSfx.capture();
+    await settle();
+    expect([capture.playCount, seeks, position]).toEqual([2, [0], 0]);
+  });
+
   it('plays an effect again from its start', async () => {
     const capture = trackOf('capture').element;
     GameSfx.capture();

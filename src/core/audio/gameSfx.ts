@@ -127,7 +127,9 @@ export class GameSfx {
     const start = () => {
       try {
         if (speed !== undefined) player.playbackRate = speed;
-        player.seek(0);
+        // A seek costs the browser real work even to where the player already is: an effect
+        // not played yet, or stopped at its start, plays from there as it is.
+        if (player.currentTime !== 0) player.seek(0);
         void player.play();
       } catch {
         // A sound is never worth a failure.

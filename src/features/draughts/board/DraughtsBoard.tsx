@@ -289,6 +289,9 @@ const Grid = memo(function Grid({
       {dragFrom !== null && dragCode !== null && (
         <DragGhost table={table} code={dragCode} k={k} palette={pieces} />
       )}
+      {/* The one element the pointer finds over the grid: a hit test stops here, never walking the
+          pieces' and marks' layers beneath, and the grid's handlers hear it as their own. */}
+      <div className="draughts-hit" aria-hidden="true" />
     </div>
   );
 });

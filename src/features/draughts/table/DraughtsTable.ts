@@ -28,7 +28,6 @@ import {
   type TableSessionHost,
   type TableSocket,
 } from '../../../table/TableSession';
-import { afterNextPaint } from '../../../ui/afterPaint';
 import { ChangeNotifier, Notifier } from '../../../ui/notifier';
 import {
   BOARD_SQUARES,
@@ -816,10 +815,8 @@ export class DraughtsTable extends Notifier {
     if (this.nextSteps().includes(square)) {
       s.chain = [...s.chain, square];
       this.notify();
-      // The hop is drawn first; its sound (a seek and a play) waits for the frame after, so a
-      // double tap that sends the chain next is not held up by it.
-      const hops = s.chain.length;
-      afterNextPaint(() => sfx.chain(hops));
+      // The table's sounds start after the frame that draws the hop (the session's deferral).
+      sfx.chain(s.chain.length);
       return;
     }
     if (s.chain.length > 0 && s.chain[s.chain.length - 1] === square) {

@@ -10,12 +10,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Runs the next animation frame and what waits for it to be drawn. */
-function drawFrame(): void {
-  vi.advanceTimersToNextFrame();
-  vi.advanceTimersByTime(0);
-}
-
 /** The engine's longest-capture position: A on 22, B on 27, 28 and 38. */
 const LONGEST = boardWith({ 22: 'A_MAN', 27: 'B_MAN', 28: 'B_MAN', 38: 'B_MAN' });
 /** A on 22 may take 27 (landing 31) or step to 28. */
@@ -38,9 +32,7 @@ describe('destinations and chains', () => {
     table.tap(31); // a second tap on the last square sends it
     expect(sentMoves(socket)).toEqual([{ from: 22, to: 31 }]);
     expect([table.state.busy, table.state.selected, table.state.chain]).toEqual([true, null, []]);
-    // The hop's sound waits for the frame that draws it: the send went out before it.
-    expect(host.played).toEqual(['select']);
-    drawFrame();
+    // Each hop asks for its sound as it is added; the session's sounds start it after the frame.
     expect(host.played).toEqual(['select', 'chain1']);
 
     const other = atTurn({ board: OPTIONAL });
@@ -55,7 +47,7 @@ describe('destinations and chains', () => {
     expect(table.destinationsFrom(22)).toEqual([33]);
     table.tap(22);
     table.tap(33);
-    drawFrame();
+    expect(host.played).toEqual(['select', 'chain1']);
     expect([table.nextSteps(), table.chainComplete]).toEqual([[42], false]);
     expect(table.simulated()).toEqual({
       board: boardWith({ 33: 'A_MAN', 27: 'B_MAN', 38: 'B_MAN' }),
@@ -68,7 +60,6 @@ describe('destinations and chains', () => {
       { from: 22, to: 33 },
       { from: 33, to: 42 },
     ]);
-    drawFrame();
     expect(host.played).toEqual(['select', 'chain1', 'chain2']);
   });
 
@@ -150,7 +141,6 @@ describe('taps', () => {
     });
     table.tap(22);
     table.tap(31);
-    drawFrame();
     table.tap(0);
     expect([table.state.selected, table.state.chain]).toEqual([0, []]);
     table.tap(27); // the opponent's piece

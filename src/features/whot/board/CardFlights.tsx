@@ -1,7 +1,9 @@
 /**
  * The cards in the air over the Whot felt. Every flight is keyed by its id: it starts the first
  * time it shows and keeps running through rebuilds, and one frame loop writes the transforms and
- * opacities of all of them (no React render per frame). With reduced motion each lands at once.
+ * opacities of all of them (no React render per frame), writing to a card only when its pose has
+ * changed: a card waiting to take off or landed already is left as it is. With reduced motion each
+ * lands at once.
  */
 import { memo, useLayoutEffect, useRef } from 'react';
 import { prefersReducedMotion } from '../../../ui/reducedMotion';
@@ -32,6 +34,8 @@ export const CardFlights = memo(function CardFlights({
   const all = [...reshuffle, ...flights];
   const started = useRef(new Map<number, number>());
   const elements = useRef(new Map<number, HTMLDivElement>());
+  /** What the loop last wrote to each card's element. */
+  const written = useRef(new WeakMap<HTMLDivElement, string>());
   const loop = useRef<number | null>(null);
   const latest = useRef({ all, width, height });
   latest.current = { all, width, height };
@@ -56,8 +60,12 @@ export const CardFlights = memo(function CardFlights({
         const el = elements.current.get(flight.id);
         if (el === undefined) continue;
         const pose = flightPose(flight, elapsed, w, h);
+        const transform = `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
+        const look = `${pose.visible ? 1 : 0} ${transform}`;
+        if (written.current.get(el) === look) continue;
+        written.current.set(el, look);
         el.style.opacity = pose.visible ? '1' : '0';
-        el.style.transform = `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
+        el.style.transform = transform;
       }
       loop.current = running ? frames.request(tick) : null;
     };
