@@ -36,7 +36,11 @@ export function useFocusWhileMounted(
   const giveBack = useCallback(() => {
     const element = previous.current;
     previous.current = null;
-    if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
+    // An element under content made inert (a page another now covers) cannot take the focus, and
+    // asking it to would only cost a style pass in the commit that draws the new page.
+    if (!(element instanceof HTMLElement) || !element.isConnected || element.closest('[inert]') !== null)
+      return;
+    element.focus({ preventScroll: true });
   }, []);
   useEffect(() => {
     if (leaving) giveBack();

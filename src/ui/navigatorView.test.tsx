@@ -120,6 +120,21 @@ describe('NavigatorView', () => {
     );
   });
 
+  it('does not ask the page below to take the focus back when a page takes the place of the one over it', async () => {
+    const { navigator } = mount(() => <button type="button">Below</button>);
+    const below = screen.getByRole('button', { name: 'Below' });
+    below.focus();
+    act(() => void navigator.push(pageRoute(() => <p>The lobby</p>, { name: 'lobby' })));
+    const lobby = screen.getByText('The lobby').closest<HTMLElement>('.nav-page')!;
+    await waitFor(() => expect(document.activeElement).toBe(lobby));
+    const focus = vi.spyOn(below, 'focus');
+    act(() => void navigator.pushReplacement(pageRoute(() => <p>The table</p>, { name: 'table' })));
+    const table = screen.getByText('The table').closest<HTMLElement>('.nav-page')!;
+    await waitFor(() => expect(document.activeElement).toBe(table));
+    // Inert under the table, it could not have taken it.
+    expect(focus).not.toHaveBeenCalled();
+  });
+
   it('hands the value a sheet is closed with to the code that opened it, and restores the focus', async () => {
     const user = userEvent.setup();
     mount(() => <Opener open={(nav) => nav.push(sheetRoute(() => <ColourSheet />))} />);
