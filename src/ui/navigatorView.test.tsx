@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -246,6 +246,24 @@ describe('NavigatorView', () => {
   });
 
   describe('sheet drag', () => {
+    /** Fires a pointer event made at `timeStamp` ms, whenever it is handled. */
+    function pointerAt(
+      type: 'pointerDown' | 'pointerMove' | 'pointerUp',
+      target: Element,
+      clientY: number,
+      timeStamp: number,
+    ) {
+      const event = createEvent[type](target, {
+        pointerId: 1,
+        isPrimary: true,
+        pointerType: 'touch',
+        clientX: 100,
+        clientY,
+      });
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      fireEvent(target, event);
+    }
+
     // happy-dom lays nothing out, so the sheet counts as window.innerHeight (768 px) high.
     it.each([
       ['a slow drag past 40 % of the height', [100, 200, 350], 200, true],
@@ -253,27 +271,42 @@ describe('NavigatorView', () => {
       ['a fast fling', [10, 40], 10, true],
       ['a drag upwards', [-50, -120], 10, false],
     ])('%s', async (_label, offsets, stepMs, dismissed) => {
+      const { navigator } = mount(() => null);
+      let answer: Promise<unknown> = Promise.resolve('never pushed');
+      act(() => {
+        answer = navigator.push(sheetRoute(() => <p>Content</p>, { label: 'Drag me' }));
+      });
+      const sheet = screen.getByRole('dialog', { name: 'Drag me' });
+      let time = 1_000;
+      pointerAt('pointerDown', screen.getByText('Content'), 300, time);
+      for (const offset of offsets) {
+        time += stepMs;
+        pointerAt('pointerMove', sheet, 300 + offset, time);
+      }
+      pointerAt('pointerUp', sheet, 300 + (offsets.at(-1) ?? 0), time);
+      expect(screen.queryByRole('dialog') === null).toBe(dismissed);
+      if (dismissed) await expect(answer).resolves.toBeUndefined();
+      else expect(sheet.style.transform).toBe('');
+    });
+
+    it('reads a slow short drag whose moves are handled in one burst as slow, by when they were made', () => {
+      const { navigator } = mount(() => null);
+      act(() => void navigator.push(sheetRoute(() => <p>Content</p>, { label: 'Drag me' })));
+      const sheet = screen.getByRole('dialog', { name: 'Drag me' });
       vi.useFakeTimers({ toFake: ['Date'] });
       try {
-        const { navigator } = mount(() => null);
-        let answer: Promise<unknown> = Promise.resolve('never pushed');
-        act(() => {
-          answer = navigator.push(sheetRoute(() => <p>Content</p>, { label: 'Drag me' }));
+        // A busy main thread hands over moves made 200 ms apart a millisecond after each other.
+        pointerAt('pointerDown', screen.getByText('Content'), 300, 1_000);
+        [20, 40, 60].forEach((offset, i) => {
+          vi.advanceTimersByTime(1);
+          pointerAt('pointerMove', sheet, 300 + offset, 1_200 + 200 * i);
         });
-        const sheet = screen.getByRole('dialog', { name: 'Drag me' });
-        const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch' };
-        fireEvent.pointerDown(screen.getByText('Content'), { ...pointer, clientX: 100, clientY: 300 });
-        for (const offset of offsets) {
-          vi.advanceTimersByTime(stepMs);
-          fireEvent.pointerMove(sheet, { ...pointer, clientX: 100, clientY: 300 + offset });
-        }
-        fireEvent.pointerUp(sheet, { ...pointer, clientX: 100, clientY: 300 + (offsets.at(-1) ?? 0) });
-        expect(screen.queryByRole('dialog') === null).toBe(dismissed);
-        if (dismissed) await expect(answer).resolves.toBeUndefined();
-        else expect(sheet.style.transform).toBe('');
+        vi.advanceTimersByTime(1);
+        pointerAt('pointerUp', sheet, 360, 1_600);
       } finally {
         vi.useRealTimers();
       }
+      expect(screen.getByRole('dialog', { name: 'Drag me' }).style.transform).toBe('');
     });
 
     it('does not drag a sheet whose barrier does not dismiss', () => {

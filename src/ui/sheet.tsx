@@ -71,7 +71,7 @@ export function BottomSheet(props: BottomSheetProps) {
       startY: event.clientY,
       active: false,
       offset: 0,
-      samples: [[Date.now(), 0]],
+      samples: [[event.timeStamp, 0]],
     };
   };
 
@@ -95,7 +95,9 @@ export function BottomSheet(props: BottomSheetProps) {
       }
     }
     d.offset = Math.max(0, dy);
-    const now = Date.now();
+    // The event's own time, not the time it is handled: on a busy phone moves made over a while can
+    // be handled in one burst, and the burst would read as a fling.
+    const now = event.timeStamp;
     d.samples.push([now, d.offset]);
     while (d.samples.length > 2 && now - (d.samples[0]?.[0] ?? now) > VELOCITY_WINDOW_MS) d.samples.shift();
     setOffset(d.offset);
