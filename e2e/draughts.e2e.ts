@@ -4,6 +4,7 @@ import { test, expect, allowTime } from './fixtures';
 import {
   draughtsCentre,
   draughtsPiece,
+  runningAnimationsUnder,
   settled,
   startDraughtsAgainstAgent,
   tapDraughtsSquare,
@@ -137,15 +138,7 @@ test('a three-capture chain by taps ends the game, its pieces fly to the tray, a
   await settled(page);
   // Nothing on the pages under the table goes on animating: hidden, it would run on the main
   // thread and redraw the table's frames with it.
-  const underneath = await page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.playState === 'running')
-      .map((a) => (a.effect as KeyframeEffect | null)?.target ?? null)
-      .filter((target) => target?.closest('.nav-page--covered') != null)
-      .map((target) => target!.className),
-  );
-  expect(underneath).toEqual([]);
+  expect(await runningAnimationsUnder(page, '.nav-page--covered')).toEqual([]);
   const paints = await countWoodPaints(page);
   // The other man may not move while a capture is due.
   await tapDraughtsSquare(page, 7);

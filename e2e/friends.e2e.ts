@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { allowTime, expect, test } from './fixtures';
-import { errorsOn, freshPage, lookInBothModes, settled, shotPath, signInByEmail } from './support';
+import {
+  errorsOn,
+  freshPage,
+  lookInBothModes,
+  runningAnimationsUnder,
+  settled,
+  shotPath,
+  signInByEmail,
+} from './support';
 
 /** The presence poll comes every 15 s: a change of who is online shows within one round. */
 const PRESENCE_MS = 20_000;
@@ -80,15 +88,7 @@ test('two players become friends, see each other online, nudge, chat, call and s
   await expect(page.getByTestId(`friend-${bId}`)).toBeVisible();
   // Nothing on the shell's hidden tabs goes on animating under this one: hidden, it would run on
   // the main thread and restyle and repaint the shown tab every frame of its scroll.
-  const underneath = await page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((a) => a.playState === 'running')
-      .map((a) => (a.effect as KeyframeEffect | null)?.target ?? null)
-      .filter((target) => target?.closest('.shell-tab--hidden') != null)
-      .map((target) => target!.className),
-  );
-  expect(underneath).toEqual([]);
+  expect(await runningAnimationsUnder(page, '.shell-tab--hidden')).toEqual([]);
   await expect(presence(page, bId)).toHaveAccessibleName('bright, online', { timeout: PRESENCE_MS });
   await expect(presence(pageB, aId)).toHaveAccessibleName('adwoa, online', { timeout: PRESENCE_MS });
   await page.getByTestId('friends-search').fill('');

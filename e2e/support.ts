@@ -23,6 +23,20 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** The class names of elements under `selector` (content the page hides) whose animations still run. */
+export async function runningAnimationsUnder(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (hidden) =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a.effect as KeyframeEffect | null)?.target ?? null)
+        .filter((target) => target?.closest(hidden) != null)
+        .map((target) => target!.className),
+    selector,
+  );
+}
+
 /** A page in a context of its own (its own storage and session) on a phone like the test's own. */
 export async function freshPage(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({
