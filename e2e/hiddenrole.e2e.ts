@@ -123,8 +123,9 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   await expect(table.getByRole('heading', { name: 'Choose your target' })).toBeVisible();
   const chat = table.getByTestId('hr-chat');
   await expect(chat).toHaveAttribute('aria-label', 'Rirezodu only');
-  if ((await chat.getByTestId('hr-chat-input').count()) === 0)
-    await chat.getByTestId('hr-chat-toggle').click();
+  // With Veziv Aredu at the table the chat opens by itself at each phase.
+  await expect(chat.getByTestId('hr-chat-toggle')).toHaveAttribute('aria-label', 'Rirezodu only, close');
+  await expect(chat.getByTestId('hr-chat-input')).toBeVisible();
   await chat.getByTestId('hr-chat-input').fill('Take the quiet one');
   await chat.getByTestId('hr-chat-input').press('Enter');
   await expect(chat.getByText('Take the quiet one')).toBeVisible();
@@ -194,8 +195,8 @@ test('an account plays a whole seeded game as Faithful to the results', async ({
   await table.getByTestId('hr-continue').click();
   await expect(table).toHaveAttribute('data-phase', 'RoundTable');
   const chat = table.getByTestId('hr-chat');
-  if ((await chat.getByTestId('hr-chat-input').count()) === 0)
-    await chat.getByTestId('hr-chat-toggle').click();
+  await expect(chat.getByTestId('hr-chat-toggle')).toHaveAttribute('aria-label', 'Round table chat, close');
+  await expect(chat.getByTestId('hr-chat-input')).toBeVisible();
   standin.control.script({ method: 'POST', path: '/auth/refresh', delayMs: 6000 });
   expect(standin.control.closeSockets({ kind: 'room', roomId: room.id, code: 4401 })).toBe(1);
   await expect(page.getByText('Connection lost. Reconnecting to the game…')).toBeVisible();
