@@ -168,8 +168,9 @@ test("the demo friend's chat reads decrypted, a tampered text says so, and both 
   await expect(page.getByTestId(`chat-bubble-${target.id}`)).toHaveText("🔒 Couldn't decrypt this message");
   await expect(page.locator('.chat-invite')).toContainText('Invited you to Chess');
   await expect(page.locator('.chat-bubble--mine').last()).toBeVisible();
-  const rows = await page.getByTestId('chat-messages').locator('[data-row-id]').count();
-  expect(rows).toBeLessThan(direct.messages.length);
+  // Only the rows near the view stay in the page once the list has measured them.
+  const rows = page.getByTestId('chat-messages').locator('[data-row-id]');
+  await expect.poll(() => rows.count()).toBeLessThan(direct.messages.length);
   await lookInBothModes(page, 'encrypted chat', shotPath('chat-encrypted'));
 
   await page.getByRole('button', { name: 'Start a game' }).click();
