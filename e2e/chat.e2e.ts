@@ -20,6 +20,25 @@ function conversation(standin: Standin, id: string): StandinConversation {
   return found;
 }
 
+/**
+ * What a pointer at the middle of the message list's view lands on: `row` for a message row,
+ * otherwise the class of the element hit. `scroll` moves the list first and reads it at its scroll.
+ */
+async function pointerTarget(page: Page, scroll: boolean): Promise<string> {
+  return page.getByTestId('chat-messages').evaluate(async (list, scroll) => {
+    if (scroll) {
+      const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+      list.scrollTop = Math.max(0, list.scrollTop - 120);
+      await scrolled;
+      if (!list.hasAttribute('data-scrolling')) return 'a list not marked as scrolling';
+    }
+    const box = list.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit === null) return 'nothing';
+    return hit.closest('.chat-row') !== null ? 'row' : hit.className;
+  }, scroll);
+}
+
 /** Opens the Friends tab and the chat of the row named `name`. */
 async function openChat(page: Page, name: string | RegExp): Promise<void> {
   await page.getByTestId('nav-Friends').click();
@@ -172,6 +191,10 @@ test("the demo friend's chat reads decrypted, a tampered text says so, and both 
   const rows = page.getByTestId('chat-messages').locator('[data-row-id]');
   await expect.poll(() => rows.count()).toBeLessThan(direct.messages.length);
   await lookInBothModes(page, 'encrypted chat', shotPath('chat-encrypted'));
+  // While the list scrolls a cover over the rows takes the pointer; at rest the rows take it again.
+  expect(await pointerTarget(page, true)).toBe('chat-rows');
+  await expect(page.getByTestId('chat-messages')).not.toHaveAttribute('data-scrolling');
+  expect(await pointerTarget(page, false)).toBe('row');
 
   await page.getByRole('button', { name: 'Start a game' }).click();
   await expect(page.getByTestId('chat-start-sheet').getByRole('button', { name: 'Ludo' })).toBeVisible();

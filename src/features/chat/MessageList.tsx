@@ -156,13 +156,15 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
       data-testid="chat-messages"
       data-rows={messages.length}
     >
-      <div aria-hidden="true" style={{ height: offsets[first] ?? 0 }} />
-      {messages.slice(first, end).map((message) => (
-        <div key={message.id} className="chat-row" data-row-id={message.id}>
-          {renderRow(message, now - (arrivals.current.get(message.id) ?? now) < ENTERING_MS)}
-        </div>
-      ))}
-      <div aria-hidden="true" style={{ height: total - (offsets[end] ?? total) }} />
+      <div className="chat-rows">
+        <div aria-hidden="true" style={{ height: offsets[first] ?? 0 }} />
+        {messages.slice(first, end).map((message) => (
+          <div key={message.id} className="chat-row" data-row-id={message.id}>
+            {renderRow(message, now - (arrivals.current.get(message.id) ?? now) < ENTERING_MS)}
+          </div>
+        ))}
+        <div aria-hidden="true" style={{ height: total - (offsets[end] ?? total) }} />
+      </div>
     </div>
   );
 }
