@@ -5,7 +5,7 @@ export const SCROLL_SETTLE_MS = 150;
 
 /**
  * Marks `element` with `data-scrolling` from a call of `scrolled()` until `SCROLL_SETTLE_MS` after
- * the last one. A list's style takes the pointer off its rows meanwhile, so that rows passing under
+ * the last one. Meanwhile a cover over the list's rows takes the pointer, so that rows passing under
  * a resting mouse do not change the hover (and restyle and repaint the page) frame after frame.
  * `stop()` removes the mark and its timer.
  */
