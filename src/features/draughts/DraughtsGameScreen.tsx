@@ -11,6 +11,7 @@ import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
 import { useValue } from '../../ui/hooks';
 import { usePopGuard, useRoute } from '../../ui/navigator';
+import { prefersReducedMotion } from '../../ui/reducedMotion';
 import { NeonButton, OnlineAvatar } from '../../widgets/neon';
 import { Fireworks } from '../../widgets/table/Fireworks';
 import { WarmGlyphs } from '../../widgets/table/WarmGlyphs';
@@ -156,9 +157,6 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
   );
 }
 
-const reducedMotion = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 /**
  * Whether the table shows the game as over. A game that ends on a capture shows its last flights
  * landing in the tray first (up to `FLIGHT_MS` after that capture); the results then come in as a
@@ -178,7 +176,7 @@ function useResultsShown(finished: boolean, liveCaptures: number): boolean {
       setShown(false);
       return;
     }
-    const wait = reducedMotion() ? 0 : lastCapture.current + FLIGHT_MS - performance.now();
+    const wait = prefersReducedMotion() ? 0 : lastCapture.current + FLIGHT_MS - performance.now();
     const show = () => startTransition(() => setShown(true));
     if (wait <= 0) {
       show();
@@ -570,7 +568,7 @@ function Results({ table, roomId }: { table: DraughtsTable; roomId: string }) {
   const route = useRoute();
   const services = useTableServices();
   // The fireworks start once the view has faded in, so their first frames do not slow the fade.
-  const [fireworks, setFireworks] = useState(reducedMotion);
+  const [fireworks, setFireworks] = useState(prefersReducedMotion);
   useEffect(() => {
     if (fireworks) return;
     const timer = setTimeout(() => setFireworks(true), CROSS_FADE_MS);

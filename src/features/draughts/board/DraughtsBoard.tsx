@@ -32,15 +32,13 @@ import {
 } from './geometry';
 import { browserFrames, type TableClock } from '../../../table/tableClock';
 import { clientSize, useLayoutSize } from '../../../ui/layoutSize';
+import { prefersReducedMotion } from '../../../ui/reducedMotion';
 import './draughts-board.css';
 
 /** A second tap on the same cell within this long is a double tap. */
 export const DOUBLE_TAP_MS = 300;
 /** A pointer that travels this far from where it went down starts a drag. */
 export const DRAG_SLOP = 6;
-
-const reducedMotion = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * The layout size of an element's box, followed as it changes (see `useLayoutSize`): the board is
@@ -403,7 +401,7 @@ const Flights = memo(function Flights({
   // the pieces in flight; a resting piece is placed once.
   useLayoutEffect(() => {
     const now = frames.now();
-    const skip = reducedMotion();
+    const skip = prefersReducedMotion();
     for (const { token } of flights) {
       // A token flies only the first time it shows; a later rebuild never starts it again.
       if (shown.current.has(token.id)) continue;
