@@ -34,7 +34,20 @@ const BELOW_FEATURES =
   'core, ui, theme and widgets stand below the features and the table kit: hand what they need in from above.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.vite'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-react',
+      'dist-e2e-react',
+      'dist-preact',
+      'dist-e2e-preact',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.vite',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
