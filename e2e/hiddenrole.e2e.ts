@@ -86,12 +86,30 @@ async function playToResults(page: Page): Promise<string[]> {
     else if (['MorningReveal', 'VoteReview', 'Elimination', 'WinCheck'].includes(phase))
       await shown.getByTestId('hr-continue').click();
     else if (['Night', 'Vote', 'Revote', 'SuddenDeath', 'HostDecision'].includes(phase)) {
-      const tiles = shown.locator('[data-testid^="hr-tile-"]');
-      if ((await table.getByTestId('hr-picker').count()) > 0) await tiles.first().click();
+      // The phase shows this player a picker or a view that waits on the others (asleep, out of the
+      // game, the host breaking a tie); a short phase may be over before either is looked for.
+      const picker = shown.getByTestId('hr-picker');
+      const waiting = shown
+        .getByTestId('hr-night-sleep')
+        .or(shown.getByTestId('hr-vote-out'))
+        .or(shown.getByTestId('hr-host-decision'));
+      const over = page.locator(`[data-testid="game-screen"]:not([data-phase="${phase}"])`);
+      await expect(picker.or(waiting).or(over).first()).toBeVisible();
+      if (await picker.isVisible()) await picker.locator('[data-testid^="hr-tile-"]').first().click();
     }
     await moved();
   }
   throw new Error(`no end of the game after the phases ${seen.join(', ')}`);
+}
+
+/**
+ * Closes the watchers' panel where the Veziv Aredu's lines opened it (they speak only at the round
+ * table, so it stays as it is once that is over) and sees it closed.
+ */
+async function closeWatchersPanel(page: Page) {
+  const header = page.getByTestId('table-chat').getByTestId('table-chat-header');
+  if ((await header.getAttribute('aria-expanded')) === 'true') await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
 }
 
 async function expectLeaveThroughHome(page: Page, standin: Standin) {
@@ -143,14 +161,20 @@ test('an account plays a whole seeded game as a Traitor: night picker, Rirezodu 
   await expect(table).toHaveAttribute('data-phase', 'RoundTable');
   // The Veziv Aredu's lines land in the watchers' panel (its fading rows are its own affair: it is
   // closed again before the page is checked), where a player may not type.
+  // Each Veziv Aredu still at the table (all of the strip but the account) says one line.
   const watchers = page.getByTestId('table-chat');
-  const talkers = (await table.locator('.hr-strip-entry:not(.hr-strip-entry--out)').count()) - 1;
-  await expect(watchers.locator('[data-kind="agent"]')).toHaveCount(talkers);
+  const atTable = table.locator('.hr-strip-entry:not(.hr-strip-entry--out)');
+  const agentLines = watchers.locator('[data-kind="agent"]');
+  await expect
+    .poll(async () => (await agentLines.count()) - ((await atTable.count()) - 1), {
+      message: 'agent lines less the Veziv Aredu still at the table',
+    })
+    .toBe(0);
   await expect(watchers.getByTestId('table-chat-locked')).toContainText(
     'Watchers comment here — you talk at the round table.',
   );
-  const header = watchers.getByTestId('table-chat-header');
-  if ((await header.getAttribute('aria-expanded')) === 'true') await header.click();
+  await expect(watchers.getByTestId('table-chat-header')).toHaveAttribute('aria-expanded', 'true');
+  await closeWatchersPanel(page);
   await lookInBothModes(page, 'round table with chat', shotPath('round-table'));
   await table.getByTestId('hr-move-to-vote').click();
   await expect(table.getByRole('heading', { name: 'Cast your vote' })).toBeVisible();
@@ -265,8 +289,7 @@ test('a twist switched on in the setup is played: the secret accusation, answere
   await expect(defense.getByText(`${accused} answers the accusation.`)).toBeVisible();
   await expect(defense.getByTestId('hr-countdown')).toHaveText(/^\d+ s$/);
   // The watchers' panel, opened by the agents' lines, is closed again before the page is checked.
-  const header = page.getByTestId('table-chat').getByTestId('table-chat-header');
-  if ((await header.getAttribute('aria-expanded')) === 'true') await header.click();
+  await closeWatchersPanel(page);
   await lookInBothModes(page, 'defence', shotPath('defense'));
   await defense.getByRole('button', { name: 'Go to the vote' }).click();
   await expect(table.getByRole('heading', { name: 'Cast your vote' })).toBeVisible();
@@ -308,8 +331,7 @@ test('the vote review of five voters, revealed one by one: the newest four lines
     .frames()
     .filter((f) => (f.frame as { payload?: { action?: string } } | null)?.payload?.action === 'REVEAL_NEXT');
   expect(reveals).toHaveLength(5);
-  const header = page.getByTestId('table-chat').getByTestId('table-chat-header');
-  if ((await header.getAttribute('aria-expanded')) === 'true') await header.click();
+  await closeWatchersPanel(page);
   await lookInBothModes(page, 'vote review', shotPath('vote-review-five'));
   await review.getByRole('button', { name: 'Reveal all' }).click();
   await expect(table).not.toHaveAttribute('data-phase', 'VoteReview');

@@ -83,9 +83,9 @@ test('a second person watches a running Razevi game by its code, sees the table 
 
   // The host answers on the table's channel; the watcher sees a player's line by the host's name.
   await host.getByTestId('table-chat-header').click();
-  expect(await chatRows(host)).toEqual([
-    ['spectator', `${fanId.slice(0, 6)}  WATCHING   <b>nice</b> opening`],
-  ]);
+  await expect
+    .poll(() => chatRows(host))
+    .toEqual([['spectator', `${fanId.slice(0, 6)}  WATCHING   <b>nice</b> opening`]]);
   await host.getByRole('textbox', { name: 'Say something…' }).fill('thanks!');
   await host.getByRole('button', { name: 'Send' }).click();
   const hostName = standin.control.rooms()[0]!.members.find((m) => !m.isBot)!.nickname;

@@ -96,15 +96,20 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
 
   // The voice: a token for the Tuvo's room, the session join, then muted.
   await expect(screen).toHaveAttribute('data-voice', 'in');
-  expect(voiceCalls(standin).slice(0, 3)).toEqual([
-    { path: `/calls/rooms/${voiceRoom}/token`, body: {} },
-    { path: '/calls/sessions/join', body: { roomName: voiceRoom } },
-    { path: '/calls/sessions/mute', body: { muted: true } },
-  ]);
+  // The mute is sent without waiting for its answer: it may reach the stand-in after the voice shows.
+  await expect
+    .poll(() => voiceCalls(standin).slice(0, 3))
+    .toEqual([
+      { path: `/calls/rooms/${voiceRoom}/token`, body: {} },
+      { path: '/calls/sessions/join', body: { roomName: voiceRoom } },
+      { path: '/calls/sessions/mute', body: { muted: true } },
+    ]);
   expect(await audioRooms(page)).toEqual([
     { url: 'wss://media.standin.invalid', connected: true, microphone: false, sharedKey: null, unheard: [] },
   ]);
-  expect(standin.control.voiceSessions()[pat.id]).toEqual({ roomName: voiceRoom, muted: true });
+  await expect
+    .poll(() => standin.control.voiceSessions()[pat.id])
+    .toEqual({ roomName: voiceRoom, muted: true });
 
   // The call bar hides while the Tuvo's own screen is on view, and shows once something covers it.
   await expect(page.getByTestId('call-bar')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { voduvSettings, type VoduvSettings } from '../standin/games/voduv';
@@ -61,9 +61,6 @@ async function startAgainstAgent(page: Page, standin: Standin, email: string): P
   await expect(page.getByTestId('voduv-board')).toBeVisible();
   return code;
 }
-
-const seeds = (table: Locator, house: number) =>
-  table.getByTestId(`voduv-pit-${house}`).getAttribute('data-seeds');
 
 test('an account plays Oware Abapa against a Veziv Aredu from a near-end board to the results while a second person watches by code', async ({
   page,
@@ -161,7 +158,7 @@ test('an account plays Oware Abapa against a Veziv Aredu from a near-end board t
   await expect(table.getByTestId('voduv-banner')).toHaveText('YOUR TURN');
 
   // The winning sowing: the hand lifts house 5, sows 6 and 7, and 7 and 6 fly to my store.
-  expect(await seeds(table, 5)).toBe('2');
+  await expect(table.getByTestId('voduv-pit-5')).toHaveAttribute('data-seeds', '2');
   // The captured stones' flight lasts a moment: it is watched for from before the tap, at every
   // frame the page draws, so the slow steps of a busy machine cannot miss it.
   const flown = page.waitForFunction(
