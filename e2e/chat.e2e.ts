@@ -192,7 +192,7 @@ test("the demo friend's chat reads decrypted, a tampered text says so, and both 
   await expect.poll(() => rows.count()).toBeLessThan(direct.messages.length);
   await lookInBothModes(page, 'encrypted chat', shotPath('chat-encrypted'));
   // While the list scrolls a cover over the rows takes the pointer; at rest the rows take it again.
-  expect(await pointerTarget(page, true)).toBe('chat-rows');
+  expect(await pointerTarget(page, true)).toBe('chat-rows scrolling-cover');
   await expect(page.getByTestId('chat-messages')).not.toHaveAttribute('data-scrolling');
   expect(await pointerTarget(page, false)).toBe('row');
 

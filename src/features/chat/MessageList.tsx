@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../theme';
-import { useScrollingMark } from '../../widgets/lists/scrollingMark';
+import { SCROLLING_COVER, useScrollingMark } from '../../widgets/lists/scrollingMark';
 import type { ChatMessage } from './chatModels';
 import { isNearEnd, type MessageViewport } from './ConversationController';
 import { rowOffsets, visibleRows } from './windowing';
@@ -156,7 +156,7 @@ export function MessageList({ messages, renderRow, estimate, onViewport, ...rest
       data-testid="chat-messages"
       data-rows={messages.length}
     >
-      <div className="chat-rows">
+      <div className={`chat-rows ${SCROLLING_COVER}`}>
         <div aria-hidden="true" style={{ height: offsets[first] ?? 0 }} />
         {messages.slice(first, end).map((message) => (
           <div key={message.id} className="chat-row" data-row-id={message.id}>

@@ -5,6 +5,7 @@ import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { NeonButton, NeonCard, NeonChip } from '../../widgets/neon';
 import { LIST_STEPS } from '../../widgets/lists/WindowedList';
+import { SCROLLING_COVER } from '../../widgets/lists/scrollingMark';
 import { useWindowedRows } from '../../widgets/lists/useWindowedRows';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
 import { AccountBar } from '../profile/AccountBar';
@@ -166,7 +167,7 @@ function BoardRows({
   return (
     <ol
       ref={list}
-      className="windowed-list leaderboard-rows"
+      className={`windowed-list ${SCROLLING_COVER} leaderboard-rows`}
       aria-label="Rankings"
       style={{ height: count * ROW_PITCH }}
       data-testid="leaderboard-rows"

@@ -1,4 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react';
+import { SCROLLING_COVER } from './scrollingMark';
 import { useWindowedRows } from './useWindowedRows';
 import type { WindowSteps } from './windowRange';
 import './windowed-list.css';
@@ -44,7 +45,7 @@ export function WindowedList<T>({
   return (
     <ul
       ref={list}
-      className="windowed-list"
+      className={`windowed-list ${SCROLLING_COVER}`}
       aria-label={rest['aria-label']}
       data-testid={rest['data-testid']}
       data-rendered={shown.length}
