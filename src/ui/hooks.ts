@@ -11,13 +11,23 @@ import {
 import type { Notifier, ValueNotifier } from './notifier';
 import type { Broadcast } from './broadcast';
 
+/** Listens to a notifier on a component's behalf and may hand its changes on later (a page's cover). */
+export interface ListenVia {
+  listen(notifier: Notifier, onChange: () => void): () => void;
+}
+
 /**
- * Re-renders whenever `notifier` notifies. Answers a version number that changes with each
- * notification, so it can serve as a dependency. The version is the notifier's own, so a
- * notification between render and subscription is not missed.
+ * Re-renders whenever `notifier` notifies, or, given `via`, whenever `via` hands a notification on.
+ * Answers a version number that changes with each notification, so it can serve as a dependency.
+ * The version is the notifier's own, so a notification between render and subscription is not
+ * missed.
  */
-export function useListenable(notifier: Notifier): number {
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+export function useListenable(notifier: Notifier, via: ListenVia | null = null): number {
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      via === null ? notifier.addListener(onChange) : via.listen(notifier, onChange),
+    [notifier, via],
+  );
   return useSyncExternalStore(
     subscribe,
     () => notifier.version,

@@ -4,8 +4,9 @@
  * next frame is drawn (the page on top, which a tap has just changed, draws first), or at once when
  * the page is uncovered. A page that is not covered hears everything at once.
  */
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import { afterNextPaint } from './afterPaint';
+import { useListenable, type ListenVia } from './hooks';
 import type { Notifier } from './notifier';
 
 /**
@@ -14,7 +15,7 @@ import type { Notifier } from './notifier';
  */
 export const COVERED_WAIT_MS = 250;
 
-export class PageCover {
+export class PageCover implements ListenVia {
   private _covered = false;
   private readonly waiting = new Set<() => void>();
   private cancelFrame: (() => void) | null = null;
@@ -73,15 +74,5 @@ export const PageCoverContext = createContext<PageCover | null>(null);
  * Answers the notifier's version, as `useListenable` does.
  */
 export function useListenableOnPage(notifier: Notifier): number {
-  const cover = useContext(PageCoverContext);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      cover === null ? notifier.addListener(onChange) : cover.listen(notifier, onChange),
-    [notifier, cover],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => notifier.version,
-    () => notifier.version,
-  );
+  return useListenable(notifier, useContext(PageCoverContext));
 }
