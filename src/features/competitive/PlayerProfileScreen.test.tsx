@@ -74,7 +74,8 @@ describe('the player profile', () => {
   describe('front-card taps', () => {
     beforeEach(() => {
       // A phone-wide page, and the ring settling at once.
-      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 800));
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
       mockReducedMotion(true);
     });
     afterEach(() => {

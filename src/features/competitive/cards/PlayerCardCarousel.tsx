@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { browserFrames, type TableClock } from '../../../table/tableClock';
 import { useNeon, withOpacity } from '../../../theme';
-import { useBoxSize, useController, useMounted } from '../../../ui/hooks';
+import { useController, useMounted } from '../../../ui/hooks';
+import { clientSize, useLayoutSize } from '../../../ui/layoutSize';
 import { useReducedMotion } from '../../../ui/reducedMotion';
 import { Icon } from '../../../widgets/table/voiceIcons';
 import type { PlayerCardData } from './cardData';
@@ -92,7 +93,8 @@ export function PlayerCardCarousel({
   const reducedRef = useRef(reduced);
   reducedRef.current = reduced;
   const mounted = useMounted();
-  const [box, size] = useBoxSize(width === undefined ? undefined : { width, height: 0 });
+  const [box, measured] = useLayoutSize<HTMLDivElement>(clientSize);
+  const size = width === undefined ? measured : { width, height: 0 };
   const cardWidth = size.width > 0 ? ringCardWidth(size.width) : 0;
   const ring = useController(() => new RingMotion(cards.length, frames, () => reducedRef.current));
   // Rebuilt only when the front card or the shine changes; a turn of the ring only moves cards.
