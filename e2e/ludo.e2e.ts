@@ -69,6 +69,19 @@ test('Ludo from its home tile: two-minute turns, a Veziv Aredu, four pieces, a s
   await expect(table.getByTestId('ludo-room-code')).toHaveText(`TUVO ${code}`);
   await expect(table.getByTestId('ludo-cup-prompt')).toHaveText('HOLD CUP');
   await expect(table.getByTestId('ludo-seconds')).toHaveText(/^(120|119|118)$/);
+  // The board takes its area's laid-out width less its margins, not the smaller box shown while the
+  // page scaled in (the end of a transform brings no resize to measure it again).
+  await expect
+    .poll(
+      () =>
+        table
+          .getByTestId('ludo-play-area')
+          .evaluate(
+            (area) => area.querySelector<HTMLElement>('.ludo-board')!.offsetWidth - (area.clientWidth - 16),
+          ),
+      { message: "the board's width less its area's less the margins" },
+    )
+    .toBe(0);
   await lookInBothModes(page, 'Ludo table', shotPath('ludo-table-classic'));
   for (const theme of ['glass', 'wood']) {
     await chooseTheme(page, theme, theme === 'glass');

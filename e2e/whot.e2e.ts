@@ -136,6 +136,20 @@ test('a classic game of three from the Whot tile, played by drags to the summary
 
   const table = page.getByTestId('whot-game-screen');
   await expect(table).toBeVisible();
+  // The felt's content is laid out for the felt's own size, not for the smaller box shown while
+  // the page scaled in (the end of a transform brings no resize to measure it again).
+  const felt = table.locator('.whot-felt');
+  await expect
+    .poll(() =>
+      felt.evaluate((el) => {
+        const content = el.querySelector<HTMLElement>('.whot-felt-content')!;
+        return {
+          width: content.offsetWidth - el.clientWidth,
+          height: content.offsetHeight - el.clientHeight,
+        };
+      }),
+    )
+    .toEqual({ width: 0, height: 0 });
 
   // The deal, by the host as dealer.
   await expect(table.getByTestId('whot-status-text')).toHaveText(/^SHUFFLING · PLAY BEGINS IN \d+$/);

@@ -177,30 +177,3 @@ export function useNewestLoad<T>(fetch: () => Promise<T>): {
     );
   return { load, reload, reloadSilently, update };
 }
-
-/**
- * The size of an element's box, followed as it changes: the ref goes on the element. A `fixed`
- * size (where the page cannot measure, as in tests) is answered as it is and nothing is measured.
- */
-export function useBoxSize(fixed: { width: number; height: number } | undefined) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null || fixed !== undefined) return;
-    const measure = () => {
-      const rect = el.getBoundingClientRect();
-      setSize((old) =>
-        old.width === rect.width && old.height === rect.height
-          ? old
-          : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [fixed]);
-  return [ref, fixed ?? size] as const;
-}

@@ -17,7 +17,8 @@ import { memo, useEffect, useMemo } from 'react';
 import { useAppState } from '../../core/appScope';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
-import { useBoxSize, useListenable } from '../../ui/hooks';
+import { useListenable } from '../../ui/hooks';
+import { clientSize, useLayoutSize } from '../../ui/layoutSize';
 import { dialogRoute, usePopGuard, useRoute, type Navigator } from '../../ui/navigator';
 import type { TableProps } from '../../table/game';
 import { TableVoiceControl } from '../../table/GameVoiceControl';
@@ -312,7 +313,8 @@ function LudoStatus({ table }: { table: LudoTable }) {
 // ---- play area ------------------------------------------------------------------------------------
 
 function LudoPlayArea({ table, area }: { table: LudoTable; area?: { width: number; height: number } }) {
-  const [ref, size] = useBoxSize(area);
+  const [ref, measured] = useLayoutSize<HTMLDivElement>(clientSize);
+  const size = area ?? measured;
   const side = boardSide(size.width, size.height - TRAY_HEIGHT);
   const paused = table.paused;
   const column = (

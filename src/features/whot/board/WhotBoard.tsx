@@ -17,7 +17,8 @@
  * (`data-flight` = the flight id), "whot-reshuffling".
  */
 import { useRef, type CSSProperties } from 'react';
-import { useBoxSize, useListenable } from '../../../ui/hooks';
+import { useListenable } from '../../../ui/hooks';
+import { clientSize, useLayoutSize } from '../../../ui/layoutSize';
 import type { WhotTable } from '../WhotTable';
 import { BoardSeats, PlayerSeat, type SeatContext } from './BoardSeats';
 import { boardLayout, discardUnder, marketCards, type PileCard } from './boardLayout';
@@ -70,7 +71,8 @@ export function WhotBoard({
   frames = browserFrames,
 }: WhotBoardProps) {
   useListenable(table);
-  const [box, { width, height }] = useBoxSize(size);
+  const [box, measured] = useLayoutSize<HTMLDivElement>(clientSize);
+  const { width, height } = size ?? measured;
   const dropArea = useRef<HTMLDivElement>(null);
   const dropMark = useRef<HTMLDivElement>(null);
   const layout = boardLayout(width, height, spectate);
