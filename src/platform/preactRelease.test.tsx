@@ -1,6 +1,9 @@
 import { createElement, useMemo, useState, type ComponentType, type ReactNode } from 'preact/compat';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from '../test/preactAct';
+import type { ReactNode as AppNode } from 'react';
+import { Navigator, pageRoute } from '../ui/navigator';
+import { NavigatorView } from '../ui/navigatorView';
 import { createRoot } from './preactCompat';
 import type { RenderedVNode } from './preactRelease';
 
@@ -133,5 +136,36 @@ describe('vnodes the app keeps after Preact is done with them', () => {
     await act(() => tick());
     expect(host.textContent).toBe('home');
     expect(host.querySelectorAll('main > p')).toHaveLength(1);
+  });
+});
+
+// The app's own view on the layer: on React, elements hold no rendered tree.
+describe.skipIf(process.env['VIEW_LAYER'] === 'react')("the app's navigator on Preact", () => {
+  /** A page of the app showing `type` (the layer's elements are the app's on Preact). */
+  const pageOf = (type: ComponentType<never>) =>
+    pageRoute(() => createElement(type, null) as unknown as AppNode);
+
+  it('a table left through the navigator is no longer held by the view element kept above it', async () => {
+    const navigator = new Navigator(pageOf(Home));
+    let views: unknown[] = [];
+    let renderApp: () => void = () => {};
+    function App() {
+      const [, setCount] = useState(0);
+      renderApp = () => setCount((count) => count + 1);
+      const view = createElement(NavigatorView, { navigator });
+      views = [...views, view];
+      return createElement(Passing, null, view);
+    }
+    const { host } = await mount(createElement(App, null));
+    await act(() => void navigator.push(pageOf(Table)));
+    // The app re-renders while the table shows: the element it keeps is the one the table is in.
+    await act(() => renderApp());
+    expect(host.querySelector('.table')).not.toBeNull();
+
+    await act(() => void navigator.pop());
+
+    expect(host.querySelector('.table')).toBeNull();
+    expect(host.textContent).toContain('home');
+    expect(views.filter((view) => reaches(view, ofType(Cell)))).toEqual([]);
   });
 });
