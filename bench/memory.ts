@@ -17,10 +17,11 @@
 //
 // With --game draughts or --game whot, the visits are to that game's table instead of chess.
 //
-// usage: tsx bench/memory.ts [DIST] [--visits N] [--game chess|draughts|whot] [--heap] [--interpreted]
+// usage: tsx bench/memory.ts [DIST] [--visits N] [--game chess|draughts|whot] [--heap]
+//        [--save-snapshot FILE] [--interpreted]
 // (DIST: the build to serve, "dist" unless given)
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandin } from '../standin/server';
 import {
@@ -49,6 +50,8 @@ const flag = (name: string): boolean => {
   return at !== -1;
 };
 const HEAP = flag('--heap');
+/** With --heap: where to write the last snapshot, to open it in DevTools. */
+const SAVE_SNAPSHOT = option('--save-snapshot');
 const INTERPRETED = flag('--interpreted');
 const dist = resolve(args[0] ?? 'dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
@@ -294,6 +297,10 @@ function compareSnapshots(second: string, middle: string, lastText: string, midd
   for (const anchor of anchorsOfNew(last, (node) => left(node) && pageObject(node), 20)) {
     lines.push(`  ${(anchor.bytes / 1024).toFixed(1)} KB in ${anchor.count} objects: ${anchor.path}`);
   }
+  lines.push(`what holds the detached DOM nodes after visit ${VISITS}, most bytes first:`);
+  for (const anchor of anchorsOfNew(last, (node) => last.detached(node), 12)) {
+    lines.push(`  ${(anchor.bytes / 1024).toFixed(1)} KB in ${anchor.count} objects: ${anchor.path}`);
+  }
   lines.push(`kinds of object that gained most bytes from visit 2 to visit ${VISITS}:`);
   for (const grown of grownGroups(secondCounts, lastCounts, 15)) {
     lines.push(
@@ -301,6 +308,13 @@ function compareSnapshots(second: string, middle: string, lastText: string, midd
     );
   }
   return lines;
+}
+
+/** The snapshot after the last visit, also written to the file --save-snapshot names. */
+async function lastSnapshot(cdp: CDPSession): Promise<string> {
+  const text = await takeSnapshot(cdp);
+  if (SAVE_SNAPSHOT !== null) writeFileSync(SAVE_SNAPSHOT, text);
+  return text;
 }
 
 /** Adds one Veziv Aredu through the lobby's add button and the agent sheet. */
@@ -414,7 +428,7 @@ try {
           firstListeners,
           lastListeners,
         ),
-        ...compareSnapshots(second, middle, await takeSnapshot(cdp), middleVisit),
+        ...compareSnapshots(second, middle, await lastSnapshot(cdp), middleVisit),
       ];
     }
     await cdp.detach();

@@ -20,6 +20,8 @@
  * nor the one the field was rendered with, as React does.
  */
 import { options, type VNode } from 'preact';
+// Vnodes let go of the trees they were shown with once Preact is done with them (see the module).
+import './preactRelease';
 
 /**
  * Input events React treats as discrete: the effects of a commit made while one is being
