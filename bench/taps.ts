@@ -204,7 +204,9 @@ const ROADS: Readonly<Record<string, Road>> = {
 // done: the time from the tap to then is the answer. It also answers, the same way, for the first
 // frame that paints a match hidden only by the entering page's fade: the page's transition starts
 // from no opacity at all, and its first frame (in which the board is painted, though not yet seen)
-// is what the fade then plays on; the step is "drawn" once a later frame shows it.
+// is what the fade then plays on; the step is "drawn" once a later frame shows it. Both are read as
+// a frame starts: what is rendered within that frame's layout (a board sized by the ResizeObserver's
+// first report) counts from the next frame.
 const ARM = (selectors: readonly string[], text: RegExp | null) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const text = ${text === null ? 'null' : `new RegExp(${JSON.stringify(text.source)})`};
