@@ -1,9 +1,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { until } from '../test/wait';
-import { useBoxSize, useHeldFieldValue, useNewestLoad } from './hooks';
+import { useHeldFieldValue, useNewestLoad } from './hooks';
 
 /** A fetch whose every call waits until the test answers it. */
 function pendingFetches() {
@@ -143,73 +143,5 @@ describe('useHeldFieldValue', () => {
     // A value set from elsewhere still reaches the element.
     await user.click(screen.getByRole('button', { name: 'set' }));
     expect(field.value).toBe('set from outside');
-  });
-});
-
-describe('useBoxSize', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  /** A ResizeObserver the test makes report a content box of its choosing. */
-  function reportingObservers() {
-    const observers: { callback: ResizeObserverCallback; observed: Element[] }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        private readonly entry: { callback: ResizeObserverCallback; observed: Element[] };
-        constructor(callback: ResizeObserverCallback) {
-          this.entry = { callback, observed: [] };
-          observers.push(this.entry);
-        }
-        observe(element: Element) {
-          this.entry.observed.push(element);
-        }
-        disconnect() {
-          this.entry.observed = [];
-        }
-        unobserve() {}
-      },
-    );
-    const report = (width: number, height: number) =>
-      act(() => {
-        for (const { callback, observed } of observers)
-          for (const target of observed)
-            callback(
-              [{ target, contentRect: { width, height } } as unknown as ResizeObserverEntry],
-              {} as ResizeObserver,
-            );
-      });
-    return { observers, report };
-  }
-
-  function Box({ fixed }: { fixed?: { width: number; height: number } }) {
-    const [ref, size] = useBoxSize(fixed);
-    return (
-      <div ref={ref} data-testid="box">
-        {size.width}x{size.height}
-      </div>
-    );
-  }
-
-  it('answers the layout size the observer reports, fractions kept, never reading the box on screen', () => {
-    const { report } = reportingObservers();
-    // A page scaling in as it opens: the box on screen is smaller than its layout.
-    const onScreen = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockReturnValue({ width: 176.4, height: 300.1 } as DOMRect);
-    render(<Box />);
-    report(180.5, 306.25);
-    expect(screen.getByTestId('box').textContent).toBe('180.5x306.25');
-    report(200, 310);
-    expect(screen.getByTestId('box').textContent).toBe('200x310');
-    expect(onScreen).not.toHaveBeenCalled();
-    onScreen.mockRestore();
-  });
-
-  it('answers a fixed size as it is and observes nothing', () => {
-    const { observers, report } = reportingObservers();
-    render(<Box fixed={{ width: 320, height: 480 }} />);
-    report(10, 10);
-    expect(screen.getByTestId('box').textContent).toBe('320x480');
-    expect(observers.flatMap((o) => o.observed)).toEqual([]);
   });
 });

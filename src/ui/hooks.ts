@@ -10,7 +10,6 @@ import {
 } from 'react';
 import type { Notifier, ValueNotifier } from './notifier';
 import type { Broadcast } from './broadcast';
-import { useLayoutSize, type BoxSize } from './layoutSize';
 
 /**
  * Re-renders whenever `notifier` notifies. Answers a version number that changes with each
@@ -172,18 +171,26 @@ export function useNewestLoad<T>(fetch: () => Promise<T>): {
 /**
  * The size of an element's box, followed as it changes: the ref goes on the element. A `fixed`
  * size (where the page cannot measure, as in tests) is answered as it is and nothing is measured.
- * The size is the layout's, as the ResizeObserver first reports it before the element's first
- * frame is painted (see `useLayoutSize`): mounting forces no layout, and a page still scaling in
- * as it opens gives its full size at once rather than a smaller one and then a second render.
  */
 export function useBoxSize(fixed: { width: number; height: number } | undefined) {
-  const [observe, size] = useLayoutSize<HTMLDivElement>(boundingSize, true);
-  return [fixed === undefined ? observe : ignoreElement, fixed ?? size] as const;
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || fixed !== undefined) return;
+    const measure = () => {
+      const rect = el.getBoundingClientRect();
+      setSize((old) =>
+        old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [fixed]);
+  return [ref, fixed ?? size] as const;
 }
-
-const boundingSize = (element: HTMLElement): BoxSize => {
-  const { width, height } = element.getBoundingClientRect();
-  return { width, height };
-};
-
-const ignoreElement = (_element: HTMLDivElement | null): void => {};

@@ -19,12 +19,10 @@ export interface BoxSize {
  * Follows the size of the element the returned callback ref is given. `read` measures the box
  * where no report carries its size: where there is no observer (no layout engine, so reading
  * costs nothing) it is read at once, and where the observer stays silent it is read after the
- * first frame. Reported sizes are rounded to whole pixels, as `read` is expected to give them,
- * unless `exact` asks for them as the layout has them (fractions of a pixel kept).
+ * first frame. Reported sizes are rounded to whole pixels, as `read` is expected to give them.
  */
 export function useLayoutSize<T extends HTMLElement>(
   read: (element: T) => BoxSize,
-  exact = false,
 ): [(element: T | null) => void, BoxSize] {
   const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
   const [element, setElement] = useState<T | null>(null);
@@ -44,11 +42,7 @@ export function useLayoutSize<T extends HTMLElement>(
       reported = true;
       const box = entries?.at(-1)?.contentRect;
       const next =
-        box === undefined
-          ? read(element)
-          : exact
-            ? { width: box.width, height: box.height }
-            : { width: Math.round(box.width), height: Math.round(box.height) };
+        box === undefined ? read(element) : { width: Math.round(box.width), height: Math.round(box.height) };
       if (observing) take(next);
       else flushSync(() => take(next));
     });
