@@ -6,6 +6,8 @@
 //   - create → the lobby, its room code shown (Word Bluff's tile makes the room itself: its first
 //     screen is the lobby, and this tap it has not),
 //   - Start → the table drawn (the board's first paint, not the insertion of its elements).
+// The last is also given as "painted": the first frame that paints the board while its page's fade
+// in, which starts from no opacity, still hides it (the fade then plays from that frame on).
 // Cold: a fresh browser context whose page has never loaded the game's code; warm: the same
 // context after a reload, its scripts in the browser's cache. The median of several runs of each,
 // printed against the aim of 300 ms (a miss is printed, not failed; a road that breaks fails).
@@ -38,7 +40,12 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const STEPS = ['tile → first screen', 'create → lobby', 'Start → table drawn'] as const;
+const STEPS = [
+  'tile → first screen',
+  'create → lobby',
+  'Start → table drawn',
+  'Start → table painted ¹',
+] as const;
 
 /**
  * A game's road from its home tile to its table: the tile, `create` and `start` are the timed taps,
@@ -194,25 +201,47 @@ const ROADS: Readonly<Record<string, Road>> = {
 // The page side is plain script text: tsx's name helpers do not exist in the page. It notes the
 // next pointerdown's time, then checks each animation frame for a visible match of every selector;
 // the frame that has one paints it, and a message posted from it is handled once that frame is
-// done: the time from the tap to then is the answer.
+// done: the time from the tap to then is the answer. It also answers, the same way, for the first
+// frame that paints a match hidden only by the entering page's fade: the page's transition starts
+// from no opacity at all, and its first frame (in which the board is painted, though not yet seen)
+// is what the fade then plays on; the step is "drawn" once a later frame shows it. Both are read as
+// a frame starts: what is rendered within that frame's layout (a board sized by the ResizeObserver's
+// first report) counts from the next frame.
 const ARM = (selectors: readonly string[], text: RegExp | null) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const text = ${text === null ? 'null' : `new RegExp(${JSON.stringify(text.source)})`};
   let tapAt = null;
   const onDown = (event) => { if (tapAt === null) tapAt = event.timeStamp; };
   addEventListener('pointerdown', onDown, true);
-  const shown = () => selectors.every((selector) => [...document.querySelectorAll(selector)].some((el) => {
+  // Only an element's fade in hides it: each ancestor at no opacity is playing an animation.
+  const fadingIn = (el) => {
+    for (let at = el; at !== null; at = at.parentElement)
+      if (getComputedStyle(at).opacity === '0' && at.getAnimations().length === 0) return false;
+    return true;
+  };
+  const matches = (seen) => selectors.every((selector) => [...document.querySelectorAll(selector)].some((el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && (text === null || text.test(el.textContent)) &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      el.checkVisibility({ opacityProperty: seen, visibilityProperty: true }) && (seen || fadingIn(el));
   }));
+  let painted = null;
   window.__tapTime = new Promise((resolve) => {
     const frame = () => {
-      if (tapAt === null || !shown()) return requestAnimationFrame(frame);
+      if (tapAt === null) return requestAnimationFrame(frame);
+      const shown = matches(true);
+      if (painted === null && (shown || matches(false))) {
+        painted = new Promise((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - tapAt);
+          channel.port2.postMessage(null);
+        });
+      }
+      if (!shown) return requestAnimationFrame(frame);
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         removeEventListener('pointerdown', onDown, true);
-        resolve(performance.now() - tapAt);
+        const drawn = performance.now() - tapAt;
+        void painted.then((firstPaint) => resolve({ drawn, painted: firstPaint }));
       };
       channel.port2.postMessage(null);
     };
@@ -247,7 +276,7 @@ async function timedTap(
       ],
     });
   await tap.click();
-  const ms = await page.evaluate<number>('window.__tapTime');
+  const ms = await page.evaluate<{ drawn: number; painted: number }>('window.__tapTime');
   if (trace !== null && browser !== null) await browser.stopTracing();
   return ms;
 }
@@ -261,14 +290,16 @@ async function walk(page: Page, game: string, road: Road, trace: TraceName): Pro
     // opens the game's first screen.
     await page.getByTestId(`home-game-${game}`).click();
     const quickGame = page.getByTestId('tuvo-quick-play');
-    const first = await timedTap(page, trace(0), quickGame, road.firstScreen, road.create ? null : ROOM_CODE);
+    const first = (
+      await timedTap(page, trace(0), quickGame, road.firstScreen, road.create ? null : ROOM_CODE)
+    ).drawn;
     await road.toCreate(page);
     const lobby = road.create
-      ? await timedTap(page, trace(1), road.create(page), road.lobby, ROOM_CODE)
+      ? (await timedTap(page, trace(1), road.create(page), road.lobby, ROOM_CODE)).drawn
       : NaN;
     await road.toStart(page);
     const table = await timedTap(page, trace(2), road.start(page), road.board);
-    return [first, lobby, table];
+    return [first, lobby, table.drawn, table.painted];
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -369,11 +400,15 @@ STEPS.forEach((step, i) => {
     const { cold, warm } = results.get(title)!;
     const pair = [median(cold.map((r) => r[i]!)), median(warm.map((r) => r[i]!))];
     if (pair.some(Number.isNaN)) return 'no such tap';
-    over += pair.filter((ms) => ms > TAP_AIM_MS).length;
+    // The painted row says when the drawn one's table was first painted: not a figure of its own.
+    if (step !== 'Start → table painted ¹') over += pair.filter((ms) => ms > TAP_AIM_MS).length;
     return pair.map((ms) => `${Math.round(ms)}${ms > TAP_AIM_MS ? '*' : ''}`).join(' / ') + ' ms';
   });
   console.log(`| ${step} | ${cells.join(' | ')} |`);
 });
+console.log(
+  "¹ The frame that first paints the table, hidden only by its page's fade in (which starts from no opacity).",
+);
 console.log(
   over === 0
     ? `every tap within ${TAP_AIM_MS} ms`

@@ -40,19 +40,32 @@ describe('opening, snapshots and trays', () => {
     expect(table.state.themeController?.board.id).toBe('wood');
   });
 
-  it('fills the trays from the piece counts and gives every rebuilt token a new id', () => {
+  it('fills the trays from the piece counts; a rebuilt piece keeps its token only where its kind stood', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ board: countedBoard(18, 20) }));
     expect(traySides(table)).toEqual(['A_MAN', 'A_MAN']);
     expect(table.state.captured.every((t) => t.square === 0 && !t.animate)).toBe(true);
     const [first, second] = table.state.captured;
-    const firstIds = table.state.pieces.map((p) => p.id);
-    socket.server('SNAPSHOT', snapshot({ board: countedBoard(19, 20) }));
+    const before = new Map(table.state.pieces.map((p) => [p.square, p]));
+    const board = countedBoard(19, 20);
+    board[0] = 'A_KING'; // crowned where it stood
+    socket.server('SNAPSHOT', snapshot({ board }));
     expect(table.state.captured).toEqual([first]);
     expect(second).toBeDefined();
-    const ids = table.state.pieces.map((p) => p.id);
-    expect(ids).toHaveLength(39);
-    expect(Math.min(...ids)).toBeGreaterThan(Math.max(...firstIds));
+    const after = table.state.pieces;
+    expect(after).toHaveLength(39);
+    const newest = Math.max(...[...before.values()].map((p) => p.id));
+    for (const piece of after) {
+      const old = before.get(piece.square);
+      // The same token (same object, same id) where the same piece stands; a fresh id elsewhere.
+      if (old?.code === piece.code) expect(piece).toBe(old);
+      else expect(piece.id).toBeGreaterThan(newest);
+    }
+    expect(after.filter((p) => p.id > newest).map((p) => p.square)).toEqual([0, 18]);
+    // The same board again draws nothing anew.
+    socket.server('SNAPSHOT', snapshot({ board }));
+    expect(table.state.pieces).toEqual(after);
+    expect(table.state.pieces.every((p, i) => p === after[i])).toBe(true);
   });
 
   it('keeps board, tokens and trays on a snapshot without a board, but counts the captures owed again', () => {

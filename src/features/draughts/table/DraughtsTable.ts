@@ -722,10 +722,19 @@ export class DraughtsTable extends Notifier {
 
   // ---- tokens --------------------------------------------------------------------------------------
 
+  /**
+   * The tokens of the board as it now is. A piece still standing where a token of its kind stood
+   * keeps that token, so a snapshot that repeats the board (the answer to the table's HELLO, the
+   * view each move sends) leaves the drawn pieces in place instead of drawing them all anew; every
+   * other piece gets a new token, which appears where it stands rather than sliding there.
+   */
   private rebuildPiecesFromBoard(): void {
+    const kept = new Map(this.s.pieces.map((piece) => [piece.square, piece]));
     const pieces: PieceToken[] = [];
     this.s.board.forEach((code, square) => {
-      if (code != null) pieces.push({ id: this.nextPieceId++, square, code });
+      if (code == null) return;
+      const token = kept.get(square);
+      pieces.push(token?.code === code ? token : { id: this.nextPieceId++, square, code });
     });
     this.s.pieces = pieces;
   }
