@@ -35,6 +35,13 @@ test('an account makes its Tuvo, starts Ludo in it from the home tile, plays it 
   await sheet.getByTestId('tuvo-name').fill("Ada's Tuvo");
   await settled(page);
   await lookInBothModes(page, 'create sheet', shotPath('tuvo-create-sheet'));
+  // Every first game's name shows whole in its tile, "No game yet" too.
+  for (const name of await sheet.locator('.tuvo-game-pick__name').all()) {
+    const fits = await name.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+    );
+    expect(fits, `${await name.textContent()} shows whole`).toBe(true);
+  }
   await sheet.getByTestId('tuvo-create').click();
   const space = page.getByTestId('tuvo-space-screen');
   await expect(space.getByRole('heading', { name: "Ada's Tuvo" })).toBeVisible();
