@@ -88,6 +88,12 @@ test('an account makes its Tuvo, starts Ludo in it from the home tile, plays it 
   await page.getByRole('button', { name: 'Leave' }).click();
   await expect(space.getByRole('heading', { name: "Ada's Tuvo" })).toBeVisible();
   await expect(table).toHaveCount(0);
+  // The finished game's rematch shows its whole label on a phone.
+  const rematch = space.getByTestId('tuvo-rematch').locator('.tuvo-button__label');
+  await expect(rematch).toHaveText('Rematch — same players');
+  expect(
+    await rematch.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+  ).toBe(true);
 
   // A second account finds it under Live now, swipes to it and joins.
   const ben = await freshPage(browser, baseURL!);
