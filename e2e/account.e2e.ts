@@ -196,6 +196,28 @@ test('a new account starts from zero; after one chess game against a Veziv Aredu
   await expect(page.getByText('CHAMPIONSHIP BADGES')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'profile, palm wine light');
   await shoot(page, info, 'profile-light');
+  // Scrolled up, the player cards pass under the bar: its settings button stays on top of them.
+  const settingsButton = page.getByTestId('profile-settings');
+  const underButton = () =>
+    settingsButton.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const cards = [...document.querySelectorAll('.player-card-ring__slot')].map((card) =>
+        card.getBoundingClientRect(),
+      );
+      const top = document.elementFromPoint(x, y);
+      return {
+        cardThere: cards.some(
+          (card) => card.left <= x && x <= card.right && card.top <= y && y <= card.bottom,
+        ),
+        buttonOnTop: top !== null && button.contains(top),
+      };
+    });
+  await page.getByTestId('ring-0').hover();
+  await page.mouse.wheel(0, 250);
+  await expect.poll(async () => (await underButton()).cardThere).toBe(true);
+  expect((await underButton()).buttonOnTop).toBe(true);
+  await page.mouse.wheel(0, -250);
 
   await page.getByTestId('profile-wallet').click();
   await expect(page.getByTestId('wallet-balance')).toHaveText('1');

@@ -137,6 +137,11 @@ test.describe('a deploy while the app is open', () => {
     await expect(loading.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(loading.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(loading.getByText(/new version/)).toHaveCount(0);
+    // The words and their buttons stand in the middle of the page, not at its top.
+    const retry = (await loading.getByRole('button', { name: 'Retry' }).boundingBox())!;
+    const height = page.viewportSize()!.height;
+    expect(retry.y + retry.height / 2).toBeGreaterThan(height * 0.35);
+    expect(retry.y + retry.height / 2).toBeLessThan(height * 0.65);
 
     await context.setOffline(false);
     await loading.getByRole('button', { name: 'Retry' }).click();

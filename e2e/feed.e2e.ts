@@ -78,6 +78,23 @@ test('a friend sees a post and reacts; a challenge from the strip is viewed, acc
   expect(errorsB).toEqual([]);
 });
 
+test("the Live tabs name their feeds whole in the app's face, 390 and 320 wide", async ({ page }) => {
+  await playAsGuest(page, 'Ama');
+  await page.getByTestId('nav-Live').click();
+  const tabs = page.locator('[data-testid^="tuvo-tab-"]');
+  await expect(tabs).toHaveText(['Live now', 'Friends', 'For you']);
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const tab of await tabs.all()) {
+      const look = await tab.evaluate((el) => ({
+        whole: el.scrollWidth <= el.clientWidth,
+        face: getComputedStyle(el).fontFamily === getComputedStyle(el.closest('.neon-theme')!).fontFamily,
+      }));
+      expect(look, `${await tab.textContent()} at ${width}`).toEqual({ whole: true, face: true });
+    }
+  }
+});
+
 test('a guest gets the guest card and no composer', async ({ page }) => {
   await playAsGuest(page, 'Kwesi');
   await openFriendsFeed(page);

@@ -49,6 +49,20 @@ async function openFriends(page: Page, section: 'friends' | 'messages' | 'reques
   await expect(page.getByTestId(`friends-section-${section}`)).toBeVisible();
 }
 
+test('the section bar names its three sections whole, 390 and 320 wide', async ({ page, standin }) => {
+  await signInByEmail(page, (email) => standin.control.otpCode(email), 'wide@example.com');
+  await openFriends(page);
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const labels = page.locator('.friends-bar-label');
+    await expect(labels).toHaveText(['Friends', 'Messages', 'Requests']);
+    for (const label of await labels.all()) {
+      const whole = await label.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientWidth > 0);
+      expect(whole, `${await label.textContent()} whole at ${width}`).toBe(true);
+    }
+  }
+});
+
 test('two players become friends, see each other online, nudge, chat, call and share a group', async ({
   page,
   browser,

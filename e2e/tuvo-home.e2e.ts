@@ -35,6 +35,13 @@ test('an account makes its Tuvo, starts Ludo in it from the home tile, plays it 
   await sheet.getByTestId('tuvo-name').fill("Ada's Tuvo");
   await settled(page);
   await lookInBothModes(page, 'create sheet', shotPath('tuvo-create-sheet'));
+  // Every first game's name shows whole in its tile, "No game yet" too.
+  for (const name of await sheet.locator('.tuvo-game-pick__name').all()) {
+    const fits = await name.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+    );
+    expect(fits, `${await name.textContent()} shows whole`).toBe(true);
+  }
   await sheet.getByTestId('tuvo-create').click();
   const space = page.getByTestId('tuvo-space-screen');
   await expect(space.getByRole('heading', { name: "Ada's Tuvo" })).toBeVisible();
@@ -81,6 +88,31 @@ test('an account makes its Tuvo, starts Ludo in it from the home tile, plays it 
   await page.getByRole('button', { name: 'Leave' }).click();
   await expect(space.getByRole('heading', { name: "Ada's Tuvo" })).toBeVisible();
   await expect(table).toHaveCount(0);
+  // The finished game's rematch shows its whole label on a phone.
+  const rematch = space.getByTestId('tuvo-rematch').locator('.tuvo-button__label');
+  await expect(rematch).toHaveText('Rematch — same players');
+  expect(
+    await rematch.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+  ).toBe(true);
+  // 320 wide: the whole code shows, "End Live" keeps one line and nothing runs under the buttons.
+  await page.setViewportSize({ width: 320, height: 844 });
+  const code = space.locator('.tuvo-code__code');
+  await expect(code).toHaveText(tuvo.code);
+  await expect.poll(() => code.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const end = (await space.getByTestId('tuvo-end').boundingBox())!;
+  expect(end.height).toBeLessThanOrEqual(48);
+  expect(end.x + end.width).toBeLessThanOrEqual(320);
+  const word = space.locator('.tuvo-space__word');
+  const settingsBox = (await space.getByTestId('tuvo-settings').boundingBox())!;
+  const wordBox = (await word.boundingBox())!;
+  expect(wordBox.x + wordBox.width).toBeLessThanOrEqual(settingsBox.x);
+  // The word shows whole or gives way; it is never cut.
+  expect(
+    await word.evaluate(
+      (el) => getComputedStyle(el).visibility === 'hidden' || el.scrollWidth <= el.clientWidth,
+    ),
+  ).toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // A second account finds it under Live now, swipes to it and joins.
   const ben = await freshPage(browser, baseURL!);

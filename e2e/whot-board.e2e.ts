@@ -48,6 +48,23 @@ test('fans five cards across a felt 400 wide as laid out in the browser', async 
   await expectNoSeriousA11yViolations(page);
 });
 
+for (const width of [390, 320]) {
+  test(`names a long top card whole, clear of the market's label and inside the felt, ${width} wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto('/#dev/whotboard/longtop/dark');
+    const label = page.getByTestId('whot-discard-label');
+    await expect(label).toHaveText('DISCARD · TRIANGLE 14');
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const discard = (await label.boundingBox())!;
+    const market = (await page.getByTestId('whot-market-label').boundingBox())!;
+    const felt = (await page.getByTestId('whot-felt-pattern').boundingBox())!;
+    expect(discard.x).toBeGreaterThan(market.x + market.width);
+    expect(discard.x + discard.width).toBeLessThanOrEqual(felt.x + felt.width);
+  });
+}
+
 for (const input of ['mouse', 'touch'] as const) {
   test(`plays a card carried onto the discard pile by ${input}`, async ({ page }) => {
     await page.goto('/#dev/whotboard/hand5/light');

@@ -254,6 +254,35 @@ describe('the social circle of a new account', () => {
     }
   });
 
+  it.each([
+    ['its feed first', ['/tuvo/feed?tab=friends&filter=all', '/me/stats']],
+    ['its account screens first', ['/me/stats', '/tuvo/feed?tab=friends&filter=all']],
+  ])('on npm start, one demo friend Kofi whether the account opens %s', async (_, paths) => {
+    const people = await startStandin({ quiet: true, demo: true });
+    try {
+      const me = people.control.createUser({ displayName: 'Me', username: 'me' });
+      const get = async (path: string) => {
+        const res = await fetch(`${people.url}/api/v1${path}`, {
+          headers: { authorization: `Bearer ${me.accessToken}` },
+        });
+        return (await res.json()) as unknown;
+      };
+      for (const path of paths) await get(path);
+      const friends = (await get('/friends')) as { userId: string; username: string; displayName: string }[];
+      const usernames = friends.map((f) => f.username);
+      expect(usernames).toEqual([...new Set(usernames)]);
+      const kofis = friends.filter((f) => f.displayName === 'Kofi Mensah');
+      expect(kofis).toHaveLength(1);
+      const feed = (await get('/tuvo/feed?tab=friends&filter=all')) as {
+        kind: string;
+        actor: { userId: string };
+      }[];
+      expect(feed.find((item) => item.kind === 'challenge')?.actor.userId).toBe(kofis[0]!.userId);
+    } finally {
+      await people.close();
+    }
+  });
+
   it('is left out on a stand-in for tests', async () => {
     const me = standin.control.createUser({ displayName: 'Me', username: 'me' });
     await call('GET', '/me/stats', me.accessToken);

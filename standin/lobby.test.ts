@@ -61,10 +61,10 @@ describe('a lobby in the stand-in', () => {
 
     let mark = b.frames.length;
     b.send('GAME_START');
-    expect((await b.next('ERROR', mark)).payload).toEqual({ message: 'only the host can start the game' });
+    expect((await b.next('ERROR', mark)).payload).toEqual({ message: 'Only the host can start the game' });
     mark = a.frames.length;
     a.send('GAME_START');
-    expect((await a.next('ERROR', mark)).payload).toEqual({ message: 'everyone must be ready' });
+    expect((await a.next('ERROR', mark)).payload).toEqual({ message: 'Everyone must be ready' });
 
     for (const player of [a, b]) {
       mark = a.frames.length;

@@ -16,11 +16,11 @@ function room(mode: 'classic' | 'tell', n: number) {
 
 describe('the seats of a Whot room in the stand-in', () => {
   it.each([
-    ['classic', 1, 20, 'at least 2 players are needed'],
+    ['classic', 1, 20, 'At least 2 players are needed'],
     ['classic', 2, 20, null],
     ['classic', 7, 20, null],
     ['classic', 20, 20, null],
-    ['tell', 3, 8, 'at least 4 players are needed'],
+    ['tell', 3, 8, 'At least 4 players are needed'],
     ['tell', 4, 8, null],
     ['tell', 5, 8, 'The Tell is played in teams of two: 4, 6 or 8 players'],
     ['tell', 6, 8, null],

@@ -44,14 +44,14 @@ export function roomSnapshot(
 
 /** Why the host's GAME_START is refused, or null when the game may start. */
 export function startRefusal(room: StandinRoom, userId: string): string | null {
-  if (room.hostId !== userId) return 'only the host can start the game';
-  if (room.status !== 'lobby') return 'the game has already started';
+  if (room.hostId !== userId) return 'Only the host can start the game';
+  if (room.status !== 'lobby') return 'The game has already started';
   const game = gameFor(room.gameType);
   if (room.members.length < game.minPlayers(room))
-    return `at least ${game.minPlayers(room)} players are needed`;
+    return `At least ${game.minPlayers(room)} players are needed`;
   const refusal = game.startRefusal?.(room) ?? null;
   if (refusal !== null) return refusal;
-  if (room.members.some((m) => !m.ready)) return 'everyone must be ready';
+  if (room.members.some((m) => !m.ready)) return 'Everyone must be ready';
   return null;
 }
 
@@ -107,7 +107,7 @@ export function lobbyFrames(state: StandinState): FrameHandler {
     if (type === 'READY_SET') {
       const ready = isObject(payload) ? payload['ready'] : undefined;
       if (typeof ready !== 'boolean') return refuse('ready must be true or false');
-      if (room.status !== 'lobby') return refuse('the game has already started');
+      if (room.status !== 'lobby') return refuse('The game has already started');
       if (!state.setReady(room, userId, ready)) return refuse('you are not in this room');
       hub.notifyRoom(room.id, 'READY_CHANGED', { userId, ready });
       return true;

@@ -5,6 +5,7 @@ import type { Router } from '../router';
 import { coinTier, type StandinState, type StandinUser } from '../state';
 import { seedDemoChats } from '../chatSeed';
 import { addConversation } from './conversations';
+import { demoKofiOf } from './friends';
 import { seedSocialCircle } from '../socialSeed';
 import { casualGameViews, type StandinCasualRecord } from './playerCards';
 
@@ -374,7 +375,7 @@ function seedFriend(
   user: StandinUser,
   now: number,
 ): { friend: StandinUser; conversationId: string } {
-  const friend = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${user.id.slice(0, 4)}` });
+  const friend = demoKofiOf(state, user);
   dataOf(state).set(friend.id, seedFriendHistory(state, friend, now));
   const conversation = addConversation(state, { type: 'dm', memberIds: [user.id, friend.id] });
   seedDemoChats(state, user, friend, conversation, now);

@@ -13,7 +13,7 @@ import type { Router } from '../router';
 import { JoinRefused, roomView, type StandinState, type StandinUser } from '../state';
 import type { SocketHub } from '../sockets';
 import { createTuvo, gameRoomOf, isMember, tuvosOf, type StandinTuvo } from '../tuvos';
-import { addFriendship, areFriends } from './friends';
+import { addFriendship, areFriends, demoKofiOf } from './friends';
 
 export const TEXT_POST_MAX = 280;
 const FEED_GAMES = ['saltovine', 'chess', 'draughts', 'whot', 'ludo', 'voduv', 'wordbluff'];
@@ -317,7 +317,7 @@ function seedDemoFeed(state: StandinState, user: StandinUser): void {
   if (!feed.demo || user.isGuest || feed.seeded.has(user.id)) return;
   feed.seeded.add(user.id);
   const tag = user.id.slice(0, 4);
-  const kofi = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${tag}` });
+  const kofi = demoKofiOf(state, user);
   const esi = state.createUser({ displayName: 'Esi Adjei', username: `esi_${tag}` });
   addFriendship(state, user.id, kofi.id);
   addFriendship(state, user.id, esi.id);

@@ -32,6 +32,22 @@ export function addFriendship(state: StandinState, a: string, b: string): void {
   friendsOf(state, b).add(a);
 }
 
+const DEMO_KOFI = Symbol('the demo friend of each account');
+
+/**
+ * Kofi Mensah, the demo friend of `user`: made once, so that the account's notifications and
+ * chats and its friends' feed speak of the same person rather than of two with one username.
+ */
+export function demoKofiOf(state: StandinState, user: StandinUser): StandinUser {
+  const made = state.keptUntilReset(DEMO_KOFI, () => new Map<string, StandinUser>());
+  let kofi = made.get(user.id);
+  if (kofi === undefined) {
+    kofi = state.createUser({ displayName: 'Kofi Mensah', username: `kofi_${user.id.slice(0, 4)}` });
+    made.set(user.id, kofi);
+  }
+  return kofi;
+}
+
 /** Takes two users off each other's friends (a block does it). */
 export function endFriendship(state: StandinState, a: string, b: string): void {
   friendsOf(state, a).delete(b);

@@ -78,7 +78,7 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
     if (!['easy', 'medium', 'hard'].includes(difficulty)) throw new HttpError(400, 'unknown difficulty');
     const room = roomOr404(state, req.params['id'] ?? '');
     if (room.hostId !== user.id) throw new HttpError(403, 'only the host can add a Veziv Aredu');
-    if (room.status !== 'lobby') throw new HttpError(409, 'the game has already started');
+    if (room.status !== 'lobby') throw new HttpError(409, 'The game has already started');
     if (room.members.length >= gameFor(room.gameType).maxPlayers(room))
       throw new HttpError(409, 'room is full');
     const bot = state.addBot(room, name);
@@ -91,7 +91,7 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
     const user = req.user();
     const room = roomOr404(state, req.params['id'] ?? '');
     if (room.hostId !== user.id) throw new HttpError(403, 'only the host can remove a Veziv Aredu');
-    if (room.status !== 'lobby') throw new HttpError(409, 'the game has already started');
+    if (room.status !== 'lobby') throw new HttpError(409, 'The game has already started');
     const botId = req.params['userId'] ?? '';
     if (!room.members.some((m) => m.userId === botId && m.isBot))
       throw new HttpError(404, 'no such Veziv Aredu');
@@ -140,7 +140,7 @@ export function registerRoomRoutes(router: Router<ApiHandler>): void {
     const id = req.params['id'] ?? '';
     const room = roomOr404(state, id);
     if (room.hostId !== user.id) throw new HttpError(403, 'only the host can cancel this room');
-    if (room.status !== 'lobby') throw new HttpError(409, 'the game has already started');
+    if (room.status !== 'lobby') throw new HttpError(409, 'The game has already started');
     state.rooms.delete(id);
     sockets.pushEvent({ roomId: id, type: 'ROOM_CANCELLED', data: { roomId: id } });
     return noContent();

@@ -377,7 +377,7 @@ export function registerTuvoRoutes(router: Router<ApiHandler>): void {
       const room = gameRoomOf(state, tuvo);
       if (room === undefined) throw new HttpError(404, 'There is no game in this Tuvo');
       const id = req.params['userId'] ?? '';
-      if (room.status !== 'lobby') throw new HttpError(409, 'the game has already started');
+      if (room.status !== 'lobby') throw new HttpError(409, 'The game has already started');
       room.members = room.members.filter((m) => m.userId !== id);
       sockets.notifyRoom(room.id, 'MEMBER_LEFT', { userId: id });
       tellTuvo(sockets, tuvo, [id], 'unpicked', { by: user.id });

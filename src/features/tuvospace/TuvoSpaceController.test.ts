@@ -12,6 +12,7 @@ import {
   TUVO_RELOAD_MS,
   TuvoSpaceController,
   UNREACHABLE,
+  VOICE_DID_NOT_CONNECT,
   type TuvoSpaceHost,
   type TuvoVoiceLink,
 } from './TuvoSpaceController';
@@ -438,6 +439,34 @@ describe('actions', () => {
     await controller.talk(controller.tuvo as TuvoSpace);
     expect(snacks).toEqual(text === null ? [] : [text]);
     expect(voice.joined).toEqual(rejoins ? ['tuvo-t1'] : []);
+  });
+
+  it.each([
+    ['gives up (no media server)', () => undefined, ['Connecting to the Tuvo…', VOICE_DID_NOT_CONNECT]],
+    [
+      'connects',
+      (voice: { inRoom: string | null }) => {
+        voice.inRoom = 'tuvo-t1';
+      },
+      ['Connecting to the Tuvo…'],
+    ],
+    [
+      'does not start while a call holds the line',
+      (_: unknown, hangout: HangoutState) => hangout.open({} as never, 'call-9', 'Ama'),
+      ['Connecting to the Tuvo…'],
+    ],
+  ])('the mic button out of the voice joins it, and tells a join that %s', async (_, outcome, texts) => {
+    const { controller, snacks, voice, hangout } = await loaded({ youCanSpeak: true });
+    voice.inRoom = null;
+    voice.joined.length = 0;
+    voice.join = (_api: ApiClient, room: string) => {
+      voice.joined.push(room);
+      outcome(voice, hangout);
+      return Promise.resolve();
+    };
+    await controller.talk(controller.tuvo as TuvoSpace);
+    expect(voice.joined).toEqual(['tuvo-t1']);
+    expect(snacks).toEqual(texts);
   });
 
   it('tells a member without the mic to wait for the host', async () => {

@@ -25,6 +25,8 @@ export const NETWORK_FAILURE = "That didn't work — check your internet and try
 export const UNREACHABLE = "We couldn't reach Ombrelix. Pull down to try again.";
 export const SEND_FAILURE = "That didn't send — try again.";
 export const MIC_DID_NOT_SWITCH = "Your mic didn't switch on — try again in a moment.";
+/** A join the mic button started ended without the voice (no media server, no network). */
+export const VOICE_DID_NOT_CONNECT = "Couldn't connect to the Tuvo's voice — try again in a moment.";
 export const CODE_COPIED = 'Code copied! Send it to a friend.';
 /** A refused clipboard write is never told as a copy: the code shows for typing instead. */
 export const codeNotCopied = (code: string) => `Couldn't copy the code — it's ${code}`;
@@ -280,7 +282,7 @@ export class TuvoSpaceController extends Notifier {
     }
     if (!this.adopt(ticket, tuvo)) return;
     this._error = null;
-    this.syncVoice(tuvo);
+    void this.syncVoice(tuvo);
     if (tuvo.youAreIn && this._messages === null) void this.loadChat();
     if (!watch && TuvoSpaceController.looksOn(tuvo)) {
       this.api.post(path`/tuvo-spaces/${tuvo.id}/watch`).catch(() => undefined);
@@ -314,17 +316,18 @@ export class TuvoSpaceController extends Notifier {
     if (scroll) this.toBottom();
   }
 
-  /** Joins or leaves the Tuvo's voice to match the Tuvo. */
-  syncVoice(space: TuvoSpace): void {
+  /** Joins or leaves the Tuvo's voice to match the Tuvo; answers the join it started, if any. */
+  syncVoice(space: TuvoSpace): Promise<void> | null {
     if (this.host.isCurrent()) this.setViewing(space.voiceRoom);
     const room = space.voiceRoom;
     const on = space.active && space.live && space.youAreIn;
     const held = this.voice.isIn(room) || this.voice.isConnecting(room);
     if (on && !held) {
-      void this.voice.join(this.api, room, space.name, () => this.host.backToTuvo());
+      return this.voice.join(this.api, room, space.name, () => this.host.backToTuvo());
     } else if (!on && held) {
       void this.voice.leave();
     }
+    return null;
   }
 
   // ---- events ----------------------------------------------------------------------------------------
@@ -530,8 +533,15 @@ export class TuvoSpaceController extends Notifier {
     const room = space.voiceRoom;
     if (!this.voice.isIn(room)) {
       if (this.voice.isConnecting(room)) return;
-      this.syncVoice(space);
+      const joining = this.syncVoice(space);
       this.host.snack('Connecting to the Tuvo…');
+      if (joining === null) return;
+      await joining;
+      // A join that gave up says so, rather than leaving the tap unanswered; one that did not start
+      // because another hangout (a call) holds the line stays quiet, as before.
+      const otherHangout = this.hangout.isOpen && this.hangout.roomName !== room;
+      if (this.disposed || this.voice.isIn(room) || this.voice.isConnecting(room) || otherHangout) return;
+      this.host.snack(VOICE_DID_NOT_CONNECT);
       return;
     }
     if (!this.voice.canPublish && !space.youCanSpeak) {
@@ -556,7 +566,7 @@ export class TuvoSpaceController extends Notifier {
       case 'notConnected':
       case 'failed':
         this.host.snack(MIC_DID_NOT_SWITCH);
-        this.syncVoice(space);
+        void this.syncVoice(space);
         break;
     }
     this.notify();

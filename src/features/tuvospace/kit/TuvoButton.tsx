@@ -70,7 +70,7 @@ export function TuvoButton({
       aria-busy={busy || undefined}
       style={{
         ...b.style,
-        height,
+        minHeight: height,
         borderRadius: height / 2,
         background: look.fill,
         color: look.ink,

@@ -87,10 +87,10 @@ describe('TuvoButton', () => {
   it.each([
     [false, '52px', '26px', '16px'],
     [true, '60px', '30px', '18px'],
-  ])('big %s: %s high with semicircle ends', (big, height, radius, font) => {
+  ])('big %s: at least %s high with semicircle ends', (big, height, radius, font) => {
     renderNeon(<TuvoButton label="Join" onTap={() => {}} big={big} />);
     const button = screen.getByRole('button', { name: 'Join' });
-    expect(button.style.height).toBe(height);
+    expect(button.style.minHeight).toBe(height);
     expect(button.style.borderRadius).toBe(radius);
     expect(screen.getByText('Join').style.fontSize).toBe(font);
   });

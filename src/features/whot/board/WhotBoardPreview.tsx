@@ -1,7 +1,8 @@
 /**
  * A development page with the Whot board over a scripted table, to look at it at phone size:
  * "#dev/whotboard/{scene}/{light|dark}". Scenes: "hand5", "hand12", "deal", "spectate11",
- * "compact", "pick2", "seats20", "fan400" (a felt 400 wide). The actions the table sent show under the
+ * "compact", "pick2", "seats20", "fan400" (a felt 400 wide), "longtop" (a top card with one of the
+ * longest names, "triangle-14"). The actions the table sent show under the
  * board. In "deal" the 20 cards go out when "Deal" is pressed.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -113,6 +114,19 @@ function scene(name: string): Scene {
         width: 434,
         height: 600,
         snapshots: [base([ME, ...ids(2)], cards(5))],
+      };
+    case 'longtop':
+      return {
+        players: [ME, ...ids(2)],
+        spectate: false,
+        height: 600,
+        snapshots: [
+          base([ME, ...ids(2)], cards(5), {
+            topCard: 'triangle-14',
+            activeShape: 'triangle',
+            discardCards: ['star-4', 'circle-14', 'triangle-14'],
+          }),
+        ],
       };
     case 'hand12':
       return {
