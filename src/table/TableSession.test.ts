@@ -718,3 +718,93 @@ describe('TableSession: a new version of the app waits while the game is played'
     expect(seen).toEqual(told);
   });
 });
+
+describe('TableSession: envelopes taken once a frame', () => {
+  /** A host whose frames come when the test says, its first paint at once. */
+  function framed() {
+    const frames: (() => void)[] = [];
+    const host = Object.assign(fakeTableHost(), {
+      afterPaint: (run: () => void) => {
+        drawn.push(run);
+        return () => {};
+      },
+      beforeNextFrame: (run: () => void) => {
+        frames.push(run);
+        return () => void frames.splice(frames.indexOf(run), 1);
+      },
+    });
+    const drawn: (() => void)[] = [];
+    const socket = fakeTableSocket();
+    const session = new TableSession({ socket, spectator: false, music: 'calm' }, host);
+    open.push(session);
+    const rules = recorder();
+    let told = 0;
+    session.addListener(() => void told++);
+    session.start(rules);
+    const nextFrame = () => frames.splice(0).forEach((run) => run());
+    const draw = () => drawn.splice(0).forEach((run) => run());
+    return { session, socket, rules, frames, nextFrame, draw, told: () => told };
+  }
+
+  it('takes each envelope as it comes until the table is drawn, then all that came once a frame, in order', () => {
+    const { socket, rules, frames, nextFrame, draw } = framed();
+    socket.server('SNAPSHOT', { round: 1 });
+    expect(rules.log).toEqual(['snapshot 1']);
+    draw();
+    socket.event('PIECE_CAPTURED', {}, 1);
+    socket.event('PIECE_CAPTURED', {}, 2);
+    socket.server('SNAPSHOT', { round: 2 });
+    expect(rules.log).toEqual(['snapshot 1']);
+    // One frame asked for the three of them.
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect(rules.log).toEqual(['snapshot 1', 'PIECE_CAPTURED#1', 'PIECE_CAPTURED#2', 'snapshot 2']);
+    socket.server('SNAPSHOT', { round: 3 });
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect(rules.log.at(-1)).toBe('snapshot 3');
+  });
+
+  it.each([
+    [
+      'the end of the socket’s stream',
+      (s: ReturnType<typeof framed>) => s.socket.envelopes.close(),
+      'link closed',
+    ],
+    [
+      'a new socket',
+      (s: ReturnType<typeof framed>) => s.session.replaceSocket(fakeTableSocket()),
+      'snapshot 5',
+    ],
+  ])('takes what waits for the frame before %s', (_name, then, last) => {
+    const s = framed();
+    s.draw();
+    s.socket.server('SNAPSHOT', { round: 5 });
+    expect(s.rules.log).toEqual([]);
+    then(s);
+    expect(s.rules.log.at(-1)).toBe(last);
+    expect(s.rules.log).toContain('snapshot 5');
+    // Its frame is not waited for any more.
+    expect(s.frames).toEqual([]);
+  });
+
+  it('drops what waits when the table goes, and asks no frame for it', () => {
+    const { session, socket, rules, frames, draw } = framed();
+    draw();
+    socket.server('SNAPSHOT', { round: 7 });
+    session.dispose();
+    expect(frames).toEqual([]);
+    expect(rules.log).toEqual([]);
+  });
+
+  it('tells its listeners within the one frame, for every envelope taken', () => {
+    const { socket, nextFrame, draw, told } = framed();
+    draw();
+    const before = told();
+    socket.server('SNAPSHOT', { round: 1 });
+    socket.server('SNAPSHOT', { round: 2 });
+    expect(told()).toBe(before);
+    nextFrame();
+    expect(told()).toBe(before + 2);
+  });
+});
