@@ -8,7 +8,6 @@ import { SnackBarMessenger } from '../ui/snackbar';
 import { holdEarlyFrames } from './earlyFrames';
 import {
   CONNECTION_LOST_MESSAGE,
-  ENVELOPES_FRAME_MS,
   LEAVE_FAILED_MESSAGE,
   UNREACHABLE_AFTER_MS,
   holdTableSocket,
@@ -796,27 +795,6 @@ describe('TableSession: envelopes taken once a frame', () => {
     session.dispose();
     expect(frames).toEqual([]);
     expect(rules.log).toEqual([]);
-  });
-
-  it('takes in one frame as many as its time allows, one at least, and the rest in the next frames', () => {
-    const { socket, rules, frames, nextFrame, draw } = framed();
-    // Each snapshot takes a little over half of a frame's time for envelopes.
-    let now = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
-    rules.snapshot = (payload) => {
-      now += ENVELOPES_FRAME_MS / 2 + 1;
-      rules.log.push(`snapshot ${JSON.stringify(payload['round'] ?? null)}`);
-    };
-    draw();
-    for (let round = 1; round <= 5; round++) socket.server('SNAPSHOT', { round });
-    const taken: number[] = [];
-    while (frames.length > 0) {
-      nextFrame();
-      taken.push(rules.log.length);
-    }
-    expect(taken).toEqual([2, 4, 5]);
-    expect(rules.log).toEqual([1, 2, 3, 4, 5].map((round) => `snapshot ${round}`));
-    vi.restoreAllMocks();
   });
 
   it('tells its listeners within the one frame, for every envelope taken', () => {

@@ -203,13 +203,6 @@ export interface LeavePlan {
   readonly exit: 'leaveGame' | 'close';
 }
 
-/**
- * The longest a frame spends taking the envelopes that came together; what is left of them waits
- * for the next frame, so that a long burst (a chain that ends the game: its hops, the result, the
- * award, the snapshot) is drawn over a few frames, not in one long one.
- */
-export const ENVELOPES_FRAME_MS = 8;
-
 /** How many sessions hold each socket; a socket is closed once none holds it any more. */
 const holders = new WeakMap<object, number>();
 /** The sockets closed because nobody held them: two holders letting go together close one once. */
@@ -475,7 +468,14 @@ export class TableSession extends Notifier {
         return;
       }
       this.waiting.push({ socket, envelope });
-      this.askFrame(beforeNextFrame);
+      if (this.cancelFrame !== null) return;
+      let taken = false;
+      const cancel = beforeNextFrame(() => {
+        taken = true;
+        this.takeWaiting();
+      });
+      // A host may take them at once (no frame is coming).
+      if (!taken) this.cancelFrame = cancel;
     };
     const early = socket === this.handed ? takeEarlyFrames(socket) : null;
     const cancelFrames = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
@@ -497,38 +497,13 @@ export class TableSession extends Notifier {
     appUpdate.changed();
   }
 
-  /** Asks for a frame to take the waiting envelopes in, unless one is asked for already. */
-  private askFrame(beforeNextFrame: (run: () => void) => () => void): void {
-    if (this.cancelFrame !== null) return;
-    let taken = false;
-    const cancel = beforeNextFrame(() => {
-      taken = true;
-      this.cancelFrame = null;
-      this.takeWaiting(ENVELOPES_FRAME_MS);
-    });
-    // A host may take them at once (no frame is coming).
-    if (!taken) this.cancelFrame = cancel;
-  }
-
-  /**
-   * Takes the envelopes waiting for the frame, in the order they came: all of them, or as many as
-   * `budgetMs` allows (one at least), the rest in the next frame.
-   */
-  private takeWaiting(budgetMs = Infinity): void {
+  /** Takes the envelopes waiting for the frame now, in the order they came. */
+  private takeWaiting(): void {
     this.cancelFrame?.();
     this.cancelFrame = null;
-    const began = performance.now();
-    for (let next = this.waiting.shift(); next !== undefined; next = this.waiting.shift()) {
-      if (this.disposed) return;
-      this.take(next.socket, next.envelope);
-      if (this.waiting.length > 0 && performance.now() - began >= budgetMs) {
-        const beforeNextFrame = this.host.beforeNextFrame;
-        if (beforeNextFrame !== undefined) {
-          this.askFrame(beforeNextFrame);
-          return;
-        }
-      }
-    }
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const { socket, envelope } of waiting) this.take(socket, envelope);
   }
 
   private ended(socket: TableSocket): void {
