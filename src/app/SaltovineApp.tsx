@@ -10,7 +10,6 @@ import { lazyScreen } from '../widgets/room/LazyScreen';
 import { PersistentHangout } from '../widgets/room/PersistentHangout';
 import { leaveSession, SIGNED_IN_ROUTE, WELCOME_ROUTE, welcomeRoute } from '../features/onboarding/routes';
 import { TableServicesProvider, type TableServices } from '../table/tableServices';
-import { beforeNextFrame } from '../table/tableClock';
 import { loadGames } from '../features/games/loadGames';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
@@ -32,7 +31,6 @@ function tableServicesOf(state: AppState): TableServices {
       await leaveGame(place, roomId, state.api);
     },
     toSignIn: (place) => leaveSession(place.navigator),
-    beforeNextFrame,
   };
 }
 

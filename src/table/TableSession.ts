@@ -116,13 +116,6 @@ export interface TableSessionHost {
    */
   readonly afterPaint?: (run: () => void) => () => void;
   /**
-   * Runs `run` just before the next frame is drawn (or soon, where no frame is coming), and
-   * answers the way to cancel it. With it, the envelopes that come once the table is drawn are
-   * taken together, once a frame: a burst of them (a chain's hops and the snapshot after) then
-   * costs one render of the table, not one each. Without it, each is taken as it comes.
-   */
-  readonly beforeNextFrame?: (run: () => void) => () => void;
-  /**
    * Shows a snack bar; a host may answer the way to take it down (or out of the queue) again, and
    * whether it is still on view or waiting.
    */
@@ -267,11 +260,6 @@ export class TableSession extends Notifier {
   private _musicOn: boolean;
   private musicStarted = false;
   private cancelAudio: (() => void) | null = null;
-  /** Envelopes are taken once a frame from now on (the table is drawn). */
-  private takeByFrame = false;
-  /** The envelopes that came since the last frame, in order, with their socket. */
-  private waiting: { socket: TableSocket; envelope: JsonObject }[] = [];
-  private cancelFrame: (() => void) | null = null;
   private _sfxOn: boolean;
   private _leaving = false;
   /** The connection notice this session put up, while it may still be on view or waiting. */
@@ -394,7 +382,6 @@ export class TableSession extends Notifier {
     this.listenTo(this.current);
     const audio = () => {
       this.cancelAudio = null;
-      this.takeByFrame = this.host.beforeNextFrame !== undefined;
       this.musicStarted = true;
       this.host.music.start(this.config.music);
       this.host.sfx.warmUp?.(this.soundsToLoad());
@@ -412,7 +399,6 @@ export class TableSession extends Notifier {
    */
   replaceSocket(next: TableSocket): void {
     if (this.disposed || next === this.current) return;
-    this.takeWaiting();
     this.cancelEnvelopes?.();
     this.cancelEnvelopes = null;
     const old = this.current;
@@ -435,9 +421,6 @@ export class TableSession extends Notifier {
   /** Stops listening, lets the socket go and stops the music; sends nothing. */
   override dispose(): void {
     if (this.disposed) return;
-    this.cancelFrame?.();
-    this.cancelFrame = null;
-    this.waiting = [];
     this.cancelEnvelopes?.();
     this.cancelEnvelopes = null;
     this.letGo(this.current);
@@ -462,20 +445,9 @@ export class TableSession extends Notifier {
 
   private listenTo(socket: TableSocket): void {
     const receive = (envelope: JsonObject) => {
-      const beforeNextFrame = this.host.beforeNextFrame;
-      if (!this.takeByFrame || beforeNextFrame === undefined) {
-        this.take(socket, envelope);
-        return;
-      }
-      this.waiting.push({ socket, envelope });
-      if (this.cancelFrame !== null) return;
-      let taken = false;
-      const cancel = beforeNextFrame(() => {
-        taken = true;
-        this.takeWaiting();
-      });
-      // A host may take them at once (no frame is coming).
-      if (!taken) this.cancelFrame = cancel;
+      this.receive(socket, envelope);
+      // The game may have ended with it.
+      appUpdate.changed();
     };
     const early = socket === this.handed ? takeEarlyFrames(socket) : null;
     const cancelFrames = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
@@ -490,25 +462,7 @@ export class TableSession extends Notifier {
     };
   }
 
-  /** Takes one envelope now. */
-  private take(socket: TableSocket, envelope: JsonObject): void {
-    this.receive(socket, envelope);
-    // The game may have ended with it.
-    appUpdate.changed();
-  }
-
-  /** Takes the envelopes waiting for the frame now, in the order they came. */
-  private takeWaiting(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = null;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const { socket, envelope } of waiting) this.take(socket, envelope);
-  }
-
   private ended(socket: TableSocket): void {
-    // What came before the end is taken first.
-    this.takeWaiting();
     if (this.disposed || socket !== this.current || this._link === 'closed') return;
     this._link = 'closed';
     this.stopUnreachableTimer();

@@ -11,11 +11,6 @@ export interface TableServices {
   leaveGame(place: RouteHandle, roomId: string): Promise<void>;
   /** After a sign-out at `place`: the way to sign in again, in place of every page. */
   toSignIn(place: RouteHandle): void;
-  /**
-   * Where the app gives it, a drawn table takes the envelopes that come together once a frame,
-   * through this (see `TableSessionHost.beforeNextFrame`); without it, each as it comes.
-   */
-  beforeNextFrame?: (run: () => void) => () => void;
 }
 
 const backToStart: TableServices = {

@@ -12,8 +12,7 @@ import { useTableServices } from './tableServices';
  * The host of a table session, built once per mounted table: the app's music and sounds (started
  * once the table is drawn and the page is idle, after the frames that bring its board), its snack
  * bars, the table's dialogs on its navigator, requests under the API, the active room, the shared
- * way out of a game, closing the table's page, signing in again, and the frames the app takes a
- * table's envelopes on once it is drawn (where the app gives them).
+ * way out of a game, closing the table's page, and signing in again.
  */
 export function useTableHost(): TableSessionHost {
   const state = useAppState();
@@ -27,7 +26,6 @@ export function useTableHost(): TableSessionHost {
     music: GameMusic,
     sfx: GameSfx,
     afterPaint: afterPaintWhenIdle,
-    ...(services.beforeNextFrame === undefined ? {} : { beforeNextFrame: services.beforeNextFrame }),
     snack: (message, durationMs) =>
       snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
     hideSnack: () => snacks.hideCurrent(),
