@@ -75,8 +75,13 @@ describe('opening and the snapshot read with its defaults', () => {
   it('counts down once a second while playing, and not while paused or over', () => {
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ secondsLeft: 3 }));
+    // A tick tells the countdown's listeners only: the board is not drawn again each second.
+    const told = { table: 0, countdown: 0 };
+    table.addListener(() => void told.table++);
+    table.countdown.addListener(() => void told.countdown++);
     vi.advanceTimersByTime(2000);
     expect(table.secondsLeft).toBe(1);
+    expect(told).toEqual({ table: 0, countdown: 2 });
     socket.event('GAME_PAUSED');
     vi.advanceTimersByTime(5000);
     expect(table.secondsLeft).toBe(1);

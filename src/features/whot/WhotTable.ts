@@ -18,7 +18,7 @@ import { SEED_SOUNDS, type SfxName } from '../../core/audio/gameSfx';
 import { path } from '../../core/api/paths';
 import type { GameSocket } from '../../core/gameSocket';
 import { isJsonObject, type JsonObject } from '../../core/json';
-import { Notifier, type ValueNotifier } from '../../ui/notifier';
+import { ChangeNotifier, Notifier, type ValueNotifier } from '../../ui/notifier';
 import type { TableChatLine } from '../../table/tableChatLine';
 import { systemTimers, type TableTimers } from '../../table/tableTimers';
 import {
@@ -297,6 +297,7 @@ export class WhotTable extends Notifier {
   override dispose(): void {
     if (this.disposed) return;
     this.clock.clearInterval(this.countdownTimer);
+    this.countdown.dispose();
     for (const timer of [
       this.replyTimer,
       this.flightTimer,
@@ -358,6 +359,12 @@ export class WhotTable extends Notifier {
   get selectedIndex(): number | null {
     return this._selectedIndex;
   }
+  /**
+   * Tells its listeners each time the countdown ticks down a second, which the table's own
+   * listeners are not told of (every other change of `secondsLeft` comes with one that is).
+   */
+  readonly countdown = new ChangeNotifier();
+
   get secondsLeft(): number {
     return this._secondsLeft;
   }
@@ -863,7 +870,8 @@ export class WhotTable extends Notifier {
     // The link in trouble holds the countdown where it is until the server tells it again.
     if (this.session.countdownHeld) return;
     this._secondsLeft -= 1;
-    this.notify();
+    // Only what shows the seconds is told: a tick does not draw the board and the page again.
+    this.countdown.notify();
   }
 
   // ---- events --------------------------------------------------------------------------------------

@@ -466,3 +466,42 @@ describe('results, offers, undo, chat and the link', () => {
     expect([table.state.selected, table.state.chain, table.state.busy]).toEqual([null, [], false]);
   });
 });
+
+describe('the hops that may follow', () => {
+  it('are found once for a position and chain, again when either changes, and ahead of the next tap', () => {
+    const { table, socket, host } = makeTable();
+    // A host that runs work after the frame when the test says.
+    const drawn: (() => void)[] = [];
+    Object.assign(host, {
+      afterPaint: (run: () => void) => {
+        drawn.push(run);
+        return () => {};
+      },
+    });
+    socket.server('SNAPSHOT', snapshot({ board: LONGEST, mandatoryCapture: true }));
+    expect(drawn).toEqual([]);
+    table.tap(22);
+    // The selection asks for the hops to be found once its frame is drawn.
+    expect(drawn).toHaveLength(1);
+    drawn.splice(0).forEach((run) => run());
+    const first = table.nextSteps();
+    expect(first).toEqual([33]);
+    expect(table.nextSteps()).toBe(first);
+    table.tap(33);
+    expect(table.nextSteps()).toEqual([42]);
+    // A new board, all else the same (the piece selected, no hop yet, one capture owed), is a new
+    // position: the man on 22 takes 27 to 31, then 28 to 33.
+    const alone = (victim: number) =>
+      snapshot({ board: boardWith({ 22: 'A_MAN', [victim]: 'B_MAN' }), mandatoryCapture: true });
+    const other = makeTable();
+    other.socket.server('SNAPSHOT', alone(27));
+    other.table.tap(22);
+    expect([other.table.state.selected, other.table.nextSteps()]).toEqual([22, [31]]);
+    other.socket.server('SNAPSHOT', alone(28));
+    expect([other.table.state.selected, other.table.state.chain, other.table.nextSteps()]).toEqual([
+      22,
+      [],
+      [33],
+    ]);
+  });
+});

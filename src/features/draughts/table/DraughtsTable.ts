@@ -227,6 +227,9 @@ export class DraughtsTable extends Notifier {
   /** The session's fields as the views were last told of them. */
   private toldSession: readonly unknown[] = [];
   private started = false;
+  /** The hops that may follow, with the position and chain they were found for. */
+  private steps: { for: readonly unknown[]; steps: number[] } | null = null;
+  private cancelWarm: (() => void) | null = null;
 
   constructor(
     readonly config: DraughtsTableConfig,
@@ -329,6 +332,8 @@ export class DraughtsTable extends Notifier {
     this.cancelTheme?.();
     this.cancelTheme = null;
     this.dragMoves.dispose();
+    this.cancelWarm?.();
+    this.cancelWarm = null;
     super.dispose();
     this.session.dispose();
   }
@@ -336,6 +341,20 @@ export class DraughtsTable extends Notifier {
   protected override notify(): void {
     this.toldSession = sessionFields(this.s);
     super.notify();
+    this.warmNextSteps();
+  }
+
+  /**
+   * With a piece selected, finds the hops that may follow once the frame this change brings is
+   * drawn and the page is idle: the tap that comes next has them at hand, not in its own frame.
+   */
+  private warmNextSteps(): void {
+    const afterPaint = this.host.afterPaint;
+    if (afterPaint === undefined || this.cancelWarm !== null || this.s.selected === null) return;
+    this.cancelWarm = afterPaint(() => {
+      this.cancelWarm = null;
+      if (!this.disposed && this.s.selected !== null) this.nextSteps();
+    });
   }
 
   // ---- what the views read -----------------------------------------------------------------------
@@ -785,9 +804,27 @@ export class DraughtsTable extends Notifier {
     return simulated(this.s.board, this.move);
   }
 
-  /** The squares that may be added to the chain next. */
+  /**
+   * The squares that may be added to the chain next; found again only when the position or the
+   * chain has changed since (each change puts a new board, map or chain in place).
+   */
   nextSteps(): number[] {
-    return nextSteps(this.position, this.move);
+    const s = this.s;
+    const key = [
+      s.board,
+      s.legalMoves,
+      s.activeSquare,
+      s.mandatoryCapture,
+      s.requiredCaptures,
+      s.capturesThisTurn,
+      s.selected,
+      s.chain,
+    ] as const;
+    const kept = this.steps;
+    if (kept !== null && kept.for.every((value, i) => Object.is(value, key[i]))) return kept.steps;
+    const steps = nextSteps(this.position, this.move);
+    this.steps = { for: key, steps };
+    return steps;
   }
 
   get chainComplete(): boolean {

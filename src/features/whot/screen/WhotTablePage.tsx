@@ -197,6 +197,16 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
 
 // ---- body -----------------------------------------------------------------------------------------
 
+/** The status line: drawn again with the page, and on its own as the countdown ticks. */
+function WhotStatusText({ table }: { table: WhotTable }) {
+  useListenable(table.countdown);
+  return (
+    <p className="whot-status-text" role="status" data-testid="whot-status-text">
+      {statusText(table)}
+    </p>
+  );
+}
+
 function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableClock }) {
   const logLine = shownLogLine(table);
   const chatMuted = table.chatMuted;
@@ -210,9 +220,7 @@ function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableCloc
         </p>
       )}
       <div className="whot-status" data-testid="whot-status">
-        <p className="whot-status-text" role="status" data-testid="whot-status-text">
-          {statusText(table)}
-        </p>
+        <WhotStatusText table={table} />
         {logLine !== null && (
           <p className="whot-log-line" data-testid="whot-log-line">
             {logLine}
