@@ -232,9 +232,13 @@ function SectionBody({ data, children }: { data: FriendsData; children: ReactNod
 function FriendsList({ data, place }: { data: FriendsData; place: RouteHandle }) {
   const friends = data.friends ?? [];
   const typed = data.searchText.trim() !== '';
+  // The list reads who is online once for all its rows; a row is drawn again only when its own friend's presence changes.
+  const online = useValue(useAppState().onlineFriendIds);
   const renderFriend = useCallback(
-    (friend: FriendUser) => <FriendRow friend={friend} data={data} place={place} />,
-    [data, place],
+    (friend: FriendUser) => (
+      <FriendRow friend={friend} data={data} place={place} online={online.has(friend.userId)} />
+    ),
+    [data, place, online],
   );
   return (
     <SectionBody data={data}>
@@ -350,17 +354,18 @@ function ResultRow({ hit, data }: { hit: UserSearchResult; data: FriendsData }) 
   );
 }
 
-/** A row stays as it is while the list around it scrolls: only new rows render. */
+/** A row stays as it is while the list around it scrolls: only new rows render, with no hook of their own on a store. */
 const FriendRow = memo(function FriendRow({
   friend,
   data,
   place,
+  online,
 }: {
   friend: FriendUser;
   data: FriendsData;
   place: RouteHandle;
+  online: boolean;
 }) {
-  const online = useValue(useAppState().onlineFriendIds).has(friend.userId);
   const message = async () => {
     const id = await data.openChat(friend);
     if (id !== null) void place.navigator.push(conversationRoute(id, friend.displayName));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { WindowedList } from './WindowedList';
+import { LIST_STEPS, WindowedList } from './WindowedList';
+import type { WindowSteps } from './windowRange';
 
 const ROW = 60;
 const VIEW = 600;
@@ -12,7 +13,7 @@ interface Item {
 const items: Item[] = Array.from({ length: 2000 }, (_, i) => ({ id: `i${i}`, name: `Row ${i}` }));
 
 /** A list of 2,000 rows in a scroller 600 px high, its scroll position set by hand (no layout here). */
-function scrolledList() {
+function scrolledList(steps?: WindowSteps) {
   const drawn: string[] = [];
   const renderRow = (item: Item) => {
     drawn.push(item.id);
@@ -25,6 +26,7 @@ function scrolledList() {
         rowHeight={ROW}
         keyOf={(item) => item.id}
         renderRow={renderRow}
+        {...(steps === undefined ? {} : { steps })}
         data-testid="list"
       />
     </div>,
@@ -46,7 +48,7 @@ function scrolledList() {
 
 describe('WindowedList', () => {
   it('moves its window in blocks, a block ahead at a time, and draws only the rows that come in', async () => {
-    const { drawn, scrollTo, shown, list } = scrolledList();
+    const { drawn, scrollTo, shown, list } = scrolledList({ overscan: 12, lead: 4, block: 4 });
     scrollTo(100);
     // The view holds rows 100–109: the window jumps to it with twelve rows each side, in blocks of four.
     expect(shown()).toEqual(Array.from({ length: 124 - 88 }, (_, i) => 88 + i));
@@ -62,6 +64,22 @@ describe('WindowedList', () => {
     await waitFor(() => expect(shown().at(-1)).toBe(131));
     expect(shown()[0]).toBe(96);
     expect(drawn).toEqual(Array.from({ length: 8 }, (_, i) => `i${124 + i}`));
+  });
+
+  it('follows a fling of two rows a frame by its own steps: never more than a block drawn a move, every row in view in the page', () => {
+    const { drawn, scrollTo, shown } = scrolledList();
+    scrollTo(0);
+    drawn.length = 0;
+    for (let row = 2; row <= 400; row += 2) {
+      scrollTo(row);
+      expect(drawn.length).toBeLessThanOrEqual(LIST_STEPS.block);
+      drawn.length = 0;
+      const rows = shown();
+      expect(rows[0]).toBeLessThanOrEqual(row);
+      expect(rows.at(-1)).toBeGreaterThanOrEqual(row + VIEW / ROW - 1);
+    }
+    // The window stays narrow: the view and its overscan, in whole blocks.
+    expect(shown().length).toBeLessThanOrEqual(VIEW / ROW + 2 * (LIST_STEPS.overscan + LIST_STEPS.block));
   });
 
   it('places each row by its index and tells its place in the whole list', () => {

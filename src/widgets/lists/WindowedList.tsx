@@ -18,11 +18,13 @@ export interface WindowedListProps<T> {
 }
 
 /**
- * How a list's rendered rows follow its view unless it says otherwise: about a phone screen of
- * rows beyond each edge, moved in blocks of four while the page is idle, and at once only when
- * the view comes within four rows of an edge.
+ * How a list's rendered rows follow its view unless it says otherwise: six rows beyond each edge,
+ * moved two rows at a time (as many as a fast fling brings into view in a frame) on each scroll and
+ * while the page is idle, and at once only when the view comes within four rows of an edge. Every
+ * row in the page costs each frame's pre-paint and layer tree, and every row a frame adds costs
+ * its render, style and layout: a narrow window moved in small steps keeps both low.
  */
-export const LIST_STEPS: WindowSteps = { overscan: 12, lead: 4, block: 4 };
+export const LIST_STEPS: WindowSteps = { overscan: 6, lead: 4, block: 2 };
 
 /**
  * A long list of equal rows that renders only the rows near the view of the page it scrolls with

@@ -25,4 +25,22 @@ describe('useScrollingMark', () => {
     expect(scroller.hasAttribute('data-scrolling')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('keeps the mark through a run of scrolls and takes it off the settling time after the last one', () => {
+    vi.useFakeTimers();
+    const { getByTestId } = render(<Scroller />);
+    const scroller = getByTestId('scroller');
+    const step = SCROLL_SETTLE_MS - 40;
+    for (let i = 0; i < 5; i++) {
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(step);
+      expect(scroller.dataset['scrolling']).toBe('');
+    }
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(SCROLL_SETTLE_MS - step - 1);
+    expect(scroller.dataset['scrolling']).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(scroller.hasAttribute('data-scrolling')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -14,16 +14,26 @@ export const SCROLLING_COVER = 'scrolling-cover';
  * page) frame after frame. `stop()` removes the mark and its timer.
  */
 export function scrollingMark(element: HTMLElement): { scrolled: () => void; stop: () => void } {
+  // One timer for a whole run of scrolls: each scroll only notes its time (a fling scrolls every
+  // frame, where clearing and setting a timer each time cost every frame), and the timer, when it
+  // fires, waits again for whatever is left of the settling time after the last one.
   let settle: ReturnType<typeof setTimeout> | null = null;
+  let lastScroll = 0;
   const stop = () => {
     if (settle !== null) clearTimeout(settle);
     settle = null;
     delete element.dataset['scrolling'];
   };
+  const check = () => {
+    const left = lastScroll + SCROLL_SETTLE_MS - Date.now();
+    if (left > 0) settle = setTimeout(check, left);
+    else stop();
+  };
   const scrolled = () => {
-    if (settle === null) element.dataset['scrolling'] = '';
-    else clearTimeout(settle);
-    settle = setTimeout(stop, SCROLL_SETTLE_MS);
+    lastScroll = Date.now();
+    if (settle !== null) return;
+    element.dataset['scrolling'] = '';
+    settle = setTimeout(check, SCROLL_SETTLE_MS);
   };
   return { scrolled, stop };
 }

@@ -1,8 +1,8 @@
 import { useId, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import {
+  prefersReducedMotion,
   useNeon,
   useNeonDesign,
-  useReducedMotion,
   withOpacity,
   type NeonColors,
   type NeonDesignKind,
@@ -37,7 +37,22 @@ interface Look {
   layers: CSSProperties[];
 }
 
+// Every row of a theme shares one look: a long list's rows then hand the same style objects down.
+const looks = new WeakMap<NeonColors, Map<NeonDesignKind, Look>>();
+
 function lookOf(design: NeonDesignKind, colors: NeonColors): Look {
+  let byDesign = looks.get(colors);
+  if (byDesign === undefined) looks.set(colors, (byDesign = new Map<NeonDesignKind, Look>()));
+  let look = byDesign.get(design);
+  if (look === undefined) {
+    const built = buildLook(design, colors);
+    look = { ...built, box: { minHeight: 48, ...built.box } };
+    byDesign.set(design, look);
+  }
+  return look;
+}
+
+function buildLook(design: NeonDesignKind, colors: NeonColors): Look {
   switch (design) {
     case 'cabinet':
       return { box: { padding: '4px 2px', borderBottom: `1px solid ${colors.line}` }, clip: {}, layers: [] };
@@ -87,7 +102,6 @@ export function CompactListRow({
 }: CompactListRowProps) {
   const colors = useNeon();
   const design = useNeonDesign();
-  const reduced = useReducedMotion();
   const rippleHost = useRef<HTMLSpanElement>(null);
   const tapTarget = useRef<HTMLButtonElement>(null);
   const textId = useId();
@@ -98,7 +112,8 @@ export function CompactListRow({
 
   const ripple = (e: PointerEvent<HTMLDivElement>) => {
     const host = rippleHost.current;
-    if (!onTap || !host || reduced || fromControl(e)) return;
+    // Read at the touch, not subscribed by every row of a long list.
+    if (!onTap || !host || prefersReducedMotion() || fromControl(e)) return;
     const rect = host.getBoundingClientRect();
     const x = e.clientX - rect.left;
     const y = e.clientY - rect.top;
@@ -142,7 +157,7 @@ export function CompactListRow({
       data-testid={testId}
       onClick={onTap ? onClick : undefined}
       onPointerDown={onTap ? ripple : undefined}
-      style={{ minHeight: 48, ...look.box }}
+      style={look.box}
     >
       {look.layers.map((layer, i) => (
         <span key={i} aria-hidden="true" style={layer} />
