@@ -13,6 +13,7 @@ import { TableServicesProvider, type TableServices } from '../table/tableService
 import { loadGames } from '../features/games/loadGames';
 import { DismissKeyboardOnOutsideTap } from './DismissKeyboardOnOutsideTap';
 import { GameInviteOverlay } from './GameInviteOverlay';
+import { SessionExpiredNotice } from './SessionExpiredNotice';
 import { UpdateOffer } from './UpdateOffer';
 import { championshipCodeFromRoute } from './deepLink';
 
@@ -93,8 +94,8 @@ function initialNavigator(state: AppState, launchRead: Promise<unknown>, routeNa
 /**
  * The root of the view tree: gives `AppState` to every screen, picks the theme pair from the
  * visual theme and the theme mode, and shows the app's one navigator, wrapped once by the
- * backdrop, the keyboard-dismissing layer, the call bar, the game-invite banner and the offer of
- * a newer build.
+ * backdrop, the keyboard-dismissing layer, the call bar, the game-invite banner, the notice of
+ * an expired session and the offer of a newer build.
  *
  * The screens that begin or end a session replace the stack themselves. When the session changes
  * without them (it expired, or was restored), the stack follows the identity here.
@@ -146,6 +147,7 @@ export function SaltovineApp({
                     transition={FadeThroughTransition}
                   />
                 </TableServicesProvider>
+                <SessionExpiredNotice state={state} />
               </GameInviteOverlay>
             </PersistentHangout>
             <UpdateOffer />

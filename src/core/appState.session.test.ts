@@ -313,6 +313,102 @@ describe('signing in', () => {
   });
 });
 
+describe('a session the server has ended', () => {
+  async function signedIn(opts: { refresh?: boolean } = {}): Promise<AppHarness> {
+    const session = signedInUser();
+    const secure: Record<string, string> = { sv_access: session.accessToken };
+    if (opts.refresh !== false) secure['sv_refresh'] = session.refreshToken;
+    const h = harness({ secure });
+    await h.app.bootstrap();
+    await h.settle();
+    return h;
+  }
+
+  /** Every change of `sessionExpired` as listeners saw it. */
+  function expiryChanges(h: AppHarness): boolean[] {
+    const seen: boolean[] = [];
+    let last = h.app.sessionExpired;
+    h.app.addListener(() => {
+      if (h.app.sessionExpired === last) return;
+      last = h.app.sessionExpired;
+      seen.push(last);
+    });
+    return seen;
+  }
+
+  it.each([
+    ['the server refuses the refresh token', true],
+    ['no refresh token is stored', false],
+  ] as const)('is reported once when %s after a 401, and signs nobody out', async (_, refresh) => {
+    const h = await signedIn({ refresh });
+    const changes = expiryChanges(h);
+    standin.control.expireAllTokens({ includeRefresh: true });
+
+    await expect(h.app.fetchStats()).rejects.toMatchObject({ statusCode: 401 });
+    await expect(h.app.fetchStats()).rejects.toMatchObject({ statusCode: 401 });
+    await h.settle();
+
+    expect(h.app.sessionExpired).toBe(true);
+    expect(changes).toEqual([true]);
+    expect(h.app.identity).toBe('account');
+    expect(h.fakes.secureStorage.values.has('sv_access')).toBe(true);
+  });
+
+  it('is cleared by a later sign-in, and a dismissal keeps it away until then', async () => {
+    const h = await signedIn();
+    standin.control.expireAllTokens({ includeRefresh: true });
+    await expect(h.app.fetchStats()).rejects.toThrow();
+    await h.settle();
+    expect(h.app.sessionExpired).toBe(true);
+
+    h.app.dismissSessionExpired();
+    expect(h.app.sessionExpired).toBe(false);
+    await expect(h.app.fetchStats()).rejects.toThrow();
+    expect(h.app.sessionExpired).toBe(false);
+
+    await h.app.completeAccountSignIn(tokensOf(signedInUser()));
+    await h.settle();
+    expect(h.app.sessionExpired).toBe(false);
+    // The new session is reported afresh when it ends too.
+    standin.control.expireAllTokens({ includeRefresh: true });
+    await expect(h.app.fetchStats()).rejects.toThrow();
+    await h.settle();
+    expect(h.app.sessionExpired).toBe(true);
+  });
+
+  it('is cleared by a sign-out', async () => {
+    const h = await signedIn();
+    standin.control.expireAllTokens({ includeRefresh: true });
+    await expect(h.app.fetchStats()).rejects.toThrow();
+    await h.settle();
+    const changes = expiryChanges(h);
+
+    expect(await h.app.signOut()).toBe(true);
+
+    expect(h.app.sessionExpired).toBe(false);
+    expect(changes).toEqual([false]);
+    expect(h.app.identity).toBe('anonymous');
+  });
+
+  it.each([
+    ['the renewal cannot reach the server', { drop: true }],
+    ['the renewal meets a server fault', { status: 503, body: { message: 'down' } }],
+    ['the renewal is rate limited', { status: 429, body: { message: 'slow down' } }],
+  ] as const)('is not reported when %s', async (_, answer) => {
+    const h = await signedIn();
+    const changes = expiryChanges(h);
+    standin.control.expireAllTokens({ includeRefresh: false });
+    standin.control.script({ method: 'POST', path: '/auth/refresh', ...answer });
+
+    await expect(h.app.fetchStats()).rejects.toMatchObject({ statusCode: 401 });
+    await h.settle();
+
+    expect(h.callNames().filter((c) => c === 'POST /auth/refresh')).toHaveLength(1);
+    expect(h.app.sessionExpired).toBe(false);
+    expect(changes).toEqual([]);
+  });
+});
+
 describe('signing out', () => {
   async function signedIn(): Promise<AppHarness> {
     const session = signedInUser();

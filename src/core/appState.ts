@@ -257,6 +257,20 @@ export class AppState extends Notifier {
     return this.session.signOut();
   }
 
+  /**
+   * True once a refused token could not be renewed (the server refused the renewal, or there was
+   * nothing to renew with), until the next sign-in or sign-out or `dismissSessionExpired`. Offline
+   * and server failures never set it. Nothing signs out by itself: the person chooses.
+   */
+  get sessionExpired(): boolean {
+    return this.session.expired;
+  }
+
+  /** Hides the expiry notice until the next sign-in or sign-out. */
+  dismissSessionExpired(): void {
+    this.session.dismissExpired();
+  }
+
   // ---- active and resume rooms ---------------------------------------------------------------------
 
   /** Remembers the room entered as a player; only while a user is signed in. */

@@ -77,6 +77,16 @@ async function readAnswer<T>(
   return read(models, json);
 }
 
+/**
+ * Whether a renewal's failure is the server refusing the refresh token (a 4xx answer other than a
+ * time-out or a rate limit), as against a transport failure, a server fault or a broken answer.
+ */
+function isRefusal(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const status = error.statusCode;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 const TIMED_OUT: unique symbol = Symbol('timed out');
 
 /** The promise's outcome, or `TIMED_OUT` when it has not settled within `ms`. */
@@ -116,6 +126,12 @@ export class Session {
    * itself (the push hook's DELETE) that meets a refused token must not sign the user back in.
    */
   private signOutsRunning = 0;
+  /**
+   * Whether the server has ended the session: a refused token could not be renewed (no refresh
+   * token, or the server refused it). "dismissed" keeps the notice away until the session changes;
+   * the next sign-in or sign-out clears either.
+   */
+  private expiry: 'live' | 'expired' | 'dismissed' = 'live';
 
   constructor(
     private readonly api: ApiClient,
@@ -183,6 +199,7 @@ export class Session {
 
   async completeSignIn(tokens: AuthTokens, epoch = this.epoch): Promise<void> {
     if (epoch !== this.epoch) return;
+    this.expiry = 'live';
     this.api.accessToken = tokens.accessToken;
     this.user = tokens.user;
     this.identity = identityOf(tokens.user);
@@ -211,16 +228,40 @@ export class Session {
     if (!current()) return false;
     try {
       const refreshToken = await this.secrets.read(Keys.refresh);
-      if (!current() || refreshToken === null || refreshToken === '') return false;
+      if (!current()) return false;
+      if (refreshToken === null || refreshToken === '') {
+        this.markExpired();
+        return false;
+      }
       const tokens = await readAnswer(this.api.post('/auth/refresh', { refreshToken }), (m, json) =>
         m.AuthTokens.fromJson(json),
       );
       if (!current()) return false;
       await this.completeSignIn(tokens, epoch);
       return current();
-    } catch {
+    } catch (error) {
+      // Offline, a server failure or a broken answer may pass; only a refusal ends the session.
+      if (current() && isRefusal(error)) this.markExpired();
       return false;
     }
+  }
+
+  /** The server has ended the session and the person has not dismissed the notice yet. */
+  get expired(): boolean {
+    return this.expiry === 'expired';
+  }
+
+  /** Hides the expiry notice until the next sign-in or sign-out. */
+  dismissExpired(): void {
+    if (this.expiry !== 'expired') return;
+    this.expiry = 'dismissed';
+    this.links.changed();
+  }
+
+  private markExpired(): void {
+    if (this.expiry !== 'live') return;
+    this.expiry = 'expired';
+    this.links.changed();
   }
 
   private async fetchMe(): Promise<UserView> {
@@ -377,6 +418,7 @@ export class Session {
         // Nothing more to do.
       }
       this.signOutsRunning -= 1;
+      this.expiry = 'live';
       this.links.changed();
     }
     return true;
