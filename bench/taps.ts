@@ -4,7 +4,8 @@
 // first frame that paints what it opens:
 //   - its home tile → the game's first screen,
 //   - create → the lobby, its room code shown (Word Bluff's tile makes the room itself: its first
-//     screen is the lobby, and this tap it has not),
+//     screen is the lobby, drawn while the room is made, and its code is timed from the tile's
+//     tap, in this row, marked "from the tile"),
 //   - Start → the table drawn (the board's first paint, not the insertion of its elements).
 // Cold: a fresh browser context whose page has never loaded the game's code; warm: the same
 // context after a reload, its scripts in the browser's cache. The median of several runs of each,
@@ -46,12 +47,12 @@ const STEPS = ['tile → first screen', 'create → lobby', 'Start → table dra
  * time); `toCreate` and `toStart` are the untimed taps before the next timed one.
  */
 interface Road {
-  /** Shown on the first screen, before "create". */
-  readonly firstScreen: string;
+  /** Shown on the first screen, before "create" (where the tile makes the room, before its code). */
+  readonly firstScreen: string | readonly string[];
   readonly toCreate: (page: Page) => Promise<void>;
   /**
    * Makes the room and opens its lobby; absent where the tile itself does (the first screen is
-   * then the lobby, and create → lobby has no tap of its own).
+   * then the lobby, and create → lobby has no tap of its own: the code is timed from the tile's).
    */
   readonly create?: (page: Page) => Locator;
   /** The lobby with its room made: its code shown. */
@@ -176,8 +177,12 @@ const ROADS: Readonly<Record<string, Road>> = {
     board: [`${byTestId('voduv-grain')}[data-paints]`, byTestId('voduv-pit-0')],
   },
   bluff: {
-    // The tile makes the room: its first screen is the lobby.
-    firstScreen: `${byTestId('wordbluff-lobby-screen')} ${byTestId('lobby-code')}`,
+    // The tile makes the room: its first screen is the lobby, drawn while the room is made (its
+    // bar and title, the progress in the room's place); the code comes once the room is there.
+    firstScreen: [
+      `${byTestId('wordbluff-lobby-screen')} .neon-app-bar-title`,
+      `${byTestId('wordbluff-lobby-screen')} .lobby-scroll > *`,
+    ],
     toCreate: async () => {},
     lobby: `${byTestId('wordbluff-lobby-screen')} ${byTestId('lobby-code')}`,
     toStart: async (page) => {
@@ -192,46 +197,60 @@ const ROADS: Readonly<Record<string, Road>> = {
 };
 
 // The page side is plain script text: tsx's name helpers do not exist in the page. It notes the
-// next pointerdown's time, then checks each animation frame for a visible match of every selector;
-// the frame that has one paints it, and a message posted from it is handled once that frame is
-// done: the time from the tap to then is the answer.
-const ARM = (selectors: readonly string[], text: RegExp | null) => `(() => {
-  const selectors = ${JSON.stringify(selectors)};
-  const text = ${text === null ? 'null' : `new RegExp(${JSON.stringify(text.source)})`};
+// next pointerdown's time, then checks each animation frame for a visible match of every selector
+// of each target; the frame that first has one paints it, and a message posted from it is handled
+// once that frame is done: the time from the tap to then is that target's answer.
+interface Target {
+  readonly selectors: readonly string[];
+  /** The text a match must hold, or null for any. */
+  readonly text: RegExp | null;
+}
+
+const ARM = (targets: readonly Target[]) => `(() => {
+  const targets = ${JSON.stringify(targets.map((t) => ({ selectors: t.selectors, text: t.text?.source ?? null })))}
+    .map((t) => ({ selectors: t.selectors, text: t.text === null ? null : new RegExp(t.text) }));
   let tapAt = null;
   const onDown = (event) => { if (tapAt === null) tapAt = event.timeStamp; };
   addEventListener('pointerdown', onDown, true);
-  const shown = () => selectors.every((selector) => [...document.querySelectorAll(selector)].some((el) => {
+  const shown = ({ selectors, text }) => selectors.every((selector) => [...document.querySelectorAll(selector)].some((el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && (text === null || text.test(el.textContent)) &&
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   }));
-  window.__tapTime = new Promise((resolve) => {
+  const times = targets.map(() => null);
+  window.__tapTimes = new Promise((resolve) => {
+    let left = targets.length;
     const frame = () => {
-      if (tapAt === null || !shown()) return requestAnimationFrame(frame);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        removeEventListener('pointerdown', onDown, true);
-        resolve(performance.now() - tapAt);
-      };
-      channel.port2.postMessage(null);
+      if (tapAt !== null) targets.forEach((target, i) => {
+        if (times[i] !== null || !shown(target)) return;
+        times[i] = 'seen';
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          times[i] = performance.now() - tapAt;
+          if (--left > 0) return;
+          removeEventListener('pointerdown', onDown, true);
+          resolve(times);
+        };
+        channel.port2.postMessage(null);
+      });
+      if (times.some((t) => t === null)) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
 })()`;
 
+const targetOf = (opens: string | readonly string[], text: RegExp | null = null): Target => ({
+  selectors: typeof opens === 'string' ? [opens] : opens,
+  text,
+});
+
 /** Where a timed tap's trace goes (no trace folder, none), without ".json". */
 type TraceName = (step: number) => string | null;
 
-async function timedTap(
-  page: Page,
-  trace: string | null,
-  tap: Locator,
-  opens: string | readonly string[],
-  text: RegExp | null = null,
-) {
+/** Times one tap to the first frame that paints each target (in their order). */
+async function timedTap(page: Page, trace: string | null, tap: Locator, ...targets: Target[]) {
   await tap.waitFor();
-  await page.evaluate(ARM(typeof opens === 'string' ? [opens] : opens, text));
+  await page.evaluate(ARM(targets));
   const browser = page.context().browser();
   if (trace !== null && browser !== null)
     await browser.startTracing(page, {
@@ -247,12 +266,15 @@ async function timedTap(
       ],
     });
   await tap.click();
-  const ms = await page.evaluate<number>('window.__tapTime');
+  const ms = await page.evaluate<number[]>('window.__tapTimes');
   if (trace !== null && browser !== null) await browser.stopTracing();
   return ms;
 }
 
-/** The three taps of a game's road (NaN for one it has not), from the Games tab, under a 4× slower CPU. */
+/**
+ * The three taps of a game's road (create → lobby from the tile's tap where the tile makes the room),
+ * from the Games tab, under a 4× slower CPU.
+ */
 async function walk(page: Page, game: string, road: Road, trace: TraceName): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -261,14 +283,22 @@ async function walk(page: Page, game: string, road: Road, trace: TraceName): Pro
     // opens the game's first screen.
     await page.getByTestId(`home-game-${game}`).click();
     const quickGame = page.getByTestId('tuvo-quick-play');
-    const first = await timedTap(page, trace(0), quickGame, road.firstScreen, road.create ? null : ROOM_CODE);
+    const codeShown = targetOf(road.lobby, ROOM_CODE);
+    // Where the tile makes the room, the code is timed from the tile's tap too.
+    const [first, codeFromTile] = await timedTap(
+      page,
+      trace(0),
+      quickGame,
+      targetOf(road.firstScreen),
+      ...(road.create ? [] : [codeShown]),
+    );
     await road.toCreate(page);
-    const lobby = road.create
-      ? await timedTap(page, trace(1), road.create(page), road.lobby, ROOM_CODE)
-      : NaN;
+    const [lobby] = road.create
+      ? await timedTap(page, trace(1), road.create(page), codeShown)
+      : [codeFromTile];
     await road.toStart(page);
-    const table = await timedTap(page, trace(2), road.start(page), road.board);
-    return [first, lobby, table];
+    const [table] = await timedTap(page, trace(2), road.start(page), targetOf(road.board));
+    return [first!, lobby!, table!];
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -324,7 +354,7 @@ const TITLES: Readonly<Record<string, string>> = { saltovine: 'hidden-role (Rire
 
 const standin = await startStandin({ staticDir: dist, quiet: true });
 const browser = await launchFrameBrowser();
-const results = new Map<string, { cold: number[][]; warm: number[][] }>();
+const results = new Map<string, { cold: number[][]; warm: number[][]; fromTile: boolean }>();
 let broken = 0;
 try {
   for (const game of await homeGames(browser, standin)) {
@@ -334,14 +364,14 @@ try {
       console.log(`${game.title}: no road in the tap bench yet`);
       continue;
     }
-    const runs = { cold: [] as number[][], warm: [] as number[][] };
+    const runs = { cold: [] as number[][], warm: [] as number[][], fromTile: road.create === undefined };
     try {
       for (let run = 1; run <= RUNS; run++) {
         standin.control.reset();
         const { cold, warm } = await measure(browser, standin, game.key, road, run);
         runs.cold.push(cold);
         runs.warm.push(warm);
-        const ms = (list: number[]) => list.map((n) => (Number.isNaN(n) ? '—' : Math.round(n))).join(' / ');
+        const ms = (list: number[]) => list.map((n) => Math.round(n)).join(' / ');
         console.log(`${game.title} run ${run}: cold ${ms(cold)} ms, warm ${ms(warm)} ms`);
       }
       results.set(game.title, runs);
@@ -366,11 +396,11 @@ console.log(`|---|${titles.map(() => '---|').join('')}`);
 let over = 0;
 STEPS.forEach((step, i) => {
   const cells = titles.map((title) => {
-    const { cold, warm } = results.get(title)!;
+    const { cold, warm, fromTile } = results.get(title)!;
     const pair = [median(cold.map((r) => r[i]!)), median(warm.map((r) => r[i]!))];
-    if (pair.some(Number.isNaN)) return 'no such tap';
     over += pair.filter((ms) => ms > TAP_AIM_MS).length;
-    return pair.map((ms) => `${Math.round(ms)}${ms > TAP_AIM_MS ? '*' : ''}`).join(' / ') + ' ms';
+    const cell = pair.map((ms) => `${Math.round(ms)}${ms > TAP_AIM_MS ? '*' : ''}`).join(' / ') + ' ms';
+    return fromTile && STEPS[i] === 'create → lobby' ? `${cell} from the tile` : cell;
   });
   console.log(`| ${step} | ${cells.join(' | ')} |`);
 });
