@@ -4,7 +4,8 @@
 // first frame that paints what it opens:
 //   - its home tile → the game's first screen,
 //   - create → the lobby, its room code shown (Word Bluff's tile makes the room itself: its first
-//     screen is the lobby, and this tap it has not),
+//     screen is the lobby, drawn while the room is made, and its code is timed from the tile's
+//     tap, in this row, marked "from the tile"),
 //   - Start → the table drawn (the board's first paint, not the insertion of its elements).
 // The last is also given as "painted": the first frame that paints the board while its page's fade
 // in, which starts from no opacity, still hides it (the fade then plays from that frame on).
@@ -53,12 +54,12 @@ const STEPS = [
  * time); `toCreate` and `toStart` are the untimed taps before the next timed one.
  */
 interface Road {
-  /** Shown on the first screen, before "create". */
-  readonly firstScreen: string;
+  /** Shown on the first screen, before "create" (where the tile makes the room, before its code). */
+  readonly firstScreen: string | readonly string[];
   readonly toCreate: (page: Page) => Promise<void>;
   /**
    * Makes the room and opens its lobby; absent where the tile itself does (the first screen is
-   * then the lobby, and create → lobby has no tap of its own).
+   * then the lobby, and create → lobby has no tap of its own: the code is timed from the tile's).
    */
   readonly create?: (page: Page) => Locator;
   /** The lobby with its room made: its code shown. */
@@ -183,8 +184,12 @@ const ROADS: Readonly<Record<string, Road>> = {
     board: [`${byTestId('voduv-grain')}[data-paints]`, byTestId('voduv-pit-0')],
   },
   bluff: {
-    // The tile makes the room: its first screen is the lobby.
-    firstScreen: `${byTestId('wordbluff-lobby-screen')} ${byTestId('lobby-code')}`,
+    // The tile makes the room: its first screen is the lobby, drawn while the room is made (its
+    // bar and title, the progress in the room's place); the code comes once the room is there.
+    firstScreen: [
+      `${byTestId('wordbluff-lobby-screen')} .neon-app-bar-title`,
+      `${byTestId('wordbluff-lobby-screen')} .lobby-scroll > *`,
+    ],
     toCreate: async () => {},
     lobby: `${byTestId('wordbluff-lobby-screen')} ${byTestId('lobby-code')}`,
     toStart: async (page) => {
@@ -199,17 +204,29 @@ const ROADS: Readonly<Record<string, Road>> = {
 };
 
 // The page side is plain script text: tsx's name helpers do not exist in the page. It notes the
-// next pointerdown's time, then checks each animation frame for a visible match of every selector;
-// the frame that has one paints it, and a message posted from it is handled once that frame is
-// done: the time from the tap to then is the answer. It also answers, the same way, for the first
-// frame that paints a match hidden only by the entering page's fade: the page's transition starts
-// from no opacity at all, and its first frame (in which the board is painted, though not yet seen)
-// is what the fade then plays on; the step is "drawn" once a later frame shows it. Both are read as
-// a frame starts: what is rendered within that frame's layout (a board sized by the ResizeObserver's
+// next pointerdown's time, then checks each animation frame for a visible match of every selector
+// of each target; the frame that first has one paints it, and a message posted from it is handled
+// once that frame is done: the time from the tap to then is that target's "drawn". It also notes,
+// the same way, the first frame that paints a match hidden only by the entering page's fade (its
+// "painted"): the page's transition starts from no opacity at all, and its first frame (in which
+// the board is painted, though not yet seen) is what the fade then plays on. Both are read as a
+// frame starts: what is rendered within that frame's layout (a board sized by the ResizeObserver's
 // first report) counts from the next frame.
-const ARM = (selectors: readonly string[], text: RegExp | null) => `(() => {
-  const selectors = ${JSON.stringify(selectors)};
-  const text = ${text === null ? 'null' : `new RegExp(${JSON.stringify(text.source)})`};
+interface Target {
+  readonly selectors: readonly string[];
+  /** The text a match must hold, or null for any. */
+  readonly text: RegExp | null;
+}
+
+/** A target's times from the tap: first seen, and first painted under the page's fade. */
+interface TargetTimes {
+  readonly drawn: number;
+  readonly painted: number;
+}
+
+const ARM = (targets: readonly Target[]) => `(() => {
+  const targets = ${JSON.stringify(targets.map((t) => ({ selectors: t.selectors, text: t.text?.source ?? null })))}
+    .map((t) => ({ selectors: t.selectors, text: t.text === null ? null : new RegExp(t.text) }));
   let tapAt = null;
   const onDown = (event) => { if (tapAt === null) tapAt = event.timeStamp; };
   addEventListener('pointerdown', onDown, true);
@@ -219,48 +236,53 @@ const ARM = (selectors: readonly string[], text: RegExp | null) => `(() => {
       if (getComputedStyle(at).opacity === '0' && at.getAnimations().length === 0) return false;
     return true;
   };
-  const matches = (seen) => selectors.every((selector) => [...document.querySelectorAll(selector)].some((el) => {
+  const matches = ({ selectors, text }, seen) => selectors.every((selector) => [...document.querySelectorAll(selector)].some((el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && (text === null || text.test(el.textContent)) &&
       el.checkVisibility({ opacityProperty: seen, visibilityProperty: true }) && (seen || fadingIn(el));
   }));
-  let painted = null;
-  window.__tapTime = new Promise((resolve) => {
+  // Answers, once the frame being drawn is done, the time from the tap.
+  const afterFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now() - tapAt);
+    channel.port2.postMessage(null);
+  };
+  const times = targets.map(() => ({ painted: null, drawn: null }));
+  window.__tapTimes = new Promise((resolve) => {
+    let left = targets.length;
     const frame = () => {
-      if (tapAt === null) return requestAnimationFrame(frame);
-      const shown = matches(true);
-      if (painted === null && (shown || matches(false))) {
-        painted = new Promise((done) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.now() - tapAt);
-          channel.port2.postMessage(null);
-        });
-      }
-      if (!shown) return requestAnimationFrame(frame);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        removeEventListener('pointerdown', onDown, true);
-        const drawn = performance.now() - tapAt;
-        void painted.then((firstPaint) => resolve({ drawn, painted: firstPaint }));
-      };
-      channel.port2.postMessage(null);
+      if (tapAt !== null) targets.forEach((target, i) => {
+        const at = times[i];
+        if (at.drawn !== null) return;
+        const shown = matches(target, true);
+        if (at.painted === null && (shown || matches(target, false))) at.painted = new Promise(afterFrame);
+        if (!shown) return;
+        at.drawn = 'seen';
+        afterFrame((drawn) => void at.painted.then((painted) => {
+          times[i] = { drawn, painted };
+          if (--left > 0) return;
+          removeEventListener('pointerdown', onDown, true);
+          resolve(times);
+        }));
+      });
+      if (times.some((t) => t.drawn === null)) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
 })()`;
 
+const targetOf = (opens: string | readonly string[], text: RegExp | null = null): Target => ({
+  selectors: typeof opens === 'string' ? [opens] : opens,
+  text,
+});
+
 /** Where a timed tap's trace goes (no trace folder, none), without ".json". */
 type TraceName = (step: number) => string | null;
 
-async function timedTap(
-  page: Page,
-  trace: string | null,
-  tap: Locator,
-  opens: string | readonly string[],
-  text: RegExp | null = null,
-) {
+/** Times one tap to the first frame that paints each target (in their order). */
+async function timedTap(page: Page, trace: string | null, tap: Locator, ...targets: Target[]) {
   await tap.waitFor();
-  await page.evaluate(ARM(typeof opens === 'string' ? [opens] : opens, text));
+  await page.evaluate(ARM(targets));
   const browser = page.context().browser();
   if (trace !== null && browser !== null)
     await browser.startTracing(page, {
@@ -276,12 +298,15 @@ async function timedTap(
       ],
     });
   await tap.click();
-  const ms = await page.evaluate<{ drawn: number; painted: number }>('window.__tapTime');
+  const ms = await page.evaluate<TargetTimes[]>('window.__tapTimes');
   if (trace !== null && browser !== null) await browser.stopTracing();
   return ms;
 }
 
-/** The three taps of a game's road (NaN for one it has not), from the Games tab, under a 4× slower CPU. */
+/**
+ * The three taps of a game's road (create → lobby from the tile's tap where the tile makes the room),
+ * from the Games tab, under a 4× slower CPU.
+ */
 async function walk(page: Page, game: string, road: Road, trace: TraceName): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -290,16 +315,22 @@ async function walk(page: Page, game: string, road: Road, trace: TraceName): Pro
     // opens the game's first screen.
     await page.getByTestId(`home-game-${game}`).click();
     const quickGame = page.getByTestId('tuvo-quick-play');
-    const first = (
-      await timedTap(page, trace(0), quickGame, road.firstScreen, road.create ? null : ROOM_CODE)
-    ).drawn;
+    const codeShown = targetOf(road.lobby, ROOM_CODE);
+    // Where the tile makes the room, the code is timed from the tile's tap too.
+    const [first, codeFromTile] = await timedTap(
+      page,
+      trace(0),
+      quickGame,
+      targetOf(road.firstScreen),
+      ...(road.create ? [] : [codeShown]),
+    );
     await road.toCreate(page);
-    const lobby = road.create
-      ? (await timedTap(page, trace(1), road.create(page), road.lobby, ROOM_CODE)).drawn
-      : NaN;
+    const [lobby] = road.create
+      ? await timedTap(page, trace(1), road.create(page), codeShown)
+      : [codeFromTile];
     await road.toStart(page);
-    const table = await timedTap(page, trace(2), road.start(page), road.board);
-    return [first, lobby, table.drawn, table.painted];
+    const [table] = await timedTap(page, trace(2), road.start(page), targetOf(road.board));
+    return [first!.drawn, lobby!.drawn, table!.drawn, table!.painted];
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -355,7 +386,7 @@ const TITLES: Readonly<Record<string, string>> = { saltovine: 'hidden-role (Rire
 
 const standin = await startStandin({ staticDir: dist, quiet: true });
 const browser = await launchFrameBrowser();
-const results = new Map<string, { cold: number[][]; warm: number[][] }>();
+const results = new Map<string, { cold: number[][]; warm: number[][]; fromTile: boolean }>();
 let broken = 0;
 try {
   for (const game of await homeGames(browser, standin)) {
@@ -365,14 +396,14 @@ try {
       console.log(`${game.title}: no road in the tap bench yet`);
       continue;
     }
-    const runs = { cold: [] as number[][], warm: [] as number[][] };
+    const runs = { cold: [] as number[][], warm: [] as number[][], fromTile: road.create === undefined };
     try {
       for (let run = 1; run <= RUNS; run++) {
         standin.control.reset();
         const { cold, warm } = await measure(browser, standin, game.key, road, run);
         runs.cold.push(cold);
         runs.warm.push(warm);
-        const ms = (list: number[]) => list.map((n) => (Number.isNaN(n) ? '—' : Math.round(n))).join(' / ');
+        const ms = (list: number[]) => list.map((n) => Math.round(n)).join(' / ');
         console.log(`${game.title} run ${run}: cold ${ms(cold)} ms, warm ${ms(warm)} ms`);
       }
       results.set(game.title, runs);
@@ -397,12 +428,12 @@ console.log(`|---|${titles.map(() => '---|').join('')}`);
 let over = 0;
 STEPS.forEach((step, i) => {
   const cells = titles.map((title) => {
-    const { cold, warm } = results.get(title)!;
+    const { cold, warm, fromTile } = results.get(title)!;
     const pair = [median(cold.map((r) => r[i]!)), median(warm.map((r) => r[i]!))];
-    if (pair.some(Number.isNaN)) return 'no such tap';
     // The painted row says when the drawn one's table was first painted: not a figure of its own.
     if (step !== 'Start → table painted ¹') over += pair.filter((ms) => ms > TAP_AIM_MS).length;
-    return pair.map((ms) => `${Math.round(ms)}${ms > TAP_AIM_MS ? '*' : ''}`).join(' / ') + ' ms';
+    const cell = pair.map((ms) => `${Math.round(ms)}${ms > TAP_AIM_MS ? '*' : ''}`).join(' / ') + ' ms';
+    return fromTile && STEPS[i] === 'create → lobby' ? `${cell} from the tile` : cell;
   });
   console.log(`| ${step} | ${cells.join(' | ')} |`);
 });

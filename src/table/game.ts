@@ -63,6 +63,11 @@ export interface GameLobby {
    * screen that asks it itself.
    */
   readonly hostGate: boolean;
+  /**
+   * The page is the lobby itself, which checks for a waiting room of the game as it opens (not a
+   * mode screen): a tap that opens it asks that question as it pushes the page.
+   */
+  readonly checksPendingRoom?: boolean;
 }
 
 /**

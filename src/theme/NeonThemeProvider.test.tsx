@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lerpColor } from './color';
 import { NeonTheme, type NeonThemeData } from './neon';
@@ -101,6 +102,24 @@ describe('NeonThemeProvider', () => {
     expect(probe()).toBe('#090b1b #ffc98f nebula dark');
     expect(document.documentElement.dataset['neonBlending']).toBeUndefined();
     expect(wrapper()?.style.getPropertyValue('--neon-background')).toBe('#090b1b');
+  });
+
+  it('draws a reader again when the theme changes, not each time the tree above is drawn', () => {
+    mockReducedMotion(true);
+    const drawn: string[] = [];
+    // A reader that only its context can draw again: the tree above hands it no props.
+    const Reader = memo(function Reader() {
+      const colors = useNeon();
+      drawn.push(colors.background);
+      return null;
+    });
+    const reader = <Reader />;
+    const view = render(<NeonThemeProvider theme={NeonTheme.dark}>{reader}</NeonThemeProvider>);
+    for (let i = 0; i < 3; i++)
+      view.rerender(<NeonThemeProvider theme={NeonTheme.dark}>{reader}</NeonThemeProvider>);
+    expect(drawn).toEqual([NeonTheme.dark.colors.background]);
+    view.rerender(<NeonThemeProvider theme={NeonTheme.light}>{reader}</NeonThemeProvider>);
+    expect(drawn.at(-1)).toBe(NeonTheme.light.colors.background);
   });
 
   it('with reduced motion the new theme shows at once', () => {

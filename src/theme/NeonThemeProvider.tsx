@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -99,7 +100,7 @@ export function NeonThemeProvider({ theme, children, root, className, style }: N
     return () => cancelAnimationFrame(frame);
   }, [theme]);
 
-  const vars = neonCssVariables(shown.colors, shown.design, shown.brightness);
+  const vars = useMemo(() => neonCssVariables(shown.colors, shown.design, shown.brightness), [shown]);
 
   useEffect(() => {
     if (!applyToRoot) return undefined;
@@ -128,12 +129,12 @@ export function NeonThemeProvider({ theme, children, root, className, style }: N
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [applyToRoot]);
 
-  const value: NeonContextValue = {
-    theme,
-    colors: shown.colors,
-    design: shown.design,
-    brightness: shown.brightness,
-  };
+  // The same value while neither the theme nor what is shown changes, so that drawing the tree
+  // above again does not draw every component that reads the theme.
+  const value = useMemo<NeonContextValue>(
+    () => ({ theme, colors: shown.colors, design: shown.design, brightness: shown.brightness }),
+    [theme, shown],
+  );
   return (
     <NeonContext.Provider value={value}>
       <div

@@ -20,6 +20,7 @@ export const chessGame: GameDefinition = Object.freeze({
     screen: lazy(() => import('./ChessLobbyScreen').then((m) => m.ChessLobbyScreen), 'chess-lobby-screen'),
     routeName: 'lobby-chess',
     hostGate: true,
+    checksPendingRoom: true,
   },
   table: lazy(() => import('./ChessGameScreen').then((m) => m.ChessGameScreen), 'chess-game-screen'),
   watch: null,

@@ -92,6 +92,21 @@ async function feed(
 }
 
 describe('FeedScreen', () => {
+  it('draws a change of the app state once a frame has passed while another page covers it, at once when shown', async () => {
+    const { app, shown } = await feed();
+    const me = () => screen.getByTestId('feed-me').textContent;
+    const first = me();
+    const top = shown.push(() => <p>Lobby</p>, 'lobby');
+    act(() => void app.state.setAvatarEmoji('🦊'));
+    // Not drawn in the task of the change: the page on top draws first.
+    expect(me()).toBe(first);
+    await waitFor(() => expect(me()).toContain('🦊'));
+
+    act(() => void shown.navigator.removeRoute(top));
+    act(() => void app.state.setAvatarEmoji('🐢'));
+    expect(me()).toContain('🐢');
+  });
+
   it('opens on "Live now" with the Friends feed already loading underneath', async () => {
     const { app } = await feed();
     expect(screen.getByTestId('tuvo-tab-live').getAttribute('aria-pressed')).toBe('true');

@@ -154,8 +154,9 @@ export function FeedScreen({ liveNow = true, devices }: FeedScreenProps) {
         { liveNow },
       ),
   );
+  // The app's state is heard through `useAppState`: after the next frame while a page covers this
+  // tab, so that a change made on that page (a room made, a setting) draws that page first.
   useListenable(state);
-  useListenable(app);
   useEffect(() => {
     // The first loads run after the first frame, so the screen opens at once.
     const frame = requestAnimationFrame(() => state.start());

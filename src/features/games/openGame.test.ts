@@ -26,8 +26,11 @@ vi.mock('../tuvospace/startTuvo', () => ({
 function setup(identity: Identity) {
   const navigator = new Navigator(pageRoute(() => null, { name: 'shell' }));
   const place = routeHandle(navigator, navigator.root);
-  const state = { identity } as AppState;
-  return { navigator, place, state };
+  // What was asked of the server (its paths): none is waiting, whatever the game.
+  const asked: string[] = [];
+  const api = { get: (path: string) => (asked.push(path), Promise.resolve(null)) };
+  const state = { identity, api } as unknown as AppState;
+  return { navigator, place, state, asked };
 }
 
 beforeEach(() => {
@@ -65,7 +68,7 @@ const cases = identities.flatMap((identity) =>
 
 describe('home tiles', () => {
   it.each(cases)('%s taps %s', async (identity, key, outcome) => {
-    const { navigator, place, state } = setup(identity);
+    const { navigator, place, state, asked } = setup(identity);
     await openGameFromHome(place, state, key);
 
     if ('tuvo' in outcome) {
@@ -77,16 +80,20 @@ describe('home tiles', () => {
     expect(tuvo.keys).toEqual([]);
     expect(gate.calls).toEqual(outcome.gate ? [identity] : []);
     expect(navigator.top.name ?? null).toBe(outcome.opens ?? 'shell');
+    // Nobody signed in has no waiting room to ask about; a guest opens no lobby from a tile.
+    expect(asked).toEqual([]);
   });
 
   it('sends Word Bluff down the Tuvo road as "wordbluff", and its quick play lands in the lobby a guest would get', async () => {
-    const { navigator, place, state } = setup('account');
+    const { navigator, place, state, asked } = setup('account');
     await openGameFromHome(place, state, 'bluff');
     expect(tuvo.keys).toEqual(['wordbluff']);
+    expect(asked).toEqual([]);
 
     tuvo.quickPlay?.();
     await vi.waitFor(() => expect(navigator.top.name).toBe('lobby-bluff'));
     expect(gate.calls).toEqual(['account']);
+    expect(asked).toEqual(['/rooms/pending/wordbluff']);
   });
 });
 
@@ -99,8 +106,24 @@ describe('the game picker', () => {
     expect(navigator.top.name).toBe('lobby-whot');
   });
 
+  // A lobby asks for a waiting room of its game as it is pushed; a mode screen asks nothing.
+  it.each([
+    ['chess', '/rooms/pending/chess'],
+    ['whot', '/rooms/pending/whot'],
+    ['ludo', '/rooms/pending/ludo'],
+    ['voduv', '/rooms/pending/voduv'],
+    ['bluff', '/rooms/pending/wordbluff'],
+    ['draughts', null],
+    ['saltovine', null],
+  ])('opening %s asks %s as the page is pushed', async (key, path) => {
+    const { navigator, place, state, asked } = setup('account');
+    await openQuickLobby(place, state, key);
+    expect(navigator.top.name).toBe(LOBBY_ROAD[key]);
+    expect(asked).toEqual(path === null ? [] : [path]);
+  });
+
   it('pushes nothing when the screen left while the gate was open', async () => {
-    const { navigator, state } = setup('account');
+    const { navigator, state, asked } = setup('account');
     const covering = pageRoute(() => null, { name: 'picker' });
     void navigator.push(covering);
     const place = routeHandle(navigator, covering);
@@ -108,5 +131,6 @@ describe('the game picker', () => {
     navigator.pop();
     await answer;
     expect(navigator.routes.map((r) => r.name)).toEqual(['shell']);
+    expect(asked).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import type { RouteHandle } from '../../ui/navigator';
 import { canHostOrPromptToVerify } from '../onboarding/guestGates';
 import { openTuvoForGame } from '../tuvospace/startTuvo';
 import { TUVO_GAME_KEYS, wireGameKey } from './catalog';
-import { gameLobbyFor, lobbyRoute } from './routes';
+import { gameLobbyFor, openingLobbyRoute } from './routes';
 
 function stillShown(place: RouteHandle): boolean {
   return place.navigator.contains(place.route);
@@ -27,7 +27,7 @@ export async function openQuickLobby(place: RouteHandle, state: AppState, catalo
     const allowed = await canHostOrPromptToVerify(place, state);
     if (!allowed || !stillShown(place)) return;
   }
-  void place.navigator.push(lobbyRoute(catalogKey));
+  void place.navigator.push(openingLobbyRoute(catalogKey, state));
 }
 
 /**

@@ -4,6 +4,8 @@
  * the one its record in the game registry names.
  */
 import { useEffect } from 'react';
+import type { AppState } from '../../core/appState';
+import { askPendingAhead } from '../lobby/pendingAhead';
 import { pageRoute, type Route } from '../../ui/navigator';
 import type { GameDefinition, GameLobby } from '../../table/game';
 import { preloadWhenIdle, screenOf } from '../../table/gameScreens';
@@ -68,6 +70,17 @@ export function lobbyRoute(catalogKey: string): Route {
   const lobby = game.lobby;
   if (lobby === null) throw new RangeError(`no lobby for "${catalogKey}"`);
   return pageRoute(() => <GameLobbyPage lobby={lobby} game={game} />, { name: lobby.routeName });
+}
+
+/**
+ * `lobbyRoute` as a tap opens it: where the page is the game's lobby, its check for a waiting room
+ * of the game is asked now, as the page is pushed, and answers the lobby once it opens.
+ */
+export function openingLobbyRoute(catalogKey: string, state: AppState): Route {
+  const route = lobbyRoute(catalogKey);
+  const game = gameFor(catalogKey);
+  if (game.lobby?.checksPendingRoom === true) askPendingAhead(route, state, game.gameType);
+  return route;
 }
 
 export function joinRoomRoute(): Route {

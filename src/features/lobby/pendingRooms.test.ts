@@ -8,6 +8,7 @@ import { Navigator, pageRoute, routeHandle } from '../../ui/navigator';
 import { SnackBarMessenger } from '../../ui/snackbar';
 import { JOINED_ROOM_ROUTE } from './joinedRoomRoute';
 import {
+  askPendingAhead,
   handleCancelledTuvo,
   HOST_CANCELLED_MESSAGE,
   resumePendingTuvo,
@@ -137,6 +138,61 @@ describe('takeBackPendingTuvo', () => {
     const { navigator, place } = lobbyOnStack();
     expect(await resumePendingTuvo(place, h.app, 'whot')).toBe(true);
     expect(navigator.routes.map((r) => r.name)).toEqual(['shell', JOINED_ROOM_ROUTE]);
+  });
+});
+
+describe('askPendingAhead', () => {
+  it("hands the lobby's first check on its route the answer asked ahead; the next check asks anew", async () => {
+    const h = await signedIn();
+    const state = standin.control.state;
+    const room = state.createRoom(state.users.get(h.session.user.id)!, { gameType: 'ludo' });
+    // The one answer that says none is waiting goes to the question asked ahead.
+    standin.control.script({ method: 'GET', path: '/rooms/pending/ludo', status: 200, body: null });
+    const { place } = lobbyOnStack();
+    askPendingAhead(place.route, h.app, 'ludo');
+    expect(h.roomCalls()).toEqual(['GET /rooms/pending/ludo']);
+
+    expect((await takeBackPendingTuvo(place, h.app, 'ludo')).kind).toBe('none');
+    expect(h.roomCalls()).toEqual(['GET /rooms/pending/ludo']);
+    const again = await takeBackPendingTuvo(place, h.app, 'ludo');
+    expect(again.kind === 'hosted' && again.room.id).toBe(room.id);
+    expect(h.roomCalls()).toEqual(['GET /rooms/pending/ludo', 'GET /rooms/pending/ludo']);
+  });
+
+  it.each([
+    ['another route', 'ludo', false],
+    ['another game', 'whot', true],
+  ] as const)('leaves a check on %s to ask its own', async (_case, askedFor, sameRoute) => {
+    const h = await signedIn();
+    const state = standin.control.state;
+    const { navigator, place } = lobbyOnStack();
+    const other = pageRoute(() => null, { name: 'other' });
+    askPendingAhead(sameRoute ? place.route : other, h.app, askedFor);
+    const room = state.createRoom(state.users.get(h.session.user.id)!, { gameType: 'ludo' });
+
+    const found = await takeBackPendingTuvo(place, h.app, 'ludo');
+    expect(found.kind === 'hosted' && found.room.id).toBe(room.id);
+    expect(h.roomCalls()).toEqual([`GET /rooms/pending/${askedFor}`, 'GET /rooms/pending/ludo']);
+    expect(navigator.top.name).toBe('lobby');
+  });
+
+  it('asks nothing for nobody signed in', async () => {
+    const h = createHarness({ origin: standin.url });
+    const { place } = lobbyOnStack();
+    askPendingAhead(place.route, h.app, 'chess');
+    expect((await takeBackPendingTuvo(place, h.app, 'chess')).kind).toBe('none');
+    expect(h.callNames()).toEqual([]);
+  });
+
+  it('lets an answer asked ahead that is not a room fail the check that takes it', async () => {
+    const h = await signedIn();
+    standin.control.script({ method: 'GET', path: '/rooms/pending/whot', status: 200, body: ['room'] });
+    const { navigator, place } = lobbyOnStack();
+    askPendingAhead(place.route, h.app, 'whot');
+    await expect(resumePendingTuvo(place, h.app, 'whot')).rejects.toThrow(TypeError);
+    expect(h.roomCalls()).toEqual(['GET /rooms/pending/whot']);
+    expect(h.app.activeRoomId).toBeNull();
+    expect(navigator.top.name).toBe('lobby');
   });
 });
 

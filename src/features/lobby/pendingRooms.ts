@@ -10,6 +10,9 @@ import { RoomView } from '../../core/models';
 import type { RouteHandle } from '../../ui/navigator';
 import type { SnackBarMessenger } from '../../ui/snackbar';
 import { joinedRoomRoute } from './joinedRoomRoute';
+import { takeAskedAhead } from './pendingAhead';
+
+export { askPendingAhead } from './pendingAhead';
 
 export const HOST_CANCELLED_MESSAGE = 'The host cancelled this Tuvo';
 export const HOST_CANCELLED_MS = 4000;
@@ -74,7 +77,8 @@ async function findPendingTuvo(
   keepHosted: boolean,
 ): Promise<PendingTuvo> {
   if (state.identity === 'anonymous') return { kind: 'none' };
-  const answer = await state.api.get(path`/rooms/pending/${gameKey}`);
+  const answer = await (takeAskedAhead(place.route, gameKey) ??
+    state.api.get(path`/rooms/pending/${gameKey}`));
   if (answer === null || answer === undefined) return { kind: 'none' };
   if (!isJsonObject(answer)) throw new TypeError(`the pending ${gameKey} room is not a JSON object`);
   const room = RoomView.fromJson(answer);

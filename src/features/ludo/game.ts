@@ -19,6 +19,7 @@ export const ludoGame: GameDefinition = Object.freeze({
     screen: lazy(() => import('./LudoLobbyScreen').then((m) => m.LudoLobbyScreen), 'ludo-lobby-screen'),
     routeName: 'lobby-ludo',
     hostGate: true,
+    checksPendingRoom: true,
   },
   table: lazy(() => import('./LudoGameScreen').then((m) => m.LudoGameScreen), 'ludo-game-screen'),
   watch: lazy(() => import('./LudoWatchScreen').then((m) => m.LudoWatchScreen), 'ludo-watch-screen'),

@@ -66,7 +66,8 @@ describe('the mode select screen', () => {
   it('puts the Default mode first and picks it, shows each mode’s pills, and opens the tapped one', async () => {
     app = await roomApp();
     app.answers.set('GET /config/presets', jsonResponse(PRESETS));
-    app.answers.set('GET /rooms/pending/saltovine', jsonResponse(null));
+    let pendingAsked = 0;
+    app.answers.set('GET /rooms/pending/saltovine', () => (pendingAsked++, jsonResponse(null)));
     app.answers.set('POST /rooms', jsonResponse({ message: 'Rooms are closed tonight' }, 503));
     const shown = show();
 
@@ -90,6 +91,8 @@ describe('the mode select screen', () => {
     expect(await screen.findByText('Rooms are closed tonight')).toBeTruthy();
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'mode-select', 'lobby-saltovine']);
     expect(app.bodyOf('POST /rooms')).toEqual({ gameType: 'saltovine', gameConfig: PRESETS[0]!.config });
+    // Asked once, as the lobby was pushed: the lobby took that answer rather than asking again.
+    expect(pendingAsked).toBe(1);
   });
 
   it.each([

@@ -111,7 +111,7 @@ export function ModeSelectScreen() {
   const openTuvo = async (preset: ModePreset) => {
     const allowed = await canHostOrPromptToVerify(route, state);
     if (!allowed || !route.navigator.contains(route.route)) return;
-    void route.navigator.push(hiddenRoleLobbyRoute(preset));
+    void route.navigator.push(hiddenRoleLobbyRoute(state, preset));
   };
 
   let body;

@@ -186,7 +186,8 @@ describe('the setup screen', () => {
 
   it('opens the lobby of the edited copy, under a custom mode without a preset', async () => {
     const shown = await open();
-    app.answers.set('GET /rooms/pending/saltovine', jsonResponse(null));
+    let pendingAsked = 0;
+    app.answers.set('GET /rooms/pending/saltovine', () => (pendingAsked++, jsonResponse(null)));
     app.answers.set('POST /rooms', jsonResponse({ message: 'No rooms now' }, 503));
     fireEvent.change(screen.getByRole('slider', { name: 'Players' }), { target: { value: '9' } });
     await waitFor(() => expect(openButton().disabled).toBe(false));
@@ -200,6 +201,8 @@ describe('the setup screen', () => {
     expect(body.gameType).toBe('saltovine');
     expect(body.gameConfig.table.players).toBe(9);
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['root', 'rirezodu-setup', 'lobby-saltovine']);
+    // Asked once, as the lobby was pushed: the lobby took that answer rather than asking again.
+    expect(pendingAsked).toBe(1);
   });
 
   it('keeps a guest on the editor behind the host gate', async () => {

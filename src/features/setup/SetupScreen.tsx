@@ -158,7 +158,7 @@ export function SetupScreen({ preset }: SetupScreenProps) {
     const allowed = await canHostOrPromptToVerify(route, state);
     if (!allowed || !route.navigator.contains(route.route) || controller.disposed) return;
     const chosen = controller.openingChoice();
-    void route.navigator.push(hiddenRoleLobbyRoute(chosen.preset, chosen.config));
+    void route.navigator.push(hiddenRoleLobbyRoute(state, chosen.preset, chosen.config));
   };
 
   let twists: ReactNode;

@@ -23,6 +23,7 @@ export const voduvGame: GameDefinition = Object.freeze({
     screen: lazy(() => import('./VoduvLobbyScreen').then((m) => m.VoduvLobbyScreen), 'voduv-lobby-screen'),
     routeName: 'lobby-voduv',
     hostGate: true,
+    checksPendingRoom: true,
   },
   table: lazy(() => import('./VoduvGameScreen').then((m) => m.VoduvGameScreen), 'voduv-game-screen'),
   watch: null,

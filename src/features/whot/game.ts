@@ -19,6 +19,7 @@ export const whotGame: GameDefinition = Object.freeze({
     screen: lazy(() => import('./WhotLobbyScreen').then((m) => m.WhotLobbyScreen), 'whot-lobby-screen'),
     routeName: 'lobby-whot',
     hostGate: true,
+    checksPendingRoom: true,
   },
   table: lazy(() => import('./WhotGameScreen').then((m) => m.WhotGameScreen), 'whot-game-screen'),
   watch: lazy(() => import('./WhotWatchScreen').then((m) => m.WhotWatchScreen), 'whot-watch-screen'),

@@ -23,6 +23,7 @@ export const wordBluffGame: GameDefinition = Object.freeze({
     ),
     routeName: 'lobby-bluff',
     hostGate: true,
+    checksPendingRoom: true,
   },
   table: lazy(
     () => import('./WordBluffGameScreen').then((m) => m.WordBluffGameScreen),
