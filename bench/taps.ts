@@ -420,6 +420,10 @@ try {
 }
 
 const titles = [...results.keys()];
+if (titles.length === 0) {
+  console.error(`no game measured (--games takes the keys ${Object.keys(ROADS).join(', ')})`);
+  process.exit(1);
+}
 console.log(
   `\ntaps, Chromium at 390×844, CPU slowed 4×, median of ${RUNS} runs, cold / warm (aim ${TAP_AIM_MS} ms):`,
 );
