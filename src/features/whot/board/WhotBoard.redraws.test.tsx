@@ -2,33 +2,14 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTable, ME, P2, P3, snapshot } from '../../../test/whotTesting';
 import type { TableClock } from '../../../table/tableClock';
-import type { WhotCardViewProps } from './WhotCardView';
+import { cardDraws as drawn, type BoardPart as Part } from '../../../test/whotCardDraws';
 import { WhotBoard } from './WhotBoard';
 
-/** Which part of the board a card face belongs to, by what it is handed. */
-type Part = 'hand' | 'seats' | 'piles' | 'flights';
-const drawn = new Map<Part, number>();
-
-function partOf(props: WhotCardViewProps): Part {
-  if (props.className === 'whot-seat__stack-card') return 'seats';
-  if (props.compact === true) return 'flights';
-  return props.onTap === undefined ? 'piles' : 'hand';
-}
-
-// Every card face the board draws is counted under its part: a part drawn again draws its cards
-// again (the faces are memoised, so the counting stands in front of the memo).
-vi.mock('./WhotCardView', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./WhotCardView')>();
-  const { createElement } = await import('react');
-  return {
-    ...actual,
-    WhotCardView: (props: WhotCardViewProps) => {
-      const part = partOf(props);
-      drawn.set(part, (drawn.get(part) ?? 0) + 1);
-      return createElement(actual.WhotCardView, props);
-    },
-  };
-});
+// Every card face the board draws is counted under its part (the hand, the seats, the piles, the
+// flights): a part drawn again draws its cards again.
+vi.mock('./WhotCardView', async (original) =>
+  (await import('../../../test/whotCardDraws')).countingCardViews(await original()),
+);
 
 const still: TableClock = { now: () => 0, request: () => 0, cancel: () => {} };
 const FIVE = ['circle-3', 'star-5', 'square-7', 'star-9', 'cross-1'];
