@@ -1,9 +1,10 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { until } from '../test/wait';
-import { useHeldFieldValue, useNewestLoad } from './hooks';
+import { sameSlice, useHeldFieldValue, useNewestLoad, useSlice } from './hooks';
+import { ChangeNotifier } from './notifier';
 
 /** A fetch whose every call waits until the test answers it. */
 function pendingFetches() {
@@ -143,5 +144,93 @@ describe('useHeldFieldValue', () => {
     // A value set from elsewhere still reaches the element.
     await user.click(screen.getByRole('button', { name: 'set' }));
     expect(field.value).toBe('set from outside');
+  });
+});
+
+describe('sameSlice', () => {
+  const list = ['a', 'b'];
+  const map = new Map([['a', 1]]);
+  it.each<[string, readonly unknown[], readonly unknown[], boolean]>([
+    ['the same values', [1, 'x', null], [1, 'x', null], true],
+    ['a changed value', [1, 'x'], [1, 'y'], false],
+    ['a longer slice', [1], [1, 2], false],
+    ['equal lists made anew', [['a', 'b']], [['a', 'b']], true],
+    ['the same list', [list], [list], true],
+    ['lists that differ', [['a', 'b']], [['a', 'c']], false],
+    ['a shorter list', [['a', 'b']], [['a']], false],
+    ['equal maps made anew', [new Map([['a', 1]])], [new Map([['a', 1]])], true],
+    ['the same map', [map], [map], true],
+    ['maps with another value', [new Map([['a', 1]])], [new Map([['a', 2]])], false],
+    ['maps with another key', [new Map([['a', 1]])], [new Map([['b', 1]])], false],
+    ['a list against a map', [[]], [new Map()], false],
+  ])('%s: %s', (_, a, b, same) => {
+    expect(sameSlice(a, b)).toBe(same);
+    expect(sameSlice(b, a)).toBe(same);
+  });
+});
+
+describe('useSlice', () => {
+  /** A notifier holding two fields, and a view that shows only `shown` and counts its renders. */
+  function slicedView() {
+    const source = new (class extends ChangeNotifier {
+      shown = 'one';
+      other = 0;
+    })();
+    let renders = 0;
+    function View() {
+      useSlice(source, () => [source.shown]);
+      renders += 1;
+      return <p data-testid="shown">{source.shown}</p>;
+    }
+    const view = render(<View />);
+    return { source, view, renders: () => renders };
+  }
+
+  it('draws again when its slice changes, not when only the rest does', () => {
+    const { source, renders } = slicedView();
+    const before = renders();
+    act(() => {
+      source.other += 1;
+      source.notify();
+    });
+    expect(renders()).toBe(before);
+    act(() => {
+      source.shown = 'two';
+      source.notify();
+    });
+    expect(screen.getByTestId('shown').textContent).toBe('two');
+    expect(renders()).toBe(before + 1);
+  });
+
+  it('catches a change told between its render and its subscription', () => {
+    const source = new (class extends ChangeNotifier {
+      shown = 'one';
+    })();
+    // A child's layout effect runs before its parent subscribes.
+    function Changer() {
+      useLayoutEffect(() => {
+        source.shown = 'two';
+        source.notify();
+      }, []);
+      return null;
+    }
+    function View() {
+      useSlice(source, () => [source.shown]);
+      return (
+        <p data-testid="late">
+          {source.shown}
+          <Changer />
+        </p>
+      );
+    }
+    render(<View />);
+    expect(screen.getByTestId('late').textContent).toBe('two');
+  });
+
+  it('stops listening once unmounted', () => {
+    const { source, view } = slicedView();
+    expect(source.hasListeners).toBe(true);
+    view.unmount();
+    expect(source.hasListeners).toBe(false);
   });
 });

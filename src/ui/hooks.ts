@@ -35,6 +35,53 @@ export function useListenable(notifier: Notifier, via: ListenVia | null = null):
   );
 }
 
+/** Two slices' items: the same value, or arrays or maps holding the same values. */
+function sameItem(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
+  if (a instanceof Map && b instanceof Map) {
+    if (a.size !== b.size) return false;
+    for (const [key, value] of a) if (!b.has(key) || !Object.is(b.get(key), value)) return false;
+    return true;
+  }
+  return false;
+}
+
+/** Whether two slices hold the same items (each compared by `sameItem`). */
+export function sameSlice(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((item, i) => sameItem(item, b[i]));
+}
+
+/**
+ * Re-renders when the slice of `notifier` that `select` picks changes, not on every notification:
+ * a part of a page that shows a few of a big object's fields is drawn again only when one of them
+ * changes. `select` names everything the render reads (arrays and maps are compared item by item,
+ * so a snapshot that brings equal lists anew draws nothing); the render reads the object itself.
+ * The slice is taken again with each render, so a change of props is followed; a notification
+ * between render and subscription is caught by comparing once subscribed.
+ */
+export function useSlice(
+  notifier: Notifier,
+  select: () => readonly unknown[],
+  via: ListenVia | null = null,
+): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef<readonly unknown[]>([]);
+  const latest = useRef(select);
+  // What this render shows, and how to take the slice anew: read by the listener below.
+  shown.current = select();
+  latest.current = select;
+  useLayoutEffect(() => {
+    const onChange = () => {
+      if (!sameSlice(latest.current(), shown.current)) redraw();
+    };
+    const stop = via === null ? notifier.addListener(onChange) : via.listen(notifier, onChange);
+    onChange();
+    return stop;
+  }, [notifier, via]);
+}
+
 /** The current value of a `ValueNotifier`, re-rendering when it changes. */
 export function useValue<T>(notifier: ValueNotifier<T>): T {
   const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);

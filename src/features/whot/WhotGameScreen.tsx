@@ -26,7 +26,7 @@ import { GameMusic, GameSfx } from '../../core/audio';
 import { GameSocket } from '../../core/gameSocket';
 import { BrowserClipboard } from '../../platform/clipboard';
 import { BrowserVibrator } from '../../platform/vibration';
-import { useListenable } from '../../ui/hooks';
+import { useSlice } from '../../ui/hooks';
 import { useStartedTable } from '../../table/useStartedTable';
 import { usePopGuard, useRoute } from '../../ui/navigator';
 import type { TableClock } from '../../table/tableClock';
@@ -120,7 +120,9 @@ function WhotScreenView({
   handed: GameSocket;
   frames?: TableClock;
 }) {
-  useListenable(table);
+  // Drawn again only as the summary comes or goes, or the table moves to another socket: the page
+  // under it follows the table part by part.
+  useSlice(table, () => [table.showSummary, table.socket]);
   const summary = table.showSummary;
   return (
     <main className="whot-table" data-testid="whot-game-screen" data-page={summary ? 'summary' : 'table'}>

@@ -2,7 +2,8 @@
  * The players around the Whot felt: each seat is a ring with the player's avatar (green and
  * glowing on their turn), their name on a tag while few enough sit, and their face-down cards.
  */
-import { useValue } from '../../../ui/hooks';
+import { memo } from 'react';
+import { useSlice, useValue } from '../../../ui/hooks';
 import { OnlineAvatar } from '../../../widgets/neon';
 import type { WhotTable } from '../WhotTable';
 import { seatOffsets } from '../whotBoard';
@@ -25,8 +26,8 @@ export interface SeatContext {
   avatars: ReadonlyMap<string, string>;
 }
 
-/** Every seated player, placed around a felt area w × h. */
-export function BoardSeats({
+/** Every seated player, placed around a felt area w × h; each seat follows its own player. */
+export const BoardSeats = memo(function BoardSeats({
   seated,
   width,
   height,
@@ -55,10 +56,13 @@ export function BoardSeats({
       })}
     </div>
   );
-}
+});
 
-/** One seat: the ring and avatar, the name tag, and the player's cards. */
-export function PlayerSeat({
+/**
+ * One seat: the ring and avatar, the name tag, and the player's cards; drawn again only when
+ * what it shows of its player changes.
+ */
+export const PlayerSeat = memo(function PlayerSeat({
   id,
   showName,
   size: c,
@@ -72,6 +76,14 @@ export function PlayerSeat({
   context: SeatContext;
 }) {
   const { table, label, avatars } = context;
+  useSlice(table, () => [
+    table.socket,
+    label(id),
+    table.view.turnPlayer === id && !table.deal && !table.finished,
+    avatars.get(id),
+    table.socket.avatars.get(id),
+    showCards ? (table.sizes.get(id) ?? 0) : 0,
+  ]);
   const online = useValue(table.socket.online);
   const name = label(id);
   const active = table.view.turnPlayer === id && !table.deal && !table.finished;
@@ -96,7 +108,7 @@ export function PlayerSeat({
       {showCards && <OpponentCardStack id={id} factor={stackFactor(c)} table={table} />}
     </div>
   );
-}
+});
 
 /** Up to three face-down cards for a player's hand; the count itself is not shown. */
 export function OpponentCardStack({

@@ -11,6 +11,7 @@
  * moves to the card now in its place, so a keyboard player keeps their place in the fan.
  */
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -20,6 +21,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useSlice } from '../../../ui/hooks';
 import type { WhotTable } from '../WhotTable';
 import { DRAG_LIFT, DRAG_SLOP, DRAG_SLOT_OPACITY, fanLayers, fanLayout, FULL_CARD } from './boardLayout';
 import type { TableClock } from '../../../table/tableClock';
@@ -58,7 +60,17 @@ function inside(rect: DOMRect, x: number, y: number): boolean {
   return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
 }
 
-export function HandFan({ table, width, height, bottom, dropArea, dropMark, frames }: HandFanProps) {
+/** Drawn again only when my hand, its selection or which of its cards may be played change. */
+export const HandFan = memo(function HandFan({
+  table,
+  width,
+  height,
+  bottom,
+  dropArea,
+  dropMark,
+  frames,
+}: HandFanProps) {
+  useSlice(table, () => [table.hand, table.selectedIndex, table.hand.map((card) => table.canPlayCard(card))]);
   const hand = table.hand;
   const selected = table.selectedIndex;
   const fan = fanLayout(hand.length, width, selected);
@@ -272,4 +284,4 @@ export function HandFan({ table, width, height, bottom, dropArea, dropMark, fram
         )}
     </div>
   );
-}
+});

@@ -16,8 +16,8 @@
  * "whot-seat-{userId}" (each seated player), "whot-my-seat", "whot-flights", "whot-flight"
  * (`data-flight` = the flight id), "whot-reshuffling".
  */
-import { useRef, type CSSProperties } from 'react';
-import { useListenable } from '../../../ui/hooks';
+import { memo, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
+import { useSlice } from '../../../ui/hooks';
 import { clientSize, useLayoutSize } from '../../../ui/layoutSize';
 import type { WhotTable } from '../WhotTable';
 import { BoardSeats, PlayerSeat, type SeatContext } from './BoardSeats';
@@ -58,8 +58,12 @@ export function discardLabel(topCard: string): string {
   return topCard === '' ? 'DISCARD' : `DISCARD · ${topCard.toUpperCase().replaceAll('-', ' ')}`;
 }
 
-/** The whole board, laid out from the space it is given. */
-export function WhotBoard({
+/**
+ * The whole board, laid out from the space it is given. It is drawn again only when its size or
+ * the players change; each part (the seats, the piles, my hand, the flights) follows its own
+ * slice of the table, so a snapshot or a landing draws again only the parts it changes.
+ */
+export const WhotBoard = memo(function WhotBoard({
   table,
   spectate,
   myUserId,
@@ -70,50 +74,27 @@ export function WhotBoard({
   size,
   frames = browserFrames,
 }: WhotBoardProps) {
-  useListenable(table);
+  useSlice(table, () => [table.players]);
   const [box, measured] = useLayoutSize<HTMLDivElement>(clientSize);
   const { width, height } = size ?? measured;
   const dropArea = useRef<HTMLDivElement>(null);
   const dropMark = useRef<HTMLDivElement>(null);
   const layout = boardLayout(width, height, spectate);
-  const top = topCard ?? table.topCard;
-  const pick = pendingPick ?? table.pendingPick;
-  const k = layout.pileScale;
   const players = table.players;
-  const seated = spectate ? players : players.filter((id) => id !== myUserId);
-  const context: SeatContext = {
-    table,
-    avatars,
-    label: (id) => (!spectate && id === myUserId ? table.name(id) : (names.get(id) ?? table.name(id))),
-  };
-  const canDraw = table.myTurn && table.canAct;
-  const playable = spectate ? null : table.selectedPlayable;
+  const seated = useMemo(
+    () => (spectate ? players : players.filter((id) => id !== myUserId)),
+    [players, spectate, myUserId],
+  );
+  const context = useMemo<SeatContext>(
+    () => ({
+      table,
+      avatars,
+      label: (id) => (!spectate && id === myUserId ? table.name(id) : (names.get(id) ?? table.name(id))),
+    }),
+    [table, avatars, names, spectate, myUserId],
+  );
   const fw = layout.feltWidth;
   const fh = layout.feltHeight;
-  // The piles' row: the pile area (a card and the shifted cards under it) and a one-line label.
-  const pileHeight = 132 * k;
-  const rowHeight = pileHeight + 16;
-  const rowTop = ((fh - rowHeight) / 2) * (1 + layout.pilesAlign);
-  const column: CSSProperties = { width: layout.columnWidth };
-
-  const marketContent = (
-    <>
-      <div className="whot-pile" style={{ height: pileHeight }} data-testid="whot-market-pile">
-        {table.marketLeft > 0 ? (
-          marketCards(table.marketLeft, k).map((c, i) => (
-            <PileSpot key={i} at={c} k={k}>
-              <WhotCardView card={null} scale={k} />
-            </PileSpot>
-          ))
-        ) : (
-          <EmptySlot k={k} />
-        )}
-      </div>
-      <span className="whot-pile-label" data-testid="whot-market-label">
-        {marketLabel(table.marketLeft, pick)}
-      </span>
-    </>
-  );
 
   return (
     <div
@@ -131,63 +112,19 @@ export function WhotBoard({
                 <FeltPattern />
               </div>
               <BoardSeats seated={seated} width={fw} height={layout.seatsHeight} context={context} />
-              <div className="whot-piles" style={{ top: rowTop, gap: layout.columnGap }}>
-                {/* Keyed: the market turns from a button into a plain box and back, and the
-                    discard pile beside it must stay the element it is, whatever the view layer. */}
-                {canDraw ? (
-                  <button
-                    key="market"
-                    type="button"
-                    className="whot-pile-column whot-market"
-                    style={column}
-                    onClick={() => table.drawFromMarket()}
-                    aria-label={`Draw from the market, ${marketLabel(table.marketLeft, pick)}`}
-                    data-testid="whot-market"
-                  >
-                    {marketContent}
-                  </button>
-                ) : (
-                  <div
-                    key="market"
-                    className="whot-pile-column whot-market"
-                    style={column}
-                    data-testid="whot-market"
-                  >
-                    {marketContent}
-                  </div>
-                )}
-                <div
-                  key="discard"
-                  className="whot-pile-column whot-discard"
-                  style={column}
-                  ref={dropArea}
-                  data-testid="whot-discard"
-                >
-                  <div className="whot-discard-target" ref={dropMark} data-testid="whot-discard-target">
-                    <DiscardPile
-                      top={top}
-                      count={table.discardCount}
-                      known={table.discardCards}
-                      k={k}
-                      height={pileHeight}
-                    />
-                    <span className="whot-pile-label whot-discard-label" data-testid="whot-discard-label">
-                      {discardLabel(top)}
-                    </span>
-                  </div>
-                  {playable !== null && (
-                    // Over the pile rather than around it, so the pile is not built anew (nor its
-                    // top card popped in again) each time a selection comes or goes.
-                    <button
-                      type="button"
-                      className="whot-discard-play"
-                      onClick={() => table.tapDiscard()}
-                      aria-label={`Play ${cardViewLabel(playable)} on the discard pile`}
-                      data-testid="whot-discard-play"
-                    />
-                  )}
-                </div>
-              </div>
+              <BoardPiles
+                table={table}
+                spectate={spectate}
+                k={layout.pileScale}
+                feltHeight={fh}
+                pilesAlign={layout.pilesAlign}
+                columnGap={layout.columnGap}
+                columnWidth={layout.columnWidth}
+                dropArea={dropArea}
+                dropMark={dropMark}
+                {...(topCard === undefined ? {} : { topCard })}
+                {...(pendingPick === undefined ? {} : { pendingPick })}
+              />
               {!spectate && (
                 <HandFan
                   table={table}
@@ -210,20 +147,161 @@ export function WhotBoard({
                   />
                 </div>
               )}
-              <CardFlights
-                flights={table.flights}
-                reshuffle={table.reshuffleFlights}
-                width={fw}
-                height={fh}
-                frames={frames}
-              />
+              <BoardFlights table={table} width={fw} height={fh} frames={frames} />
             </div>
           </div>
         </div>
       )}
     </div>
   );
+});
+
+/** The flights, drawn again only when the table's flights change. */
+function BoardFlights({
+  table,
+  width,
+  height,
+  frames,
+}: {
+  table: WhotTable;
+  width: number;
+  height: number;
+  frames: TableClock;
+}) {
+  useSlice(table, () => [table.flights, table.reshuffleFlights]);
+  return (
+    <CardFlights
+      flights={table.flights}
+      reshuffle={table.reshuffleFlights}
+      width={width}
+      height={height}
+      frames={frames}
+    />
+  );
 }
+
+interface BoardPilesProps {
+  table: WhotTable;
+  spectate: boolean;
+  /** The piles' scale. */
+  k: number;
+  feltHeight: number;
+  pilesAlign: number;
+  columnGap: number;
+  columnWidth: number;
+  dropArea: RefObject<HTMLDivElement | null>;
+  dropMark: RefObject<HTMLDivElement | null>;
+  topCard?: string;
+  pendingPick?: number;
+}
+
+/** The market and the discard pile, drawn again only when what they show changes. */
+const BoardPiles = memo(function BoardPiles({
+  table,
+  spectate,
+  k,
+  feltHeight: fh,
+  pilesAlign,
+  columnGap,
+  columnWidth,
+  dropArea,
+  dropMark,
+  topCard,
+  pendingPick,
+}: BoardPilesProps) {
+  useSlice(table, () => [
+    table.myTurn && table.canAct,
+    spectate ? null : table.selectedPlayable,
+    table.marketLeft,
+    topCard ?? table.topCard,
+    pendingPick ?? table.pendingPick,
+    table.discardCount,
+    table.discardCards,
+  ]);
+  const top = topCard ?? table.topCard;
+  const pick = pendingPick ?? table.pendingPick;
+  const canDraw = table.myTurn && table.canAct;
+  const playable = spectate ? null : table.selectedPlayable;
+  // The piles' row: the pile area (a card and the shifted cards under it) and a one-line label.
+  const pileHeight = 132 * k;
+  const rowHeight = pileHeight + 16;
+  const rowTop = ((fh - rowHeight) / 2) * (1 + pilesAlign);
+  const column: CSSProperties = { width: columnWidth };
+
+  const marketContent = (
+    <>
+      <div className="whot-pile" style={{ height: pileHeight }} data-testid="whot-market-pile">
+        {table.marketLeft > 0 ? (
+          marketCards(table.marketLeft, k).map((c, i) => (
+            <PileSpot key={i} at={c} k={k}>
+              <WhotCardView card={null} scale={k} />
+            </PileSpot>
+          ))
+        ) : (
+          <EmptySlot k={k} />
+        )}
+      </div>
+      <span className="whot-pile-label" data-testid="whot-market-label">
+        {marketLabel(table.marketLeft, pick)}
+      </span>
+    </>
+  );
+
+  return (
+    <div className="whot-piles" style={{ top: rowTop, gap: columnGap }}>
+      {/* Keyed: the market turns from a button into a plain box and back, and the
+          discard pile beside it must stay the element it is, whatever the view layer. */}
+      {canDraw ? (
+        <button
+          key="market"
+          type="button"
+          className="whot-pile-column whot-market"
+          style={column}
+          onClick={() => table.drawFromMarket()}
+          aria-label={`Draw from the market, ${marketLabel(table.marketLeft, pick)}`}
+          data-testid="whot-market"
+        >
+          {marketContent}
+        </button>
+      ) : (
+        <div key="market" className="whot-pile-column whot-market" style={column} data-testid="whot-market">
+          {marketContent}
+        </div>
+      )}
+      <div
+        key="discard"
+        className="whot-pile-column whot-discard"
+        style={column}
+        ref={dropArea}
+        data-testid="whot-discard"
+      >
+        <div className="whot-discard-target" ref={dropMark} data-testid="whot-discard-target">
+          <DiscardPile
+            top={top}
+            count={table.discardCount}
+            known={table.discardCards}
+            k={k}
+            height={pileHeight}
+          />
+          <span className="whot-pile-label whot-discard-label" data-testid="whot-discard-label">
+            {discardLabel(top)}
+          </span>
+        </div>
+        {playable !== null && (
+          // Over the pile rather than around it, so the pile is not built anew (nor its
+          // top card popped in again) each time a selection comes or goes.
+          <button
+            type="button"
+            className="whot-discard-play"
+            onClick={() => table.tapDiscard()}
+            aria-label={`Play ${cardViewLabel(playable)} on the discard pile`}
+            data-testid="whot-discard-play"
+          />
+        )}
+      </div>
+    </div>
+  );
+});
 
 /** A card of a pile, shifted and turned from the pile's centre. */
 function PileSpot({ at, k, children }: { at: PileCard; k: number; children: React.ReactNode }) {

@@ -12,7 +12,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { GameSocket } from '../../../core/gameSocket';
 import { prefersReducedMotion } from '../../../theme';
-import { useListenable } from '../../../ui/hooks';
+import { useListenable, useSlice } from '../../../ui/hooks';
 import { useRoute } from '../../../ui/navigator';
 import { TableVoiceControl } from '../../../table/GameVoiceControl';
 import { showHowToPlay } from '../../../widgets/table/HowToPlayDialog';
@@ -62,7 +62,8 @@ export interface WhotTablePageProps {
 }
 
 export function WhotTablePage({ table, socket, frames }: WhotTablePageProps) {
-  useListenable(table);
+  // Each part below follows its own slice of the table; the page itself only the loading state.
+  useSlice(table, () => [!table.view.received && !table.disconnected]);
   const loading = !table.view.received && !table.disconnected;
   return (
     <>
@@ -83,6 +84,17 @@ export function WhotTablePage({ table, socket, frames }: WhotTablePageProps) {
 
 function WhotAppBar({ table, socket }: { table: WhotTable; socket: GameSocket }) {
   const route = useRoute();
+  // The menu's entries are made again on every render while it is open, so their labels count.
+  useSlice(table, () => [
+    table.displayRoomCode,
+    table.copied,
+    table.musicOn,
+    table.sfxOn,
+    table.myId,
+    table.names,
+    table.spectate,
+    menuItems(table).map((item) => `${item.value} ${item.label} ${item.alternate}`),
+  ]);
   const code = table.displayRoomCode;
   const audioOn = table.musicOn || table.sfxOn;
   const audioLabel = audioOn ? WHOT_ICON_TEXTS.muteAudio : WHOT_ICON_TEXTS.unmuteAudio;
@@ -197,8 +209,9 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
 
 // ---- body -----------------------------------------------------------------------------------------
 
-/** The status line: drawn again with the page, and on its own as the countdown ticks. */
+/** The status line: drawn again as its text changes, and on its own as the countdown ticks. */
 function WhotStatusText({ table }: { table: WhotTable }) {
+  useSlice(table, () => [statusText(table)]);
   useListenable(table.countdown);
   return (
     <p className="whot-status-text" role="status" data-testid="whot-status-text">
@@ -208,6 +221,14 @@ function WhotStatusText({ table }: { table: WhotTable }) {
 }
 
 function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableClock }) {
+  useSlice(table, () => [
+    table.notice,
+    shownLogLine(table),
+    table.chatMuted,
+    table.disconnected,
+    table.choosingSignals,
+    table.showSignalTray,
+  ]);
   const logLine = shownLogLine(table);
   const chatMuted = table.chatMuted;
   // The same send for every render, so the chat strip is drawn again only when its own parts change.
@@ -250,6 +271,16 @@ function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableCloc
 }
 
 function TableStack({ table, frames }: { table: WhotTable; frames?: TableClock }) {
+  useSlice(table, () => [
+    table.paused,
+    table.spectate,
+    table.disconnected,
+    table.showSignalCard,
+    table.showFinish,
+    table.myId,
+    table.names,
+    table.avatars,
+  ]);
   const paused = table.paused;
   return (
     <div className="whot-stack">
@@ -260,8 +291,6 @@ function TableStack({ table, frames }: { table: WhotTable; frames?: TableClock }
           myUserId={table.myId}
           names={table.names}
           avatars={table.avatars}
-          topCard={table.topCard}
-          pendingPick={table.pendingPick}
           {...(frames === undefined ? {} : { frames })}
         />
       </div>
@@ -305,6 +334,11 @@ function TableStack({ table, frames }: { table: WhotTable; frames?: TableClock }
 
 /** "… · LAST CARD!", cross-fading as it comes, changes player and goes. */
 function LastCardBanner({ table }: { table: WhotTable }) {
+  useSlice(table, () => [
+    table.showFinish,
+    table.lastCardPlayer,
+    table.lastCardPlayer === null ? '' : table.name(table.lastCardPlayer),
+  ]);
   const player = table.showFinish ? null : table.lastCardPlayer;
   const [shown, setShown] = useState(player);
   const [outgoing, setOutgoing] = useState<{ player: string | null; name: string } | null>(null);
@@ -347,6 +381,7 @@ function LastCardBanner({ table }: { table: WhotTable }) {
 
 /** "FINAL CARD!": the winner's last card, growing in with an elastic ease over a rose wash. */
 function FinishSplash({ table }: { table: WhotTable }) {
+  useListenable(table);
   const winnerId = table.view.winner;
   const last = table.lastPlayed;
   return (
@@ -394,6 +429,7 @@ function SmallAction({
 function SmallActionsRow({ table }: { table: WhotTable }) {
   const route = useRoute();
   const services = useTableServices();
+  useSlice(table, () => [JSON.stringify(smallActions(table))]);
   const actions = smallActions(table);
   if (actions.kind === 'hidden') return null;
   let content: ReactNode = null;
