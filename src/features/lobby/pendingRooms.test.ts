@@ -184,6 +184,41 @@ describe('askPendingAhead', () => {
     expect(h.callNames()).toEqual([]);
   });
 
+  it.each([
+    ['never reached the server', null, 'hosted'],
+    ['is the server refusing', 503, 'refused'],
+  ] as const)('with an answer asked ahead that %s, asks again only then', async (_case, status, outcome) => {
+    const h = await signedIn();
+    const state = standin.control.state;
+    const room = state.createRoom(state.users.get(h.session.user.id)!, { gameType: 'chess' });
+    if (status === null) {
+      // The first request fails as a fetch does offline; the network is back for the next.
+      h.onCall = () => {
+        h.onCall = null;
+        throw new TypeError('Failed to fetch');
+      };
+    } else {
+      standin.control.script({
+        method: 'GET',
+        path: '/rooms/pending/chess',
+        status,
+        body: { message: 'busy' },
+      });
+    }
+    const { place } = lobbyOnStack();
+    askPendingAhead(place.route, h.app, 'chess');
+
+    const found = takeBackPendingTuvo(place, h.app, 'chess');
+    if (outcome === 'refused') {
+      await expect(found).rejects.toMatchObject({ statusCode: 503 });
+      expect(h.roomCalls()).toEqual(['GET /rooms/pending/chess']);
+    } else {
+      const pending = await found;
+      expect(pending.kind === 'hosted' && pending.room.id).toBe(room.id);
+      expect(h.roomCalls()).toEqual(['GET /rooms/pending/chess', 'GET /rooms/pending/chess']);
+    }
+  });
+
   it('lets an answer asked ahead that is not a room fail the check that takes it', async () => {
     const h = await signedIn();
     standin.control.script({ method: 'GET', path: '/rooms/pending/whot', status: 200, body: ['room'] });

@@ -2,7 +2,7 @@
  * What every lobby and the waiting room share about the room they are in: taking over a room of
  * the same game that is already waiting, and closing when the host cancels the room.
  */
-import { path } from '../../core/api';
+import { ApiException, path } from '../../core/api';
 import type { AppState } from '../../core/appState';
 import { HangoutState } from '../../core/hangoutState';
 import { isJsonObject, type JsonObject } from '../../core/json';
@@ -77,8 +77,16 @@ async function findPendingTuvo(
   keepHosted: boolean,
 ): Promise<PendingTuvo> {
   if (state.identity === 'anonymous') return { kind: 'none' };
-  const answer = await (takeAskedAhead(place.route, gameKey) ??
-    state.api.get(path`/rooms/pending/${gameKey}`));
+  const ask = () => state.api.get(path`/rooms/pending/${gameKey}`);
+  const ahead = takeAskedAhead(place.route, gameKey);
+  // An answer asked ahead that never reached the server (asked offline, the lobby's code then
+  // loaded on a retry once the network was back) is asked again; the server's own answer stands.
+  const answer = await (ahead === null
+    ? ask()
+    : ahead.catch((error: unknown) => {
+        if (error instanceof ApiException) throw error;
+        return ask();
+      }));
   if (answer === null || answer === undefined) return { kind: 'none' };
   if (!isJsonObject(answer)) throw new TypeError(`the pending ${gameKey} room is not a JSON object`);
   const room = RoomView.fromJson(answer);
