@@ -92,6 +92,23 @@ describe('the Word Bluff table screen', () => {
     expect(actions()).toEqual([{ action: 'SPIN' }, { action: 'START_TURN_CLOCK' }]);
   });
 
+  it.each([
+    { who: 'the describer', describer: ME, crank: true },
+    { who: 'a guesser', describer: MATE, crank: false },
+  ])('paints the face once as the table opens, for $who, at the size the first turn gives it', async (c) => {
+    const { send } = await showTable(ME);
+    // The table opens on the game's start: nobody describes yet, so no face is painted.
+    expect(stage()).toBe('spin');
+    expect(screen.queryByTestId('wordbluff-wheel-face')).toBeNull();
+    await send('SNAPSHOT', turnSnapshot({ describer: c.describer }));
+    const face = screen.getByTestId('wordbluff-wheel-face');
+    expect(face.getAttribute('data-paints')).toBe('1');
+    expect(screen.queryByTestId('wordbluff-crank') !== null).toBe(c.crank);
+    // A later snapshot of the same turn paints nothing again.
+    await send('SNAPSHOT', turnSnapshot({ describer: c.describer, teamAScore: 2 }));
+    expect(screen.getByTestId('wordbluff-wheel-face').getAttribute('data-paints')).toBe('1');
+  });
+
   it('keeps "Reveal word" disabled while an intent waits, and turns the countdown red at 10 s, not 11', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { send, actions } = await showTable(ME);

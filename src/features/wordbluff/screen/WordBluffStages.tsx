@@ -176,11 +176,18 @@ function spinSubtitle(table: WordBluffTable): string {
   return "It's the other team's turn.";
 }
 
+/** The height the crank takes under the wheel, for the describer. */
+const CRANK_ROOM = 150;
+
 function SpinStage({ table }: { table: WordBluffTable }) {
   const [box, size] = useLayoutSize<HTMLDivElement>(roundedRect);
   const compact = size.height > 0 && size.height < 300;
   const describer = table.amDescriber;
-  const room = describer ? 150 : 0;
+  // Until the turn names its describer (the table opens on the game's start, its first turn comes
+  // next) nobody knows whether the crank takes its room: the wheel's place is kept, the crank's
+  // room with it, and its face is painted once, at the size the turn gives it.
+  const named = table.state.describer !== null;
+  const room = describer || !named ? CRANK_ROOM : 0;
   const side = clamp(
     Math.min(size.width - 8, size.height - (compact ? 72 : 96) - room),
     WHEEL_MIN,
@@ -193,7 +200,12 @@ function SpinStage({ table }: { table: WordBluffTable }) {
           {describer ? 'Your turn to describe' : `${table.describerLabel} is spinning…`}
         </h2>
         {!compact && <p className="wb-sub">{spinSubtitle(table)}</p>}
-        {size.width > 0 && <CategoryWheel table={table} side={side} />}
+        {size.width > 0 &&
+          (named ? (
+            <CategoryWheel table={table} side={side} />
+          ) : (
+            <div className="wb-wheel" style={{ width: side, height: side }} aria-hidden="true" />
+          ))}
         {describer && <CrankControl table={table} />}
       </div>
     </Stage>
