@@ -9,10 +9,17 @@ import { WordBluffTableScreen } from './WordBluffGameScreen';
 import { resizeObservers } from '../../test/layoutObservers';
 
 let app: RoomApp;
-let rect: { mockRestore(): void };
+let rect: { mockReturnValue(box: DOMRect): unknown; mockRestore(): void };
+let layout: ReturnType<typeof resizeObservers>;
+
+/** The game's first snapshot fills the scoreboard and opens the chat: the stage's box shrinks. */
+const laidOutAgain = () => {
+  rect.mockReturnValue(new DOMRect(0, 0, 390, 480));
+  layout.resized();
+};
 
 beforeEach(() => {
-  resizeObservers();
+  layout = resizeObservers();
   rect = vi
     .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     .mockReturnValue(new DOMRect(0, 0, 390, 520));
@@ -57,6 +64,7 @@ describe('the Word Bluff table screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     const { send, event, actions } = await showTable(ME);
     await send('SNAPSHOT', turnSnapshot());
+    laidOutAgain();
     expect(stage()).toBe('spin');
     expect(screen.getByText('Your turn to describe')).toBeTruthy();
     expect(
@@ -90,6 +98,32 @@ describe('the Word Bluff table screen', () => {
       await vi.advanceTimersByTimeAsync(2300);
     });
     expect(actions()).toEqual([{ action: 'SPIN' }, { action: 'START_TURN_CLOCK' }]);
+  });
+
+  it.each([
+    { who: 'the describer', describer: ME, crank: true },
+    { who: 'a guesser', describer: MATE, crank: false },
+  ])('paints the face once as the table opens, for $who, once the first turn is laid out', async (c) => {
+    const { send } = await showTable(ME);
+    // The table opens on the game's start: nobody describes yet, so no face is painted.
+    expect(stage()).toBe('spin');
+    expect(screen.queryByTestId('wordbluff-wheel-face')).toBeNull();
+    await send('SNAPSHOT', turnSnapshot({ describer: c.describer }));
+    expect(screen.queryByTestId('wordbluff-crank') !== null).toBe(c.crank);
+    // Not at the size the stage had before the snapshot's layout...
+    expect(screen.queryByTestId('wordbluff-wheel-face')).toBeNull();
+    laidOutAgain();
+    // ...but at the one it reports after it, painted once.
+    expect(screen.getByTestId('wordbluff-wheel-face').getAttribute('data-paints')).toBe('1');
+    await send('SNAPSHOT', turnSnapshot({ describer: c.describer, teamAScore: 2 }));
+    expect(screen.getByTestId('wordbluff-wheel-face').getAttribute('data-paints')).toBe('1');
+  });
+
+  it('paints the face a frame later where the snapshot leaves the stage box as it was', async () => {
+    const { send } = await showTable(ME);
+    await send('SNAPSHOT', turnSnapshot());
+    const face = await screen.findByTestId('wordbluff-wheel-face');
+    expect(face.getAttribute('data-paints')).toBe('1');
   });
 
   it('keeps "Reveal word" disabled while an intent waits, and turns the countdown red at 10 s, not 11', async () => {

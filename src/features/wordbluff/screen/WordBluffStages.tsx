@@ -3,7 +3,8 @@
  * reveal, guess), the review and the results. They read the table's state and call its intents;
  * buttons without an action show disabled.
  */
-import { type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../../ui/afterPaint';
 import type { GameSocket } from '../../../core/gameSocket';
 import { useValue } from '../../../ui/hooks';
 import { useLayoutSize, type BoxSize } from '../../../ui/layoutSize';
@@ -176,11 +177,36 @@ function spinSubtitle(table: WordBluffTable): string {
   return "It's the other team's turn.";
 }
 
+/** The height the crank takes under the wheel, for the describer. */
+const CRANK_ROOM = 150;
+
+/**
+ * Whether the box's size is the one laid out since the turn named its describer. The state that
+ * names them (the game's first snapshot) also fills the scoreboard and opens the chat, so the
+ * stage's box changes in that same commit: until the layout reports it again (in the same frame,
+ * or else after it) the size held is the old one.
+ */
+function useSizedOnceNamed(named: boolean, size: BoxSize): boolean {
+  const [wasNamed, setWasNamed] = useState(named);
+  const [before, setBefore] = useState<BoxSize | null>(null);
+  if (named !== wasNamed) {
+    setWasNamed(named);
+    setBefore(named ? size : null);
+  }
+  useEffect(() => (before === null ? undefined : afterNextPaint(() => setBefore(null))), [before]);
+  return named && (before === null || before !== size);
+}
+
 function SpinStage({ table }: { table: WordBluffTable }) {
   const [box, size] = useLayoutSize<HTMLDivElement>(roundedRect);
   const compact = size.height > 0 && size.height < 300;
   const describer = table.amDescriber;
-  const room = describer ? 150 : 0;
+  // Until the turn names its describer (the table opens on the game's start, its first turn comes
+  // next) nobody knows whether the crank takes its room: the wheel's place is kept, the crank's
+  // room with it, and its face is painted once, at the size the turn's layout gives it.
+  const named = table.state.describer !== null;
+  const sized = useSizedOnceNamed(named, size);
+  const room = describer || !named ? CRANK_ROOM : 0;
   const side = clamp(
     Math.min(size.width - 8, size.height - (compact ? 72 : 96) - room),
     WHEEL_MIN,
@@ -193,7 +219,12 @@ function SpinStage({ table }: { table: WordBluffTable }) {
           {describer ? 'Your turn to describe' : `${table.describerLabel} is spinning…`}
         </h2>
         {!compact && <p className="wb-sub">{spinSubtitle(table)}</p>}
-        {size.width > 0 && <CategoryWheel table={table} side={side} />}
+        {size.width > 0 &&
+          (sized ? (
+            <CategoryWheel table={table} side={side} />
+          ) : (
+            <div className="wb-wheel" style={{ width: side, height: side }} aria-hidden="true" />
+          ))}
         {describer && <CrankControl table={table} />}
       </div>
     </Stage>
