@@ -16,6 +16,7 @@ import {
   useState,
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
+  type CSSProperties,
 } from 'react';
 import { useListenable } from '../../ui/hooks';
 import { useLayoutSize, type BoxSize } from '../../ui/layoutSize';
@@ -65,6 +66,17 @@ export function isLightSquare(index: number): boolean {
   return (index & 1) !== (Math.floor(index / 8) & 1);
 }
 
+/** A length of `cells` squares and `px` pixels, in the board's unit, the side of a square. */
+function len(cells: number, px = 0): string {
+  return px === 0 ? `calc(var(--chess-cell) * ${cells})` : `calc(var(--chess-cell) * ${cells} + ${px}px)`;
+}
+
+/** The move of a piece of a square's size from the grid's corner to a square's cell. */
+function cellTransform(index: number, flipped: boolean): string {
+  const { x, y } = cellOffset(index, 100, flipped);
+  return `translate(${x}%, ${y}%)`;
+}
+
 /** The board's box as laid out, unrounded: the squares divide it in eight. */
 function boardBox(element: HTMLDivElement): BoxSize {
   const rect = element.getBoundingClientRect();
@@ -73,6 +85,8 @@ function boardBox(element: HTMLDivElement): BoxSize {
 
 interface Drag {
   pointerId: number;
+  /** The side of a square when the press began, in px. */
+  cell: number;
   origin: number;
   startX: number;
   startY: number;
@@ -86,6 +100,10 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
   const reduced = useReducedMotion();
   const [measure, size] = useLayoutSize(boardBox);
   const side = boardSide(size.width, size.height);
+  // Until the observer has reported a size, the stylesheet sizes the board from its box (the same
+  // rule as boardSide), so that the board is drawn in the render that first has the table; the
+  // squares and pieces are laid out in the board's own unit, so a report redraws none of them.
+  const fluid = size.width === 0 && size.height === 0;
   const cell = (side - 2 * MARGIN) / 8;
   const flipped = table.flipped;
   const grid = useRef<HTMLDivElement>(null);
@@ -100,7 +118,7 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
   const targets = selected === null ? [] : table.targetsFrom(selected);
   const slide = reduced ? null : table.slide;
 
-  const squareUnder = (clientX: number, clientY: number): number | null => {
+  const squareUnder = (cell: number, clientX: number, clientY: number): number | null => {
     const rect = grid.current?.getBoundingClientRect();
     if (rect === undefined || cell <= 0) return null;
     const column = Math.floor((clientX - rect.left) / cell);
@@ -109,7 +127,7 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
     return indexAt(row, column, flipped);
   };
 
-  const placeGhost = (clientX: number, clientY: number) => {
+  const placeGhost = (cell: number, clientX: number, clientY: number) => {
     const element = ghost.current;
     const rect = grid.current?.getBoundingClientRect();
     if (element === null || rect === undefined) return;
@@ -143,6 +161,8 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
     if (!Number.isInteger(index) || !table.canDrag(index)) return;
     drag.current = {
       pointerId: event.pointerId,
+      // A board still sized by the stylesheet is measured at the press.
+      cell: fluid ? event.currentTarget.getBoundingClientRect().width / 8 : cell,
       origin: index,
       startX: event.clientX,
       startY: event.clientY,
@@ -169,8 +189,8 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
       table.startDrag(d.origin);
       setDragOrigin(d.origin);
     }
-    placeGhost(event.clientX, event.clientY);
-    setHover(d, squareUnder(event.clientX, event.clientY));
+    placeGhost(d.cell, event.clientX, event.clientY);
+    setHover(d, squareUnder(d.cell, event.clientX, event.clientY));
   };
 
   const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -181,7 +201,7 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
       return;
     }
     swallowClick.current = true;
-    const target = squareUnder(event.clientX, event.clientY);
+    const target = squareUnder(d.cell, event.clientX, event.clientY);
     endDrag(d);
     if (target !== null && table.canMove(d.origin, target)) void table.attemptMove(d.origin, target);
   };
@@ -209,11 +229,19 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
   const dragged = dragOrigin === null ? null : (view.board[dragOrigin] ?? null);
 
   return (
-    <div ref={measure} className="chess-board-area" data-testid="chess-board-area">
-      {side > 0 && (
+    <div
+      ref={measure}
+      className={fluid ? 'chess-board-area chess-board-area--fluid' : 'chess-board-area'}
+      data-testid="chess-board-area"
+    >
+      {(fluid || side > 0) && (
         <div
           className="chess-board"
-          style={{ width: side, height: side }}
+          style={
+            fluid
+              ? { width: 'var(--chess-side)', height: 'var(--chess-side)' }
+              : ({ width: side, height: side, '--chess-side': `${side}px` } as CSSProperties)
+          }
           data-flipped={flipped}
           data-testid="chess-board"
         >
@@ -222,7 +250,7 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
               key={`r${i}`}
               className="chess-board-label"
               aria-hidden="true"
-              style={{ left: 0, top: MARGIN + i * cell, width: MARGIN, height: cell }}
+              style={{ left: 0, top: len(i, MARGIN), width: MARGIN, height: len(1) }}
             >
               {rank}
             </span>
@@ -232,7 +260,7 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
               key={`f${i}`}
               className="chess-board-label"
               aria-hidden="true"
-              style={{ left: MARGIN + i * cell, top: MARGIN + 8 * cell, width: cell, height: MARGIN }}
+              style={{ left: len(i, MARGIN), top: len(8, MARGIN), width: len(1), height: MARGIN }}
             >
               {file}
             </span>
@@ -242,7 +270,7 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
             className="chess-grid"
             role="group"
             aria-label="Chess board"
-            style={{ left: MARGIN, top: MARGIN, width: 8 * cell, height: 8 * cell }}
+            style={{ left: MARGIN, top: MARGIN, width: len(8), height: len(8) }}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
@@ -250,7 +278,7 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
             onClickCapture={onClickCapture}
           >
             {Array.from({ length: 8 }, (_, row) => (
-              <div key={row} className="chess-grid-row" style={{ height: cell }}>
+              <div key={row} className="chess-grid-row" style={{ height: len(1) }}>
                 {Array.from({ length: 8 }, (_, column) => {
                   const index = indexAt(row, column, flipped);
                   const piece = view.board[index] ?? null;
@@ -259,7 +287,6 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
                       key={index}
                       index={index}
                       piece={piece}
-                      cell={cell}
                       last={index === view.lastFrom || index === view.lastTo}
                       selected={index === selected}
                       target={targets.includes(index)}
@@ -273,11 +300,11 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
               </div>
             ))}
           </div>
-          <SlideLayer table={table} cell={cell} flipped={flipped} />
+          <SlideLayer table={table} flipped={flipped} />
           <div ref={ghost} className="chess-drag-ghost" aria-hidden="true" hidden={dragged === null}>
             {dragged !== null && (
-              <span className="chess-drag-box" style={{ width: 1.25 * cell, height: 1.25 * cell }}>
-                <ChessPieceGlyph code={dragged} size={1.1 * cell} />
+              <span className="chess-drag-box" style={{ width: len(1.25), height: len(1.25) }}>
+                <ChessPieceGlyph code={dragged} size={len(1.1)} />
               </span>
             )}
           </div>
@@ -290,7 +317,6 @@ export function ChessBoardArea({ table }: { table: ChessTable }) {
 interface SquareProps {
   index: number;
   piece: string | null;
-  cell: number;
   last: boolean;
   selected: boolean;
   target: boolean;
@@ -307,14 +333,14 @@ function squareLabel(index: number, piece: string | null, target: boolean): stri
 }
 
 const Square = memo(function Square(props: SquareProps) {
-  const { index, piece, cell, last, selected, target, check, hidden, draggable, onTap } = props;
+  const { index, piece, last, selected, target, check, hidden, draggable, onTap } = props;
   const classes = ['chess-square', isLightSquare(index) ? 'chess-square--light' : 'chess-square--dark'];
   if (draggable) classes.push('chess-square--draggable');
   return (
     <button
       type="button"
       className={classes.join(' ')}
-      style={{ width: cell, height: cell }}
+      style={{ width: len(1), height: len(1) }}
       data-index={index}
       data-testid={`chess-square-${squareName(index)}`}
       data-piece={piece ?? undefined}
@@ -328,16 +354,20 @@ const Square = memo(function Square(props: SquareProps) {
       <span className="chess-square-layer chess-square-hover" />
       {piece !== null && !hidden && (
         <span className="chess-square-piece">
-          <ChessPieceGlyph code={piece} size={0.86 * cell} />
+          <ChessPieceGlyph code={piece} size={len(0.86)} />
         </span>
       )}
       {target &&
         (piece === null ? (
-          <span className="chess-square-dot" style={{ width: 0.3 * cell, height: 0.3 * cell }} />
+          <span className="chess-square-dot" style={{ width: len(0.3), height: len(0.3) }} />
         ) : (
           <span
             className="chess-square-ring"
-            style={{ width: 0.92 * cell, height: 0.92 * cell, borderWidth: 0.08 * cell }}
+            style={{
+              width: len(0.92),
+              height: len(0.92),
+              borderWidth: len(0.08),
+            }}
           />
         ))}
     </button>
@@ -345,41 +375,39 @@ const Square = memo(function Square(props: SquareProps) {
 });
 
 /** The opponent's piece on its way, on a layer over the grid that lets every touch through. */
-function SlideLayer({ table, cell, flipped }: { table: ChessTable; cell: number; flipped: boolean }) {
+function SlideLayer({ table, flipped }: { table: ChessTable; flipped: boolean }) {
   const reduced = useReducedMotion();
   const slide = reduced ? null : table.slide;
   const piece = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = piece.current;
     if (slide === null || element === null || typeof element.animate !== 'function') return undefined;
-    const from = cellOffset(slide.from, cell, flipped);
-    const to = cellOffset(slide.to, cell, flipped);
     const animation = element.animate(
-      [
-        { transform: `translate(${from.x}px, ${from.y}px)` },
-        { transform: `translate(${to.x}px, ${to.y}px)` },
-      ],
+      [{ transform: cellTransform(slide.from, flipped) }, { transform: cellTransform(slide.to, flipped) }],
       { duration: SLIDE_MS, easing: 'cubic-bezier(0.33, 1, 0.68, 1)', fill: 'forwards' },
     );
     // A slide cut short by the next one is no failure.
     animation.finished.catch(() => {});
     return () => animation.cancel();
-  }, [slide, cell, flipped]);
+  }, [slide, flipped]);
   if (slide === null) return null;
-  const to = cellOffset(slide.to, cell, flipped);
   return (
     <div
       className="chess-slide-layer"
       aria-hidden="true"
-      style={{ left: MARGIN, top: MARGIN, width: 8 * cell, height: 8 * cell }}
+      style={{ left: MARGIN, top: MARGIN, width: len(8), height: len(8) }}
     >
       <div
         ref={piece}
         className="chess-slide-piece"
-        style={{ width: cell, height: cell, transform: `translate(${to.x}px, ${to.y}px)` }}
+        style={{
+          width: len(1),
+          height: len(1),
+          transform: cellTransform(slide.to, flipped),
+        }}
         data-testid="chess-slide"
       >
-        <ChessPieceGlyph code={slide.piece} size={0.86 * cell} />
+        <ChessPieceGlyph code={slide.piece} size={len(0.86)} />
       </div>
     </div>
   );

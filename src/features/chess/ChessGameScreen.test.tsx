@@ -175,6 +175,33 @@ describe('the chess table screen', () => {
     }
   });
 
+  it('draws the board in the render that first has the table, before any size is reported', async () => {
+    // No report and no frame: the board cannot wait for either.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      const { send } = await showTable(WHITE);
+      const before = renders.board;
+      await send('SNAPSHOT', snapshot({ legalMoves: { e2: ['e3', 'e4'] } }));
+      expect(renders.board).toBeGreaterThan(before);
+      const board = screen.getByTestId('chess-board');
+      // Sized by the stylesheet from its box until the observer reports.
+      expect(board.style.width).toBe('var(--chess-side)');
+      expect(screen.getByTestId('chess-board-area').classList.contains('chess-board-area--fluid')).toBe(true);
+      expect(within(board).getByTestId('chess-square-e2').getAttribute('data-piece')).toBe('wP');
+      expect(within(board).getAllByRole('button')).toHaveLength(64);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lights the opponent’s replay only, and shows check on the king', async () => {
     const { send } = await showTable(WHITE);
     await send('SNAPSHOT', snapshot({ legalMoves: { e2: ['e4'] } }));

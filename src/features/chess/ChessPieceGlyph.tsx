@@ -5,8 +5,8 @@ import './chess-glyph.css';
 export interface ChessPieceGlyphProps {
   /** The piece code ("wK", "bP"); an unknown kind is drawn as a pawn of its colour. */
   code: string;
-  /** The side of its square box and the glyph's size, in px. */
-  size: number;
+  /** The side of its square box and the glyph's size: in px, or a CSS length. */
+  size: number | string;
 }
 
 /**
@@ -21,8 +21,9 @@ export const ChessPieceGlyph = memo(function ChessPieceGlyph({ code, size }: Che
   return (
     <svg
       className={white ? 'chess-glyph chess-glyph--white' : 'chess-glyph chess-glyph--black'}
-      width={size}
-      height={size}
+      width={typeof size === 'number' ? size : undefined}
+      height={typeof size === 'number' ? size : undefined}
+      style={typeof size === 'number' ? undefined : { width: size, height: size }}
       viewBox="0 0 100 100"
       aria-hidden="true"
       focusable="false"
