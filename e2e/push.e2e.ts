@@ -22,12 +22,26 @@ interface WorkerScope {
   openNotificationTarget(data: unknown): Promise<void>;
 }
 
+/** The registration's active worker (a context may also list a worker that an install replaced). */
 async function appWorker(page: Page, context: BrowserContext): Promise<Worker> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  const [worker] = context.serviceWorkers();
-  return worker ?? (await context.waitForEvent('serviceworker'));
+  const isActive = (worker: Worker) =>
+    worker
+      .evaluate(() => {
+        const scope = self as unknown as { serviceWorker?: unknown; registration: ServiceWorkerRegistration };
+        return scope.serviceWorker === undefined || scope.serviceWorker === scope.registration.active;
+      })
+      .catch(() => false);
+  let active: Worker | undefined;
+  await expect
+    .poll(async () => {
+      for (const worker of context.serviceWorkers()) if (await isActive(worker)) active = worker;
+      return active !== undefined;
+    })
+    .toBe(true);
+  return active!;
 }
 
 function shownNotifications(worker: Worker) {
