@@ -99,6 +99,16 @@ test('an account makes its Tuvo, starts Ludo in it from the home tile, plays it 
   const code = space.locator('.tuvo-code__code');
   await expect(code).toHaveText(tuvo.code);
   await expect.poll(() => code.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  // Codes are drawn at random: six of the widest letters fit as well (the code is put back after).
+  expect(
+    await code.evaluate((el) => {
+      const shown = el.textContent;
+      el.textContent = 'WWWWWW';
+      const fits = el.scrollWidth <= el.clientWidth;
+      el.textContent = shown;
+      return fits;
+    }),
+  ).toBe(true);
   const end = (await space.getByTestId('tuvo-end').boundingBox())!;
   expect(end.height).toBeLessThanOrEqual(48);
   expect(end.x + end.width).toBeLessThanOrEqual(320);
