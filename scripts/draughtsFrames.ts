@@ -140,7 +140,9 @@ async function measure(browser: Browser, standin: Standin, scenario: Scenario, r
     // For trying a style change without a build: FRAMES_CSS="…" is laid over the page.
     if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
     if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
-    const trace = { traceDir, name: `${scenario}-${run}`, categories: TIMELINE_CATEGORIES };
+    // FRAMES_CATEGORIES="a,b" traces those categories as well (e.g. blink, cc, input).
+    const extra = (process.env['FRAMES_CATEGORIES'] ?? '').split(',').filter(Boolean);
+    const trace = { traceDir, name: `${scenario}-${run}`, categories: [...TIMELINE_CATEGORIES, ...extra] };
     return slowedAndTraced(browser, context, page, trace, async (cdp) => {
       if (profileDir !== null) {
         await cdp.send('Profiler.enable');
