@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useListenable } from '../../../ui/hooks';
 import { boardWith, makeTable, snapshot } from '../../../test/draughtsTesting';
 import type { DraughtsTable } from '../table/DraughtsTable';
@@ -67,7 +67,9 @@ function expectPose(el: Element, p: { x: number; y: number }, turn: number, scal
 describe('capture flights', () => {
   it('rest made-up tray tokens at once, and fly a live capture on the frame clock into its tray where elements are not animated', () => {
     // A browser without element animations: the flights' own frame loop moves them.
-    vi.spyOn(HTMLElement.prototype, 'animate', 'get').mockReturnValue(undefined as never);
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')!;
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+    onTestFinished(() => void Object.defineProperty(Element.prototype, 'animate', animate));
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 28: 'B_MAN', 49: 'B_MAN' }) }));
     const frames = handFrames();
