@@ -9,7 +9,8 @@
 //   npx tsx scripts/draughtsFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
 // With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
 // --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). Set
-// FRAMES_ONLY=drag|chain|chain-end to run one case.
+// FRAMES_ONLY=drag|chain|chain-end to run one case, FRAMES_CATEGORIES=blink,cc,… to trace more
+// than the timeline.
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -363,7 +363,7 @@ function DragGhost({
   );
 }
 
-/** Samples a flight's path is keyframed at: close enough that the straight steps between them read as the curve. */
+/** A flight's keyframes: close enough that the straight steps between them read as its curve. */
 export const FLIGHT_KEYFRAMES = 24;
 
 const poseTransform = (pose: ReturnType<typeof flightPose>) =>
@@ -380,7 +380,9 @@ export function flightKeyframes(flight: FlightPath, arc: number): Keyframe[] {
   const frames: Keyframe[] = [];
   for (let i = 0; i <= FLIGHT_KEYFRAMES; i++) {
     const p = easeOutCubic(i / FLIGHT_KEYFRAMES);
-    frames.push({ transform: poseTransform(flightPose(flight.start, flight.landing, p, arc, flight.token.id)) });
+    frames.push({
+      transform: poseTransform(flightPose(flight.start, flight.landing, p, arc, flight.token.id)),
+    });
   }
   return frames;
 }
