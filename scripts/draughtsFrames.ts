@@ -9,7 +9,8 @@
 //   npx tsx scripts/draughtsFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
 // With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
 // --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). Set
-// FRAMES_ONLY=drag|chain|chain-end to run one case.
+// FRAMES_ONLY=drag|chain|chain-end to run one case, FRAMES_CATEGORIES=blink,cc,… to trace more
+// than the timeline.
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -140,7 +141,9 @@ async function measure(browser: Browser, standin: Standin, scenario: Scenario, r
     // For trying a style change without a build: FRAMES_CSS="…" is laid over the page.
     if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
     if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
-    const trace = { traceDir, name: `${scenario}-${run}`, categories: TIMELINE_CATEGORIES };
+    // FRAMES_CATEGORIES="a,b" traces those categories as well (e.g. blink, cc, input).
+    const extra = (process.env['FRAMES_CATEGORIES'] ?? '').split(',').filter(Boolean);
+    const trace = { traceDir, name: `${scenario}-${run}`, categories: [...TIMELINE_CATEGORIES, ...extra] };
     return slowedAndTraced(browser, context, page, trace, async (cdp) => {
       if (profileDir !== null) {
         await cdp.send('Profiler.enable');

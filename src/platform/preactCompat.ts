@@ -22,6 +22,7 @@
 import { options, type VNode } from 'preact';
 // Vnodes let go of the trees they were shown with once Preact is done with them (see the module).
 import './preactRelease';
+import { inNextTask } from '../ui/nextTask';
 
 /**
  * Input events React treats as discrete: the effects of a commit made while one is being
@@ -69,25 +70,6 @@ function currentEvent(): Event | undefined {
   return (globalThis as { event?: Event }).event;
 }
 
-let posted: (() => void)[] = [];
-let channel: MessageChannel | null = null;
-
-function postTask(run: () => void) {
-  posted.push(run);
-  if (posted.length > 1) return;
-  if (channel === null) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const runs = posted;
-      posted = [];
-      runs.forEach((each) => each());
-    };
-    // Under Node (the unit tests) a listening port would otherwise keep the process alive.
-    (channel.port1 as { unref?: () => void }).unref?.();
-  }
-  channel.port2.postMessage(null);
-}
-
 /**
  * Runs a commit's passive effects when React would: in a task posted now (a message on a channel,
  * as React's scheduler posts its work; a timer would be clamped and a frame would wait for the
@@ -96,7 +78,7 @@ function postTask(run: () => void) {
 export function afterCommit(flush: () => void) {
   const event = currentEvent();
   if (event !== undefined && DISCRETE_EVENTS.has(event.type)) queueMicrotask(flush);
-  else postTask(flush);
+  else inNextTask(flush);
 }
 
 // preact/hooks hands this its flush of the waiting effects, once for each batch of commits.

@@ -248,6 +248,72 @@ describe('TableSession: frames from the hand-off', () => {
   });
 });
 
+describe('TableSession: a burst of envelopes taken together', () => {
+  /** A session whose host posts its next-task runs where the test runs them. */
+  function batched(socket = fakeTableSocket(), takeBursts = true) {
+    const posted: (() => void)[] = [];
+    const host = Object.assign(fakeTableHost(), { inNextTask: (run: () => void) => void posted.push(run) });
+    const session = new TableSession({ socket, spectator: false, music: 'calm', takeBursts }, host);
+    const rules = recorder();
+    let told = 0;
+    session.addListener(() => (told += 1));
+    session.start(rules);
+    open.push(session);
+    const runPosted = () => {
+      for (const run of posted.splice(0)) run();
+    };
+    return { session, socket, rules, posted, runPosted, told: () => told };
+  }
+
+  it('takes what the socket hands over as the table starts at once, and later envelopes in one task, in order', () => {
+    const socket = fakeTableSocket();
+    holdEarlyFrames(socket);
+    socket.server('SNAPSHOT', { lobby: false, round: 1 });
+    socket.event('GAME_STARTED', {}, 1);
+    const { rules, posted, runPosted } = batched(socket);
+    // The board is drawn from the hand-off's frames before anything else.
+    expect(rules.log).toEqual(['snapshot 1', 'GAME_STARTED#1']);
+    expect(posted).toHaveLength(0);
+    socket.event('PIECE_MOVED', {}, 2);
+    socket.event('PIECE_CAPTURED', {}, 3);
+    socket.server('PHASE', { phase: 'TurnB' });
+    socket.server('SNAPSHOT', { lobby: false, round: 2 });
+    // One task is asked for the whole burst; nothing is taken before it runs.
+    expect(posted).toHaveLength(1);
+    expect(rules.log).toHaveLength(2);
+    runPosted();
+    expect(rules.log.slice(2)).toEqual(['PIECE_MOVED#2', 'PIECE_CAPTURED#3', 'PHASE', 'snapshot 2']);
+    // The next envelope starts a burst of its own.
+    socket.event('TURN_STARTED', {}, 4);
+    expect(posted).toHaveLength(1);
+    runPosted();
+    expect(rules.log.at(-1)).toBe('TURN_STARTED#4');
+  });
+
+  it('takes each envelope as it comes for a table that does not take bursts', () => {
+    const { socket, rules, posted } = batched(fakeTableSocket(), false);
+    socket.event('PIECE_MOVED', {}, 1);
+    socket.server('PHASE', { phase: 'TurnB' });
+    expect([rules.log, posted]).toEqual([['PIECE_MOVED#1', 'PHASE'], []]);
+  });
+
+  it('takes the envelopes that came before the socket ended before its end, and none after the table is gone', () => {
+    const first = batched();
+    first.socket.event('PIECE_MOVED', {}, 1);
+    first.socket.envelopes.close();
+    expect(first.rules.log).toEqual(['PIECE_MOVED#1', 'link closed']);
+    expect(first.session.link).toBe('closed');
+
+    const second = batched();
+    second.socket.event('PIECE_MOVED', {}, 1);
+    const told = second.told();
+    second.session.dispose();
+    second.runPosted();
+    expect(second.rules.log).toEqual([]);
+    expect(second.told()).toBe(told);
+  });
+});
+
 describe('TableSession: the link', () => {
   it('refuses commands while the link is down with the connection notice, and keeps the typed text', () => {
     const { session, socket, host, rules } = started();

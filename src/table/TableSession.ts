@@ -116,6 +116,13 @@ export interface TableSessionHost {
    */
   readonly afterPaint?: (run: () => void) => () => void;
   /**
+   * Runs `run` in a task posted now, behind the tasks already waiting. With it, a table that takes
+   * bursts (`takeBursts`) takes the envelopes that reach it in one (a chain's hops, the turn and the
+   * snapshot after them, each a task of its own) together in that task, so it is drawn once for
+   * them, not once each; without it, each is taken as it comes.
+   */
+  readonly inNextTask?: (run: () => void) => void;
+  /**
    * Shows a snack bar; a host may answer the way to take it down (or out of the queue) again, and
    * whether it is still on view or waiting.
    */
@@ -174,6 +181,11 @@ export interface TableSessionConfig {
    * is left), never while the game is played; without it the offer waits until the table is left.
    */
   readonly gameOver?: () => boolean;
+  /**
+   * Takes the envelopes that come in a burst once the table is listening together, in one task
+   * the host posts (`inNextTask`), so the table is drawn once for them; off unless set.
+   */
+  readonly takeBursts?: boolean;
 }
 
 /** How a table is left, as the game sees it at this moment. */
@@ -449,12 +461,33 @@ export class TableSession extends Notifier {
       // The game may have ended with it.
       appUpdate.changed();
     };
+    // What the socket hands over as the table starts listening (the frames kept since the hand-off,
+    // its last snapshot) is taken at once: the table draws its board from it before anything else.
+    let listening = false;
+    const waiting: JsonObject[] = [];
+    const takeWaiting = () => {
+      for (const envelope of waiting.splice(0)) receive(envelope);
+    };
+    const take = (envelope: JsonObject) => {
+      const inNextTask = this.config.takeBursts === true ? this.host.inNextTask : undefined;
+      if (!listening || inNextTask === undefined) {
+        receive(envelope);
+        return;
+      }
+      waiting.push(envelope);
+      if (waiting.length === 1) inNextTask(takeWaiting);
+    };
     const early = socket === this.handed ? takeEarlyFrames(socket) : null;
-    const cancelFrames = early !== null ? early.take(receive) : socket.envelopes.listen(receive);
+    const cancelFrames = early !== null ? early.take(take) : socket.envelopes.listen(take);
+    listening = true;
     // The end of the socket's stream (someone closed it) closes the link.
     const cancelEnd = socket.envelopes.listen(
       () => {},
-      () => this.ended(socket),
+      () => {
+        // What came before the end is taken before it.
+        takeWaiting();
+        this.ended(socket);
+      },
     );
     this.cancelEnvelopes = () => {
       cancelFrames();

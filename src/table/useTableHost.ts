@@ -4,6 +4,7 @@ import { GameMusic, GameSfx } from '../core/audio';
 import { afterNextPaint, afterPaintWhenIdle } from '../ui/afterPaint';
 import { useRoute } from '../ui/navigator';
 import { useSnackBars } from '../ui/snackbar';
+import { inNextTask } from '../ui/nextTask';
 import { askTableQuestion } from './tableHost';
 import type { TableSessionHost } from './TableSession';
 import { useTableServices } from './tableServices';
@@ -26,6 +27,7 @@ export function useTableHost(): TableSessionHost {
     music: GameMusic,
     sfx: GameSfx,
     afterPaint: afterPaintWhenIdle,
+    inNextTask,
     snack: (message, durationMs) =>
       snacks.show(durationMs === undefined ? { message } : { message, durationMs }),
     hideSnack: () => snacks.hideCurrent(),

@@ -6,6 +6,7 @@ import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { GameSocket } from '../core/gameSocket';
 import { pageRoute } from '../ui/navigator';
+import { inNextTask } from '../ui/nextTask';
 import type { FakeWebSocket } from './fakes/fakeNetwork';
 import type { RoomApp } from './roomTesting';
 import { showScreen, type Shown } from './screenApp';
@@ -38,6 +39,8 @@ export function showTableOver(
     act(() => link.serverSend({ type, payload }));
     await act(async () => {
       await tick();
+      // A table that takes bursts together takes this frame in a task posted as it came.
+      await new Promise<void>((resolve) => inNextTask(resolve));
     });
   };
   return { shown, socket, link, send };

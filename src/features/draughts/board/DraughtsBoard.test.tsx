@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useListenable } from '../../../ui/hooks';
 import { boardWith, makeTable, snapshot } from '../../../test/draughtsTesting';
 import type { DraughtsTable } from '../table/DraughtsTable';
 import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
 import type { TableClock } from '../../../table/tableClock';
-import { DraughtsBoard } from './DraughtsBoard';
+import { DraughtsBoard, FLIGHT_KEYFRAMES } from './DraughtsBoard';
 import { boardLayout, captureLanding, captureStart, easeOutCubic, FLIGHT_MS, flightPose } from './geometry';
 import { resizeObservers } from '../../../test/layoutObservers';
 
@@ -65,7 +65,11 @@ function expectPose(el: Element, p: { x: number; y: number }, turn: number, scal
 }
 
 describe('capture flights', () => {
-  it('rest made-up tray tokens at once, and fly a live capture on the frame clock into its tray', () => {
+  it('rest made-up tray tokens at once, and fly a live capture on the frame clock into its tray where elements are not animated', () => {
+    // A browser without element animations: the flights' own frame loop moves them.
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')!;
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+    onTestFinished(() => void Object.defineProperty(Element.prototype, 'animate', animate));
     const { table, socket } = makeTable();
     socket.server('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 28: 'B_MAN', 49: 'B_MAN' }) }));
     const frames = handFrames();
@@ -93,5 +97,47 @@ describe('capture flights', () => {
     act(() => socket.event('SPECTATOR_COUNT', { count: 2 }));
     expectPose(live, landing, 0.85, 0.62);
     view.unmount();
+  });
+
+  it('fly a live capture as one keyframed animation that rests where it lands, started once', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 28: 'B_MAN', 49: 'B_MAN' }) }));
+    const frames = handFrames();
+    const view = render(<Board table={table} frames={frames.clock} />);
+    const layout = boardLayout(360, 500);
+    const flights = () => view.container.querySelectorAll<HTMLElement>('[data-testid="draughts-flight"]');
+    // The tokens made up from the count rest at once, with no animation and no frame asked for.
+    expect([...flights()].every((el) => el.getAnimations().length === 0)).toBe(true);
+
+    act(() => socket.event('PIECE_CAPTURED', { from: 22, to: 33, captured: 28, side: 'A' }));
+    const live = flights()[flights().length - 1]!;
+    const start = captureStart(28, false, layout);
+    const landing = captureLanding(18, 'B', 'A', layout.t, layout.a);
+    const arc = 0.18 * layout.a;
+    const [animation, ...more] = live.getAnimations();
+    expect(more).toHaveLength(0);
+    expect(animation!.effect!.getTiming().duration).toBe(FLIGHT_MS);
+    const keyframes = (animation!.effect as KeyframeEffect).getKeyframes();
+    expect(keyframes).toHaveLength(FLIGHT_KEYFRAMES + 1);
+    const framePose = (i: number) => {
+      const el = document.createElement('div');
+      el.style.transform = String(keyframes[i]!['transform']);
+      return el;
+    };
+    // From the captured square, half way in time eased along the arc, into the tray.
+    expectPose(framePose(0), start, 0, 1);
+    const mid = flightPose(start, landing, easeOutCubic(0.5), arc, 0);
+    expectPose(framePose(FLIGHT_KEYFRAMES / 2), mid, mid.rotation, mid.scale);
+    expectPose(framePose(FLIGHT_KEYFRAMES), landing, 0.85, 0.62);
+    // Under the animation the piece rests in the tray already, and no frame loop runs for it.
+    expectPose(live, landing, 0.85, 0.62);
+    expect(frames.waiting()).toBe(0);
+    // A rebuild keeps the flight under way rather than starting it again.
+    act(() => socket.event('SPECTATOR_COUNT', { count: 2 }));
+    const after = live.getAnimations();
+    expect(after).toHaveLength(1);
+    expect(after[0]).toBe(animation);
+    view.unmount();
+    expect(animation!.playState).toBe('idle');
   });
 });

@@ -363,7 +363,35 @@ function DragGhost({
   );
 }
 
-/** The captured pieces: each live capture flies into its tray once, on one frame loop, then rests. */
+/** A flight's keyframes: close enough that the straight steps between them read as its curve. */
+export const FLIGHT_KEYFRAMES = 24;
+
+const poseTransform = (pose: ReturnType<typeof flightPose>) =>
+  `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
+
+interface FlightPath {
+  readonly start: { x: number; y: number };
+  readonly landing: { x: number; y: number };
+  readonly token: CapturedToken;
+}
+
+/** The flight's path as keyframes, evenly spaced in time, each pose eased along the way. */
+export function flightKeyframes(flight: FlightPath, arc: number): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i <= FLIGHT_KEYFRAMES; i++) {
+    const p = easeOutCubic(i / FLIGHT_KEYFRAMES);
+    frames.push({
+      transform: poseTransform(flightPose(flight.start, flight.landing, p, arc, flight.token.id)),
+    });
+  }
+  return frames;
+}
+
+/**
+ * The captured pieces: each live capture flies into its tray once, then rests. Where the browser
+ * animates elements, a flight is one transform animation the compositor runs on its own, so the
+ * main thread draws no frame for it; elsewhere one frame loop moves the pieces in flight.
+ */
 const Flights = memo(function Flights({
   captured,
   layout,
@@ -382,6 +410,8 @@ const Flights = memo(function Flights({
   const started = useRef(new Map<number, number>());
   const shown = useRef(new Set<number>());
   const elements = useRef(new Map<number, HTMLDivElement>());
+  /** Each running flight's animation, with the path it was keyframed for. */
+  const running = useRef(new Map<number, { animation: Animation; path: string }>());
   const loop = useRef<number | null>(null);
   const { k, a } = layout;
   const e = PIECE_SCALE * k;
@@ -397,11 +427,12 @@ const Flights = memo(function Flights({
       };
     });
   }, [captured, flipped, layout, viewer]);
-  // Live captures not yet seen start flying now; the rest rest in their trays. The loop moves only
-  // the pieces in flight; a resting piece is placed once.
+  // Live captures not yet seen start flying now; the rest rest in their trays. A resting piece is
+  // placed once; only the pieces in flight move.
   useLayoutEffect(() => {
     const now = frames.now();
     const skip = prefersReducedMotion();
+    const arc = 0.18 * a;
     for (const { token } of flights) {
       // A token flies only the first time it shows; a later rebuild never starts it again.
       if (shown.current.has(token.id)) continue;
@@ -414,14 +445,42 @@ const Flights = memo(function Flights({
       const flying = began !== undefined && time - began < FLIGHT_MS;
       if (began !== undefined && !flying) started.current.delete(flight.token.id);
       const p = flying ? easeOutCubic(Math.max(0, (time - began) / FLIGHT_MS)) : 1;
-      const pose = flightPose(flight.start, flight.landing, p, 0.18 * a, flight.token.id);
       if (el !== undefined) {
-        el.style.transform = `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
+        el.style.transform = poseTransform(flightPose(flight.start, flight.landing, p, arc, flight.token.id));
         el.style.willChange = flying ? 'transform' : '';
       }
       return flying;
     };
-    let moving = flights.filter((flight) => place(flight, now));
+    const animated = (flight: (typeof flights)[number]): boolean => {
+      const id = flight.token.id;
+      const el = elements.current.get(id);
+      const began = started.current.get(id);
+      if (el === undefined || typeof el.animate !== 'function') return false;
+      const kept = running.current.get(id);
+      const path = `${flight.start.x},${flight.start.y},${flight.landing.x},${flight.landing.y},${arc}`;
+      if (began === undefined || now - began >= FLIGHT_MS) {
+        started.current.delete(id);
+        kept?.animation.cancel();
+        running.current.delete(id);
+      } else if (kept?.path !== path) {
+        // A new flight, or one whose board was laid out anew on its way: keyframed from where it is.
+        kept?.animation.cancel();
+        const animation = el.animate(flightKeyframes(flight, arc), { duration: FLIGHT_MS, easing: 'linear' });
+        animation.currentTime = now - began;
+        animation.finished.then(
+          () => {
+            if (running.current.get(id)?.animation === animation) running.current.delete(id);
+          },
+          // Cut short (a new path, the board leaving): no failure.
+          () => {},
+        );
+        running.current.set(id, { animation, path });
+      }
+      // Under the animation the piece already rests where it lands.
+      el.style.transform = poseTransform(flightPose(flight.start, flight.landing, 1, arc, id));
+      return true;
+    };
+    let moving = flights.filter((flight) => !animated(flight) && place(flight, now));
     const tick = () => {
       const time = frames.now();
       moving = moving.filter((flight) => place(flight, time));
@@ -434,6 +493,13 @@ const Flights = memo(function Flights({
       loop.current = null;
     };
   }, [flights, frames, a]);
+  useEffect(() => {
+    const animations = running.current;
+    return () => {
+      for (const { animation } of animations.values()) animation.cancel();
+      animations.clear();
+    };
+  }, []);
   return (
     <div className="draughts-flights" aria-hidden="true">
       {flights.map((flight) => (

@@ -244,6 +244,8 @@ export class DraughtsTable extends Notifier {
         gameOver: () => this.finished,
         sounds: BOARD_SOUNDS,
         chat: { label: namedSender(config.names), channels: 'every', trim: true },
+        // A chain's hops, the turn and the snapshot after them come together: drawn once.
+        takeBursts: true,
       },
       host,
     );
