@@ -17,7 +17,8 @@ import {
 import { boardLayout, flightPose, seatAvatarSize, type FlightPose } from './boardLayout';
 import { WAITING_FOR_CARDS } from './HandFan';
 import type { TableClock } from '../../../table/tableClock';
-import { WhotBoard } from './WhotBoard';
+import { BOARD_GLYPH_SIZES, WhotBoard } from './WhotBoard';
+import { whotShapeGlyphs } from '../whotCard';
 
 /** A board box whose felt is exactly 400 wide. */
 const SIZE = { width: 434, height: 600 };
@@ -63,7 +64,7 @@ afterEach(() => {
 
 function board(
   fields: Record<string, unknown> = {},
-  options: TableOptions & { avatars?: Record<string, string>; height?: number } = {},
+  options: TableOptions & { avatars?: Record<string, string>; width?: number; height?: number } = {},
 ) {
   const made = makeTable(options);
   made.socket.server('SNAPSHOT', snapshot(fields));
@@ -76,7 +77,7 @@ function board(
       myUserId={ME}
       names={made.table.names}
       avatars={new Map(Object.entries(options.avatars ?? {}))}
-      size={{ width: SIZE.width, height: options.height ?? SIZE.height }}
+      size={{ width: options.width ?? SIZE.width, height: options.height ?? SIZE.height }}
       frames={frames.clock}
     />,
   );
@@ -282,6 +283,38 @@ describe('the board', () => {
     expect(seat(P5).querySelector('.neon-avatar__emoji')).toBeNull();
     expect(within(seat(P2)).getByRole('img', { name: 'Bo, online' })).toBeTruthy();
   });
+});
+
+describe('the shapes laid out ahead', () => {
+  const hand = (n: number) =>
+    Array.from({ length: n }, (_, i) => `${['circle', 'star', 'square'][i % 3]}-${i + 1}`);
+  it.each([
+    // width, height, cards in hand: the fan roomy, full, crowded and narrow, the piles full and compact
+    [434, 600, 3],
+    [434, 600, 8],
+    [434, 600, 12],
+    [380, 600, 5],
+    [434, 300, 4],
+  ])(
+    'at %d × %d with %d cards, every face shape drawn is at a size laid out ahead',
+    async (width, height, n) => {
+      const { view } = board({ yourHand: hand(n), handSizes: { [ME]: n } }, { width, height });
+      const sizes = [...view.container.querySelectorAll<HTMLElement>('.whot-card__glyph')].map((el) =>
+        Number.parseFloat(el.style.fontSize),
+      );
+      expect(sizes.length).toBeGreaterThan(n);
+      for (const size of sizes) expect(BOARD_GLYPH_SIZES.some((s) => Math.abs(s - size) < 1e-9)).toBe(true);
+      const warm = await screen.findByTestId('warm-glyphs');
+      expect(warm.getAttribute('aria-hidden')).toBe('true');
+      const laid = new Set(
+        [...warm.querySelectorAll<HTMLElement>('span[style]')].map(
+          (el) => `${Number.parseFloat(el.style.fontSize)} ${el.textContent}`,
+        ),
+      );
+      for (const size of new Set(sizes))
+        for (const glyph of Object.values(whotShapeGlyphs)) expect(laid).toContain(`${size} ${glyph}`);
+    },
+  );
 });
 
 describe('card flights', () => {

@@ -21,12 +21,23 @@ import { useSlice } from '../../../ui/hooks';
 import { clientSize, useLayoutSize } from '../../../ui/layoutSize';
 import type { WhotTable } from '../WhotTable';
 import { BoardSeats, PlayerSeat, type SeatContext } from './BoardSeats';
-import { boardLayout, discardUnder, marketCards, type PileCard } from './boardLayout';
+import {
+  boardLayout,
+  discardUnder,
+  DRAG_LIFT,
+  FAN_SCALES,
+  FLIGHT_CARD_SCALE,
+  marketCards,
+  PILE_SCALES,
+  type PileCard,
+} from './boardLayout';
 import { CardFlights } from './CardFlights';
 import { FeltPattern } from './FeltPattern';
 import { browserFrames, type TableClock } from '../../../table/tableClock';
 import { HandFan } from './HandFan';
-import { cardViewLabel, WhotCardView } from './WhotCardView';
+import { cardGlyphSize, cardViewLabel, WhotCardView } from './WhotCardView';
+import { whotShapeGlyphs } from '../whotCard';
+import { WarmGlyphs } from '../../../widgets/table/WarmGlyphs';
 import './whot-board.css';
 
 export interface WhotBoardProps {
@@ -47,6 +58,41 @@ export interface WhotBoardProps {
   /** The clock the card flights and the drag run on; tests hand in their own. */
   frames?: TableClock;
 }
+
+/**
+ * Every size the board draws a face's shape at: the hand's (and its dragged card's) at each of the
+ * fan's scales, the piles', and a face flying compact.
+ */
+export const BOARD_GLYPH_SIZES: readonly number[] = Object.freeze([
+  ...new Set([
+    ...Object.values(FAN_SCALES).flatMap((k) => [
+      cardGlyphSize(false, k),
+      cardGlyphSize(false, k * DRAG_LIFT),
+    ]),
+    ...Object.values(PILE_SCALES).map((k) => cardGlyphSize(false, k)),
+    cardGlyphSize(true, FLIGHT_CARD_SCALE),
+  ]),
+]);
+
+/**
+ * The shapes at each of those sizes, laid out unseen once the page is idle: the fallback fonts
+ * that draw them are found before the hand first fans out (otherwise in the landing's own frame).
+ */
+const WarmShapes = memo(function WarmShapes() {
+  return (
+    <WarmGlyphs>
+      <span className="whot-warm-shapes">
+        {BOARD_GLYPH_SIZES.flatMap((size) =>
+          Object.values(whotShapeGlyphs).map((glyph) => (
+            <span key={`${size} ${glyph}`} style={{ fontSize: size }}>
+              {glyph}
+            </span>
+          )),
+        )}
+      </span>
+    </WarmGlyphs>
+  );
+});
 
 /** "MARKET · 12", or "MARKET · PICK 2" while a pick is waiting. */
 export function marketLabel(count: number, pendingPick: number): string {
@@ -152,6 +198,7 @@ export const WhotBoard = memo(function WhotBoard({
           </div>
         </div>
       )}
+      <WarmShapes />
     </div>
   );
 });

@@ -34,6 +34,11 @@ export function cardViewSize(compact: boolean, scale: number): { width: number; 
   return { width: base.width * scale, height: base.height * scale };
 }
 
+/** The font size of a face's shape. */
+export function cardGlyphSize(compact: boolean, scale: number): number {
+  return (compact ? 24 : 36) * scale;
+}
+
 /** "WHOT" turned to read from bottom to top: its natural box at 23 px with spacing 2. */
 const BACK_WORD = { width: 28, height: 80 };
 
@@ -99,7 +104,7 @@ export const WhotCardView = memo(function WhotCardView({
         <span className="whot-card__corner whot-card__corner--top" style={{ fontSize: corner }}>
           {number}
         </span>
-        <span className="whot-card__glyph" style={{ fontSize: (compact ? 24 : 36) * k }}>
+        <span className="whot-card__glyph" style={{ fontSize: cardGlyphSize(compact, k) }}>
           {shapeGlyph(cardShape(card))}
         </span>
         <span className="whot-card__corner whot-card__corner--bottom" style={{ fontSize: corner }}>

@@ -37,6 +37,9 @@ export const DRAG_SLOP = 6;
 /** The frame around the felt: outer margins, copper edge, gap to the felt, the felt's own edge. */
 export const FRAME = Object.freeze({ marginX: 5, marginY: 3, edge: 2, gap: 7, feltEdge: 3 });
 
+/** The piles' scale on a compact board and on a full one. */
+export const PILE_SCALES = Object.freeze({ compact: 0.72, full: 0.82 });
+
 /** Below this height the board is compact. */
 export const COMPACT_BELOW = 370;
 
@@ -71,7 +74,7 @@ export function boardLayout(width: number, height: number, spectate: boolean): B
   const handHeight = spectate ? 0 : compact ? 92 : 112;
   return {
     compact,
-    pileScale: compact ? 0.72 : 0.82,
+    pileScale: compact ? PILE_SCALES.compact : PILE_SCALES.full,
     feltWidth,
     feltHeight,
     handHeight,
@@ -152,9 +155,13 @@ export interface FanLayout {
 /** The bottom of the selected card above the fan's bottom. */
 export const SELECTED_LIFT = 13;
 
+/** The fan's card scales: more than ten cards, seven or more, a narrow fan, and otherwise. */
+export const FAN_SCALES = Object.freeze({ crowded: 0.56, full: 0.66, narrow: 0.68, roomy: 0.78 });
+
 /** The fan of `n` cards across a width `w`, with `selected` lifted (null for none). */
 export function fanLayout(n: number, w: number, selected: number | null): FanLayout {
-  const scale = n > 10 ? 0.56 : n >= 7 ? 0.66 : w < 350 ? 0.68 : 0.78;
+  const scale =
+    n > 10 ? FAN_SCALES.crowded : n >= 7 ? FAN_SCALES.full : w < 350 ? FAN_SCALES.narrow : FAN_SCALES.roomy;
   const cardWidth = FULL_CARD.width * scale;
   const step = n <= 1 ? 0 : Math.min(cardWidth * 0.72, Math.max(1, w - cardWidth - 20) / (n - 1));
   const tilt = Math.min(0.075, 0.32 / Math.max(1, n - 1));
