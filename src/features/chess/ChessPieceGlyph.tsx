@@ -8,9 +8,9 @@ const PIECES = ['wK', 'wQ', 'wR', 'wB', 'wN', 'wP'].map(glyphFor).join('');
 
 /**
  * Asks for the pieces' font, whose stylesheet came with this code: a board laid out before the
- * font has loaded is laid out with fallback faces looked up among the system's fonts, then again
- * once it has (a long frame, then another, as the table opens). Nothing where the page has no font
- * loading (a test's document).
+ * font has loaded starts that load in its layout and draws the pieces in a fallback face looked up
+ * among the system's fonts until the font swaps in, when they are laid out again. Nothing where
+ * the page has no font loading (a test's document).
  */
 export function loadPieceFont(): Promise<unknown> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
