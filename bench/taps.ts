@@ -7,8 +7,9 @@
 //     screen is the lobby, drawn while the room is made, and its code is timed from the tile's
 //     tap, in this row, marked "from the tile"),
 //   - Start → the table drawn (the board's first paint, not the insertion of its elements).
-// The last is also given as "painted": the first frame that paints the board while its page's fade
-// in, which starts from no opacity, still hides it (the fade then plays from that frame on).
+// The last is also given as "painted": the first frame that paints the board, even where its
+// page's fade in still hid it (a fade from no opacity; the page transition's now starts half seen,
+// so the two are the same frame unless the board itself fades in).
 // Cold: a fresh browser context whose page has never loaded the game's code; warm: the same
 // context after a reload, its scripts in the browser's cache. The median of several runs of each,
 // printed against the aim of 300 ms (a miss is printed, not failed; a road that breaks fails).
@@ -208,8 +209,8 @@ const ROADS: Readonly<Record<string, Road>> = {
 // of each target; the frame that first has one paints it, and a message posted from it is handled
 // once that frame is done: the time from the tap to then is that target's "drawn". It also notes,
 // the same way, the first frame that paints a match hidden only by the entering page's fade (its
-// "painted"): the page's transition starts from no opacity at all, and its first frame (in which
-// the board is painted, though not yet seen) is what the fade then plays on. Both are read as a
+// "painted"): a page transition from no opacity paints its first frame (the board in it, though
+// not yet seen) for the fade to play on, and one from a seen opacity shows it. Both are read as a
 // frame starts: what is rendered within that frame's layout (a board sized by the ResizeObserver's
 // first report) counts from the next frame.
 interface Target {
@@ -441,9 +442,7 @@ STEPS.forEach((step, i) => {
   });
   console.log(`| ${step} | ${cells.join(' | ')} |`);
 });
-console.log(
-  "¹ The frame that first paints the table, hidden only by its page's fade in (which starts from no opacity).",
-);
+console.log("¹ The frame that first paints the table, seen or still hidden by its page's fade in.");
 console.log(
   over === 0
     ? `every tap within ${TAP_AIM_MS} ms`

@@ -115,3 +115,53 @@ test('the accessibility check fails on faint text that no listed exception cover
     await page.evaluate(() => document.getElementById('faint-probe')?.remove());
   }
 });
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`a pushed page shows from the frame that first paints it (motion: ${motion})`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.goto('/#dev/gallery/palmWine/light');
+    const section = page.getByRole('region', { name: 'Page transition' });
+    await expect(section.getByText('Page 1', { exact: true })).toBeVisible();
+    // Each frame from the one that first paints "Page 2" on, until its way in is over: the opacity
+    // it is seen at (all its ancestors') and its moving layer's transform, as that frame starts.
+    await page.evaluate(() => {
+      const frames: { opacity: number; transform: string }[] = [];
+      (window as unknown as { pushedFrames: typeof frames }).pushedFrames = frames;
+      const tick = () => {
+        const label = [
+          ...document.querySelectorAll('[aria-labelledby="gallery-transition-title"] span'),
+        ].find((el) => el.textContent === 'Page 2');
+        if (label !== undefined) {
+          let opacity = 1;
+          for (let at: Element | null = label; at !== null; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          const moving = label.closest<HTMLElement>('[data-phase]');
+          frames.push({ opacity, transform: moving ? getComputedStyle(moving).transform : 'none' });
+          if (moving?.dataset.phase !== 'appear') return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await section.getByRole('button', { name: 'Push' }).click();
+    await expect(section.getByText('Page 2', { exact: true })).toBeVisible();
+    await expect(section.locator('[data-phase="appear"]')).toHaveCount(0);
+    const frames = await page.evaluate(
+      () => (window as unknown as { pushedFrames: { opacity: number; transform: string }[] }).pushedFrames,
+    );
+    const [first] = frames;
+    const last = frames.at(-1);
+    if (motion === 'reduce') {
+      expect(frames).toEqual([{ opacity: 1, transform: 'none' }]);
+      return;
+    }
+    // Seen in its first frame, though not yet fully, and on its way in (lower and smaller)...
+    expect(first?.opacity).toBeGreaterThanOrEqual(0.4);
+    expect(first?.opacity).toBeLessThan(1);
+    expect(first?.transform).not.toBe('none');
+    // ...then only ever more seen, until it rests as it is.
+    frames.slice(1).forEach((frame, i) => expect(frame.opacity).toBeGreaterThanOrEqual(frames[i]!.opacity));
+    expect(last).toEqual({ opacity: 1, transform: 'none' });
+  });
+}

@@ -31,8 +31,9 @@ export interface FadeThroughTransitionProps {
 }
 
 /**
- * The page transition of every route. Palm wine (cabinet): an incoming page fades in, rises from
- * 3.5 % of its height and grows from 0.98, and a popped page does the same backwards; a covered
+ * The page transition of every route. Palm wine (cabinet): an incoming page fades in from half
+ * seen (so its first frame already shows it), rises from 3.5 % of its height and grows from 0.98,
+ * and a popped page sinks and shrinks the same way backwards as it fades out to nothing; a covered
  * page fades out and shrinks to 0.97; both stack on a page that is entering and being covered.
  * Nebula and supercar: no motion, the page sits on its look's backdrop. Reduced motion: the page
  * shows (and goes) at once, unchanged.
