@@ -29,10 +29,15 @@ export interface CompactListRowProps {
 const RIPPLE_MS = 420;
 const BEVEL = 10;
 
+interface RippleClip {
+  borderRadius?: number;
+  clipPath?: string;
+}
+
 interface Look {
   box: CSSProperties;
-  /** The clip of the fill and of the touch ripple. */
-  clip: CSSProperties;
+  /** The clip of the touch ripple. */
+  clip: RippleClip;
   /** Shapes drawn behind the content (the supercar outline: the border colour, then the fill inside it). */
   layers: CSSProperties[];
 }
@@ -86,6 +91,22 @@ function buildLook(design: NeonDesignKind, colors: NeonColors): Look {
 }
 
 /**
+ * The ripples' clip inside the row's tap button, made at the row's first touch: a long list's rows
+ * come and go by the thousand, and few are ever touched.
+ */
+function rippleHostIn(button: HTMLButtonElement, clip: RippleClip): HTMLSpanElement {
+  const made = button.firstElementChild;
+  if (made instanceof HTMLSpanElement) return made;
+  const host = document.createElement('span');
+  host.className = 'compact-row__ripple';
+  host.setAttribute('aria-hidden', 'true');
+  if (clip.borderRadius !== undefined) host.style.borderRadius = `${clip.borderRadius}px`;
+  if (clip.clipPath !== undefined) host.style.clipPath = clip.clipPath;
+  button.appendChild(host);
+  return host;
+}
+
+/**
  * A dense row for lists of people, chats and groups: the leading view, then the title with an optional
  * subtitle below it, then an optional trailing view. At least 48 pixels high. With `onTap` it holds a
  * button named by its title and subtitle (or `aria-label`) that covers the whole row, and shows a
@@ -102,7 +123,6 @@ export function CompactListRow({
 }: CompactListRowProps) {
   const colors = useNeon();
   const design = useNeonDesign();
-  const rippleHost = useRef<HTMLSpanElement>(null);
   const tapTarget = useRef<HTMLButtonElement>(null);
   const textId = useId();
   const look = lookOf(design, colors);
@@ -111,9 +131,10 @@ export function CompactListRow({
     fromInnerControl(e.target, e.currentTarget, ...(tapTarget.current ? [tapTarget.current] : []));
 
   const ripple = (e: PointerEvent<HTMLDivElement>) => {
-    const host = rippleHost.current;
+    const button = tapTarget.current;
     // Read at the touch, not subscribed by every row of a long list.
-    if (!onTap || !host || prefersReducedMotion() || fromControl(e)) return;
+    if (!onTap || !button || prefersReducedMotion() || fromControl(e)) return;
+    const host = rippleHostIn(button, look.clip);
     const rect = host.getBoundingClientRect();
     const x = e.clientX - rect.left;
     const y = e.clientY - rect.top;
@@ -162,9 +183,6 @@ export function CompactListRow({
       {look.layers.map((layer, i) => (
         <span key={i} aria-hidden="true" style={layer} />
       ))}
-      {onTap && (
-        <span ref={rippleHost} className="compact-row__ripple" aria-hidden="true" style={look.clip} />
-      )}
       {onTap && (
         <button
           ref={tapTarget}

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../theme';
@@ -294,6 +294,39 @@ describe('CompactListRow', () => {
     await user.click(screen.getByRole('button', { name: 'Open chat with Ada' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['light', 'cabinet', { borderRadius: '', clipPath: '' }],
+    ['nebulaDark', 'nebula', { borderRadius: '13px', clipPath: '' }],
+    ['supercarDark', 'supercar', { borderRadius: '', clipPath: 'polygon' }],
+  ] as const)(
+    "in %s (%s) makes the ripple's clip at the first touch, in its tap button, once",
+    (name, _, expected) => {
+      const { container } = renderNeon(
+        <CompactListRow
+          leading={null}
+          title="Ada"
+          trailing={<button type="button">Mute</button>}
+          onTap={() => {}}
+          aria-label="Open chat with Ada"
+        />,
+        NeonTheme.byName(name),
+      );
+      const tap = screen.getByRole('button', { name: 'Open chat with Ada' });
+      const hosts = () => container.querySelectorAll('.compact-row__ripple');
+      expect(hosts()).toHaveLength(0);
+      fireEvent.pointerDown(screen.getByRole('button', { name: 'Mute' }));
+      expect(hosts()).toHaveLength(0);
+      fireEvent.pointerDown(screen.getByText('Ada'));
+      fireEvent.pointerDown(tap);
+      expect(hosts()).toHaveLength(1);
+      const host = hosts()[0] as HTMLElement;
+      expect(host.parentElement).toBe(tap);
+      expect(host.getAttribute('aria-hidden')).toBe('true');
+      expect(host.style.borderRadius).toBe(expected.borderRadius);
+      expect(host.style.clipPath.split('(')[0]).toBe(expected.clipPath);
+    },
+  );
 
   it.each([
     ['light', 'cabinet', { borderBottom: true, marginBottom: '' }],

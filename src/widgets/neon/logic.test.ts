@@ -126,6 +126,11 @@ describe('text rules', () => {
 
   it.each([
     ['kofi', 'K'],
+    ['k', 'K'],
+    ['7 seas', '7'],
+    // A mark or a joiner after a plain letter belongs to it.
+    ['e\u0301va', 'E\u0301'],
+    ['k\u200Dofi', 'K\u200D'],
     ['', '?'],
     ['   ', '?'],
     [' ama', 'A'],

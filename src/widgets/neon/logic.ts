@@ -131,7 +131,14 @@ export function avatarInitial(displayName: string): string {
 /** One grapheme segmenter for every avatar: making one costs far more than segmenting a name. */
 let graphemes: Intl.Segmenter | null | undefined;
 
+/** A printable ASCII character: one that no following character can join. */
+const isPlainAscii = (code: number) => code >= 0x20 && code <= 0x7e;
+
 function firstGrapheme(text: string): string {
+  // Most names start with two plain ASCII characters, where the first is a character of its own:
+  // a long list's avatars then skip the segmenter.
+  if (isPlainAscii(text.charCodeAt(0)) && (text.length === 1 || isPlainAscii(text.charCodeAt(1))))
+    return text[0]!;
   graphemes ??=
     typeof Intl !== 'undefined' && 'Segmenter' in Intl
       ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
