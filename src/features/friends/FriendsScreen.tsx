@@ -407,7 +407,7 @@ const FriendRow = memo(function FriendRow({
             onClick={() => void data.nudge(friend)}
             data-testid={`nudge-${friend.userId}`}
           >
-            👋 Nudge
+            👋<span className="friends-nudge-word"> Nudge</span>
           </button>
         </span>
       }
