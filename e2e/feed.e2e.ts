@@ -95,6 +95,25 @@ test("the Live tabs name their feeds whole in the app's face, 390 and 320 wide",
   }
 });
 
+test("the composer's empty field shows its whole hint, 390 and 320 wide", async ({ page, standin }) => {
+  await signedIn(page, standin, 'hint@example.com');
+  await openFriendsFeed(page);
+  const field = page.getByTestId('feed-say');
+  const hint = await field.getAttribute('placeholder');
+  expect(hint).toBe('Say something to your friends…');
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    // The hint wraps as the same words typed would: they fit the empty field's height.
+    const fits = await field.evaluate((el: HTMLTextAreaElement, text) => {
+      el.value = text;
+      const whole = el.scrollHeight <= el.clientHeight;
+      el.value = '';
+      return whole;
+    }, hint!);
+    expect(fits, `hint whole at ${width}`).toBe(true);
+  }
+});
+
 test('a guest gets the guest card and no composer', async ({ page }) => {
   await playAsGuest(page, 'Kwesi');
   await openFriendsFeed(page);

@@ -63,6 +63,51 @@ test('the section bar names its three sections whole, 390 and 320 wide', async (
   }
 });
 
+test('a friend row keeps room for the name beside its nudge badge, 390 and 320 wide', async ({
+  page,
+  standin,
+}) => {
+  const names = ['Kofi Mensah', 'Abena Oforiwaa-Asantewaa'];
+  const meId = await signedIn(page, standin, 'rows@example.com');
+  const friendIds = names.map((displayName) => {
+    const friend = standin.control.createUser({
+      displayName,
+      username: displayName.split(' ')[0]!.toLowerCase(),
+    });
+    standin.control.befriend(meId, friend.user.id);
+    return friend.user.id;
+  });
+  await openFriends(page);
+  await pullToRefresh(page, 'friends-section-friends');
+  await expect(page.getByTestId(`friend-${friendIds[1]!}`)).toBeVisible();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const [i, id] of friendIds.entries()) {
+      const row = page.getByTestId(`friend-${id}`);
+      await expect(row.getByRole('button', { name: `Nudge ${names[i]!}` })).toBeVisible();
+      if (width === 390) await expect(page.getByTestId(`nudge-${id}`)).toHaveText('👋 Nudge');
+      const fit = await row.evaluate((el) => {
+        const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+        const name = el.querySelector<HTMLElement>('.friends-row-title')!;
+        return {
+          shown: name.clientWidth,
+          natural: name.scrollWidth,
+          badgeInside: box('.friends-nudge').right <= box('.compact-row__text').right + 0.5,
+          badgeAfterName: box('.friends-nudge').left >= box('.friends-row-title').right,
+        };
+      });
+      const label = `${names[i]!} at ${width}`;
+      // A name shows whole, or at least its first several letters before the ellipsis; a short
+      // name shows whole on a common phone.
+      expect(fit.shown, label).toBeGreaterThanOrEqual(Math.min(fit.natural, 64));
+      if (width === 390 && i === 0) expect(fit.shown, label).toBe(fit.natural);
+      expect(fit.badgeInside, label).toBe(true);
+      expect(fit.badgeAfterName, label).toBe(true);
+    }
+    await lookInBothModes(page, `friends rows at ${width}`, shotPath(`friends-rows-${width}`));
+  }
+});
+
 test('two players become friends, see each other online, nudge, chat, call and share a group', async ({
   page,
   browser,

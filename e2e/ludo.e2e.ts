@@ -46,6 +46,14 @@ test('Ludo from its home tile: two-minute turns, a Veziv Aredu, four pieces, a s
   await lobby.getByRole('button', { name: 'Open a tuvo' }).click();
   await expect(lobby.getByTestId('lobby-code')).toHaveText(/^[A-Z2-9]{6}$/);
   const code = (await lobby.getByTestId('lobby-code').textContent())!;
+  // The title shows whole beside "Cancel Tuvo", 320 wide too.
+  const title = lobby.getByRole('heading', { name: 'Ludo · Your tuvo' });
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), `title whole at ${width}`).toBe(
+      true,
+    );
+  }
   const room = standin.control.rooms()[0]!;
   expect(standin.control.state.rooms.get(room.id)!.gameConfig).toEqual({ turnSeconds: 120 });
 

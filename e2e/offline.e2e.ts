@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { guestThroughDevEntry } from './support';
 
 /** Every URL path kept in the page's Cache Storage, by cache name. */
 function cachedPaths(page: Page): Promise<Record<string, string[]>> {
@@ -35,6 +36,8 @@ test('after one visit the app opens with the network cut, from what the worker s
       '/manifest.webmanifest',
       '/icons/icon-192.png',
       '/icons/icon-512.png',
+      '/assets/images/nav/games_active.png',
+      '/assets/images/game_icons/voduv.svg',
       new URL(entry ?? '', page.url()).pathname,
     ]),
   );
@@ -50,6 +53,36 @@ test('after one visit the app opens with the network cut, from what the worker s
   await page.goto('/championships/ABCDEFGH');
   await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await context.setOffline(false);
+});
+
+test.describe('the signed-in shell offline', () => {
+  // Its screens' requests to the server fail, and the browser reports each.
+  test.use({ allowConsoleErrors: [/Failed to load resource|ERR_INTERNET_DISCONNECTED/] });
+
+  test('draws every picture of its navigation and game tiles, light and dark', async ({ page, context }) => {
+    await guestThroughDevEntry(page, 'Ama');
+    await controlledByWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await page.getByTestId('nav-Games').click();
+    const pictures = page.locator('[data-testid="hide-on-scroll-nav"] img, [data-testid^="home-game-"] img');
+    await expect(pictures.first()).toBeVisible();
+    // A dark theme draws other pictures of the navigation than a light one.
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect
+        .poll(() =>
+          pictures.evaluateAll((images) =>
+            (images as HTMLImageElement[])
+              .filter((image) => !(image.complete && image.naturalWidth > 0))
+              .map((image) => image.getAttribute('src')),
+          ),
+        )
+        .toEqual([]);
+    }
+    await context.setOffline(false);
+  });
 });
 
 test.describe('a missing build file', () => {

@@ -109,6 +109,20 @@ test('an account makes its Tuvo, starts Ludo in it from the home tile, plays it 
       return fits;
     }),
   ).toBe(true);
+  // Every tab's label shows whole, a count of two figures too (the label is put back after).
+  const tabLabels = space.locator('.tuvo-tab__label');
+  await expect(tabLabels).toHaveText(['🎮 Play', '💬 Chat', /^👥 People \d+$/]);
+  expect(
+    await tabLabels.evaluateAll((labels) => {
+      const whole = () => labels.every((el) => el.scrollWidth <= el.clientWidth);
+      const people = labels[2]!;
+      const shown = people.textContent;
+      people.textContent = '👥 People 88';
+      const wideCountWhole = whole();
+      people.textContent = shown;
+      return [whole(), wideCountWhole];
+    }),
+  ).toEqual([true, true]);
   const end = (await space.getByTestId('tuvo-end').boundingBox())!;
   expect(end.height).toBeLessThanOrEqual(48);
   expect(end.x + end.width).toBeLessThanOrEqual(320);

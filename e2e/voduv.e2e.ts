@@ -62,6 +62,40 @@ async function startAgainstAgent(page: Page, standin: Standin, email: string): P
   return code;
 }
 
+test('a board of four seeds a house keeps its twelve houses on the board and round, 320 and 390 wide', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 320, height: 844 });
+  await startAgainstAgent(page, standin, 'razevi-narrow@example.com');
+  const table = page.getByTestId('voduv-game-screen');
+  await expect(table.getByTestId('voduv-pit-0')).toHaveAttribute('data-seeds', '4');
+  for (const width of [320, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    const fit = await table.getByTestId('voduv-board').evaluate((board) => {
+      const frame = board.getBoundingClientRect();
+      return [...board.querySelectorAll('[data-testid^="voduv-pit-"]')].map((pit) => {
+        const box = pit.getBoundingClientRect();
+        const inside =
+          box.left >= frame.left &&
+          box.right <= frame.right &&
+          box.top >= frame.top &&
+          box.bottom <= frame.bottom;
+        return {
+          house: pit.getAttribute('data-testid'),
+          inside,
+          round: Math.abs(box.height - box.width) <= 1,
+        };
+      });
+    });
+    expect(
+      fit.filter((pit) => !pit.inside || !pit.round),
+      `houses at ${width}`,
+    ).toEqual([]);
+    expect(fit).toHaveLength(12);
+  }
+});
+
 test('an account plays Oware Abapa against a Veziv Aredu from a near-end board to the results while a second person watches by code', async ({
   page,
   browser,

@@ -65,6 +65,23 @@ for (const width of [390, 320]) {
   });
 }
 
+test("keeps each pile's label clear of the cards above it, 390 and 320 wide", async ({ page }) => {
+  await page.goto('/#dev/whotboard/longtop/dark');
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const pile of ['market', 'discard']) {
+      const label = page.getByTestId(`whot-${pile}-label`);
+      await expect(label).toBeVisible();
+      const gap = await label.evaluate((el, name) => {
+        const cards = [...document.querySelectorAll(`[data-testid="whot-${name}-pile"] > *`)];
+        const lowest = Math.max(...cards.map((card) => card.getBoundingClientRect().bottom));
+        return el.getBoundingClientRect().top - lowest;
+      }, pile);
+      expect(gap, `${pile} at ${width}`).toBeGreaterThanOrEqual(1);
+    }
+  }
+});
+
 for (const input of ['mouse', 'touch'] as const) {
   test(`plays a card carried onto the discard pile by ${input}`, async ({ page }) => {
     await page.goto('/#dev/whotboard/hand5/light');

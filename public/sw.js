@@ -2,7 +2,8 @@
  * The app's service worker.
  *
  * The build bundles this file with the precaching library and writes the app shell's list into it
- * (the page, the first screen's files, the web manifest and the icons: scripts/appShell.ts).
+ * (the page, the first screen's files, the web manifest, the icons and the main shell's small
+ * pictures: scripts/appShell.mjs).
  *
  * Caching: the shell is stored at install, so the app opens offline from the first visit; the worker
  * is not installed at all when one of its files cannot be fetched or is not of its type. A page
@@ -12,8 +13,8 @@
  * cache of this build's own, and only when the answer is a success of the file's type: a server
  * that answers a missing script with the page must not leave that page in the cache in its place.
  * Such an answer reaches the page as a 404. Activating drops every older cache and any kept file
- * that is not of its type. Audio, images and anything under /api/, /ws/ or /__standin/ are left to
- * the network.
+ * that is not of its type. Audio, the other images and anything under /api/, /ws/ or /__standin/
+ * are left to the network.
  *
  * Notifications: a push message shows a notification, unless a window of the app is on view, which
  * then gets the message to handle itself. A tapped notification is handed to an open window of the

@@ -2,8 +2,9 @@
 // first visit. That is the page, the files the page loads before its first screen (the entry
 // script, every chunk it imports statically, their stylesheets and the WOFF2 faces those
 // stylesheets name), the same for the modules start-up itself loads with `import()` (push set-up,
-// the signed-in first screens), the web manifest and the icons. Other chunks loaded with
-// `import()` (tables, later screens), audio and images stay on demand.
+// the signed-in first screens), the web manifest, the icons and the small pictures the main shell
+// draws (its navigation's, the game tiles', the Tuvo mark), which would show broken offline. Other
+// chunks loaded with `import()` (tables, later screens), audio and other images stay on demand.
 //
 // `appShell({ start })` gives a build plugin that reads the first screen's files from the bundle,
 // `inShell(url)`, which tells which of the precache candidates belong to the shell, and a plugin
@@ -11,7 +12,8 @@
 import { resolve } from 'node:path';
 
 /** Files always in the shell besides the first screen's (paths relative to the build's root). */
-const ALWAYS = /^(index\.html|manifest\.webmanifest|icons\/[^/]+\.(png|svg))$/;
+const ALWAYS =
+  /^(index\.html|manifest\.webmanifest|(icons|assets\/images\/(nav|game_icons|branding))\/[^/]+\.(png|svg))$/;
 
 /** `url(...)` references in a stylesheet. */
 const CSS_URL = /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;

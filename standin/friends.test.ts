@@ -254,6 +254,27 @@ describe('the social circle of a new account', () => {
     }
   });
 
+  it('leaves a guest without friends, requests or groups on a stand-in for people', async () => {
+    const people = await startStandin({ quiet: true });
+    try {
+      const guest = people.control.createUser({ displayName: 'Guest', isGuest: true });
+      const get = async (path: string) => {
+        const res = await fetch(`${people.url}/api/v1${path}`, {
+          headers: { authorization: `Bearer ${guest.accessToken}` },
+        });
+        return (await res.json()) as unknown;
+      };
+      await get('/me/stats');
+      expect(await get('/friends')).toEqual([]);
+      expect(await get('/friends/online')).toEqual([]);
+      const requests = (await get('/friends/requests')) as Requests;
+      expect([requests.incoming.length, requests.outgoing.length]).toEqual([0, 0]);
+      expect(await get('/groups')).toEqual([]);
+    } finally {
+      await people.close();
+    }
+  });
+
   it.each([
     ['its feed first', ['/tuvo/feed?tab=friends&filter=all', '/me/stats']],
     ['its account screens first', ['/me/stats', '/tuvo/feed?tab=friends&filter=all']],

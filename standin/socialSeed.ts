@@ -33,9 +33,9 @@ export function leaveOutSocialCircle(state: StandinState): void {
   withoutCircle.add(state);
 }
 
-/** Seeds the circle of `user`, whose demo friend is `kofi`. */
+/** Seeds the circle of `user`, whose demo friend is `kofi`; a guest, who cannot have friends, gets none. */
 export function seedSocialCircle(state: StandinState, user: StandinUser, kofi: StandinUser): void {
-  if (withoutCircle.has(state)) return;
+  if (withoutCircle.has(state) || user.isGuest) return;
   findablePlayers(state);
   const tag = user.id.slice(0, 4);
   addFriendship(state, user.id, kofi.id);

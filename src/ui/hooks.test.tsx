@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { until } from '../test/wait';
-import { sameSlice, useHeldFieldValue, useNewestLoad, useSlice } from './hooks';
+import {
+  listenThrough,
+  sameSlice,
+  useHeldFieldValue,
+  useNewestLoad,
+  useSlice,
+  type ListenVia,
+} from './hooks';
 import { ChangeNotifier } from './notifier';
 
 /** A fetch whose every call waits until the test answers it. */
@@ -166,6 +173,36 @@ describe('sameSlice', () => {
   ])('%s: %s', (_, a, b, same) => {
     expect(sameSlice(a, b)).toBe(same);
     expect(sameSlice(b, a)).toBe(same);
+  });
+});
+
+describe('listenThrough', () => {
+  /** A go-between that records what it was asked to listen to and hands changes on when told. */
+  function recordingVia() {
+    const heard: { notifier: unknown; onChange: () => void }[] = [];
+    const via: ListenVia = {
+      listen(notifier, onChange) {
+        heard.push({ notifier, onChange });
+        return notifier.addListener(() => heard.push({ notifier: 'handed on', onChange }));
+      },
+    };
+    return { via, heard };
+  }
+
+  it.each([
+    ['directly', false],
+    ['through a go-between', true],
+  ])('listens %s and stops when cancelled', (_, withVia) => {
+    const source = new ChangeNotifier();
+    const { via, heard } = recordingVia();
+    let changes = 0;
+    const stop = listenThrough(source, withVia ? via : null, () => (changes += 1));
+    expect(heard.map((entry) => entry.notifier)).toEqual(withVia ? [source] : []);
+    source.notify();
+    expect(changes).toBe(withVia ? 0 : 1);
+    expect(heard.length).toBe(withVia ? 2 : 0);
+    stop();
+    expect(source.hasListeners).toBe(false);
   });
 });
 

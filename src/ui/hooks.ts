@@ -16,6 +16,11 @@ export interface ListenVia {
   listen(notifier: Notifier, onChange: () => void): () => void;
 }
 
+/** Listens to `notifier` directly, or through `via` where one is given; answers the cancel. */
+export function listenThrough(notifier: Notifier, via: ListenVia | null, onChange: () => void): () => void {
+  return via === null ? notifier.addListener(onChange) : via.listen(notifier, onChange);
+}
+
 /**
  * Re-renders whenever `notifier` notifies, or, given `via`, whenever `via` hands a notification on.
  * Answers a version number that changes with each notification, so it can serve as a dependency.
@@ -24,8 +29,7 @@ export interface ListenVia {
  */
 export function useListenable(notifier: Notifier, via: ListenVia | null = null): number {
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      via === null ? notifier.addListener(onChange) : via.listen(notifier, onChange),
+    (onChange: () => void) => listenThrough(notifier, via, onChange),
     [notifier, via],
   );
   return useSyncExternalStore(
@@ -76,7 +80,7 @@ export function useSlice(
     const onChange = () => {
       if (!sameSlice(latest.current(), shown.current)) redraw();
     };
-    const stop = via === null ? notifier.addListener(onChange) : via.listen(notifier, onChange);
+    const stop = listenThrough(notifier, via, onChange);
     onChange();
     return stop;
   }, [notifier, via]);

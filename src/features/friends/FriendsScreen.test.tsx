@@ -5,6 +5,7 @@ import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { screenApp, showScreen, type Answer } from '../../test/screenApp';
 import { CallScreen } from '../calls/CallScreen';
 import { CONVERSATION_ROUTE } from '../chat/chatRoutes';
+import { FRIENDS_GATE } from '../onboarding/guestGates';
 import { AccountRoutes } from '../profile/accountRoutes';
 import { FRIENDS_TEXT, nudgedText } from './FriendsData';
 import { FRIENDS_SCREEN_TEXT, FriendsScreen } from './FriendsScreen';
@@ -17,8 +18,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(answers: Record<string, Answer>) {
+async function show(answers: Record<string, Answer>, identity: 'account' | 'guest' = 'account') {
   const app = await screenApp({
+    identity,
     answers: {
       'GET /friends': jsonResponse([ada, bo]),
       'GET /friends/requests': jsonResponse({}),
@@ -35,6 +37,37 @@ const tab = (name: string) => screen.getByTestId(`friends-tab-${name}`);
 const section = (name: string) => screen.getByTestId(`friends-section-${name}`);
 const snackTexts = (shown: { messenger: { current: { message: unknown } | null } }) =>
   shown.messenger.current?.message;
+
+/** Resolves once the next two frames have been drawn (the first load waits for the first). */
+const twoFrames = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** The lists the tab asks for (who is online is the session's own poll, not the tab's). */
+const listRequests = (requests: readonly string[]) =>
+  requests.filter((r) => ['GET /friends', 'GET /friends/requests', 'GET /conversations'].includes(r));
+
+describe('FriendsScreen for a guest', () => {
+  it('asks for no friends, requests or chats, and offers an account in their place', async () => {
+    const { app } = await show({}, 'guest');
+    const guest = await screen.findByTestId('friends-guest');
+    expect(within(guest).getByText(FRIENDS_GATE.title)).toBeTruthy();
+    expect(within(guest).getByText(FRIENDS_GATE.text)).toBeTruthy();
+    expect(within(guest).getByRole('button', { name: 'Continue with email' })).toBeTruthy();
+    expect(screen.queryByTestId('friends-tab-friends')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(twoFrames);
+    expect(listRequests(app.requests())).toEqual([]);
+  });
+
+  it('loads the lists for an account, which sees no guest state', async () => {
+    const { app } = await show({});
+    await screen.findByTestId('friend-u-ada');
+    expect(listRequests(app.requests())).toEqual(
+      expect.arrayContaining(['GET /friends', 'GET /friends/requests', 'GET /conversations']),
+    );
+    expect(screen.queryByTestId('friends-guest')).toBeNull();
+  });
+});
 
 describe('FriendsScreen sections', () => {
   it('keeps the three sections mounted, shows one, and badges only incoming requests', async () => {

@@ -17,6 +17,7 @@ import { gameSelectRoute } from '../games/routes';
 import { groupsRoute } from '../groups/routes';
 import { playerProfileRoute } from '../profile/accountRoutes';
 import { ChatIcon, GamepadIcon } from '../profile/icons';
+import { FRIENDS_GATE, GuestSaveSessionCard } from '../onboarding/guestGates';
 import { NavArt } from '../shell/NavArt';
 import { statusRoute } from '../status/routes';
 import { TuvoFriendlyState } from '../tuvospace/kit';
@@ -61,8 +62,55 @@ export const FRIEND_ROW_HEIGHT = 60;
 /**
  * The Friends tab (tab 3 of the main shell, built once and kept): friends with search and actions,
  * the chat list, and the requests both ways, under a bar of three sections that all stay mounted.
+ * A guest has no friends to list: the tab asks for nothing and offers an account instead.
  */
 export function FriendsScreen() {
+  const guest = useAppState().identity === 'guest';
+  return guest ? <GuestFriends /> : <AccountFriends />;
+}
+
+/** A guest's tab: the reason friends need an account, and the way to add one. */
+function GuestFriends() {
+  return (
+    <main className="friends-page" data-testid="friends-screen">
+      <FriendsAppBar />
+      <div className="friends-scroll friends-guest" data-testid="friends-guest">
+        <TuvoFriendlyState emoji="👥" title={FRIENDS_GATE.title} text={FRIENDS_GATE.text} />
+        <GuestSaveSessionCard />
+      </div>
+    </main>
+  );
+}
+
+function FriendsAppBar() {
+  const route = useRoute();
+  const push = (next: Parameters<typeof route.navigator.push>[0]) => void route.navigator.push(next);
+  return (
+    <NeonAppBar
+      title="Friends"
+      actions={
+        <>
+          <IconButton label="Victory statuses" onPress={() => push(statusRoute())}>
+            <BookIcon />
+          </IconButton>
+          <IconButton label="Groups" onPress={() => push(groupsRoute())}>
+            <GroupIcon />
+          </IconButton>
+          <IconButton
+            label="Start a game"
+            color="var(--neon-success)"
+            onPress={() => push(gameSelectRoute())}
+            data-testid="friends-start-game"
+          >
+            <GamepadIcon />
+          </IconButton>
+        </>
+      }
+    />
+  );
+}
+
+function AccountFriends() {
   const state = useAppState();
   const route = useRoute();
   const snacks = useSnackBars();
@@ -78,31 +126,9 @@ export function FriendsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [data]);
 
-  const push = (next: Parameters<typeof route.navigator.push>[0]) => void route.navigator.push(next);
-
   return (
     <main className="friends-page" data-testid="friends-screen">
-      <NeonAppBar
-        title="Friends"
-        actions={
-          <>
-            <IconButton label="Victory statuses" onPress={() => push(statusRoute())}>
-              <BookIcon />
-            </IconButton>
-            <IconButton label="Groups" onPress={() => push(groupsRoute())}>
-              <GroupIcon />
-            </IconButton>
-            <IconButton
-              label="Start a game"
-              color="var(--neon-success)"
-              onPress={() => push(gameSelectRoute())}
-              data-testid="friends-start-game"
-            >
-              <GamepadIcon />
-            </IconButton>
-          </>
-        }
-      />
+      <FriendsAppBar />
       <SectionBar selected={section} incoming={data.incoming.length} onSelect={setSection} />
       <div className="friends-section" hidden={section !== 'friends'} data-testid="friends-section-friends">
         <FriendsList data={data} place={route} />
@@ -407,7 +433,7 @@ const FriendRow = memo(function FriendRow({
             onClick={() => void data.nudge(friend)}
             data-testid={`nudge-${friend.userId}`}
           >
-            👋 Nudge
+            👋<span className="friends-nudge-word"> Nudge</span>
           </button>
         </span>
       }

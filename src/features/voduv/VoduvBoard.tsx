@@ -308,7 +308,8 @@ const PlayerRow = memo(function PlayerRow({
       )}
       <div
         className="voduv-houses"
-        style={{ gridTemplateColumns: `repeat(${Math.max(1, row.houses.length)}, 1fr)` }}
+        // Columns share the row whatever their bowls hold: a bowl never widens its column past the board.
+        style={{ gridTemplateColumns: `repeat(${Math.max(1, row.houses.length)}, minmax(0, 1fr))` }}
       >
         {row.houses.map((house, i) => (
           <PitBowl

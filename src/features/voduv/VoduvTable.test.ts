@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sow, type VoduvMode } from '../../../standin/games/voduvRules';
 import { CONNECTION_LOST_MESSAGE, LEAVE_FAILED_MESSAGE } from '../../table/TableSession';
 import {
   FOURS,
@@ -333,8 +334,10 @@ describe('the sowing replay', () => {
     expect(t.pits[7]).toBe(5);
     await pass(379);
     expect([t.pits[7], t.flights]).toEqual([5, []]);
+    expect(t.scoreOf(OPP)).toBe(0);
     await pass(1);
-    expect(t.pits[7]).toBe(0);
+    // The house's seeds leave it for the sower's store, which counts them as they fly.
+    expect([t.pits[7], t.scoreOf(OPP)]).toEqual([0, 5]);
     expect(t.flights).toEqual([{ id: 0, pit: 7, by: OPP, count: 4 }]);
     expect(played()).toEqual(['capture']);
     await pass(FLIGHT_MS);
@@ -431,6 +434,64 @@ describe('the sowing replay', () => {
     expect(t.pits).toEqual(sown(0, [1, 2]));
     expect(t.handPit).toBeNull();
     expect(rig.host.played.slice(-1)).toEqual(['settle']);
+  });
+});
+
+describe('the seeds the board shows while a sowing plays', () => {
+  /** Every seed on show: in the houses and in the stores (those in the hand show nowhere). */
+  const shown = (rig: VoduvRig) =>
+    rig.table.pits.reduce((sum, n) => sum + n, 0) +
+    [...rig.table.scores.values()].reduce((sum, n) => sum + n, 0);
+
+  it.each<[string, VoduvMode, number[], number, number, boolean]>([
+    ['relay, four taken as a seed lands', 'relay', [4, 4, 3, 4, 0, 4, 4, 4, 4, 4, 4, 9], 0, 0, false],
+    ['oware, a house taken at the end', 'oware', [4, 4, 4, 4, 4, 1, 1, 4, 4, 4, 4, 10], 5, 0, false],
+    ['oware, the taking that ends the game', 'oware', [0, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0, 8], 5, 23, true],
+  ])(
+    '%s: never more than the game holds, and all of them once it settles',
+    async (_, mode, pits, from, mine, ends) => {
+      const rig = voduvRig();
+      const game = { lobby: false, players: [ME, OPP], owner: [...OWNERS], mode };
+      const before = { [ME]: mine, [OPP]: 48 - mine - pits.reduce((sum, n) => sum + n, 0) };
+      rig.socket.server('SNAPSHOT', { ...game, phase: 'TurnP0', pits, legalPits: [from], scores: before });
+      expect(shown(rig)).toBe(48);
+      // The frames of the sowing in the order the server sends them, its snapshot without a board last.
+      const sowing = sow(mode, pits, from);
+      const after = { ...before, [ME]: mine + sowing.gained };
+      const takenAtEnd = sowing.endCaptures.length > 0;
+      send(rig, 'SOWN', {
+        from,
+        touched: sowing.laps[0] ?? [],
+        laps: sowing.laps,
+        captures: sowing.captures,
+        finalPits: takenAtEnd ? sowing.sown : sowing.pits,
+        scores: takenAtEnd ? before : after,
+        by: ME,
+      });
+      if (takenAtEnd)
+        send(rig, 'CAPTURED', { pits: sowing.endCaptures, count: sowing.gained, scores: after, by: ME });
+      if (ends) send(rig, 'GAME_OVER', { winningSide: 'p0', winners: [ME], scores: after });
+      else send(rig, 'TURN_STARTED', { legalPits: [6, 7] });
+      rig.socket.server('SNAPSHOT', { ...game, phase: ends ? 'Results' : 'TurnP1', scores: after });
+      const seen: number[] = [];
+      for (let step = 0; step < 500 && !rig.table.boardSettled; step++) {
+        seen.push(shown(rig));
+        await pass(20);
+      }
+      expect(rig.table.boardSettled).toBe(true);
+      expect(Math.max(...seen)).toBeLessThanOrEqual(48);
+      expect([shown(rig), rig.table.scoreOf(ME), rig.table.pits]).toEqual([48, after[ME], sowing.pits]);
+    },
+  );
+
+  it('shows a snapshot’s scores at once while nothing moves, and with its board while a sowing plays', async () => {
+    const rig = startedRig();
+    rig.socket.server('SNAPSHOT', { lobby: false, scores: { [ME]: 2 } });
+    expect(rig.table.scoreOf(ME)).toBe(2);
+    send(rig, 'SOWN', { from: 0, touched: [1, 2, 3], by: ME });
+    await pass(200);
+    rig.socket.server('SNAPSHOT', { lobby: false, pits: sown(0, [1, 2, 3]), scores: { [ME]: 6 } });
+    expect(rig.table.scoreOf(ME)).toBe(6);
   });
 });
 

@@ -246,6 +246,12 @@ export class VoduvTable extends Notifier {
   private sowing = false;
   /** Captures after a sowing that wait for its replay to end. */
   private capturesWaiting = 0;
+  /**
+   * Scores the server told while the board was still moving (a snapshot without a board, the
+   * game's end): they count seeds the replay has yet to take from the houses, so they show once
+   * the replay and its captures are over, never beside the seeds they count.
+   */
+  private heldScores: Scores | null = null;
 
   private readonly clock: TableTimers;
   private countdown: unknown = null;
@@ -458,12 +464,16 @@ export class VoduvTable extends Notifier {
     this._players = texts(payload['players']) ?? this._players;
     this._owner = owners(payload['owner']) ?? this._owner;
     const pits = board(payload['pits']);
+    const scores = scoreMap(payload['scores']);
     if (pits !== null) {
+      // A board ends the replay: its scores count the same seeds and show with it.
       this.stopReplay();
       this._pits = pits;
+      if (scores !== null) this._scores = scores;
+    } else if (scores !== null) {
+      this.takeScores(scores);
     }
     this._legalPits = numbers(payload['legalPits']) ?? this._legalPits;
-    this._scores = scoreMap(payload['scores']) ?? this._scores;
     this._mode = textOf(payload['mode']) ?? this._mode;
     const seconds = intOf(payload['secondsLeft']);
     if (seconds !== null) this._secondsLeft = seconds;
@@ -534,7 +544,8 @@ export class VoduvTable extends Notifier {
         this._winningSide = textOf(data['winningSide']);
         this._winners = texts(data['winners']) ?? [];
         this.host.music.playOutcome(this._winners.includes(this.config.myId));
-        this._scores = scoreMap(data['scores']) ?? this._scores;
+        const scores = scoreMap(data['scores']);
+        if (scores !== null) this.takeScores(scores);
         this.stopCountdown();
         this.line(this._winners.length >= 2 ? "It's a tie!" : `${this.label(this._winners[0] ?? '')} wins!`);
         return true;
@@ -627,7 +638,32 @@ export class VoduvTable extends Notifier {
     this.sowing = false;
     this.pendingFinalPits = null;
     this.pendingScores = null;
+    this.heldScores = null;
     this._handPit = null;
+  }
+
+  /** A replay runs or a capture waits for one: seeds are still on their way between houses and stores. */
+  private get boardMoving(): boolean {
+    return this.sowing || this.capturesWaiting > 0;
+  }
+
+  /** Scores of the server's, shown now, or once the board stops moving. */
+  private takeScores(scores: Scores): void {
+    if (this.boardMoving) this.heldScores = scores;
+    else this._scores = scores;
+  }
+
+  /** Shows the scores held while the board moved, once it has stopped. */
+  private releaseScores(): void {
+    if (this.heldScores === null || this.boardMoving) return;
+    this._scores = this.heldScores;
+    this.heldScores = null;
+  }
+
+  private addScore(userId: string, seeds: number): void {
+    const scores = new Map(this._scores);
+    scores.set(userId, (scores.get(userId) ?? 0) + seeds);
+    this._scores = scores;
   }
 
   private startSowing(sowing: Sowing): void {
@@ -694,6 +730,8 @@ export class VoduvTable extends Notifier {
         if (captured !== undefined && isHouse(captured)) {
           await this.wait(CAPTURE_PAUSE_MS);
           if (stopped()) return;
+          // The house's seeds leave for the sower's store, which counts them from now.
+          this.addScore(by, this._pits[captured] ?? 0);
           this.setPit(captured, 0);
           this.addFlight(captured, by, SOW_CAPTURE_STONES);
           this.notify();
@@ -724,6 +762,7 @@ export class VoduvTable extends Notifier {
     this.pendingScores = null;
     this._handPit = null;
     this.sowing = false;
+    this.releaseScores();
     this.notify();
   }
 
@@ -747,6 +786,7 @@ export class VoduvTable extends Notifier {
     }
     if (this.disposed) return;
     if (this._sowGeneration !== generation) {
+      this.releaseScores();
       this.notify();
       return;
     }
@@ -757,6 +797,7 @@ export class VoduvTable extends Notifier {
       this.addFlight(house, by, count);
     }
     this._scores = scores;
+    this.releaseScores();
     this.notify();
     this.host.sfx.capture();
   }
