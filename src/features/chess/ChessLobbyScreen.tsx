@@ -1,12 +1,13 @@
 import { useAppState } from '../../core/appScope';
 import type { RoomMember } from '../../core/models';
 import { useController, useValue } from '../../ui/hooks';
-import { sheetRoute, useRoute, type Navigator } from '../../ui/navigator';
+import { sheetRoute, useRoute } from '../../ui/navigator';
 import { ValueNotifier } from '../../ui/notifier';
 import { useSnackBars } from '../../ui/snackbar';
 import { NeonCard, OnlineAvatar } from '../../widgets/neon';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
+import { HeldQuestion } from '../lobby/heldQuestion';
 import { invitePlayers } from '../lobby/lobbyChips';
 import type { LobbyGame } from '../lobby/LobbyController';
 import { AgentLink, BottomBar, CodeCard, HostControls, LobbyPage } from '../lobby/lobbyViews';
@@ -39,16 +40,20 @@ const CHESS_GAME: LobbyGame = {
   startSaysStillConnecting: true,
 };
 
-/** The time-control sheet: six presets; answers the chosen one, or null when dismissed. */
-export async function showChessTimeControlSheet(navigator: Navigator): Promise<ChessTimeControl | null> {
-  const control = await navigator.push(
-    sheetRoute<ChessTimeControl>(() => <TimeControlSheet />, { label: 'Time control', dragHandle: true }),
-  );
-  return control ?? null;
+/**
+ * The time-control sheet's route: six presets; answers the chosen one, or nothing when dismissed.
+ * While `held` is true the presets are drawn but unavailable.
+ */
+function timeControlSheetRoute(held: ValueNotifier<boolean>) {
+  return sheetRoute<ChessTimeControl>(() => <TimeControlSheet held={held} />, {
+    label: 'Time control',
+    dragHandle: true,
+  });
 }
 
-function TimeControlSheet() {
+function TimeControlSheet({ held: heldFlag }: { held: ValueNotifier<boolean> }) {
   const route = useRoute<ChessTimeControl>();
+  const held = useValue(heldFlag);
   return (
     <div className="chess-time-sheet" data-testid="chess-time-sheet">
       <h2 className="neon-label-small chess-time-title">TIME CONTROL</h2>
@@ -59,7 +64,10 @@ function TimeControlSheet() {
           return (
             <NeonCard
               key={label}
-              onTap={() => route.pop(control)}
+              onTap={() => {
+                if (!heldFlag.value) route.pop(control);
+              }}
+              aria-disabled={held}
               className="chess-time-card"
               inset="8px 6px"
               aria-label={`${label}, ${control.name}`}
@@ -88,13 +96,19 @@ export function ChessLobbyScreen() {
   const snacks = useSnackBars();
   // The control picked on the sheet; none for a room of mine taken back without the sheet.
   const picked = useController(() => new ValueNotifier<ChessTimeControl | null>(null));
+  // The sheet is drawn as the lobby opens; its presets answer once no waiting room was found.
+  const timeControl = useController(() => new HeldQuestion(timeControlSheetRoute));
   const shown = () => route.navigator.contains(route.route);
-  const controller = useRoomLobby(CHESS_GAME, async (context) => {
-    const control = await showChessTimeControlSheet(context.navigator);
-    if (control === null || !context.shown()) return null;
-    picked.value = control;
-    return stakedRoomBody(context, { gameType: 'chess', gameConfig: timeControlConfig(control) });
-  });
+  const controller = useRoomLobby(
+    CHESS_GAME,
+    async (context) => {
+      const control = await timeControl.answer(context.navigator);
+      if (control === null || !context.shown()) return null;
+      picked.value = control;
+      return stakedRoomBody(context, { gameType: 'chess', gameConfig: timeControlConfig(control) });
+    },
+    { questionAhead: () => timeControl },
+  );
   const room = controller.room;
   // Rapid 10+0 until the sheet answers; a room held without it has a control this lobby cannot know.
   const control = useValue(picked) ?? (room === null ? DEFAULT_TIME_CONTROL : null);

@@ -13,6 +13,7 @@ import type { JsonObject } from '../../core/json';
 import { RoomView } from '../../core/models';
 import { Notifier } from '../../ui/notifier';
 import type { AgentChoice } from '../../widgets/table/CyberAgentPicker';
+import type { HeldQuestion } from './heldQuestion';
 import { inviteOutcomeMessage } from './invitePlayers';
 import { LobbyLink, requestAgent } from './lobbyLink';
 import type { PendingTuvo } from './pendingRooms';
@@ -58,9 +59,15 @@ export interface LobbyHost {
   readonly state: AppState;
   /**
    * `takeBackPendingTuvo` for the game: a waiting room of someone else's takes the lobby's place;
-   * a room I host comes back to be held here.
+   * a room I host comes back to be held here. `found` runs once the server has named a room.
    */
-  resumePending(): Promise<PendingTuvo>;
+  resumePending(found?: () => void): Promise<PendingTuvo>;
+  /**
+   * Draws now, ahead of the check for a waiting room, the question this opening asks first (the
+   * `prepare` step's, or the first of `createBody`), its choices held until `release`; null when it
+   * asks none. `prepared`: the `prepare` step was answered on an earlier opening.
+   */
+  askAhead?: ((prepared: boolean) => HeldQuestion<unknown> | null) | undefined;
   /**
    * A step of the game's own before anything is shown or made (the example room too), once no
    * waiting room took the lobby's place: the rule set's dialog. False closes the lobby.
@@ -181,13 +188,18 @@ export class LobbyController extends Notifier {
 
   private async runOpening(): Promise<void> {
     const state = this.host.state;
+    // Drawn while the check runs; taken away unless it says no room waits.
+    const ahead = this.host.askAhead?.(this.prepared) ?? null;
     let pending: PendingTuvo;
     try {
-      pending = await this.host.resumePending();
+      pending = await this.host.resumePending(() => ahead?.withdraw());
     } catch {
+      ahead?.withdraw();
       if (!this.disposed) this.fail(PENDING_CHECK_FAILED);
       return;
     }
+    if (pending.kind !== 'none' || this.disposed) ahead?.withdraw();
+    else ahead?.release();
     if (pending.kind === 'waitingRoom' || this.disposed) return;
     if (pending.kind === 'hosted') {
       // My own room, left earlier: shown again as its host's, with nothing asked or made.

@@ -7,6 +7,7 @@ import { useController, useListenable } from '../../ui/hooks';
 import { useRoute, type Navigator } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
+import type { HeldQuestion } from './heldQuestion';
 import { handleCancelledTuvo, takeBackPendingTuvo } from './pendingRooms';
 import { showCyberAgentPicker } from '../../widgets/table/CyberAgentPicker';
 import { showInvitePlayersSheet } from './InvitePlayersSheet';
@@ -54,6 +55,12 @@ export interface RoomLobbyConfig extends LobbyGame {
 export interface RoomLobbySteps {
   /** Asked before anything is shown or made (the example room too); false closes the lobby. */
   prepare?(context: CreateContext): Promise<boolean>;
+  /**
+   * The question an opening asks first (in `prepare`, or first in the room's body), drawn as the
+   * lobby opens, ahead of the check for a waiting room; null when this opening asks none (`prepared`:
+   * `prepare` was answered before). Leaving it before the check answers closes the lobby.
+   */
+  questionAhead?(prepared: boolean): HeldQuestion<unknown> | null;
   /** Each applied lobby snapshot, whole. */
   lobbySnapshot?(payload: JsonObject): void;
 }
@@ -76,7 +83,15 @@ export function useRoomLobby(
     () =>
       new LobbyController(game, {
         state,
-        resumePending: () => takeBackPendingTuvo(route, state, game.gameKey),
+        resumePending: (found) => takeBackPendingTuvo(route, state, game.gameKey, found),
+        askAhead:
+          steps.questionAhead === undefined
+            ? undefined
+            : (prepared) => {
+                const question = steps.questionAhead!(prepared);
+                question?.askAhead(route.navigator, () => closeRoute(route));
+                return question;
+              },
         createBody: () =>
           createBody({
             state,

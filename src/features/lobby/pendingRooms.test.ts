@@ -118,8 +118,12 @@ describe('takeBackPendingTuvo', () => {
       roomId = room.id;
     }
     const { navigator, place } = lobbyOnStack();
+    // What had been done when the lobby was told that a room was named: nothing yet.
+    const seen: { stack: (string | undefined)[]; active: string | null }[] = [];
+    const named = () => seen.push({ stack: navigator.routes.map((r) => r.name), active: h.app.activeRoomId });
 
-    const found = await takeBackPendingTuvo(place, h.app, 'ludo');
+    const found = await takeBackPendingTuvo(place, h.app, 'ludo', named);
+    expect(seen).toEqual(whose === 'none' ? [] : [{ stack: ['shell', 'lobby'], active: null }]);
     expect(found.kind).toBe(kind);
     if (found.kind === 'hosted') {
       expect(found.room.id).toBe(roomId);

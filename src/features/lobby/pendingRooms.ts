@@ -60,14 +60,17 @@ export async function resumePendingTuvo(
  * `resumePendingTuvo` for a lobby that can hold the room itself: a waiting room the user hosts is
  * remembered and answered ("hosted") instead of opened as a guest's waiting room, so that its host
  * comes back to the lobby's own view with the controls to add players, and the lobby's route stays.
- * Anyone else's room gives way to its waiting room as before.
+ * Anyone else's room gives way to its waiting room as before. `found` runs once the server has
+ * named a room, before anything is posted, remembered or opened (the lobby takes away what it drew
+ * over itself meanwhile).
  */
 export function takeBackPendingTuvo(
   place: RouteHandle,
   state: AppState,
   gameKey: string,
+  found?: () => void,
 ): Promise<PendingTuvo> {
-  return findPendingTuvo(place, state, gameKey, true);
+  return findPendingTuvo(place, state, gameKey, true, found);
 }
 
 async function findPendingTuvo(
@@ -75,6 +78,7 @@ async function findPendingTuvo(
   state: AppState,
   gameKey: string,
   keepHosted: boolean,
+  found?: () => void,
 ): Promise<PendingTuvo> {
   if (state.identity === 'anonymous') return { kind: 'none' };
   const ask = () => state.api.get(path`/rooms/pending/${gameKey}`);
@@ -90,6 +94,7 @@ async function findPendingTuvo(
   if (answer === null || answer === undefined) return { kind: 'none' };
   if (!isJsonObject(answer)) throw new TypeError(`the pending ${gameKey} room is not a JSON object`);
   const room = RoomView.fromJson(answer);
+  found?.();
   if (HangoutState.instance.view !== null) {
     await state.api.post(path`/rooms/${room.id}/play-together`);
   }

@@ -297,8 +297,11 @@ function CreateTuvoSheet({ route, options }: { route: RouteHandle<TuvoSpace>; op
             label="Just play a quick game instead"
             color={textButtonShade(tuvo.strong, neon, theme.design, theme.brightness)}
             onPressed={() => {
-              route.pop();
+              // The quick game goes first, so that the check its lobby asks as it is pushed leaves
+              // before the sheet's closing is drawn; the sheet is taken away in the same task, by
+              // its own route, wherever the lobby lands on the stack.
               quickPlay();
+              route.pop();
             }}
             data-testid="tuvo-quick-play"
           />

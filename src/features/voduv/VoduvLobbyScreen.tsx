@@ -7,12 +7,13 @@
  * Test ids: "voduv-lobby-screen", "voduv-mode-dialog" with "voduv-mode-relay", "voduv-mode-oware"
  * and "voduv-mode-cancel"; the shared lobby's own.
  */
-import { useRoute, dialogRoute, type Navigator } from '../../ui/navigator';
+import { useRoute, dialogRoute } from '../../ui/navigator';
 import { useController, useValue } from '../../ui/hooks';
 import { ValueNotifier } from '../../ui/notifier';
 import { TextButton } from '../../widgets/neon/TextButton';
 import { CancelTuvoButton } from '../../widgets/room/CancelTuvoButton';
 import { duelExampleRoom } from '../lobby/exampleRooms';
+import { HeldQuestion } from '../lobby/heldQuestion';
 import type { LobbyGame } from '../lobby/LobbyController';
 import { BottomBar, CodeCard, CopyCodeAction, LobbyPage, MemberGrid } from '../lobby/lobbyViews';
 import { readyLine } from '../lobby/lobbyProtocol';
@@ -67,16 +68,20 @@ const MODES: readonly { mode: VoduvMode; title: string; line: string; icon: stri
   },
 ];
 
-/** "Choose Razevi mode": answers the rule set, or null for "Cancel". A tap outside does not close it. */
-export async function chooseVoduvMode(navigator: Navigator): Promise<VoduvMode | null> {
-  const mode = await navigator.push(
-    dialogRoute<VoduvMode>(() => <ModeDialog />, { role: 'dialog', barrierDismissible: false }),
-  );
-  return mode ?? null;
+/**
+ * "Choose Razevi mode": answers the rule set, or nothing for "Cancel". A tap outside does not close
+ * it. While `held` is true the two rule sets are drawn but unavailable; "Cancel" always answers.
+ */
+function modeDialogRoute(held: ValueNotifier<boolean>) {
+  return dialogRoute<VoduvMode>(() => <ModeDialog held={held} />, {
+    role: 'dialog',
+    barrierDismissible: false,
+  });
 }
 
-function ModeDialog() {
+function ModeDialog({ held: heldFlag }: { held: ValueNotifier<boolean> }) {
   const route = useRoute<VoduvMode>();
+  const held = useValue(heldFlag);
   return (
     <div className="neon-alert voduv-mode-dialog" data-testid="voduv-mode-dialog">
       <h2 id={route.titleId} className="neon-alert-title">
@@ -88,7 +93,10 @@ function ModeDialog() {
             key={choice.mode}
             type="button"
             className="voduv-mode-choice"
-            onClick={() => route.pop(choice.mode)}
+            onClick={() => {
+              if (!heldFlag.value) route.pop(choice.mode);
+            }}
+            aria-disabled={held || undefined}
             data-testid={`voduv-mode-${choice.mode}`}
           >
             <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
@@ -124,12 +132,15 @@ function ModeDialog() {
 export function VoduvLobbyScreen() {
   // "relay" until the dialog answers; a lobby snapshot's "mode" wins.
   const mode = useController(() => new ValueNotifier<string>('relay'));
+  // The dialog is drawn as the lobby opens; its rule sets answer once no waiting room was found.
+  const modeQuestion = useController(() => new HeldQuestion(modeDialogRoute));
   const controller = useRoomLobby(
     VODUV_LOBBY,
     (context) => stakedRoomBody(context, { gameType: 'voduv', gameConfig: { mode: mode.value } }),
     {
+      questionAhead: (prepared) => (prepared ? null : modeQuestion),
       prepare: async (context) => {
-        const chosen = await chooseVoduvMode(context.navigator);
+        const chosen = await modeQuestion.answer(context.navigator);
         if (chosen === null || !context.shown()) return false;
         mode.value = chosen;
         return true;

@@ -59,6 +59,11 @@ export interface BouncyProps {
   pressedScale?: number;
   /** Accessible name when the content does not give one. */
   'aria-label'?: string;
+  /**
+   * Said to assistive technology only: the look stays, and `onTap` decides what a tap does (a
+   * question drawn before its choices may be taken).
+   */
+  'aria-disabled'?: boolean;
   'data-testid'?: string;
   className?: string;
   style?: CSSProperties;
@@ -116,6 +121,7 @@ export function Bouncy({
       className={classes}
       data-testid={rest['data-testid']}
       aria-label={rest['aria-label']}
+      aria-disabled={rest['aria-disabled'] === true ? true : undefined}
       style={{ ...style, ...b.style }}
       {...b.handlers}
       onPointerDown={onPointerDown}

@@ -19,6 +19,8 @@ export interface NeonCardProps {
   glass?: boolean;
   /** Accessible name when the card is tappable and its content does not say enough. */
   'aria-label'?: string;
+  /** A tappable card's choice is unavailable for now (said, not shown; see `Bouncy`). */
+  'aria-disabled'?: boolean;
   'data-testid'?: string;
   className?: string;
   style?: CSSProperties;
@@ -106,6 +108,7 @@ export function NeonCard({
       className={className ? `neon-card-tap ${className}` : 'neon-card-tap'}
       style={style}
       aria-label={rest['aria-label']}
+      aria-disabled={rest['aria-disabled']}
       data-testid={rest['data-testid']}
     >
       {body}
