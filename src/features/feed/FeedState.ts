@@ -14,6 +14,7 @@ import { Notifier } from '../../ui/notifier';
 import { onPageShown, Reloader } from '../../ui/reloader';
 import { isAlreadyPlaying } from '../spectate/watchTuvoByCode';
 import { TuvoSpace } from '../tuvospace/models';
+import { FeedClock } from './feedClock';
 import { challengeNotice, shareText, spaceEventReloads, type TuvoFilter, type TuvoTab } from './feedTexts';
 import {
   readFeedPage,
@@ -112,8 +113,11 @@ export class FeedState extends Notifier {
     failure: 'clear',
     changed: () => this.notify(),
   });
+  /** Ticks with the redraw tick, before the state's own listeners are told. */
+  readonly clock = new FeedClock();
   private readonly tick = new Reloader(
     () => {
+      this.clock.tick();
       this.notify();
       return Promise.resolve();
     },
@@ -185,6 +189,7 @@ export class FeedState extends Notifier {
     super.dispose();
     for (const stop of this.stops.splice(0)) stop();
     this.tick.dispose();
+    this.clock.dispose();
     if (this.spaceTimer !== null) clearTimeout(this.spaceTimer);
     this.people.dispose();
   }
