@@ -228,6 +228,24 @@ describe('loading and the cache', () => {
     expect(requests).toHaveLength(before);
   });
 
+  it('keeps the items a reload brings unchanged, after the cache was emptied too, and reads the others anew', async () => {
+    const [same, edited, game] = [post({ message: 'same' }), post({ message: 'before' }), openGame()];
+    const { state, answer } = await onFriends([same, edited, game]);
+    const first = state.items!;
+    state.clearCache();
+    void state.load();
+    answer('GET', '/tuvo/feed?tab=friends&filter=all', [
+      same,
+      { ...edited, message: 'after' },
+      { ...game, game: { ...game.game, seatsTaken: 2 } },
+    ]);
+    await flushCalls();
+    const second = state.items!;
+    expect(second.map((item, i) => item === first[i])).toEqual([true, false, false]);
+    expect(second.map((item) => item.message)).toEqual(['same', 'after', null]);
+    expect(second[2]!.game!.seatsTaken).toBe(2);
+  });
+
   it('redraws at once when the page shows again after a tick was held back', async () => {
     const { state, showPage, made: requests } = await onFriends();
     vi.advanceTimersByTime(FEED_TICK_MS);

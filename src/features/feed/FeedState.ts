@@ -95,6 +95,12 @@ export class FeedState extends Notifier {
   posting = false;
 
   private readonly cache = new Map<string, readonly TuvoItem[]>();
+  /**
+   * The last list read for each key, kept when the cache is emptied, and the JSON text each item was
+   * read from: a reload keeps the items it brings unchanged.
+   */
+  private readonly lastRead = new Map<string, readonly TuvoItem[]>();
+  private readonly readFrom = new WeakMap<TuvoItem, string>();
   private generation = 0;
   /** Loads started per key, and the number of the load whose answer a key holds. */
   private readonly startedPerKey = new Map<string, number>();
@@ -208,11 +214,12 @@ export class FeedState extends Notifier {
     this.notify();
     try {
       const answer = await this.sources.api.get(query('/tuvo/feed', { tab: this.tab, filter: this.filter }));
-      const items = readFeedPage(answer);
+      const items = this.keptUnchanged(key, answer, readFeedPage(answer));
       if (this.disposed) return;
       // Loads of one key may overlap: an answer older than the one the key holds is dropped.
       if (number > (this.storedPerKey.get(key) ?? 0)) {
         this.cache.set(key, items);
+        this.lastRead.set(key, items);
         this.storedPerKey.set(key, number);
       }
     } catch (error) {
@@ -224,6 +231,22 @@ export class FeedState extends Notifier {
       }
       if (!this.disposed) this.notify();
     }
+  }
+
+  /**
+   * The items of a page, each one that is the same as an item the key holds (same id, same JSON)
+   * being that item: its card has nothing to draw again.
+   */
+  private keptUnchanged(key: string, page: unknown, items: TuvoItem[]): TuvoItem[] {
+    const entries = page as readonly unknown[];
+    const held = new Map((this.lastRead.get(key) ?? []).map((item) => [item.id, item]));
+    return items.map((item, i) => {
+      const text = JSON.stringify(entries[i]);
+      const kept = held.get(item.id);
+      if (kept !== undefined && this.readFrom.get(kept) === text) return kept;
+      this.readFrom.set(item, text);
+      return item;
+    });
   }
 
   /** Empties the cache, or only the keys beginning with `prefix`; answers still on their way for them are dropped. */
