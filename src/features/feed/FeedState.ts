@@ -84,6 +84,23 @@ export function postIdOf(item: TuvoItem): string {
   return item.id.startsWith('text:') ? item.id.slice('text:'.length) : item.id;
 }
 
+/** Whether two JSON values are the same value (objects by their keys, whatever their order). */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((value, i) => sameJson(value, b[i]));
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.hasOwn(right, key) && sameJson(left[key], right[key]))
+  );
+}
+
 export class FeedState extends Notifier {
   liveNow: boolean;
   tab: TuvoTab = 'friends';
@@ -96,11 +113,11 @@ export class FeedState extends Notifier {
 
   private readonly cache = new Map<string, readonly TuvoItem[]>();
   /**
-   * The last list read for each key, kept when the cache is emptied, and the JSON text each item was
-   * read from: a reload keeps the items it brings unchanged.
+   * The last list read for each key, kept when the cache is emptied, and the JSON each item was read
+   * from: a reload keeps the items it brings unchanged.
    */
   private readonly lastRead = new Map<string, readonly TuvoItem[]>();
-  private readonly readFrom = new WeakMap<TuvoItem, string>();
+  private readonly readFrom = new WeakMap<TuvoItem, unknown>();
   private generation = 0;
   /** Loads started per key, and the number of the load whose answer a key holds. */
   private readonly startedPerKey = new Map<string, number>();
@@ -241,10 +258,9 @@ export class FeedState extends Notifier {
     const entries = page as readonly unknown[];
     const held = new Map((this.lastRead.get(key) ?? []).map((item) => [item.id, item]));
     return items.map((item, i) => {
-      const text = JSON.stringify(entries[i]);
       const kept = held.get(item.id);
-      if (kept !== undefined && this.readFrom.get(kept) === text) return kept;
-      this.readFrom.set(item, text);
+      if (kept !== undefined && sameJson(this.readFrom.get(kept), entries[i])) return kept;
+      this.readFrom.set(item, entries[i]);
       return item;
     });
   }
