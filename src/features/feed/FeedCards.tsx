@@ -11,6 +11,7 @@ import { type RouteHandle } from '../../ui/navigator';
 import { Avatar, NeonButton, NeonCard, OnlineAvatar } from '../../widgets/neon';
 import { CompactListRow } from '../../widgets/motifs/CompactListRow';
 import { useRankedInk } from '../competitive/views/ink';
+import { useFeedTime } from './feedClock';
 import { CheckIcon, CloseIcon, ShareIcon } from '../tuvospace/kit/icons';
 import { TuvoButton } from '../tuvospace/kit/TuvoButton';
 import { TuvoChip, TuvoLiveChip } from '../tuvospace/kit/chips';
@@ -89,6 +90,11 @@ function Segments({ parts }: { parts: Segment[] }) {
       )}
     </>
   );
+}
+
+/** An item's age ("5m", "3h"), as `line` puts it; drawn again at a tick only once it reads otherwise. */
+function AgeText({ at, line }: { at: Date; line: (age: string) => string }) {
+  return <>{useFeedTime((now) => line(tuvoAgo(at, now)))}</>;
 }
 
 // ---- shared views ----------------------------------------------------------------------------
@@ -217,7 +223,9 @@ export function Byline({
       <OnlineAvatar displayName={person.name} online={isOnline} size={40} avatarUrl={person.avatarUrl} />
       <span className="feed-byline__text">
         <strong style={{ color: ink.text }}>{person.handle}</strong>
-        <span style={{ color: ink.muted }}>{`  · ${tuvoAgo(at)}`}</span>
+        <span style={{ color: ink.muted }}>
+          <AgeText at={at} line={(age) => `  · ${age}`} />
+        </span>
       </span>
     </button>
   );
@@ -258,12 +266,13 @@ export function GamePanel({
 /** A 4 px bar of the time left: gold with five minutes or more, the danger colour below. */
 export function TimeLeftBar({ expiresAt, windowSeconds }: { expiresAt: Date; windowSeconds: number }) {
   const neon = useNeon();
-  const share = timeLeftShare(expiresAt, windowSeconds);
+  const share = useFeedTime((now) => timeLeftShare(expiresAt, windowSeconds, now));
+  const short = useFeedTime((now) => timeIsShort(expiresAt, now));
   return (
     <div className="feed-time-bar" style={{ background: neon.line }} aria-hidden="true">
       <div
         className="feed-time-bar__fill"
-        style={{ width: `${share * 100}%`, background: timeIsShort(expiresAt) ? neon.danger : neon.gold }}
+        style={{ width: `${share * 100}%`, background: short ? neon.danger : neon.gold }}
       />
     </div>
   );
@@ -299,14 +308,15 @@ export function StackedPlayers({ game }: { game: TuvoOpenGame }) {
 
 function TimeLeftText({ expiresAt, align }: { expiresAt: Date; align?: 'end' }) {
   const ink = useRankedInk();
-  const text = tuvoTimeLeft(expiresAt);
+  const text = useFeedTime((now) => tuvoTimeLeft(expiresAt, now));
+  const short = useFeedTime((now) => timeIsShort(expiresAt, now));
   if (text === null) return null;
   return (
     <span
       className="feed-time-left"
-      style={{ color: timeIsShort(expiresAt) ? ink.danger : ink.muted, textAlign: align }}
+      style={{ color: short ? ink.danger : ink.muted, textAlign: align }}
       data-testid="feed-time-left"
-      data-short={timeIsShort(expiresAt)}
+      data-short={short}
     >
       {text}
     </span>
@@ -318,7 +328,8 @@ function TimeLeftText({ expiresAt, align }: { expiresAt: Date; align?: 'end' }) 
 export interface GameRequestCardProps {
   item: TuvoItem;
   game: TuvoOpenGame;
-  online: ReadonlySet<string>;
+  /** Whether the item's author is online. */
+  actorOnline: boolean;
   onJoin: () => void;
   onClose: () => void;
   onChallenge: () => void;
@@ -329,7 +340,7 @@ export interface GameRequestCardProps {
 export function GameRequestCard({
   item,
   game,
-  online,
+  actorOnline,
   onJoin,
   onClose,
   onChallenge,
@@ -340,12 +351,7 @@ export function GameRequestCard({
   const pill = openGamePill(game);
   return (
     <NeonCard inset={14} data-testid={`feed-game-${item.id}`}>
-      <Byline
-        person={item.actor}
-        at={item.at}
-        isOnline={online.has(item.actor.userId)}
-        onProfile={onProfile}
-      />
+      <Byline person={item.actor} at={item.at} isOnline={actorOnline} onProfile={onProfile} />
       {item.message !== null && <p className="feed-body">{item.message}</p>}
       <div className="feed-gap-10" />
       <GamePanel
@@ -395,7 +401,8 @@ export function GameRequestCard({
 export interface ChallengeCardProps {
   item: TuvoItem;
   game: TuvoOpenGame;
-  online: ReadonlySet<string>;
+  /** Whether the item's author is online. */
+  actorOnline: boolean;
   myUserId: string | null;
   onAccept: () => void;
   onDecline: () => void;
@@ -407,7 +414,7 @@ export interface ChallengeCardProps {
 export function ChallengeCard({
   item,
   game,
-  online,
+  actorOnline,
   myUserId,
   onAccept,
   onDecline,
@@ -425,12 +432,7 @@ export function ChallengeCard({
       glowColor={neon.gold}
       data-testid={`feed-challenge-${item.id}`}
     >
-      <Byline
-        person={item.actor}
-        at={item.at}
-        isOnline={online.has(item.actor.userId)}
-        onProfile={onProfile}
-      />
+      <Byline person={item.actor} at={item.at} isOnline={actorOnline} onProfile={onProfile} />
       <p className="feed-body">
         <Segments parts={challengeParagraph(item, game, myUserId)} />
       </p>
@@ -461,13 +463,20 @@ export function ChallengeCard({
           </strong>
         </div>
       )}
-      {tuvoTimeLeft(game.expiresAt) !== null && (
-        <div className="feed-challenge-time">
-          <TimeLeftBar expiresAt={game.expiresAt} windowSeconds={CHALLENGE_WINDOW_S} />
-          <TimeLeftText expiresAt={game.expiresAt} align="end" />
-        </div>
-      )}
+      <ChallengeTime expiresAt={game.expiresAt} />
     </NeonCard>
+  );
+}
+
+/** A challenge's time bar and time left, while it has time left. */
+function ChallengeTime({ expiresAt }: { expiresAt: Date }) {
+  const open = useFeedTime((now) => tuvoTimeLeft(expiresAt, now) !== null);
+  if (!open) return null;
+  return (
+    <div className="feed-challenge-time">
+      <TimeLeftBar expiresAt={expiresAt} windowSeconds={CHALLENGE_WINDOW_S} />
+      <TimeLeftText expiresAt={expiresAt} align="end" />
+    </div>
   );
 }
 
@@ -532,7 +541,9 @@ export function TextPostCard({ item, onMenu, onProfile, onReact, place }: TextPo
         <div className="feed-post__text">
           <div className="feed-one-line">
             <strong style={{ color: ink.text }}>{item.actor.name}</strong>
-            <span style={{ color: ink.muted }}>{` · ${tuvoAgo(item.at)}`}</span>
+            <span style={{ color: ink.muted }}>
+              <AgeText at={item.at} line={(age) => ` · ${age}`} />
+            </span>
           </div>
           <p className="feed-post__body" style={{ color: neon.text }}>
             {item.message ?? ''}
@@ -640,14 +651,15 @@ function ReactionPicker({ route, mine }: { route: RouteHandle<string>; mine: str
 
 export interface WinCardProps {
   item: TuvoItem;
-  online: ReadonlySet<string>;
+  /** Whether the item's author is online. */
+  actorOnline: boolean;
   isMine: boolean;
   onChallenge: () => void;
   onShare: () => void;
   onProfile: (person: TuvoPerson) => void;
 }
 
-export function WinCard({ item, online, isMine, onChallenge, onShare, onProfile }: WinCardProps) {
+export function WinCard({ item, actorOnline, isMine, onChallenge, onShare, onProfile }: WinCardProps) {
   const neon = useNeon();
   const ink = useRankedInk();
   const win = item.win;
@@ -657,12 +669,7 @@ export function WinCard({ item, online, isMine, onChallenge, onShare, onProfile 
   const barColor = { success: neon.success, muted: neon.textMuted, danger: neon.danger };
   return (
     <NeonCard inset={14} data-testid={`feed-win-${item.id}`}>
-      <Byline
-        person={item.actor}
-        at={item.at}
-        isOnline={online.has(item.actor.userId)}
-        onProfile={onProfile}
-      />
+      <Byline person={item.actor} at={item.at} isOnline={actorOnline} onProfile={onProfile} />
       <p className="feed-body">
         <Segments parts={winParagraph(item, win)} />
       </p>
@@ -741,7 +748,7 @@ export function TournamentCard({
         </span>
         <span className="feed-one-line" style={{ color: ink.muted }}>
           <strong style={{ color: ink.text }}>{item.actor.name}</strong>
-          {`  opened a tournament · ${tuvoAgo(item.at)}`}
+          <AgeText at={item.at} line={(age) => `  opened a tournament · ${age}`} />
         </span>
       </div>
       <p className="feed-body">{`Registration is open. ${tournament.size} spots, knockout.`}</p>
@@ -778,7 +785,8 @@ export function ChampionCard({ item, onOpen }: { item: TuvoItem; onOpen: () => v
   const ink = useRankedInk();
   const tournament = item.tournament;
   if (tournament === null) return null;
-  const second = [item.message, tuvoAgo(item.at)].filter((part) => part !== null && part !== '').join(' · ');
+  const second = (age: string) =>
+    [item.message, age].filter((part) => part !== null && part !== '').join(' · ');
   return (
     <NeonCard inset="12px 14px" onTap={onOpen} data-testid={`feed-champion-${item.id}`}>
       <div className="feed-head-row">
@@ -793,7 +801,7 @@ export function ChampionCard({ item, onOpen }: { item: TuvoItem; onOpen: () => v
             {`${item.actor.name} is the ${tournament.name} champion`}
           </strong>
           <div className="feed-small" style={{ color: ink.muted }}>
-            {second}
+            <AgeText at={item.at} line={second} />
           </div>
         </div>
       </div>
@@ -847,10 +855,9 @@ export function SharedTuvoCard({
             <div className="feed-one-line" style={{ color: neon.text, fontWeight: 800 }}>
               {item.actor.name}
             </div>
-            <div
-              className="feed-small"
-              style={{ color: ink.muted }}
-            >{`shared a Tuvo · ${tuvoAgo(item.at)}`}</div>
+            <div className="feed-small" style={{ color: ink.muted }}>
+              <AgeText at={item.at} line={(age) => `shared a Tuvo · ${age}`} />
+            </div>
           </div>
           <TuvoLiveChip label="Live" />
         </div>

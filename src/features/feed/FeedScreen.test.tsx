@@ -3,7 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { screenApp, showScreen, type Answer } from '../../test/screenApp';
+import { allFeedCardDraws, feedCardDraws } from '../../test/feedCardDraws';
+import { OPEN_GAME_WINDOW_S, timeLeftShare } from './feedTexts';
 import { FeedScreen, SHARE_COPIED, type FeedDevices } from './FeedScreen';
+import { FEED_TICK_MS } from './FeedState';
+import { tuvoTimeLeft } from './models';
+
+vi.mock('./FeedCards', async (original) =>
+  (await import('../../test/feedCardDraws')).countingFeedCards(await original()),
+);
 
 const FRIENDS_ALL = 'GET /tuvo/feed?tab=friends&filter=all';
 const KOFI = { userId: 'u-kofi', displayName: 'Kofi Mensah', username: 'kofi' };
@@ -433,6 +441,161 @@ describe('FeedScreen with a long feed', () => {
       expect(list.querySelector('.feed-slot:not([data-built])')).toBeNull();
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('FeedScreen redraws', () => {
+  const HOUR = 60;
+  const posts = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      kind: 'post',
+      id: `text:${i}`,
+      at: ago(i + 1),
+      actor: KOFI,
+      message: `post ${i}`,
+    }));
+
+  /** The Friends feed of `items`, with the tick's timers and the clock in the test's hands. */
+  async function friendsFeed(items: unknown[]) {
+    NearViewByHand.all = [];
+    vi.stubGlobal('IntersectionObserver', NearViewByHand);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const opened = await feed({ answers: { [FRIENDS_ALL]: jsonResponse(items) } });
+    // The state has started (its tick with it) once it asks for the friends.
+    await waitFor(() => expect(opened.app.requests()).toContain('GET /friends'));
+    await opened.user.click(screen.getByTestId('tuvo-tab-friends'));
+    return opened;
+  }
+
+  const restore = () => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  };
+
+  it.each([
+    {
+      change: 'a tick of the clock',
+      make: () => act(() => void vi.advanceTimersByTime(FEED_TICK_MS)),
+    },
+    {
+      change: 'a block of new slots',
+      make: () => {
+        const list = screen.getByTestId('feed-list');
+        NearViewByHand.bringNear([list.querySelector('.feed-slot:not([data-built])')!]);
+        expect(list.querySelectorAll('.feed-slot[data-built]')).toHaveLength(48);
+      },
+    },
+    {
+      change: "another friend's presence",
+      make: (_user: unknown, app: Awaited<ReturnType<typeof feed>>['app']) =>
+        act(() => {
+          app.state.onlineFriendIds.value = new Set(['u-yaw']);
+        }),
+    },
+    {
+      change: 'a keystroke in the composer',
+      make: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(screen.getByTestId('feed-say'), 'g');
+        expect(screen.getByTestId<HTMLTextAreaElement>('feed-say').value).toBe('g');
+      },
+    },
+  ])('draws none of the cards already built again on $change', async ({ make }) => {
+    try {
+      const { user, app } = await friendsFeed(posts(60));
+      const list = screen.getByTestId('feed-list');
+      await screen.findByTestId('feed-post-text:7');
+      expect(list.querySelectorAll('.feed-slot[data-built="true"]')).toHaveLength(8);
+      feedCardDraws.clear();
+      await make(user, app);
+      expect(allFeedCardDraws()).toBe(0);
+      // A card built after it is drawn, and counted.
+      NearViewByHand.bringNear([list.querySelectorAll('.feed-slot[data-built="false"]')[0]!]);
+      await screen.findByTestId('feed-post-text:8');
+      expect(feedCardDraws.get('TextPostCard')).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('draws again the card of an author who comes online, and only that card', async () => {
+    const ESI = { userId: 'u-esi', displayName: 'Esi Adjei', username: 'esi' };
+    const win = (id: string, actor: typeof KOFI) => ({
+      kind: 'win',
+      id,
+      at: ago(5),
+      actor,
+      gameType: 'whot',
+      win: { streak: 3, recent: ['won'] },
+    });
+    try {
+      const { app } = await friendsFeed([win('w1', KOFI), win('w2', ESI)]);
+      const byline = (id: string) =>
+        within(screen.getByTestId(`feed-win-${id}`)).getByRole('img', { name: /^(Kofi|Esi)/ });
+      await screen.findByTestId('feed-win-w2');
+      expect([byline('w1'), byline('w2')].map((img) => img.getAttribute('aria-label'))).toEqual([
+        'Kofi Mensah',
+        'Esi Adjei',
+      ]);
+      feedCardDraws.clear();
+      act(() => {
+        app.state.onlineFriendIds.value = new Set(['u-kofi']);
+      });
+      expect([byline('w1'), byline('w2')].map((img) => img.getAttribute('aria-label'))).toEqual([
+        'Kofi Mensah, online',
+        'Esi Adjei',
+      ]);
+      expect(allFeedCardDraws()).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('turns the ages and the time left at a tick without drawing the cards again', async () => {
+    try {
+      const expiresAt = soon(5.2);
+      await friendsFeed([
+        { kind: 'post', id: 'text:1', at: ago(9 * HOUR - 0.2), actor: KOFI, message: 'late' },
+        {
+          kind: 'game_request',
+          id: 'g1',
+          at: ago(2 * HOUR - 0.2),
+          actor: KOFI,
+          gameType: 'ludo',
+          game: { postId: 'p1', roomId: 'r1', roomCode: 'LUDO42', seats: 2, seatsTaken: 1, expiresAt },
+        },
+      ]);
+      const post = await screen.findByTestId('feed-post-text:1');
+      const game = screen.getByTestId('feed-game-g1');
+      const timeLeft = () => within(game).getByTestId('feed-time-left');
+      const parts: Record<string, () => string | null> = {
+        "the post's age": () => post.querySelector('.feed-one-line span')!.textContent,
+        "the game's age": () => game.querySelector('.feed-byline__text span')!.textContent,
+        'the time bar': () => game.querySelector<HTMLElement>('.feed-time-bar__fill')!.style.width,
+        'the time left': () => timeLeft().textContent,
+        'the time left as short': () => timeLeft().getAttribute('data-short'),
+      };
+      const shown = () => Object.fromEntries(Object.entries(parts).map(([part, read]) => [part, read()]));
+      const expected = (now: number) => ({
+        "the post's age": ' · 8h',
+        "the game's age": '  · 1h',
+        'the time bar': `${timeLeftShare(new Date(expiresAt), OPEN_GAME_WINDOW_S, now) * 100}%`,
+        'the time left': tuvoTimeLeft(new Date(expiresAt), now),
+        'the time left as short': 'false',
+      });
+      expect(shown()).toEqual(expected(Date.now()));
+      feedCardDraws.clear();
+      act(() => void vi.advanceTimersByTime(FEED_TICK_MS));
+      expect(shown()).toEqual({
+        ...expected(Date.now()),
+        "the post's age": ' · 9h',
+        "the game's age": '  · 2h',
+        'the time left as short': 'true',
+      });
+      expect(shown()['the time bar']).not.toBe(expected(Date.now() - FEED_TICK_MS)['the time bar']);
+      expect(allFeedCardDraws()).toBe(0);
+    } finally {
+      restore();
     }
   });
 });

@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { publicWebAddress } from '../../config';
 import { useAppState } from '../../core/appScope';
 import type { AppState } from '../../core/appState';
 import { WebShareSheet, type ShareSheet } from '../../platform/share';
 import { BrowserClipboard, type ClipboardAccess } from '../../platform/clipboard';
 import { useNeon } from '../../theme';
-import { useController, useListenable, useValue } from '../../ui/hooks';
+import { sameSlice, useController, useListenable, useValue } from '../../ui/hooks';
 import { useKeyboardInset } from '../../ui/keyboardInset';
 import { pageRoute, useRoute, type RouteHandle } from '../../ui/navigator';
 import { Avatar, Bouncy, NeonButton, NeonCard, OnlineAvatar } from '../../widgets/neon';
@@ -42,6 +42,7 @@ import {
   TournamentCard,
   WinCard,
 } from './FeedCards';
+import { FeedClockContext } from './feedClock';
 import { COMPOSER_MAX, FeedState, type FeedHost } from './FeedState';
 import {
   emptyText,
@@ -171,7 +172,9 @@ export function FeedScreen({ liveNow = true, devices }: FeedScreenProps) {
         // The shell around this tab announces invitations itself.
         <LiveNowPanel bottomSpace={130} showInviteNotices={false} />
       ) : (
-        <FeedList state={state} context={context} />
+        <FeedClockContext.Provider value={state.clock}>
+          <FeedList state={state} context={context} />
+        </FeedClockContext.Provider>
       )}
     </div>
   );
@@ -455,19 +458,25 @@ function FeedBody({ state, context }: { state: FeedState; context: TuvoContext }
 /** Slots put in the list at first, and again each time its end comes near the view. */
 const SLOTS_A_STEP = 24;
 
-/**
- * The cards' slots: the first `SLOTS_A_STEP`, then as many more each time the end of the list
- * comes near the view, so that the page never holds a slot for every item of a long feed.
- */
-function FeedSlots({
-  items,
-  state,
-  context,
-}: {
+interface FeedSlotsProps {
   items: readonly TuvoItem[];
   state: FeedState;
   context: TuvoContext;
-}) {
+}
+
+/**
+ * The cards' slots: the first `SLOTS_A_STEP`, then as many more each time the end of the list
+ * comes near the view, so that the page never holds a slot for every item of a long feed. The
+ * state's every change (a tick, a keystroke in the composer) lists the same items anew: the slots
+ * are drawn again only when the items listed are others.
+ */
+const FeedSlots = memo(
+  FeedSlotsNow,
+  (before: FeedSlotsProps, after: FeedSlotsProps) =>
+    before.state === after.state && before.context === after.context && sameSlice(before.items, after.items),
+);
+
+function FeedSlotsNow({ items, state, context }: FeedSlotsProps) {
   const observes = typeof IntersectionObserver !== 'undefined';
   const [limit, setLimit] = useState(observes ? SLOTS_A_STEP : Number.POSITIVE_INFINITY);
   const end = useRef<HTMLDivElement>(null);
@@ -480,9 +489,7 @@ function FeedSlots({
   return (
     <>
       {items.slice(0, limit).map((item, index) => (
-        <FeedSlot key={item.id} eager={index < EAGER_CARDS}>
-          <FeedCard item={item} state={state} context={context} />
-        </FeedSlot>
+        <FeedSlot key={item.id} eager={index < EAGER_CARDS} item={item} state={state} context={context} />
       ))}
       {more && <div ref={end} className="feed-slot feed-slot--placeholder" aria-hidden="true" />}
     </>
@@ -548,8 +555,17 @@ function whenNearView(el: Element, root: Element | null, near: () => void): () =
   };
 }
 
-/** A card's place in the list, built once it first comes near the view. */
-function FeedSlot({ eager, children }: { eager: boolean; children: ReactNode }) {
+interface FeedCardProps {
+  item: TuvoItem;
+  state: FeedState;
+  context: TuvoContext;
+}
+
+/**
+ * A card's place in the list, built once it first comes near the view; drawn again only when its
+ * item or its build changes (a block of slots added after it draws it not again).
+ */
+const FeedSlot = memo(function FeedSlot({ eager, ...card }: FeedCardProps & { eager: boolean }) {
   const [built, setBuilt] = useState(eager || typeof IntersectionObserver === 'undefined');
   const slot = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -566,14 +582,27 @@ function FeedSlot({ eager, children }: { eager: boolean; children: ReactNode }) 
   }, [built]);
   return (
     <div ref={slot} className={built ? 'feed-slot' : 'feed-slot feed-slot--placeholder'} data-built={built}>
-      {built ? children : null}
+      {built ? <FeedCard {...card} /> : null}
     </div>
   );
+});
+
+/** Whether `userId` is among the online friends, re-rendering only when that changes. */
+function useIsOnline(app: AppState, userId: string): boolean {
+  const ids = app.onlineFriendIds;
+  const subscribe = useCallback((changed: () => void) => ids.addListener(changed), [ids]);
+  const read = () => ids.value.has(userId);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
-function FeedCard({ item, state, context }: { item: TuvoItem; state: FeedState; context: TuvoContext }) {
+/**
+ * One item's card. Its ages and time left follow the feed's clock on their own, so the tick draws
+ * those few parts, not the card.
+ */
+const FeedCard = memo(function FeedCard({ item, state, context }: FeedCardProps) {
   const app = useAppState();
-  const online = useValue(app.onlineFriendIds);
+  // The card is drawn again when its author comes or goes, not at every answer of the presence poll.
+  const actorOnline = useIsOnline(app, item.actor.userId);
   const me = app.user?.id ?? null;
   const profile = (person: TuvoPerson) => void state.profile(person);
   const game = item.game;
@@ -584,7 +613,7 @@ function FeedCard({ item, state, context }: { item: TuvoItem; state: FeedState; 
         <ChallengeCard
           item={item}
           game={game}
-          online={online}
+          actorOnline={actorOnline}
           myUserId={me}
           onAccept={() => void state.accept(game)}
           onDecline={() => void state.decline(game)}
@@ -599,7 +628,7 @@ function FeedCard({ item, state, context }: { item: TuvoItem; state: FeedState; 
         <GameRequestCard
           item={item}
           game={game}
-          online={online}
+          actorOnline={actorOnline}
           onJoin={() => void state.join(game)}
           onClose={() => void state.closePost(game)}
           onChallenge={() => void state.challenge(item.actor, item.gameType)}
@@ -611,7 +640,7 @@ function FeedCard({ item, state, context }: { item: TuvoItem; state: FeedState; 
       return (
         <WinCard
           item={item}
-          online={online}
+          actorOnline={actorOnline}
           isMine={item.actor.userId === me}
           onChallenge={() => void state.challenge(item.actor, item.gameType)}
           onShare={() => state.share(item)}
@@ -654,7 +683,7 @@ function FeedCard({ item, state, context }: { item: TuvoItem; state: FeedState; 
     default:
       return null;
   }
-}
+});
 
 function Composer({ state }: { state: FeedState }) {
   const app = useAppState();

@@ -12,6 +12,7 @@ import {
   FEED_TICK_MS,
   FeedState,
   POST_FAILED,
+  sameJson,
   SPACE_EVENT_DEBOUNCE_MS,
   UNREACHABLE,
   type FeedHost,
@@ -226,6 +227,38 @@ describe('loading and the cache', () => {
     expect(listeners).toHaveBeenCalledTimes(1);
     expect(state.visibleItems().map((i) => i.kind)).toEqual(['post']);
     expect(requests).toHaveLength(before);
+  });
+
+  it('keeps the items a reload brings unchanged, after the cache was emptied too, and reads the others anew', async () => {
+    const [same, edited, game] = [post({ message: 'same' }), post({ message: 'before' }), openGame()];
+    const { state, answer } = await onFriends([same, edited, game]);
+    const first = state.items!;
+    state.clearCache();
+    void state.load();
+    answer('GET', '/tuvo/feed?tab=friends&filter=all', [
+      same,
+      { ...edited, message: 'after' },
+      { ...game, game: { ...game.game, seatsTaken: 2 } },
+    ]);
+    await flushCalls();
+    const second = state.items!;
+    expect(second.map((item, i) => item === first[i])).toEqual([true, false, false]);
+    expect(second.map((item) => item.message)).toEqual(['same', 'after', null]);
+    expect(second[2]!.game!.seatsTaken).toBe(2);
+  });
+
+  it.each([
+    { a: { id: 1, game: { seats: [1, 2] } }, b: { game: { seats: [1, 2] }, id: 1 }, same: true },
+    { a: [null, 'x', 2, true], b: [null, 'x', 2, true], same: true },
+    { a: { id: 1, game: { seats: [1, 2] } }, b: { id: 1, game: { seats: [1, 3] } }, same: false },
+    { a: { id: 1 }, b: { id: 1, message: null }, same: false },
+    { a: { id: 1, message: null }, b: { id: 1, other: null }, same: false },
+    { a: [1, 2], b: [1, 2, 3], same: false },
+    { a: { 0: 'a' }, b: ['a'], same: false },
+    { a: { at: null }, b: { at: {} }, same: false },
+    { a: 1, b: '1', same: false },
+  ])('takes $a and $b for the same JSON: $same', ({ a, b, same }) => {
+    expect([sameJson(a, b), sameJson(b, a)]).toEqual([same, same]);
   });
 
   it('redraws at once when the page shows again after a tick was held back', async () => {

@@ -14,6 +14,7 @@ import { Notifier } from '../../ui/notifier';
 import { onPageShown, Reloader } from '../../ui/reloader';
 import { isAlreadyPlaying } from '../spectate/watchTuvoByCode';
 import { TuvoSpace } from '../tuvospace/models';
+import { FeedClock } from './feedClock';
 import { challengeNotice, shareText, spaceEventReloads, type TuvoFilter, type TuvoTab } from './feedTexts';
 import {
   readFeedPage,
@@ -83,6 +84,23 @@ export function postIdOf(item: TuvoItem): string {
   return item.id.startsWith('text:') ? item.id.slice('text:'.length) : item.id;
 }
 
+/** Whether two JSON values are the same value (objects by their keys, whatever their order). */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((value, i) => sameJson(value, b[i]));
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.hasOwn(right, key) && sameJson(left[key], right[key]))
+  );
+}
+
 export class FeedState extends Notifier {
   liveNow: boolean;
   tab: TuvoTab = 'friends';
@@ -94,6 +112,12 @@ export class FeedState extends Notifier {
   posting = false;
 
   private readonly cache = new Map<string, readonly TuvoItem[]>();
+  /**
+   * The last list read for each key, kept when the cache is emptied, and the JSON each item was read
+   * from: a reload keeps the items it brings unchanged.
+   */
+  private readonly lastRead = new Map<string, readonly TuvoItem[]>();
+  private readonly readFrom = new WeakMap<TuvoItem, unknown>();
   private generation = 0;
   /** Loads started per key, and the number of the load whose answer a key holds. */
   private readonly startedPerKey = new Map<string, number>();
@@ -112,8 +136,11 @@ export class FeedState extends Notifier {
     failure: 'clear',
     changed: () => this.notify(),
   });
+  /** Ticks with the redraw tick, before the state's own listeners are told. */
+  readonly clock = new FeedClock();
   private readonly tick = new Reloader(
     () => {
+      this.clock.tick();
       this.notify();
       return Promise.resolve();
     },
@@ -185,6 +212,7 @@ export class FeedState extends Notifier {
     super.dispose();
     for (const stop of this.stops.splice(0)) stop();
     this.tick.dispose();
+    this.clock.dispose();
     if (this.spaceTimer !== null) clearTimeout(this.spaceTimer);
     this.people.dispose();
   }
@@ -203,11 +231,12 @@ export class FeedState extends Notifier {
     this.notify();
     try {
       const answer = await this.sources.api.get(query('/tuvo/feed', { tab: this.tab, filter: this.filter }));
-      const items = readFeedPage(answer);
+      const items = this.keptUnchanged(key, answer, readFeedPage(answer));
       if (this.disposed) return;
       // Loads of one key may overlap: an answer older than the one the key holds is dropped.
       if (number > (this.storedPerKey.get(key) ?? 0)) {
         this.cache.set(key, items);
+        this.lastRead.set(key, items);
         this.storedPerKey.set(key, number);
       }
     } catch (error) {
@@ -219,6 +248,21 @@ export class FeedState extends Notifier {
       }
       if (!this.disposed) this.notify();
     }
+  }
+
+  /**
+   * The items of a page, each one that is the same as an item the key holds (same id, same JSON)
+   * being that item: its card has nothing to draw again.
+   */
+  private keptUnchanged(key: string, page: unknown, items: TuvoItem[]): TuvoItem[] {
+    const entries = page as readonly unknown[];
+    const held = new Map((this.lastRead.get(key) ?? []).map((item) => [item.id, item]));
+    return items.map((item, i) => {
+      const kept = held.get(item.id);
+      if (kept !== undefined && sameJson(this.readFrom.get(kept), entries[i])) return kept;
+      this.readFrom.set(item, entries[i]);
+      return item;
+    });
   }
 
   /** Empties the cache, or only the keys beginning with `prefix`; answers still on their way for them are dropped. */
