@@ -66,16 +66,9 @@ async function stillPage(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset['neonBlending'] === undefined);
   await page.evaluate(async () => {
     await document.fonts.ready;
-    // Content left out of rendering (a covered page's) does not play its animations until it is
-    // shown again, and is not what is measured.
-    const shown = (a: Animation) => {
-      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-      return target === null || target.checkVisibility();
-    };
     const finite = document
       .getAnimations()
-      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-      .filter(shown);
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
   });
 }

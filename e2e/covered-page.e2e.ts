@@ -38,9 +38,9 @@ function noteBoxesLost(page: Page) {
         seen.set(target, empty);
       }
     });
-    const boxes = [
-      ...home.querySelectorAll('canvas:not(.player-card__shine), .home-scroll, .shell-tab'),
-    ].flatMap((element) => (element.parentElement === null ? [element] : [element, element.parentElement]));
+    const boxes = [...home.querySelectorAll('canvas, .home-scroll, .shell-tab')].flatMap((element) =>
+      element.parentElement === null ? [element] : [element, element.parentElement],
+    );
     for (const box of boxes) observer.observe(box);
     (window as unknown as { boxesLost: string[] }).boxesLost = lost;
   });
