@@ -197,6 +197,29 @@ describe('presence', () => {
     }
   });
 
+  it('keeps the same set while the polls name the same friends, and a new one when they change', async () => {
+    fakeTimers();
+    const { h, userId } = await online((id) => standin.control.state.onlineFriends.set(id, ['u1', 'u2']));
+    await until(() => h.app.onlineFriendIds.value.size === 2, 'the first poll');
+    const first = h.app.onlineFriendIds.value;
+    let told = 0;
+    const listener = (): void => void (told += 1);
+    h.app.onlineFriendIds.addListener(listener);
+    const polls = (): number => h.callNames().filter((c) => c === 'GET /friends/online').length;
+    const before = polls();
+    standin.control.state.onlineFriends.set(userId, ['u2', 'u1']);
+    await runFor(h, 30);
+    expect(polls() - before).toBe(2);
+    expect(h.app.onlineFriendIds.value).toBe(first);
+    expect(told).toBe(0);
+
+    standin.control.state.onlineFriends.set(userId, ['u2', 'u3']);
+    await runFor(h, 15);
+    expect([...h.app.onlineFriendIds.value].sort()).toEqual(['u2', 'u3']);
+    expect(told).toBe(1);
+    h.app.onlineFriendIds.removeListener(listener);
+  });
+
   it('polls every 15 s and beats every 45 s', async () => {
     fakeTimers();
     const { h } = await online();

@@ -83,10 +83,17 @@ export class PresencePoll {
       if (!Array.isArray(answer)) throw new TypeError('"/friends/online" did not answer a list');
       // A newer session polls for itself.
       if (this.api.accessToken !== token) return;
-      this.onlineFriendIds.value = new Set(answer.map(idText));
+      this.setOnline(new Set(answer.map(idText)));
     } catch {
-      if (this.api.accessToken === token) this.onlineFriendIds.value = new Set();
+      if (this.api.accessToken === token) this.setOnline(new Set());
     }
+  }
+
+  /** An answer naming the same friends keeps the set, so its listeners are not woken every poll. */
+  private setOnline(ids: ReadonlySet<string>): void {
+    const current = this.onlineFriendIds.value;
+    if (ids.size === current.size && [...ids].every((id) => current.has(id))) return;
+    this.onlineFriendIds.value = ids;
   }
 
   private startTuvoHeartbeat(): void {
