@@ -52,6 +52,67 @@ function shownNotifications(worker: Worker) {
   });
 }
 
+/** A notification the app asked the worker's registration to show, and how the ask ended. */
+interface AskedNotification {
+  title: string;
+  body: string;
+  tag: string;
+  outcome: string;
+}
+type RecordingWindow = Window & { __askedNotifications?: (AskedNotification & { data: unknown })[] };
+
+/**
+ * Records in the page each `showNotification` the app calls on its worker's registration, with
+ * whether the browser took it ("shown") or refused it. Headless Chromium does not always keep a
+ * notification it has shown in the registration's list (`getNotifications()` has answered empty in
+ * full runs though the app had shown it), so what the app asked for is read here, where our code
+ * is, and the list is read only to tap what it holds.
+ */
+async function recordAskedNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const asked: (AskedNotification & { data: unknown })[] = [];
+    (window as RecordingWindow).__askedNotifications = asked;
+    // Called below on the registration it was asked of.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      const entry = {
+        title,
+        body: options?.body ?? '',
+        tag: options?.tag ?? '',
+        data: (options?.data ?? null) as unknown,
+        outcome: 'asked',
+      };
+      asked.push(entry);
+      return original.call(this, title, options).then(
+        () => {
+          entry.outcome = 'shown';
+        },
+        (error: unknown) => {
+          entry.outcome = `refused: ${String(error)}`;
+          throw error;
+        },
+      );
+    };
+  });
+}
+
+function askedNotifications(page: Page): Promise<AskedNotification[]> {
+  return page.evaluate(() =>
+    ((window as RecordingWindow).__askedNotifications ?? []).map(({ title, body, tag, outcome }) => ({
+      title,
+      body,
+      tag,
+      outcome,
+    })),
+  );
+}
+
+/** The data of the one notification the app asked for, as the worker's tap handler receives it. */
+function askedData(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as RecordingWindow).__askedNotifications?.[0]?.data ?? null);
+}
+
 /** Signs in as the guest Pat through the test entry and answers the guest's id. */
 async function signInAsGuest(page: Page, standin: Standin): Promise<string> {
   await guestThroughDevEntry(page, 'Pat');
@@ -75,6 +136,7 @@ test('a chat message that arrives on view becomes a notification whose tap opens
   baseURL,
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
+  await recordAskedNotifications(page);
   const myId = await signInAsGuest(page, standin);
   const state = standin.control.state;
   // The sign-in hook asked for the (granted) permission and registered this page's push token.
@@ -99,20 +161,20 @@ test('a chat message that arrives on view becomes a notification whose tap opens
 
   // The app showed the notification through the service worker.
   await expect
-    .poll(() => shownNotifications(worker))
-    .toEqual([{ title: 'Sam', body: 'Rematch?', tag: 'm-e2e-1' }]);
+    .poll(() => askedNotifications(page))
+    .toEqual([{ title: 'Sam', body: 'Rematch?', tag: 'm-e2e-1', outcome: 'shown' }]);
   await expect(page.getByTestId('conversation-screen')).toHaveCount(0);
+  const data = await askedData(page);
 
   // Simulated: the user's tap on the system notification. Inside the worker, the tapped
   // notification is closed and its data goes to the handler that "notificationclick" runs; that
   // handler posts it to this page, which opens the target.
-  await worker.evaluate(async () => {
+  await worker.evaluate(async (asked) => {
     const scope = self as unknown as WorkerScope;
     const [tapped] = await scope.registration.getNotifications();
-    if (tapped === undefined) throw new Error('no notification to tap');
-    tapped.close();
-    await scope.openNotificationTarget(tapped.data);
-  });
+    tapped?.close();
+    await scope.openNotificationTarget(tapped === undefined ? asked : tapped.data);
+  }, data);
 
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sam' })).toBeVisible();
@@ -138,6 +200,7 @@ test('a notification tapped while the app is closed opens it through a one-time 
   baseURL,
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
+  await recordAskedNotifications(page);
   const myId = await signInAsGuest(page, standin);
   // Push set-up loads after the first screen: once it has registered this page's token, it also
   // hears the foreground messages handed to the page.
@@ -155,12 +218,15 @@ test('a notification tapped while the app is closed opens it through a one-time 
     chat.id,
   );
   expect(delivered).toBe(true);
-  await expect.poll(() => shownNotifications(worker)).toHaveLength(1);
+  await expect
+    .poll(() => askedNotifications(page))
+    .toEqual([{ title: 'Sam', body: 'Rematch?', tag: 'm-e2e-2', outcome: 'shown' }]);
+  const data = await askedData(page);
 
   // The app is closed; then the user taps the notification. A browser opens a window only for a
   // real tap, so the worker's window opening records the address it would open instead.
   await page.close();
-  const launchUrl = await worker.evaluate(async () => {
+  const launchUrl = await worker.evaluate(async (asked) => {
     const scope = self as unknown as WorkerScope;
     const opened: string[] = [];
     scope.clients.openWindow = (url) => {
@@ -168,11 +234,10 @@ test('a notification tapped while the app is closed opens it through a one-time 
       return Promise.resolve(null);
     };
     const [tapped] = await scope.registration.getNotifications();
-    if (tapped === undefined) throw new Error('no notification to tap');
-    tapped.close();
-    await scope.openNotificationTarget(tapped.data);
+    tapped?.close();
+    await scope.openNotificationTarget(tapped === undefined ? asked : tapped.data);
     return opened[0] ?? '';
-  });
+  }, data);
   // The address carries only the worker's one-time id, nothing of the tap.
   const launch = new URL(launchUrl);
   expect([launch.origin + launch.pathname, launch.search]).toEqual([`${baseURL}/`, '']);
