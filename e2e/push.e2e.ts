@@ -1,8 +1,15 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import { addConversation } from '../standin/routes/conversations';
 import { deviceTokens } from '../standin/routes/devices';
 import type { Standin } from '../standin/server';
 import { test, expect } from './fixtures';
+import {
+  appWorker,
+  askedData,
+  askedNotifications,
+  recordAskedNotifications,
+  tapAskedNotification,
+} from './notifications';
 import { guestThroughDevEntry } from './support';
 
 /** The test entries of builds with the development pages. */
@@ -22,95 +29,12 @@ interface WorkerScope {
   openNotificationTarget(data: unknown): Promise<void>;
 }
 
-/** The registration's active worker (a context may also list a worker that an install replaced). */
-async function appWorker(page: Page, context: BrowserContext): Promise<Worker> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  const isActive = (worker: Worker) =>
-    worker
-      .evaluate(() => {
-        const scope = self as unknown as { serviceWorker?: unknown; registration: ServiceWorkerRegistration };
-        return scope.serviceWorker === undefined || scope.serviceWorker === scope.registration.active;
-      })
-      .catch(() => false);
-  let active: Worker | undefined;
-  await expect
-    .poll(async () => {
-      for (const worker of context.serviceWorkers()) if (await isActive(worker)) active = worker;
-      return active !== undefined;
-    })
-    .toBe(true);
-  return active!;
-}
-
 function shownNotifications(worker: Worker) {
   return worker.evaluate(async () => {
     const scope = self as unknown as WorkerScope;
     const shown = await scope.registration.getNotifications();
     return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
-}
-
-/** A notification the app asked the worker's registration to show, and how the ask ended. */
-interface AskedNotification {
-  title: string;
-  body: string;
-  tag: string;
-  outcome: string;
-}
-type RecordingWindow = Window & { __askedNotifications?: (AskedNotification & { data: unknown })[] };
-
-/**
- * Records in the page each `showNotification` the app calls on its worker's registration, with
- * whether the browser took it ("shown") or refused it. Headless Chromium does not always keep a
- * notification it has shown in the registration's list (`getNotifications()` has answered empty in
- * full runs though the app had shown it), so what the app asked for is read here, where our code
- * is, and the list is read only to tap what it holds.
- */
-async function recordAskedNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const asked: (AskedNotification & { data: unknown })[] = [];
-    (window as RecordingWindow).__askedNotifications = asked;
-    // Called below on the registration it was asked of.
-    // eslint-disable-next-line @typescript-eslint/unbound-method
-    const original = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      const entry = {
-        title,
-        body: options?.body ?? '',
-        tag: options?.tag ?? '',
-        data: (options?.data ?? null) as unknown,
-        outcome: 'asked',
-      };
-      asked.push(entry);
-      return original.call(this, title, options).then(
-        () => {
-          entry.outcome = 'shown';
-        },
-        (error: unknown) => {
-          entry.outcome = `refused: ${String(error)}`;
-          throw error;
-        },
-      );
-    };
-  });
-}
-
-function askedNotifications(page: Page): Promise<AskedNotification[]> {
-  return page.evaluate(() =>
-    ((window as RecordingWindow).__askedNotifications ?? []).map(({ title, body, tag, outcome }) => ({
-      title,
-      body,
-      tag,
-      outcome,
-    })),
-  );
-}
-
-/** The data of the one notification the app asked for, as the worker's tap handler receives it. */
-function askedData(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as RecordingWindow).__askedNotifications?.[0]?.data ?? null);
 }
 
 /** Signs in as the guest Pat through the test entry and answers the guest's id. */
@@ -164,17 +88,10 @@ test('a chat message that arrives on view becomes a notification whose tap opens
     .poll(() => askedNotifications(page))
     .toEqual([{ title: 'Sam', body: 'Rematch?', tag: 'm-e2e-1', outcome: 'shown' }]);
   await expect(page.getByTestId('conversation-screen')).toHaveCount(0);
-  const data = await askedData(page);
 
-  // Simulated: the user's tap on the system notification. Inside the worker, the tapped
-  // notification is closed and its data goes to the handler that "notificationclick" runs; that
-  // handler posts it to this page, which opens the target.
-  await worker.evaluate(async (asked) => {
-    const scope = self as unknown as WorkerScope;
-    const [tapped] = await scope.registration.getNotifications();
-    tapped?.close();
-    await scope.openNotificationTarget(tapped === undefined ? asked : tapped.data);
-  }, data);
+  // Simulated: the user's tap on the system notification; the worker's handler posts its data to
+  // this page, which opens the target.
+  await tapAskedNotification(page, worker);
 
   await expect(page.getByTestId('conversation-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sam' })).toBeVisible();

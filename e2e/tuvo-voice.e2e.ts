@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server';
 import { allowTime, test, expect } from './fixtures';
+import {
+  appWorker,
+  askedNotifications,
+  recordAskedNotifications,
+  tapAskedNotification,
+} from './notifications';
 import { SLACK } from './slack';
 import { guestThroughDevEntry, lookInBothModes, shotPath } from './support';
 
@@ -21,12 +27,6 @@ interface DevEntry {
 }
 
 type DevWindow = Window & { __ombrelix?: DevEntry };
-
-/** What the test reads in the service worker's own scope. */
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  openNotificationTarget(data: unknown): Promise<void>;
-}
 
 /** The voice requests the stand-in saw, in order. */
 function voiceCalls(standin: Standin): { path: string; body: unknown }[] {
@@ -51,6 +51,7 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
   // The voice heartbeat comes every 30 s.
   allowTime(90_000);
   await context.grantPermissions(['notifications'], { origin: baseURL });
+  await recordAskedNotifications(page);
   await guestThroughDevEntry(page, 'Pat');
   const pat = [...standin.control.state.users.values()].find((u) => u.isGuest && u.displayName === 'Pat');
   if (pat === undefined) throw new Error('the guest was not created');
@@ -61,8 +62,7 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
   await page.waitForFunction(() => typeof (window as DevWindow).__ombrelix?.audio?.script === 'function');
   await page.evaluate(() => (window as DevWindow).__ombrelix?.audio?.script());
 
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const worker = await appWorker(page, context);
   // Simulated: the push service hands the page a TUVO_SPACE message, then the user taps it.
   const delivered = await page.evaluate(
     (tuvoSpaceId) =>
@@ -75,19 +75,9 @@ test("a member's Tuvo, opened from a push tap, joins its voice and leaves it whe
   );
   expect(delivered).toBe(true);
   await expect
-    .poll(() =>
-      worker.evaluate(
-        async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length,
-      ),
-    )
-    .toBe(1);
-  await worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const [tapped] = await scope.registration.getNotifications();
-    if (tapped === undefined) throw new Error('no notification to tap');
-    tapped.close();
-    await scope.openNotificationTarget(tapped.data);
-  });
+    .poll(() => askedNotifications(page))
+    .toEqual([{ title: 'Den', body: 'Ada is Live!', tag: 'm-tuvo-1', outcome: 'shown' }]);
+  await tapAskedNotification(page, worker);
 
   const screen = page.getByTestId('tuvo-space-screen');
   await expect(screen).toBeVisible();
