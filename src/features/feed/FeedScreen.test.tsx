@@ -399,16 +399,17 @@ class NearViewByHand {
   }
 }
 
-describe('FeedScreen with a long feed', () => {
-  const posts = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({
-      kind: 'post',
-      id: `text:${i}`,
-      at: ago(i + 1),
-      actor: KOFI,
-      message: `post ${i}`,
-    }));
+/** `n` of Kofi's posts, the newest first, a minute apart. */
+const posts = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    kind: 'post',
+    id: `text:${i}`,
+    at: ago(i + 1),
+    actor: KOFI,
+    message: `post ${i}`,
+  }));
 
+describe('FeedScreen with a long feed', () => {
   it('holds slots for the first cards only, adds more as its end comes near, and builds one card a frame', async () => {
     NearViewByHand.all = [];
     vi.stubGlobal('IntersectionObserver', NearViewByHand);
@@ -447,14 +448,6 @@ describe('FeedScreen with a long feed', () => {
 
 describe('FeedScreen redraws', () => {
   const HOUR = 60;
-  const posts = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({
-      kind: 'post',
-      id: `text:${i}`,
-      at: ago(i + 1),
-      actor: KOFI,
-      message: `post ${i}`,
-    }));
 
   /** The Friends feed of `items`, with the tick's timers and the clock in the test's hands. */
   async function friendsFeed(items: unknown[]) {
