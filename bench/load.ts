@@ -1,7 +1,7 @@
 // The first screen's load under a mobile profile: Lighthouse's mobile preset (a mid-range phone's
 // screen and CPU, a slow 4G network, simulated) against the stand-in serving a build, in Debian's
 // Chromium. Prints the first and the largest contentful paint and the total blocking time, the
-// median of a few runs, and whether the paint met its target.
+// median of five runs (and each run's paints), and whether the paint met its target.
 //
 // usage: tsx bench/load.ts [DIST] [--json FILE]
 //   DIST: the build to serve, "dist" by default; FILE: where to write the medians as JSON too
@@ -15,7 +15,7 @@ import { precompress } from '../standin/static';
 
 /** The largest contentful paint the first screen should reach under the mobile profile. */
 export const LCP_TARGET_MS = 1300;
-const RUNS = 3;
+const RUNS = 5;
 
 const args = process.argv.slice(2);
 const jsonAt = args.indexOf('--json');
@@ -92,6 +92,10 @@ console.log(
   `  largest contentful paint: ${(paint / 1000).toFixed(2)} s (target ${(LCP_TARGET_MS / 1000).toFixed(1)} s)`,
 );
 console.log(`  first contentful paint: ${(firstPaint / 1000).toFixed(2)} s`);
+const seconds = (values: number[]) => values.map((v) => (v / 1000).toFixed(2)).join(', ');
+// The profile's paints are worked out from a run at full speed, so one run's order of requests and
+// tasks around its first paint can move them by tenths of a second: each run is shown.
+console.log(`  each run: LCP ${seconds(lcp)} s; FCP ${seconds(fcp)} s`);
 console.log(`  total blocking time: ${Math.round(blocking)} ms`);
 console.log(
   paint <= LCP_TARGET_MS
