@@ -4,6 +4,7 @@ import { showStartupError, startApp } from './app/start';
 import { appStylesheetsLoaded } from './app/appStyles';
 
 import { provideGames } from './table/registry';
+import { afterNextPaint } from './ui/afterPaint';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -16,8 +17,9 @@ if (!container) throw new Error('The page has no #root element');
 async function start(root: HTMLElement): Promise<void> {
   const styled = appStylesheetsLoaded();
   // The code below the games (the lobby's hand-off to a table, the waiting room, game names) looks
-  // games up in what it is handed here.
-  void import('./features/games/registry').then((m) => provideGames(m.gameRegistry));
+  // games up in what it is handed here. Asked for once the splash is drawn: nothing on the first
+  // screen waits for it, and the splash's paint then waits for no request of the page's but its script.
+  afterNextPaint(() => void import('./features/games/registry').then((m) => provideGames(m.gameRegistry)));
   if (import.meta.env.VITE_DEV_PAGES === '1' && location.hash.startsWith('#dev')) {
     await styled;
     // Development pages (gallery, harnesses): only in builds made with VITE_DEV_PAGES=1.

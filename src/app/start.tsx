@@ -12,7 +12,7 @@ import { createBrowserPlatform } from '../platform';
 import { newerBuildServed } from '../platform/buildFiles';
 import { configureVoiceDevices } from '../features/calls/voiceDevices';
 import { loadGames } from '../features/games/loadGames';
-import { afterPaintWhenIdle } from '../ui/afterPaint';
+import { afterNextPaint, afterPaintWhenIdle } from '../ui/afterPaint';
 import { wireGameVoiceCalls } from './gameVoiceCalls';
 import { SaltovineApp } from './SaltovineApp';
 import { championshipCodeFromRoute } from './deepLink';
@@ -41,7 +41,9 @@ function loadSignedInStart(): void {
  * the first screen back; the resume gate waits for it before it looks for a launching
  * notification's target, and the sign-in hook waits for it before it registers the device. Its
  * code, like the signed-in screens', is fetched with `import()`, so that the welcome screen of
- * someone new waits for none of it; the service worker stores those files with the app shell.
+ * someone new waits for none of it, and only once the splash is drawn (as are the games' registry
+ * and the incoming-call presenter), so that the splash's first paint waits on no request but the
+ * page's script; the service worker stores those files with the app shell.
  */
 export async function startApp(
   container: HTMLElement,
@@ -55,7 +57,9 @@ export async function startApp(
   const api = new ApiClient({ origin, fetch: platform.network.fetch });
   configureGameSockets({ WebSocket: platform.network.WebSocket, origin });
   const state = new AppState({ api, platform, origin });
-  const push = import('./notificationRouting').then(({ startPush }) => startPush(state, platform));
+  const push = new Promise<void>((drawn) => afterNextPaint(drawn))
+    .then(() => import('./notificationRouting'))
+    .then(({ startPush }) => startPush(state, platform));
   if (import.meta.env.VITE_DEV_PAGES === '1') {
     void import('./dev/devEntry').then((dev) => dev.installPushDevEntry(state));
   }

@@ -1,9 +1,11 @@
 /**
  * Start-up's way to the incoming-call presenter: the presenter (and the screens behind it) is
- * fetched after the first screen, and call events that arrive before it are handed over in order.
+ * fetched once the page has drawn its first frame, and call events that arrive before it are
+ * handed over in order.
  */
 import type { AppState } from '../../core/appState';
 import type { JsonObject } from '../../core/json';
+import { afterNextPaint } from '../../ui/afterPaint';
 
 type Presenter = (typeof import('./IncomingCalls'))['IncomingCalls'];
 
@@ -24,14 +26,16 @@ function load(): Promise<Presenter> {
 export function attachIncomingCalls(state: AppState): void {
   const early: JsonObject[] = [];
   const stop = state.callEvents.listen((payload) => early.push(payload));
-  void load().then(
-    (calls) => {
-      stop();
-      calls.attach(state);
-      for (const payload of early.splice(0)) calls.receive(payload);
-    },
-    () => undefined,
-  );
+  afterNextPaint(() => {
+    void load().then(
+      (calls) => {
+        stop();
+        calls.attach(state);
+        for (const payload of early.splice(0)) calls.receive(payload);
+      },
+      () => undefined,
+    );
+  });
 }
 
 /** Shows an incoming call from push data, once the presenter is there. */
