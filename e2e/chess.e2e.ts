@@ -2,7 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 import { chessSettings } from '../standin/games/chess';
 import { expectNoSeriousA11yViolations } from './axe';
 import { test, expect, allowTime } from './fixtures';
-import { centre, errorsOn, freshPage, openChessLobby, settled, shotPath, signInToGames } from './support';
+import {
+  centre,
+  cutAtWidths,
+  errorsOn,
+  freshPage,
+  openChessLobby,
+  settled,
+  shotPath,
+  signInToGames,
+} from './support';
 
 function square(page: Page, name: string): Locator {
   return page.getByTestId(`chess-square-${name}`);
@@ -54,6 +63,9 @@ test('a player mates a scripted Veziv Aredu in four, by taps and by drags, and s
   const table = page.getByTestId('chess-game-screen');
   await expect(square(page, 'e2')).toHaveAttribute('data-piece', 'wP');
   await expect(table.getByTestId('chess-status')).toHaveText('YOUR MOVE');
+  // "YOUR MOVE" shows whole in its pill beside the three buttons, 320 wide too.
+  const pillText = table.getByTestId('chess-status').locator('.chess-pill-text');
+  expect(await cutAtWidths(page, pillText, [320, 390])).toEqual([]);
   const room = standin.control.rooms()[0]!;
   expect(standin.control.requests().find((r) => r.path === '/rooms')?.body).toEqual({
     gameType: 'chess',

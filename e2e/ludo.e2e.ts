@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { envelope } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
 import {
+  cutAtWidths,
   errorsOn,
   freshPage,
   lookInBothModes,
@@ -75,6 +76,8 @@ test('Ludo from its home tile: two-minute turns, a Veziv Aredu, four pieces, a s
   const table = page.getByTestId('ludo-game-screen');
   await expect(table.getByTestId('ludo-status-text')).toHaveText('YOUR TURN');
   await expect(table.getByTestId('ludo-room-code')).toHaveText(`TUVO ${code}`);
+  // The code shows whole beside the title and the bar's buttons, 320 wide too.
+  expect(await cutAtWidths(page, table.getByTestId('ludo-room-code'), [320, 390])).toEqual([]);
   await expect(table.getByTestId('ludo-cup-prompt')).toHaveText('HOLD CUP');
   await expect(table.getByTestId('ludo-seconds')).toHaveText(/^(120|119|118)$/);
   // The board takes its area's laid-out width less its margins, not the smaller box shown while the

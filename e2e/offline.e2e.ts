@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { guestThroughDevEntry } from './support';
+import { guestThroughDevEntry, signInByEmail } from './support';
 
 /** Every URL path kept in the page's Cache Storage, by cache name. */
 function cachedPaths(page: Page): Promise<Record<string, string[]>> {
@@ -81,6 +81,26 @@ test.describe('the signed-in shell offline', () => {
         )
         .toEqual([]);
     }
+    await context.setOffline(false);
+  });
+});
+
+test.describe('an account offline', () => {
+  test.use({ allowConsoleErrors: [/Failed to load resource|ERR_INTERNET_DISCONNECTED/] });
+
+  // A new account comes to the shell through the location step, whose script reaches the shell
+  // through another chunk than a guest's road: the reload must still find every file it asks for.
+  test('opens its main shell again after a reload with the network cut', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    await signInByEmail(page, (email) => standin.control.otpCode(email), 'offline-account@example.com');
+    await controlledByWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await expect(page.getByTestId('main-shell-loading')).toHaveCount(0);
     await context.setOffline(false);
   });
 });

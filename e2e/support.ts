@@ -147,6 +147,39 @@ export function shotPath(file: string): string | undefined {
   return dir === '' ? undefined : join(dir, file);
 }
 
+/**
+ * The page widths among `widths` at which `text` does not show whole: its words run past its box
+ * (cut by an ellipsis or the box's edge) or past the viewport, or, with `clearOf`, its box reaches
+ * over that element's. Leaves the page at the width it had.
+ */
+export async function cutAtWidths(
+  page: Page,
+  text: Locator,
+  widths: readonly number[],
+  clearOf?: Locator,
+): Promise<number[]> {
+  const before = page.viewportSize() ?? { width: 390, height: 844 };
+  const cut: number[] = [];
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: before.height });
+    await expect(text).toBeVisible();
+    const whole = await text.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= innerWidth,
+    );
+    let clear = true;
+    if (clearOf !== undefined) {
+      const [a, b] = [await text.boundingBox(), await clearOf.boundingBox()];
+      clear =
+        a !== null &&
+        b !== null &&
+        (a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y);
+    }
+    if (!whole || !clear) cut.push(width);
+  }
+  await page.setViewportSize(before);
+  return cut;
+}
+
 /** The centre of an element's box on screen. */
 export async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();

@@ -6,6 +6,7 @@ import type { Standin } from '../standin/server';
 import { test, expect, allowTime } from './fixtures';
 import { SLACK } from './slack';
 import {
+  cutAtWidths,
   errorsOn,
   freshPage,
   lookInBothModes,
@@ -94,6 +95,10 @@ test('a board of four seeds a house keeps its twelve houses on the board and rou
     ).toEqual([]);
     expect(fit).toHaveLength(12);
   }
+  // The room code shows whole in the bar, clear of its buttons, at both widths.
+  const bar = table.locator('.table-bar');
+  const code = bar.locator('.voduv-code');
+  expect(await cutAtWidths(page, code, [320, 390], bar.locator('.table-bar-actions'))).toEqual([]);
 });
 
 test('an account plays Oware Abapa against a Veziv Aredu from a near-end board to the results while a second person watches by code', async ({

@@ -7,6 +7,7 @@ import { test, expect, allowTime } from './fixtures';
 import { SLACK } from './slack';
 import {
   centre,
+  cutAtWidths,
   freshPage,
   lookInBothModes,
   playAsGuest,
@@ -340,6 +341,9 @@ test('a classic game against two computers played to its end by taps only: a sec
 }) => {
   allowTime(90_000);
   const table = await startClassicAgainstComputers(page, standin, 'whot-taps@example.com');
+  // The room code shows whole in its chip beside the bar's buttons, 320 wide too.
+  const code = table.getByTestId('whot-room-code-copy').locator('.whot-code-text');
+  expect(await cutAtWidths(page, code, [320, 390])).toEqual([]);
   await table.getByRole('button', { name: 'DEAL HAND' }).tap();
   const start = table.getByRole('button', { name: 'START' });
   await expect(start).toBeEnabled();

@@ -7,6 +7,8 @@ export interface BundleEntry {
   isEntry?: boolean;
   /** The modules a chunk holds, by id. */
   moduleIds?: readonly string[];
+  /** The module a chunk stands for when it is an entry or a facade (a facade holds no module). */
+  facadeModuleId?: string | null;
   /** Chunks imported statically. */
   imports?: readonly string[];
   viteMetadata?: { importedCss?: ReadonlySet<string>; importedAssets?: ReadonlySet<string> };

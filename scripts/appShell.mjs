@@ -25,13 +25,16 @@ function assetText(entry) {
 
 /**
  * The output files the first screen needs: every entry chunk and every chunk holding one of
- * `startModules` (module ids), the chunks they import statically (transitively), the stylesheets
+ * `startModules` (module ids) or standing as its facade, the chunks they import statically (transitively), the stylesheets
  * and assets those chunks use, and the WOFF2 faces named by those stylesheets. Names are relative
  * to the build's root ("assets/index-B3x9Zq1a.js").
  */
 export function firstScreenFiles(bundle, base = '/', startModules = []) {
   const files = new Set();
-  const holdsStartModule = (chunk) => startModules.some((id) => (chunk.moduleIds ?? []).includes(id));
+  // A module loaded with `import()` may be reached through a facade chunk of its own (one line that
+  // re-exports it from the chunk holding it): the facade is what the import asks for.
+  const holdsStartModule = (chunk) =>
+    startModules.some((id) => (chunk.moduleIds ?? []).includes(id) || chunk.facadeModuleId === id);
   const queue = Object.values(bundle)
     .filter((entry) => entry.type === 'chunk' && (entry.isEntry === true || holdsStartModule(entry)))
     .map((entry) => entry.fileName);

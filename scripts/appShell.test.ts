@@ -121,6 +121,33 @@ describe('the app shell with the modules start-up loads with import()', () => {
     expect([...firstScreenFiles(bundle)].some((url) => url.startsWith('assets/MainShell-'))).toBe(false);
   });
 
+  it('holds the facade chunk that import() of a start module asks for, and the chunk behind it', () => {
+    // The bundler gives a module loaded with import() from several places a facade of its own: one
+    // line re-exporting it from the chunk that holds it. Offline, import() fails without it.
+    const withFacade: Record<string, BundleEntry> = {
+      ...bundle,
+      'assets/MainShell-cVD6syPb.js': chunk('assets/MainShell-cVD6syPb.js', {
+        facadeModuleId: SHELL_MODULE,
+        moduleIds: [],
+        imports: ['assets/MainShell-Hq4Zt2Lk.js'],
+      }),
+      'assets/Other-Zz9Yy8Xx.js': chunk('assets/Other-Zz9Yy8Xx.js', {
+        facadeModuleId: '/app/src/features/chess/ChessTable.tsx',
+        moduleIds: [],
+        imports: ['assets/ChessTable-Clna3MX7.js'],
+      }),
+    };
+    const shell = built(['src/features/shell/MainShell.tsx'], withFacade);
+    expect(
+      [
+        'assets/MainShell-cVD6syPb.js',
+        'assets/MainShell-Hq4Zt2Lk.js',
+        'assets/Other-Zz9Yy8Xx.js',
+        'assets/ChessTable-Clna3MX7.js',
+      ].map((url) => shell.inShell(url)),
+    ).toEqual([true, true, false, false]);
+  });
+
   it('fails the build when a start module is in no chunk, rather than leaving its files out', () => {
     expect(() => built(['src/features/shell/Renamed.tsx'], bundle)).toThrow(
       /start module \/app\/src\/features\/shell\/Renamed\.tsx is in no chunk/,

@@ -254,26 +254,42 @@ describe('the social circle of a new account', () => {
     }
   });
 
-  it('leaves a guest without friends, requests or groups on a stand-in for people', async () => {
-    const people = await startStandin({ quiet: true });
-    try {
-      const guest = people.control.createUser({ displayName: 'Guest', isGuest: true });
-      const get = async (path: string) => {
-        const res = await fetch(`${people.url}/api/v1${path}`, {
-          headers: { authorization: `Bearer ${guest.accessToken}` },
-        });
-        return (await res.json()) as unknown;
-      };
-      await get('/me/stats');
-      expect(await get('/friends')).toEqual([]);
-      expect(await get('/friends/online')).toEqual([]);
-      const requests = (await get('/friends/requests')) as Requests;
-      expect([requests.incoming.length, requests.outgoing.length]).toEqual([0, 0]);
-      expect(await get('/groups')).toEqual([]);
-    } finally {
-      await people.close();
-    }
-  });
+  it.each([
+    ['for people', {}],
+    ['of npm start', { demo: true }],
+  ])(
+    'leaves a guest on a stand-in %s without friends, requests, groups, chats or friends’ notifications',
+    async (_, kind) => {
+      const people = await startStandin({ quiet: true, ...kind });
+      try {
+        const guest = people.control.createUser({ displayName: 'Guest', isGuest: true });
+        const get = async (path: string) => {
+          const res = await fetch(`${people.url}/api/v1${path}`, {
+            headers: { authorization: `Bearer ${guest.accessToken}` },
+          });
+          return (await res.json()) as unknown;
+        };
+        await get('/me/stats');
+        await get('/tuvo/feed?tab=friends&filter=all');
+        expect(await get('/friends')).toEqual([]);
+        expect(await get('/friends/online')).toEqual([]);
+        const requests = (await get('/friends/requests')) as Requests;
+        expect([requests.incoming.length, requests.outgoing.length]).toEqual([0, 0]);
+        expect(await get('/groups')).toEqual([]);
+        expect(await get('/conversations')).toEqual([]);
+        // Only the service speaks to a guest: nothing names a chat, a room or a friend.
+        const notifications = (await get('/notifications')) as { type: string; data: object }[];
+        expect(notifications.map((n) => [n.type, n.data])).toEqual([
+          ['BROADCAST', {}],
+          ['GENERIC', {}],
+        ]);
+        const names = [...people.control.state.users.values()].map((u) => u.displayName);
+        expect(names).not.toContain('Kofi Mensah');
+      } finally {
+        await people.close();
+      }
+    },
+  );
 
   it.each([
     ['its feed first', ['/tuvo/feed?tab=friends&filter=all', '/me/stats']],

@@ -383,73 +383,84 @@ function seedFriend(
   return { friend, conversationId: conversation.id };
 }
 
-/** A new user's account data: notifications from the demo friend, and no records yet. */
-function newAccountData(state: StandinState, user: StandinUser, now: number): AccountData {
+type NewNotification = Omit<StandinNotification, 'id' | 'createdAt' | 'readAt'>;
+
+/** The notifications a new account finds from its demo friend: a message, an invitation, a turn. */
+function friendNotifications(state: StandinState, user: StandinUser, now: number) {
   const { friend, conversationId } = seedFriend(state, user, now);
   const first = friend.displayName.split(' ')[0] ?? friend.displayName;
-  const notification = (
-    fields: Omit<StandinNotification, 'id' | 'createdAt' | 'readAt'>,
-    ago: number,
-    read: boolean,
-  ): StandinNotification => ({
+  const notes: [NewNotification, number, boolean][] = [
+    [
+      {
+        type: 'NEW_MESSAGE',
+        title: first,
+        body: 'Rematch tonight? I have been practising my openings 😄',
+        data: { type: 'NEW_MESSAGE', conversationId },
+      },
+      4 * MINUTE,
+      false,
+    ],
+    [
+      {
+        type: 'GAME_INVITE',
+        title: `${first} invited you to Chess`,
+        body: 'Tap to open the chat and join the tuvo.',
+        data: { type: 'GAME_INVITE', conversationId },
+      },
+      2 * HOUR,
+      false,
+    ],
+    [
+      {
+        type: 'YOUR_TURN',
+        title: 'Your move in Draughts',
+        body: `${first} moved — the clock is running.`,
+        data: { type: 'YOUR_TURN', roomId: 'finished-room' },
+      },
+      9 * HOUR,
+      true,
+    ],
+  ];
+  return notes;
+}
+
+/**
+ * A new user's account data: notifications from the demo friend and from the service, and no
+ * records yet. A guest, who cannot have friends, gets no demo friend, chat or friend's notification:
+ * only the service's own.
+ */
+function newAccountData(state: StandinState, user: StandinUser, now: number): AccountData {
+  const notification = ([fields, ago, read]: [NewNotification, number, boolean]): StandinNotification => ({
     id: randomUUID(),
     ...fields,
     createdAt: iso(ago, now),
     readAt: read ? iso(ago - MINUTE, now) : null,
   });
-  return {
-    notifications: [
-      notification(
-        {
-          type: 'NEW_MESSAGE',
-          title: first,
-          body: 'Rematch tonight? I have been practising my openings 😄',
-          data: { type: 'NEW_MESSAGE', conversationId },
-        },
-        4 * MINUTE,
-        false,
-      ),
-      notification(
-        {
-          type: 'GAME_INVITE',
-          title: `${first} invited you to Chess`,
-          body: 'Tap to open the chat and join the tuvo.',
-          data: { type: 'GAME_INVITE', conversationId },
-        },
-        2 * HOUR,
-        false,
-      ),
-      notification(
-        {
-          type: 'YOUR_TURN',
-          title: 'Your move in Draughts',
-          body: `${first} moved — the clock is running.`,
-          data: { type: 'YOUR_TURN', roomId: 'finished-room' },
-        },
-        9 * HOUR,
-        true,
-      ),
-      notification(
-        {
-          type: 'BROADCAST',
-          title: 'Season 1 is live',
-          body: 'Ranked draughts and chess now count towards the National & State tables.',
-          data: {},
-        },
-        3 * DAY,
-        true,
-      ),
-      notification(
-        {
-          type: 'GENERIC',
-          title: 'Welcome to Ombrelix',
-          body: 'Pick a game to open your first tuvo.',
-          data: {},
-        },
-        6 * DAY,
-        true,
-      ),
+  const fromService: [NewNotification, number, boolean][] = [
+    [
+      {
+        type: 'BROADCAST',
+        title: 'Season 1 is live',
+        body: 'Ranked draughts and chess now count towards the National & State tables.',
+        data: {},
+      },
+      3 * DAY,
+      true,
     ],
+    [
+      {
+        type: 'GENERIC',
+        title: 'Welcome to Ombrelix',
+        body: 'Pick a game to open your first tuvo.',
+        data: {},
+      },
+      6 * DAY,
+      true,
+    ],
+  ];
+  const fromFriend = user.isGuest ? [] : friendNotifications(state, user, now);
+  return {
+    notifications: [...fromFriend, ...fromService].map(notification),
     badges: [],
     competitive: newCompetitive(user),
     games: [],
@@ -459,9 +470,9 @@ function newAccountData(state: StandinState, user: StandinUser, now: number): Ac
 
 /**
  * The account data of a user, made the first time it is asked for: notifications of every kind
- * from a demo friend with a chat (the friend has a history of their own), a ranked profile with a
- * location, and no badges, ranked records or matches. The wallet and the totals start empty on
- * the state; the games a user finishes fill all of them in.
+ * from a demo friend with a chat (the friend has a history of their own; a guest has neither), a
+ * ranked profile with a location, and no badges, ranked records or matches. The wallet and the
+ * totals start empty on the state; the games a user finishes fill all of them in.
  */
 export function accountDataFor(state: StandinState, user: StandinUser): AccountData {
   const all = dataOf(state);

@@ -89,7 +89,7 @@ export function WhotRoomLobby({ controller, room }: { controller: WhotLobbyContr
             data-testid="whot-copy-code"
           />
         </div>
-        <p className="whot-seats" data-testid="whot-lobby-seats" aria-live="polite">
+        <p className="whot-lobby-seats" data-testid="whot-lobby-seats" aria-live="polite">
           {seatsLine(room, controller.capacity)}
         </p>
       </NeonCard>
