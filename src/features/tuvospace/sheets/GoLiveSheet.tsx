@@ -61,17 +61,17 @@ function GoLiveSheet({ route }: { route: RouteHandle<TuvoNotify> }) {
               onTap={() => setChoice(option.value)}
               data-testid={`golive-${option.value}`}
             >
-              <span className="tuvo-choice__emoji" aria-hidden="true">
+              <span className="tuvo-pick__emoji" aria-hidden="true">
                 {option.emoji}
               </span>
-              <span className="tuvo-choice__text">
-                <span className="tuvo-choice__title">{option.title}</span>
-                <span className="tuvo-choice__line" style={{ color: neon.textSoft }}>
+              <span className="tuvo-pick__text">
+                <span className="tuvo-pick__title">{option.title}</span>
+                <span className="tuvo-pick__line" style={{ color: neon.textSoft }}>
                   {option.line}
                 </span>
               </span>
               <span
-                className="tuvo-choice__mark"
+                className="tuvo-pick__mark"
                 aria-hidden="true"
                 style={
                   selected

@@ -106,10 +106,10 @@ function SafetySheet({
             onTap={() => report.choose(option.reason)}
             data-testid={`safety-reason-${option.reason}`}
           >
-            <span className="tuvo-choice__emoji" aria-hidden="true">
+            <span className="tuvo-pick__emoji" aria-hidden="true">
               {option.emoji}
             </span>
-            <span className="tuvo-choice__title">{option.label}</span>
+            <span className="tuvo-pick__title">{option.label}</span>
           </TuvoChoice>
         ))}
       </div>

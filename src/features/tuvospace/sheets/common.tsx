@@ -30,7 +30,7 @@ export function TuvoChoice({ selected, onTap, label, radius, children, ...rest }
   return (
     <button
       type="button"
-      className="tuvo-choice"
+      className="tuvo-pick"
       aria-pressed={selected}
       aria-label={label}
       data-testid={rest['data-testid']}

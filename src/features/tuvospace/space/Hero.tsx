@@ -18,7 +18,7 @@ export interface HeroProps {
 export function Hero({ tuvo, me, talking, onCopyCode }: HeroProps) {
   return (
     <TuvoHeroCard data-testid="tuvo-hero">
-      <div className="tuvo-hero__chips">
+      <div className="tuvo-hero__badges">
         {heroChips(tuvo).map((chip) => (
           <TuvoChip key={chip.label} label={chip.label} emoji={chip.emoji} light />
         ))}
@@ -31,7 +31,7 @@ export function Hero({ tuvo, me, talking, onCopyCode }: HeroProps) {
           </span>
         )}
       </div>
-      <h1 className="tuvo-hero__title" data-testid="tuvo-title">
+      <h1 className="tuvo-hero__name" data-testid="tuvo-title">
         {tuvo.name}
       </h1>
       <p className="tuvo-hero__host" data-testid="tuvo-host-line">

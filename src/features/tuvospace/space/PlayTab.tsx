@@ -150,7 +150,7 @@ function GameCard({ tuvo, game, busy, me, actions }: PlayTabProps & { game: Tuvo
       <div className="tuvo-game__buttons">
         {gameButtons(tuvo, game, name, me).map((item) =>
           item.type === 'note' ? (
-            <p key={item.text} className="tuvo-note" style={{ color: colors.strong }}>
+            <p key={item.text} className="tuvo-play-note" style={{ color: colors.strong }}>
               {item.text}
             </p>
           ) : (
