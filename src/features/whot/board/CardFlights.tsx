@@ -65,8 +65,13 @@ export const CardFlights = memo(function CardFlights({
 }: CardFlightsProps) {
   const all = [...reshuffle, ...flights];
   const started = useRef(new Map<number, number>());
-  /** The flight elements, by place. */
+  /** The flight elements, by place, and the same ref for each place at every render. */
   const elements = useRef<(HTMLDivElement | null)[]>([]);
+  const refs = useRef<((el: HTMLDivElement | null) => void)[]>([]);
+  const refAt = (i: number) =>
+    (refs.current[i] ??= (el) => {
+      elements.current[i] = el;
+    });
   /** The flight each element carries (null: free); taken anew from the flights with each render. */
   const held = useRef<(number | null)[]>([]);
   const slots = flightSlots(
@@ -152,9 +157,7 @@ export const CardFlights = memo(function CardFlights({
         return (
           <div
             key={i}
-            ref={(el) => {
-              elements.current[i] = el;
-            }}
+            ref={refAt(i)}
             className={flight === undefined ? 'whot-flight whot-flight--free' : 'whot-flight'}
             style={{ opacity: 0 }}
             data-flight={flight?.id}
