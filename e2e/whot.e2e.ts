@@ -13,6 +13,7 @@ import {
   playAsGuest,
   playQuickGameInstead,
   settled,
+  shotPath,
   signInByEmail,
 } from './support';
 
@@ -305,6 +306,55 @@ async function startClassicAgainstComputers(page: Page, standin: Standin, email:
   const table = page.getByTestId('whot-game-screen');
   await expect(table.getByTestId('whot-status-text')).toHaveText(/^SHUFFLING · PLAY BEGINS IN \d+$/);
   return table;
+}
+
+/*
+ * The log line under the status has its room from the start: the first line, and each line after
+ * it, leaves the board at the size it was drawn at. A board that shrank as a line came would jump
+ * under the player's eyes, and be laid out and painted whole again.
+ */
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
+  const size = `${viewport.width}×${viewport.height}`;
+  test(`the board keeps its size as the log lines come and change, ${size}`, async ({ page, standin }) => {
+    allowTime(60_000);
+    await page.setViewportSize(viewport);
+    const table = await startClassicAgainstComputers(page, standin, `whot-log-${viewport.width}@example.com`);
+    const board = table.getByTestId('whot-board');
+    const line = table.getByTestId('whot-log-line');
+    const boardBox = async () => {
+      const box = (await board.boundingBox())!;
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    };
+    await expect(line).toHaveCount(0);
+    await settled(page);
+    const drawn = await boardBox();
+    await lookInBothModes(page, `Whot table before a log line, ${size}`, shotPath(`whot-log-none-${size}`));
+
+    await table.getByRole('button', { name: 'SHUFFLE' }).click();
+    await expect(line).toHaveText('The dealer shuffled the deck');
+    expect(await boardBox()).toEqual(drawn);
+    await table.getByRole('button', { name: 'DEAL HAND' }).click();
+    await expect(line).toHaveText('Dealing cards around the table');
+    expect(await boardBox()).toEqual(drawn);
+    await lookInBothModes(page, `Whot table with a log line, ${size}`, shotPath(`whot-log-line-${size}`));
+    expect(await boardBox()).toEqual(drawn);
+
+    // In play the dealer's buttons are gone and the board is taller; the lines that follow, and
+    // the status of my turn, leave it at that size. Cyber 1 plays first, then Cyber 2: both draw.
+    await table.getByRole('button', { name: 'START' }).click();
+    await expect(table.getByTestId('whot-small-actions')).toHaveCount(0);
+    await expect(line).toHaveText('Cyber 1 went to market · drew 1 card');
+    const inPlay = await boardBox();
+    expect(inPlay.height).toBeGreaterThan(drawn.height);
+    await expect(line).toHaveText('Cyber 2 went to market · drew 1 card');
+    expect(await boardBox()).toEqual(inPlay);
+    await expect(table.getByTestId('whot-status-text')).toHaveText('YOUR TURN · DRAG A CARD TO DISCARD');
+    expect(await boardBox()).toEqual(inPlay);
+    await lookInBothModes(page, `Whot table in play, ${size}`, shotPath(`whot-log-play-${size}`));
+  });
 }
 
 /** The host's actions as the stand-in received them. */

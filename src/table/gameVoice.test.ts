@@ -11,6 +11,9 @@ import { GameVoiceController, VOICE_MESSAGES, shortVoiceId } from './gameVoice';
 import type { GameVoiceCall } from './gameVoiceCalls';
 
 const ME = 'u-me-watcher';
+
+/** The ids a snapshot's list names, as the controller reads them. */
+const idsOf = (list: unknown): string[] => (Array.isArray(list) ? list.map(String) : []);
 const OTHER = 'u-other-1';
 
 class FakeVoiceSocket {
@@ -108,6 +111,39 @@ describe('GameVoiceController: the room socket', () => {
     socket.server('SNAPSHOT', { phase: 'Night' });
     expect([voice.requests.size, voice.speakers.size, voice.mutedSpeakers.size]).toEqual([0, 0, 0]);
     expect(voice).toMatchObject({ requested: false, approved: false, mutedByPlayer: false });
+  });
+
+  const LISTS = {
+    spectatorVoiceRequests: ['w1'],
+    spectatorVoiceSpeakers: ['w2', 'w3'],
+    mutedSpectatorVoiceSpeakers: ['w3'],
+  };
+  it.each<[string, JsonObject, boolean]>([
+    ['the same lists with a move', { ...LISTS, phase: 'Turn', turnPlayer: 'w9' }, false],
+    ['a watcher more asks to talk', { ...LISTS, spectatorVoiceRequests: ['w1', 'w4'] }, true],
+    ['a speaker goes', { ...LISTS, spectatorVoiceSpeakers: ['w2'] }, true],
+    ['the speakers in another order', { ...LISTS, spectatorVoiceSpeakers: ['w3', 'w2'] }, true],
+    ['a speaker unmuted', { ...LISTS, mutedSpectatorVoiceSpeakers: [] }, true],
+    ['no lists at all', { phase: 'Turn' }, true],
+  ])('a snapshot after one with the same voice lists: %s', (_, next, tells) => {
+    const { socket, voice } = setup();
+    socket.server('SNAPSHOT', LISTS);
+    const kept = voice.speakers;
+    let told = 0;
+    voice.addListener(() => told++);
+    socket.server('SNAPSHOT', next);
+    expect(told).toBe(tells ? 1 : 0);
+    expect([...voice.speakers]).toEqual(idsOf(next['spectatorVoiceSpeakers']));
+    if (!tells) expect(voice.speakers).toBe(kept);
+  });
+
+  it('a snapshot that leaves the lists as they are still clears my pending request when it does not name me', async () => {
+    const { socket, voice } = setup();
+    socket.server('SNAPSHOT', LISTS);
+    await voice.requestToTalk();
+    expect(voice.requested).toBe(true);
+    socket.server('SNAPSHOT', LISTS);
+    expect(voice.requested).toBe(false);
   });
 
   it('listing me among the live watchers in a snapshot sets approved but does not connect', () => {

@@ -72,6 +72,14 @@ function idList(value: unknown): Set<string> {
   return ids;
 }
 
+/** Whether two sets hold the same ids, in the same order (the order the players' list shows). */
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  const others = b.values();
+  for (const id of a) if (others.next().value !== id) return false;
+  return true;
+}
+
 function without(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
   if (!set.has(id)) return set;
   const next = new Set(set);
@@ -191,14 +199,34 @@ export class GameVoiceController extends Notifier {
     this.cancelSocket = this.socket.envelopes.listen((envelope) => this.receive(envelope));
   }
 
+  /**
+   * Takes the snapshot's three lists and my flags from them. A game's snapshots come with every
+   * move and mostly name the same watchers: a snapshot that changes none of it keeps the sets and
+   * tells no one, so the voice button is not drawn again with each move.
+   */
   private snapshot(payload: JsonObject): void {
+    const requests = idList(payload['spectatorVoiceRequests']);
+    const speakers = idList(payload['spectatorVoiceSpeakers']);
+    const mutedSpeakers = idList(payload['mutedSpectatorVoiceSpeakers']);
     const me = this.options.myUserId;
-    this.requests = idList(payload['spectatorVoiceRequests']);
-    this.speakers = idList(payload['spectatorVoiceSpeakers']);
-    this.mutedSpeakers = idList(payload['mutedSpectatorVoiceSpeakers']);
-    this.requested = this.requests.has(me);
-    this.approved = this.speakers.has(me);
-    this.mutedByPlayer = this.mutedSpeakers.has(me);
+    const requested = requests.has(me);
+    const approved = speakers.has(me);
+    const mutedByPlayer = mutedSpeakers.has(me);
+    if (
+      sameIds(requests, this.requests) &&
+      sameIds(speakers, this.speakers) &&
+      sameIds(mutedSpeakers, this.mutedSpeakers) &&
+      requested === this.requested &&
+      approved === this.approved &&
+      mutedByPlayer === this.mutedByPlayer
+    )
+      return;
+    this.requests = requests;
+    this.speakers = speakers;
+    this.mutedSpeakers = mutedSpeakers;
+    this.requested = requested;
+    this.approved = approved;
+    this.mutedByPlayer = mutedByPlayer;
     this.notify();
   }
 

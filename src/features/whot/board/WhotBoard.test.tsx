@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FLIGHT_MS } from '../WhotTable';
@@ -16,6 +16,7 @@ import {
 } from '../../../test/whotTesting';
 import { boardLayout, flightPose, seatAvatarSize, type FlightPose } from './boardLayout';
 import { WAITING_FOR_CARDS } from './HandFan';
+import { FLIGHT_SLOTS, FLIGHT_SLOTS_AT_ONCE, flightSlots } from './CardFlights';
 import type { TableClock } from '../../../table/tableClock';
 import { BOARD_GLYPH_SIZES, WhotBoard } from './WhotBoard';
 import { whotShapeGlyphs } from '../whotCard';
@@ -392,6 +393,78 @@ describe('card flights', () => {
       flightPose(flight!, FLIGHT_MS + flight!.delayMs, LAYOUT.feltWidth, LAYOUT.feltHeight),
     );
     expect(frames.waiting()).toBe(0);
+  });
+
+  it.each<[string, (number | null)[], number[], (number | null)[]]>([
+    ['the first flights take the elements in order', [], [1, 2, 3], [1, 2, 3]],
+    ['a flight gone leaves its element free', [1, 2, 3], [2, 3], [null, 2, 3]],
+    ['a new flight takes the first free element', [null, 2, 3], [2, 3, 4], [4, 2, 3]],
+    ['more flights than elements add elements at the end', [1, 2], [1, 2, 3, 4], [1, 2, 3, 4]],
+    ['flights keep their elements whatever their order', [1, 2], [2, 1], [1, 2]],
+    ['free elements at the end go', [1, 2, 3], [1], [1]],
+    ['a new deal after the last one', [7, 8, 9], [10, 11], [10, 11]],
+  ])('hold their elements by the rule: %s', (_, before, ids, after) => {
+    expect(flightSlots(before, ids)).toEqual(after);
+  });
+
+  it('fly in elements laid out ahead while the page is idle, and hide them again once landed', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const deal = { phase: 'Deal', dealer: ME, players: [ME, P2, P3, P4], marketLeft: 20 };
+      const { table, socket, frames } = board({ ...deal, yourHand: [], handSizes: {} });
+      const kept = () => [
+        ...screen.getByTestId('whot-flights').querySelectorAll<HTMLElement>('.whot-flight'),
+      ];
+      expect(kept()).toHaveLength(0);
+      // A few at each idle time, until a deal's worth is there: none flying, none shown.
+      for (let n = FLIGHT_SLOTS_AT_ONCE; n <= FLIGHT_SLOTS; n += FLIGHT_SLOTS_AT_ONCE) {
+        await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+        // (The board's shapes are laid out ahead at the first idle time too.)
+        act(() => idle.splice(0).forEach((work) => work()));
+        expect(kept()).toHaveLength(n);
+      }
+      await flushPromises();
+      expect(idle).toHaveLength(0);
+      // The table's timers from here: the landing waits for the last flight.
+      vi.useFakeTimers();
+      const ready = kept();
+      expect(flights()).toEqual([]);
+      expect(ready.map((el) => el.style.opacity)).toEqual(ready.map(() => '0'));
+
+      // A deal of four to me and four to each of three others: the cards fly in those elements.
+      act(() =>
+        socket.server(
+          'SNAPSHOT',
+          snapshot({
+            ...deal,
+            yourHand: FIVE.slice(0, 4),
+            handSizes: { [ME]: 4, [P2]: 4, [P3]: 4, [P4]: 4 },
+          }),
+        ),
+      );
+      expect(table.flights).toHaveLength(16);
+      expect(kept()).toEqual(ready);
+      expect(flights()).toEqual(ready.slice(0, 16));
+      expect(flights().map((el) => el.dataset['flight'])).toEqual(table.flights.map((f) => String(f.id)));
+      const last = table.flights[15]!;
+      frames.advance(last.delayMs + FLIGHT_MS);
+      expect(ready.slice(0, 16).map((el) => el.style.opacity)).toEqual(ready.slice(0, 16).map(() => '1'));
+
+      // Landed: the hand shows, and the elements stay, free and hidden, for the next flights.
+      act(() => {
+        vi.advanceTimersByTime(last.delayMs + FLIGHT_MS);
+      });
+      expect(table.flights).toEqual([]);
+      expect(screen.getAllByTestId(/^hand-/)).toHaveLength(4);
+      expect(flights()).toEqual([]);
+      expect(kept()).toEqual(ready);
+      expect(ready.map((el) => el.style.opacity)).toEqual(ready.map(() => '0'));
+    } finally {
+      cleanup();
+      vi.useRealTimers();
+    }
   });
 
   it('caption a market reshuffle while its cards fly', () => {

@@ -39,7 +39,10 @@ export function cardGlyphSize(compact: boolean, scale: number): number {
   return (compact ? 24 : 36) * scale;
 }
 
-/** "WHOT" turned to read from bottom to top: its natural box at 23 px with spacing 2. */
+/**
+ * "WHOT" turned to read from bottom to top: its natural box at 23 px with spacing 2 (the word's
+ * own size, turn and place are in the stylesheet, `.whot-card__back-word text`).
+ */
 const BACK_WORD = { width: 28, height: 80 };
 
 /**
@@ -83,17 +86,8 @@ export const WhotCardView = memo(function WhotCardView({
         viewBox={`0 0 ${BACK_WORD.width} ${BACK_WORD.height}`}
         aria-hidden="true"
       >
-        <text
-          x={0}
-          y={0}
-          transform={`translate(${BACK_WORD.width / 2} ${BACK_WORD.height / 2}) rotate(-90)`}
-          textAnchor="middle"
-          dominantBaseline="central"
-          fontSize={23}
-          letterSpacing={2}
-        >
-          WHOT
-        </text>
+        {/* Turned, centred and sized by the stylesheet: every back draws the same word. */}
+        <text>WHOT</text>
       </svg>
     );
   } else {

@@ -220,16 +220,32 @@ function WhotStatusText({ table }: { table: WhotTable }) {
   );
 }
 
+/**
+ * The log line's row, kept from the start whether a line shows or not: the first line, and every
+ * line after it, leaves the board below at its size. A line is drawn on its own as it changes.
+ */
+function WhotLogLine({ table }: { table: WhotTable }) {
+  useSlice(table, () => [shownLogLine(table)]);
+  const logLine = shownLogLine(table);
+  return (
+    <div className="whot-log-row">
+      {logLine !== null && (
+        <p className="whot-log-line" data-testid="whot-log-line">
+          {logLine}
+        </p>
+      )}
+    </div>
+  );
+}
+
 function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableClock }) {
   useSlice(table, () => [
     table.notice,
-    shownLogLine(table),
     table.chatMuted,
     table.disconnected,
     table.choosingSignals,
     table.showSignalTray,
   ]);
-  const logLine = shownLogLine(table);
   const chatMuted = table.chatMuted;
   // The same send for every render, so the chat strip is drawn again only when its own parts change.
   const sendChat = useCallback(() => void table.sendChat(), [table]);
@@ -242,11 +258,7 @@ function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableCloc
       )}
       <div className="whot-status" data-testid="whot-status">
         <WhotStatusText table={table} />
-        {logLine !== null && (
-          <p className="whot-log-line" data-testid="whot-log-line">
-            {logLine}
-          </p>
-        )}
+        <WhotLogLine table={table} />
       </div>
       <div className="whot-area" data-testid="whot-table-area">
         {table.choosingSignals ? (
