@@ -173,17 +173,9 @@ const Grid = memo(function Grid({
 }) {
   const gesture = useRef<Gesture | null>(null);
   const lastTap = useRef<{ square: number; at: number } | null>(null);
-  const [pieceList, selected, chainList, dragFrom, dragCode] = useTableSlice(
-    table,
-    () =>
-      [
-        table.state.pieces,
-        table.state.selected,
-        table.state.chain,
-        table.state.dragFrom,
-        table.state.dragCode,
-      ] as const,
-  );
+  // The selection and the chain are each mark's and piece's own to follow: a tap draws again only
+  // the cells and pieces it changes, never the whole grid.
+  const [pieceList] = useTableSlice(table, () => [table.state.pieces] as const);
   // No layout is read while the pointer moves: the grid's place is taken when it goes down.
   const point = (event: ReactPointerEvent<HTMLDivElement>, g: Gesture) => ({
     x: event.clientX - g.left,
@@ -242,7 +234,6 @@ const Grid = memo(function Grid({
     gesture.current = null;
     table.cancelDrag();
   };
-  const chain = new Set(chainList);
   const marks: ReactNode[] = [];
   for (let i = 0; i < 100; i++) {
     const cell = displayCell(i, flipped);
@@ -250,8 +241,8 @@ const Grid = memo(function Grid({
     marks.push(
       <CellMark
         key={cell.square}
+        table={table}
         square={cell.square}
-        mark={cell.square === selected ? 'selected' : chain.has(cell.square) ? 'chain' : 'none'}
         left={cell.col * k + 1}
         top={Math.floor(i / 10) * k + 1}
         size={k - 2}
@@ -273,20 +264,17 @@ const Grid = memo(function Grid({
       <WoodCells palette={board} size={s} flipped={flipped} />
       {marks}
       {pieceList.map((piece) => (
-        <PieceView
+        <TablePiece
           key={piece.id}
+          table={table}
           square={piece.square}
           code={piece.code}
           palette={pieces}
           k={k}
           flipped={flipped}
-          selected={piece.square === selected}
-          hidden={piece.square === dragFrom}
         />
       ))}
-      {dragFrom !== null && dragCode !== null && (
-        <DragGhost table={table} code={dragCode} k={k} palette={pieces} />
-      )}
+      <DragGhost table={table} k={k} palette={pieces} />
       {/* The one element the pointer finds over the grid: a hit test stops here, never walking the
           pieces' and marks' layers beneath, and the grid's handlers hear it as their own. */}
       <div className="draughts-hit" aria-hidden="true" />
@@ -294,20 +282,32 @@ const Grid = memo(function Grid({
   );
 });
 
+export type CellMarkKind = 'selected' | 'chain' | 'none';
+
+/** What a square's overlay shows as the move is built. */
+export function markOf(
+  state: { selected: number | null; chain: readonly number[] },
+  square: number,
+): CellMarkKind {
+  if (square === state.selected) return 'selected';
+  return state.chain.includes(square) ? 'chain' : 'none';
+}
+
 /** A cell's overlay: the selected square, a square of the chain, or nothing. */
 const CellMark = memo(function CellMark({
+  table,
   square,
-  mark,
   left,
   top,
   size,
 }: {
+  table: DraughtsTable;
   square: number;
-  mark: 'selected' | 'chain' | 'none';
   left: number;
   top: number;
   size: number;
 }) {
+  const [mark] = useTableSlice(table, () => [markOf(table.state, square)] as const);
   return (
     <div
       className={`draughts-mark draughts-mark--${mark}`}
@@ -318,11 +318,61 @@ const CellMark = memo(function CellMark({
   );
 });
 
+/** A piece of the table's board, lifted while it is selected and hidden while it is dragged. */
+const TablePiece = memo(function TablePiece({
+  table,
+  square,
+  code,
+  palette,
+  k,
+  flipped,
+}: {
+  table: DraughtsTable;
+  square: number;
+  code: string;
+  palette: PiecePalette;
+  k: number;
+  flipped: boolean;
+}) {
+  const [selected, hidden] = useTableSlice(
+    table,
+    () => [table.state.selected === square, table.state.dragFrom === square] as const,
+  );
+  return (
+    <PieceView
+      square={square}
+      code={code}
+      palette={palette}
+      k={k}
+      flipped={flipped}
+      selected={selected}
+      hidden={hidden}
+    />
+  );
+});
+
+/** The piece under the finger while a drag is under way; nothing otherwise. */
+const DragGhost = memo(function DragGhost({
+  table,
+  k,
+  palette,
+}: {
+  table: DraughtsTable;
+  k: number;
+  palette: PiecePalette;
+}) {
+  const [code] = useTableSlice(
+    table,
+    () => [table.state.dragFrom === null ? null : table.state.dragCode] as const,
+  );
+  return code === null ? null : <Ghost table={table} code={code} k={k} palette={palette} />;
+});
+
 /**
  * The piece under the finger. It follows the drag's moves by writing its own transform, so a move
  * costs no redraw of the board.
  */
-function DragGhost({
+function Ghost({
   table,
   code,
   k,
