@@ -437,6 +437,7 @@ export class DraughtsTable extends Notifier {
       this.s.busy = false;
       this.notify();
     },
+    together: (take) => this.together(take),
   };
 
   private onEnvelope(type: string, payload: JsonObject): void {
