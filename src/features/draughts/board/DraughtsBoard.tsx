@@ -16,7 +16,7 @@ import type { CapturedToken, DraughtsTable } from '../table/DraughtsTable';
 import { useTableSlice } from '../../../table/useTableSlice';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
-import { CheckerPiece, PieceView, WoodCells, WoodFrame } from './BoardPieces';
+import { CheckerBodies, CheckerPiece, PieceView, WoodCells, WoodFrame } from './BoardPieces';
 import {
   boardLayout,
   captureLanding,
@@ -110,36 +110,38 @@ export const DraughtsBoard = memo(function DraughtsBoard({
     <div className="draughts-board-area" ref={box} data-testid="draughts-board">
       {w > 0 && h > 0 && (
         <div className="draughts-board-block" style={{ width: a, height: a + 2 * t }}>
-          <CaptureTray
-            side={viewer}
-            count={count(viewer)}
-            palette={pieces}
-            width={a}
-            height={t}
-            position="top"
-          />
-          <div className="draughts-board-square" style={{ width: a, height: a }}>
-            <WoodFrame palette={board}>
-              <Grid table={table} board={board} pieces={pieces} flipped={flipped} s={s} k={k} />
-            </WoodFrame>
-            {cover}
-          </div>
-          <CaptureTray
-            side={other}
-            count={count(other)}
-            palette={pieces}
-            width={a}
-            height={t}
-            position="bottom"
-          />
-          <Flights
-            captured={captured}
-            layout={layout}
-            viewer={viewer}
-            flipped={flipped}
-            palette={pieces}
-            frames={frames}
-          />
+          <CheckerBodies palette={pieces}>
+            <CaptureTray
+              side={viewer}
+              count={count(viewer)}
+              palette={pieces}
+              width={a}
+              height={t}
+              position="top"
+            />
+            <div className="draughts-board-square" style={{ width: a, height: a }}>
+              <WoodFrame palette={board}>
+                <Grid table={table} board={board} pieces={pieces} flipped={flipped} s={s} k={k} />
+              </WoodFrame>
+              {cover}
+            </div>
+            <CaptureTray
+              side={other}
+              count={count(other)}
+              palette={pieces}
+              width={a}
+              height={t}
+              position="bottom"
+            />
+            <Flights
+              captured={captured}
+              layout={layout}
+              viewer={viewer}
+              flipped={flipped}
+              palette={pieces}
+              frames={frames}
+            />
+          </CheckerBodies>
         </div>
       )}
     </div>
@@ -234,21 +236,26 @@ const Grid = memo(function Grid({
     gesture.current = null;
     table.cancelDrag();
   };
-  const marks: ReactNode[] = [];
-  for (let i = 0; i < 100; i++) {
-    const cell = displayCell(i, flipped);
-    if (!cell.playable) continue;
-    marks.push(
-      <CellMark
-        key={cell.square}
-        table={table}
-        square={cell.square}
-        left={cell.col * k + 1}
-        top={Math.floor(i / 10) * k + 1}
-        size={k - 2}
-      />,
-    );
-  }
+  // The same elements while the grid keeps its size and side: a move that redraws the grid for
+  // its pieces passes over the marks at once.
+  const marks = useMemo(() => {
+    const cells: ReactNode[] = [];
+    for (let i = 0; i < 100; i++) {
+      const cell = displayCell(i, flipped);
+      if (!cell.playable) continue;
+      cells.push(
+        <CellMark
+          key={cell.square}
+          table={table}
+          square={cell.square}
+          left={cell.col * k + 1}
+          top={Math.floor(i / 10) * k + 1}
+          size={k - 2}
+        />,
+      );
+    }
+    return cells;
+  }, [table, flipped, k]);
   return (
     <div
       className="draughts-grid"
@@ -462,6 +469,8 @@ const Flights = memo(function Flights({
   const elements = useRef(new Map<number, HTMLDivElement>());
   /** Each running flight's animation, with the path it was keyframed for. */
   const running = useRef(new Map<number, { animation: Animation; path: string }>());
+  /** The path each element was last set to rest at: a resting piece is not placed again. */
+  const resting = useRef(new WeakMap<HTMLElement, string>());
   const loop = useRef<number | null>(null);
   const { k, a } = layout;
   const e = PIECE_SCALE * k;
@@ -508,6 +517,8 @@ const Flights = memo(function Flights({
       if (el === undefined || typeof el.animate !== 'function') return false;
       const kept = running.current.get(id);
       const path = `${flight.start.x},${flight.start.y},${flight.landing.x},${flight.landing.y},${arc}`;
+      // Resting where it was put, with nothing under way: a new capture leaves it as it is.
+      if (began === undefined && kept === undefined && resting.current.get(el) === path) return true;
       if (began === undefined || now - began >= FLIGHT_MS) {
         started.current.delete(id);
         kept?.animation.cancel();
@@ -528,6 +539,7 @@ const Flights = memo(function Flights({
       }
       // Under the animation the piece already rests where it lands.
       el.style.transform = poseTransform(flightPose(flight.start, flight.landing, 1, arc, id));
+      resting.current.set(el, path);
       return true;
     };
     let moving = flights.filter((flight) => !animated(flight) && place(flight, now));
