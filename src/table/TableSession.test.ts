@@ -290,6 +290,29 @@ describe('TableSession: a burst of envelopes taken together', () => {
     expect(rules.log.at(-1)).toBe('TURN_STARTED#4');
   });
 
+  it('tells of a burst once, after the table has taken it whole as one change', () => {
+    const { session, socket, rules, runPosted, told } = batched();
+    const order: string[] = [];
+    rules.together = (take) => {
+      order.push(`table takes ${rules.log.length}`);
+      take();
+      order.push(`table took ${rules.log.length}`);
+    };
+    session.addListener(() => order.push('session told'));
+    socket.event('PIECE_MOVED', {}, 1);
+    socket.event('SPECTATOR_COUNT', { count: 2 }, 2);
+    socket.server('PHASE', { phase: 'TurnB' });
+    const before = told();
+    runPosted();
+    expect(order).toEqual(['table takes 0', 'table took 3', 'session told']);
+    expect([told() - before, session.spectatorCount]).toEqual([1, 2]);
+    // The next burst is told of once too.
+    socket.event('SPECTATOR_COUNT', { count: 3 }, 3);
+    socket.event('SPECTATOR_COUNT', { count: 4 }, 4);
+    runPosted();
+    expect(told() - before).toBe(2);
+  });
+
   it('takes each envelope as it comes for a table that does not take bursts', () => {
     const { socket, rules, posted } = batched(fakeTableSocket(), false);
     socket.event('PIECE_MOVED', {}, 1);

@@ -89,6 +89,11 @@ export interface TableRules {
    * once it is back; a table whose countdown ticks may read `session.countdownHeld` instead.
    */
   holdCountdown?(held: boolean): void;
+  /**
+   * Takes a burst of envelopes (see `takeBursts`) as one change: `take` reads them all, and the
+   * table tells its views once, after the last.
+   */
+  together?(take: () => void): void;
 }
 
 export interface SessionMusic {
@@ -466,7 +471,15 @@ export class TableSession extends Notifier {
     let listening = false;
     const waiting: JsonObject[] = [];
     const takeWaiting = () => {
-      for (const envelope of waiting.splice(0)) receive(envelope);
+      const burst = waiting.splice(0);
+      if (burst.length === 0) return;
+      const takeAll = () => burst.forEach(receive);
+      // The session and the table each tell of the burst once, the table first.
+      this.together(() => {
+        const rules = this.rules;
+        if (rules?.together === undefined) takeAll();
+        else rules.together(takeAll);
+      });
     };
     const take = (envelope: JsonObject) => {
       const inNextTask = this.config.takeBursts === true ? this.host.inNextTask : undefined;

@@ -5,6 +5,9 @@ export class Notifier {
   private listeners = new Set<Listener>();
   private _disposed = false;
   private _version = 0;
+  /** Inside `together`: what would be told is told once, after. */
+  private holds = 0;
+  private heldBack = false;
 
   get disposed(): boolean {
     return this._disposed;
@@ -32,8 +35,29 @@ export class Notifier {
     return this._version;
   }
 
+  /**
+   * Runs `run` and tells the listeners once after it of whatever it changed, rather than once for
+   * each change it makes (a burst of a server's envelopes read together is drawn once).
+   */
+  protected together(run: () => void): void {
+    this.holds += 1;
+    try {
+      run();
+    } finally {
+      this.holds -= 1;
+      if (this.holds === 0 && this.heldBack) {
+        this.heldBack = false;
+        this.notify();
+      }
+    }
+  }
+
   protected notify(): void {
     if (this._disposed) return;
+    if (this.holds > 0) {
+      this.heldBack = true;
+      return;
+    }
     this._version += 1;
     // A listener may remove itself (or others) while being told.
     for (const listener of [...this.listeners]) {

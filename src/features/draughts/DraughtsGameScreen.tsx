@@ -106,7 +106,7 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
   const route = useRoute();
   const services = useTableServices();
   const { config } = table;
-  const [over, round, mySide, boardPalette, piecePalette, liveCaptures] = useTableSlice(
+  const [over, round, mySide, boardPalette, piecePalette] = useTableSlice(
     table,
     () =>
       [
@@ -115,10 +115,9 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
         table.mySide,
         table.state.themeController?.board ?? DEFAULT_BOARD_PALETTE,
         table.state.themeController?.piece ?? DEFAULT_PIECE_PALETTE,
-        table.state.captured.filter((token) => token.animate).length,
       ] as const,
   );
-  const finished = useResultsShown(over, liveCaptures);
+  const finished = useResultsShown(table, over);
   const canLeave = finished || config.watching || config.spectator;
   usePopGuard(canLeave);
   const back = () => {
@@ -157,19 +156,30 @@ function TableView({ table, socket }: { table: DraughtsTable; socket: GameSocket
   );
 }
 
+const liveCaptures = (table: DraughtsTable): number =>
+  table.state.captured.filter((token) => token.animate).length;
+
 /**
  * Whether the table shows the game as over. A game that ends on a capture shows its last flights
  * landing in the tray first (up to `FLIGHT_MS` after that capture); the results then come in as a
  * low-priority update, drawn between frames, so neither the flights nor the cross-fade stutter.
  */
-function useResultsShown(finished: boolean, liveCaptures: number): boolean {
+function useResultsShown(table: DraughtsTable, finished: boolean): boolean {
   const [shown, setShown] = useState(finished);
   const lastCapture = useRef(-Infinity);
-  const counted = useRef(liveCaptures);
+  const firstCount = useRef<number | null>(null);
+  firstCount.current ??= liveCaptures(table);
+  // When the last live capture came, heard as the table changes: the page is not drawn again for it.
   useEffect(() => {
-    if (liveCaptures > counted.current) lastCapture.current = performance.now();
-    counted.current = liveCaptures;
-  }, [liveCaptures]);
+    let counted = firstCount.current ?? 0;
+    const count = () => {
+      const now = liveCaptures(table);
+      if (now > counted) lastCapture.current = performance.now();
+      counted = now;
+    };
+    count();
+    return table.addListener(count);
+  }, [table]);
   useEffect(() => {
     if (finished === shown) return;
     if (!finished) {

@@ -2,7 +2,16 @@
  * The drawing pieces shared by the table's board and the replay sheet: the wood frame, the 100
  * cells painted on one canvas, a checker drawn in SVG and a piece view that slides by transform.
  */
-import { memo, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
 import {
@@ -119,6 +128,39 @@ export const WoodCells = memo(function WoodCells({
   );
 });
 
+/**
+ * Where a board draws its checkers' bodies from: the id before "-A" or "-B" of the two shared
+ * gradients `CheckerBodies` defines. Without one, each checker carries its own.
+ */
+const SharedBodies = createContext<string | null>(null);
+
+const bodyGradient = (id: string, colors: { light: string; main: string }) => (
+  <radialGradient id={id} cx="0.325" cy="0.3" r="0.95">
+    <stop offset="0" stopColor={colors.light} />
+    <stop offset="1" stopColor={colors.main} />
+  </radialGradient>
+);
+
+/**
+ * The two sides' checker bodies, defined once for every checker drawn within: a piece that comes,
+ * goes or is lifted then has no gradient of its own to make, drop or lay out again. (A gradient is
+ * drawn in each checker's own box, so the pieces look as they did with their own.)
+ */
+export function CheckerBodies({ palette, children }: { palette: PiecePalette; children: ReactNode }) {
+  const id = useId();
+  return (
+    <SharedBodies.Provider value={id}>
+      <svg className="draughts-checker-bodies" width="0" height="0" aria-hidden="true" focusable="false">
+        <defs>
+          {bodyGradient(`${id}-A`, sideColors(palette, 'A'))}
+          {bodyGradient(`${id}-B`, sideColors(palette, 'B'))}
+        </defs>
+      </svg>
+      {children}
+    </SharedBodies.Provider>
+  );
+}
+
 /** One checker of diameter `size`: rim, radial body, ring and, for a king, the star. */
 export const CheckerPiece = memo(function CheckerPiece({
   side,
@@ -133,8 +175,10 @@ export const CheckerPiece = memo(function CheckerPiece({
   size: number;
   palette: PiecePalette;
 }) {
-  const id = useId();
+  const own = useId();
+  const shared = useContext(SharedBodies);
   const colors = sideColors(palette, side);
+  const body = shared === null ? `${own}-body` : `${shared}-${side}`;
   // Lengths in hundredths of the diameter.
   const border = lifted ? 7.5 : 4.5;
   const inner = 50 - border - 4.5;
@@ -152,12 +196,7 @@ export const CheckerPiece = memo(function CheckerPiece({
       data-side={side}
       data-king={king || undefined}
     >
-      <defs>
-        <radialGradient id={`${id}-body`} cx="0.325" cy="0.3" r="0.95">
-          <stop offset="0" stopColor={colors.light} />
-          <stop offset="1" stopColor={colors.main} />
-        </radialGradient>
-      </defs>
+      {shared === null && <defs>{bodyGradient(body, colors)}</defs>}
       <circle
         cx="50"
         cy="50"
@@ -166,7 +205,7 @@ export const CheckerPiece = memo(function CheckerPiece({
         stroke={lifted ? '#ffd879' : 'rgba(255,255,255,0.85)'}
         strokeWidth={border}
       />
-      <circle cx="50" cy="50" r={inner - 3.5} fill={`url(#${id}-body)`} stroke={colors.rim} strokeWidth="7" />
+      <circle cx="50" cy="50" r={inner - 3.5} fill={`url(#${body})`} stroke={colors.rim} strokeWidth="7" />
       <circle cx="50" cy="50" r="30" fill="none" stroke={colors.rim} strokeOpacity="0.65" strokeWidth="3.5" />
       {king && (
         <path
@@ -219,7 +258,9 @@ export const PieceView = memo(function PieceView({
       <div
         className="draughts-piece-lift"
         style={{
-          transform: `scale(${selected ? LIFT_SCALE : 1})`,
+          // No transform at rest: forty resting pieces are forty fewer transforms for the page's
+          // layers to carry, and the lift still eases in and out from and to none.
+          transform: selected ? `scale(${LIFT_SCALE})` : 'none',
           transition: `transform ${fadeMs}ms ease-out`,
         }}
       >

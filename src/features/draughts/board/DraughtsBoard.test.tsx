@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { useListenable } from '../../../ui/hooks';
 import { boardWith, makeTable, snapshot } from '../../../test/draughtsTesting';
 import type { DraughtsTable } from '../table/DraughtsTable';
-import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE } from '../themes';
+import { DEFAULT_BOARD_PALETTE, DEFAULT_PIECE_PALETTE, sideColors } from '../themes';
 import type { TableClock } from '../../../table/tableClock';
 import { DraughtsBoard, FLIGHT_KEYFRAMES } from './DraughtsBoard';
 import { boardLayout, captureLanding, captureStart, easeOutCubic, FLIGHT_MS, flightPose } from './geometry';
@@ -63,6 +63,33 @@ function expectPose(el: Element, p: { x: number; y: number }, turn: number, scal
   expect(Math.abs(rotation!)).toBeCloseTo(turn);
   expect(size).toBeCloseTo(scale);
 }
+
+describe('the checkers', () => {
+  it('draw their bodies from one gradient a side, on the board, in flight and in the trays alike', () => {
+    const { table, socket } = makeTable();
+    socket.server('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 28: 'B_MAN', 49: 'B_KING' }) }));
+    const view = render(<Board table={table} frames={handFrames().clock} />);
+    act(() => socket.event('PIECE_CAPTURED', { from: 22, to: 33, captured: 28, side: 'A' }));
+    const checkers = [...view.container.querySelectorAll('.draughts-checker')];
+    // The pieces on the board and the 38 tray tokens, one of them flying.
+    expect(checkers).toHaveLength(2 + 38);
+    // No checker carries a gradient of its own.
+    expect(view.container.querySelectorAll('.draughts-checker radialGradient')).toHaveLength(0);
+    for (const side of ['A', 'B'] as const) {
+      const fills = new Set(
+        checkers
+          .filter((checker) => checker.getAttribute('data-side') === side)
+          .map((checker) => checker.querySelector('circle[fill^="url("]')?.getAttribute('fill')),
+      );
+      expect(fills.size).toBe(1);
+      const id = /^url\(#(.+)\)$/.exec([...fills][0] ?? '')?.[1] ?? '';
+      const stops = [...(document.getElementById(id)?.querySelectorAll('stop') ?? [])];
+      const colors = sideColors(DEFAULT_PIECE_PALETTE, side);
+      expect(stops.map((stop) => stop.getAttribute('stop-color'))).toEqual([colors.light, colors.main]);
+    }
+    view.unmount();
+  });
+});
 
 describe('capture flights', () => {
   it('rest made-up tray tokens at once, and fly a live capture on the frame clock into its tray where elements are not animated', () => {

@@ -16,7 +16,7 @@ import type { CapturedToken, DraughtsTable } from '../table/DraughtsTable';
 import { useTableSlice } from '../../../table/useTableSlice';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
-import { CheckerPiece, PieceView, WoodCells, WoodFrame } from './BoardPieces';
+import { CheckerBodies, CheckerPiece, PieceView, WoodCells, WoodFrame } from './BoardPieces';
 import {
   boardLayout,
   captureLanding,
@@ -110,36 +110,38 @@ export const DraughtsBoard = memo(function DraughtsBoard({
     <div className="draughts-board-area" ref={box} data-testid="draughts-board">
       {w > 0 && h > 0 && (
         <div className="draughts-board-block" style={{ width: a, height: a + 2 * t }}>
-          <CaptureTray
-            side={viewer}
-            count={count(viewer)}
-            palette={pieces}
-            width={a}
-            height={t}
-            position="top"
-          />
-          <div className="draughts-board-square" style={{ width: a, height: a }}>
-            <WoodFrame palette={board}>
-              <Grid table={table} board={board} pieces={pieces} flipped={flipped} s={s} k={k} />
-            </WoodFrame>
-            {cover}
-          </div>
-          <CaptureTray
-            side={other}
-            count={count(other)}
-            palette={pieces}
-            width={a}
-            height={t}
-            position="bottom"
-          />
-          <Flights
-            captured={captured}
-            layout={layout}
-            viewer={viewer}
-            flipped={flipped}
-            palette={pieces}
-            frames={frames}
-          />
+          <CheckerBodies palette={pieces}>
+            <CaptureTray
+              side={viewer}
+              count={count(viewer)}
+              palette={pieces}
+              width={a}
+              height={t}
+              position="top"
+            />
+            <div className="draughts-board-square" style={{ width: a, height: a }}>
+              <WoodFrame palette={board}>
+                <Grid table={table} board={board} pieces={pieces} flipped={flipped} s={s} k={k} />
+              </WoodFrame>
+              {cover}
+            </div>
+            <CaptureTray
+              side={other}
+              count={count(other)}
+              palette={pieces}
+              width={a}
+              height={t}
+              position="bottom"
+            />
+            <Flights
+              captured={captured}
+              layout={layout}
+              viewer={viewer}
+              flipped={flipped}
+              palette={pieces}
+              frames={frames}
+            />
+          </CheckerBodies>
         </div>
       )}
     </div>
@@ -173,17 +175,9 @@ const Grid = memo(function Grid({
 }) {
   const gesture = useRef<Gesture | null>(null);
   const lastTap = useRef<{ square: number; at: number } | null>(null);
-  const [pieceList, selected, chainList, dragFrom, dragCode] = useTableSlice(
-    table,
-    () =>
-      [
-        table.state.pieces,
-        table.state.selected,
-        table.state.chain,
-        table.state.dragFrom,
-        table.state.dragCode,
-      ] as const,
-  );
+  // The selection and the chain are each mark's and piece's own to follow: a tap draws again only
+  // the cells and pieces it changes, never the whole grid.
+  const [pieceList] = useTableSlice(table, () => [table.state.pieces] as const);
   // No layout is read while the pointer moves: the grid's place is taken when it goes down.
   const point = (event: ReactPointerEvent<HTMLDivElement>, g: Gesture) => ({
     x: event.clientX - g.left,
@@ -242,22 +236,26 @@ const Grid = memo(function Grid({
     gesture.current = null;
     table.cancelDrag();
   };
-  const chain = new Set(chainList);
-  const marks: ReactNode[] = [];
-  for (let i = 0; i < 100; i++) {
-    const cell = displayCell(i, flipped);
-    if (!cell.playable) continue;
-    marks.push(
-      <CellMark
-        key={cell.square}
-        square={cell.square}
-        mark={cell.square === selected ? 'selected' : chain.has(cell.square) ? 'chain' : 'none'}
-        left={cell.col * k + 1}
-        top={Math.floor(i / 10) * k + 1}
-        size={k - 2}
-      />,
-    );
-  }
+  // The same elements while the grid keeps its size and side: a move that redraws the grid for
+  // its pieces passes over the marks at once.
+  const marks = useMemo(() => {
+    const cells: ReactNode[] = [];
+    for (let i = 0; i < 100; i++) {
+      const cell = displayCell(i, flipped);
+      if (!cell.playable) continue;
+      cells.push(
+        <CellMark
+          key={cell.square}
+          table={table}
+          square={cell.square}
+          left={cell.col * k + 1}
+          top={Math.floor(i / 10) * k + 1}
+          size={k - 2}
+        />,
+      );
+    }
+    return cells;
+  }, [table, flipped, k]);
   return (
     <div
       className="draughts-grid"
@@ -273,20 +271,17 @@ const Grid = memo(function Grid({
       <WoodCells palette={board} size={s} flipped={flipped} />
       {marks}
       {pieceList.map((piece) => (
-        <PieceView
+        <TablePiece
           key={piece.id}
+          table={table}
           square={piece.square}
           code={piece.code}
           palette={pieces}
           k={k}
           flipped={flipped}
-          selected={piece.square === selected}
-          hidden={piece.square === dragFrom}
         />
       ))}
-      {dragFrom !== null && dragCode !== null && (
-        <DragGhost table={table} code={dragCode} k={k} palette={pieces} />
-      )}
+      <DragGhost table={table} k={k} palette={pieces} />
       {/* The one element the pointer finds over the grid: a hit test stops here, never walking the
           pieces' and marks' layers beneath, and the grid's handlers hear it as their own. */}
       <div className="draughts-hit" aria-hidden="true" />
@@ -294,20 +289,32 @@ const Grid = memo(function Grid({
   );
 });
 
+export type CellMarkKind = 'selected' | 'chain' | 'none';
+
+/** What a square's overlay shows as the move is built. */
+export function markOf(
+  state: { selected: number | null; chain: readonly number[] },
+  square: number,
+): CellMarkKind {
+  if (square === state.selected) return 'selected';
+  return state.chain.includes(square) ? 'chain' : 'none';
+}
+
 /** A cell's overlay: the selected square, a square of the chain, or nothing. */
 const CellMark = memo(function CellMark({
+  table,
   square,
-  mark,
   left,
   top,
   size,
 }: {
+  table: DraughtsTable;
   square: number;
-  mark: 'selected' | 'chain' | 'none';
   left: number;
   top: number;
   size: number;
 }) {
+  const [mark] = useTableSlice(table, () => [markOf(table.state, square)] as const);
   return (
     <div
       className={`draughts-mark draughts-mark--${mark}`}
@@ -318,11 +325,61 @@ const CellMark = memo(function CellMark({
   );
 });
 
+/** A piece of the table's board, lifted while it is selected and hidden while it is dragged. */
+const TablePiece = memo(function TablePiece({
+  table,
+  square,
+  code,
+  palette,
+  k,
+  flipped,
+}: {
+  table: DraughtsTable;
+  square: number;
+  code: string;
+  palette: PiecePalette;
+  k: number;
+  flipped: boolean;
+}) {
+  const [selected, hidden] = useTableSlice(
+    table,
+    () => [table.state.selected === square, table.state.dragFrom === square] as const,
+  );
+  return (
+    <PieceView
+      square={square}
+      code={code}
+      palette={palette}
+      k={k}
+      flipped={flipped}
+      selected={selected}
+      hidden={hidden}
+    />
+  );
+});
+
+/** The piece under the finger while a drag is under way; nothing otherwise. */
+const DragGhost = memo(function DragGhost({
+  table,
+  k,
+  palette,
+}: {
+  table: DraughtsTable;
+  k: number;
+  palette: PiecePalette;
+}) {
+  const [code] = useTableSlice(
+    table,
+    () => [table.state.dragFrom === null ? null : table.state.dragCode] as const,
+  );
+  return code === null ? null : <Ghost table={table} code={code} k={k} palette={palette} />;
+});
+
 /**
  * The piece under the finger. It follows the drag's moves by writing its own transform, so a move
  * costs no redraw of the board.
  */
-function DragGhost({
+function Ghost({
   table,
   code,
   k,
@@ -412,6 +469,8 @@ const Flights = memo(function Flights({
   const elements = useRef(new Map<number, HTMLDivElement>());
   /** Each running flight's animation, with the path it was keyframed for. */
   const running = useRef(new Map<number, { animation: Animation; path: string }>());
+  /** The path each element was last set to rest at: a resting piece is not placed again. */
+  const resting = useRef(new WeakMap<HTMLElement, string>());
   const loop = useRef<number | null>(null);
   const { k, a } = layout;
   const e = PIECE_SCALE * k;
@@ -458,6 +517,8 @@ const Flights = memo(function Flights({
       if (el === undefined || typeof el.animate !== 'function') return false;
       const kept = running.current.get(id);
       const path = `${flight.start.x},${flight.start.y},${flight.landing.x},${flight.landing.y},${arc}`;
+      // Resting where it was put, with nothing under way: a new capture leaves it as it is.
+      if (began === undefined && kept === undefined && resting.current.get(el) === path) return true;
       if (began === undefined || now - began >= FLIGHT_MS) {
         started.current.delete(id);
         kept?.animation.cancel();
@@ -478,6 +539,7 @@ const Flights = memo(function Flights({
       }
       // Under the animation the piece already rests where it lands.
       el.style.transform = poseTransform(flightPose(flight.start, flight.landing, 1, arc, id));
+      resting.current.set(el, path);
       return true;
     };
     let moving = flights.filter((flight) => !animated(flight) && place(flight, now));

@@ -13,6 +13,17 @@ import {
   snapshot,
 } from '../../../test/draughtsTesting';
 
+// The first hops of a piece, as move input finds them, counted.
+const firstHops = vi.hoisted(() => ({ found: 0 }));
+vi.mock('./moveInput', async (original) => {
+  const actual = await original<typeof import('./moveInput')>();
+  const destinationsFrom: typeof actual.destinationsFrom = (position, square) => {
+    firstHops.found += 1;
+    return actual.destinationsFrom(position, square);
+  };
+  return { ...actual, destinationsFrom };
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -468,6 +479,10 @@ describe('results, offers, undo, chat and the link', () => {
 });
 
 describe('the hops that may follow', () => {
+  beforeEach(() => {
+    firstHops.found = 0;
+  });
+
   it('are found once for a position and chain, again when either changes, and ahead of the next tap', () => {
     const { table, socket, host } = makeTable();
     // A host that runs work after the frame when the test says.
@@ -479,8 +494,16 @@ describe('the hops that may follow', () => {
       },
     });
     socket.server('SNAPSHOT', snapshot({ board: LONGEST, mandatoryCapture: true }));
-    expect(drawn).toEqual([]);
+    // My turn with nothing selected: my pieces' first hops are found once the frame is drawn, and
+    // the tap that selects finds them at hand.
+    expect(drawn).toHaveLength(1);
+    drawn.splice(0).forEach((run) => run());
+    const hops = table.destinationsFrom(22);
+    expect(hops).toEqual([33]);
+    expect(firstHops.found).toBe(1);
     table.tap(22);
+    expect([table.state.selected, firstHops.found]).toEqual([22, 1]);
+    expect(table.destinationsFrom(22)).toBe(hops);
     // The selection asks for the hops to be found once its frame is drawn.
     expect(drawn).toHaveLength(1);
     drawn.splice(0).forEach((run) => run());

@@ -204,6 +204,10 @@ const sideOf = (text: string | null | undefined): DraughtsSide => (text === 'A' 
 
 const codeSide = (code: PieceCode): DraughtsSide => (code.startsWith('A') ? 'A' : 'B');
 
+/** Whether two keys name the same things, each compared by `Object.is`. */
+const sameKey = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+
 /** A user id shown without a name: the id, cut to its first 6 characters. */
 export function labelOf(names: ReadonlyMap<string, string>, userId: string): string {
   return names.get(userId) ?? (userId.length > 6 ? userId.slice(0, 6) : userId);
@@ -229,6 +233,8 @@ export class DraughtsTable extends Notifier {
   private started = false;
   /** The hops that may follow, with the position and chain they were found for. */
   private steps: { for: readonly unknown[]; steps: number[] } | null = null;
+  /** The first hops found for pieces of a position, with the position they were found for. */
+  private firstHops: { for: readonly unknown[]; hops: Map<number, readonly number[]> } | null = null;
   private cancelWarm: (() => void) | null = null;
 
   constructor(
@@ -343,19 +349,28 @@ export class DraughtsTable extends Notifier {
   protected override notify(): void {
     this.toldSession = sessionFields(this.s);
     super.notify();
-    this.warmNextSteps();
+    this.findAhead();
   }
 
   /**
-   * With a piece selected, finds the hops that may follow once the frame this change brings is
-   * drawn and the page is idle: the tap that comes next has them at hand, not in its own frame.
+   * Finds, once the frame this change brings is drawn and the page is idle, what the next tap
+   * needs, so that it has it at hand rather than finding it in its own frame: with a piece
+   * selected, the hops that may follow; on my turn with none, the first hops of each of my pieces.
    */
-  private warmNextSteps(): void {
+  private findAhead(): void {
     const afterPaint = this.host.afterPaint;
-    if (afterPaint === undefined || this.cancelWarm !== null || this.s.selected === null) return;
+    if (afterPaint === undefined || this.cancelWarm !== null) return;
+    if (this.s.selected === null && !this.canInput) return;
     this.cancelWarm = afterPaint(() => {
       this.cancelWarm = null;
-      if (!this.disposed && this.s.selected !== null) this.nextSteps();
+      if (this.disposed) return;
+      if (this.s.selected !== null) {
+        this.nextSteps();
+        return;
+      }
+      if (!this.canInput) return;
+      for (let square = 0; square < this.s.board.length; square++)
+        if (this.isMine(square)) this.destinationsFrom(square);
     });
   }
 
@@ -437,6 +452,7 @@ export class DraughtsTable extends Notifier {
       this.s.busy = false;
       this.notify();
     },
+    together: (take) => this.together(take),
   };
 
   private onEnvelope(type: string, payload: JsonObject): void {
@@ -796,9 +812,33 @@ export class DraughtsTable extends Notifier {
     return { selected: this.s.selected, chain: this.s.chain };
   }
 
-  /** The legal first hops of the piece on a square. */
-  destinationsFrom(square: number): number[] {
-    return destinationsFrom(this.position, square);
+  /** The position as move input reads it: a change of any of these is a new position. */
+  private get positionKey(): readonly unknown[] {
+    const s = this.s;
+    return [
+      s.board,
+      s.legalMoves,
+      s.activeSquare,
+      s.mandatoryCapture,
+      s.requiredCaptures,
+      s.capturesThisTurn,
+    ];
+  }
+
+  /** The legal first hops of the piece on a square, found once for a position. */
+  destinationsFrom(square: number): readonly number[] {
+    const key = this.positionKey;
+    let kept = this.firstHops;
+    if (kept === null || !sameKey(kept.for, key)) {
+      kept = { for: key, hops: new Map() };
+      this.firstHops = kept;
+    }
+    let hops = kept.hops.get(square);
+    if (hops === undefined) {
+      hops = destinationsFrom(this.position, square);
+      kept.hops.set(square, hops);
+    }
+    return hops;
   }
 
   /** The board and the moving piece's square after the chain built so far. */
@@ -811,19 +851,9 @@ export class DraughtsTable extends Notifier {
    * chain has changed since (each change puts a new board, map or chain in place).
    */
   nextSteps(): number[] {
-    const s = this.s;
-    const key = [
-      s.board,
-      s.legalMoves,
-      s.activeSquare,
-      s.mandatoryCapture,
-      s.requiredCaptures,
-      s.capturesThisTurn,
-      s.selected,
-      s.chain,
-    ] as const;
+    const key = [...this.positionKey, this.s.selected, this.s.chain];
     const kept = this.steps;
-    if (kept !== null && kept.for.every((value, i) => Object.is(value, key[i]))) return kept.steps;
+    if (kept !== null && sameKey(kept.for, key)) return kept.steps;
     const steps = nextSteps(this.position, this.move);
     this.steps = { for: key, steps };
     return steps;
