@@ -4,8 +4,16 @@
  * socket replays only its last game snapshot to a new listener, so a GAME_STARTED or a first PHASE
  * sent in between would be lost. `holdEarlyFrames` starts keeping every envelope at the hand-off;
  * the first table session that takes the socket gets them in order, then the live ones.
+ *
+ * The server announces a game with its GAME_STARTED event before the PHASE (or the game's
+ * snapshot) on which the lobby hands the socket over, and that event already holds what the board
+ * first shows (the pieces, the houses, the teams; the turn's event may follow it). A lobby passes
+ * each envelope it hears through `keepFromGameStart`, so the hold starts with that event and the
+ * table draws from it in its first frame, rather than from the answer to its own HELLO, which is
+ * read only once that frame is done.
  */
 import type { JsonObject } from '../core/json';
+import { isJsonObject } from '../core/jsonValue';
 import type { Cancel } from '../ui/broadcast';
 
 /** What the hold uses of a room socket. */
@@ -20,7 +28,8 @@ export class EarlyFrames {
   private readonly cancel: Cancel;
   private ended = false;
 
-  constructor(socket: HoldableSocket) {
+  constructor(socket: HoldableSocket, first: readonly JsonObject[] = []) {
+    this.kept = [...first];
     this.cancel = socket.envelopes.listen(
       (envelope) => {
         if (this.ended) return;
@@ -64,9 +73,28 @@ export class EarlyFrames {
 
 const held = new WeakMap<object, EarlyFrames>();
 
-/** Starts keeping the socket's envelopes for the table that will take it. Calling it again keeps the first hold. */
-export function holdEarlyFrames(socket: HoldableSocket): void {
-  if (!held.has(socket)) held.set(socket, new EarlyFrames(socket));
+/**
+ * Starts keeping the socket's envelopes for the table that will take it, after `first` (an envelope
+ * being delivered as the hold starts, which a new listener would not hear). Calling it again keeps
+ * the first hold.
+ */
+export function holdEarlyFrames(socket: HoldableSocket, ...first: JsonObject[]): void {
+  if (!held.has(socket)) held.set(socket, new EarlyFrames(socket, first));
+}
+
+/** Whether an envelope is the EVENT that says the room's game has started. */
+function isGameStart(envelope: JsonObject): boolean {
+  if (envelope['type'] !== 'EVENT') return false;
+  const payload: unknown = envelope['payload'];
+  return isJsonObject(payload) && payload['type'] === 'GAME_STARTED';
+}
+
+/**
+ * What a lobby does with each envelope of its room socket before it reads it: from the game's
+ * GAME_STARTED on, the socket's frames are kept for the table, that event first.
+ */
+export function keepFromGameStart(socket: HoldableSocket, envelope: JsonObject): void {
+  if (isGameStart(envelope)) holdEarlyFrames(socket, envelope);
 }
 
 /** The socket's held frames, once: a later call answers null. */

@@ -96,4 +96,34 @@ describe('useStartedTable', () => {
     await vi.waitFor(() => expect(seen).toEqual(['started']));
     root.unmount();
   });
+
+  it('starts the table in the render that builds it, so its parts draw the handed frames in their first render', async () => {
+    const socket = fakeTableSocket();
+    const rendered: string[] = [];
+    let starts = 0;
+    function Part({ table }: { table: { phase: string } }) {
+      rendered.push(table.phase);
+      return null;
+    }
+    function Screen() {
+      const table = useStartedTable(socket, () => {
+        const made = {
+          phase: 'none',
+          start: () => {
+            starts += 1;
+            made.phase = 'Turn';
+          },
+          dispose: () => {},
+        };
+        return made;
+      });
+      return <Part table={table} />;
+    }
+    const root = createRoot(document.createElement('div'));
+    root.render(<Screen />);
+    await vi.waitFor(() => expect(rendered.length).toBeGreaterThan(0));
+    // Started once, though its screen's effect asks again.
+    expect([rendered[0], starts]).toEqual(['Turn', 1]);
+    root.unmount();
+  });
 });

@@ -6,6 +6,7 @@
 import { ApiException, path, type ApiClient } from '../../core/api';
 import type { GameSocket } from '../../core/gameSocket';
 import type { JsonObject } from '../../core/json';
+import { keepFromGameStart } from '../../table/earlyFrames';
 import type { AgentChoice } from '../../widgets/table/CyberAgentPicker';
 import { AGENT_FAILED, AGENT_FAILED_MS } from './lobbyProtocol';
 
@@ -30,10 +31,16 @@ export class LobbyLink {
     if (this._socket !== null) void this._socket.close();
   }
 
-  /** Holds `socket` and listens to its envelopes (and to its end, where given). */
+  /**
+   * Holds `socket` and listens to its envelopes (and to its end, where given). From the game's
+   * start on, what the socket brings is also kept for the table (`keepFromGameStart`).
+   */
   hold(socket: GameSocket, receive: (envelope: JsonObject) => void, ended?: () => void): void {
     this._socket = socket;
-    this.unsubscribe = socket.envelopes.listen(receive, ended);
+    this.unsubscribe = socket.envelopes.listen((envelope) => {
+      keepFromGameStart(socket, envelope);
+      receive(envelope);
+    }, ended);
   }
 
   /** Stops listening and gives the socket up for the table, once; null when there is none to give. */

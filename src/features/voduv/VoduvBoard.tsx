@@ -7,7 +7,7 @@
  *
  * The hand glides on a CSS transform; the flights move on one animation-frame loop that writes the
  * stones' transforms directly, so a flight redraws nothing else. The wood grain is painted on a
- * canvas once per palette.
+ * canvas once per palette, as the tray is drawn.
  *
  * Test ids: "voduv-board", "voduv-pit-" + house (its `data-seeds`, `data-legal`, `data-lit`),
  * "voduv-player-" + user id (a store strip), "razevi-captured-" + user id (its pile), "voduv-row-"
@@ -216,7 +216,9 @@ export function paintWoodGrain(
 
 function WoodGrain({ base, grain }: { base: string; grain: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  // Painted with the commit, so the frame that first shows the tray (or a new palette) shows its
+  // grain too, rather than the frame after it.
+  useLayoutEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext('2d') ?? null;
     if (el === null || ctx === null) return;
