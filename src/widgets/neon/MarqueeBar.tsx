@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useReducedMotion } from '../../theme';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { marqueeUnit } from './logic';
 import './marquee.css';
 
@@ -29,21 +30,34 @@ export function MarqueeBar({ text, className, ...rest }: MarqueeBarProps) {
     const band = bandRef.current;
     const copy = copyRef.current;
     if (!band || !copy) return undefined;
-    const measure = () => {
+    const timing = () => {
       const w = band.clientWidth;
       const c = copy.scrollWidth;
-      if (w > 0 && c > 0) setDurationMs(Math.round((MARQUEE_CYCLE_MS * c) / w));
+      return w > 0 && c > 0 ? Math.round((MARQUEE_CYCLE_MS * c) / w) : null;
     };
     if (typeof ResizeObserver !== 'function') {
-      measure();
+      const ms = timing();
+      if (ms !== null) setDurationMs(ms);
       return undefined;
     }
     // Measured from the observer's reports, the first of which comes once the page is laid out for
     // its next frame: reading the sizes here, as the page mounts, would force that layout early.
-    const observer = new ResizeObserver(measure);
+    // The timing read is applied once that frame is drawn: applied in the report, it would draw the
+    // band and restyle its track again inside the new page's first frame. A few milliseconds into
+    // the drift, the two timings put the text within a pixel of each other.
+    let cancel = () => {};
+    const observer = new ResizeObserver(() => {
+      const ms = timing();
+      if (ms === null) return;
+      cancel();
+      cancel = afterNextPaint(() => setDurationMs(ms));
+    });
     observer.observe(band);
     observer.observe(copy);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancel();
+    };
   }, [reduced, unit]);
 
   const classes = ['neon-marquee', reduced ? 'neon-marquee--still' : '', className ?? '']
