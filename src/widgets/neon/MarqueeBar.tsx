@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useReducedMotion } from '../../theme';
-import { afterNextPaint } from '../../ui/afterPaint';
 import { marqueeUnit } from './logic';
 import './marquee.css';
 
@@ -30,34 +29,21 @@ export function MarqueeBar({ text, className, ...rest }: MarqueeBarProps) {
     const band = bandRef.current;
     const copy = copyRef.current;
     if (!band || !copy) return undefined;
-    const timing = () => {
+    const measure = () => {
       const w = band.clientWidth;
       const c = copy.scrollWidth;
-      return w > 0 && c > 0 ? Math.round((MARQUEE_CYCLE_MS * c) / w) : null;
+      if (w > 0 && c > 0) setDurationMs(Math.round((MARQUEE_CYCLE_MS * c) / w));
     };
     if (typeof ResizeObserver !== 'function') {
-      const ms = timing();
-      if (ms !== null) setDurationMs(ms);
+      measure();
       return undefined;
     }
     // Measured from the observer's reports, the first of which comes once the page is laid out for
     // its next frame: reading the sizes here, as the page mounts, would force that layout early.
-    // The timing read is applied once that frame is drawn: applied in the report, it would draw the
-    // band and restyle its track again inside the new page's first frame. A few milliseconds into
-    // the drift, the two timings put the text within a pixel of each other.
-    let cancel = () => {};
-    const observer = new ResizeObserver(() => {
-      const ms = timing();
-      if (ms === null) return;
-      cancel();
-      cancel = afterNextPaint(() => setDurationMs(ms));
-    });
+    const observer = new ResizeObserver(measure);
     observer.observe(band);
     observer.observe(copy);
-    return () => {
-      observer.disconnect();
-      cancel();
-    };
+    return () => observer.disconnect();
   }, [reduced, unit]);
 
   const classes = ['neon-marquee', reduced ? 'neon-marquee--still' : '', className ?? '']

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -301,7 +301,7 @@ describe('MarqueeBar', () => {
     expect(copies[0]?.textContent).toBe('WAITING    •    '.repeat(6));
   });
 
-  it("times its drift from the observer's report of its sizes, reading none as it mounts, once that frame is drawn", async () => {
+  it("times its drift from the observer's report of its sizes, reading none as it mounts", () => {
     mockReducedMotion(false);
     const reports: (() => void)[] = [];
     vi.stubGlobal(
@@ -337,10 +337,9 @@ describe('MarqueeBar', () => {
       const track = screen
         .getByRole('marquee', { name: 'WAITING' })
         .querySelector<HTMLElement>('.neon-marquee__track');
-      const duration = () => track?.style.getPropertyValue('--marquee-duration');
-      // The frame the report came in is drawn as it was; the band's own timing follows it.
-      expect(duration()).toBe(`${MARQUEE_CYCLE_MS * 6}ms`);
-      await waitFor(() => expect(duration()).toBe(`${(MARQUEE_CYCLE_MS * 1000) / 400}ms`));
+      expect(track?.style.getPropertyValue('--marquee-duration')).toBe(
+        `${(MARQUEE_CYCLE_MS * 1000) / 400}ms`,
+      );
     } finally {
       (['clientWidth', 'scrollWidth'] as const).forEach((name, at) => {
         const before = restore[at];
