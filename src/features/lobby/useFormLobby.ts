@@ -2,11 +2,12 @@
  * A game's own room lobby that opens with its form (Ludo, Whot), on its screen: the controller
  * built once over what every such lobby asks of the screen (the app state, the cancellation of the
  * room, the hand-off to the game's table, and the check for a waiting room of the game), redrawn
- * on each change, and its check for a waiting room run one frame after the page has settled in.
+ * on each change, and its check for a waiting room run once the page's first frame is drawn.
  */
 import { useEffect } from 'react';
 import { useAppState } from '../../core/appScope';
 import { tableRoute } from '../../table/tableRoute';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { handleCancelledTuvo, takeBackPendingTuvo, type PendingTuvo } from './pendingRooms';
@@ -30,10 +31,9 @@ export function useFormLobby<C extends RoomLobbyBase & { checkPending(): Promise
     ),
   );
   useListenable(controller);
-  useEffect(() => {
-    // One step after the first frame, as the page has settled in.
-    const frame = requestAnimationFrame(() => void controller.checkPending());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  // Once the page's first frame is drawn, as the page has settled in. (An animation frame asked
+  // for here is not enough: the effect can run in the task that pushed the page, and that frame is
+  // then the page's first, which the check's work would hold back.)
+  useEffect(() => afterNextPaint(() => void controller.checkPending()), [controller]);
   return controller;
 }
