@@ -1,5 +1,6 @@
 /** Line icons of the friends, contacts and groups screens, on the account screens' 24 × 24 grid. */
-import { LineIcon, type LineIconProps } from '../profile/icons';
+import type { CSSProperties } from 'react';
+import { CHAT_PATH, LineIcon, lineIconMask, type LineIconProps } from '../profile/icons';
 
 export function BookIcon(props: LineIconProps) {
   return (
@@ -30,15 +31,8 @@ export function ContactsIcon(props: LineIconProps) {
   );
 }
 
-export function MoreIcon(props: LineIconProps) {
-  return (
-    <LineIcon {...props}>
-      <circle cx="12" cy="5.5" r="1.2" fill="currentColor" />
-      <circle cx="12" cy="12" r="1.2" fill="currentColor" />
-      <circle cx="12" cy="18.5" r="1.2" fill="currentColor" />
-    </LineIcon>
-  );
-}
+/** Where the three dots of "more options" sit, down the middle of the grid. */
+const MORE_DOTS = [5.5, 12, 18.5] as const;
 
 export function TickCircleIcon(props: LineIconProps) {
   return (
@@ -95,10 +89,26 @@ export function PlusIcon(props: LineIconProps) {
   );
 }
 
+const HANDSET_PATH =
+  'M5 3.5h3.2l1.6 4.3-2.1 1.4a11.5 11.5 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a2 2 0 0 1-2 2A16.5 16.5 0 0 1 3 5.5a2 2 0 0 1 2-2Z';
+
 export function HandsetIcon(props: LineIconProps) {
   return (
     <LineIcon {...props}>
-      <path d="M5 3.5h3.2l1.6 4.3-2.1 1.4a11.5 11.5 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a2 2 0 0 1-2 2A16.5 16.5 0 0 1 3 5.5a2 2 0 0 1 2-2Z" />
+      <path d={HANDSET_PATH} />
     </LineIcon>
   );
 }
+
+/**
+ * The friend row's three action icons (message, call, more) as mask images, in the custom
+ * properties the row's buttons read (friends.css): set once above the list, they draw every
+ * row's icons with no SVG elements of their own.
+ */
+export const ROW_ACTION_MASKS: Readonly<Record<string, string>> & CSSProperties = {
+  '--friends-mask-message': lineIconMask(`<path d="${CHAT_PATH}"/>`),
+  '--friends-mask-call': lineIconMask(`<path d="${HANDSET_PATH}"/>`),
+  '--friends-mask-more': lineIconMask(
+    MORE_DOTS.map((cy) => `<circle cx="12" cy="${cy}" r="1.2" fill="currentColor"/>`).join(''),
+  ),
+};
