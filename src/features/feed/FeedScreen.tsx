@@ -52,7 +52,15 @@ import {
   TUVO_FILTERS,
   type TuvoTab,
 } from './feedTexts';
-import { BellIcon, GroupAddIcon, HeadsetIcon, MegaphoneIcon, SearchIcon, TargetIcon } from './feedIcons';
+import {
+  BellIcon,
+  FEED_ACTION_MASKS,
+  GroupAddIcon,
+  HeadsetIcon,
+  MegaphoneIcon,
+  SearchIcon,
+  TargetIcon,
+} from './feedIcons';
 import type { TuvoItem, TuvoPerson } from './models';
 import './feed.css';
 
@@ -278,7 +286,7 @@ function FeedList({ state, context }: { state: FeedState; context: TuvoContext }
     <PullToRefresh
       onRefresh={() => state.refresh()}
       className="feed-list"
-      style={{ paddingBottom: inset }}
+      style={{ paddingBottom: inset, ...FEED_ACTION_MASKS }}
       data-testid="feed-list"
     >
       <SearchField state={state} />

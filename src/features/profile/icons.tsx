@@ -34,13 +34,14 @@ export function LineIcon({ size = 24, color, className, children }: LineIconProp
 
 /**
  * A line icon as a CSS image (`url(…)`) for a mask: the shapes' markup drawn as `LineIcon` draws
- * it, in black. A control that shows the icon as the mask of a box filled with its own colour
- * (`background: currentColor`) needs no SVG elements of its own, which a long list's rows feel.
+ * it (or with another stroke width), in black. A control that shows the icon as the mask of a box
+ * filled with its own colour (`background: currentColor`) needs no SVG elements of its own, which
+ * a long list's rows feel.
  */
-export function lineIconMask(shapes: string): string {
+export function lineIconMask(shapes: string, strokeWidth: number = LINE.width): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${LINE.fill}" stroke="#000" ` +
-    `stroke-width="${LINE.width}" stroke-linecap="${LINE.cap}" stroke-linejoin="${LINE.join}">` +
+    `stroke-width="${strokeWidth}" stroke-linecap="${LINE.cap}" stroke-linejoin="${LINE.join}">` +
     `${shapes.replaceAll('currentColor', '#000')}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
