@@ -137,7 +137,7 @@ export function FeedPill({ label, onTap, look, icon, ...rest }: FeedPillProps) {
   );
 }
 
-/** A small icon action with an optional label; its icon is a mask of `FEED_ACTION_MASKS`. */
+/** A small icon action with an optional label; its icon is a picture of `feedActionIcons`. */
 export function CardAction({
   icon,
   label,

@@ -54,7 +54,7 @@ import {
 } from './feedTexts';
 import {
   BellIcon,
-  FEED_ACTION_MASKS,
+  feedActionIcons,
   GroupAddIcon,
   HeadsetIcon,
   MegaphoneIcon,
@@ -282,11 +282,13 @@ function FeedTabs({ state }: { state: FeedState }) {
 
 function FeedList({ state, context }: { state: FeedState; context: TuvoContext }) {
   const inset = useKeyboardInset();
+  // The card actions' icons, in their muted ink.
+  const icons = feedActionIcons(useNeon(), useRankedInk().muted);
   return (
     <PullToRefresh
       onRefresh={() => state.refresh()}
       className="feed-list"
-      style={{ paddingBottom: inset, ...FEED_ACTION_MASKS }}
+      style={{ paddingBottom: inset, ...icons }}
       data-testid="feed-list"
     >
       <SearchField state={state} />

@@ -1,29 +1,34 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { drawing, maskSvg } from '../../test/iconMasks';
+import { drawing, imageSvg } from '../../test/iconImages';
 import { CloseIcon, LINE_WIDTH, ShareIcon } from '../tuvospace/kit/icons';
-import { FEED_ACTION_MASKS } from './feedIcons';
+import { feedActionIcons } from './feedIcons';
 
-describe('the card action masks', () => {
+const theme = {};
+const muted = '#846964';
+
+describe('the card action icons', () => {
   it.each<[string, ReactElement]>([
-    ['--feed-mask-share', <ShareIcon key="share" />],
-    ['--feed-mask-close', <CloseIcon key="close" />],
+    ['--feed-icon-share', <ShareIcon key="share" />],
+    ['--feed-icon-close', <CloseIcon key="close" />],
   ])('%s draws the shapes of the Tuvo screens’ inline icon, as it draws them', (name, icon) => {
     const inline = render(icon).container.querySelector('svg')!;
-    const mask = maskSvg(FEED_ACTION_MASKS[name]);
-    expect(drawing(mask)).toEqual(drawing(inline));
+    const image = imageSvg(feedActionIcons(theme, muted)[name]);
+    expect(drawing(image)).toEqual(drawing(inline));
   });
 
   it.each(['challenge', 'profile', 'share', 'close'])(
-    '%s is drawn in black lines of the Tuvo screens’ width',
+    '%s is drawn in the colour asked for, in lines of the Tuvo screens’ width',
     (name) => {
-      const mask = maskSvg(FEED_ACTION_MASKS[`--feed-mask-${name}`]);
-      expect([mask.getAttribute('stroke'), Number(mask.getAttribute('stroke-width'))]).toEqual([
-        '#000',
-        LINE_WIDTH,
-      ]);
-      expect(mask.children.length).toBeGreaterThan(0);
+      for (const color of [muted, '#c8b6b0']) {
+        const image = imageSvg(feedActionIcons(theme, color)[`--feed-icon-${name}`]);
+        expect([image.getAttribute('stroke'), Number(image.getAttribute('stroke-width'))]).toEqual([
+          color,
+          LINE_WIDTH,
+        ]);
+        expect(image.children.length).toBeGreaterThan(0);
+      }
     },
   );
 });

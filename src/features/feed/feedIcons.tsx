@@ -1,6 +1,6 @@
 /** The line icons of the feed on a 24 × 24 grid, in the current colour; their size is the holder's. */
 import type { CSSProperties } from 'react';
-import { lineIconMask } from '../profile/icons';
+import { lineIconImage } from '../profile/icons';
 import { CLOSE_PATH, Line, LINE_WIDTH, SHARE_DOTS, SHARE_PATH } from '../tuvospace/kit/icons';
 
 /** The icons of a card's small actions (`CardAction`). */
@@ -15,17 +15,31 @@ const ACTION_SHAPES: Readonly<Record<FeedActionIcon, string>> = {
   close: `<path d="${CLOSE_PATH}"/>`,
 };
 
+type IconSet = Readonly<Record<string, string>> & CSSProperties;
+
+const actionIcons = new WeakMap<object, Map<string, IconSet>>();
+
 /**
- * The card actions' icons as mask images, in the custom properties the actions read (feed.css):
- * set once above the list, they draw every card's action icons with no SVG elements of their own,
- * which each card's first build feels.
+ * The card actions' icons, in `color` (the actions' own colour), as images in the custom properties
+ * the actions read (feed.css): set once above the list, they draw every card's action icons with
+ * no SVG elements of their own, which each card's first build feels. One set for each colour of
+ * each theme (`theme` keys it: the colours object the colour was read from).
  */
-export const FEED_ACTION_MASKS = Object.fromEntries(
-  Object.entries(ACTION_SHAPES).map(([name, shapes]) => [
-    `--feed-mask-${name}`,
-    lineIconMask(shapes, LINE_WIDTH),
-  ]),
-) as Readonly<Record<string, string>> & CSSProperties;
+export function feedActionIcons(theme: object, color: string): IconSet {
+  let byColor = actionIcons.get(theme);
+  if (byColor === undefined) actionIcons.set(theme, (byColor = new Map<string, IconSet>()));
+  let icons = byColor.get(color);
+  if (icons === undefined) {
+    icons = Object.fromEntries(
+      Object.entries(ACTION_SHAPES).map(([name, shapes]) => [
+        `--feed-icon-${name}`,
+        lineIconImage(shapes, color, LINE_WIDTH),
+      ]),
+    );
+    byColor.set(color, icons);
+  }
+  return icons;
+}
 
 export function TrophyIcon() {
   return (

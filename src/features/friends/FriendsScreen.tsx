@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
-import { TuvoColors, useNeonTheme } from '../../theme';
+import { TuvoColors, useNeon, useNeonTheme } from '../../theme';
 import { useController, useListenable, useValue } from '../../ui/hooks';
 import { useRoute, type RouteHandle } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
@@ -30,7 +30,8 @@ import {
   CrossCircleIcon,
   CrossIcon,
   GroupIcon,
-  ROW_ACTION_MASKS,
+  rowActionIcons,
+  type RowActionIcon,
   TickCircleIcon,
 } from './icons';
 import { inviteContactsRoute } from './routes';
@@ -118,6 +119,7 @@ function AccountFriends() {
   const data = useController(() => new FriendsData(state.api, (message) => say.current(message)));
   useListenable(data);
   const [section, setSection] = useState<FriendsSection>('friends');
+  const neon = useNeon();
 
   // The first load runs once the loading state has been painted.
   useEffect(() => {
@@ -132,7 +134,7 @@ function AccountFriends() {
       <div
         className="friends-section"
         hidden={section !== 'friends'}
-        style={ROW_ACTION_MASKS}
+        style={rowActionIcons(neon)}
         data-testid="friends-section-friends"
       >
         <FriendsList data={data} place={route} />
@@ -384,10 +386,8 @@ function ResultRow({ hit, data }: { hit: UserSearchResult; data: FriendsData }) 
   );
 }
 
-type RowAction = 'message' | 'call' | 'more';
-
-/** A friend row's icon buttons, in their order; each draws its icon from `ROW_ACTION_MASKS`. */
-const ROW_ACTIONS: readonly { name: RowAction; label: string }[] = [
+/** A friend row's icon buttons, in their order; each draws its icon from `rowActionIcons`. */
+const ROW_ACTIONS: readonly { name: RowActionIcon; label: string }[] = [
   { name: 'message', label: 'Message' },
   { name: 'call', label: 'Call' },
   { name: 'more', label: 'More options' },
@@ -424,8 +424,8 @@ const FriendRow = memo(function FriendRow({
     });
     if (yes === true) await data.remove(friend.userId);
   };
-  const actions: Readonly<Record<RowAction, () => Promise<void>>> = { message, call, more };
-  // The row's parts sit in its frame with no wrappers, and its icons are masks of its buttons:
+  const actions: Readonly<Record<RowActionIcon, () => Promise<void>>> = { message, call, more };
+  // The row's parts sit in its frame with no wrappers, and its icons are its buttons' pictures:
   // a fling brings two new rows a frame, and each element of a row costs its render, style,
   // layout and paint.
   return (

@@ -1,32 +1,44 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { drawing, maskSvg } from '../../test/iconMasks';
+import { drawing, imageSvg } from '../../test/iconImages';
 import { ChatIcon } from '../profile/icons';
-import { HandsetIcon, ROW_ACTION_MASKS } from './icons';
+import { HandsetIcon, rowActionIcons } from './icons';
 
-describe('the friend row action masks', () => {
-  it.each<[string, ReactElement]>([
-    ['--friends-mask-message', <ChatIcon key="chat" />],
-    ['--friends-mask-call', <HandsetIcon key="call" />],
-  ])('%s draws the shapes of its inline icon, as the icon draws them', (name, icon) => {
-    const inline = render(icon).container.querySelector('svg')!;
-    const mask = maskSvg(ROW_ACTION_MASKS[name]);
-    expect(drawing(mask)).toEqual(drawing(inline));
-    // Opaque where the icon is drawn: the mask's colour is black, the button's own colour fills it.
-    expect(mask.getAttribute('stroke')).toBe('#000');
-  });
+const colors = { text: '#2a1418', success: '#1f8a5b' };
 
-  it('"more options" is three filled dots down the middle of the grid', () => {
-    const mask = maskSvg(ROW_ACTION_MASKS['--friends-mask-more']);
-    const dots = [...mask.children];
+describe('the friend row action icons', () => {
+  it.each<[string, ReactElement, string]>([
+    ['--friends-icon-message', <ChatIcon key="chat" />, colors.text],
+    ['--friends-icon-call', <HandsetIcon key="call" />, colors.success],
+  ])(
+    '%s draws the shapes of its inline icon, as the icon draws them, in its button’s colour',
+    (name, icon, color) => {
+      const inline = render(icon).container.querySelector('svg')!;
+      const image = imageSvg(rowActionIcons(colors)[name]);
+      expect(drawing(image)).toEqual(drawing(inline));
+      expect(image.getAttribute('stroke')).toBe(color);
+    },
+  );
+
+  it('"more options" is three dots of the text colour down the middle of the grid', () => {
+    const image = imageSvg(rowActionIcons(colors)['--friends-icon-more']);
+    const dots = [...image.children];
     expect(dots.map((dot) => [dot.tagName, dot.getAttribute('cx'), dot.getAttribute('fill')])).toEqual([
-      ['circle', '12', '#000'],
-      ['circle', '12', '#000'],
-      ['circle', '12', '#000'],
+      ['circle', '12', colors.text],
+      ['circle', '12', colors.text],
+      ['circle', '12', colors.text],
     ]);
     const ys = dots.map((dot) => Number(dot.getAttribute('cy')));
     expect(ys[1]! - ys[0]!).toBe(ys[2]! - ys[1]!);
     expect(ys[1]).toBe(12);
+  });
+
+  it('draws each theme’s icons in that theme’s colours', () => {
+    const dark = { text: '#fff4ee', success: '#4ade80' };
+    expect(imageSvg(rowActionIcons(dark)['--friends-icon-message']).getAttribute('stroke')).toBe(dark.text);
+    expect(imageSvg(rowActionIcons(colors)['--friends-icon-message']).getAttribute('stroke')).toBe(
+      colors.text,
+    );
   });
 });

@@ -1,6 +1,6 @@
 /** Line icons of the friends, contacts and groups screens, on the account screens' 24 × 24 grid. */
 import type { CSSProperties } from 'react';
-import { CHAT_PATH, LineIcon, lineIconMask, type LineIconProps } from '../profile/icons';
+import { CHAT_PATH, LineIcon, lineIconImage, type LineIconProps } from '../profile/icons';
 
 export function BookIcon(props: LineIconProps) {
   return (
@@ -100,15 +100,41 @@ export function HandsetIcon(props: LineIconProps) {
   );
 }
 
+/** The friend row's icon buttons, in their order, each with its icon's shapes. */
+const ROW_ACTION_SHAPES = {
+  message: `<path d="${CHAT_PATH}"/>`,
+  call: `<path d="${HANDSET_PATH}"/>`,
+  more: MORE_DOTS.map((cy) => `<circle cx="12" cy="${cy}" r="1.2" fill="currentColor"/>`).join(''),
+} as const;
+
+export type RowActionIcon = keyof typeof ROW_ACTION_SHAPES;
+
+const rowIcons = new WeakMap<object, Readonly<Record<string, string>> & CSSProperties>();
+
 /**
- * The friend row's three action icons (message, call, more) as mask images, in the custom
- * properties the row's buttons read (friends.css): set once above the list, they draw every
- * row's icons with no SVG elements of their own.
+ * The friend row's three action icons (message and more options in the theme's text colour, call
+ * in its success colour, as the buttons' own colours are) as images in the custom properties the
+ * buttons read (friends.css): set once above the list, they draw every row's icons with no SVG
+ * elements of their own. One set for each theme's colours.
  */
-export const ROW_ACTION_MASKS: Readonly<Record<string, string>> & CSSProperties = {
-  '--friends-mask-message': lineIconMask(`<path d="${CHAT_PATH}"/>`),
-  '--friends-mask-call': lineIconMask(`<path d="${HANDSET_PATH}"/>`),
-  '--friends-mask-more': lineIconMask(
-    MORE_DOTS.map((cy) => `<circle cx="12" cy="${cy}" r="1.2" fill="currentColor"/>`).join(''),
-  ),
-};
+export function rowActionIcons(colors: {
+  text: string;
+  success: string;
+}): Readonly<Record<string, string>> & CSSProperties {
+  let icons = rowIcons.get(colors);
+  if (icons === undefined) {
+    const colorOf: Record<RowActionIcon, string> = {
+      message: colors.text,
+      call: colors.success,
+      more: colors.text,
+    };
+    icons = Object.fromEntries(
+      Object.entries(ROW_ACTION_SHAPES).map(([name, shapes]) => [
+        `--friends-icon-${name}`,
+        lineIconImage(shapes, colorOf[name as RowActionIcon]),
+      ]),
+    );
+    rowIcons.set(colors, icons);
+  }
+  return icons;
+}

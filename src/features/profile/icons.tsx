@@ -33,16 +33,16 @@ export function LineIcon({ size = 24, color, className, children }: LineIconProp
 }
 
 /**
- * A line icon as a CSS image (`url(…)`) for a mask: the shapes' markup drawn as `LineIcon` draws
- * it (or with another stroke width), in black. A control that shows the icon as the mask of a box
- * filled with its own colour (`background: currentColor`) needs no SVG elements of its own, which
- * a long list's rows feel.
+ * A line icon as a CSS image (`url(…)`): the shapes' markup drawn as `LineIcon` draws it (or with
+ * another stroke width), in `color` where the inline icon takes the current colour. A control that
+ * shows the icon as its background needs no SVG elements of its own, which a long list's rows feel;
+ * an image paints as one picture, where a mask of the control's colour would cost a layer of its own.
  */
-export function lineIconMask(shapes: string, strokeWidth: number = LINE.width): string {
+export function lineIconImage(shapes: string, color: string, strokeWidth: number = LINE.width): string {
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${LINE.fill}" stroke="#000" ` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${LINE.fill}" stroke="${color}" ` +
     `stroke-width="${strokeWidth}" stroke-linecap="${LINE.cap}" stroke-linejoin="${LINE.join}">` +
-    `${shapes.replaceAll('currentColor', '#000')}</svg>`;
+    `${shapes.replaceAll('currentColor', color)}</svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
