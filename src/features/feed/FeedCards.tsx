@@ -12,7 +12,7 @@ import { Avatar, NeonButton, NeonCard, OnlineAvatar } from '../../widgets/neon';
 import { CompactListRow } from '../../widgets/motifs/CompactListRow';
 import { useRankedInk } from '../competitive/views/ink';
 import { useFeedTime } from './feedClock';
-import { CheckIcon } from '../tuvospace/kit/icons';
+import { CheckIcon, CloseIcon, ShareIcon } from '../tuvospace/kit/icons';
 import { TuvoButton } from '../tuvospace/kit/TuvoButton';
 import { TuvoChip, TuvoLiveChip } from '../tuvospace/kit/chips';
 import { TuvoGameArt } from '../tuvospace/kit/games';
@@ -25,10 +25,11 @@ import {
   DotsIcon,
   ForwardIcon,
   HandIcon,
+  PersonIcon,
   SignInIcon,
   TrophyIcon,
   VerifiedIcon,
-  type FeedActionIcon,
+  WrestlersIcon,
 } from './feedIcons';
 import {
   CHALLENGE_WINDOW_S,
@@ -137,7 +138,7 @@ export function FeedPill({ label, onTap, look, icon, ...rest }: FeedPillProps) {
   );
 }
 
-/** A small icon action with an optional label; its icon is a picture of `feedActionIcons`. */
+/** A small icon action with an optional label. */
 export function CardAction({
   icon,
   label,
@@ -145,7 +146,7 @@ export function CardAction({
   onTap,
   'data-testid': testId,
 }: {
-  icon: FeedActionIcon;
+  icon: ReactNode;
   label?: string;
   tooltip?: string;
   onTap: () => void;
@@ -160,7 +161,7 @@ export function CardAction({
       onClick={onTap}
       data-testid={testId}
     >
-      <span className={`feed-action__icon feed-action__icon--${icon}`} />
+      <span className="feed-action__icon">{icon}</span>
       {label !== undefined && <span className="feed-action__label">{label}</span>}
     </button>
   );
@@ -366,14 +367,14 @@ export function GameRequestCard({
       <div className="feed-actions-row">
         <div className="feed-actions">
           {game.mine ? (
-            <CardAction icon="close" label="Take down" onTap={onClose} />
+            <CardAction icon={<CloseIcon />} label="Take down" onTap={onClose} />
           ) : (
             <>
-              <CardAction icon="challenge" label="Challenge" onTap={onChallenge} />
-              <CardAction icon="profile" label="Profile" onTap={() => onProfile(item.actor)} />
+              <CardAction icon={<WrestlersIcon />} label="Challenge" onTap={onChallenge} />
+              <CardAction icon={<PersonIcon />} label="Profile" onTap={() => onProfile(item.actor)} />
             </>
           )}
-          <CardAction icon="share" tooltip="Share" onTap={onShare} />
+          <CardAction icon={<ShareIcon />} tooltip="Share" onTap={onShare} />
         </div>
         {!game.filled && <TimeLeftText expiresAt={game.expiresAt} />}
       </div>
@@ -439,7 +440,7 @@ export function ChallengeCard({
               onTap={onJoin}
               data-testid={`feed-join-${item.id}`}
             />
-            <CardAction icon="close" label="Cancel" onTap={onClose} />
+            <CardAction icon={<CloseIcon />} label="Cancel" onTap={onClose} />
           </div>
           <strong className="feed-small" style={{ color: ink.muted }}>
             Waiting…
@@ -692,9 +693,9 @@ export function WinCard({ item, actorOnline, isMine, onChallenge, onShare, onPro
         Verified from match history
       </div>
       <div className="feed-actions">
-        {!isMine && <CardAction icon="challenge" label="Challenge" onTap={onChallenge} />}
-        <CardAction icon="profile" label="View profile" onTap={() => onProfile(item.actor)} />
-        <CardAction icon="share" tooltip="Share" onTap={onShare} />
+        {!isMine && <CardAction icon={<WrestlersIcon />} label="Challenge" onTap={onChallenge} />}
+        <CardAction icon={<PersonIcon />} label="View profile" onTap={() => onProfile(item.actor)} />
+        <CardAction icon={<ShareIcon />} tooltip="Share" onTap={onShare} />
       </div>
     </NeonCard>
   );
@@ -757,7 +758,7 @@ export function TournamentCard({
         }
       />
       <div className="feed-actions">
-        <CardAction icon="share" label="Share" onTap={onShare} />
+        <CardAction icon={<ShareIcon />} label="Share" onTap={onShare} />
       </div>
     </NeonCard>
   );

@@ -52,15 +52,7 @@ import {
   TUVO_FILTERS,
   type TuvoTab,
 } from './feedTexts';
-import {
-  BellIcon,
-  feedActionIcons,
-  GroupAddIcon,
-  HeadsetIcon,
-  MegaphoneIcon,
-  SearchIcon,
-  TargetIcon,
-} from './feedIcons';
+import { BellIcon, GroupAddIcon, HeadsetIcon, MegaphoneIcon, SearchIcon, TargetIcon } from './feedIcons';
 import type { TuvoItem, TuvoPerson } from './models';
 import './feed.css';
 
@@ -282,13 +274,11 @@ function FeedTabs({ state }: { state: FeedState }) {
 
 function FeedList({ state, context }: { state: FeedState; context: TuvoContext }) {
   const inset = useKeyboardInset();
-  // The card actions' icons, in their muted ink.
-  const icons = feedActionIcons(useNeon(), useRankedInk().muted);
   return (
     <PullToRefresh
       onRefresh={() => state.refresh()}
       className="feed-list"
-      style={{ paddingBottom: inset, ...icons }}
+      style={{ paddingBottom: inset }}
       data-testid="feed-list"
     >
       <SearchField state={state} />

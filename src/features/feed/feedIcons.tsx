@@ -1,44 +1,23 @@
 /** The line icons of the feed on a 24 × 24 grid, in the current colour; their size is the holder's. */
-import type { CSSProperties } from 'react';
-import { lineIconImage } from '../profile/icons';
-import { CLOSE_PATH, Line, LINE_WIDTH, SHARE_DOTS, SHARE_PATH } from '../tuvospace/kit/icons';
+import { Line } from '../tuvospace/kit/icons';
 
-/** The icons of a card's small actions (`CardAction`). */
-export type FeedActionIcon = 'challenge' | 'profile' | 'share' | 'close';
+export function WrestlersIcon() {
+  return (
+    <Line>
+      <circle cx="7" cy="5" r="2" />
+      <circle cx="17" cy="5" r="2" />
+      <path d="M7 8v5l-2 7M17 8v5l2 7M7 10l5 3 5-3" />
+    </Line>
+  );
+}
 
-const ACTION_SHAPES: Readonly<Record<FeedActionIcon, string>> = {
-  // Two wrestlers, face to face.
-  challenge:
-    '<circle cx="7" cy="5" r="2"/><circle cx="17" cy="5" r="2"/><path d="M7 8v5l-2 7M17 8v5l2 7M7 10l5 3 5-3"/>',
-  profile: '<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>',
-  share: `${SHARE_DOTS.map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="3"/>`).join('')}<path d="${SHARE_PATH}"/>`,
-  close: `<path d="${CLOSE_PATH}"/>`,
-};
-
-type IconSet = Readonly<Record<string, string>> & CSSProperties;
-
-const actionIcons = new WeakMap<object, Map<string, IconSet>>();
-
-/**
- * The card actions' icons, in `color` (the actions' own colour), as images in the custom properties
- * the actions read (feed.css): set once above the list, they draw every card's action icons with
- * no SVG elements of their own, which each card's first build feels. One set for each colour of
- * each theme (`theme` keys it: the colours object the colour was read from).
- */
-export function feedActionIcons(theme: object, color: string): IconSet {
-  let byColor = actionIcons.get(theme);
-  if (byColor === undefined) actionIcons.set(theme, (byColor = new Map<string, IconSet>()));
-  let icons = byColor.get(color);
-  if (icons === undefined) {
-    icons = Object.fromEntries(
-      Object.entries(ACTION_SHAPES).map(([name, shapes]) => [
-        `--feed-icon-${name}`,
-        lineIconImage(shapes, color, LINE_WIDTH),
-      ]),
-    );
-    byColor.set(color, icons);
-  }
-  return icons;
+export function PersonIcon() {
+  return (
+    <Line>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21a8 8 0 0 1 16 0" />
+    </Line>
+  );
 }
 
 export function TrophyIcon() {

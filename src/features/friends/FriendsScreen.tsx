@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppState } from '../../core/appScope';
-import { TuvoColors, useNeon, useNeonTheme } from '../../theme';
+import { TuvoColors, useNeonTheme } from '../../theme';
 import { useController, useListenable, useValue } from '../../ui/hooks';
 import { useRoute, type RouteHandle } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
@@ -30,8 +30,8 @@ import {
   CrossCircleIcon,
   CrossIcon,
   GroupIcon,
-  rowActionIcons,
-  type RowActionIcon,
+  HandsetIcon,
+  MoreIcon,
   TickCircleIcon,
 } from './icons';
 import { inviteContactsRoute } from './routes';
@@ -119,7 +119,6 @@ function AccountFriends() {
   const data = useController(() => new FriendsData(state.api, (message) => say.current(message)));
   useListenable(data);
   const [section, setSection] = useState<FriendsSection>('friends');
-  const neon = useNeon();
 
   // The first load runs once the loading state has been painted.
   useEffect(() => {
@@ -131,12 +130,7 @@ function AccountFriends() {
     <main className="friends-page" data-testid="friends-screen">
       <FriendsAppBar />
       <SectionBar selected={section} incoming={data.incoming.length} onSelect={setSection} />
-      <div
-        className="friends-section"
-        hidden={section !== 'friends'}
-        style={rowActionIcons(neon)}
-        data-testid="friends-section-friends"
-      >
+      <div className="friends-section" hidden={section !== 'friends'} data-testid="friends-section-friends">
         <FriendsList data={data} place={route} />
       </div>
       <div
@@ -386,11 +380,13 @@ function ResultRow({ hit, data }: { hit: UserSearchResult; data: FriendsData }) 
   );
 }
 
-/** A friend row's icon buttons, in their order; each draws its icon from `rowActionIcons`. */
-const ROW_ACTIONS: readonly { name: RowActionIcon; label: string }[] = [
-  { name: 'message', label: 'Message' },
-  { name: 'call', label: 'Call' },
-  { name: 'more', label: 'More options' },
+type RowAction = 'message' | 'call' | 'more';
+
+/** A friend row's icon buttons, in their order. */
+const ROW_ACTIONS: readonly { name: RowAction; label: string; icon: ReactNode }[] = [
+  { name: 'message', label: 'Message', icon: <ChatIcon size={20} /> },
+  { name: 'call', label: 'Call', icon: <HandsetIcon size={20} /> },
+  { name: 'more', label: 'More options', icon: <MoreIcon size={20} /> },
 ];
 
 /** A row stays as it is while the list around it scrolls: only new rows render, with no hook of their own on a store. */
@@ -424,10 +420,9 @@ const FriendRow = memo(function FriendRow({
     });
     if (yes === true) await data.remove(friend.userId);
   };
-  const actions: Readonly<Record<RowActionIcon, () => Promise<void>>> = { message, call, more };
-  // The row's parts sit in its frame with no wrappers, and its icons are its buttons' pictures:
-  // a fling brings two new rows a frame, and each element of a row costs its render, style,
-  // layout and paint.
+  const actions: Readonly<Record<RowAction, () => Promise<void>>> = { message, call, more };
+  // The row's parts sit in its frame with no wrappers: a fling brings two new rows a frame, and
+  // each element of a row costs its render, style, layout and paint.
   return (
     <CompactRowFrame
       onTap={() => void place.navigator.push(playerProfileRoute(friend.username, friend.userId))}
@@ -455,7 +450,7 @@ const FriendRow = memo(function FriendRow({
         </button>
         <span className="friends-row-subtitle">@{friend.username} · View profile</span>
       </span>
-      {ROW_ACTIONS.map(({ name, label }) => (
+      {ROW_ACTIONS.map(({ name, label, icon }) => (
         <button
           key={name}
           type="button"
@@ -464,7 +459,9 @@ const FriendRow = memo(function FriendRow({
           title={label}
           onClick={() => void actions[name]()}
           data-testid={`friends-${name}-${friend.userId}`}
-        />
+        >
+          {icon}
+        </button>
       ))}
     </CompactRowFrame>
   );

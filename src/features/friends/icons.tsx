@@ -1,6 +1,5 @@
 /** Line icons of the friends, contacts and groups screens, on the account screens' 24 × 24 grid. */
-import type { CSSProperties } from 'react';
-import { CHAT_PATH, LineIcon, lineIconImage, type LineIconProps } from '../profile/icons';
+import { LineIcon, type LineIconProps } from '../profile/icons';
 
 export function BookIcon(props: LineIconProps) {
   return (
@@ -31,8 +30,15 @@ export function ContactsIcon(props: LineIconProps) {
   );
 }
 
-/** Where the three dots of "more options" sit, down the middle of the grid. */
-const MORE_DOTS = [5.5, 12, 18.5] as const;
+export function MoreIcon(props: LineIconProps) {
+  return (
+    <LineIcon {...props}>
+      <circle cx="12" cy="5.5" r="1.2" fill="currentColor" />
+      <circle cx="12" cy="12" r="1.2" fill="currentColor" />
+      <circle cx="12" cy="18.5" r="1.2" fill="currentColor" />
+    </LineIcon>
+  );
+}
 
 export function TickCircleIcon(props: LineIconProps) {
   return (
@@ -89,52 +95,10 @@ export function PlusIcon(props: LineIconProps) {
   );
 }
 
-const HANDSET_PATH =
-  'M5 3.5h3.2l1.6 4.3-2.1 1.4a11.5 11.5 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a2 2 0 0 1-2 2A16.5 16.5 0 0 1 3 5.5a2 2 0 0 1 2-2Z';
-
 export function HandsetIcon(props: LineIconProps) {
   return (
     <LineIcon {...props}>
-      <path d={HANDSET_PATH} />
+      <path d="M5 3.5h3.2l1.6 4.3-2.1 1.4a11.5 11.5 0 0 0 7.1 7.1l1.4-2.1 4.3 1.6V19a2 2 0 0 1-2 2A16.5 16.5 0 0 1 3 5.5a2 2 0 0 1 2-2Z" />
     </LineIcon>
   );
-}
-
-/** The friend row's icon buttons, in their order, each with its icon's shapes. */
-const ROW_ACTION_SHAPES = {
-  message: `<path d="${CHAT_PATH}"/>`,
-  call: `<path d="${HANDSET_PATH}"/>`,
-  more: MORE_DOTS.map((cy) => `<circle cx="12" cy="${cy}" r="1.2" fill="currentColor"/>`).join(''),
-} as const;
-
-export type RowActionIcon = keyof typeof ROW_ACTION_SHAPES;
-
-const rowIcons = new WeakMap<object, Readonly<Record<string, string>> & CSSProperties>();
-
-/**
- * The friend row's three action icons (message and more options in the theme's text colour, call
- * in its success colour, as the buttons' own colours are) as images in the custom properties the
- * buttons read (friends.css): set once above the list, they draw every row's icons with no SVG
- * elements of their own. One set for each theme's colours.
- */
-export function rowActionIcons(colors: {
-  text: string;
-  success: string;
-}): Readonly<Record<string, string>> & CSSProperties {
-  let icons = rowIcons.get(colors);
-  if (icons === undefined) {
-    const colorOf: Record<RowActionIcon, string> = {
-      message: colors.text,
-      call: colors.success,
-      more: colors.text,
-    };
-    icons = Object.fromEntries(
-      Object.entries(ROW_ACTION_SHAPES).map(([name, shapes]) => [
-        `--friends-icon-${name}`,
-        lineIconImage(shapes, colorOf[name as RowActionIcon]),
-      ]),
-    );
-    rowIcons.set(colors, icons);
-  }
-  return icons;
 }

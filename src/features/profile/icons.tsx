@@ -8,9 +8,6 @@ export interface LineIconProps {
   className?: string;
 }
 
-// How every line icon draws its shapes, as the inline icons and the icon masks both give it.
-const LINE = { fill: 'none', stroke: 'currentColor', width: 2, cap: 'round', join: 'round' } as const;
-
 export function LineIcon({ size = 24, color, className, children }: LineIconProps & { children: ReactNode }) {
   return (
     <svg
@@ -20,35 +17,17 @@ export function LineIcon({ size = 24, color, className, children }: LineIconProp
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      fill={LINE.fill}
-      stroke={LINE.stroke}
-      strokeWidth={LINE.width}
-      strokeLinecap={LINE.cap}
-      strokeLinejoin={LINE.join}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
       style={{ display: 'block', flex: 'none', color }}
     >
       {children}
     </svg>
   );
 }
-
-/**
- * A line icon as a CSS image (`url(…)`): the shapes' markup drawn as `LineIcon` draws it (or with
- * another stroke width), in `color` where the inline icon takes the current colour. A control that
- * shows the icon as its background needs no SVG elements of its own, which a long list's rows feel;
- * an image paints as one picture, where a mask of the control's colour would cost a layer of its own.
- */
-export function lineIconImage(shapes: string, color: string, strokeWidth: number = LINE.width): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${LINE.fill}" stroke="${color}" ` +
-    `stroke-width="${strokeWidth}" stroke-linecap="${LINE.cap}" stroke-linejoin="${LINE.join}">` +
-    `${shapes.replaceAll('currentColor', color)}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
-/** The chat bubble's outline. */
-export const CHAT_PATH =
-  'M4 5.5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1h-9l-5 3.5v-3.5H4a1 1 0 0 1-1-1v-10a1 1 0 0 1 1-1Z';
 
 export function CameraIcon(props: LineIconProps) {
   return (
@@ -178,7 +157,7 @@ export function PhoneIcon(props: LineIconProps) {
 export function ChatIcon(props: LineIconProps) {
   return (
     <LineIcon {...props}>
-      <path d={CHAT_PATH} />
+      <path d="M4 5.5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1h-9l-5 3.5v-3.5H4a1 1 0 0 1-1-1v-10a1 1 0 0 1 1-1Z" />
     </LineIcon>
   );
 }

@@ -1,9 +1,6 @@
 /** Line icons of the Tuvo screens on a 24 × 24 grid, in the current colour; their size is the holder's. */
 import type { ReactNode } from 'react';
 
-/** The stroke width of the Tuvo screens' line icons. */
-export const LINE_WIDTH = 2.2;
-
 export function Line({ children }: { children: ReactNode }) {
   return (
     <svg
@@ -12,7 +9,7 @@ export function Line({ children }: { children: ReactNode }) {
       height="100%"
       fill="none"
       stroke="currentColor"
-      strokeWidth={LINE_WIDTH}
+      strokeWidth={2.2}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
@@ -31,31 +28,21 @@ export function LogOutIcon() {
   );
 }
 
-export const CLOSE_PATH = 'M18 6 6 18M6 6l12 12';
-
 export function CloseIcon() {
   return (
     <Line>
-      <path d={CLOSE_PATH} />
+      <path d="M18 6 6 18M6 6l12 12" />
     </Line>
   );
 }
 
-/** The share mark: three dots (x, y) and the two strokes that join them. */
-export const SHARE_DOTS = [
-  [18, 5],
-  [6, 12],
-  [18, 19],
-] as const;
-export const SHARE_PATH = 'm8.6 13.5 6.8 4M15.4 6.5l-6.8 4';
-
 export function ShareIcon() {
   return (
     <Line>
-      {SHARE_DOTS.map(([cx, cy]) => (
-        <circle key={`${cx},${cy}`} cx={cx} cy={cy} r="3" />
-      ))}
-      <path d={SHARE_PATH} />
+      <circle cx="18" cy="5" r="3" />
+      <circle cx="6" cy="12" r="3" />
+      <circle cx="18" cy="19" r="3" />
+      <path d="m8.6 13.5 6.8 4M15.4 6.5l-6.8 4" />
     </Line>
   );
 }
