@@ -68,22 +68,32 @@ import './feed.css';
 
 type Tone = Segment['tone'];
 
-function useToneColor(): (tone: Tone) => string | undefined {
-  const ink = useRankedInk();
-  return (tone) =>
-    tone === 'gold' ? ink.gold : tone === 'muted' ? ink.muted : tone === 'strong' ? ink.text : undefined;
-}
+/**
+ * The ranked-play inks as classes (feed.css), for the parts every card of a long feed draws: a
+ * class costs a card's first build less than a colour written into each element's own style.
+ */
+const INK_CLASS = {
+  text: 'feed-ink-text',
+  muted: 'feed-ink-muted',
+  gold: 'feed-ink-gold',
+  danger: 'feed-ink-danger',
+} as const;
+
+const TONE_CLASS: Readonly<Record<NonNullable<Tone>, string>> = {
+  gold: INK_CLASS.gold,
+  muted: INK_CLASS.muted,
+  strong: INK_CLASS.text,
+};
 
 /** A line of segments, the toned ones bold. */
 function Segments({ parts }: { parts: Segment[] }) {
-  const color = useToneColor();
   return (
     <>
       {parts.map((part, i) =>
         part.tone === undefined ? (
           <span key={i}>{part.text}</span>
         ) : (
-          <strong key={i} style={{ color: color(part.tone) }}>
+          <strong key={i} className={TONE_CLASS[part.tone]}>
             {part.text}
           </strong>
         ),
@@ -107,36 +117,20 @@ export interface FeedPillProps {
   'data-testid'?: string;
 }
 
-/** A pill button: primary (gold), outlined (gold edge) or quiet (line edge). */
+/**
+ * A pill button: primary (gold), outlined (gold edge) or quiet (line edge), each look a class
+ * (feed.css); without `onTap` it is disabled and its text muted.
+ */
 export function FeedPill({ label, onTap, look, icon, ...rest }: FeedPillProps) {
-  const neon = useNeon();
-  const ink = useRankedInk();
-  const tuvo = useTuvoColors();
   const enabled = onTap !== undefined;
-  const styles = {
-    primary: { background: neon.gold, border: `2px solid ${tuvo.ink}`, color: neon.onGold, fontWeight: 800 },
-    outlined: {
-      background: `color-mix(in srgb, ${neon.gold} 10%, transparent)`,
-      border: `1.2px solid ${neon.gold}`,
-      color: ink.gold,
-      fontWeight: 800,
-    },
-    quiet: {
-      background: 'transparent',
-      border: `1.2px solid ${neon.line}`,
-      color: neon.text,
-      fontWeight: 600,
-    },
-  }[look];
   return (
     <button
       type="button"
-      className="feed-pill"
+      className={`feed-pill feed-pill--${look}`}
       data-testid={rest['data-testid']}
       aria-pressed={look === 'outlined' ? true : undefined}
       disabled={!enabled}
       onClick={onTap}
-      style={{ ...styles, ...(enabled ? {} : { color: ink.muted }) }}
     >
       {icon !== undefined && <span className="feed-pill__icon">{icon}</span>}
       {label}
@@ -158,15 +152,13 @@ export function CardAction({
   onTap: () => void;
   'data-testid'?: string;
 }) {
-  const ink = useRankedInk();
   return (
     <button
       type="button"
-      className="feed-action"
+      className={`feed-action ${INK_CLASS.muted}`}
       title={tooltip}
       aria-label={label === undefined ? tooltip : undefined}
       onClick={onTap}
-      style={{ color: ink.muted }}
       data-testid={testId}
     >
       <span className="feed-action__icon">{icon}</span>
@@ -217,13 +209,12 @@ export function Byline({
   isOnline: boolean;
   onProfile: (person: TuvoPerson) => void;
 }) {
-  const ink = useRankedInk();
   return (
     <button type="button" className="feed-byline" onClick={() => onProfile(person)}>
       <OnlineAvatar displayName={person.name} online={isOnline} size={40} avatarUrl={person.avatarUrl} />
       <span className="feed-byline__text">
-        <strong style={{ color: ink.text }}>{person.handle}</strong>
-        <span style={{ color: ink.muted }}>
+        <strong className={INK_CLASS.text}>{person.handle}</strong>
+        <span className={INK_CLASS.muted}>
           <AgeText at={at} line={(age) => `  · ${age}`} />
         </span>
       </span>
@@ -245,15 +236,12 @@ export function GamePanel({
   pill?: ReactNode;
   footer?: ReactNode;
 }) {
-  const neon = useNeon();
   return (
-    <div className="feed-game-panel" style={{ background: neon.surfaceAlt, borderColor: neon.line }}>
+    <div className="feed-game-panel">
       <div className="feed-game-panel__row">
         <TuvoGameArt gameType={gameType} size={48} />
         <div className="feed-game-panel__text">
-          <div className="feed-game-panel__title" style={{ color: neon.text }}>
-            {title}
-          </div>
+          <div className="feed-game-panel__title">{title}</div>
           {subtitle}
         </div>
         {pill}
@@ -265,14 +253,13 @@ export function GamePanel({
 
 /** A 4 px bar of the time left: gold with five minutes or more, the danger colour below. */
 export function TimeLeftBar({ expiresAt, windowSeconds }: { expiresAt: Date; windowSeconds: number }) {
-  const neon = useNeon();
   const share = useFeedTime((now) => timeLeftShare(expiresAt, windowSeconds, now));
   const short = useFeedTime((now) => timeIsShort(expiresAt, now));
   return (
-    <div className="feed-time-bar" style={{ background: neon.line }} aria-hidden="true">
+    <div className="feed-time-bar" aria-hidden="true">
       <div
-        className="feed-time-bar__fill"
-        style={{ width: `${share * 100}%`, background: short ? neon.danger : neon.gold }}
+        className={short ? 'feed-time-bar__fill feed-time-bar__fill--short' : 'feed-time-bar__fill'}
+        style={{ width: `${share * 100}%` }}
       />
     </div>
   );
@@ -280,7 +267,6 @@ export function TimeLeftBar({ expiresAt, windowSeconds }: { expiresAt: Date; win
 
 /** Up to six overlapping seat circles, the players first. */
 export function StackedPlayers({ game }: { game: TuvoOpenGame }) {
-  const neon = useNeon();
   const { players, empty } = seatCircles(game);
   const n = players + empty;
   return (
@@ -299,7 +285,7 @@ export function StackedPlayers({ game }: { game: TuvoOpenGame }) {
         <span
           key={`e${i}`}
           className="feed-seats__seat feed-seats__seat--empty"
-          style={{ left: (players + i) * 16, background: neon.surface, borderColor: neon.line }}
+          style={{ left: (players + i) * 16 }}
         />
       ))}
     </div>
@@ -307,14 +293,13 @@ export function StackedPlayers({ game }: { game: TuvoOpenGame }) {
 }
 
 function TimeLeftText({ expiresAt, align }: { expiresAt: Date; align?: 'end' }) {
-  const ink = useRankedInk();
   const text = useFeedTime((now) => tuvoTimeLeft(expiresAt, now));
   const short = useFeedTime((now) => timeIsShort(expiresAt, now));
   if (text === null) return null;
   return (
     <span
-      className="feed-time-left"
-      style={{ color: short ? ink.danger : ink.muted, textAlign: align }}
+      className={`feed-time-left ${short ? INK_CLASS.danger : INK_CLASS.muted}`}
+      style={align === undefined ? undefined : { textAlign: align }}
       data-testid="feed-time-left"
       data-short={short}
     >
@@ -347,7 +332,6 @@ export function GameRequestCard({
   onShare,
   onProfile,
 }: GameRequestCardProps) {
-  const ink = useRankedInk();
   const pill = openGamePill(game);
   return (
     <NeonCard inset={14} data-testid={`feed-game-${item.id}`}>
@@ -359,7 +343,7 @@ export function GameRequestCard({
         title={item.gameName}
         subtitle={
           <>
-            <div className="feed-small feed-two-lines" style={{ color: ink.muted }}>
+            <div className={`feed-small feed-two-lines ${INK_CLASS.muted}`}>
               <Segments parts={openGameSubtitle(game)} />
             </div>
             {game.seats > 2 && <StackedPlayers game={game} />}

@@ -223,6 +223,35 @@ describe('FriendsScreen friend rows', () => {
     expect(app.requests().filter((r) => r === 'GET /friends')).toHaveLength(1);
   });
 
+  it('offers its person, nudge and actions by name, in the order the keyboard reaches them', async () => {
+    await show({ 'GET /friends': jsonResponse([ada, { ...bo, avatarUrl: 'https://x/bo.png' }]) });
+    const row = await screen.findByTestId('friend-u-ada');
+    const buttons = within(row).getAllByRole('button');
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Ada, view profile',
+      'Nudge Ada',
+      'Message',
+      'Call',
+      'More options',
+    ]);
+    // The icon buttons and the nudge say what they do on hover too; none holds another control.
+    expect(buttons.slice(1).map((button) => button.title)).toEqual(
+      buttons.slice(1).map((b) => b.getAttribute('aria-label')),
+    );
+    expect(buttons.every((button) => button.querySelector('button, [role=button]') === null)).toBe(true);
+    expect(screen.getByTestId('nudge-u-ada').textContent).toBe('👋 Nudge');
+    expect(within(row).getByText('@ada · View profile')).toBeTruthy();
+    // The person is one picture named for them, its initial inside; a picture shows as itself.
+    expect(
+      within(row)
+        .getAllByRole('img')
+        .map((img) => img.getAttribute('aria-label')),
+    ).toEqual(['Ada']);
+    expect(screen.getByTestId('friends-presence-u-ada').textContent).toBe('A');
+    const withPicture = screen.getByTestId('friends-presence-u-bo');
+    expect(withPicture.querySelector('img')?.getAttribute('src')).toBe('https://x/bo.png');
+  });
+
   it('nudges, opens the chat, and opens the profile from the row', async () => {
     const { app, shown } = await show({
       'POST /friends/u-ada/nudge': jsonResponse({}),

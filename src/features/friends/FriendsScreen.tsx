@@ -6,7 +6,7 @@ import { useRoute, type RouteHandle } from '../../ui/navigator';
 import { useSnackBars } from '../../ui/snackbar';
 import { showAlertDialog } from '../../widgets/dialogs/alertDialog';
 import { WindowedList } from '../../widgets/lists/WindowedList';
-import { CompactListRow } from '../../widgets/motifs/CompactListRow';
+import { CompactListRow, CompactRowFrame } from '../../widgets/motifs/CompactListRow';
 import { Avatar, Bouncy, NeonAppBar, NeonButton, NeonTextField, OnlineAvatar } from '../../widgets/neon';
 import { ErrorRetryCard } from '../../widgets/neon/ErrorRetryCard';
 import { ProgressRing, PullToRefresh } from '../../widgets/refresh/PullToRefresh';
@@ -380,6 +380,15 @@ function ResultRow({ hit, data }: { hit: UserSearchResult; data: FriendsData }) 
   );
 }
 
+type RowAction = 'message' | 'call' | 'more';
+
+/** A friend row's icon buttons, in their order. */
+const ROW_ACTIONS: readonly { name: RowAction; label: string; icon: ReactNode }[] = [
+  { name: 'message', label: 'Message', icon: <ChatIcon size={20} /> },
+  { name: 'call', label: 'Call', icon: <HandsetIcon size={20} /> },
+  { name: 'more', label: 'More options', icon: <MoreIcon size={20} /> },
+];
+
 /** A row stays as it is while the list around it scrolls: only new rows render, with no hook of their own on a store. */
 const FriendRow = memo(function FriendRow({
   friend,
@@ -400,7 +409,7 @@ const FriendRow = memo(function FriendRow({
     const screen = await data.callOf(friend);
     if (screen !== null) await CallScreen.open(place, screen);
   };
-  const remove = async () => {
+  const more = async () => {
     const yes = await showAlertDialog(place.navigator, {
       title: `Remove ${friend.displayName}?`,
       text: '',
@@ -411,63 +420,50 @@ const FriendRow = memo(function FriendRow({
     });
     if (yes === true) await data.remove(friend.userId);
   };
+  const actions: Readonly<Record<RowAction, () => Promise<void>>> = { message, call, more };
+  // The row's parts sit in its frame with no wrappers: a fling brings two new rows a frame, and
+  // each element of a row costs its render, style, layout and paint.
   return (
-    <CompactListRow
-      leading={
-        <OnlineAvatar
-          displayName={friend.displayName}
-          avatarUrl={friend.avatarUrl}
-          online={online}
-          size={32}
-          data-testid={`friends-presence-${friend.userId}`}
-        />
-      }
-      title={
-        <span className="friends-row-head">
-          <span className="friends-row-title">{friend.displayName}</span>
-          <button
-            type="button"
-            className="friends-nudge neon-focus"
-            title={`Nudge ${friend.displayName}`}
-            aria-label={`Nudge ${friend.displayName}`}
-            onClick={() => void data.nudge(friend)}
-            data-testid={`nudge-${friend.userId}`}
-          >
-            👋<span className="friends-nudge-word"> Nudge</span>
-          </button>
-        </span>
-      }
-      subtitle={<span className="friends-row-subtitle">@{friend.username} · View profile</span>}
-      trailing={
-        <span className="friends-row-actions">
-          <IconButton
-            label="Message"
-            onPress={() => void message()}
-            data-testid={`friends-message-${friend.userId}`}
-          >
-            <ChatIcon size={20} />
-          </IconButton>
-          <IconButton
-            label="Call"
-            color="var(--neon-success)"
-            onPress={() => void call()}
-            data-testid={`friends-call-${friend.userId}`}
-          >
-            <HandsetIcon size={20} />
-          </IconButton>
-          <IconButton
-            label="More options"
-            onPress={() => void remove()}
-            data-testid={`friends-more-${friend.userId}`}
-          >
-            <MoreIcon size={20} />
-          </IconButton>
-        </span>
-      }
+    <CompactRowFrame
       onTap={() => void place.navigator.push(playerProfileRoute(friend.username, friend.userId))}
       aria-label={`${friend.displayName}, view profile`}
       data-testid={`friend-${friend.userId}`}
-    />
+    >
+      <OnlineAvatar
+        displayName={friend.displayName}
+        avatarUrl={friend.avatarUrl}
+        online={online}
+        size={32}
+        data-testid={`friends-presence-${friend.userId}`}
+      />
+      <span className="compact-row__text friends-row-text">
+        <span className="friends-row-title">{friend.displayName}</span>
+        <button
+          type="button"
+          className="friends-nudge neon-focus"
+          title={`Nudge ${friend.displayName}`}
+          aria-label={`Nudge ${friend.displayName}`}
+          onClick={() => void data.nudge(friend)}
+          data-testid={`nudge-${friend.userId}`}
+        >
+          👋<span className="friends-nudge-word"> Nudge</span>
+        </button>
+        <span className="friends-row-subtitle">@{friend.username} · View profile</span>
+      </span>
+      {ROW_ACTIONS.map(({ name, label, icon }) => (
+        <button
+          key={name}
+          type="button"
+          className={`friends-icon-button friends-row-action friends-row-action--${name} neon-focus`}
+          aria-label={label}
+          title={label}
+          onClick={() => void actions[name]()}
+          data-testid={`friends-${name}-${friend.userId}`}
+        >
+          {icon}
+        </button>
+      ))}
+    </CompactRowFrame>
   );
 });
 

@@ -106,25 +106,33 @@ function rippleHostIn(button: HTMLButtonElement, clip: RippleClip): HTMLSpanElem
   return host;
 }
 
+export interface CompactRowFrameProps {
+  /** The row's parts, laid out in a row; each part that must sit above the tap button is positioned. */
+  children: ReactNode;
+  /** As the row's: makes the frame tappable, with its tap button under the parts. */
+  onTap?: () => void;
+  'aria-label'?: string;
+  /** The id of the element whose text names the tap button, when `aria-label` is not given. */
+  'aria-labelledby'?: string;
+  'data-testid'?: string;
+}
+
 /**
- * A dense row for lists of people, chats and groups: the leading view, then the title with an optional
- * subtitle below it, then an optional trailing view. At least 48 pixels high. With `onTap` it holds a
- * button named by its title and subtitle (or `aria-label`) that covers the whole row, and shows a
- * touch ripple; a click on a control inside the row is left to that control.
+ * The box of a compact row without its parts' wrappers: the look of the theme's design, and with
+ * `onTap` the tap button under the parts with its touch ripple. A row of a long list lays out its
+ * own parts in it, each positioned (`position: relative`) to sit above the tap button, so that it
+ * adds no wrapper element of its own.
  */
-export function CompactListRow({
-  title,
-  subtitle,
-  leading,
-  trailing,
+export function CompactRowFrame({
+  children,
   onTap,
   'aria-label': ariaLabel,
+  'aria-labelledby': labelledBy,
   'data-testid': testId,
-}: CompactListRowProps) {
+}: CompactRowFrameProps) {
   const colors = useNeon();
   const design = useNeonDesign();
   const tapTarget = useRef<HTMLButtonElement>(null);
-  const textId = useId();
   const look = lookOf(design, colors);
 
   const fromControl = (e: MouseEvent<HTMLDivElement>) =>
@@ -189,10 +197,33 @@ export function CompactListRow({
           type="button"
           className="compact-row__tap neon-focus"
           aria-label={ariaLabel}
-          aria-labelledby={ariaLabel ? undefined : textId}
+          aria-labelledby={ariaLabel ? undefined : labelledBy}
           style={look.box.borderRadius === undefined ? undefined : { borderRadius: look.box.borderRadius }}
         />
       )}
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A dense row for lists of people, chats and groups: the leading view, then the title with an optional
+ * subtitle below it, then an optional trailing view. At least 48 pixels high. With `onTap` it holds a
+ * button named by its title and subtitle (or `aria-label`) that covers the whole row, and shows a
+ * touch ripple; a click on a control inside the row is left to that control.
+ */
+export function CompactListRow({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onTap,
+  'aria-label': ariaLabel,
+  'data-testid': testId,
+}: CompactListRowProps) {
+  const textId = useId();
+  return (
+    <CompactRowFrame onTap={onTap} aria-label={ariaLabel} aria-labelledby={textId} data-testid={testId}>
       <span className="compact-row__leading">{leading}</span>
       <span id={textId} className="compact-row__text">
         {title}
@@ -201,6 +232,6 @@ export function CompactListRow({
       {trailing !== undefined && trailing !== null && (
         <span className="compact-row__trailing">{trailing}</span>
       )}
-    </div>
+    </CompactRowFrame>
   );
 }

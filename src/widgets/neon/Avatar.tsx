@@ -1,4 +1,4 @@
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { avatarInitial, onlineDotSize } from './logic';
 import { photoUrlFromData } from './photoCache';
 import './avatar.css';
@@ -66,14 +66,9 @@ export function Avatar({
   else if (url) picture = NETWORK.test(url) && !failed.has(url) ? url : INITIAL;
   if (typeof picture !== 'string' && loaded !== null) setLoaded(null);
 
-  const initial = (
-    <span className="neon-avatar__initial" style={{ fontSize: size * 0.42 }}>
-      {avatarInitial(displayName)}
-    </span>
-  );
-  let content;
-  if (picture === INITIAL) content = initial;
-  else if (picture !== null) {
+  // An initial is the avatar's own text: a long list's avatars then add no element for it.
+  let content: ReactNode = null;
+  if (picture !== null && picture !== INITIAL) {
     const src = picture;
     const failKey = local ?? url ?? src;
     const incoming = loaded !== null && loaded !== src;
@@ -109,25 +104,30 @@ export function Avatar({
         />
       </>
     );
-  } else if (emoji) {
+  } else if (picture === null && emoji) {
     content = (
       <span className="neon-avatar__emoji" style={{ fontSize: size * 0.55 }}>
         {emoji}
       </span>
     );
-  } else content = initial;
+  }
+  const initial = content === null;
 
-  const style: CSSProperties = { width: size, height: size };
+  const style: CSSProperties = initial
+    ? { width: size, height: size, fontSize: size * 0.42 }
+    : { width: size, height: size };
+  let names = initial ? 'neon-avatar neon-avatar__initial' : 'neon-avatar';
+  if (className) names += ` ${className}`;
   return (
     <span
-      className={className ? `neon-avatar ${className}` : 'neon-avatar'}
+      className={names}
       style={style}
       role={decorative ? undefined : 'img'}
       aria-label={decorative ? undefined : displayName || '?'}
       aria-hidden={decorative ? true : undefined}
       data-testid={rest['data-testid']}
     >
-      {content}
+      {initial ? avatarInitial(displayName) : content}
     </span>
   );
 }
