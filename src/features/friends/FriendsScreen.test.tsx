@@ -126,6 +126,9 @@ describe('FriendsScreen sections', () => {
       `${FRIENDS_TEXT.unreachable}Retry`,
       `${FRIENDS_TEXT.unreachable}Retry`,
     ]);
+    // Nothing came, so neither list says it is empty.
+    expect(screen.queryByTestId('friends-empty')).toBeNull();
+    expect(screen.queryByTestId('friends-requests-empty')).toBeNull();
     await userEvent.click(within(cards[0]!).getByRole('button', { name: 'Retry' }));
     await screen.findByTestId('friend-u-ada');
     expect(screen.queryByTestId('friends-error')).toBeNull();

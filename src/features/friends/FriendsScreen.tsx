@@ -298,9 +298,12 @@ function FriendsList({ data, place }: { data: FriendsData; place: RouteHandle })
       </Bouncy>
       <h2 className="friends-heading">YOUR FRIENDS</h2>
       {friends.length === 0 ? (
-        <p className="friends-line" data-testid="friends-empty">
-          {FRIENDS_SCREEN_TEXT.noFriends}
-        </p>
+        // Said only of a list that came: a first load that failed shows its card with "Retry".
+        data.friends !== null && (
+          <p className="friends-line" data-testid="friends-empty">
+            {FRIENDS_SCREEN_TEXT.noFriends}
+          </p>
+        )
       ) : (
         <WindowedList
           items={friends}
@@ -468,7 +471,8 @@ const FriendRow = memo(function FriendRow({
 });
 
 function RequestsList({ data }: { data: FriendsData }) {
-  const none = data.incoming.length === 0 && data.sent.length === 0;
+  // As for the friends: "no requests" only once the requests came.
+  const none = data.friends !== null && data.incoming.length === 0 && data.sent.length === 0;
   return (
     <SectionBody data={data}>
       {none && (
