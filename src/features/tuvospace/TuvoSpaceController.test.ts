@@ -494,6 +494,34 @@ describe('actions', () => {
   });
 
   it.each([
+    ['is answered', space({ live: false }), 0],
+    ['fails', null, 1],
+  ])(
+    'joins no voice on a reload that still says Live while the end of Live %s, and again only where it stays Live',
+    async (_, answer, joins) => {
+      const { controller, calls, next, voice, hangout } = await loaded();
+      hangout.open(null as never, 'tuvo-t1', 'Den');
+      hangout.onLeave = () => voice.leave();
+      voice.joined.length = 0;
+      const ending = controller.end(controller.tuvo as TuvoSpace);
+      await flushCalls();
+      // A reload sent before the end answers that the Tuvo is still Live.
+      void controller.load();
+      next('GET', '/tuvo-spaces/t1').resolve(space());
+      await flushCalls();
+      expect(voice.joined).toEqual([]);
+      const end = next('DELETE', '/tuvo-spaces/t1/live');
+      if (answer === null) end.reject(new ApiException(500, 'Internal error'));
+      else end.resolve(answer);
+      await ending;
+      // The end's answer is shown over the reload's.
+      expect(controller.tuvo?.live).toBe(joins === 1);
+      expect(voice.joined).toEqual(joins === 0 ? [] : ['tuvo-t1']);
+      expect(calls.filter((call) => call.path.includes('/token'))).toEqual([]);
+    },
+  );
+
+  it.each([
     ['answered while the question is open', true],
     ['answered after the Live answer', false],
   ])('goes Live to the Play tab over a reload %s', async (_, reloadFirst) => {

@@ -94,6 +94,8 @@ export class TuvoSpaceController extends Notifier {
   private _tab: TuvoTab = 'play';
   private _busy: string | null = null;
   private _sending = false;
+  /** Live is being ended by this host: the voice stays left. */
+  private endingLive = false;
   private _messages: TuvoChatMessage[] | null = null;
   private _unread = 0;
   private _input = '';
@@ -320,7 +322,7 @@ export class TuvoSpaceController extends Notifier {
   syncVoice(space: TuvoSpace): Promise<void> | null {
     if (this.host.isCurrent()) this.setViewing(space.voiceRoom);
     const room = space.voiceRoom;
-    const on = space.active && space.live && space.youAreIn;
+    const on = !this.endingLive && space.active && space.live && space.youAreIn;
     const held = this.voice.isIn(room) || this.voice.isConnecting(room);
     if (on && !held) {
       return this.voice.join(this.api, room, space.name, () => this.host.backToTuvo());
@@ -436,9 +438,12 @@ export class TuvoSpaceController extends Notifier {
     key: string,
     action: (api: ApiClient) => Promise<unknown>,
     say?: string,
+    /** The answer is the newest copy, newer than a reload answered while it ran (ending Live). */
+    newest = false,
   ): Promise<TuvoSpace | null> {
-    const ticket = ++this.ticket;
+    let ticket = ++this.ticket;
     const answer = await this.run(key, action);
+    if (newest) ticket = ++this.ticket;
     if (this.disposed || !isJsonObject(answer)) return null;
     let tuvo: TuvoSpace;
     try {
@@ -622,13 +627,23 @@ export class TuvoSpaceController extends Notifier {
       confirmLabel: 'End Live',
     });
     if (!sure || this.disposed) return;
-    await this.leaveVoiceOf(space);
-    await this.update(
-      'end',
-      (api) => api.delete(`${this.base}/live`),
-      'Live has ended. Your Tuvo is still here 🏠',
-    );
+    // From leaving the voice until Live's end is answered, a reload that still says Live must not
+    // join the voice again (it would ask for a voice token just as the Live ends).
+    this.endingLive = true;
+    try {
+      await this.leaveVoiceOf(space);
+      await this.update(
+        'end',
+        (api) => api.delete(`${this.base}/live`),
+        'Live has ended. Your Tuvo is still here 🏠',
+        true,
+      );
+    } finally {
+      this.endingLive = false;
+    }
     if (this.disposed) return;
+    // An end that failed leaves the Tuvo Live: its voice is joined again.
+    if (this._tuvo !== null) void this.syncVoice(this._tuvo);
     this._tab = 'chat';
     this.notify();
   }
