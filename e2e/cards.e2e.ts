@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { accountDataFor, setAccountData, type StandinMatch } from '../standin/routes/accountScreens';
+import {
+  LAGOS_LOCATION,
+  accountDataFor,
+  setAccountData,
+  type StandinMatch,
+} from '../standin/routes/accountScreens';
 import type { Standin } from '../standin/server';
 import { allowTime, expect, test } from './fixtures';
 import { SLACK } from './slack';
@@ -20,7 +25,10 @@ function userByEmail(standin: Standin, email: string) {
   return user;
 }
 
-/** Gives the player a top draughts record, a casual Whot record, a founding tier and two matches. */
+/**
+ * Gives the player a ranking location in Lagos, a top draughts record, a casual Whot record, a
+ * founding tier and two matches.
+ */
 function seedRival(standin: Standin, email: string): void {
   const state = standin.control.state;
   const user = userByEmail(standin, email);
@@ -89,6 +97,7 @@ function seedRival(standin: Standin, email: string): void {
     matches,
     competitive: {
       ...data.competitive,
+      location: { ...LAGOS_LOCATION },
       founding: 'Founding 100',
       achievements: [
         { type: 'STREAK_10', label: 'Ten in a row', icon: '🔥', gameType: 'draughts', rarity: 'epic' },

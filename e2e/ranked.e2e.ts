@@ -243,9 +243,21 @@ test('a player without a location unlocks the national board through the setup, 
   allowTime(60_000);
   const email = 'tunde@example.com';
   await signInByEmail(page, (e) => standin.control.otpCode(e), email);
+  // Signed up and past the location step by "Skip for now": the account has no location, and
+  // the own profile and the settings each say so with a way to add one.
   const me = userByEmail(standin, email);
-  const data = accountDataFor(standin.control.state, me);
-  setAccountData(standin.control.state, me, { competitive: { ...data.competitive, location: null } });
+  expect(accountDataFor(standin.control.state, me).competitive.location).toBeNull();
+  await page.getByTestId('nav-You').click();
+  await expect(page.getByTestId('complete-player-profile')).toHaveText(
+    'Complete your player profile to unlock National & State rankings.',
+  );
+  await lookInBothModes(page, 'own profile without a location', shotPath('ranked-profile-no-location'));
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('settings-location')).toContainText(
+    'Not set — add it to unlock National & State rankings',
+  );
+  await lookInBothModes(page, 'settings without a location', shotPath('ranked-settings-no-location'));
+  await page.getByRole('button', { name: 'Back' }).click();
 
   const board = await openDraughtsRankings(page);
   await board.getByTestId('scope-country').click();

@@ -77,6 +77,31 @@ describe('account screens on the stand-in', () => {
     expect(left.find((n) => n['id'] === second!.id)?.['readAt']).toEqual(expect.any(String));
   });
 
+  it('gives an account signed up by e-mail code no ranking location, while its demo friend keeps one', async () => {
+    const email = 'lola@example.com';
+    expect((await call('', 'POST', '/auth/otp/request', { email })).status).toBe(204);
+    const signedUp = await call('', 'POST', '/auth/otp/verify', {
+      email,
+      code: standin.control.otpCode(email),
+    });
+    const { accessToken, newAccount } = signedUp.body as { accessToken: string; newAccount: boolean };
+    expect(newAccount).toBe(true);
+    const mine = (await call(accessToken, 'GET', '/me/competitive')).body as Row;
+    expect([mine['location'], mine['profileComplete']]).toEqual([null, false]);
+
+    const state = standin.control.state;
+    const friend = [...state.users.values()].find((u) => u.displayName === 'Kofi Mensah')!;
+    const theirs = await call(
+      accessToken,
+      'GET',
+      `/players/${encodeURIComponent(friend.username)}/competitive`,
+    );
+    expect(theirs.body).toMatchObject({
+      location: { countryCode: 'NG', regionCode: 'LA' },
+      profileComplete: true,
+    });
+  });
+
   it('changes only the ranked-profile keys given, and refuses an unknown country', async () => {
     const { user, accessToken } = standin.control.createUser();
     setAccountData(standin.control.state, user, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setAccountData } from './routes/accountScreens';
+import { LAGOS_LOCATION, accountDataFor, setAccountData } from './routes/accountScreens';
 import { addFriendship } from './routes/friends';
 import { SEEDED_BOARD_SIZE } from './routes/leaderboards';
 import { setupStandin } from '../src/test/standin';
@@ -105,8 +105,24 @@ describe('ranked boards on the stand-in', () => {
     expect((await call(second.accessToken, 'GET', '/players/nobody_here/competitive')).status).toBe(404);
   });
 
-  it('ranks a country and a state board by the viewer’s location, and asks for one without it', async () => {
-    const { accessToken, user } = standin.control.createUser();
+  it('asks a new account for a location on the country and state boards, and ranks them by the one it sets', async () => {
+    const { accessToken } = standin.control.createUser();
+    for (const game of ['draughts', 'chess']) {
+      for (const scope of ['country', 'region']) {
+        const unavailable = await board(
+          accessToken,
+          `/leaderboards/${game}?scope=${scope}&limit=25&offset=0`,
+        );
+        expect([unavailable.unavailableReason, unavailable.entries], `${game} ${scope}`).toEqual([
+          'location_required',
+          [],
+        ]);
+      }
+    }
+    const set = await call(accessToken, 'PATCH', '/me/competitive', { countryCode: 'NG', regionCode: 'LA' });
+    expect(set.status).toBe(200);
+    // Setting a first location is no change of one: nothing is locked.
+    expect(lockOf(set.body as Profile)).toBeNull();
     const country = await board(accessToken, '/leaderboards/draughts?scope=country&limit=25&offset=0');
     expect([country.scopeKey, country.scopeName, country.unavailableReason]).toEqual([
       'NG',
@@ -120,13 +136,6 @@ describe('ranked boards on the stand-in', () => {
       '/leaderboards/draughts?scope=region&limit=25&offset=25&key=NG%3ALA',
     );
     expect(further.entries.every((e) => e.rank === 0 || e.rank > 25)).toBe(true);
-    setAccountData(standin.control.state, user, {
-      competitive: { ombrelixId: 'OMB-1', location: null, profilePublic: true },
-    });
-    for (const scope of ['country', 'region']) {
-      const unavailable = await board(accessToken, `/leaderboards/chess?scope=${scope}&limit=25&offset=0`);
-      expect(unavailable.unavailableReason).toBe('location_required');
-    }
   });
 
   it('lists the viewer and their friends on the friends board', async () => {
@@ -187,7 +196,11 @@ describe('ranking location on the stand-in', () => {
   });
 
   it('lets the first change through as a correction, then locks country and region for 30 days', async () => {
-    const { accessToken } = standin.control.createUser();
+    const { accessToken, user } = standin.control.createUser();
+    const located = accountDataFor(standin.control.state, user).competitive;
+    setAccountData(standin.control.state, user, {
+      competitive: { ...located, location: { ...LAGOS_LOCATION } },
+    });
     const patch = (body: object) => call(accessToken, 'PATCH', '/me/competitive', body);
     const corrected = await patch({ countryCode: 'GH', regionCode: 'AA', city: 'Accra', cityPublic: false });
     expect(corrected.status).toBe(200);

@@ -243,18 +243,25 @@ function iso(msAgo: number, now: number): string {
   return new Date(now - msAgo).toISOString();
 }
 
-/** A ranked profile with a ranking location in Lagos (the settings and the rankings read it). */
+/** The ranking location the demo friend competes from (the friend is someone else: it has one). */
+export const LAGOS_LOCATION: Readonly<StandinLocation> = {
+  countryCode: 'NG',
+  countryName: 'Nigeria',
+  regionCode: 'LA',
+  regionName: 'Lagos',
+  city: 'Ikeja',
+  cityPublic: false,
+};
+
+/**
+ * A new ranked profile. It has no ranking location: an account has one only once it sets one in
+ * the location setup (skipping that step leaves it without), and until then its national and state
+ * boards answer "location_required".
+ */
 export function newCompetitive(user: StandinUser): StandinCompetitive {
   return {
     ombrelixId: `OMB-${user.id.slice(0, 6).toUpperCase()}`,
-    location: {
-      countryCode: 'NG',
-      countryName: 'Nigeria',
-      regionCode: 'LA',
-      regionName: 'Lagos',
-      city: 'Ikeja',
-      cityPublic: false,
-    },
+    location: null,
     profilePublic: true,
     founding: 'Founding 1000',
     achievements: [
@@ -312,7 +319,7 @@ function seedFriendHistory(state: StandinState, friend: StandinUser, now: number
   return {
     notifications: [],
     badges: [{ name: 'Harmattan Draughts Open', championshipId: 'harmattan-open' }],
-    competitive: newCompetitive(friend),
+    competitive: { ...newCompetitive(friend), location: { ...LAGOS_LOCATION } },
     games: [record('draughts', 1238, 14, 8, 2), record('chess', 1102, 11, 5, 0)],
     matches: [
       {
@@ -471,7 +478,7 @@ function newAccountData(state: StandinState, user: StandinUser, now: number): Ac
 /**
  * The account data of a user, made the first time it is asked for: notifications of every kind
  * from a demo friend with a chat (the friend has a history of their own; a guest has neither), a
- * ranked profile with a location, and no badges, ranked records or matches. The wallet and the
+ * ranked profile without a location, and no badges, ranked records or matches. The wallet and the
  * totals start empty on the state; the games a user finishes fill all of them in.
  */
 export function accountDataFor(state: StandinState, user: StandinUser): AccountData {
