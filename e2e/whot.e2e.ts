@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { deckDealing, defaultWhotSettings, whotSettings, type WhotSettings } from '../standin/games/whot';
-import type { Standin } from '../standin/server';
+import { envelope, type Standin } from '../standin/server';
 import { expectNoSeriousA11yViolations } from './axe';
 import { Seat } from './seats';
 import { test, expect, allowTime } from './fixtures';
@@ -278,11 +278,22 @@ test('a classic game of three from the Whot tile, played by drags to the summary
   await fan.context().close();
 });
 
-/** Signs in, opens a classic table of three cards each with the whot cards, adds two Dovar Urivev and starts. */
-async function startClassicAgainstComputers(page: Page, standin: Standin, email: string): Promise<Locator> {
+/**
+ * Signs in, opens a classic table of three cards each with the whot cards, adds two Dovar Urivev
+ * (named as suggested, "Cyber 1" and "Cyber 2", unless `agents` names them) and starts.
+ */
+async function startClassicAgainstComputers(
+  page: Page,
+  standin: Standin,
+  email: string,
+  {
+    agents = ['Cyber 1', 'Cyber 2'],
+    agentDelayMs = 250,
+  }: { agents?: readonly string[]; agentDelayMs?: number } = {},
+): Promise<Locator> {
   playWith(standin, {
     seed: 5,
-    agentDelayMs: 250,
+    agentDelayMs,
     dealMs: 120_000,
     deck: CLASSIC_DECK,
     shuffleDeck: false,
@@ -294,9 +305,11 @@ async function startClassicAgainstComputers(page: Page, standin: Standin, email:
   await form.getByRole('switch', { name: 'Include Whot cards' }).click();
   await form.getByRole('button', { name: 'Open a tuvo' }).click();
   const lobby = page.getByTestId('whot-lobby-screen');
-  for (const name of ['Cyber 1', 'Cyber 2']) {
+  for (const [index, name] of agents.entries()) {
     await lobby.getByRole('button', { name: 'Add Veziv Aredu' }).click();
-    await expect(page.getByTestId('cyber-agent-name')).toHaveValue(name);
+    const field = page.getByTestId('cyber-agent-name');
+    await expect(field).toHaveValue(`Cyber ${index + 1}`);
+    await field.fill(name);
     await page.getByTestId('confirm-cyber-agent').click();
     await expect(lobby.getByText(name, { exact: true })).toBeVisible();
   }
@@ -308,22 +321,52 @@ async function startClassicAgainstComputers(page: Page, standin: Standin, email:
   return table;
 }
 
+/** Notices a refusal may show: one short, and one that takes the notice's two lines. */
+const NOTICES = [
+  { code: 'NOT_DEALER', message: 'only the dealer deals' },
+  {
+    code: 'BAD_PHASE',
+    message:
+      'The table could not take that action at this moment. Wait for the dealer to finish, then try again.',
+  },
+];
+/**
+ * A Veziv Aredu's name as long as the name field takes (24 letters), of the widest letter: the
+ * status that leads with it cannot fit one line whole, at any width.
+ */
+const LONG_NAME = 'W'.repeat(24);
+
 /*
- * The log line under the status has its room from the start: the first line, and each line after
- * it, leaves the board at the size it was drawn at. A board that shrank as a line came would jump
- * under the player's eyes, and be laid out and painted whole again.
+ * The board has its size from the start, whatever comes above it: the log line under the status
+ * (the first line, and each line after it), a notice (short or of two lines) as it shows and goes,
+ * and a status that leads with a long name. A board that shrank as one came would jump under the
+ * player's eyes, and be laid out and painted whole again.
  */
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ]) {
   const size = `${viewport.width}×${viewport.height}`;
-  test(`the board keeps its size as the log lines come and change, ${size}`, async ({ page, standin }) => {
+  test(`the board keeps its size as the log lines, a notice and a long name come and change, ${size}`, async ({
+    page,
+    standin,
+  }) => {
     allowTime(60_000);
     await page.setViewportSize(viewport);
-    const table = await startClassicAgainstComputers(page, standin, `whot-log-${viewport.width}@example.com`);
+    // Each Veziv Aredu takes three seconds over its turn, so the long name's status stays to be measured.
+    const table = await startClassicAgainstComputers(
+      page,
+      standin,
+      `whot-log-${viewport.width}@example.com`,
+      {
+        agents: ['Cyber 1', LONG_NAME],
+        agentDelayMs: 3000,
+      },
+    );
     const board = table.getByTestId('whot-board');
     const line = table.getByTestId('whot-log-line');
+    const notice = table.getByTestId('whot-notice');
+    const status = table.getByTestId('whot-status-text');
     const boardBox = async () => {
       const box = (await board.boundingBox())!;
       return { x: box.x, y: box.y, width: box.width, height: box.height };
@@ -336,22 +379,40 @@ for (const viewport of [
     await table.getByRole('button', { name: 'SHUFFLE' }).click();
     await expect(line).toHaveText('The dealer shuffled the deck');
     expect(await boardBox()).toEqual(drawn);
+
+    // A refusal's notice, short and then of two lines, lies over the table's top; the next action
+    // takes it away. The board stays as it was drawn throughout.
+    const roomId = standin.control.rooms()[0]!.id;
+    for (const refusal of NOTICES) {
+      standin.control.push({ kind: 'room', roomId, frame: envelope('ERROR', refusal) });
+      await expect(notice).toHaveText(refusal.message);
+      expect(await boardBox()).toEqual(drawn);
+    }
+    await lookInBothModes(page, `Whot table with a notice, ${size}`, shotPath(`whot-notice-${size}`));
     await table.getByRole('button', { name: 'DEAL HAND' }).click();
     await expect(line).toHaveText('Dealing cards around the table');
+    await expect(notice).toHaveCount(0);
     expect(await boardBox()).toEqual(drawn);
     await lookInBothModes(page, `Whot table with a log line, ${size}`, shotPath(`whot-log-line-${size}`));
     expect(await boardBox()).toEqual(drawn);
 
     // In play the dealer's buttons are gone and the board is taller; the lines that follow, and
-    // the status of my turn, leave it at that size. Cyber 1 plays first, then Cyber 2: both draw.
+    // the statuses of the long name's turn and of mine, leave it at that size. Cyber 1 plays
+    // first, then the long name: both draw.
     await table.getByRole('button', { name: 'START' }).click();
     await expect(table.getByTestId('whot-small-actions')).toHaveCount(0);
     await expect(line).toHaveText('Cyber 1 went to market · drew 1 card');
+    const longTurn = new RegExp(`^${LONG_NAME} IS PLAYING · \\d+$`);
+    await expect(status).toHaveText(longTurn);
     const inPlay = await boardBox();
+    // The name is cut short, not the countdown after it.
+    expect(await cutAtWidths(page, status.getByText(/IS PLAYING · \d+$/), [viewport.width])).toEqual([]);
+    // Still the long name's turn, so the board was measured under its status.
+    await expect(status).toHaveText(longTurn);
     expect(inPlay.height).toBeGreaterThan(drawn.height);
-    await expect(line).toHaveText('Cyber 2 went to market · drew 1 card');
+    await expect(line).toHaveText(`${LONG_NAME} went to market · drew 1 card`);
     expect(await boardBox()).toEqual(inPlay);
-    await expect(table.getByTestId('whot-status-text')).toHaveText('YOUR TURN · DRAG A CARD TO DISCARD');
+    await expect(status).toHaveText('YOUR TURN · DRAG A CARD TO DISCARD');
     expect(await boardBox()).toEqual(inPlay);
     await lookInBothModes(page, `Whot table in play, ${size}`, shotPath(`whot-log-play-${size}`));
   });

@@ -1,7 +1,7 @@
 /**
  * The Whot table page: the app bar (room-code chip, sound switch, voice, settings menu), the
- * notice and status bars, the table area (the board, or the signal choice while The Tell's teams
- * choose) with its overlays, the signal tray, the small actions and the chat. It reads the table
+ * status bar with the notice over its log line, the table area (the board, or the signal choice
+ * while The Tell's teams choose) with its overlays, the signal tray, the small actions and the chat. It reads the table
  * and calls it; it holds no game state.
  *
  * Of the table frame it takes the bar's round button (the sound switch) and the session's chat,
@@ -45,6 +45,7 @@ import {
   menuItems,
   shownLogLine,
   smallActions,
+  statusParts,
   statusText,
   type WhotMenuItem,
 } from './whotScreenText';
@@ -209,13 +210,42 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
 
 // ---- body -----------------------------------------------------------------------------------------
 
-/** The status line: drawn again as its text changes, and on its own as the countdown ticks. */
+/**
+ * The status line: drawn again as its text changes, and on its own as the countdown ticks. It
+ * keeps to one line: a long name it leads with is cut short, the rest of the line shows whole.
+ */
 function WhotStatusText({ table }: { table: WhotTable }) {
   useSlice(table, () => [statusText(table)]);
   useListenable(table.countdown);
+  const [lead, rest] = statusParts(table);
   return (
-    <p className="whot-status-text" role="status" data-testid="whot-status-text">
-      {statusText(table)}
+    <p
+      className={lead === '' ? 'whot-status-text' : 'whot-status-text whot-status-text--named'}
+      role="status"
+      data-testid="whot-status-text"
+    >
+      {lead === '' ? (
+        rest
+      ) : (
+        <>
+          <span className="whot-status-lead">{lead}</span>
+          <span className="whot-status-rest">{rest}</span>
+        </>
+      )}
+    </p>
+  );
+}
+
+/**
+ * The notice, laid over the log line and the board's rim below it rather than given a row of its
+ * own: one coming or going leaves the board at its size. Taps and drags go through it.
+ */
+function WhotNotice({ table }: { table: WhotTable }) {
+  useSlice(table, () => [table.notice]);
+  if (table.notice === null) return null;
+  return (
+    <p className="whot-notice" role="alert" data-testid="whot-notice">
+      <span className="whot-notice-text">{table.notice}</span>
     </p>
   );
 }
@@ -239,26 +269,16 @@ function WhotLogLine({ table }: { table: WhotTable }) {
 }
 
 function WhotTableBody({ table, frames }: { table: WhotTable; frames?: TableClock }) {
-  useSlice(table, () => [
-    table.notice,
-    table.chatMuted,
-    table.disconnected,
-    table.choosingSignals,
-    table.showSignalTray,
-  ]);
+  useSlice(table, () => [table.chatMuted, table.disconnected, table.choosingSignals, table.showSignalTray]);
   const chatMuted = table.chatMuted;
   // The same send for every render, so the chat strip is drawn again only when its own parts change.
   const sendChat = useCallback(() => void table.sendChat(), [table]);
   return (
     <div className="whot-body">
-      {table.notice !== null && (
-        <p className="whot-notice" role="alert" data-testid="whot-notice">
-          {table.notice}
-        </p>
-      )}
       <div className="whot-status" data-testid="whot-status">
         <WhotStatusText table={table} />
         <WhotLogLine table={table} />
+        <WhotNotice table={table} />
       </div>
       <div className="whot-area" data-testid="whot-table-area">
         {table.choosingSignals ? (

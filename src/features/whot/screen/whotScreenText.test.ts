@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ME, P2, P3, P4, makeTable, snapshot } from '../../../test/whotTesting';
 import { ELASTIC_OUT_EASING, elasticOut } from './motion';
-import { smallActions, statusText, summaryLines } from './whotScreenText';
+import { smallActions, statusParts, statusText, summaryLines } from './whotScreenText';
 
 const tell = (fields: Record<string, unknown> = {}) =>
   snapshot({
@@ -22,19 +22,27 @@ function tableWith(payload: Record<string, unknown>, spectate = false) {
 }
 
 describe('the Whot status line', () => {
+  // The lead is the name the line starts with, which the screen may cut short; '' for the table's own.
   it.each([
-    ['a finished game, mine', snapshot({ phase: 'Results', winner: ME }), 'You won!'],
-    ['a finished Tell', tell({ phase: 'Results', winner: P2, winnerTeam: 1 }), 'Team 2 won!'],
-    ['teams choosing', tell({ phase: 'Signals' }), 'THE TELL · CHOOSE YOUR TEAM SIGNAL'],
-    ['my team qualified', tell({ qualifiedTeams: [0] }), 'YOUR TEAM QUALIFIED · WAIT FOR THE FINAL'],
-    ['my team out', tell({ eliminatedTeams: [0] }), 'YOUR TEAM IS OUT · WATCH THE TABLE'],
-    ['the deal', snapshot({ phase: 'Deal', secondsLeft: 9 }), 'SHUFFLING · PLAY BEGINS IN 9'],
-    ['a pause on my turn', snapshot({ paused: true }), 'TABLE PAUSED'],
-    ['my turn', snapshot(), 'YOUR TURN · DRAG A CARD TO DISCARD'],
-    ['a named turn', snapshot({ turnPlayer: P3, secondsLeft: 12 }), 'Cy IS PLAYING · 12'],
-    ['an unnamed turn', snapshot({ turnPlayer: P4, players: [ME, P2, P3, P4] }), 'Player 4 IS PLAYING · 0'],
-  ])('reads %s', (_, payload, text) => {
-    expect(statusText(tableWith(payload))).toBe(text);
+    ['a finished game, mine', snapshot({ phase: 'Results', winner: ME }), 'You won!', 'You'],
+    ['a finished Tell', tell({ phase: 'Results', winner: P2, winnerTeam: 1 }), 'Team 2 won!', 'Team 2'],
+    ['teams choosing', tell({ phase: 'Signals' }), 'THE TELL · CHOOSE YOUR TEAM SIGNAL', ''],
+    ['my team qualified', tell({ qualifiedTeams: [0] }), 'YOUR TEAM QUALIFIED · WAIT FOR THE FINAL', ''],
+    ['my team out', tell({ eliminatedTeams: [0] }), 'YOUR TEAM IS OUT · WATCH THE TABLE', ''],
+    ['the deal', snapshot({ phase: 'Deal', secondsLeft: 9 }), 'SHUFFLING · PLAY BEGINS IN 9', ''],
+    ['a pause on my turn', snapshot({ paused: true }), 'TABLE PAUSED', ''],
+    ['my turn', snapshot(), 'YOUR TURN · DRAG A CARD TO DISCARD', ''],
+    ['a named turn', snapshot({ turnPlayer: P3, secondsLeft: 12 }), 'Cy IS PLAYING · 12', 'Cy'],
+    [
+      'an unnamed turn',
+      snapshot({ turnPlayer: P4, players: [ME, P2, P3, P4] }),
+      'Player 4 IS PLAYING · 0',
+      'Player 4',
+    ],
+  ])('reads %s', (_, payload, text, lead) => {
+    const table = tableWith(payload);
+    expect(statusText(table)).toBe(text);
+    expect(statusParts(table)).toEqual([lead, text.slice(lead.length)]);
   });
 });
 

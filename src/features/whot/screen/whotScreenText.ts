@@ -13,18 +13,26 @@ export const WHOT_ICON_TEXTS = {
 
 /** The status line, first rule that applies. */
 export function statusText(table: WhotTable): string {
-  if (table.finished) return `${table.winnerLabel} won!`;
-  if (table.choosingSignals) return 'THE TELL · CHOOSE YOUR TEAM SIGNAL';
+  return statusParts(table).join('');
+}
+
+/**
+ * The status line in two parts: the name it leads with ('' for the table's own lines), which the
+ * screen may cut short, and the rest, which it shows whole.
+ */
+export function statusParts(table: WhotTable): readonly [lead: string, rest: string] {
+  if (table.finished) return [table.winnerLabel, ' won!'];
+  if (table.choosingSignals) return ['', 'THE TELL · CHOOSE YOUR TEAM SIGNAL'];
   if (table.tell && !table.activeTellPlayer) {
     const team = table.yourTeam;
     return team !== null && table.view.qualifiedTeams.includes(team)
-      ? 'YOUR TEAM QUALIFIED · WAIT FOR THE FINAL'
-      : 'YOUR TEAM IS OUT · WATCH THE TABLE';
+      ? ['', 'YOUR TEAM QUALIFIED · WAIT FOR THE FINAL']
+      : ['', 'YOUR TEAM IS OUT · WATCH THE TABLE'];
   }
-  if (table.deal) return `SHUFFLING · PLAY BEGINS IN ${table.secondsLeft}`;
-  if (table.paused) return 'TABLE PAUSED';
-  if (table.myTurn) return 'YOUR TURN · DRAG A CARD TO DISCARD';
-  return `${table.name(table.view.turnPlayer)} IS PLAYING · ${table.secondsLeft}`;
+  if (table.deal) return ['', `SHUFFLING · PLAY BEGINS IN ${table.secondsLeft}`];
+  if (table.paused) return ['', 'TABLE PAUSED'];
+  if (table.myTurn) return ['', 'YOUR TURN · DRAG A CARD TO DISCARD'];
+  return [table.name(table.view.turnPlayer), ` IS PLAYING · ${table.secondsLeft}`];
 }
 
 /** The log line under the status, or null while it still greets. */
