@@ -4,11 +4,11 @@
  * name tag per player and one piece per entry of "pieces". Pieces keep their identity by
  * "player:index" and glide to a new box over 420 ms.
  */
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 import { PersonIcon, RobotIcon, TouchIcon } from '../ludoIcons';
 import { PIECE_MOVE_MS, type LudoTable } from '../LudoTable';
 import { pieceCountOf, piecesOf, seatSetKey } from '../ludoSnapshot';
-import { LudoCanvas } from './LudoCanvas';
+import { canvasRatio, LudoCanvas } from './LudoCanvas';
 import {
   boardSizes,
   FINISHED,
@@ -126,6 +126,12 @@ const BoardView = memo(function BoardView({ table, side }: BoardViewProps) {
   };
   return (
     <div className="ludo-board" style={{ width: side, height: side }} data-testid="ludo-wood-frame">
+      <div
+        className="ludo-frame-shadow"
+        style={{ '--ludo-device-px': 1 / canvasRatio() } as CSSProperties}
+        aria-hidden="true"
+        data-testid="ludo-frame-shadow"
+      />
       <FramePainting side={side} frame={frame} />
       <div className="ludo-board-inner" style={{ left: frame, top: frame, width: board, height: board }}>
         <BoardPainting

@@ -16,6 +16,11 @@ export interface LudoCanvasProps {
   testId?: string;
 }
 
+/** Device pixels per logical pixel the canvases are drawn at. */
+export function canvasRatio(): number {
+  return Math.min(globalThis.devicePixelRatio || 1, 3);
+}
+
 export const LudoCanvas = memo(
   function LudoCanvas({ width, height, paintKey, paint, className, style, testId }: LudoCanvasProps) {
     const canvas = useRef<HTMLCanvasElement>(null);
@@ -28,7 +33,7 @@ export const LudoCanvas = memo(
     useLayoutEffect(() => {
       const el = canvas.current;
       if (el === null || width <= 0 || height <= 0) return;
-      const ratio = Math.min(globalThis.devicePixelRatio || 1, 3);
+      const ratio = canvasRatio();
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
       el.dataset['paints'] = String(Number(el.dataset['paints'] ?? 0) + 1);

@@ -213,16 +213,12 @@ function roundedRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: nu
   ctx.roundRect(x, y, w, h, r);
 }
 
-/** The wood frame over a square of side `side` with frame width `frame`. */
+/**
+ * The wood frame over a square of side `side` with frame width `frame`. Its shadow is not painted
+ * here: a blur under the whole board cost the canvas far more than the rest of the frame, so the
+ * element behind it (`.ludo-frame-shadow`) casts it.
+ */
 export function paintFrame(ctx: Ctx, side: number, frame: number): void {
-  ctx.save();
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.42)';
-  ctx.shadowBlur = 8;
-  ctx.shadowOffsetY = 2;
-  roundedRect(ctx, 1, 1, side - 2, side - 2, 9);
-  ctx.fillStyle = '#4D2C20';
-  ctx.fill();
-  ctx.restore();
   const body = ctx.createLinearGradient(0, 0, side, side);
   body.addColorStop(0, '#D19A58');
   body.addColorStop(0.38, '#87512F');
