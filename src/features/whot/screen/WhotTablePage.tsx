@@ -1,8 +1,8 @@
 /**
  * The Whot table page: the app bar (room-code chip, sound switch, voice, settings menu), the
  * status bar with the notice over its log line, the table area (the board, or the signal choice
- * while The Tell's teams choose) with its overlays, the signal tray, the small actions and the chat. It reads the table
- * and calls it; it holds no game state.
+ * while The Tell's teams choose) with its overlays, the signal tray, the small actions and the
+ * chat. It reads the table and calls it; it holds no game state.
  *
  * Of the table frame it takes the bar's round button (the sound switch) and the session's chat,
  * not the whole `TableScaffold`: its bar leads with the room-code chip where the frame has a way
@@ -46,7 +46,6 @@ import {
   shownLogLine,
   smallActions,
   statusParts,
-  statusText,
   type WhotMenuItem,
 } from './whotScreenText';
 
@@ -215,7 +214,7 @@ function runMenu(table: WhotTable, item: WhotMenuItem, showHelp: () => void): vo
  * keeps to one line: a long name it leads with is cut short, the rest of the line shows whole.
  */
 function WhotStatusText({ table }: { table: WhotTable }) {
-  useSlice(table, () => [statusText(table)]);
+  useSlice(table, () => statusParts(table));
   useListenable(table.countdown);
   const [lead, rest] = statusParts(table);
   return (
