@@ -404,11 +404,6 @@ export class BufferEffect implements AudioEffect {
     void this.load(load);
   }
 
-  /** Whether the sound is decoded and a play starts it. */
-  get loaded(): boolean {
-    return this.buffer !== null;
-  }
-
   get volume(): number {
     return this.level;
   }
