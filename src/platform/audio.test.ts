@@ -1,7 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeAudioElement } from '../test/fakes/fakeDevices';
-import { FakeAudioContext } from '../test/fakes/fakeWebAudio';
-import { BrowserAudioOutput, HtmlAudioPlayer, type AudioContextLike } from './audio';
+import {
+  FakeAudioBuffer,
+  FakeAudioContext,
+  fakeSoundBytes,
+  type FakeGainNode,
+} from '../test/fakes/fakeWebAudio';
+import {
+  BrowserAudioOutput,
+  EFFECT_LATE_MS,
+  ElementEffect,
+  HtmlAudioPlayer,
+  type AudioContextLike,
+  type EffectLoader,
+} from './audio';
 
 function player(): { element: FakeAudioElement; audio: HtmlAudioPlayer } {
   const element = new FakeAudioElement();
@@ -210,5 +222,262 @@ describe('BrowserAudioOutput', () => {
     expect(audio.loop).toBe(true);
     await expect(audio.play()).resolves.toBe(false);
     expect(() => audio.dispose()).not.toThrow();
+  });
+});
+
+/** Lets loads, decodes and the promises of plays run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+/** An output whose effects load through `load` (their bytes at once unless told) on `context`. */
+function effects(
+  context: FakeAudioContext | null,
+  load: EffectLoader | null = (src) => Promise.resolve(fakeSoundBytes(src)),
+) {
+  const elements: FakeAudioElement[] = [];
+  const loads: string[] = [];
+  const audio = new BrowserAudioOutput({
+    createElement: () => {
+      const element = new FakeAudioElement();
+      elements.push(element);
+      return element;
+    },
+    createContext: () => context,
+    loadEffect:
+      load === null
+        ? null
+        : (src) => {
+            loads.push(src);
+            return load(src);
+          },
+  });
+  return { audio, elements, loads };
+}
+
+describe('BrowserAudioOutput effects from decoded buffers', () => {
+  it('loads once, is silent until decoded, then starts a source of its own per play through its gain', async () => {
+    const context = new FakeAudioContext('running');
+    context.holdDecoding = true;
+    const { audio, elements, loads } = effects(context);
+    const effect = audio.createEffect('/assets/sfx/capture.wav');
+    effect.volume = 0.38;
+    effect.play();
+    await settle();
+    expect([loads, context.started]).toEqual([['/assets/sfx/capture.wav'], []]);
+
+    context.finishDecoding();
+    await settle();
+    effect.play();
+    effect.play(1.1);
+    const [first, second] = context.started;
+    expect(context.started.map((s) => [s.name, s.playbackRate.value])).toEqual([
+      ['/assets/sfx/capture.wav', 1],
+      ['/assets/sfx/capture.wav', 1.1],
+    ]);
+    expect(first).not.toBe(second);
+    const gain = first?.outputs[0] as FakeGainNode;
+    expect([second?.outputs[0], gain.gain.value, gain.outputs]).toEqual([gain, 0.38, [context.destination]]);
+    expect([loads.length, elements.length]).toEqual([1, 0]);
+
+    // An ended play lets go of the gain; the others sound on.
+    first?.end();
+    expect([first?.disconnected, second?.disconnected]).toEqual([true, false]);
+  });
+
+  it.each([
+    [undefined, 1],
+    [0.85, 0.85],
+    [0, 0.25],
+    [100, 4],
+    [Number.NaN, 1],
+  ])('plays at rate %s as %s', async (rate, played) => {
+    const context = new FakeAudioContext('running');
+    const effect = effects(context).audio.createEffect('/assets/sfx/move.wav');
+    await settle();
+    effect.play(rate);
+    expect(context.started[0]?.playbackRate.value).toBe(played);
+  });
+
+  it('clamps its volume on its gain and ignores NaN', async () => {
+    const context = new FakeAudioContext('running');
+    const effect = effects(context).audio.createEffect('/assets/sfx/select.wav');
+    await settle();
+    const levels = [7, -1, 0.5, Number.NaN].map((volume) => {
+      effect.volume = volume;
+      effect.play();
+      return [effect.volume, (context.started.at(-1)?.outputs[0] as FakeGainNode).gain.value];
+    });
+    expect(levels).toEqual([
+      [1, 1],
+      [0, 0],
+      [0.5, 0.5],
+      [0.5, 0.5],
+    ]);
+  });
+
+  it('wakes a held context and starts the play once it runs, unless that comes too late or never', async () => {
+    const context = new FakeAudioContext();
+    const effect = effects(context).audio.createEffect('/assets/sfx/select.wav');
+    await settle();
+
+    effect.play(); // refused: no gesture yet
+    await settle();
+    expect([context.resumes, context.started.length]).toEqual([1, 0]);
+
+    let now = 1_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const resumed: (() => void)[] = [];
+    context.resume = () =>
+      new Promise((resolve) =>
+        resumed.push(() => {
+          context.state = 'running';
+          resolve();
+        }),
+      );
+    effect.play(); // resumed late: dropped, not played out of time
+    now += EFFECT_LATE_MS + 1;
+    resumed.shift()?.();
+    await settle();
+    expect(context.started).toEqual([]);
+
+    context.state = 'suspended';
+    effect.play(1.1); // resumed in time: played
+    now += EFFECT_LATE_MS;
+    resumed.shift()?.();
+    await settle();
+    expect(context.started.map((s) => s.playbackRate.value)).toEqual([1.1]);
+
+    context.state = 'closed';
+    effect.play();
+    await settle();
+    expect([context.started.length, resumed.length]).toEqual([1, 0]);
+  });
+
+  it('decodes through the callbacks where decoding answers no promise', async () => {
+    const context = new FakeAudioContext('running');
+    context.decodeAudioData = (data, success) => {
+      success?.(new FakeAudioBuffer(new TextDecoder().decode(data)));
+      return undefined;
+    };
+    const effect = effects(context).audio.createEffect('/assets/sfx/king.wav');
+    await settle();
+    effect.play();
+    expect(context.started.map((s) => s.name)).toEqual(['/assets/sfx/king.wav']);
+  });
+
+  it.each([
+    ['no Web Audio', () => null, undefined],
+    ['no fetch', () => new FakeAudioContext('running'), null],
+    [
+      'bytes it cannot decode',
+      () => {
+        const context = new FakeAudioContext('running');
+        context.undecodable.add('/assets/sfx/dice_roll.wav');
+        return context;
+      },
+      undefined,
+    ],
+  ])('plays on an element player with %s, at its level and speed', async (_, makeContext, load) => {
+    const context = makeContext();
+    const { audio, elements } = effects(context, load);
+    const effect = audio.createEffect('/assets/sfx/dice_roll.wav');
+    effect.volume = 0.38;
+    await settle();
+    effect.play(1.1);
+    await settle();
+    const [element] = elements;
+    expect(elements).toHaveLength(1);
+    expect([element?.src, element?.playCount, element?.playbackRate]).toEqual([
+      '/assets/sfx/dice_roll.wav',
+      1,
+      1.1,
+    ]);
+    const level = context === null ? element?.volume : context.gainOf(element!)?.gain.value;
+    expect([effect.volume, level]).toEqual([0.38, 0.38]);
+    expect(context?.started ?? []).toEqual([]);
+  });
+
+  it('stays silent, with no element, when its bytes cannot be fetched', async () => {
+    const context = new FakeAudioContext('running');
+    const { audio, elements } = effects(context, () => Promise.reject(new TypeError('Failed to fetch')));
+    const effect = audio.createEffect('/assets/sfx/scoop.wav');
+    await settle();
+    effect.play();
+    await settle();
+    expect([context.started, elements]).toEqual([[], []]);
+  });
+
+  it('on dispose stops what sounds, lets go of its gain and plays no more, even once decoded', async () => {
+    const context = new FakeAudioContext('running');
+    const { audio } = effects(context);
+    const effect = audio.createEffect('/assets/sfx/wheel_stop.wav');
+    await settle();
+    effect.play();
+    const sounding = context.started[0];
+    const gain = sounding?.outputs[0] as FakeGainNode;
+    effect.dispose();
+    effect.play();
+    expect([sounding?.stopped, sounding?.disconnected, gain.disconnected, context.started.length]).toEqual([
+      true,
+      true,
+      true,
+      1,
+    ]);
+
+    context.holdDecoding = true;
+    const late = audio.createEffect('/assets/sfx/crank.wav');
+    late.dispose();
+    context.finishDecoding();
+    await settle();
+    late.play();
+    expect(context.started).toHaveLength(1);
+  });
+});
+
+describe('ElementEffect', () => {
+  /** An effect on a player over a fake element whose seeks are counted. */
+  function onElement() {
+    const element = new FakeAudioElement();
+    const effect = new ElementEffect(new HtmlAudioPlayer(element, '/assets/sfx/capture.wav'));
+    let position = 0;
+    const seeks: number[] = [];
+    Object.defineProperty(element, 'currentTime', {
+      get: () => position,
+      set: (to: number) => {
+        seeks.push(to);
+        position = to;
+      },
+    });
+    return { element, effect, seeks, moveTo: (at: number) => (position = at) };
+  }
+
+  it('seeks back to the start only when it is not there already, and plays again from there', async () => {
+    const { element, effect, seeks, moveTo } = onElement();
+    effect.play();
+    await settle();
+    expect([element.playCount, seeks]).toEqual([1, []]);
+    moveTo(0.25);
+    effect.play(0.9);
+    await settle();
+    expect([element.playCount, seeks, element.currentTime, element.playbackRate]).toEqual([2, [0], 0, 0.9]);
+    effect.play();
+    await settle();
+    expect([element.playCount, element.playbackRate]).toEqual([3, 1]);
+  });
+
+  it('never fails, blocked or disposed', async () => {
+    const { element, effect } = onElement();
+    element.blocked = true;
+    expect(() => effect.play()).not.toThrow();
+    await settle();
+    effect.dispose();
+    element.blocked = false;
+    effect.play();
+    await settle();
+    expect([element.playCount, element.src]).toEqual([0, '']);
   });
 });

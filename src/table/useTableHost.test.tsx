@@ -43,7 +43,7 @@ describe('useTableHost: signing in again', () => {
   });
 });
 
-/** Lets the players' promises run. */
+/** Lets the effects' loads and the plays they hold run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
@@ -53,11 +53,9 @@ describe('useTableHost: sounds', () => {
     const app = await screenApp({ identity: 'anonymous' });
     GameSfx.load(app.fakes);
     GameSfx.warmUp(['select', 'chain1', 'chain2']);
+    await settle();
     onTestFinished(() => GameSfx.startAfter(null));
-    const played = () =>
-      app.fakes.audio.tracks
-        .filter((track) => track.element.playCount > 0)
-        .map((track) => /([a-z_0-9]+)\.wav$/.exec(track.src)?.[1]);
+    const played = () => app.fakes.audio.effectsStarted.map((src) => /([a-z_0-9]+)\.wav$/.exec(src)?.[1]);
     vi.useFakeTimers();
     onTestFinished(() => {
       vi.useRealTimers();
@@ -86,6 +84,8 @@ describe('useTableHost: sounds', () => {
     vi.advanceTimersByTime(1);
     await settle();
     expect(played()).toEqual(['select', 'chain1']);
-    expect(app.fakes.audio.tracks.map((track) => track.element.playCount)).toEqual([1, 1, 0]);
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(played()).toEqual(['select', 'chain1']);
   });
 });

@@ -1,24 +1,28 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakePlatform, MemoryPreferences, type FakePlatform } from '../../test/fakePlatform';
-import { GameSfx, SFX_ENABLED_KEY, SFX_NAMES, type SfxName } from './gameSfx';
+import type { FakeGainNode } from '../../test/fakes/fakeWebAudio';
+import { GameSfx, SFX_ENABLED_KEY, SFX_NAMES } from './gameSfx';
 
 let platform: FakePlatform;
 
+/** Lets the effects' loads and decodes, and the plays they hold, run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
-function trackOf(name: SfxName) {
-  const track = platform.audio.tracks.find((t) => t.src === `/assets/sfx/${name}.wav`);
-  if (track === undefined) throw new Error(`no player for ${name}`);
-  return track;
-}
+const nameOf = (src: string) => /([a-z_0-9]+)\.wav$/.exec(src)?.[1] ?? src;
 
 /** Effects that have been started, by name, in order. */
 function played(): string[] {
-  return platform.audio.tracks
-    .filter((track) => track.element.playCount > 0)
-    .map((track) => /([a-z_0-9]+)\.wav$/.exec(track.src)?.[1] ?? track.src);
+  return platform.audio.effectsStarted.map(nameOf);
+}
+
+/** Each started play's speed and the level of the gain it plays through, in order. */
+function startedAt(): { speed: number; level: number | undefined }[] {
+  return platform.audio.context.started.map((source) => ({
+    speed: source.playbackRate.value,
+    level: (source.outputs[0] as FakeGainNode | undefined)?.gain.value,
+  }));
 }
 
 beforeEach(() => {
@@ -27,29 +31,29 @@ beforeEach(() => {
 });
 
 describe('GameSfx warm-up', () => {
-  it('makes one player per effect, in order, at volume 0.38, once per run', () => {
+  it('makes one effect per sound, in order, at volume 0.38, once per run, and no audio element', () => {
     GameSfx.warmUp();
     GameSfx.warmUp();
     expect(SFX_NAMES).toHaveLength(21);
-    expect(platform.audio.tracks.map((t) => t.src)).toEqual(SFX_NAMES.map((n) => `/assets/sfx/${n}.wav`));
-    for (const track of platform.audio.tracks) {
-      expect(track.element.volume).toBeCloseTo(0.38);
-      expect(track.element.preload).toBe('auto');
-    }
+    expect(platform.audio.effects.map((t) => t.src)).toEqual(SFX_NAMES.map((n) => `/assets/sfx/${n}.wav`));
+    for (const { effect } of platform.audio.effects) expect(effect.volume).toBeCloseTo(0.38);
+    expect(platform.audio.tracks).toEqual([]);
   });
 
   it("loads only the sounds it is given, and a later table's only those still missing", async () => {
     GameSfx.warmUp(['select', 'move', 'capture']);
-    expect(platform.audio.tracks.map((t) => t.src)).toEqual(
+    expect(platform.audio.effects.map((t) => t.src)).toEqual(
       ['select', 'move', 'capture'].map((n) => `/assets/sfx/${n}.wav`),
     );
+    await settle();
     GameSfx.cardPlay();
     GameSfx.capture();
     await settle();
     expect(played()).toEqual(['capture']);
 
     GameSfx.warmUp(['capture', 'card_play']);
-    expect(platform.audio.tracks.map((t) => t.src).slice(3)).toEqual(['/assets/sfx/card_play.wav']);
+    expect(platform.audio.effects.map((t) => t.src).slice(3)).toEqual(['/assets/sfx/card_play.wav']);
+    await settle();
     GameSfx.cardPlay();
     await settle();
     expect(played()).toEqual(['capture', 'card_play']);
@@ -57,22 +61,26 @@ describe('GameSfx warm-up', () => {
 
   it('plays nothing before the warm-up, and skips an effect that cannot be made', async () => {
     GameSfx.capture();
-    const make = platform.audio.createPlayer.bind(platform.audio);
-    platform.audio.createPlayer = (src) => {
-      if (src.endsWith('/king.wav')) throw new Error('decode failed');
+    const make = platform.audio.createEffect.bind(platform.audio);
+    platform.audio.createEffect = (src) => {
+      if (src.endsWith('/king.wav')) throw new Error('no gain node');
       return make(src);
     };
     GameSfx.warmUp();
+    await settle();
     GameSfx.king();
     GameSfx.capture();
     await settle();
-    expect(platform.audio.tracks).toHaveLength(20);
+    expect(platform.audio.effects).toHaveLength(20);
     expect(played()).toEqual(['capture']);
   });
 });
 
 describe('GameSfx operations', () => {
-  beforeEach(() => GameSfx.warmUp());
+  beforeEach(async () => {
+    GameSfx.warmUp();
+    await settle();
+  });
 
   it.each([
     ['chain(0)', () => GameSfx.chain(0), 'chain1'],
@@ -97,11 +105,11 @@ describe('GameSfx operations', () => {
     ['cardPlay', () => GameSfx.cardPlay(), 'card_play'],
     ['cardDraw', () => GameSfx.cardDraw(), 'card_draw'],
     ['diceRoll', () => GameSfx.diceRoll(), 'dice_roll'],
-  ])('%s plays "%s"', async (_label, operation, effect) => {
+  ])('%s plays "%s" at its level and speed', async (_label, operation, effect) => {
     operation();
     await settle();
     expect(played()).toEqual([effect]);
-    expect(trackOf(effect as SfxName).element.playbackRate).toBe(1);
+    expect(startedAt()).toEqual([{ speed: 1, level: expect.closeTo(0.38) as number }]);
   });
 
   it.each([
@@ -113,65 +121,43 @@ describe('GameSfx operations', () => {
     GameSfx.move();
     await settle();
     expect(played()).toEqual(['move']);
-    expect(trackOf('move').element.playbackRate).toBeCloseTo(speed, 4);
+    expect(startedAt()[0]?.speed).toBeCloseTo(speed, 4);
   });
 
-  it('seeks an effect back to its start only when it is not there already', async () => {
-    GameSfx.warmUp(['capture']);
-    const capture = trackOf('capture').element;
-    let position = 0;
-    const seeks: number[] = [];
-    Object.defineProperty(capture, 'currentTime', {
-      get: () => position,
-      set: (to: number) => {
-        seeks.push(to);
-        position = to;
-      },
-    });
+  it('plays an effect again from its start, as a play of its own over the one still sounding', async () => {
+    GameSfx.capture();
     GameSfx.capture();
     await settle();
-    expect([capture.playCount, seeks]).toEqual([1, []]);
-    position = 0.25;
-    GameSfx.capture();
-    await settle();
-    expect([capture.playCount, seeks, position]).toEqual([2, [0], 0]);
-  });
-
-  it('plays an effect again from its start', async () => {
-    const capture = trackOf('capture').element;
-    GameSfx.capture();
-    await settle();
-    capture.currentTime = 0.4;
-    GameSfx.capture();
-    await settle();
-    expect(capture.currentTime).toBe(0);
-    expect(capture.playCount).toBe(2);
+    const [first, second] = platform.audio.context.started;
+    expect(played()).toEqual(['capture', 'capture']);
+    expect(first).not.toBe(second);
+    expect([first?.stopped, second?.stopped]).toEqual([false, false]);
   });
 });
 
 describe('GameSfx started later', () => {
-  it('starts an effect, from its start and at its speed, only where the scheduler it was handed runs it', async () => {
+  it('starts an effect, at its speed, only where the scheduler it was handed runs it', async () => {
     const waiting: (() => void)[] = [];
     GameSfx.startAfter((start) => waiting.push(start));
     onTestFinished(() => GameSfx.startAfter(null));
     GameSfx.warmUp();
+    await settle();
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
-    const move = trackOf('move').element;
-    move.currentTime = 0.3;
     GameSfx.move();
     GameSfx.chain(2);
     await settle();
-    expect([played(), waiting.length, move.currentTime]).toEqual([[], 2, 0.3]);
+    expect([played(), waiting.length]).toEqual([[], 2]);
     for (const start of waiting.splice(0)) start();
     await settle();
     expect(played()).toEqual(['move', 'chain2']);
-    expect([move.currentTime, move.playbackRate]).toEqual([0, 1]);
+    expect(startedAt().map((play) => play.speed)).toEqual([1, 1]);
   });
 });
 
 describe('GameSfx switch', () => {
   it('with effects off plays nothing, and the stored switch holds after a restart', async () => {
     GameSfx.warmUp();
+    await settle();
     GameSfx.setEnabled(false);
     GameSfx.select();
     GameSfx.move();

@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../../platform/audio';
+import type { AudioEffect } from '../../platform/audio';
 import { sfxAssetUrl } from './assets';
 import { readSwitch, storeSwitch, type SwitchedAudioDevices } from './switches';
 import { takeAudioDevices } from './devices';
@@ -57,13 +57,14 @@ const MOVE_SPEED_SPREAD = 0.3;
 export type SfxDevices = SwitchedAudioDevices;
 
 /**
- * Short game sounds from players made in advance. A call never waits and never fails: with
- * effects off, or an effect that did not load, it does nothing.
+ * Short game sounds from effects made in advance (each decoded once, so that starting one costs
+ * next to nothing). A call never waits and never fails: with effects off, or an effect that has
+ * not loaded, it does nothing.
  */
 export class GameSfx {
   private static devices: SfxDevices | null = null;
   private static on = true;
-  private static readonly players = new Map<SfxName, AudioPlayer>();
+  private static readonly effects = new Map<SfxName, AudioEffect>();
   private static later: ((start: () => void) => unknown) | null = null;
 
   private constructor() {}
@@ -74,31 +75,31 @@ export class GameSfx {
 
   /** Reads the switch and takes the devices to play on. Called once at start-up. */
   static load(this: void, devices: SfxDevices): void {
-    for (const player of GameSfx.players.values()) {
+    for (const effect of GameSfx.effects.values()) {
       try {
-        player.dispose();
+        effect.dispose();
       } catch {
         // Dropped all the same.
       }
     }
-    GameSfx.players.clear();
+    GameSfx.effects.clear();
     GameSfx.devices = devices;
     GameSfx.on = readSwitch(devices.preferences, SFX_ENABLED_KEY);
   }
 
   /**
-   * Makes a player for each of `names` (every effect unless told) that has none yet: a table loads
-   * only its own game's sounds, once per run.
+   * Makes the effect of each of `names` (every effect unless told) not made yet: a table loads only
+   * its own game's sounds, once per run.
    */
   static warmUp(this: void, names: readonly SfxName[] = SFX_NAMES): void {
     const devices = GameSfx.devices;
     if (devices === null) return;
     for (const name of names) {
-      if (GameSfx.players.has(name)) continue;
+      if (GameSfx.effects.has(name)) continue;
       try {
-        const player = devices.audio.createPlayer(sfxAssetUrl(name));
-        player.volume = EFFECT_VOLUME;
-        GameSfx.players.set(name, player);
+        const effect = devices.audio.createEffect(sfxAssetUrl(name));
+        effect.volume = EFFECT_VOLUME;
+        GameSfx.effects.set(name, effect);
       } catch {
         // This effect stays silent.
       }
@@ -107,8 +108,9 @@ export class GameSfx {
 
   /**
    * Where an effect starts from now on: where `later` runs it (a table hands in "after the next
-   * paint", so a sound's seek and play never hold back the frame that draws what it goes with), or
-   * at once with null, as before any table asked.
+   * paint", so a sound starts with the frame that draws what it goes with, and a start on an element
+   * player, where effects fall back to one, never holds that frame back), or at once with null, as
+   * before any table asked.
    */
   static startAfter(this: void, later: ((start: () => void) => unknown) | null): void {
     GameSfx.later = later;
@@ -122,15 +124,11 @@ export class GameSfx {
   /** Plays one effect from its start, at the given speed when one is given. */
   static play(this: void, name: SfxName, speed?: number): void {
     if (!GameSfx.on) return;
-    const player = GameSfx.players.get(name);
-    if (player === undefined) return;
+    const effect = GameSfx.effects.get(name);
+    if (effect === undefined) return;
     const start = () => {
       try {
-        if (speed !== undefined) player.playbackRate = speed;
-        // A seek costs the browser real work even to where the player already is: an effect
-        // not played yet, or stopped at its start, plays from there as it is.
-        if (player.currentTime !== 0) player.seek(0);
-        void player.play();
+        effect.play(speed);
       } catch {
         // A sound is never worth a failure.
       }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserAudioOutput } from '../../platform/audio';
 import { FakeAudioElement, FakeVibrator } from '../../test/fakes/fakeDevices';
-import { FakeAudioContext } from '../../test/fakes/fakeWebAudio';
+import { FakeAudioContext, fakeSoundBytes, type FakeGainNode } from '../../test/fakes/fakeWebAudio';
 import { MemoryPreferences } from '../../test/fakePlatform';
 import { unlockAudioOnFirstGesture } from './audioUnlock';
 import { CallRinger } from './callRinger';
@@ -35,6 +35,7 @@ beforeEach(() => {
       return element;
     },
     createContext: () => context,
+    loadEffect: (src) => Promise.resolve(fakeSoundBytes(src)),
   });
   loadAudio({ audio, preferences: new MemoryPreferences(), vibration: new FakeVibrator() });
   page = new EventTarget();
@@ -57,8 +58,23 @@ describe('audio levels through Web Audio', () => {
     GameMusic.playOutcome(true);
     expect(gainsFor('/assets/music/victory.m4a')).toEqual([0.42]);
 
+    // Effects play from decoded buffers, each through a gain of its own, with no element.
+    const elementsBefore = elements.length;
     GameSfx.warmUp();
-    expect(SFX_NAMES.map((name) => gainsFor(`/assets/sfx/${name}.wav`))).toEqual(SFX_NAMES.map(() => [0.38]));
+    await settle();
+    context.allowStart = true;
+    page.dispatchEvent(new Event('touchend'));
+    for (const name of SFX_NAMES) GameSfx.play(name);
+    await settle();
+    expect(context.started.map((source) => source.name)).toEqual(
+      SFX_NAMES.map((name) => `/assets/sfx/${name}.wav`),
+    );
+    const effectGains = context.started.map((source) => source.outputs[0] as FakeGainNode);
+    expect(effectGains.map((gain) => [gain.gain.value, gain.outputs])).toEqual(
+      SFX_NAMES.map(() => [0.38, [context.destination]]),
+    );
+    expect(new Set(effectGains).size).toBe(SFX_NAMES.length);
+    expect(elements).toHaveLength(elementsBefore);
 
     CallRinger.ring();
     expect(gainsFor('/assets/sfx/ringtone.wav')).toEqual([1]);
@@ -66,7 +82,11 @@ describe('audio levels through Web Audio', () => {
     expect(gainsFor('/assets/sfx/ringback.wav')).toEqual([0.35]);
 
     expect(elements.every((e) => e.volume === 1)).toBe(true);
-    expect(context.sources.filter((s) => !s.disconnected)).toHaveLength(1 + SFX_NAMES.length + 1);
+    // Routed elements left: the jingle (the track before it released) and the ringback.
+    expect(context.sources.filter((s) => !s.disconnected).map((s) => s.element.src)).toEqual([
+      '/assets/music/victory.m4a',
+      '/assets/sfx/ringback.wav',
+    ]);
   });
 
   it('starts the shared context on the first gesture', async () => {

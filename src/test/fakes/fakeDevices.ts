@@ -1,5 +1,8 @@
 import {
+  BufferEffect,
+  ElementEffect,
   HtmlAudioPlayer,
+  type AudioEffect,
   type AudioElementLike,
   type AudioOutput,
   type AudioPlayer,
@@ -18,6 +21,7 @@ import type { MicrophonePermission } from '../../platform/microphone';
 import type { DrawFunction, PngRenderer } from '../../platform/pngRender';
 import { uuidV4FromBytes, type SecureRandom } from '../../platform/random';
 import type { ShareFile, ShareOutcome, ShareSheet } from '../../platform/share';
+import { FakeAudioContext, fakeSoundBytes } from './fakeWebAudio';
 import type { Vibrator } from '../../platform/vibration';
 
 /** Lifecycle moved by the test with `pause()` and `resume()`. */
@@ -217,13 +221,40 @@ export interface FakeAudioTrack {
   readonly player: AudioPlayer;
 }
 
-/** Real players over fake elements; `tracks` lists every player made. */
+export interface FakeEffectTrack {
+  readonly src: string;
+  readonly effect: AudioEffect;
+}
+
+/**
+ * Real players over fake elements, and real effects over a fake Web Audio context (running, as
+ * after a first tap; each effect's bytes load at once and decode in a microtask or two). `tracks`
+ * lists every player made, `effects` every effect.
+ */
 export class FakeAudioOutput implements AudioOutput {
   readonly tracks: FakeAudioTrack[] = [];
+  readonly effects: FakeEffectTrack[] = [];
+  readonly context = new FakeAudioContext('running');
   /** Applies to players made from now on. */
   blocked = false;
   /** How many times a gesture unlocked the output. */
   unlocks = 0;
+
+  createEffect(src: string): AudioEffect {
+    const effect = new BufferEffect(
+      this.context,
+      src,
+      (from) => Promise.resolve(fakeSoundBytes(from)),
+      () => new ElementEffect(this.createPlayer(src)),
+    );
+    this.effects.push({ src, effect });
+    return effect;
+  }
+
+  /** The source of each effect played so far, in order of starting. */
+  get effectsStarted(): string[] {
+    return this.context.started.map((source) => source.name ?? '');
+  }
 
   createPlayer(src: string): AudioPlayer {
     const element = new FakeAudioElement();
