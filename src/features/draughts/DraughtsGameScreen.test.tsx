@@ -8,7 +8,7 @@ import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { showTableOver } from '../../test/tableScreens';
 import { woodPaints } from './board/BoardPieces';
 import { boardLayout } from './board/geometry';
-import { BANNER_FADE_MS, DraughtsGameScreen } from './DraughtsGameScreen';
+import { BANNER_FADE_MS, DraughtsGameScreen, LEAVING_HOLD } from './DraughtsGameScreen';
 import { boardWith, PLAYER_A, PLAYER_B, snapshot } from '../../test/draughtsTesting';
 
 let app: RoomApp;
@@ -184,10 +184,10 @@ describe('the draughts table screen', () => {
       ]);
       expect(leaving().textContent).toBe('');
       expect(leaving().querySelector('[data-text]')?.getAttribute('data-text')).toBe(banner.textContent);
-      expect(fades.map(({ target, keyframes, options }) => [target, keyframes, options.duration])).toEqual([
-        [glow(), [{ opacity: 1 }, { opacity: 0 }], BANNER_FADE_MS],
-        [leaving(), [{ opacity: 1 }, { opacity: 1 }], BANNER_FADE_MS],
-        [banner, [{ opacity: 0 }, { opacity: 1 }], BANNER_FADE_MS],
+      expect(fades.map(({ target, keyframes, options }) => [target, keyframes, options])).toEqual([
+        [glow(), [{ opacity: 1 }, { opacity: 0 }], { duration: BANNER_FADE_MS, easing: 'ease' }],
+        [leaving(), LEAVING_HOLD, { duration: BANNER_FADE_MS, easing: 'linear' }],
+        [banner, [{ opacity: 0 }, { opacity: 1 }], { duration: BANNER_FADE_MS, easing: 'ease' }],
       ]);
     }
     // A change that keeps the look starts no fade, nor cuts the one under way.

@@ -493,6 +493,11 @@ const SideChip = memo(function SideChip({
 
 /** How long the turn banner takes to go from one look to the next. */
 export const BANNER_FADE_MS = 220;
+/**
+ * The copy in the look being left, in even time: shown while the banner fades in over it, gone in
+ * the last tenth, when the banner's ease has made it 99 % opaque.
+ */
+export const LEAVING_HOLD: Keyframe[] = [{ opacity: 1 }, { opacity: 1, offset: 0.9 }, { opacity: 0 }];
 
 const BANNER_SIGNS: Record<BannerLook, ReactNode> = {
   spectator: <TableGlyph size={20}>{EYE_GLYPH}</TableGlyph>,
@@ -534,19 +539,18 @@ const TurnBanner = memo(function TurnBanner({ table }: { table: DraughtsTable })
   useLayoutEffect(() => {
     if (before === look || prefersReducedMotion()) return;
     const fades: Animation[] = [];
-    const fade = (el: HTMLElement | null, from: number, to: number) => {
+    const fade = (el: HTMLElement | null, keyframes: Keyframe[], easing = 'ease') => {
       if (el === null || typeof el.animate !== 'function') return;
-      const animation = el.animate([{ opacity: from }, { opacity: to }], {
-        duration: BANNER_FADE_MS,
-        easing: 'ease',
-      });
+      const animation = el.animate(keyframes, { duration: BANNER_FADE_MS, easing });
       // Cut short by the next change of look: no failure.
       animation.finished.catch(() => {});
       fades.push(animation);
     };
-    fade(leavingGlow.current, 1, 0);
-    fade(leaving.current, 1, 1);
-    fade(banner.current, 0, 1);
+    fade(leavingGlow.current, [{ opacity: 1 }, { opacity: 0 }]);
+    // Held under the banner until it is all but opaque, then gone: an animation that changes
+    // nothing would be left to the main thread, frame by frame.
+    fade(leaving.current, LEAVING_HOLD, 'linear');
+    fade(banner.current, [{ opacity: 0 }, { opacity: 1 }]);
     return () => fades.forEach((animation) => animation.cancel());
     // Only a change of look fades; the look it leaves is read with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
