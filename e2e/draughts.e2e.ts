@@ -38,6 +38,56 @@ async function countWoodPaints(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { woodPaints: number }).woodPaints);
 }
 
+/**
+ * Records, from now on, the property each animation that starts in the page animates: CSS
+ * transitions and animations as their events tell, element animations as they are made. Read
+ * back as "property on class", one entry an animated property.
+ */
+async function recordAnimatedProperties(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { animated: string[] }).animated = seen;
+    const named = (target: EventTarget | null, pseudo = '') =>
+      `${target instanceof Element ? String(target.getAttribute('class')) : '?'}${pseudo}`;
+    const propertiesOf = (effect: AnimationEffect | null) =>
+      (effect instanceof KeyframeEffect ? effect.getKeyframes() : []).flatMap((frame) =>
+        Object.keys(frame).filter(
+          (key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key),
+        ),
+      );
+    const note = (properties: string[], on: string) =>
+      new Set(properties).forEach((property) => seen.push(`${property} on ${on}`));
+    document.addEventListener(
+      'transitionrun',
+      (event) => note([event.propertyName], named(event.target, event.pseudoElement)),
+      true,
+    );
+    document.addEventListener(
+      'animationstart',
+      (event) => {
+        const target = event.target as Element;
+        const animation = target
+          .getAnimations()
+          .find((a) => (a as CSSAnimation).animationName === event.animationName);
+        note(propertiesOf(animation?.effect ?? null), named(target, event.pseudoElement));
+      },
+      true,
+    );
+    const { animate } = Element.prototype as {
+      animate: (this: Element, ...args: Parameters<Element['animate']>) => Animation;
+    };
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      note(
+        propertiesOf(animation.effect),
+        named(this, animation.effect instanceof KeyframeEffect ? (animation.effect.pseudoElement ?? '') : ''),
+      );
+      return animation;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { animated: string[] }).animated);
+}
+
 test('a player beats a Veziv Aredu by taps, a drag and a double-tapped crowning chain, then goes home', async ({
   page,
   standin,
@@ -140,6 +190,7 @@ test('a three-capture chain by taps ends the game, its pieces fly to the tray, a
   // thread and redraw the table's frames with it.
   expect(await runningAnimationsUnder(page, '.nav-page--covered')).toEqual([]);
   const paints = await countWoodPaints(page);
+  const animated = await recordAnimatedProperties(page);
   // The other man may not move while a capture is due.
   await tapDraughtsSquare(page, 7);
   await expect(table.locator('[data-mark="selected"]')).toHaveCount(0);
@@ -156,6 +207,18 @@ test('a three-capture chain by taps ends the game, its pieces fly to the tray, a
   await expect(table.getByTestId('draughts-stats')).toContainText('2 pieces left');
   await settled(page);
   expect(await paints()).toBe(0);
+  // Every animation of the chain (the marks, the lift, the slides, the flights, the banner's
+  // change and the results coming in) is one the compositor runs on its own (Chromium runs a
+  // background colour's too): a text colour, shadow or place animated would make each of its
+  // frames a main-thread frame.
+  const properties = await animated();
+  expect(properties).toEqual(
+    expect.arrayContaining([
+      'transform on draughts-flight',
+      'opacity on draughts-mark draughts-mark--selected',
+    ]),
+  );
+  expect(properties.filter((entry) => !/^(transform|opacity|background-color) on /.test(entry))).toEqual([]);
   const room = standin.control.rooms()[0]!;
   const moves = standin.control
     .frames()

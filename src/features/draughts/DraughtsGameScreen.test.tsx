@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { nameHoldsText } from '../../test/nameHoldsText';
 import { tick } from '../../test/wait';
 import { resizeObservers } from '../../test/layoutObservers';
@@ -8,7 +8,7 @@ import { roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 import { showTableOver } from '../../test/tableScreens';
 import { woodPaints } from './board/BoardPieces';
 import { boardLayout } from './board/geometry';
-import { DraughtsGameScreen } from './DraughtsGameScreen';
+import { BANNER_FADE_MS, DraughtsGameScreen, LEAVING_HOLD } from './DraughtsGameScreen';
 import { boardWith, PLAYER_A, PLAYER_B, snapshot } from '../../test/draughtsTesting';
 
 let app: RoomApp;
@@ -140,6 +140,61 @@ describe('the draughts table screen', () => {
     expect(moves()).toEqual([{ action: 'MOVE', data: { from: 22, to: 27 } }]);
     expect(screen.getByTestId('draughts-dial').textContent).toBe('30');
     expect(woodPaints.count).toBe(paints);
+  });
+
+  it('gives the turn banner a new look at once and fades the look it leaves out over it', async () => {
+    // The page's element animations, recorded: each is the element, its keyframes and its timing.
+    const fades: { target: Element; keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const cancelled: Element[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    onTestFinished(() => {
+      if (own === undefined) Reflect.deleteProperty(Element.prototype, 'animate');
+      else Object.defineProperty(Element.prototype, 'animate', own);
+    });
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        fades.push({ target: this, keyframes, options });
+        return { cancel: () => cancelled.push(this), finished: new Promise(() => {}), currentTime: 0 };
+      },
+    });
+    const { send, event } = await showTable(PLAYER_A);
+    // As it is first drawn, the banner fades nothing in.
+    expect(fades).toEqual([]);
+    await send('SNAPSHOT', snapshot({ board: boardWith({ 22: 'A_MAN', 46: 'B_MAN' }) }));
+    const banner = screen.getByTestId('draughts-banner');
+    const leaving = () => banner.parentElement!.querySelector('.draughts-banner-leaving')!;
+    const glow = () => banner.parentElement!.querySelector('.draughts-banner-glow')!;
+    const looks = () => [banner.className, leaving().className, glow().className];
+    expect(banner.className).toBe('draughts-banner draughts-banner--mine');
+    const steps = [
+      { phase: 'TurnB', now: 'waiting', before: 'mine', text: "BO'S TURN…" },
+      { phase: 'TurnA', now: 'mine', before: 'waiting', text: "ADA'S TURN" },
+    ];
+    for (const step of steps) {
+      fades.length = 0;
+      await send('PHASE', { phase: step.phase });
+      // The banner reads as it is (its text once in the page) and fades in, in its new look, over
+      // a copy in the old look with the new words, held meanwhile, and the old glow fading out.
+      expect(banner.textContent).toBe(step.text);
+      expect(looks()).toEqual([
+        `draughts-banner draughts-banner--${step.now}`,
+        `draughts-banner draughts-banner-leaving draughts-banner--${step.before}`,
+        `draughts-banner-glow draughts-banner--${step.before}`,
+      ]);
+      expect(leaving().textContent).toBe('');
+      expect(leaving().querySelector('[data-text]')?.getAttribute('data-text')).toBe(banner.textContent);
+      expect(fades.map(({ target, keyframes, options }) => [target, keyframes, options])).toEqual([
+        [glow(), [{ opacity: 1 }, { opacity: 0 }], { duration: BANNER_FADE_MS, easing: 'ease' }],
+        [leaving(), LEAVING_HOLD, { duration: BANNER_FADE_MS, easing: 'linear' }],
+        [banner, [{ opacity: 0 }, { opacity: 1 }], { duration: BANNER_FADE_MS, easing: 'ease' }],
+      ]);
+    }
+    // A change that keeps the look starts no fade, nor cuts the one under way.
+    fades.length = 0;
+    cancelled.length = 0;
+    await event('UNDO_REQUESTED', { by: PLAYER_B });
+    expect([fades, cancelled]).toEqual([[], []]);
   });
 
   it('keeps its socket through a development remount and closes it once the table is gone', async () => {

@@ -5,7 +5,16 @@
  * question, the action bar, the pause overlay and the results. The state and every intent live in
  * `DraughtsTable`; this file lays them out.
  */
-import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppState } from '../../core/appScope';
 import { GameMusic, GameSfx } from '../../core/audio';
 import type { GameSocket } from '../../core/gameSocket';
@@ -61,6 +70,7 @@ import {
   turnBanner,
   varAvailable,
   WON_LINE,
+  type BannerLook,
   type MenuValue,
 } from './board/tableText';
 import { showVarReplaySheet } from './replay/VarReplaySheet';
@@ -481,39 +491,94 @@ const SideChip = memo(function SideChip({
   );
 });
 
+/** How long the turn banner takes to go from one look to the next. */
+export const BANNER_FADE_MS = 220;
+/**
+ * The copy in the look being left, in even time: shown while the banner fades in over it, gone in
+ * the last tenth, when the banner's ease has made it 99 % opaque.
+ */
+export const LEAVING_HOLD: Keyframe[] = [{ opacity: 1 }, { opacity: 1, offset: 0.9 }, { opacity: 0 }];
+
+const BANNER_SIGNS: Record<BannerLook, ReactNode> = {
+  spectator: <TableGlyph size={20}>{EYE_GLYPH}</TableGlyph>,
+  capture: (
+    <TableGlyph size={20}>
+      <path d="M12 4v10M12 19h.01" {...GLYPH_STROKE} strokeWidth={3} />
+    </TableGlyph>
+  ),
+  mine: (
+    <TableGlyph size={20}>
+      <path
+        d="M9 11V4.5a1.5 1.5 0 0 1 3 0V10l5 1a2 2 0 0 1 1.6 2.2l-.8 5.3A2 2 0 0 1 15.8 20H11a2 2 0 0 1-1.6-.8L6 14.5a1.5 1.5 0 0 1 2.3-1.9L9 13.5"
+        {...GLYPH_STROKE}
+      />
+    </TableGlyph>
+  ),
+  waiting: <span className="draughts-spinner" aria-hidden="true" />,
+};
+
+/**
+ * The turn banner. A new look (its fill, text colour and glow) comes in as a cross-fade the
+ * compositor runs on its own: the banner, in its new look, fades in over a copy of it in the look
+ * it leaves (the new words and sign in the old colours), held while it does, and the old glow
+ * fades out under both. Both are opaque, so each pixel of the banner goes from the old colour to
+ * the new as a colour fade would, and no frame of it needs the main thread.
+ */
 const TurnBanner = memo(function TurnBanner({ table }: { table: DraughtsTable }) {
   const [text, look] = useTableSlice(table, () => {
     const shown = turnBanner(table);
     return [shown.text, shown.look] as const;
   });
-  const banner = { text, look };
-  const sign: Record<typeof banner.look, ReactNode> = {
-    spectator: <TableGlyph size={20}>{EYE_GLYPH}</TableGlyph>,
-    capture: (
-      <TableGlyph size={20}>
-        <path d="M12 4v10M12 19h.01" {...GLYPH_STROKE} strokeWidth={3} />
-      </TableGlyph>
-    ),
-    mine: (
-      <TableGlyph size={20}>
-        <path
-          d="M9 11V4.5a1.5 1.5 0 0 1 3 0V10l5 1a2 2 0 0 1 1.6 2.2l-.8 5.3A2 2 0 0 1 15.8 20H11a2 2 0 0 1-1.6-.8L6 14.5a1.5 1.5 0 0 1 2.3-1.9L9 13.5"
-          {...GLYPH_STROKE}
-        />
-      </TableGlyph>
-    ),
-    waiting: <span className="draughts-spinner" aria-hidden="true" />,
-  };
+  const banner = useRef<HTMLDivElement>(null);
+  const leaving = useRef<HTMLDivElement>(null);
+  const leavingGlow = useRef<HTMLSpanElement>(null);
+  // The look shown and the one before it, which the copy under it wears.
+  const looks = useRef({ now: look, before: look });
+  if (looks.current.now !== look) looks.current = { now: look, before: looks.current.now };
+  const { before } = looks.current;
+  useLayoutEffect(() => {
+    if (before === look || prefersReducedMotion()) return;
+    const fades: Animation[] = [];
+    const fade = (el: HTMLElement | null, keyframes: Keyframe[], easing = 'ease') => {
+      if (el === null || typeof el.animate !== 'function') return;
+      const animation = el.animate(keyframes, { duration: BANNER_FADE_MS, easing });
+      // Cut short by the next change of look: no failure.
+      animation.finished.catch(() => {});
+      fades.push(animation);
+    };
+    fade(leavingGlow.current, [{ opacity: 1 }, { opacity: 0 }]);
+    // Held under the banner until it is all but opaque, then gone: an animation that changes
+    // nothing would be left to the main thread, frame by frame.
+    fade(leaving.current, LEAVING_HOLD, 'linear');
+    fade(banner.current, [{ opacity: 0 }, { opacity: 1 }]);
+    return () => fades.forEach((animation) => animation.cancel());
+    // Only a change of look fades; the look it leaves is read with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [look]);
+  const sign = BANNER_SIGNS[look];
   return (
-    <div
-      className={`draughts-banner draughts-banner--${banner.look}`}
-      data-testid="draughts-banner"
-      role="status"
-    >
-      <span className="draughts-banner-sign" aria-hidden="true">
-        {sign[banner.look]}
-      </span>
-      <span className="draughts-banner-text">{banner.text}</span>
+    <div className="draughts-banner-box">
+      <span ref={leavingGlow} className={`draughts-banner-glow draughts-banner--${before}`} />
+      <div
+        ref={leaving}
+        className={`draughts-banner draughts-banner-leaving draughts-banner--${before}`}
+        aria-hidden="true"
+      >
+        <span className="draughts-banner-sign">{sign}</span>
+        {/* The words drawn by the stylesheet: the page's text holds the banner's once. */}
+        <span className="draughts-banner-text" data-text={text} />
+      </div>
+      <div
+        ref={banner}
+        className={`draughts-banner draughts-banner--${look}`}
+        data-testid="draughts-banner"
+        role="status"
+      >
+        <span className="draughts-banner-sign" aria-hidden="true">
+          {sign}
+        </span>
+        <span className="draughts-banner-text">{text}</span>
+      </div>
     </div>
   );
 });
