@@ -1,13 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-/** Every stylesheet under `dir`, as paths from it. */
-export function stylesheetsUnder(dir: string, root = dir): string[] {
+/** The files under `dir` whose names pass `wanted`, as paths from it. */
+function filesUnder(dir: string, wanted: (name: string) => boolean, root = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return stylesheetsUnder(path, root);
-    return entry.name.endsWith('.css') ? [relative(root, path)] : [];
+    if (entry.isDirectory()) return filesUnder(path, wanted, root);
+    return wanted(entry.name) ? [relative(root, path)] : [];
   });
+}
+
+/** Every stylesheet under `dir`, as paths from it. */
+export function stylesheetsUnder(dir: string): string[] {
+  return filesUnder(dir, (name) => name.endsWith('.css'));
 }
 
 /**
@@ -44,12 +49,8 @@ export function classesStyledTwice(dir: string): [string, string[]][] {
 }
 
 /** The view modules under `dir` (not their tests), as paths from it. */
-function viewModulesUnder(dir: string, root = dir): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return viewModulesUnder(path, root);
-    return entry.name.endsWith('.tsx') && !entry.name.includes('.test.') ? [relative(root, path)] : [];
-  });
+function viewModulesUnder(dir: string): string[] {
+  return filesUnder(dir, (name) => name.endsWith('.tsx') && !name.includes('.test.'));
 }
 
 /**
