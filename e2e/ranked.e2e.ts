@@ -104,6 +104,8 @@ test('a new account sets Nigeria and Lagos, then pages the draughts rankings wit
   await setup.getByTestId('competitive-country').click();
   // More than twenty countries: the search takes the focus at once.
   await expect(page.getByTestId('competitive-search-field')).toBeFocused();
+  // The field's border turns gold; the input inside it draws no second ring of its own.
+  await expect(page.getByTestId('competitive-search-field')).toHaveCSS('box-shadow', 'none');
   await lookInBothModes(page, 'country search sheet', shotPath('ranked-search-sheet'));
   await pickInSheet(page, 'nig', 'Nigeria');
   await expect(setup.getByTestId('competitive-country')).toHaveText('Nigeria');

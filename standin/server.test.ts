@@ -159,6 +159,24 @@ describe('sessions', () => {
     expect(clash.status).toBe(409);
     expect(b.user.username).toBe('taken');
   });
+
+  it.each([
+    ['x', 400],
+    ['ab', 400],
+    ['bad name!', 400],
+    ['dot.ted', 400],
+    ['émile', 400],
+    ['a'.repeat(25), 400],
+    ['abc', 200],
+    ['Kofi_99', 200],
+    ['a'.repeat(24), 200],
+    ['  padded_ok  ', 200],
+  ])('judges the username %j by the sign-up rule (%i)', async (wanted, status) => {
+    const a = standin.control.createUser({ displayName: 'A', username: 'before' });
+    const res = await call('PATCH', '/me', { token: a.accessToken, body: { username: wanted } });
+    expect(res.status).toBe(status);
+    expect(a.user.username).toBe(status === 200 ? wanted.trim() : 'before');
+  });
 });
 
 describe('rooms', () => {

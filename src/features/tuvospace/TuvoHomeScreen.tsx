@@ -214,17 +214,17 @@ export function TuvoHomeScreen() {
         </header>
         {top}
         <TuvoCard data-testid="tuvo-code-card">
-          <div className="tuvo-code">
-            <p className="tuvo-code__title" style={{ color: neon.text }}>
+          <div className="tuvo-join-code">
+            <p className="tuvo-join-code__title" style={{ color: neon.text }}>
               <span aria-hidden="true">🔑</span> Got a code?
             </p>
-            <p className="tuvo-code__line" style={{ color: neon.textSoft }} id="tuvo-code-line">
+            <p className="tuvo-join-code__line" style={{ color: neon.textSoft }} id="tuvo-code-line">
               Type the 6-letter code a friend sent you
             </p>
-            <div className="tuvo-code__row">
+            <div className="tuvo-join-code__row">
               <input
                 ref={codeField.field}
-                className="tuvo-code__input"
+                className="tuvo-join-code__input"
                 style={{ color: neon.text, background: neon.surfaceAlt, borderColor: neon.line }}
                 value={home.code}
                 placeholder="ABC234"
