@@ -211,8 +211,9 @@ const ROADS: Readonly<Record<string, Road>> = {
 // the same way, the first frame that paints a match hidden only by the entering page's fade (its
 // "painted"): a page transition from no opacity paints its first frame (the board in it, though
 // not yet seen) for the fade to play on, and one from a seen opacity shows it. Both are read as a
-// frame starts: what is rendered within that frame's layout (a board sized by the ResizeObserver's
-// first report) counts from the next frame.
+// frame starts and again once its size reports have been delivered, so that what is rendered
+// within that frame's layout (a board sized by the ResizeObserver's first report) counts from that
+// frame, which paints it.
 interface Target {
   readonly selectors: readonly string[];
   /** The text a match must hold, or null for any. */
@@ -251,7 +252,7 @@ const ARM = (targets: readonly Target[]) => `(() => {
   const times = targets.map(() => ({ painted: null, drawn: null }));
   window.__tapTimes = new Promise((resolve) => {
     let left = targets.length;
-    const frame = () => {
+    const check = () => {
       if (tapAt !== null) targets.forEach((target, i) => {
         const at = times[i];
         if (at.drawn !== null) return;
@@ -266,7 +267,19 @@ const ARM = (targets: readonly Target[]) => `(() => {
           resolve(times);
         }));
       });
-      if (times.some((t) => t.drawn === null)) requestAnimationFrame(frame);
+      return times.some((t) => t.drawn === null);
+    };
+    const frame = () => {
+      if (!check()) return;
+      // Checked again once this frame's size reports are delivered: an observer made now reports
+      // after every observer made before it (a board's, which renders the board for its size), and
+      // what is there then is painted in this frame.
+      const late = new ResizeObserver(() => {
+        late.disconnect();
+        check();
+      });
+      late.observe(document.documentElement);
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
