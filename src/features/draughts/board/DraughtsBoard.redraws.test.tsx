@@ -116,3 +116,43 @@ describe('a change of the move being built draws again only the pieces it change
       expect([square, mark(Number(square))]).toEqual([square, kind]);
   });
 });
+
+describe('the board before its box reports a size', () => {
+  it('is drawn in the block’s units at once; the report sets them in pixels and paints the wood, redrawing no piece or mark', () => {
+    const observers = resizeObservers({ silent: true });
+    drawn.clear();
+    board(true);
+    const block = document.querySelector<HTMLElement>('.draughts-board-block')!;
+    const piece = document.querySelector<HTMLElement>('.draughts-piece[data-square="7"]')!;
+    const cell = document.querySelector<HTMLElement>('[data-square="7"][data-mark]')!;
+    const cells = document.querySelector<HTMLCanvasElement>('[data-testid="draughts-cells"]')!;
+    // Every piece and mark is there, placed in cells of the block's unit; the wood waits for a size.
+    const { x, y } = cellOrigin(7, false, 1);
+    expect([document.querySelectorAll('.draughts-piece').length, piece.style.transform]).toEqual([
+      3,
+      `translate(calc(var(--draughts-cell) * ${x}), calc(var(--draughts-cell) * ${y}))`,
+    ]);
+    expect(cell.style.left).toBe(`calc(calc(var(--draughts-cell) * ${x}) + 1px)`);
+    expect([block.style.getPropertyValue('--draughts-cell'), cells.dataset['paints']]).toEqual([
+      '',
+      undefined,
+    ]);
+    const pieceDraws = drawn.get('pieces');
+
+    observers.resized();
+    const { t, a, s } = boardLayout(BOX.w, BOX.h);
+    expect(
+      ['--draughts-tray', '--draughts-board', '--draughts-grid', '--draughts-cell'].map((unit) =>
+        block.style.getPropertyValue(unit),
+      ),
+    ).toEqual([t, a, s, k].map((n) => `${n}px`));
+    expect([cells.dataset['paints'], cells.style.width]).toEqual(['1', `${s}px`]);
+    // The same elements, not drawn again, still in the unit the block now sets.
+    expect(drawn.get('pieces')).toBe(pieceDraws);
+    expect(document.querySelector('.draughts-piece[data-square="7"]')).toBe(piece);
+    expect(document.querySelector('[data-square="7"][data-mark]')).toBe(cell);
+    expect(piece.style.transform).toBe(
+      `translate(calc(var(--draughts-cell) * ${x}), calc(var(--draughts-cell) * ${y}))`,
+    );
+  });
+});

@@ -1,7 +1,7 @@
 /**
  * A canvas drawn at the device pixel ratio by one painting, again only when `paintKey` or the
  * size changes. It counts its paints in `data-paints`, so tests and the frame-time script see
- * what was painted.
+ * what was painted. With no size yet (0), it fills its box unpainted.
  */
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
@@ -47,7 +47,9 @@ export const LudoCanvas = memo(
       <canvas
         ref={canvas}
         className={className}
-        style={{ width, height, ...style }}
+        style={
+          width > 0 && height > 0 ? { width, height, ...style } : { width: '100%', height: '100%', ...style }
+        }
         aria-hidden="true"
         data-testid={testId}
       />
