@@ -5,10 +5,9 @@ import { vi } from 'vitest';
  * A ResizeObserver that behaves as the browser's does where it matters to a screen: it reports
  * each box once as it starts observing it (in the browser, once the box is laid out) and again
  * whenever the test says the layout changed. Its reports carry no sizes, so the screen measures
- * the (mocked) box itself. A `silent` one holds its first report until the test says the layout
- * changed, as the browser holds it until the frame after the render that made the box.
+ * the (mocked) box itself.
  */
-export function resizeObservers({ silent = false }: { silent?: boolean } = {}) {
+export function resizeObservers() {
   const callbacks = new Set<() => void>();
   vi.stubGlobal(
     'ResizeObserver',
@@ -19,7 +18,7 @@ export function resizeObservers({ silent = false }: { silent?: boolean } = {}) {
       }
       observe() {
         callbacks.add(this.callback);
-        if (!silent) this.callback();
+        this.callback();
       }
       disconnect() {
         callbacks.delete(this.callback);

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tick } from '../../test/wait';
 import { roomApp, type RoomApp } from '../../test/roomTesting';
 import { showTableOver } from '../../test/tableScreens';
 import { ludoSnapshot, ME, P2 } from '../../test/ludoTesting';
-import { resizeObservers } from '../../test/layoutObservers';
-import { boardSide, boardSizes } from './board/ludoGeometry';
-import { TRAY_HEIGHT } from './dice/LudoDiceTray';
 import { LudoTableScreen } from './LudoGameScreen';
 
 let app: RoomApp;
@@ -18,13 +15,7 @@ afterEach(async () => {
 
 const AREA = { width: 390, height: 520 };
 
-/** The table; `area: null` leaves its play area to be measured. */
-async function showTable({
-  me = ME,
-  spectate = false,
-  roomCode = 'K7QX2M',
-  area = AREA,
-}: { me?: string; spectate?: boolean; roomCode?: string; area?: typeof AREA | null } = {}) {
+async function showTable({ me = ME, spectate = false, roomCode = 'K7QX2M' } = {}) {
   app = await roomApp({ userId: me });
   const { shown, link, send } = showTableOver(
     app,
@@ -36,7 +27,7 @@ async function showTable({
         names={new Map([[P2, 'Ada']])}
         agentIds={new Set([P2])}
         spectate={spectate}
-        area={area ?? undefined}
+        area={AREA}
       />
     ),
     'table-ludo',
@@ -99,46 +90,6 @@ describe('the Ludo table screen', () => {
     await send('SNAPSHOT', ludoSnapshot({ pieceCount: 8 }));
     await send('SNAPSHOT', ludoSnapshot({ pieceCount: 8, players: [ME, P2, 'p3'], seats: [0, 1, 2] }));
     expect(paints()).toBe(first + 2);
-  });
-
-  it('draws the board before its area reports a size; the report sets its units in pixels and paints it, redrawing no piece', async () => {
-    onTestFinished(() => {
-      vi.restoreAllMocks();
-      vi.unstubAllGlobals();
-    });
-    const observers = resizeObservers({ silent: true });
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(AREA.width);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(AREA.height);
-    const { send } = await showTable({ area: null });
-    await send('SNAPSHOT', ludoSnapshot());
-    const board = screen.getByTestId('ludo-wood-frame');
-    const piece = screen.getByTestId(`ludo-piece-${ME}:0`);
-    const canvases = [...board.querySelectorAll('canvas')];
-    // The pieces are placed in cells of the board's unit, which the stylesheet sizes; no canvas is
-    // painted before a size is known.
-    const placed = piece.style.transform;
-    expect(placed).toMatch(
-      /^translate\(calc\(var\(--ludo-cell\) \* [\d.]+\), calc\(var\(--ludo-cell\) \* [\d.]+\)\)$/,
-    );
-    expect([
-      board.style.getPropertyValue('--ludo-cell'),
-      ...canvases.map((c) => c.dataset['paints']),
-    ]).toEqual(['', undefined, undefined]);
-
-    observers.resized();
-    const { s, frame, board: inner, cell } = boardSizes(boardSide(AREA.width, AREA.height - TRAY_HEIGHT));
-    expect(
-      ['--ludo-side', '--ludo-frame', '--ludo-inner', '--ludo-cell'].map((unit) =>
-        board.style.getPropertyValue(unit),
-      ),
-    ).toEqual([s, frame, inner, cell].map((n) => `${n}px`));
-    // The frame and the board, each painted once at its size.
-    expect(canvases.map((c) => [c.dataset['paints'], c.style.width])).toEqual([
-      ['1', `${s}px`],
-      ['1', `${inner}px`],
-    ]);
-    expect(screen.getByTestId(`ludo-piece-${ME}:0`)).toBe(piece);
-    expect(piece.style.transform).toBe(placed);
   });
 
   it('skips just the entry of a seat or a progress it has no place for', async () => {

@@ -315,15 +315,11 @@ function LudoStatus({ table }: { table: LudoTable }) {
 function LudoPlayArea({ table, area }: { table: LudoTable; area?: { width: number; height: number } }) {
   const [ref, measured] = useLayoutSize<HTMLDivElement>(clientSize);
   const size = area ?? measured;
-  // Until a size is reported, the stylesheet sizes the board from the area.
-  const fluid = size.width === 0 && size.height === 0;
   const side = boardSide(size.width, size.height - TRAY_HEIGHT);
   const paused = table.paused;
   const column = (
     <div className="ludo-column">
-      <div className="ludo-board-slot">
-        {(fluid || side > 0) && <LudoBoard table={table} side={fluid ? null : side} />}
-      </div>
+      <div className="ludo-board-slot">{side > 0 && <LudoBoard table={table} side={side} />}</div>
       <LudoDiceTray table={table} />
     </div>
   );

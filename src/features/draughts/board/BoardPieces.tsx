@@ -31,17 +31,6 @@ import {
 /** How many times any board's wood has been painted; read by tests and frame measurements. */
 export const woodPaints = { count: 0 };
 
-/**
- * A length on a board: pixels, or a CSS length its stylesheet resolves (the table's cell unit,
- * `var(--dk)`, sized from the board's box before anything measures it).
- */
-export type BoardLength = number | string;
-
-/** `n` times a board length, as CSS. */
-export function lengthTimes(length: BoardLength, n: number): string {
-  return typeof length === 'number' ? `${n * length}px` : `calc(${length} * ${n})`;
-}
-
 /** The frame around a board: border, wood gradient, shadow, padding and the clipped content. */
 export function WoodFrame({ palette, children }: { palette: BoardPalette; children: ReactNode }) {
   return (
@@ -87,8 +76,7 @@ function paintPlank(
 
 /**
  * The 100 cells on one canvas: light cells plain, playable ones wood with their own grain, the
- * long diagonal gold. Painted again only when the palette, the size or the orientation changes;
- * with no size yet (0), it fills its grid unpainted.
+ * long diagonal gold. Painted again only when the palette, the size or the orientation changes.
  */
 export const WoodCells = memo(function WoodCells({
   palette,
@@ -133,7 +121,7 @@ export const WoodCells = memo(function WoodCells({
     <canvas
       ref={canvas}
       className="draughts-cells"
-      style={size > 0 ? { width: size, height: size } : { width: '100%', height: '100%' }}
+      style={{ width: size, height: size }}
       aria-hidden="true"
       data-testid="draughts-cells"
     />
@@ -184,7 +172,7 @@ export const CheckerPiece = memo(function CheckerPiece({
   side: DraughtsSide;
   king: boolean;
   lifted: boolean;
-  size: BoardLength;
+  size: number;
   palette: PiecePalette;
 }) {
   const own = useId();
@@ -194,17 +182,15 @@ export const CheckerPiece = memo(function CheckerPiece({
   // Lengths in hundredths of the diameter.
   const border = lifted ? 7.5 : 4.5;
   const inner = 50 - border - 4.5;
-  const shadow = `drop-shadow(0 ${lengthTimes(size, 0.09)} ${lengthTimes(size, 0.1)} rgba(0,0,0,0.6))`;
-  const glow = lifted ? ` drop-shadow(0 0 ${lengthTimes(size, 0.21)} rgba(224,169,74,0.9))` : '';
-  // A size in the board's own unit is the stylesheet's to give: an SVG attribute takes no calc().
-  const fixed = typeof size === 'number';
+  const shadow = `drop-shadow(0 ${0.09 * size}px ${0.1 * size}px rgba(0,0,0,0.6))`;
+  const glow = lifted ? ` drop-shadow(0 0 ${0.21 * size}px rgba(224,169,74,0.9))` : '';
   return (
     <svg
       className="draughts-checker"
       viewBox="0 0 100 100"
-      width={fixed ? size : undefined}
-      height={fixed ? size : undefined}
-      style={fixed ? { filter: shadow + glow } : { width: size, height: size, filter: shadow + glow }}
+      width={size}
+      height={size}
+      style={{ filter: shadow + glow }}
       aria-hidden="true"
       focusable="false"
       data-side={side}
@@ -239,8 +225,7 @@ export interface PieceViewProps {
   square: number;
   code: string;
   palette: PiecePalette;
-  /** The side of a cell. */
-  k: BoardLength;
+  k: number;
   flipped: boolean;
   selected: boolean;
   hidden: boolean;
@@ -260,10 +245,11 @@ export const PieceView = memo(function PieceView({
   slideMs = SLIDE_MS,
   fadeMs = LIFT_MS,
 }: PieceViewProps) {
+  const { x, y } = cellOrigin(square, flipped, k);
   const style: CSSProperties = {
     width: k,
     height: k,
-    transform: cellTransform(square, flipped, k),
+    transform: `translate(${x}px, ${y}px)`,
     opacity: hidden ? 0 : 1,
     transition: `transform ${slideMs}ms cubic-bezier(0.65, 0, 0.35, 1), opacity ${hidden ? 0 : fadeMs}ms ease-out`,
   };
@@ -282,20 +268,10 @@ export const PieceView = memo(function PieceView({
           side={sideOfCode(code)}
           king={isKingCode(code)}
           lifted={selected}
-          size={typeof k === 'number' ? PIECE_SCALE * k : lengthTimes(k, PIECE_SCALE)}
+          size={PIECE_SCALE * k}
           palette={palette}
         />
       </div>
     </div>
   );
 });
-
-/** The move from the grid's corner to a square's cell, for cells of side `k`. */
-function cellTransform(square: number, flipped: boolean, k: BoardLength): string {
-  if (typeof k === 'number') {
-    const { x, y } = cellOrigin(square, flipped, k);
-    return `translate(${x}px, ${y}px)`;
-  }
-  const { x, y } = cellOrigin(square, flipped, 1);
-  return `translate(${lengthTimes(k, x)}, ${lengthTimes(k, y)})`;
-}

@@ -9,7 +9,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -17,7 +16,7 @@ import type { CapturedToken, DraughtsTable } from '../table/DraughtsTable';
 import { useTableSlice } from '../../../table/useTableSlice';
 import { sideColors, type BoardPalette, type PiecePalette } from '../themes';
 import type { DraughtsSide } from '../engine';
-import { CheckerBodies, CheckerPiece, lengthTimes, PieceView, WoodCells, WoodFrame } from './BoardPieces';
+import { CheckerBodies, CheckerPiece, PieceView, WoodCells, WoodFrame } from './BoardPieces';
 import {
   boardLayout,
   captureLanding,
@@ -50,22 +49,25 @@ export function useBoxSize<T extends HTMLElement>(): [(element: T | null) => voi
   return [ref, { w: width, h: height }];
 }
 
-/** A side's tray, as wide as the board and as high as the block gives it (`--draughts-board`, `--draughts-tray`). */
 export function CaptureTray({
   side,
   count,
   palette,
+  width,
+  height,
   position,
 }: {
   side: DraughtsSide;
   count: number;
   palette: PiecePalette;
+  width: number;
+  height: number;
   position: 'top' | 'bottom';
 }) {
   return (
     <div
       className="draughts-tray"
-      style={{ color: sideColors(palette, side).light }}
+      style={{ width, height, color: sideColors(palette, side).light }}
       data-testid={`draughts-tray-${position}`}
       aria-label={`Side ${side} has lost ${count}`}
       role="img"
@@ -85,27 +87,10 @@ interface DraughtsBoardProps {
   frames?: TableClock;
 }
 
-/** The board block's units in pixels, once its box has been measured. */
-const blockUnits = ({ t, a, s, k }: BoardLayout) =>
-  ({
-    '--draughts-tray': `${t}px`,
-    '--draughts-board': `${a}px`,
-    '--draughts-grid': `${s}px`,
-    '--draughts-cell': `${k}px`,
-  }) as CSSProperties;
-
-/** The cell unit the grid's marks and pieces are laid out in (the block's `--draughts-cell`). */
-const CELL = 'var(--draughts-cell)';
-
 /**
  * The board area: trays, framed grid, pieces and flights, sized to the space it is given. It
  * redraws only when what it shows changes (pieces, captures, the move being built, a drag starting
  * or ending), never for the rest of the table; a drag's moves reach only the ghost.
- *
- * It is drawn in the render that first has the table: until the observer has reported the box's
- * size, the stylesheet sizes the block from the box (the same rule as `boardLayout`) and the
- * trays, grid, marks and pieces are laid out in its units, so the report sets those units in
- * pixels and paints the wood, redrawing no piece or mark.
  */
 export const DraughtsBoard = memo(function DraughtsBoard({
   table,
@@ -118,35 +103,44 @@ export const DraughtsBoard = memo(function DraughtsBoard({
   const [box, { w, h }] = useBoxSize<HTMLDivElement>();
   const [viewer, captured] = useTableSlice(table, () => [table.mySide, table.state.captured] as const);
   const layout = useMemo(() => boardLayout(w, h), [w, h]);
-  // No size reported yet: the stylesheet's units size the board.
-  const fluid = w === 0 && h === 0;
-  const { s, k } = layout;
+  const { t, a, s, k } = layout;
   const other: DraughtsSide = viewer === 'A' ? 'B' : 'A';
   const count = (side: DraughtsSide) => captured.filter((c) => sideOfCode(c.code) === side).length;
   return (
     <div className="draughts-board-area" ref={box} data-testid="draughts-board">
-      {(fluid || (w > 0 && h > 0)) && (
-        <div className="draughts-board-block" style={fluid ? undefined : blockUnits(layout)}>
+      {w > 0 && h > 0 && (
+        <div className="draughts-board-block" style={{ width: a, height: a + 2 * t }}>
           <CheckerBodies palette={pieces}>
-            <CaptureTray side={viewer} count={count(viewer)} palette={pieces} position="top" />
-            <div className="draughts-board-square">
+            <CaptureTray
+              side={viewer}
+              count={count(viewer)}
+              palette={pieces}
+              width={a}
+              height={t}
+              position="top"
+            />
+            <div className="draughts-board-square" style={{ width: a, height: a }}>
               <WoodFrame palette={board}>
                 <Grid table={table} board={board} pieces={pieces} flipped={flipped} s={s} k={k} />
               </WoodFrame>
               {cover}
             </div>
-            <CaptureTray side={other} count={count(other)} palette={pieces} position="bottom" />
-            {/* Placed in pixels: captures fly once the box is measured. */}
-            {!fluid && (
-              <Flights
-                captured={captured}
-                layout={layout}
-                viewer={viewer}
-                flipped={flipped}
-                palette={pieces}
-                frames={frames}
-              />
-            )}
+            <CaptureTray
+              side={other}
+              count={count(other)}
+              palette={pieces}
+              width={a}
+              height={t}
+              position="bottom"
+            />
+            <Flights
+              captured={captured}
+              layout={layout}
+              viewer={viewer}
+              flipped={flipped}
+              palette={pieces}
+              frames={frames}
+            />
           </CheckerBodies>
         </div>
       )}
@@ -164,11 +158,6 @@ interface Gesture {
   top: number;
 }
 
-/**
- * The grid: its wood, marks and pieces, laid out in the block's cell unit. `s` and `k` are the
- * grid's and a cell's side in pixels (0 until measured): the wood is painted at `s`, and gestures
- * and the drag ghost are placed in cells of `k`.
- */
 const Grid = memo(function Grid({
   table,
   board,
@@ -247,8 +236,8 @@ const Grid = memo(function Grid({
     gesture.current = null;
     table.cancelDrag();
   };
-  // The same elements while the grid keeps its side, whatever its size: a move that redraws the
-  // grid for its pieces, or a new size, passes over the marks at once.
+  // The same elements while the grid keeps its size and side: a move that redraws the grid for
+  // its pieces passes over the marks at once.
   const marks = useMemo(() => {
     const cells: ReactNode[] = [];
     for (let i = 0; i < 100; i++) {
@@ -259,16 +248,18 @@ const Grid = memo(function Grid({
           key={cell.square}
           table={table}
           square={cell.square}
-          col={cell.col}
-          row={Math.floor(i / 10)}
+          left={cell.col * k + 1}
+          top={Math.floor(i / 10) * k + 1}
+          size={k - 2}
         />,
       );
     }
     return cells;
-  }, [table, flipped]);
+  }, [table, flipped, k]);
   return (
     <div
       className="draughts-grid"
+      style={{ width: s, height: s }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -286,6 +277,7 @@ const Grid = memo(function Grid({
           square={piece.square}
           code={piece.code}
           palette={pieces}
+          k={k}
           flipped={flipped}
         />
       ))}
@@ -308,49 +300,45 @@ export function markOf(
   return state.chain.includes(square) ? 'chain' : 'none';
 }
 
-/** A cell's overlay, in display column `col` and row `row`: the selected square, a square of the chain, or nothing. */
+/** A cell's overlay: the selected square, a square of the chain, or nothing. */
 const CellMark = memo(function CellMark({
   table,
   square,
-  col,
-  row,
+  left,
+  top,
+  size,
 }: {
   table: DraughtsTable;
   square: number;
-  col: number;
-  row: number;
+  left: number;
+  top: number;
+  size: number;
 }) {
   const [mark] = useTableSlice(table, () => [markOf(table.state, square)] as const);
   return (
     <div
       className={`draughts-mark draughts-mark--${mark}`}
-      style={{
-        left: `calc(${lengthTimes(CELL, col)} + 1px)`,
-        top: `calc(${lengthTimes(CELL, row)} + 1px)`,
-        width: `calc(${CELL} - 2px)`,
-        height: `calc(${CELL} - 2px)`,
-      }}
+      style={{ left, top, width: size, height: size }}
       data-square={square}
       data-mark={mark}
     />
   );
 });
 
-/**
- * A piece of the table's board, in the block's cell unit, lifted while it is selected and hidden
- * while it is dragged.
- */
+/** A piece of the table's board, lifted while it is selected and hidden while it is dragged. */
 const TablePiece = memo(function TablePiece({
   table,
   square,
   code,
   palette,
+  k,
   flipped,
 }: {
   table: DraughtsTable;
   square: number;
   code: string;
   palette: PiecePalette;
+  k: number;
   flipped: boolean;
 }) {
   const [selected, hidden] = useTableSlice(
@@ -362,7 +350,7 @@ const TablePiece = memo(function TablePiece({
       square={square}
       code={code}
       palette={palette}
-      k={CELL}
+      k={k}
       flipped={flipped}
       selected={selected}
       hidden={hidden}

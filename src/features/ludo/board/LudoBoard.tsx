@@ -3,11 +3,6 @@
  * again only for a new theme, piece count or set of seats), the turn player's yard highlight, one
  * name tag per player and one piece per entry of "pieces". Pieces keep their identity by
  * "player:index" and glide to a new box over 420 ms.
- *
- * The board is drawn in the render that first has the table: before its area's size is known,
- * the stylesheet sizes the square from the area (the same rule as `boardSide`), and the yard's
- * highlight, the tags and the pieces are laid out in its cell unit (`--ludo-cell`); the size, once
- * known, sets the units in pixels and paints the two canvases, redrawing no piece or tag.
  */
 import { memo, useCallback, type CSSProperties } from 'react';
 import { PersonIcon, RobotIcon, TouchIcon } from '../ludoIcons';
@@ -79,18 +74,6 @@ const FramePainting = memo(function FramePainting({ side, frame }: { side: numbe
   );
 });
 
-/** `n` cells, in the board's cell unit. */
-const cells = (n: number) => `calc(var(--ludo-cell) * ${n})`;
-
-/** The board's units in pixels: its side, the frame, the inner board and a cell. */
-const boardUnits = ({ s, frame, board, cell }: ReturnType<typeof boardSizes>) =>
-  ({
-    '--ludo-side': `${s}px`,
-    '--ludo-frame': `${frame}px`,
-    '--ludo-inner': `${board}px`,
-    '--ludo-cell': `${cell}px`,
-  }) as CSSProperties;
-
 /** A piece's look by theme: flat, or a gradient of the seat colour toward white and black. */
 function pieceFill(colour: string, theme: LudoBoardTheme): string {
   if (theme === 'classic') return colour;
@@ -103,7 +86,7 @@ function pieceFill(colour: string, theme: LudoBoardTheme): string {
  * snapshot, the theme, the names, the agents, whether I may move), not for the tray's own state
  * (a press of the cup, the dice sliding in) nor the countdown's ticks.
  */
-export function LudoBoard({ table, side }: { table: LudoTable; side: number | null }) {
+export function LudoBoard({ table, side }: { table: LudoTable; side: number }) {
   return (
     <BoardView
       table={table}
@@ -119,8 +102,7 @@ export function LudoBoard({ table, side }: { table: LudoTable; side: number | nu
 
 interface BoardViewProps {
   table: LudoTable;
-  /** The square's side in pixels, or null while the stylesheet sizes it. */
-  side: number | null;
+  side: number;
   // What the view reads of the table, named so that a change of any draws it again.
   snapshot: LudoTable['snapshot'];
   theme: LudoBoardTheme;
@@ -129,52 +111,8 @@ interface BoardViewProps {
   myTurn: boolean;
 }
 
-/** The square, its frame and its two paintings; a new size draws these again, not the pieces and tags. */
-const BoardView = memo(function BoardView({
-  table,
-  side,
-  snapshot,
-  theme,
-  names,
-  agentIds,
-  myTurn,
-}: BoardViewProps) {
-  const sizes = side === null ? null : boardSizes(side);
-  return (
-    <div
-      className="ludo-board"
-      style={sizes === null ? undefined : boardUnits(sizes)}
-      data-testid="ludo-wood-frame"
-    >
-      <div
-        className="ludo-frame-shadow"
-        style={{ '--ludo-device-px': 1 / canvasRatio() } as CSSProperties}
-        aria-hidden="true"
-        data-testid="ludo-frame-shadow"
-      />
-      <FramePainting side={sizes?.s ?? 0} frame={sizes?.frame ?? 0} />
-      <div className="ludo-board-inner">
-        <BoardPainting
-          side={sizes?.board ?? 0}
-          theme={theme}
-          eight={isEight(pieceCountOf(snapshot))}
-          seatKey={seatSetKey(snapshot)}
-        />
-        <BoardMarks
-          table={table}
-          snapshot={snapshot}
-          theme={theme}
-          names={names}
-          agentIds={agentIds}
-          myTurn={myTurn}
-        />
-      </div>
-    </div>
-  );
-});
-
-/** The turn's yard highlight, the name tags and the pieces, in cells. */
-const BoardMarks = memo(function BoardMarks({ table }: Omit<BoardViewProps, 'side'>) {
+const BoardView = memo(function BoardView({ table, side }: BoardViewProps) {
+  const { frame, board, cell } = boardSizes(side);
   const snapshot = table.snapshot;
   const theme = table.boardTheme;
   const pieceCount = pieceCountOf(snapshot);
@@ -187,82 +125,96 @@ const BoardMarks = memo(function BoardMarks({ table }: Omit<BoardViewProps, 'sid
     return seat !== null && seat >= 0 && seat <= 3 ? seat : null;
   };
   return (
-    <>
-      {turnSeat !== null && (
-        <div
-          className="ludo-active-home"
-          style={{
-            left: cells(yardOrigin(turnSeat).col),
-            top: cells(yardOrigin(turnSeat).row),
-            width: cells(6),
-            height: cells(6),
-            borderColor: SEAT_COLORS[turnSeat],
-            boxShadow: `0 0 5px ${alpha(SEAT_COLORS[turnSeat]!, 0.6)}, inset 0 0 5px ${alpha(SEAT_COLORS[turnSeat]!, 0.6)}`,
-          }}
-          data-testid="ludo-active-home"
+    <div className="ludo-board" style={{ width: side, height: side }} data-testid="ludo-wood-frame">
+      <div
+        className="ludo-frame-shadow"
+        style={{ '--ludo-device-px': 1 / canvasRatio() } as CSSProperties}
+        aria-hidden="true"
+        data-testid="ludo-frame-shadow"
+      />
+      <FramePainting side={side} frame={frame} />
+      <div className="ludo-board-inner" style={{ left: frame, top: frame, width: board, height: board }}>
+        <BoardPainting
+          side={board}
+          theme={theme}
+          eight={isEight(pieceCount)}
+          seatKey={seatSetKey(snapshot)}
         />
-      )}
-      {players.map((id, i) => {
-        const seat = seatOf(i);
-        if (seat === null) return null;
-        const box = labelBox(seat);
-        const agent = table.agentIds.has(id);
-        return (
+        {turnSeat !== null && (
           <div
-            key={`label-${id}`}
-            className={id === turn ? 'ludo-label ludo-label--turn' : 'ludo-label'}
+            className="ludo-active-home"
             style={{
-              left: cells(box.left),
-              top: cells(box.top),
-              width: cells(box.width),
-              height: cells(box.height),
-              background: SEAT_COLORS[seat],
-              color: SEAT_INK[seat],
+              left: yardOrigin(turnSeat).col * cell,
+              top: yardOrigin(turnSeat).row * cell,
+              width: 6 * cell,
+              height: 6 * cell,
+              borderColor: SEAT_COLORS[turnSeat],
+              boxShadow: `0 0 5px ${alpha(SEAT_COLORS[turnSeat]!, 0.6)}, inset 0 0 5px ${alpha(SEAT_COLORS[turnSeat]!, 0.6)}`,
             }}
-            data-testid={`ludo-label-${id}`}
-            data-agent={agent ? 'true' : 'false'}
-          >
-            {agent ? <RobotIcon /> : <PersonIcon />}
-            <span className="ludo-label-name">{id === table.myId ? 'You' : table.name(id)}</span>
-          </div>
-        );
-      })}
-      {players.map((id, i) => {
-        const seat = seatOf(i);
-        if (seat === null) return null;
-        return piecesOf(snapshot, id).map((progress, index) => {
-          if (progress === null) return null;
-          const box = piecePosition(seat, index, progress, pieceCount);
-          if (box === null) return null;
-          const d = pieceFactor(progress, pieceCount);
-          // In cells: the cell unit makes them pixels.
-          const rect = pieceRect(box, d, 1);
-          const movable = table.movable(id, index);
-          const colour = SEAT_COLORS[seat]!;
+            data-testid="ludo-active-home"
+          />
+        )}
+        {players.map((id, i) => {
+          const seat = seatOf(i);
+          if (seat === null) return null;
+          const box = labelBox(seat);
+          const agent = table.agentIds.has(id);
           return (
-            <button
-              key={`${id}:${index}`}
-              type="button"
-              className={movable ? 'ludo-piece ludo-piece--movable' : 'ludo-piece'}
+            <div
+              key={`label-${id}`}
+              className={id === turn ? 'ludo-label ludo-label--turn' : 'ludo-label'}
               style={{
-                width: cells(rect.size),
-                height: cells(rect.size),
-                transform: `translate(${cells(rect.left)}, ${cells(rect.top)})`,
-                transitionDuration: `${PIECE_MOVE_MS}ms`,
-                background: pieceFill(colour, theme),
-                borderColor: theme === 'wood' ? '#F2DFB9' : '#FFFFFF',
+                left: box.left * cell,
+                top: box.top * cell,
+                width: box.width * cell,
+                height: box.height * cell,
+                background: SEAT_COLORS[seat],
+                color: SEAT_INK[seat],
               }}
-              aria-label={`${id === table.myId ? 'Your' : `${table.name(id)}'s`} ${SEAT_NAMES[seat]} piece ${index + 1}${progress === FINISHED ? ', home' : progress < 0 ? ', in the yard' : ''}${movable ? ', can move' : ''}`}
-              onClick={() => table.tapToken(id, index)}
-              data-testid={`ludo-piece-${id}:${index}`}
-              data-progress={progress}
-              data-movable={movable ? 'true' : 'false'}
+              data-testid={`ludo-label-${id}`}
+              data-agent={agent ? 'true' : 'false'}
             >
-              {movable && <TouchIcon />}
-            </button>
+              {agent ? <RobotIcon /> : <PersonIcon />}
+              <span className="ludo-label-name">{id === table.myId ? 'You' : table.name(id)}</span>
+            </div>
           );
-        });
-      })}
-    </>
+        })}
+        {players.map((id, i) => {
+          const seat = seatOf(i);
+          if (seat === null) return null;
+          return piecesOf(snapshot, id).map((progress, index) => {
+            if (progress === null) return null;
+            const box = piecePosition(seat, index, progress, pieceCount);
+            if (box === null) return null;
+            const d = pieceFactor(progress, pieceCount);
+            const rect = pieceRect(box, d, cell);
+            const movable = table.movable(id, index);
+            const colour = SEAT_COLORS[seat]!;
+            return (
+              <button
+                key={`${id}:${index}`}
+                type="button"
+                className={movable ? 'ludo-piece ludo-piece--movable' : 'ludo-piece'}
+                style={{
+                  width: rect.size,
+                  height: rect.size,
+                  transform: `translate(${rect.left}px, ${rect.top}px)`,
+                  transitionDuration: `${PIECE_MOVE_MS}ms`,
+                  background: pieceFill(colour, theme),
+                  borderColor: theme === 'wood' ? '#F2DFB9' : '#FFFFFF',
+                }}
+                aria-label={`${id === table.myId ? 'Your' : `${table.name(id)}'s`} ${SEAT_NAMES[seat]} piece ${index + 1}${progress === FINISHED ? ', home' : progress < 0 ? ', in the yard' : ''}${movable ? ', can move' : ''}`}
+                onClick={() => table.tapToken(id, index)}
+                data-testid={`ludo-piece-${id}:${index}`}
+                data-progress={progress}
+                data-movable={movable ? 'true' : 'false'}
+              >
+                {movable && <TouchIcon />}
+              </button>
+            );
+          });
+        })}
+      </div>
+    </div>
   );
 });

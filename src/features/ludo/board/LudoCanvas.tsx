@@ -1,7 +1,7 @@
 /**
  * A canvas drawn at the device pixel ratio by one painting, again only when `paintKey` or the
  * size changes. It counts its paints in `data-paints`, so tests and the frame-time script see
- * what was painted. With no size yet (0), it fills its box unpainted.
+ * what was painted.
  */
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
@@ -47,9 +47,7 @@ export const LudoCanvas = memo(
       <canvas
         ref={canvas}
         className={className}
-        style={
-          width > 0 && height > 0 ? { width, height, ...style } : { width: '100%', height: '100%', ...style }
-        }
+        style={{ width, height, ...style }}
         aria-hidden="true"
         data-testid={testId}
       />
