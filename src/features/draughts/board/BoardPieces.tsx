@@ -141,51 +141,10 @@ const bodyGradient = (id: string, colors: { light: string; main: string }) => (
   </radialGradient>
 );
 
-/** The shapes of a checker drawn on a 100 × 100 box: rim, radial body, ring and, for a king, the star. */
-function checkerShapes(body: string, colors: { rim: string }, lifted: boolean, king: boolean): ReactNode {
-  // Lengths in hundredths of the diameter.
-  const border = lifted ? 7.5 : 4.5;
-  const inner = 50 - border - 4.5;
-  return (
-    <>
-      <circle
-        cx="50"
-        cy="50"
-        r={50 - border / 2}
-        fill="none"
-        stroke={lifted ? '#ffd879' : 'rgba(255,255,255,0.85)'}
-        strokeWidth={border}
-      />
-      <circle cx="50" cy="50" r={inner - 3.5} fill={`url(#${body})`} stroke={colors.rim} strokeWidth="7" />
-      <circle cx="50" cy="50" r="30" fill="none" stroke={colors.rim} strokeOpacity="0.65" strokeWidth="3.5" />
-      {king && (
-        <path
-          d="M50 30 L55.3 43.9 L69 44.5 L58.5 53.4 L62.4 67.5 L50 59.5 L37.6 67.5 L41.5 53.4 L31 44.5 L44.7 43.9 Z"
-          fill={colors.rim}
-          stroke={colors.rim}
-          strokeWidth="3"
-          strokeLinejoin="round"
-          style={{ filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.4))' }}
-        />
-      )}
-    </>
-  );
-}
-
-/** The id of the shared drawing of a checker of `side`, lifted or not, man or king. */
-const checkerLook = (shared: string, side: DraughtsSide, lifted: boolean, king: boolean) =>
-  `${shared}-${side}-${lifted ? 'lifted' : 'resting'}-${king ? 'king' : 'man'}`;
-
-const LOOKS = (['A', 'B'] as const).flatMap((side) =>
-  [false, true].flatMap((lifted) => [false, true].map((king) => ({ side, lifted, king }))),
-);
-
 /**
- * The two sides' checker bodies and the eight looks of a checker (a side, lifted or not, man or
- * king), defined once for every checker drawn within: a checker is then one reference to its look,
- * so a piece that comes, goes or is lifted has no shapes or gradient of its own to make, drop or
- * lay out again. (A gradient is drawn in each checker's own box, so the pieces look as they did
- * with their own.)
+ * The two sides' checker bodies, defined once for every checker drawn within: a piece that comes,
+ * goes or is lifted then has no gradient of its own to make, drop or lay out again. (A gradient is
+ * drawn in each checker's own box, so the pieces look as they did with their own.)
  */
 export function CheckerBodies({ palette, children }: { palette: PiecePalette; children: ReactNode }) {
   const id = useId();
@@ -195,11 +154,6 @@ export function CheckerBodies({ palette, children }: { palette: PiecePalette; ch
         <defs>
           {bodyGradient(`${id}-A`, sideColors(palette, 'A'))}
           {bodyGradient(`${id}-B`, sideColors(palette, 'B'))}
-          {LOOKS.map(({ side, lifted, king }) => (
-            <g key={checkerLook(id, side, lifted, king)} id={checkerLook(id, side, lifted, king)}>
-              {checkerShapes(`${id}-${side}`, sideColors(palette, side), lifted, king)}
-            </g>
-          ))}
         </defs>
       </svg>
       {children}
@@ -224,6 +178,10 @@ export const CheckerPiece = memo(function CheckerPiece({
   const own = useId();
   const shared = useContext(SharedBodies);
   const colors = sideColors(palette, side);
+  const body = shared === null ? `${own}-body` : `${shared}-${side}`;
+  // Lengths in hundredths of the diameter.
+  const border = lifted ? 7.5 : 4.5;
+  const inner = 50 - border - 4.5;
   const shadow = `drop-shadow(0 ${0.09 * size}px ${0.1 * size}px rgba(0,0,0,0.6))`;
   const glow = lifted ? ` drop-shadow(0 0 ${0.21 * size}px rgba(224,169,74,0.9))` : '';
   return (
@@ -238,13 +196,26 @@ export const CheckerPiece = memo(function CheckerPiece({
       data-side={side}
       data-king={king || undefined}
     >
-      {shared === null ? (
-        <>
-          <defs>{bodyGradient(`${own}-body`, colors)}</defs>
-          {checkerShapes(`${own}-body`, colors, lifted, king)}
-        </>
-      ) : (
-        <use href={`#${checkerLook(shared, side, lifted, king)}`} />
+      {shared === null && <defs>{bodyGradient(body, colors)}</defs>}
+      <circle
+        cx="50"
+        cy="50"
+        r={50 - border / 2}
+        fill="none"
+        stroke={lifted ? '#ffd879' : 'rgba(255,255,255,0.85)'}
+        strokeWidth={border}
+      />
+      <circle cx="50" cy="50" r={inner - 3.5} fill={`url(#${body})`} stroke={colors.rim} strokeWidth="7" />
+      <circle cx="50" cy="50" r="30" fill="none" stroke={colors.rim} strokeOpacity="0.65" strokeWidth="3.5" />
+      {king && (
+        <path
+          d="M50 30 L55.3 43.9 L69 44.5 L58.5 53.4 L62.4 67.5 L50 59.5 L37.6 67.5 L41.5 53.4 L31 44.5 L44.7 43.9 Z"
+          fill={colors.rim}
+          stroke={colors.rim}
+          strokeWidth="3"
+          strokeLinejoin="round"
+          style={{ filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.4))' }}
+        />
       )}
     </svg>
   );

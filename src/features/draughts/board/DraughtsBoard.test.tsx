@@ -73,19 +73,13 @@ describe('the checkers', () => {
     const checkers = [...view.container.querySelectorAll('.draughts-checker')];
     // The pieces on the board and the 38 tray tokens, one of them flying.
     expect(checkers).toHaveLength(2 + 38);
-    // No checker carries a gradient or shapes of its own: each draws its side's look by reference.
+    // No checker carries a gradient of its own.
     expect(view.container.querySelectorAll('.draughts-checker radialGradient')).toHaveLength(0);
-    expect(view.container.querySelectorAll('.draughts-checker circle')).toHaveLength(0);
-    const look = (checker: Element) =>
-      document.getElementById(checker.querySelector('use')?.getAttribute('href')?.slice(1) ?? '');
-    expect(checkers.map((checker) => look(checker)?.querySelectorAll('path').length === 1)).toEqual(
-      checkers.map((checker) => checker.hasAttribute('data-king')),
-    );
     for (const side of ['A', 'B'] as const) {
       const fills = new Set(
         checkers
           .filter((checker) => checker.getAttribute('data-side') === side)
-          .map((checker) => look(checker)?.querySelector('circle[fill^="url("]')?.getAttribute('fill')),
+          .map((checker) => checker.querySelector('circle[fill^="url("]')?.getAttribute('fill')),
       );
       expect(fills.size).toBe(1);
       const id = /^url\(#(.+)\)$/.exec([...fills][0] ?? '')?.[1] ?? '';
