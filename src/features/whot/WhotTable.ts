@@ -91,6 +91,8 @@ export const ACTION_REFUSED_NOTICE = 'Action refused';
 export const COPIED_MESSAGE = 'Copied';
 export const LOG_PART_SEPARATOR = '  ·  ';
 
+const NO_CARDS: readonly string[] = Object.freeze([]);
+
 const STOP_WATCHING_QUESTION = {
   title: 'Stop watching?',
   text: 'You will leave this table and return to the games screen.',
@@ -422,6 +424,13 @@ export class WhotTable extends Notifier {
   /** My cards; always none on a spectator's table. */
   get hand(): readonly string[] {
     return this.spectate ? [] : this._view.yourHand;
+  }
+  /**
+   * The hand my cards in the air will bring when they land (none while no flight carries cards to
+   * my hand): the board can lay it out, unseen, while they fly.
+   */
+  get comingHand(): readonly string[] {
+    return this.spectate ? NO_CARDS : (this.held?.hand ?? NO_CARDS);
   }
   get sizes(): ReadonlyMap<string, number> {
     return this._view.handSizes;

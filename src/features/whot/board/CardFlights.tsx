@@ -5,9 +5,10 @@
  * take off or landed already is left as it is. With reduced motion each lands at once.
  *
  * The cards fly in elements kept for them: while the page is idle after the felt is drawn, a deal's
- * worth of face-down cards (`FLIGHT_SLOTS`) is laid out unseen, a few at a time, and each flight
- * takes a free one and keeps it until it is gone. The frame that starts a deal then only moves cards that are in the
- * page already, where it would otherwise make, style and lay out twenty of them.
+ * worth of face-down cards (`FLIGHT_SLOTS`) is laid out unseen, a few at a time, each on a layer of
+ * its own that it keeps, and each flight takes a free one and keeps it until it is gone. The frame
+ * that starts a deal then only shows and moves the card leaving first, where it would otherwise
+ * make, style, lay out and give layers to twenty of them; the landing only hides them again.
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { whenIdle } from '../../../ui/afterPaint';
@@ -43,8 +44,14 @@ export function flightSlots(previous: readonly (number | null)[], ids: readonly 
   return slots;
 }
 
-/** What the loop writes to an element no flight holds: hidden, wherever it was. */
-const FREE_LOOK = 'free';
+/** What the loop writes to an element no flight holds or whose card waits: hidden, off the felt. */
+const HIDDEN_LOOK = 'hidden';
+/**
+ * Where a hidden element stands: off the felt, so that its layer (kept from one flight to the
+ * next) overlaps nothing drawn over it, such as the hand's cards, which would be given layers
+ * of their own and drawn a little differently.
+ */
+const HIDDEN_TRANSFORM = 'translate(-1000px, -1000px)';
 
 export interface CardFlightsProps {
   flights: readonly CardFlight[];
@@ -105,9 +112,10 @@ export const CardFlights = memo(function CardFlights({
     }
     // An element its flight has left (landed where it was) is hidden again for the next one.
     elements.current.forEach((el, i) => {
-      if (el === null || slots[i] != null || (written.current.get(el) ?? FREE_LOOK) === FREE_LOOK) return;
-      written.current.set(el, FREE_LOOK);
+      if (el === null || slots[i] != null || (written.current.get(el) ?? HIDDEN_LOOK) === HIDDEN_LOOK) return;
+      written.current.set(el, HIDDEN_LOOK);
       el.style.opacity = '0';
+      el.style.transform = HIDDEN_TRANSFORM;
     });
     const tick = () => {
       const time = frames.now();
@@ -120,12 +128,15 @@ export const CardFlights = memo(function CardFlights({
         const el = elements.current[places.indexOf(flight.id)];
         if (el == null) continue;
         const pose = flightPose(flight, elapsed, w, h);
-        const transform = `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
-        const look = `${pose.visible ? 1 : 0} ${transform}`;
-        if (written.current.get(el) === look) continue;
+        // A card waiting to take off stays hidden off the felt: only a card in the air is moved,
+        // so the frame that sends a deal off writes to the one card leaving first.
+        const look = pose.visible
+          ? `translate(${pose.x}px, ${pose.y}px) rotate(${pose.rotation}rad) scale(${pose.scale})`
+          : HIDDEN_LOOK;
+        if ((written.current.get(el) ?? HIDDEN_LOOK) === look) continue;
         written.current.set(el, look);
         el.style.opacity = pose.visible ? '1' : '0';
-        el.style.transform = transform;
+        el.style.transform = pose.visible ? look : HIDDEN_TRANSFORM;
       }
       loop.current = running ? frames.request(tick) : null;
     };
@@ -158,8 +169,8 @@ export const CardFlights = memo(function CardFlights({
           <div
             key={i}
             ref={refAt(i)}
-            className={flight === undefined ? 'whot-flight whot-flight--free' : 'whot-flight'}
-            style={{ opacity: 0 }}
+            className="whot-flight"
+            style={{ opacity: 0, transform: HIDDEN_TRANSFORM }}
             data-flight={flight?.id}
             data-testid={flight === undefined ? undefined : 'whot-flight'}
           >

@@ -21,6 +21,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { afterPaintWhenIdle } from '../../../ui/afterPaint';
 import { useSlice } from '../../../ui/hooks';
 import type { WhotTable } from '../WhotTable';
 import { DRAG_LIFT, DRAG_SLOP, DRAG_SLOT_OPACITY, fanLayers, fanLayout, FULL_CARD } from './boardLayout';
@@ -28,6 +29,8 @@ import type { TableClock } from '../../../table/tableClock';
 import { WhotCardView } from './WhotCardView';
 
 export const WAITING_FOR_CARDS = 'Waiting for your cards';
+
+const NO_CARDS: readonly string[] = [];
 
 interface Gesture {
   pointerId: number;
@@ -70,15 +73,42 @@ export const HandFan = memo(function HandFan({
   dropMark,
   frames,
 }: HandFanProps) {
-  useSlice(table, () => [table.hand, table.selectedIndex, table.hand.map((card) => table.canPlayCard(card))]);
+  useSlice(table, () => [
+    table.hand,
+    table.selectedIndex,
+    table.hand.map((card) => table.canPlayCard(card)),
+    table.hand.length === 0 ? table.comingHand : null,
+  ]);
   const hand = table.hand;
+  const waiting = hand.length === 0;
+  // The hand my cards in the air will bring, laid out unseen once the frame that sends them off is
+  // drawn and the page is idle: their landing then only shows cards that are in the page already.
+  const coming = waiting ? table.comingHand : NO_CARDS;
+  const [ahead, setAhead] = useState<{ hand: readonly string[]; count: number }>({
+    hand: NO_CARDS,
+    count: 0,
+  });
+  const laidOut = ahead.hand === coming ? ahead.count : 0;
+  useEffect(() => {
+    if (laidOut >= coming.length) return undefined;
+    // One card at each idle time, so that no one frame of the flight makes them all.
+    return afterPaintWhenIdle(() => setAhead({ hand: coming, count: laidOut + 1 }));
+  }, [coming, laidOut]);
+  const cards = waiting ? coming.slice(0, laidOut) : hand;
   const selected = table.selectedIndex;
-  const fan = fanLayout(hand.length, width, selected);
+  // The coming cards lie where the whole coming hand puts them.
+  const fan = fanLayout(waiting ? coming.length : hand.length, width, selected);
   const gesture = useRef<Gesture | null>(null);
   const ghost = useRef<HTMLDivElement | null>(null);
   const [dragged, setDragged] = useState<{ index: number; card: string } | null>(null);
   const tableRef = useRef(table);
   tableRef.current = table;
+  /**
+   * The same tap for each place at every render, so that a card is drawn again only when what it
+   * shows changes (its selection), not each time the fan is.
+   */
+  const taps = useRef<(() => void)[]>([]);
+  const tapAt = (i: number) => (taps.current[i] ??= () => tableRef.current.tapCard(i));
   /** The card button that last had the focus, and its place in the hand. */
   const focused = useRef<{ element: HTMLElement; index: number } | null>(null);
   const fanRef = useRef<HTMLDivElement>(null);
@@ -91,7 +121,9 @@ export const HandFan = memo(function HandFan({
     focused.current = null;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    const buttons = fanRef.current?.querySelectorAll<HTMLElement>('.whot-hand__card button');
+    const buttons = fanRef.current?.querySelectorAll<HTMLElement>(
+      '.whot-hand__card:not([data-coming]) button',
+    );
     if (buttons === undefined || buttons.length === 0) return;
     buttons.item(Math.min(last.index, buttons.length - 1)).focus({ preventScroll: true });
   });
@@ -204,30 +236,27 @@ export const HandFan = memo(function HandFan({
     };
   };
 
-  if (hand.length === 0) {
-    return (
-      <div className="whot-hand whot-hand--empty" style={{ width, height, bottom }} data-testid="whot-hand">
-        <p className="whot-hand__waiting" data-testid="whot-empty-hand">
-          {WAITING_FOR_CARDS}
-        </p>
-      </div>
-    );
-  }
   const g = gesture.current;
-  const layers = fanLayers(hand.length, selected);
+  const layers = fanLayers(waiting ? coming.length : hand.length, selected);
   return (
     <div
       ref={fanRef}
       className="whot-hand"
       style={{ width, height, bottom }}
       data-testid="whot-hand"
-      role="group"
-      aria-label="Your hand"
+      role={waiting ? undefined : 'group'}
+      aria-label={waiting ? undefined : 'Your hand'}
     >
-      {hand.map((card, i) => {
+      {waiting && (
+        <p key="waiting" className="whot-hand__waiting" data-testid="whot-empty-hand">
+          {WAITING_FOR_CARDS}
+        </p>
+      )}
+      {cards.map((card, i) => {
         const place = fan.cards[i]!;
         const playable = table.canPlayCard(card);
         const isDragged = dragged !== null && dragged.index === i && dragged.card === card;
+        // Keyed as the same card of the hand once landed, so that it stays the element it is.
         return (
           <div
             key={`${i}-${card}`}
@@ -241,12 +270,15 @@ export const HandFan = memo(function HandFan({
               zIndex: layers[i],
               opacity: isDragged ? DRAG_SLOT_OPACITY : 1,
               touchAction: playable ? 'none' : 'manipulation',
+              // Unseen, untouchable and out of the focus order and the accessibility tree.
+              visibility: waiting ? 'hidden' : undefined,
             }}
-            data-testid={`hand-${i}-${card}`}
+            data-testid={waiting ? undefined : `hand-${i}-${card}`}
             data-card={card}
             data-index={i}
             data-playable={playable}
-            onPointerDown={playable ? (event) => onPointerDown(event, i, card) : undefined}
+            data-coming={waiting || undefined}
+            onPointerDown={playable && !waiting ? (event) => onPointerDown(event, i, card) : undefined}
             onKeyDown={(event) => onKeyDown(event, i)}
             onFocus={(event) => {
               focused.current = { element: event.target, index: i };
@@ -256,12 +288,7 @@ export const HandFan = memo(function HandFan({
               if (event.relatedTarget !== null) focused.current = null;
             }}
           >
-            <WhotCardView
-              card={card}
-              scale={fan.scale}
-              selected={selected === i}
-              onTap={() => table.tapCard(i)}
-            />
+            <WhotCardView card={card} scale={fan.scale} selected={selected === i} onTap={tapAt(i)} />
           </div>
         );
       })}

@@ -14,7 +14,14 @@ import {
   snapshot,
   type TableOptions,
 } from '../../../test/whotTesting';
-import { boardLayout, flightPose, seatAvatarSize, type FlightPose } from './boardLayout';
+import {
+  boardLayout,
+  fanLayout,
+  flightPose,
+  FULL_CARD,
+  seatAvatarSize,
+  type FlightPose,
+} from './boardLayout';
 import { WAITING_FOR_CARDS } from './HandFan';
 import { FLIGHT_SLOTS, FLIGHT_SLOTS_AT_ONCE, flightSlots } from './CardFlights';
 import type { TableClock } from '../../../table/tableClock';
@@ -132,6 +139,115 @@ describe('the hand fan', () => {
     const [card] = handCards();
     expect(px(card!, 'left')).toBeCloseTo((400 - 68.64) / 2);
     expect(rotation(card!)).toBe(0);
+  });
+});
+
+describe('the hand my cards in the air bring', () => {
+  /** The browser's frames and idle times held in queues, each run when the test says. */
+  function heldQueues() {
+    const held = { frame: new Map<number, () => void>(), idle: new Map<number, () => void>() };
+    let next = 1;
+    for (const [kind, request, cancel] of [
+      ['frame', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      ['idle', 'requestIdleCallback', 'cancelIdleCallback'],
+    ] as const) {
+      vi.stubGlobal(request, (work: () => void) => {
+        held[kind].set(next, work);
+        return next++;
+      });
+      vi.stubGlobal(cancel, (id: number) => held[kind].delete(id));
+    }
+    /** Draws a frame, runs the tasks it posts, then every idle time asked for meanwhile. */
+    const frameThenIdle = () =>
+      act(() => {
+        for (const kind of ['frame', 'idle'] as const) {
+          const due = [...held[kind].values()];
+          held[kind].clear();
+          due.forEach((work) => work());
+          vi.advanceTimersByTime(0);
+        }
+      });
+    return frameThenIdle;
+  }
+  const deal = { phase: 'Deal', dealer: ME, players: [ME, P2, P3, P4], marketLeft: 20 };
+  const dealt = {
+    ...deal,
+    yourHand: FIVE.slice(0, 4),
+    handSizes: { [ME]: 4, [P2]: 4, [P3]: 4, [P4]: 4 },
+  };
+  const cards = () => [...screen.getByTestId('whot-hand').querySelectorAll<HTMLElement>('.whot-hand__card')];
+
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('is laid out unseen after the frame that sends them, and its cards are the ones that show as they land', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frameThenIdle = heldQueues();
+    const { table, socket } = board({ ...deal, yourHand: [], handSizes: {} });
+    frameThenIdle();
+    act(() => socket.server('SNAPSHOT', snapshot(dealt)));
+    expect(table.flights).toHaveLength(16);
+    // The frame that sends the cards off makes none of the hand's.
+    expect(cards()).toEqual([]);
+    // One card at each idle time, each where the whole hand of four puts it.
+    for (let n = 1; n <= 4; n++) {
+      frameThenIdle();
+      expect(cards().map((c) => c.dataset['card'])).toEqual(FIVE.slice(0, n));
+    }
+    frameThenIdle();
+    const ahead = cards();
+    expect(ahead).toHaveLength(4);
+    const fan = fanLayout(4, LAYOUT.feltWidth, null);
+    ahead.forEach((card, i) => {
+      expect(px(card, 'left')).toBeCloseTo(fan.cards[i]!.left);
+      expect(rotation(card)).toBeCloseTo(fan.cards[i]!.rotation);
+      expect(card.style.visibility).toBe('hidden');
+      expect(card.dataset['coming']).toBe('true');
+      expect(card.dataset['testid']).toBeUndefined();
+    });
+    // Still waiting, as far as anyone can see or reach.
+    expect(screen.getByTestId('whot-empty-hand').textContent).toBe(WAITING_FOR_CARDS);
+    expect(screen.queryByRole('group', { name: 'Your hand' })).toBeNull();
+    expect(screen.queryAllByTestId(/^hand-/)).toEqual([]);
+    expect(within(screen.getByTestId('whot-hand')).queryAllByRole('button')).toEqual([]);
+
+    act(() => {
+      vi.advanceTimersByTime(table.flights[15]!.delayMs + FLIGHT_MS);
+    });
+    expect(table.flights).toEqual([]);
+    const landed = screen.getAllByTestId(/^hand-/);
+    // The same elements, shown and reachable.
+    expect(landed).toHaveLength(4);
+    landed.forEach((card, i) => expect(card).toBe(ahead[i]));
+    expect(landed.map((c) => c.dataset['testid'])).toEqual(FIVE.slice(0, 4).map((c, i) => `hand-${i}-${c}`));
+    for (const card of landed) {
+      expect(card.style.visibility).toBe('');
+      expect(card.style.opacity).toBe('1');
+      expect(card.dataset['coming']).toBeUndefined();
+    }
+    expect(screen.queryByTestId('whot-empty-hand')).toBeNull();
+    const hand = screen.getByRole('group', { name: 'Your hand' });
+    expect(
+      within(hand)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['circle 3', 'star 5', 'square 7', 'star 9']);
+  });
+
+  it('shows the landed hand whole when the cards land before the page was idle', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    heldQueues();
+    const { table, socket } = board({ ...deal, yourHand: [], handSizes: {} });
+    act(() => socket.server('SNAPSHOT', snapshot(dealt)));
+    act(() => {
+      vi.advanceTimersByTime(table.flights[15]!.delayMs + FLIGHT_MS);
+    });
+    expect(screen.getAllByTestId(/^hand-/).map((c) => [c.dataset['card'], c.style.visibility])).toEqual(
+      FIVE.slice(0, 4).map((c) => [c, '']),
+    );
+    expect(cards()).toHaveLength(4);
   });
 });
 
@@ -332,6 +448,12 @@ describe('card flights', () => {
     expect(seen.scale).toBeCloseTo(pose.scale);
   };
   const flights = () => screen.queryAllByTestId('whot-flight');
+  /** Whether a flight's card, however large it is drawn, stands wholly above or left of the felt. */
+  const offTheFelt = (el: HTMLElement) => {
+    const { x, y } = poseOf(el);
+    const reach = Math.max(FULL_CARD.width, FULL_CARD.height) * 2;
+    return x! + reach < 0 || y! + reach < 0;
+  };
 
   it('run from the frame clock, keyed by id, and keep running through rebuilds', () => {
     const { table, socket, frames } = board({ marketLeft: 20 });
@@ -448,6 +570,9 @@ describe('card flights', () => {
       expect(kept()).toEqual(ready);
       expect(flights()).toEqual(ready.slice(0, 16));
       expect(flights().map((el) => el.dataset['flight'])).toEqual(table.flights.map((f) => String(f.id)));
+      // Only the first card leaves at once; the others wait hidden, off the felt.
+      expect(ready.map((el) => el.style.opacity)).toEqual(ready.map((_, i) => (i === 0 ? '1' : '0')));
+      expect(ready.slice(1).filter((el) => !offTheFelt(el))).toEqual([]);
       const last = table.flights[15]!;
       frames.advance(last.delayMs + FLIGHT_MS);
       expect(ready.slice(0, 16).map((el) => el.style.opacity)).toEqual(ready.slice(0, 16).map(() => '1'));
@@ -461,6 +586,8 @@ describe('card flights', () => {
       expect(flights()).toEqual([]);
       expect(kept()).toEqual(ready);
       expect(ready.map((el) => el.style.opacity)).toEqual(ready.map(() => '0'));
+      // Where no card drawn over them can overlap them.
+      expect(ready.filter((el) => !offTheFelt(el))).toEqual([]);
     } finally {
       cleanup();
       vi.useRealTimers();
