@@ -10,9 +10,9 @@ import { TuvoSeat } from '../tuvospace/models';
 import { TuvoRoster } from '../tuvospace/TuvoRoster';
 import { readyLine } from './lobbyProtocol';
 import { BottomBar, CodeCard, CopyCodeAction, LobbyPage, MemberGrid } from './lobbyViews';
-import { closeRoute, replaceRoute } from './replaceRoute';
+import { closeRoute } from './replaceRoute';
+import { handOffToTable } from './handOffToTable';
 import { games } from '../../table/registry';
-import { tableRoute } from '../../table/tableRoute';
 import { WaitingRoomController } from './WaitingRoomController';
 
 export interface JoinedRoomScreenProps {
@@ -46,7 +46,7 @@ export function JoinedRoomScreen({ room: given }: JoinedRoomScreenProps) {
         state,
         handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
         snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
+        handOff: (room, socket) => handOffToTable(route, room, socket, state.user?.id ?? ''),
         close: () => closeRoute(route),
       }),
   );

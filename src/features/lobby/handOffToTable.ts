@@ -1,0 +1,61 @@
+import type { GameSocket } from '../../core/gameSocket';
+import type { RoomView } from '../../core/models';
+import { holdEarlyFrames } from '../../table/earlyFrames';
+import { tableRoute } from '../../table/tableRoute';
+import type { RouteHandle } from '../../ui/navigator';
+import { replaceRoute } from './replaceRoute';
+
+/**
+ * The longest the table's page waits for the game's snapshot once the room is handed over, where
+ * no frame is drawn meanwhile (a hidden page draws none).
+ */
+export const TABLE_SNAPSHOT_WAIT_MS = 100;
+
+/** What the hand-off reads of the room socket while it waits. */
+export type HandedSocket = Pick<GameSocket, 'envelopes' | 'lastSnapshot' | 'close'>;
+
+/**
+ * Puts the table of the room's game in the place of the screen at `place`, over the socket that
+ * screen hands over. The PHASE that starts a game comes just ahead of the game's first snapshot,
+ * from which a table draws its board (chess learns from it which side I play): a table opened on
+ * the PHASE itself drew a frame without its board and the board in the next one. So the table's
+ * page is pushed as that snapshot comes (at once where the socket holds one already, as when the
+ * snapshot was the start), and at the latest as the next frame begins, or after
+ * `TABLE_SNAPSHOT_WAIT_MS`: no later than its first frame would have come. The socket's frames
+ * are kept for the table from now on. Should the screen be gone by then, the socket is closed.
+ */
+export function handOffToTable(place: RouteHandle, room: RoomView, socket: GameSocket, me: string): void {
+  whenTableCanDraw(socket, () => {
+    if (place.navigator.contains(place.route)) replaceRoute(place, tableRoute(room, socket, me));
+    else void socket.close();
+  });
+}
+
+/**
+ * Runs `open` once the socket holds the game's snapshot, or as the next frame begins, or after
+ * `TABLE_SNAPSHOT_WAIT_MS`, whichever comes first; the socket's frames are kept for the table
+ * meanwhile.
+ */
+export function whenTableCanDraw(socket: HandedSocket, open: () => void): void {
+  holdEarlyFrames(socket);
+  if (socket.lastSnapshot !== null) {
+    open();
+    return;
+  }
+  let done = false;
+  let stop: (() => void) | null = null;
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : null;
+  const timer = setTimeout(() => run(), TABLE_SNAPSHOT_WAIT_MS);
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    stop?.();
+    clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
+    open();
+  };
+  stop = socket.envelopes.listen(() => {
+    if (socket.lastSnapshot !== null) run();
+  }, run);
+  if (done) stop();
+}
