@@ -38,17 +38,10 @@ const microtasks = async () => {
 };
 
 describe('opening the table once the game can be drawn', () => {
-  let frames: FrameRequestCallback[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => {};
-    });
   });
   afterEach(() => {
-    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
@@ -74,29 +67,23 @@ describe('opening the table once the game can be drawn', () => {
     const kept: JsonObject[] = [];
     takeEarlyFrames(socket)?.take((envelope) => kept.push(envelope));
     expect(kept.map((e) => e['type'])).toEqual(['SNAPSHOT', 'EVENT', 'SNAPSHOT']);
-    // Neither the frame nor the time limit opens it again.
-    frames.forEach((frame) => frame(0));
+    // The time limit does not open it again.
     vi.advanceTimersByTime(TABLE_SNAPSHOT_WAIT_MS);
     socket.bring('SNAPSHOT', GAME);
     await microtasks();
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    { by: 'the next frame', pass: (frameList: FrameRequestCallback[]) => frameList.forEach((f) => f(0)) },
-    {
-      by: 'the time limit, where no frame comes',
-      pass: () => vi.advanceTimersByTime(TABLE_SNAPSHOT_WAIT_MS),
-    },
-  ])('opens without the snapshot by $by, once', async ({ pass }) => {
+  it('opens without the snapshot once the time limit has passed, once', async () => {
     const socket = handedSocket();
     const open = vi.fn();
     whenTableCanDraw(socket, open);
+    socket.bring('PHASE', { phase: 'Turn' });
+    await microtasks();
     vi.advanceTimersByTime(TABLE_SNAPSHOT_WAIT_MS - 1);
     expect(open).not.toHaveBeenCalled();
-    pass(frames);
+    vi.advanceTimersByTime(1);
     expect(open).toHaveBeenCalledTimes(1);
-    frames.forEach((frame) => frame(0));
     vi.advanceTimersByTime(TABLE_SNAPSHOT_WAIT_MS);
     socket.bring('SNAPSHOT', GAME);
     await microtasks();

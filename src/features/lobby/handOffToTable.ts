@@ -6,8 +6,10 @@ import type { RouteHandle } from '../../ui/navigator';
 import { replaceRoute } from './replaceRoute';
 
 /**
- * The longest the table's page waits for the game's snapshot once the room is handed over, where
- * no frame is drawn meanwhile (a hidden page draws none).
+ * The longest the table's page waits for the game's snapshot once the room is handed over: about
+ * when a table opened on the PHASE drew its first frame (41–190 ms after it at 4× in the traces,
+ * its render being most of that), so that a game whose snapshot does not follow has its table
+ * drawn little later than before.
  */
 export const TABLE_SNAPSHOT_WAIT_MS = 100;
 
@@ -20,9 +22,9 @@ export type HandedSocket = Pick<GameSocket, 'envelopes' | 'lastSnapshot' | 'clos
  * from which a table draws its board (chess learns from it which side I play): a table opened on
  * the PHASE itself drew a frame without its board and the board in the next one. So the table's
  * page is pushed as that snapshot comes (at once where the socket holds one already, as when the
- * snapshot was the start), and at the latest as the next frame begins, or after
- * `TABLE_SNAPSHOT_WAIT_MS`: no later than its first frame would have come. The socket's frames
- * are kept for the table from now on. Should the screen be gone by then, the socket is closed.
+ * snapshot was the start), and at the latest after `TABLE_SNAPSHOT_WAIT_MS`. The lobby stays
+ * drawn meanwhile. The socket's frames are kept for the table from now on. Should the screen be
+ * gone by then, the socket is closed.
  */
 export function handOffToTable(place: RouteHandle, room: RoomView, socket: GameSocket, me: string): void {
   whenTableCanDraw(socket, () => {
@@ -32,7 +34,7 @@ export function handOffToTable(place: RouteHandle, room: RoomView, socket: GameS
 }
 
 /**
- * Runs `open` once the socket holds the game's snapshot, or as the next frame begins, or after
+ * Runs `open` once the socket holds the game's snapshot, or closes, or after
  * `TABLE_SNAPSHOT_WAIT_MS`, whichever comes first; the socket's frames are kept for the table
  * meanwhile.
  */
@@ -44,14 +46,12 @@ export function whenTableCanDraw(socket: HandedSocket, open: () => void): void {
   }
   let done = false;
   let stop: (() => void) | null = null;
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : null;
   const timer = setTimeout(() => run(), TABLE_SNAPSHOT_WAIT_MS);
   const run = (): void => {
     if (done) return;
     done = true;
     stop?.();
     clearTimeout(timer);
-    if (frame !== null) cancelAnimationFrame(frame);
     open();
   };
   stop = socket.envelopes.listen(() => {
