@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/json';
 import { Broadcast } from '../../ui/broadcast';
-import { takeEarlyFrames } from '../../table/earlyFrames';
+import { keepFromGameStart, takeEarlyFrames } from '../../table/earlyFrames';
 import type { GameSocket } from '../../core/gameSocket';
 import { RoomView } from '../../core/models';
 import type { RouteHandle } from '../../ui/navigator';
@@ -48,6 +48,14 @@ describe('opening the table once the game can be drawn', () => {
   it('opens at once where the socket holds the game already (the snapshot was the start)', () => {
     const socket = handedSocket();
     socket.bring('SNAPSHOT', GAME);
+    const open = vi.fn();
+    whenTableCanDraw(socket, open);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens at once where the socket's frames are kept from the game's start, which the board is drawn from", () => {
+    const socket = handedSocket();
+    keepFromGameStart(socket, { type: 'EVENT', payload: { type: 'GAME_STARTED', data: {} } });
     const open = vi.fn();
     whenTableCanDraw(socket, open);
     expect(open).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import type { GameSocket } from '../../core/gameSocket';
 import type { RoomView } from '../../core/models';
-import { holdEarlyFrames } from '../../table/earlyFrames';
+import { heldFromGameStart, holdEarlyFrames } from '../../table/earlyFrames';
 import { tableRoute } from '../../table/tableRoute';
 import type { RouteHandle } from '../../ui/navigator';
 import { replaceRoute } from './replaceRoute';
@@ -19,8 +19,9 @@ export type HandedSocket = Pick<GameSocket, 'envelopes' | 'lastSnapshot' | 'clos
 /**
  * Puts the table of the room's game in the place of the screen at `place`, over the socket that
  * screen hands over. The PHASE that starts a game comes just ahead of the game's first snapshot,
- * from which a table draws its board (chess learns from it which side I play): a table opened on
- * the PHASE itself drew a frame without its board and the board in the next one. So the table's
+ * from which a table draws its board (chess learns from it which side I play) unless the game's
+ * GAME_STARTED came first: a table opened on the PHASE itself drew a frame without its board and
+ * the board in the next one. So the table's
  * page is pushed as that snapshot comes (at once where the socket holds one already, as when the
  * snapshot was the start), and at the latest after `TABLE_SNAPSHOT_WAIT_MS`. The lobby stays
  * drawn meanwhile. The socket's frames are kept for the table from now on. Should the screen be
@@ -36,14 +37,17 @@ export function handOffToTable(place: RouteHandle, room: RoomView, socket: GameS
 /**
  * Runs `open` once the socket holds the game's snapshot, or closes, or after
  * `TABLE_SNAPSHOT_WAIT_MS`, whichever comes first; the socket's frames are kept for the table
- * meanwhile.
+ * meanwhile. Where they are kept from the game's GAME_STARTED on, which already holds what the
+ * board first shows, or where the snapshot is there already, `open` runs at once.
  */
 export function whenTableCanDraw(socket: HandedSocket, open: () => void): void {
-  holdEarlyFrames(socket);
-  if (socket.lastSnapshot !== null) {
+  // A game whose start event came first draws its board from that event (draughts, Word Bluff):
+  // its table opens at once.
+  if (heldFromGameStart(socket) || socket.lastSnapshot !== null) {
     open();
     return;
   }
+  holdEarlyFrames(socket);
   let done = false;
   let stop: (() => void) | null = null;
   const timer = setTimeout(() => run(), TABLE_SNAPSHOT_WAIT_MS);
