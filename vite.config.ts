@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './scripts/appShell.mjs';
+import { eagerTableChunks } from './scripts/eagerTableChunks.mjs';
 import { stylesheetsBesideSplash } from './scripts/stylesheetsBesideSplash.mjs';
 import { DEV_SERVER_PORT } from './scripts/devServer.mjs';
 
@@ -62,6 +63,8 @@ export default defineConfig({
     react(preact ? { refreshExclude: /./ } : {}),
     // The page's splash paints before the app's stylesheet has arrived.
     stylesheetsBesideSplash(),
+    // The tables' own chunks are compiled as they load, ahead of Start (see the module).
+    eagerTableChunks(),
     testing ? null : shell.plugin,
     // The service worker (public/sw.js) is our own; this bundles it with the precaching library and
     // writes the app shell's list into it. The page registers it itself and keeps its own manifest.

@@ -28,8 +28,12 @@ export class EarlyFrames {
   private readonly cancel: Cancel;
   private ended = false;
 
+  /** The hold began with the game's GAME_STARTED, which holds what the board first shows. */
+  readonly fromGameStart: boolean;
+
   constructor(socket: HoldableSocket, first: readonly JsonObject[] = []) {
     this.kept = [...first];
+    this.fromGameStart = first.some(isGameStart);
     this.cancel = socket.envelopes.listen(
       (envelope) => {
         if (this.ended) return;
@@ -95,6 +99,14 @@ function isGameStart(envelope: JsonObject): boolean {
  */
 export function keepFromGameStart(socket: HoldableSocket, envelope: JsonObject): void {
   if (isGameStart(envelope)) holdEarlyFrames(socket, envelope);
+}
+
+/**
+ * Whether the socket's frames are kept from the game's GAME_STARTED on, so that its table has
+ * what its board first shows before any snapshot.
+ */
+export function heldFromGameStart(socket: HoldableSocket): boolean {
+  return held.get(socket)?.fromGameStart ?? false;
 }
 
 /** The socket's held frames, once: a later call answers null. */

@@ -1,9 +1,11 @@
-import { act, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoomView } from '../../core/models';
 import { jsonResponse } from '../../test/fakes/fakeNetwork';
 import { showScreen } from '../../test/screenApp';
 import { joinedRoomRoute } from './joinedRoomRoute';
+import { screenOf } from '../../table/gameScreens';
+import { games } from '../../table/registry';
 import { lobbySnapshot, roomApp, roomJson, type RoomApp } from '../../test/roomTesting';
 
 let app: RoomApp;
@@ -20,6 +22,28 @@ async function enter(fields: Record<string, unknown> = {}) {
 }
 
 describe('the waiting room', () => {
+  it("fetches the code of its game's table once it is drawn and the page is idle", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const table = screenOf(games().forRoom('voduv').table);
+    const preload = vi.spyOn(table, 'preload').mockResolvedValue();
+    const shown = await enter({ gameType: 'voduv' });
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    for (const idle of idles.splice(0)) idle({ didTimeout: false, timeRemaining: () => 50 });
+    expect(preload).toHaveBeenCalledTimes(1);
+    // Gone before the browser's own idle callbacks are back.
+    act(() => void shown.navigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('joined-room-screen')).toBeNull());
+    vi.unstubAllGlobals();
+  });
+
   it('names the game, says what it waits for and offers the host Start and the code', async () => {
     await enter({ gameType: 'voduv', members: [{ userId: 'u-me', nickname: 'Ama' }, { userId: 'u-2' }] });
     expect(screen.getByRole('heading', { name: 'Razevi' })).toBeTruthy();

@@ -10,9 +10,10 @@ import { TuvoSeat } from '../tuvospace/models';
 import { TuvoRoster } from '../tuvospace/TuvoRoster';
 import { readyLine } from './lobbyProtocol';
 import { BottomBar, CodeCard, CopyCodeAction, LobbyPage, MemberGrid } from './lobbyViews';
-import { closeRoute, replaceRoute } from './replaceRoute';
+import { closeRoute } from './replaceRoute';
+import { handOffToTable } from './handOffToTable';
+import { screenOf, usePreloadWhenIdle } from '../../table/gameScreens';
 import { games } from '../../table/registry';
-import { tableRoute } from '../../table/tableRoute';
 import { WaitingRoomController } from './WaitingRoomController';
 
 export interface JoinedRoomScreenProps {
@@ -35,6 +36,8 @@ export function waitingRoomMarquee(gameType: string, mode: string): string {
  * The waiting room of an existing room, of any game: who is in, ready up, the host's Start, and
  * the hand-off to the table of the room's game when the game starts (PHASE, a game snapshot, or
  * the link opening while the room is known to be in a game). A room of a Tuvo shows its roster.
+ * Once it is drawn and the page is idle, the code of the game's table is fetched and run, as a
+ * game's lobby does, so that the host's Start opens the table without waiting on it.
  */
 export function JoinedRoomScreen({ room: given }: JoinedRoomScreenProps) {
   const state = useAppState();
@@ -46,7 +49,7 @@ export function JoinedRoomScreen({ room: given }: JoinedRoomScreenProps) {
         state,
         handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
         snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
+        handOff: (room, socket) => handOffToTable(route, room, socket, state.user?.id ?? ''),
         close: () => closeRoute(route),
       }),
   );
@@ -54,6 +57,7 @@ export function JoinedRoomScreen({ room: given }: JoinedRoomScreenProps) {
   useEffect(() => {
     controller.start();
   }, [controller]);
+  usePreloadWhenIdle(screenOf(games().forRoom(given.gameType).table));
 
   const room = controller.room;
   const tuvo = controller.tuvo;

@@ -24,8 +24,8 @@ import {
   MemberGrid,
 } from './lobbyViews';
 import { readyLine } from './lobbyProtocol';
-import { closeRoute, replaceRoute } from './replaceRoute';
-import { tableRoute } from '../../table/tableRoute';
+import { closeRoute } from './replaceRoute';
+import { handOffToTable } from './handOffToTable';
 
 export const EXAMPLE_NOTE = 'Example roster — sign in to host a real tuvo.';
 export const LOBBY_MARQUEE = 'waiting on the table  •  host sets the rules  •  tap to ready up';
@@ -111,7 +111,7 @@ export function useRoomLobby(
           steps.lobbySnapshot === undefined ? undefined : (payload) => steps.lobbySnapshot!(payload),
         handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
         snack: (message, durationMs) => void snacks.show({ message, durationMs }),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
+        handOff: (room, socket) => handOffToTable(route, room, socket, state.user?.id ?? ''),
         close: () => closeRoute(route),
       }),
   );

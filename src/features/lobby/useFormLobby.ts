@@ -6,12 +6,11 @@
  */
 import { useEffect } from 'react';
 import { useAppState } from '../../core/appScope';
-import { tableRoute } from '../../table/tableRoute';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { useController, useListenable } from '../../ui/hooks';
 import { useRoute } from '../../ui/navigator';
 import { handleCancelledTuvo, takeBackPendingTuvo, type PendingTuvo } from './pendingRooms';
-import { replaceRoute } from './replaceRoute';
+import { handOffToTable } from './handOffToTable';
 import type { RoomLobbyBase, RoomLobbyHost } from './RoomLobbyBase';
 
 export function useFormLobby<C extends RoomLobbyBase & { checkPending(): Promise<void> }>(
@@ -25,7 +24,7 @@ export function useFormLobby<C extends RoomLobbyBase & { checkPending(): Promise
       {
         state,
         handleCancelled: (envelope, roomId) => handleCancelledTuvo(route, state, envelope, roomId),
-        handOff: (room, socket) => replaceRoute(route, tableRoute(room, socket, state.user?.id ?? '')),
+        handOff: (room, socket) => handOffToTable(route, room, socket, state.user?.id ?? ''),
       },
       () => takeBackPendingTuvo(route, state, gameKey),
     ),

@@ -76,6 +76,15 @@ export function WordBluffTableScreen({ socket, myId, names, spectator, frames }:
   return <TableView table={table} socket={socket} names={names} />;
 }
 
+/**
+ * A view under 600 px tall, where the chat takes less room. Asked of a media query, which the
+ * browser keeps answered as the page changes: reading the window's height in a render would lay
+ * the whole page out there and then, ahead of the frame that does it anyway.
+ */
+let shortViewQuery: MediaQueryList | null | undefined;
+const shortView = (): MediaQueryList | null =>
+  (shortViewQuery ??= typeof matchMedia === 'function' ? matchMedia('(height < 600px)') : null);
+
 type PhaseGroup = 'turn' | 'review' | 'results' | 'other';
 
 function groupOf(phase: string): PhaseGroup {
@@ -101,7 +110,7 @@ function TableView({
   const mayGoBack = finished || table.spectatorArg;
   usePopGuard(mayGoBack);
   const spectator = table.amSpectator;
-  const compact = typeof window !== 'undefined' && window.innerHeight < 600;
+  const compact = shortView()?.matches ?? false;
   const text = s.textMode && !spectator;
   const hint = !text
     ? null

@@ -33,6 +33,80 @@ function readColours(element: Element): FaceColours {
   return { face: read('--neon-surface', '#ffffff'), label: read('--neon-text', '#1e1012') };
 }
 
+/** How one category is written on its segment: the emoji's width, the label's size and lines. */
+export interface SegmentText {
+  emojiWidth: number;
+  size: number;
+  lines: string[];
+}
+
+const emojiFont = (r: number) => `${0.085 * r}px "Noto Color Emoji", sans-serif`;
+const labelFont = (size: number) => `800 ${size}px system-ui, sans-serif`;
+
+/**
+ * The segments' text for a face of radius `r`, measured once per radius: a face painted again (a
+ * theme or mode changed, the next turn's spin) writes it without measuring anything. Measuring is
+ * most of a first paint's script: each size is a font the canvas makes and shapes with.
+ */
+const measuredFaces = new Map<number, readonly SegmentText[]>();
+/** Sizes of faces kept measured; a view takes one or two. */
+const MEASURED_FACES_KEPT = 4;
+
+function segmentTexts(ctx: CanvasRenderingContext2D, r: number): readonly SegmentText[] {
+  const known = measuredFaces.get(r);
+  if (known !== undefined) return known;
+  const labelSize = clamp(0.075 * r, 10, 15);
+  const width = 0.42 * r;
+  const texts = WORD_CATEGORIES.map((category) => {
+    ctx.font = emojiFont(r);
+    const emojiWidth = ctx.measureText(category.emoji).width;
+    const size = fitLabelSize(ctx, category.short, labelSize, width);
+    return { emojiWidth, size, lines: wrapLabel(ctx, category.short, width) };
+  });
+  if (measuredFaces.size >= MEASURED_FACES_KEPT) measuredFaces.delete(measuredFaces.keys().next().value!);
+  measuredFaces.set(r, texts);
+  return texts;
+}
+
+/**
+ * The label's size, its font left set on `ctx`: the first of `start`, `start` − 0.5, … at which the
+ * longest word fits `width`, down to the first one of at most 8 px, which is taken as it is. A word
+ * grows with its size, so that is the largest size that fits: it is found from a guess in
+ * proportion to the widest word at `start`, measuring two or three sizes rather than every step.
+ */
+export function fitLabelSize(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  start: number,
+  width: number,
+): number {
+  const sizes = [start];
+  while (sizes.at(-1)! > 8) sizes.push(sizes.at(-1)! - 0.5);
+  const last = sizes.length - 1;
+  const words = text.split(' ');
+  const widest = new Map<number, number>();
+  const widestAt = (i: number) => {
+    let w = widest.get(i);
+    if (w === undefined) {
+      ctx.font = labelFont(sizes[i]!);
+      w = Math.max(...words.map((word) => ctx.measureText(word).width));
+      widest.set(i, w);
+    }
+    return w;
+  };
+  const fits = (i: number) => i === last || widestAt(i) <= width;
+  let at = 0;
+  if (!fits(0)) {
+    const guess = (sizes[0]! * width) / widestAt(0);
+    at = sizes.findIndex((size) => size <= guess);
+    if (at === -1) at = last;
+    if (fits(at)) while (at > 0 && fits(at - 1)) at--;
+    else while (!fits(at)) at++;
+  }
+  ctx.font = labelFont(sizes[at]!);
+  return sizes[at]!;
+}
+
 /** Paints the wheel's face on a square canvas of `side` css px. */
 export function paintWheelFace(canvas: HTMLCanvasElement, side: number, colours: FaceColours): void {
   const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
@@ -44,10 +118,9 @@ export function paintWheelFace(canvas: HTMLCanvasElement, side: number, colours:
   ctx.clearRect(0, 0, side, side);
   const r = side / 2;
   const c = r;
+  const texts = segmentTexts(ctx, r);
   ctx.lineWidth = 3;
   ctx.strokeStyle = INK;
-  const emojiSize = 0.085 * r;
-  const labelSize = clamp(0.075 * r, 10, 15);
   WORD_CATEGORIES.forEach((category, i) => {
     const mid = i * SEGMENT_ANGLE - Math.PI / 2;
     ctx.beginPath();
@@ -67,22 +140,13 @@ export function paintWheelFace(canvas: HTMLCanvasElement, side: number, colours:
     ctx.translate(c, c);
     ctx.rotate(mid);
     ctx.textBaseline = 'middle';
-    ctx.font = `${emojiSize}px "Noto Color Emoji", sans-serif`;
+    ctx.font = emojiFont(r);
     ctx.fillStyle = colours.label;
     const start = 0.3 * r;
     ctx.fillText(category.emoji, start, 0);
-    const emojiWidth = ctx.measureText(category.emoji).width;
+    const { emojiWidth, size, lines } = texts[i]!;
     ctx.fillStyle = i % 2 === 1 ? '#ffffff' : colours.label;
-    // A word too long for the segment is drawn smaller (down to 8 px) before it is cut short.
-    const width = 0.42 * r;
-    let size = labelSize;
-    const longest = () => Math.max(...category.short.split(' ').map((word) => ctx.measureText(word).width));
-    ctx.font = `800 ${size}px system-ui, sans-serif`;
-    while (size > 8 && longest() > width) {
-      size -= 0.5;
-      ctx.font = `800 ${size}px system-ui, sans-serif`;
-    }
-    const lines = wrapLabel(ctx, category.short, width);
+    ctx.font = labelFont(size);
     const lineHeight = size * 1.05;
     lines.forEach((line, n) => {
       ctx.fillText(line, start + emojiWidth + 6, (n - (lines.length - 1) / 2) * lineHeight);
@@ -101,7 +165,7 @@ export function paintWheelFace(canvas: HTMLCanvasElement, side: number, colours:
 }
 
 /** At most two lines of at most `width`, the second ending in "…" when the text does not fit. */
-function wrapLabel(ctx: CanvasRenderingContext2D, text: string, width: number): string[] {
+export function wrapLabel(ctx: CanvasRenderingContext2D, text: string, width: number): string[] {
   const fits = (s: string) => ctx.measureText(s).width <= width;
   if (fits(text)) return [text];
   const words = text.split(' ');
@@ -118,11 +182,20 @@ function wrapLabel(ctx: CanvasRenderingContext2D, text: string, width: number): 
   return [first, second];
 }
 
-/** The text cut to end in "…" within `width`. */
+/**
+ * The text cut to end in "…" within `width`: the longest start of it that does (none, "…" alone),
+ * found by halving rather than a letter at a time.
+ */
 function ellipsized(ctx: CanvasRenderingContext2D, text: string, width: number): string {
-  let cut = text;
-  while (cut.length > 0 && ctx.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1);
-  return `${cut}…`;
+  const fits = (length: number) => ctx.measureText(`${text.slice(0, length)}…`).width <= width;
+  let lo = 0;
+  let hi = text.length;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (fits(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return `${text.slice(0, lo)}…`;
 }
 
 /** The wheel, `side` px square, with its pointer. */
