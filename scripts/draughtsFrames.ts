@@ -12,11 +12,10 @@
 // part of their update ("partial"). Usage:
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/draughtsFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
-// With --trace, a Chrome trace of each run is saved there (the presented frames' run as "…-shown.json";
-// open it in the Performance panel); with
-// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). Set
-// FRAMES_ONLY=drag|chain|chain-end to run one case, FRAMES_CATEGORIES=blink,cc,… to trace more
-// than the timeline.
+// With --trace, a Chrome trace of each run is saved there (the presented frames' run as
+// "…-shown.json"; open it in the Performance panel); with --profile, a CPU profile (.cpuprofile,
+// for the same panel or any profile viewer). Set FRAMES_ONLY=drag|chain|chain-end to run one
+// case, FRAMES_CATEGORIES=blink,cc,… to trace more than the timeline (in the first measure).
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';

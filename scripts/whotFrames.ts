@@ -6,11 +6,10 @@
 // the frames it dropped and those presented without the page's part of their update. Usage:
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/whotFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
-// With --trace, a Chrome trace of each run is saved there (the presented frames' run as "…-shown.json";
-// open it in the Performance panel); with
-// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). FRAMES_CSS and
-// FRAMES_SCRIPT lay a style or run a script over the table before it is measured, FRAMES_CONSOLE
-// prints the page's console.
+// With --trace, a Chrome trace of each run is saved there (the presented frames' run as
+// "…-shown.json"; open it in the Performance panel); with --profile, a CPU profile (.cpuprofile,
+// for the same panel or any profile viewer). FRAMES_CSS and FRAMES_SCRIPT lay a style or run a
+// script over the table before it is measured, FRAMES_CONSOLE prints the page's console.
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
