@@ -62,6 +62,8 @@ const stretch = (name: string, from: number, to: number, pid = PAGE) => [
 ];
 const ALL = 'STATE_PRESENTED_ALL';
 const PARTIAL = 'STATE_PRESENTED_PARTIAL';
+const DROPPED = 'STATE_DROPPED';
+const STILL = 'STATE_NO_UPDATE_DESIRED';
 
 describe('the frames presented over a marked stretch of a trace', () => {
   it.each([
@@ -102,18 +104,45 @@ describe('the frames presented over a marked stretch of a trace', () => {
       read: { gaps: [17, 17], dropped: 0, partial: 1 },
     },
     {
-      case: 'dropped frames counted and not presented, frames with nothing to update neither',
+      case: 'dropped frames counted and not presented, nor those ended after the end mark',
       name: 'drag',
       events: [
         ...stretch('drag', 0, 100),
         ...frame(0, 10, ALL),
-        ...frame(17, 27, 'STATE_DROPPED'),
-        ...frame(34, 44, 'STATE_DROPPED'),
-        ...frame(51, 61, 'STATE_NO_UPDATE_DESIRED'),
-        ...frame(68, 78, ALL),
-        ...frame(95, 120, 'STATE_DROPPED'),
+        ...frame(17, 27, DROPPED),
+        ...frame(34, 44, DROPPED),
+        ...frame(51, 61, ALL),
+        ...frame(95, 120, DROPPED),
       ],
-      read: { gaps: [68], dropped: 2, partial: 0 },
+      read: { gaps: [51], dropped: 2, partial: 0 },
+    },
+    {
+      case: 'no gap where the picture stood still; after it, a gap from the start of the first frame missed',
+      name: 'chain',
+      events: [
+        ...stretch('chain', 0, 1000),
+        ...frame(0, 10, ALL),
+        ...frame(17, 27, STILL),
+        ...frame(300, 310, ALL),
+        ...frame(317, 327, ALL),
+        ...frame(334, 344, STILL),
+        ...frame(600, 610, DROPPED),
+        ...frame(617, 627, DROPPED),
+        ...frame(634, 644, ALL),
+      ],
+      read: { gaps: [17, 44], dropped: 2, partial: 0 },
+    },
+    {
+      case: 'no gap before the first presentation, however it began',
+      name: 'deal',
+      events: [
+        ...stretch('deal', 0, 100),
+        ...frame(0, 10, STILL),
+        ...frame(17, 27, DROPPED),
+        ...frame(34, 44, ALL),
+        ...frame(51, 61, ALL),
+      ],
+      read: { gaps: [17], dropped: 1, partial: 0 },
     },
     {
       case: "each stretch its own frames, another stretch's marks aside",
@@ -122,7 +151,7 @@ describe('the frames presented over a marked stretch of a trace', () => {
         ...stretch('chain-end', 0, 50),
         ...stretch('results', 60, 100),
         ...frame(0, 10, ALL),
-        ...frame(10, 40, 'STATE_DROPPED'),
+        ...frame(10, 40, DROPPED),
         ...frame(40, 45, ALL),
         ...frame(55, 65, ALL),
         ...frame(70, 80, PARTIAL),

@@ -412,7 +412,10 @@ export interface TraceEvent {
 
 /** The compositor's frames over one measured stretch. */
 export interface PresentedFrames {
-  /** The gaps between one frame presented to the screen and the next, in milliseconds. */
+  /**
+   * The gaps between one frame presented to the screen and the next, in milliseconds, leaving out
+   * where the picture stood still.
+   */
   gaps: number[];
   /** Frames the compositor began that reached the screen with none of their update (dropped). */
   dropped: number;
@@ -426,8 +429,10 @@ export const windowMarks = (name: string) => ({ start: `frames:${name}:start`, e
 /**
  * The frames presented in the stretch named `name`, read from the compositor's "PipelineReporter"
  * spans (one a frame it began; the span ends when that frame is presented or given up, its state
- * saying which) of the process that marked the stretch: the frames that ended between the marks.
- * Frames the page needed no update for are neither presented nor dropped.
+ * saying which) of the process that marked the stretch: the frames that ended between the marks,
+ * each presentation once. Frames the page needed no update for are neither presented nor dropped,
+ * and the picture standing still over them is no gap: after it, a gap runs from the start of the
+ * first frame missed to the next one presented.
  */
 export function presentedFrames(events: readonly TraceEvent[], name: string): PresentedFrames {
   const marks = windowMarks(name);
@@ -435,26 +440,38 @@ export function presentedFrames(events: readonly TraceEvent[], name: string): Pr
   const end = events.find((e) => e.name === marks.end && e.pid === start?.pid);
   if (start === undefined || end === undefined) throw new Error(`no marks of "${name}" in the trace`);
   const spanId = (e: TraceEvent) => e.id2?.local ?? e.id2?.global ?? e.id ?? '';
-  const states = new Map<string, string>();
-  const frames: { state: string; at: number }[] = [];
+  const begun = new Map<string, { state: string; begin: number }>();
+  const frames: { state: string; begin: number; at: number }[] = [];
   for (const e of events) {
     if (e.name !== 'PipelineReporter' || e.pid !== start.pid) continue;
     const reporter = e.args?.frame_reporter ?? e.args?.chrome_frame_reporter;
-    if (e.ph === 'b') states.set(spanId(e), reporter?.state ?? '');
+    if (e.ph === 'b') begun.set(spanId(e), { state: reporter?.state ?? '', begin: e.ts });
     else if (e.ph === 'e' && e.ts >= start.ts && e.ts <= end.ts)
-      frames.push({ state: states.get(spanId(e)) ?? '', at: e.ts });
+      frames.push({ ...(begun.get(spanId(e)) ?? { state: '', begin: e.ts }), at: e.ts });
   }
-  // A frame whose page update came late is reported twice: its compositor part, presented
-  // partly, and its page part, presented with a later frame; so a presentation is counted once.
-  const presented = [
-    ...new Set(
-      frames
-        .filter((f) => f.state === 'STATE_PRESENTED_ALL' || f.state === 'STATE_PRESENTED_PARTIAL')
-        .map((f) => f.at),
-    ),
-  ].sort((a, b) => a - b);
+  frames.sort((x, y) => x.at - y.at);
+  const gaps: number[] = [];
+  // Where the next gap begins: the last presentation, or after the picture stood still, the start
+  // of the first frame the compositor then missed; null before the first presentation, and while
+  // nothing missed has followed a still picture.
+  let since: number | null = null;
+  let last: number | null = null;
+  let still = false;
+  for (const f of frames) {
+    if (f.state === 'STATE_NO_UPDATE_DESIRED') {
+      if (last !== null) [still, since] = [true, null];
+    } else if (f.state === 'STATE_DROPPED') {
+      if (still) [still, since] = [false, f.begin];
+    } else if (f.state === 'STATE_PRESENTED_ALL' || f.state === 'STATE_PRESENTED_PARTIAL') {
+      // A frame whose page update came late is reported twice: its compositor part, presented
+      // partly, and its page part, presented with a later frame; so a presentation counts once.
+      if (f.at === last) continue;
+      if (since !== null) gaps.push((f.at - since) / 1000);
+      [still, since, last] = [false, f.at, f.at];
+    }
+  }
   return {
-    gaps: presented.slice(1).map((t, i) => (t - presented[i]!) / 1000),
+    gaps,
     dropped: frames.filter((f) => f.state === 'STATE_DROPPED').length,
     partial: frames.filter((f) => f.state === 'STATE_PRESENTED_PARTIAL').length,
   };
