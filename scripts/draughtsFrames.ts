@@ -4,13 +4,18 @@
 //   - a three-capture chain with its flights that leaves the game going, and
 //   - a three-capture chain with its flights that ends the game, until the results have faded in,
 //   - and then the results with their fireworks for 1.5 s.
-// It also counts the wood's canvas paints over each run. Usage:
+// It also counts the wood's canvas paints over each run. Each run is then made again with no
+// recorder in the page (its own request of every frame makes every frame one of the page's, where
+// the compositor would run transform and opacity animations on its own), traced, and the gaps
+// between the frames the compositor presented to the screen over the same stretches are printed
+// beside the first ("… shown"), with the frames it dropped and those presented without the page's
+// part of their update ("partial"). Usage:
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/draughtsFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
-// With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
-// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). Set
-// FRAMES_ONLY=drag|chain|chain-end to run one case, FRAMES_CATEGORIES=blink,cc,… to trace more
-// than the timeline.
+// With --trace, a Chrome trace of each run is saved there (the presented frames' run as
+// "…-shown.json"; open it in the Performance panel); with --profile, a CPU profile (.cpuprofile,
+// for the same panel or any profile viewer). Set FRAMES_ONLY=drag|chain|chain-end to run one
+// case, FRAMES_CATEGORIES=blink,cc,… to trace more than the timeline (in the first measure).
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,10 +30,8 @@ import {
   settled,
   signInToGames,
   slowedAndTraced,
-  startRecording,
-  stopRecording,
+  measuredStretches,
   TIMELINE_CATEGORIES,
-  type Recording,
   withFrameBrowser,
 } from './frameTimes';
 
@@ -134,39 +137,44 @@ async function chain(page: Page, endsGame: boolean, points: Map<number, Point>):
 }
 type Scenario = 'drag' | 'chain' | 'chain-end';
 
-async function measure(browser: Browser, standin: Standin, scenario: Scenario, run: number) {
+type Way = 'animation frames' | 'presented';
+
+async function measure(browser: Browser, standin: Standin, scenario: Scenario, run: number, way: Way) {
   return onPhonePage(browser, async (page, context) => {
     if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
-    await openTable(page, standin, `frames-${scenario}-${run}@example.com`, scenario !== 'chain-end');
+    const email = `frames-${scenario}-${run}${way === 'presented' ? '-shown' : ''}@example.com`;
+    await openTable(page, standin, email, scenario !== 'chain-end');
     // For trying a style change without a build: FRAMES_CSS="…" is laid over the page.
     if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
     if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
     // FRAMES_CATEGORIES="a,b" traces those categories as well (e.g. blink, cc, input).
     const extra = (process.env['FRAMES_CATEGORIES'] ?? '').split(',').filter(Boolean);
-    const trace = { traceDir, name: `${scenario}-${run}`, categories: [...TIMELINE_CATEGORIES, ...extra] };
+    // The presented frames' run makes its own trace, of the compositor's frames.
+    const trace = {
+      traceDir: way === 'presented' ? null : traceDir,
+      name: `${scenario}-${run}`,
+      categories: [...TIMELINE_CATEGORIES, ...extra],
+    };
+    const presentedTrace =
+      way === 'presented' && traceDir !== null ? join(traceDir, `${scenario}-${run}-shown.json`) : null;
     return slowedAndTraced(browser, context, page, trace, async (cdp) => {
-      if (profileDir !== null) {
+      if (profileDir !== null && way === 'animation frames') {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
       const points = await cellPoints(page);
-      await startRecording(page);
-      if (scenario === 'drag') await longDrag(page, points);
-      else await chain(page, scenario === 'chain-end', points);
-      const recordings: { name: string; recording: Recording }[] = [
-        { name: scenario, recording: await stopRecording(page) },
-      ];
-      if (scenario === 'chain-end') {
-        await startRecording(page);
-        await page.waitForTimeout(1500);
-        recordings.push({ name: 'results', recording: await stopRecording(page) });
-      }
-      if (profileDir !== null) {
+      const readings = await measuredStretches(browser, page, way, presentedTrace, async (stretch) => {
+        await stretch(scenario, () =>
+          scenario === 'drag' ? longDrag(page, points) : chain(page, scenario === 'chain-end', points),
+        );
+        if (scenario === 'chain-end') await stretch('results', () => page.waitForTimeout(1500));
+      });
+      if (profileDir !== null && way === 'animation frames') {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(join(profileDir, `${scenario}-${run}.cpuprofile`), JSON.stringify(profile));
       }
-      return recordings;
+      return readings;
     });
   });
 }
@@ -177,9 +185,12 @@ await withFrameBrowser(dist, async (browser, standin) => {
   const pooled = new PooledRecordings('wood paints');
   for (const scenario of scenarios.filter((name) => only === undefined || name === only)) {
     for (let run = 1; run <= runs; run++) {
-      standin.control.reset();
-      for (const { name, recording } of await measure(browser, standin, scenario, run))
-        pooled.add(run, name, recording);
+      // Each run twice: with the page's animation-frame recorder, then with none, traced.
+      for (const way of ['animation frames', 'presented'] as const) {
+        standin.control.reset();
+        for (const { name, reading } of await measure(browser, standin, scenario, run, way))
+          pooled.addReading(run, name, reading);
+      }
     }
   }
   pooled.print(runs);

@@ -3,7 +3,7 @@
 // the page, and the figures printed from the gaps between frames.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../standin/server';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
@@ -251,16 +251,19 @@ export async function stopRecording(page: Page): Promise<Recording> {
 }
 
 /**
- * Recordings pooled by name over the runs, each printed as it comes (`run N …`) and all at the end
- * (`all N runs:`), the paints counted as `paintsLabel` says.
+ * Readings pooled by name over the runs, each printed as it comes (`run N …`) and all at the end
+ * (`all N runs:`): the animation frames with the paints counted as `paintsLabel` says (none
+ * printed without one), and beside them, on a line of its own, the frames presented.
  */
 export class PooledRecordings {
   private readonly pooled = new Map<string, Recording>();
+  private readonly presented = new Map<string, PresentedFrames>();
 
-  constructor(private readonly paintsLabel: string) {}
+  constructor(private readonly paintsLabel: string | null = null) {}
 
   private line(name: string, recording: Recording): string {
-    return `${frameLine(name, recording.gaps)}, ${this.paintsLabel} ${recording.paints}`;
+    const paints = this.paintsLabel === null ? '' : `, ${this.paintsLabel} ${recording.paints}`;
+    return `${frameLine(name, recording.gaps)}${paints}`;
   }
 
   add(run: number, name: string, recording: Recording): void {
@@ -269,9 +272,26 @@ export class PooledRecordings {
     this.pooled.set(name, { gaps: [...all.gaps, ...recording.gaps], paints: all.paints + recording.paints });
   }
 
+  addPresented(run: number, name: string, frames: PresentedFrames): void {
+    console.log(`run ${run} ${presentedLine(name, frames)}`);
+    const all = this.presented.get(name) ?? { gaps: [], dropped: 0, partial: 0 };
+    this.presented.set(name, {
+      gaps: [...all.gaps, ...frames.gaps],
+      dropped: all.dropped + frames.dropped,
+      partial: all.partial + frames.partial,
+    });
+  }
+
+  /** `add` or `addPresented`, as the reading is. */
+  addReading(run: number, name: string, reading: FrameReading): void {
+    if ('presented' in reading) this.addPresented(run, name, reading.presented);
+    else this.add(run, name, reading.recording);
+  }
+
   print(runs: number): void {
     console.log(`all ${runs} runs:`);
     for (const [name, all] of this.pooled) console.log(`      ${this.line(name, all)}`);
+    for (const [name, all] of this.presented) console.log(`      ${presentedLine(name, all)}`);
   }
 }
 
@@ -304,6 +324,11 @@ export function frameLine(name: string, gaps: readonly number[]): string {
     `${name.padEnd(10)} ${String(s.frames).padStart(4)} frames, median ${ms(s.median)} ms, ` +
     `p95 ${ms(s.p95)} ms, worst ${ms(s.worst)} ms, over 50 ms: ${s.over50}`
   );
+}
+
+/** `frameLine` for the frames presented, with the dropped and partly presented frames after it. */
+export function presentedLine(name: string, frames: PresentedFrames): string {
+  return `${frameLine(`${name} shown`, frames.gaps)}, dropped ${frames.dropped}, partial ${frames.partial}`;
 }
 
 /**
@@ -362,4 +387,137 @@ export function seen(
   attributes?: readonly string[],
 ): Promise<void> {
   return whenInPage(page, `document.querySelector(${JSON.stringify(selector)}) !== null`, thenMs, attributes);
+}
+
+/** The trace categories the presented-frame measure reads: the compositor's frames and the marks. */
+export const PRESENTED_CATEGORIES = [
+  'benchmark',
+  'cc',
+  'gpu',
+  'viz',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+];
+
+/** The fields of a Chrome trace event the presented-frame reading looks at. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  ts: number;
+  id?: string;
+  id2?: { local?: string; global?: string };
+  args?: { frame_reporter?: { state?: string }; chrome_frame_reporter?: { state?: string } };
+}
+
+/** The compositor's frames over one measured stretch. */
+export interface PresentedFrames {
+  /**
+   * The gaps between one frame presented to the screen and the next, in milliseconds, leaving out
+   * where the picture stood still.
+   */
+  gaps: number[];
+  /** Frames the compositor began that reached the screen with none of their update (dropped). */
+  dropped: number;
+  /** Frames presented with the compositor's part of their update only, the page's part missed. */
+  partial: number;
+}
+
+/** The page's marks of a measured stretch's start and end (performance.mark, "blink.user_timing"). */
+export const windowMarks = (name: string) => ({ start: `frames:${name}:start`, end: `frames:${name}:end` });
+
+/**
+ * The frames presented in the stretch named `name`, read from the compositor's "PipelineReporter"
+ * spans (one a frame it began; the span ends when that frame is presented or given up, its state
+ * saying which) of the process that marked the stretch: the frames that ended between the marks,
+ * each presentation once. Frames the page needed no update for are neither presented nor dropped,
+ * and the picture standing still over them is no gap: after it, a gap runs from the start of the
+ * first frame missed to the next one presented.
+ */
+export function presentedFrames(events: readonly TraceEvent[], name: string): PresentedFrames {
+  const marks = windowMarks(name);
+  const start = events.find((e) => e.name === marks.start);
+  const end = events.find((e) => e.name === marks.end && e.pid === start?.pid);
+  if (start === undefined || end === undefined) throw new Error(`no marks of "${name}" in the trace`);
+  const spanId = (e: TraceEvent) => e.id2?.local ?? e.id2?.global ?? e.id ?? '';
+  const begun = new Map<string, { state: string; begin: number }>();
+  const frames: { state: string; begin: number; at: number }[] = [];
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.pid !== start.pid) continue;
+    const reporter = e.args?.frame_reporter ?? e.args?.chrome_frame_reporter;
+    if (e.ph === 'b') begun.set(spanId(e), { state: reporter?.state ?? '', begin: e.ts });
+    else if (e.ph === 'e' && e.ts >= start.ts && e.ts <= end.ts)
+      frames.push({ ...(begun.get(spanId(e)) ?? { state: '', begin: e.ts }), at: e.ts });
+  }
+  frames.sort((x, y) => x.at - y.at);
+  const gaps: number[] = [];
+  // Where the next gap begins: the last presentation, or after the picture stood still, the start
+  // of the first frame the compositor then missed; null before the first presentation, and while
+  // nothing missed has followed a still picture.
+  let since: number | null = null;
+  let last: number | null = null;
+  let still = false;
+  for (const f of frames) {
+    if (f.state === 'STATE_NO_UPDATE_DESIRED') {
+      if (last !== null) [still, since] = [true, null];
+    } else if (f.state === 'STATE_DROPPED') {
+      if (still) [still, since] = [false, f.begin];
+    } else if (f.state === 'STATE_PRESENTED_ALL' || f.state === 'STATE_PRESENTED_PARTIAL') {
+      // A frame whose page update came late is reported twice: its compositor part, presented
+      // partly, and its page part, presented with a later frame; so a presentation counts once.
+      if (f.at === last) continue;
+      if (since !== null) gaps.push((f.at - since) / 1000);
+      [still, since, last] = [false, f.at, f.at];
+    }
+  }
+  return {
+    gaps,
+    dropped: frames.filter((f) => f.state === 'STATE_DROPPED').length,
+    partial: frames.filter((f) => f.state === 'STATE_PRESENTED_PARTIAL').length,
+  };
+}
+
+/** A measured stretch's reading: the page's animation frames, or the frames presented. */
+export type FrameReading = { recording: Recording } | { presented: PresentedFrames };
+
+/**
+ * Runs `body`, which measures its stretches through `stretch(name, run)`, in one of two ways:
+ * with the page's animation-frame recorder running over each stretch, or with none in the page,
+ * the whole of `body` traced (the compositor's frames; saved at `tracePath` when given) and each
+ * stretch marked in the page, so that only the frames presented between its marks are read.
+ */
+export async function measuredStretches(
+  browser: Browser,
+  page: Page,
+  way: 'animation frames' | 'presented',
+  tracePath: string | null,
+  body: (stretch: (name: string, run: () => Promise<void>) => Promise<void>) => Promise<void>,
+): Promise<{ name: string; reading: FrameReading }[]> {
+  const readings: { name: string; reading: FrameReading }[] = [];
+  if (way === 'animation frames') {
+    await body(async (name, run) => {
+      await startRecording(page);
+      await run();
+      readings.push({ name, reading: { recording: await stopRecording(page) } });
+    });
+    return readings;
+  }
+  const names: string[] = [];
+  await browser.startTracing(page, { screenshots: false, categories: PRESENTED_CATEGORIES });
+  try {
+    await body(async (name, run) => {
+      const marks = windowMarks(name);
+      await page.evaluate(`performance.mark(${JSON.stringify(marks.start)})`);
+      await run();
+      await page.evaluate(`performance.mark(${JSON.stringify(marks.end)})`);
+      names.push(name);
+    });
+  } finally {
+    const trace = await browser.stopTracing();
+    if (tracePath !== null) writeFileSync(tracePath, trace);
+    const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
+    for (const name of names)
+      readings.push({ name, reading: { presented: presentedFrames(traceEvents, name) } });
+  }
+  return readings;
 }

@@ -1,28 +1,29 @@
 // Measures the Whot table's frame times as a phone would show them: Chromium at 390×844 with the
 // CPU slowed four times, the gaps between `requestAnimationFrame` timestamps over a deal of 20
 // cards (the host deals five to each of four players with "DEAL HAND": 20 face-down flights from
-// the market, and the hand fanned when they land). Usage:
+// the market, and the hand fanned when they land); then the same deal again with no recorder in
+// the page, traced, and the gaps between the frames the compositor presented ("… shown"), with
+// the frames it dropped and those presented without the page's part of their update. Usage:
 //   npx vite build --mode e2e --outDir /tmp/e2e-frames --emptyOutDir
 //   npx tsx scripts/whotFrames.ts [dist folder, default dist-e2e] [--runs N] [--trace DIR]
-// With --trace, a Chrome trace of each run is saved there (open it in the Performance panel); with
-// --profile, a CPU profile (.cpuprofile, for the same panel or any profile viewer). FRAMES_CSS and
-// FRAMES_SCRIPT lay a style or run a script over the table before it is measured, FRAMES_CONSOLE
-// prints the page's console.
+// With --trace, a Chrome trace of each run is saved there (the presented frames' run as
+// "…-shown.json"; open it in the Performance panel); with --profile, a CPU profile (.cpuprofile,
+// for the same panel or any profile viewer). FRAMES_CSS and FRAMES_SCRIPT lay a style or run a
+// script over the table before it is measured, FRAMES_CONSOLE prints the page's console.
 import type { Browser, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultWhotSettings, whotSettings } from '../standin/games/whot';
 import type { Standin } from '../standin/server';
 import {
-  frameLine,
   frameOptions,
   onPhonePage,
   openGameTile,
   settled,
   signInToGames,
   slowedAndTraced,
-  startRecording,
-  stopRecording,
+  measuredStretches,
+  PooledRecordings,
   TIMELINE_CATEGORIES,
   whenInPage,
   withFrameBrowser,
@@ -84,41 +85,51 @@ async function deal(page: Page, button: { x: number; y: number }): Promise<void>
   await settled(page);
 }
 
-async function measure(browser: Browser, standin: Standin, run: number): Promise<number[]> {
+type Way = 'animation frames' | 'presented';
+
+async function measure(browser: Browser, standin: Standin, run: number, way: Way) {
   return onPhonePage(browser, async (page, context) => {
     if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
-    await openTable(page, standin, `whot-frames-${run}@example.com`);
+    await openTable(page, standin, `whot-frames-${run}${way === 'presented' ? '-shown' : ''}@example.com`);
     // For trying a change without a build: FRAMES_CSS="…" is laid over the page, FRAMES_SCRIPT run in it.
     if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
     if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
-    const trace = { traceDir, name: `whot-deal-${run}`, categories: TIMELINE_CATEGORIES };
+    // The presented frames' run makes its own trace, of the compositor's frames.
+    const trace = {
+      traceDir: way === 'presented' ? null : traceDir,
+      name: `whot-deal-${run}`,
+      categories: TIMELINE_CATEGORIES,
+    };
+    const presentedTrace =
+      way === 'presented' && traceDir !== null ? join(traceDir, `whot-deal-${run}-shown.json`) : null;
     return slowedAndTraced(browser, context, page, trace, async (cdp) => {
-      if (profileDir !== null) {
+      if (profileDir !== null && way === 'animation frames') {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
       const button = await dealButton(page);
-      await startRecording(page);
-      await deal(page, button);
-      const { gaps } = await stopRecording(page);
-      if (profileDir !== null) {
+      const readings = await measuredStretches(browser, page, way, presentedTrace, (stretch) =>
+        stretch(`deal of ${PLAYERS * CARDS_EACH}`, () => deal(page, button)),
+      );
+      if (profileDir !== null && way === 'animation frames') {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(join(profileDir, `whot-deal-${run}.cpuprofile`), JSON.stringify(profile));
       }
-      return gaps;
+      return readings;
     });
   });
 }
 
 await withFrameBrowser(dist, async (browser, standin) => {
-  const all: number[] = [];
+  const pooled = new PooledRecordings();
   for (let run = 1; run <= runs; run++) {
-    standin.control.reset();
-    const gaps = await measure(browser, standin, run);
-    all.push(...gaps);
-    console.log(`run ${run} ${frameLine(`deal of ${PLAYERS * CARDS_EACH}`, gaps)}`);
+    // Each run twice: with the page's animation-frame recorder, then with none, traced.
+    for (const way of ['animation frames', 'presented'] as const) {
+      standin.control.reset();
+      for (const { name, reading } of await measure(browser, standin, run, way))
+        pooled.addReading(run, name, reading);
+    }
   }
-  console.log(`all ${runs} runs:`);
-  console.log(`      ${frameLine(`deal of ${PLAYERS * CARDS_EACH}`, all)}`);
+  pooled.print(runs);
 });
