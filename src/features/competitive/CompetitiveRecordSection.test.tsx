@@ -44,6 +44,13 @@ function devices(): CardShareDevices & { share: FakeShareSheet; clipboard: FakeC
   };
 }
 
+/** The share button, once the ring is laid out and its cards can be captured. */
+async function shareReady(): Promise<HTMLButtonElement> {
+  const button = screen.getByTestId<HTMLButtonElement>('share-player-card');
+  await waitFor(() => expect(button.disabled).toBe(false));
+  return button;
+}
+
 async function show(fields: Record<string, unknown>, shared = devices(), onChanged = vi.fn()) {
   const app = await screenApp();
   const profile = CompetitiveProfile.fromJson({
@@ -86,7 +93,7 @@ describe('the record section', () => {
     const shared = devices();
     shared.share.filesSupported = false;
     await show({ profileComplete: true }, shared);
-    await userEvent.click(screen.getByTestId('share-player-card'));
+    await userEvent.click(await shareReady());
     expect(await screen.findByText(CARD_SAVED)).toBeTruthy();
     expect(shared.clipboard.writes[0]).toMatch(/^My Ombrelix player card\. Come play me: /);
   });
@@ -95,7 +102,7 @@ describe('the record section', () => {
     const shared = devices();
     shared.png.render = () => Promise.reject(new Error('no canvas'));
     await show({ profileComplete: true }, shared);
-    await userEvent.click(screen.getByTestId('share-player-card'));
+    await userEvent.click(await shareReady());
     expect(await screen.findByText(SHARE_FAILED)).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByTestId<HTMLButtonElement>('share-player-card').disabled).toBe(false),

@@ -217,6 +217,23 @@ describe('sharing the front card', () => {
     expect(shareButton().textContent).toBe('Share overall card');
   });
 
+  it('keeps Share unavailable until the ring has its width and its cards are on screen', async () => {
+    const onShare = vi.fn(() => Promise.resolve());
+    const frames = handFrames();
+    const props = { onOpen: vi.fn(), onShare, frames: frames.clock };
+    const view = renderNeon(<PlayerCardCarousel cards={deck()} {...props} width={0} />);
+    expect(screen.queryAllByTestId(/^ring-\d+$/)).toEqual([]);
+    expect(shareButton().textContent).toBe('Preparing…');
+    expect(shareButton().disabled).toBe(true);
+    fireEvent.click(shareButton());
+    frames.advance(16);
+    await act(async () => {});
+    expect(onShare).not.toHaveBeenCalled();
+    view.rerender(<PlayerCardCarousel cards={deck()} {...props} width={WIDTH} />);
+    expect(shareButton().textContent).toBe('Share overall card');
+    expect(shareButton().disabled).toBe(false);
+  });
+
   it('clears the busy state when the share fails', async () => {
     const onShare = vi.fn(() => Promise.reject(new Error('no sheet')));
     const { frames } = show(deck(), onShare);

@@ -139,6 +139,8 @@ export function PlayerCardCarousel({
   }, [ring, place, cards]);
 
   const front = cards[ring.front] ?? null;
+  // The cards are on screen, and so can be captured, once the ring has its width.
+  const laidOut = cardWidth > 0;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -186,7 +188,7 @@ export function PlayerCardCarousel({
   };
 
   const share = async () => {
-    if (sharingNow.current || front === null) return;
+    if (sharingNow.current || front === null || !laidOut) return;
     sharingNow.current = true;
     const rect = shareButton.current?.getBoundingClientRect();
     const anchor =
@@ -293,7 +295,7 @@ export function PlayerCardCarousel({
         type="button"
         className="neon-text-button player-card-share"
         data-testid="share-player-card"
-        disabled={sharing}
+        disabled={sharing || !laidOut}
         onClick={() => {
           // The host reports its own failures (a snack bar); the ring only clears its busy state.
           share().catch(() => undefined);
@@ -302,7 +304,7 @@ export function PlayerCardCarousel({
         <span aria-hidden="true" className="neon-text-button-icon">
           <ShareIcon />
         </span>
-        {sharing || front === null ? 'Preparing…' : `Share ${front.title.toLowerCase()} card`}
+        {sharing || front === null || !laidOut ? 'Preparing…' : `Share ${front.title.toLowerCase()} card`}
       </button>
     </div>
   );
