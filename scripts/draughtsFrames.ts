@@ -17,8 +17,6 @@
 // for the same panel or any profile viewer). Set FRAMES_ONLY=drag|chain|chain-end to run one
 // case, FRAMES_CATEGORIES=blink,cc,… to trace more than the timeline (in the first measure).
 import type { Browser, Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { draughtsSettings } from '../standin/games/draughts';
 import type { Standin } from '../standin/server';
 import {
@@ -29,8 +27,9 @@ import {
   seen,
   settled,
   signInToGames,
-  slowedAndTraced,
-  measuredStretches,
+  FRAME_WAYS,
+  type FrameWay,
+  measuredRun,
   TIMELINE_CATEGORIES,
   withFrameBrowser,
 } from './frameTimes';
@@ -137,9 +136,7 @@ async function chain(page: Page, endsGame: boolean, points: Map<number, Point>):
 }
 type Scenario = 'drag' | 'chain' | 'chain-end';
 
-type Way = 'animation frames' | 'presented';
-
-async function measure(browser: Browser, standin: Standin, scenario: Scenario, run: number, way: Way) {
+async function measure(browser: Browser, standin: Standin, scenario: Scenario, run: number, way: FrameWay) {
   return onPhonePage(browser, async (page, context) => {
     if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
     const email = `frames-${scenario}-${run}${way === 'presented' ? '-shown' : ''}@example.com`;
@@ -149,32 +146,19 @@ async function measure(browser: Browser, standin: Standin, scenario: Scenario, r
     if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
     // FRAMES_CATEGORIES="a,b" traces those categories as well (e.g. blink, cc, input).
     const extra = (process.env['FRAMES_CATEGORIES'] ?? '').split(',').filter(Boolean);
-    // The presented frames' run makes its own trace, of the compositor's frames.
-    const trace = {
-      traceDir: way === 'presented' ? null : traceDir,
+    const points = await cellPoints(page);
+    const options = {
+      way,
       name: `${scenario}-${run}`,
+      traceDir,
+      profileDir,
       categories: [...TIMELINE_CATEGORIES, ...extra],
     };
-    const presentedTrace =
-      way === 'presented' && traceDir !== null ? join(traceDir, `${scenario}-${run}-shown.json`) : null;
-    return slowedAndTraced(browser, context, page, trace, async (cdp) => {
-      if (profileDir !== null && way === 'animation frames') {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
-      const points = await cellPoints(page);
-      const readings = await measuredStretches(browser, page, way, presentedTrace, async (stretch) => {
-        await stretch(scenario, () =>
-          scenario === 'drag' ? longDrag(page, points) : chain(page, scenario === 'chain-end', points),
-        );
-        if (scenario === 'chain-end') await stretch('results', () => page.waitForTimeout(1500));
-      });
-      if (profileDir !== null && way === 'animation frames') {
-        const { profile } = await cdp.send('Profiler.stop');
-        writeFileSync(join(profileDir, `${scenario}-${run}.cpuprofile`), JSON.stringify(profile));
-      }
-      return readings;
+    return measuredRun(browser, context, page, options, async (stretch) => {
+      await stretch(scenario, () =>
+        scenario === 'drag' ? longDrag(page, points) : chain(page, scenario === 'chain-end', points),
+      );
+      if (scenario === 'chain-end') await stretch('results', () => page.waitForTimeout(1500));
     });
   });
 }
@@ -186,7 +170,7 @@ await withFrameBrowser(dist, async (browser, standin) => {
   for (const scenario of scenarios.filter((name) => only === undefined || name === only)) {
     for (let run = 1; run <= runs; run++) {
       // Each run twice: with the page's animation-frame recorder, then with none, traced.
-      for (const way of ['animation frames', 'presented'] as const) {
+      for (const way of FRAME_WAYS) {
         standin.control.reset();
         for (const { name, reading } of await measure(browser, standin, scenario, run, way))
           pooled.addReading(run, name, reading);

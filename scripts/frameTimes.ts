@@ -481,6 +481,55 @@ export function presentedFrames(events: readonly TraceEvent[], name: string): Pr
 export type FrameReading = { recording: Recording } | { presented: PresentedFrames };
 
 /**
+ * The two ways a frame script measures each run, in the order it takes them: with the page's
+ * animation-frame recorder, then with none in the page, traced, the frames presented.
+ */
+export const FRAME_WAYS = ['animation frames', 'presented'] as const;
+export type FrameWay = (typeof FRAME_WAYS)[number];
+
+/** Where one measured run's files go, and which way it measures. */
+export interface MeasuredRunOptions {
+  way: FrameWay;
+  /** The run's name, for its trace (`<name>.json`, `<name>-shown.json`) and its CPU profile. */
+  name: string;
+  traceDir: string | null;
+  profileDir: string | null;
+  /** The first way's trace categories. */
+  categories: string[];
+}
+
+/**
+ * One run of a frame script on a page with the CPU slowed: `body` measured as `measuredStretches`
+ * does, the first way traced with `categories` (and profiled) when asked, the second way tracing
+ * the compositor's frames itself.
+ */
+export function measuredRun(
+  browser: Browser,
+  context: BrowserContext,
+  page: Page,
+  { way, name, traceDir, profileDir, categories }: MeasuredRunOptions,
+  body: (stretch: (name: string, run: () => Promise<void>) => Promise<void>) => Promise<void>,
+): Promise<{ name: string; reading: FrameReading }[]> {
+  const presented = way === 'presented';
+  const trace = { traceDir: presented ? null : traceDir, name, categories };
+  const presentedTrace = presented && traceDir !== null ? join(traceDir, `${name}-shown.json`) : null;
+  const profiled = profileDir !== null && !presented;
+  return slowedAndTraced(browser, context, page, trace, async (cdp) => {
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    const readings = await measuredStretches(browser, page, way, presentedTrace, body);
+    if (profiled) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+    }
+    return readings;
+  });
+}
+
+/**
  * Runs `body`, which measures its stretches through `stretch(name, run)`, in one of two ways:
  * with the page's animation-frame recorder running over each stretch, or with none in the page,
  * the whole of `body` traced (the compositor's frames; saved at `tracePath` when given) and each
@@ -489,7 +538,7 @@ export type FrameReading = { recording: Recording } | { presented: PresentedFram
 export async function measuredStretches(
   browser: Browser,
   page: Page,
-  way: 'animation frames' | 'presented',
+  way: FrameWay,
   tracePath: string | null,
   body: (stretch: (name: string, run: () => Promise<void>) => Promise<void>) => Promise<void>,
 ): Promise<{ name: string; reading: FrameReading }[]> {

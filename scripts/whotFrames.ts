@@ -11,8 +11,6 @@
 // for the same panel or any profile viewer). FRAMES_CSS and FRAMES_SCRIPT lay a style or run a
 // script over the table before it is measured, FRAMES_CONSOLE prints the page's console.
 import type { Browser, Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { defaultWhotSettings, whotSettings } from '../standin/games/whot';
 import type { Standin } from '../standin/server';
 import {
@@ -21,8 +19,9 @@ import {
   openGameTile,
   settled,
   signInToGames,
-  slowedAndTraced,
-  measuredStretches,
+  FRAME_WAYS,
+  type FrameWay,
+  measuredRun,
   PooledRecordings,
   TIMELINE_CATEGORIES,
   whenInPage,
@@ -85,39 +84,18 @@ async function deal(page: Page, button: { x: number; y: number }): Promise<void>
   await settled(page);
 }
 
-type Way = 'animation frames' | 'presented';
-
-async function measure(browser: Browser, standin: Standin, run: number, way: Way) {
+async function measure(browser: Browser, standin: Standin, run: number, way: FrameWay) {
   return onPhonePage(browser, async (page, context) => {
     if (process.env['FRAMES_CONSOLE']) page.on('console', (msg) => console.log(`console: ${msg.text()}`));
     await openTable(page, standin, `whot-frames-${run}${way === 'presented' ? '-shown' : ''}@example.com`);
     // For trying a change without a build: FRAMES_CSS="…" is laid over the page, FRAMES_SCRIPT run in it.
     if (process.env['FRAMES_CSS']) await page.addStyleTag({ content: process.env['FRAMES_CSS'] });
     if (process.env['FRAMES_SCRIPT']) await page.evaluate(process.env['FRAMES_SCRIPT']);
-    // The presented frames' run makes its own trace, of the compositor's frames.
-    const trace = {
-      traceDir: way === 'presented' ? null : traceDir,
-      name: `whot-deal-${run}`,
-      categories: TIMELINE_CATEGORIES,
-    };
-    const presentedTrace =
-      way === 'presented' && traceDir !== null ? join(traceDir, `whot-deal-${run}-shown.json`) : null;
-    return slowedAndTraced(browser, context, page, trace, async (cdp) => {
-      if (profileDir !== null && way === 'animation frames') {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
-      const button = await dealButton(page);
-      const readings = await measuredStretches(browser, page, way, presentedTrace, (stretch) =>
-        stretch(`deal of ${PLAYERS * CARDS_EACH}`, () => deal(page, button)),
-      );
-      if (profileDir !== null && way === 'animation frames') {
-        const { profile } = await cdp.send('Profiler.stop');
-        writeFileSync(join(profileDir, `whot-deal-${run}.cpuprofile`), JSON.stringify(profile));
-      }
-      return readings;
-    });
+    const button = await dealButton(page);
+    const options = { way, name: `whot-deal-${run}`, traceDir, profileDir, categories: TIMELINE_CATEGORIES };
+    return measuredRun(browser, context, page, options, (stretch) =>
+      stretch(`deal of ${PLAYERS * CARDS_EACH}`, () => deal(page, button)),
+    );
   });
 }
 
@@ -125,7 +103,7 @@ await withFrameBrowser(dist, async (browser, standin) => {
   const pooled = new PooledRecordings();
   for (let run = 1; run <= runs; run++) {
     // Each run twice: with the page's animation-frame recorder, then with none, traced.
-    for (const way of ['animation frames', 'presented'] as const) {
+    for (const way of FRAME_WAYS) {
       standin.control.reset();
       for (const { name, reading } of await measure(browser, standin, run, way))
         pooled.addReading(run, name, reading);
