@@ -1,18 +1,12 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { FakeAudioElement } from '../test/fakes/fakeDevices';
-import {
-  FakeAudioBuffer,
-  FakeAudioContext,
-  fakeSoundBytes,
-  type FakeGainNode,
-} from '../test/fakes/fakeWebAudio';
+import { browserAudioOverFakes, FakeAudioElement } from '../test/fakes/fakeDevices';
+import { FakeAudioBuffer, FakeAudioContext, type FakeGainNode } from '../test/fakes/fakeWebAudio';
 import {
   BrowserAudioOutput,
   EFFECT_LATE_MS,
   ElementEffect,
   HtmlAudioPlayer,
   type AudioContextLike,
-  type EffectLoader,
 } from './audio';
 
 function player(): { element: FakeAudioElement; audio: HtmlAudioPlayer } {
@@ -230,36 +224,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
-/** An output whose effects load through `load` (their bytes at once unless told) on `context`. */
-function effects(
-  context: FakeAudioContext | null,
-  load: EffectLoader | null = (src) => Promise.resolve(fakeSoundBytes(src)),
-) {
-  const elements: FakeAudioElement[] = [];
-  const loads: string[] = [];
-  const audio = new BrowserAudioOutput({
-    createElement: () => {
-      const element = new FakeAudioElement();
-      elements.push(element);
-      return element;
-    },
-    createContext: () => context,
-    loadEffect:
-      load === null
-        ? null
-        : (src) => {
-            loads.push(src);
-            return load(src);
-          },
-  });
-  return { audio, elements, loads };
-}
-
 describe('BrowserAudioOutput effects from decoded buffers', () => {
   it('loads once, is silent until decoded, then starts a source of its own per play through its gain', async () => {
     const context = new FakeAudioContext('running');
     context.holdDecoding = true;
-    const { audio, elements, loads } = effects(context);
+    const { audio, elements, loads } = browserAudioOverFakes(context);
     const effect = audio.createEffect('/assets/sfx/capture.wav');
     effect.volume = 0.38;
     effect.play();
@@ -293,7 +262,7 @@ describe('BrowserAudioOutput effects from decoded buffers', () => {
     [Number.NaN, 1],
   ])('plays at rate %s as %s', async (rate, played) => {
     const context = new FakeAudioContext('running');
-    const effect = effects(context).audio.createEffect('/assets/sfx/move.wav');
+    const effect = browserAudioOverFakes(context).audio.createEffect('/assets/sfx/move.wav');
     await settle();
     effect.play(rate);
     expect(context.started[0]?.playbackRate.value).toBe(played);
@@ -301,7 +270,7 @@ describe('BrowserAudioOutput effects from decoded buffers', () => {
 
   it('clamps its volume on its gain and ignores NaN', async () => {
     const context = new FakeAudioContext('running');
-    const effect = effects(context).audio.createEffect('/assets/sfx/select.wav');
+    const effect = browserAudioOverFakes(context).audio.createEffect('/assets/sfx/select.wav');
     await settle();
     const levels = [7, -1, 0.5, Number.NaN].map((volume) => {
       effect.volume = volume;
@@ -318,7 +287,7 @@ describe('BrowserAudioOutput effects from decoded buffers', () => {
 
   it('wakes a held context and starts the play once it runs, unless that comes too late or never', async () => {
     const context = new FakeAudioContext();
-    const effect = effects(context).audio.createEffect('/assets/sfx/select.wav');
+    const effect = browserAudioOverFakes(context).audio.createEffect('/assets/sfx/select.wav');
     await settle();
 
     effect.play(); // refused: no gesture yet
@@ -363,7 +332,7 @@ describe('BrowserAudioOutput effects from decoded buffers', () => {
       success?.(new FakeAudioBuffer(new TextDecoder().decode(data)));
       return undefined;
     };
-    const effect = effects(context).audio.createEffect('/assets/sfx/king.wav');
+    const effect = browserAudioOverFakes(context).audio.createEffect('/assets/sfx/king.wav');
     await settle();
     effect.play();
     expect(context.started.map((s) => s.name)).toEqual(['/assets/sfx/king.wav']);
@@ -383,7 +352,7 @@ describe('BrowserAudioOutput effects from decoded buffers', () => {
     ],
   ])('plays on an element player with %s, at its level and speed', async (_, makeContext, load) => {
     const context = makeContext();
-    const { audio, elements } = effects(context, load);
+    const { audio, elements } = browserAudioOverFakes(context, load);
     const effect = audio.createEffect('/assets/sfx/dice_roll.wav');
     effect.volume = 0.38;
     await settle();
@@ -403,7 +372,9 @@ describe('BrowserAudioOutput effects from decoded buffers', () => {
 
   it('stays silent, with no element, when its bytes cannot be fetched', async () => {
     const context = new FakeAudioContext('running');
-    const { audio, elements } = effects(context, () => Promise.reject(new TypeError('Failed to fetch')));
+    const { audio, elements } = browserAudioOverFakes(context, () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
     const effect = audio.createEffect('/assets/sfx/scoop.wav');
     await settle();
     effect.play();
@@ -413,7 +384,7 @@ describe('BrowserAudioOutput effects from decoded buffers', () => {
 
   it('on dispose stops what sounds, lets go of its gain and plays no more, even once decoded', async () => {
     const context = new FakeAudioContext('running');
-    const { audio } = effects(context);
+    const { audio } = browserAudioOverFakes(context);
     const effect = audio.createEffect('/assets/sfx/wheel_stop.wav');
     await settle();
     effect.play();

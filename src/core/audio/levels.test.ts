@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BrowserAudioOutput } from '../../platform/audio';
-import { FakeAudioElement, FakeVibrator } from '../../test/fakes/fakeDevices';
-import { FakeAudioContext, fakeSoundBytes, type FakeGainNode } from '../../test/fakes/fakeWebAudio';
+import { browserAudioOverFakes, type FakeAudioElement, FakeVibrator } from '../../test/fakes/fakeDevices';
+import { FakeAudioContext, type FakeGainNode } from '../../test/fakes/fakeWebAudio';
 import { MemoryPreferences } from '../../test/fakePlatform';
 import { unlockAudioOnFirstGesture } from './audioUnlock';
 import { CallRinger } from './callRinger';
@@ -27,16 +26,9 @@ function gainsFor(src: string): (number | undefined)[] {
 
 beforeEach(() => {
   context = new FakeAudioContext();
-  elements = [];
-  const audio = new BrowserAudioOutput({
-    createElement: () => {
-      const element = new FakeAudioElement();
-      elements.push(element);
-      return element;
-    },
-    createContext: () => context,
-    loadEffect: (src) => Promise.resolve(fakeSoundBytes(src)),
-  });
+  const output = browserAudioOverFakes(context);
+  elements = output.elements;
+  const audio = output.audio;
   loadAudio({ audio, preferences: new MemoryPreferences(), vibration: new FakeVibrator() });
   page = new EventTarget();
   detach = unlockAudioOnFirstGesture(page);

@@ -1,4 +1,5 @@
 import {
+  BrowserAudioOutput,
   BufferEffect,
   ElementEffect,
   HtmlAudioPlayer,
@@ -6,6 +7,7 @@ import {
   type AudioElementLike,
   type AudioOutput,
   type AudioPlayer,
+  type EffectLoader,
 } from '../../platform/audio';
 import type { ClipboardAccess } from '../../platform/clipboard';
 import {
@@ -278,6 +280,35 @@ export class FakeAudioOutput implements AudioOutput {
   get playing(): FakeAudioTrack[] {
     return this.tracks.filter((track) => !track.element.paused);
   }
+}
+
+/**
+ * The browser's own output over fake elements and `context`, its effects' bytes loaded through
+ * `load` (each effect's at once unless told; null: no loader, so effects play on elements); it
+ * keeps the elements it made and the sources it loaded.
+ */
+export function browserAudioOverFakes(
+  context: FakeAudioContext | null,
+  load: EffectLoader | null = (src) => Promise.resolve(fakeSoundBytes(src)),
+): { audio: BrowserAudioOutput; elements: FakeAudioElement[]; loads: string[] } {
+  const elements: FakeAudioElement[] = [];
+  const loads: string[] = [];
+  const audio = new BrowserAudioOutput({
+    createElement: () => {
+      const element = new FakeAudioElement();
+      elements.push(element);
+      return element;
+    },
+    createContext: () => context,
+    loadEffect:
+      load === null
+        ? null
+        : (src) => {
+            loads.push(src);
+            return load(src);
+          },
+  });
+  return { audio, elements, loads };
 }
 
 /** Reproducible bytes from a seed; `queued` byte arrays are handed out first, in order. */
